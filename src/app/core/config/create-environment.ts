@@ -1,0 +1,115 @@
+import { Environment, EnvironmentHosts, UserPreferences } from './environment.model';
+
+export function defaultUserPreferences(): UserPreferences {
+  return {
+    pushNotification: true,
+    onsite: true,
+    openRoles: true,
+    mobilizing: true,
+    deMobilizing: true,
+    allResources: true,
+    reSyncPeriod: 3,
+    Open: true,
+    Pending: true,
+    Closed: true,
+    All: true,
+    manpowerPlanSubscribed: true,
+    weeklySymmarySubscribed: true,
+    issueLogSubscribed: true,
+    unitMilestoneSubscribed: true,
+    projectMilestoneSubscribed: true,
+    imageGallerySubscribed: true,
+  };
+}
+
+/**
+ * Builds the one configuration record of a build environment. Only the hosts differ between
+ * environments; paths, flags and defaults are the same everywhere.
+ */
+export function createEnvironment(hosts: EnvironmentHosts): Environment {
+  return {
+    isMobileEnvironment: true,
+    mockAuthentication: false,
+    customLoginEnabled: false,
+    crashReporter: null,
+
+    currentEnvironment: hosts.currentEnvironment,
+    appEnvirmentName: hosts.appEnvirmentName,
+    appVersionNumber: null,
+
+    authenticationURLBase: hosts.authenticationURLBase,
+    stageAuthenticationURLBase: hosts.stageAuthenticationURLBase,
+    OPEN_ID_CLIENT_ID: hosts.OPEN_ID_CLIENT_ID,
+    OPEN_ID_SCOPE: 'api+profile+openid',
+    OPEN_ID_CLIENT_ID_CUSTOM: '',
+    OPEN_ID_SCOPE_CUSTOM: 'profile openid',
+    OPEN_ID_REDIRECTION_URI: 'kesp://authentication_response',
+
+    baseServiceUrl: hosts.baseServiceUrl,
+    stageBaseServiceUrl: hosts.stageBaseServiceUrl,
+    userAccess: hosts.userAccess,
+
+    ssoSearchUrl: 'getUserSSODetails?ssoNumber=',
+    checkAccessToken: 'checkAccessToken/',
+    projectListUrl: 'getProjectList/?region=all&qrn=all&projectStatus=all&ssoNumber=',
+    projectDetailsUrl: 'getProjectDetails/?projectId=',
+    allVocUrl: 'getAllVoc/',
+    masterRoleUrl: 'role/get',
+    syncAllDataUrl: 'syncAllData/?',
+    siteInfoUpdateUrl: 'updateProjectSiteInfo/',
+    weeklySummaryAdd: 'weeklySummary/save/',
+    weeklySummaryUpdate: 'weeklySummary/update/',
+    weeklySummaryDelete: 'weeklySummary/delete/',
+    imageUploadUrl: 'saveEncodedImage/',
+    imageUpdateUrl: 'updateImage/',
+    deleteImageUrl: 'deleteImage/?',
+    imageDownloadUrl: 'getNASEncodedImage/?',
+    unitMilestoneAddUrl: 'saveUnitMilestone/',
+    unitMilestoneUpdateUrl: 'updateUnitMilestones/',
+    unitMilestoneDeleteUrl: 'deleteUnitMilestones/',
+    projectMilestoneSaveUrl: 'saveProjectMilestone/',
+    projectMilestoneUpdateUrl: 'updateProjectMilestone/',
+    projectMilestoneDeleteUrl: 'deleteProjectMilestone/',
+    progressSummaryUpdateUrl: 'performanceData/progressSummary/update/',
+    manpowerSummaryUpdateUrl: 'performanceData/manpowerSummary/update/',
+    tdiSummaryUpdateUrl: 'performanceData/tdiSummary/update/',
+    ehsSummaryUpdateUrl: 'performanceData/ehsSummary/update/',
+    ewoSummaryUpdateUrl: 'performanceData/ewoSummary/update/',
+    punchListSummaryUpdateUrl: 'performanceData/siteWorklistAndPunchlistSummary/update/',
+    qualitySummaryUpdateUrl: 'performanceData/qualitySummary/update/',
+    manPowerAdd: 'manpowerPlan/save/',
+    manPowerUpdate: 'manpowerPlan/update/',
+    manPowerDelete: 'manpowerPlan/delete/',
+    ncrListUrl: 'getNcrList/?',
+    fieldModUrl: 'ECN/siteworkSaveAndUpdate/',
+    pushSubscriptionUrl: 'saveSubscribeProject/',
+    pushScreenSubscriptionUrl: 'subscribeScreenGranularLevel/',
+    feedbackUrl: 'submitUserFeedBackNotification/',
+    userLoginCountUrl: 'submitUserLoginCount/',
+
+    versionInfoURL: hosts.installerBaseUrl + 'KESPStageVersionInfo.json',
+    versionAndroidInfoURL: hosts.installerBaseUrl + 'KESPAndroidVersionInfo.json',
+    ipaBaseURL: hosts.installerBaseUrl + 'KESPStageInfo.plist',
+    apkBaseURL: hosts.installerBaseUrl + 'KESP-Stage.apk',
+    trainingModuleURL: hosts.trainingModuleURL,
+
+    imagePageSize: 5,
+    imagePage: 1,
+    userPreferences: defaultUserPreferences(),
+    feedback: { userFeedbackSubmitted: false, userLoginCount: null },
+
+    networkConnectivity: false,
+    projectDetails: null,
+  };
+}
+
+/**
+ * A desktop browser has no native shell: it signs in with the password grant against the stage
+ * federation server and talks to the stage services. `userAccess` deliberately stays as it is.
+ */
+export function applyDesktopOverrides(env: Environment): void {
+  env.isMobileEnvironment = false;
+  env.customLoginEnabled = true;
+  env.authenticationURLBase = env.stageAuthenticationURLBase;
+  env.baseServiceUrl = env.stageBaseServiceUrl;
+}

@@ -1,0 +1,133 @@
+/** The user's preferences; field order is the order the preferences screen and the services use. */
+export interface UserPreferences {
+  pushNotification: boolean;
+  onsite: boolean;
+  openRoles: boolean;
+  mobilizing: boolean;
+  deMobilizing: boolean;
+  allResources: boolean;
+  reSyncPeriod: number;
+  Open: boolean;
+  Pending: boolean;
+  Closed: boolean;
+  All: boolean;
+  manpowerPlanSubscribed: boolean;
+  weeklySymmarySubscribed: boolean;
+  issueLogSubscribed: boolean;
+  unitMilestoneSubscribed: boolean;
+  projectMilestoneSubscribed: boolean;
+  imageGallerySubscribed: boolean;
+}
+
+export interface FeedbackCounters {
+  userFeedbackSubmitted: boolean;
+  userLoginCount: number | null;
+}
+
+export interface CrashReporter {
+  logException(text: string): void;
+}
+
+/** The addresses that differ between deployments; everything else is shared by every build. */
+export interface EnvironmentHosts {
+  /** Name suffixing the storage keys and the database file. */
+  currentEnvironment: string;
+  /** Label shown on the About page. */
+  appEnvirmentName: string;
+  /** Project services, ending in "/power/project/KESPServices/". */
+  baseServiceUrl: string;
+  stageBaseServiceUrl: string;
+  /** Federation server, ending in "/fss". */
+  authenticationURLBase: string;
+  stageAuthenticationURLBase: string;
+  /** Absolute user-access address on the host of `baseServiceUrl`. */
+  userAccess: string;
+  /** Folder of the installer host holding the version files and the installers, ending in "/". */
+  installerBaseUrl: string;
+  OPEN_ID_CLIENT_ID: string;
+  trainingModuleURL: string;
+}
+
+export interface Environment {
+  // Flags
+  isMobileEnvironment: boolean;
+  mockAuthentication: boolean;
+  customLoginEnabled: boolean;
+  crashReporter: CrashReporter | null;
+
+  // Environment and version
+  currentEnvironment: string;
+  appEnvirmentName: string;
+  appVersionNumber: string | null;
+
+  // Sign-in
+  authenticationURLBase: string;
+  stageAuthenticationURLBase: string;
+  OPEN_ID_CLIENT_ID: string;
+  OPEN_ID_SCOPE: string;
+  OPEN_ID_CLIENT_ID_CUSTOM: string;
+  OPEN_ID_SCOPE_CUSTOM: string;
+  OPEN_ID_REDIRECTION_URI: string;
+
+  // Service base
+  baseServiceUrl: string;
+  stageBaseServiceUrl: string;
+  userAccess: string;
+
+  // REST paths, appended to baseServiceUrl
+  ssoSearchUrl: string;
+  checkAccessToken: string;
+  projectListUrl: string;
+  projectDetailsUrl: string;
+  allVocUrl: string;
+  masterRoleUrl: string;
+  syncAllDataUrl: string;
+  siteInfoUpdateUrl: string;
+  weeklySummaryAdd: string;
+  weeklySummaryUpdate: string;
+  weeklySummaryDelete: string;
+  imageUploadUrl: string;
+  imageUpdateUrl: string;
+  deleteImageUrl: string;
+  imageDownloadUrl: string;
+  unitMilestoneAddUrl: string;
+  unitMilestoneUpdateUrl: string;
+  unitMilestoneDeleteUrl: string;
+  projectMilestoneSaveUrl: string;
+  projectMilestoneUpdateUrl: string;
+  projectMilestoneDeleteUrl: string;
+  progressSummaryUpdateUrl: string;
+  manpowerSummaryUpdateUrl: string;
+  tdiSummaryUpdateUrl: string;
+  ehsSummaryUpdateUrl: string;
+  ewoSummaryUpdateUrl: string;
+  punchListSummaryUpdateUrl: string;
+  qualitySummaryUpdateUrl: string;
+  manPowerAdd: string;
+  manPowerUpdate: string;
+  manPowerDelete: string;
+  ncrListUrl: string;
+  fieldModUrl: string;
+  pushSubscriptionUrl: string;
+  pushScreenSubscriptionUrl: string;
+  feedbackUrl: string;
+  userLoginCountUrl: string;
+
+  // Version and installer links
+  versionInfoURL: string;
+  versionAndroidInfoURL: string;
+  ipaBaseURL: string;
+  apkBaseURL: string;
+  trainingModuleURL: string;
+
+  // Defaults
+  imagePageSize: number;
+  imagePage: number;
+  userPreferences: UserPreferences;
+  feedback: FeedbackCounters;
+
+  // Run-time slots
+  networkConnectivity: boolean;
+  /** The open project's full details reply; null while no project is open. */
+  projectDetails: Record<string, unknown> | null;
+}

@@ -1,0 +1,55 @@
+import { applyDesktopOverrides, createEnvironment } from './create-environment';
+import { databaseFileName, editPermissionListKey, storageKey } from './storage-keys';
+
+const hosts = {
+  currentEnvironment: 'staging',
+  appEnvirmentName: 'Stage',
+  baseServiceUrl: 'https://prod.test/power/project/KESPServices/',
+  stageBaseServiceUrl: 'https://stage.test/power/project/KESPServices/',
+  authenticationURLBase: 'https://fed.test/fss',
+  stageAuthenticationURLBase: 'https://fed-stage.test/fss',
+  userAccess: 'https://prod.test/power/project/KESPServices/userInfo',
+  installerBaseUrl: 'https://install.test/',
+  OPEN_ID_CLIENT_ID: 'client',
+  trainingModuleURL: 'https://training.test/',
+};
+
+describe('desktop overrides', () => {
+  it('switch the four desktop values and leave user access on the default host', () => {
+    const env = createEnvironment(hosts);
+    applyDesktopOverrides(env);
+    expect(env).toMatchObject({
+      isMobileEnvironment: false,
+      customLoginEnabled: true,
+      authenticationURLBase: 'https://fed-stage.test/fss',
+      baseServiceUrl: 'https://stage.test/power/project/KESPServices/',
+      userAccess: 'https://prod.test/power/project/KESPServices/userInfo',
+    });
+  });
+
+  it('give every environment its own preferences record', () => {
+    const a = createEnvironment(hosts);
+    const b = createEnvironment(hosts);
+    a.userPreferences.reSyncPeriod = 9;
+    expect(b.userPreferences.reSyncPeriod).toBe(3);
+  });
+});
+
+describe('storage keys', () => {
+  it.each([
+    ['syncTime', 'syncTime_staging'],
+    ['project_details', 'project_details_staging'],
+    ['userPreferences', 'userPreferences_staging'],
+  ] as const)('%s is suffixed with "_" and the environment', (name, key) => {
+    expect(storageKey(name, { currentEnvironment: 'staging' })).toBe(key);
+  });
+
+  it('puts the environment straight after the edit-permission list name', () => {
+    expect(editPermissionListKey({ currentEnvironment: 'staging' })).toBe('editPermissionDataListstaging');
+  });
+
+  it('names one database file per environment', () => {
+    expect(databaseFileName({ currentEnvironment: 'staging' })).toBe('KESP_db_staging.db');
+    expect(databaseFileName({ currentEnvironment: 'development' })).toBe('KESP_db_development.db');
+  });
+});

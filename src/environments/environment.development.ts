@@ -1,0 +1,17 @@
+import { createEnvironment } from '../app/core/config/create-environment';
+
+// Every address points at the stand-in services of `npm start` (devserver/settings.json).
+const standIn = 'http://localhost:3100';
+
+export const environment = createEnvironment({
+  currentEnvironment: 'development',
+  appEnvirmentName: 'Development',
+  baseServiceUrl: `${standIn}/power/project/KESPServices/`,
+  stageBaseServiceUrl: `${standIn}/power/project/KESPServices/`,
+  authenticationURLBase: `${standIn}/fss`,
+  stageAuthenticationURLBase: `${standIn}/fss`,
+  userAccess: `${standIn}/power/project/KESPServices/userInfo`,
+  installerBaseUrl: `${standIn}/installer/`,
+  OPEN_ID_CLIENT_ID: 'kesp-mobile',
+  trainingModuleURL: `${standIn}/training`,
+});

@@ -1,0 +1,17 @@
+import { createEnvironment } from '../app/core/config/create-environment';
+
+// The browser tests run their own stand-in on a port of its own, so that they never meet `npm start`.
+const standIn = 'http://127.0.0.1:3199';
+
+export const environment = createEnvironment({
+  currentEnvironment: 'e2e',
+  appEnvirmentName: 'Test',
+  baseServiceUrl: `${standIn}/power/project/KESPServices/`,
+  stageBaseServiceUrl: `${standIn}/power/project/KESPServices/`,
+  authenticationURLBase: `${standIn}/fss`,
+  stageAuthenticationURLBase: `${standIn}/fss`,
+  userAccess: `${standIn}/power/project/KESPServices/userInfo`,
+  installerBaseUrl: `${standIn}/installer/`,
+  OPEN_ID_CLIENT_ID: 'kesp-mobile',
+  trainingModuleURL: `${standIn}/training`,
+});

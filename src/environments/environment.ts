@@ -1,0 +1,15 @@
+import { createEnvironment } from '../app/core/config/create-environment';
+
+/** The shipped build: the stage deployment. */
+export const environment = createEnvironment({
+  currentEnvironment: 'staging',
+  appEnvirmentName: 'Stage',
+  baseServiceUrl: 'https://services.kesp.example.com/power/project/KESPServices/',
+  stageBaseServiceUrl: 'https://services-stage.kesp.example.com/power/project/KESPServices/',
+  authenticationURLBase: 'https://federation.kesp.example.com/fss',
+  stageAuthenticationURLBase: 'https://federation-stage.kesp.example.com/fss',
+  userAccess: 'https://services.kesp.example.com/power/project/KESPServices/userInfo',
+  installerBaseUrl: 'https://install.kesp.example.com/mobile/',
+  OPEN_ID_CLIENT_ID: 'kesp-mobile',
+  trainingModuleURL: 'https://community.kesp.example.com/groups/kesp-training',
+});

@@ -1,0 +1,11 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    include: ['src/**/*.spec.ts', 'devserver/**/*.spec.ts'],
+    environment: 'node',
+    globals: true,
+    setupFiles: ['src/testing/setup.ts'],
+    pool: 'forks',
+  },
+});

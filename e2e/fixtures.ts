@@ -1,0 +1,60 @@
+import { test as base, expect } from '@playwright/test';
+import { STAND_IN_URL } from '../playwright.config';
+
+export interface StandIn {
+  url: string;
+  reset(): Promise<void>;
+  journal(): Promise<JournalEntry[]>;
+  fault(fault: { path: string; method?: string; status?: number; body?: unknown; delayMs?: number; drop?: boolean; times?: number }): Promise<void>;
+}
+
+export interface JournalEntry {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, unknown>;
+  body: unknown;
+}
+
+async function control(path: string, method: string, body?: unknown): Promise<Response> {
+  const response = await fetch(`${STAND_IN_URL}/__test/${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) {
+    throw new Error(`Stand-in control ${path} answered ${response.status}`);
+  }
+  return response;
+}
+
+interface Fixtures {
+  standIn: StandIn;
+  /** Console errors and uncaught page errors seen during the test. */
+  consoleErrors: string[];
+}
+
+export const test = base.extend<Fixtures>({
+  standIn: async ({}, use) => {
+    // Every test starts from the seed, with no journal and no scripted faults.
+    await control('reset', 'POST');
+    await use({
+      url: STAND_IN_URL,
+      reset: async () => void (await control('reset', 'POST')),
+      journal: async () => (await control('journal', 'GET')).json() as Promise<JournalEntry[]>,
+      fault: async (fault) => void (await control('faults', 'POST', fault)),
+    });
+  },
+  consoleErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') {
+        errors.push(message.text());
+      }
+    });
+    page.on('pageerror', (error) => errors.push(String(error)));
+    await use(errors);
+  },
+});
+
+export { expect };

@@ -14,4 +14,10 @@ export const environment = createEnvironment({
   installerBaseUrl: `${standIn}/installer/`,
   OPEN_ID_CLIENT_ID: 'kesp-mobile',
   trainingModuleURL: `${standIn}/training`,
+}, {
+  // The stand-in's demo user (devserver settings carry the same pair).
+  OPEN_ID_USERNAME_CUSTOM: 'demo.engineer',
+  OPEN_ID_PASSWORD_CUSTOM: 'Demo-pass-1',
+  mockAccessToken: 'mockAccess000000000000000001',
+  mockRefreshToken: 'mockRefresh0000000000000000000000000000001',
 });

@@ -1,4 +1,4 @@
-import { Environment, EnvironmentHosts, UserPreferences } from './environment.model';
+import { Environment, EnvironmentHosts, SignInSettings, UserPreferences } from './environment.model';
 
 export function defaultUserPreferences(): UserPreferences {
   return {
@@ -26,7 +26,7 @@ export function defaultUserPreferences(): UserPreferences {
  * Builds the one configuration record of a build environment. Only the hosts differ between
  * environments; paths, flags and defaults are the same everywhere.
  */
-export function createEnvironment(hosts: EnvironmentHosts): Environment {
+export function createEnvironment(hosts: EnvironmentHosts, signIn: Partial<SignInSettings> = {}): Environment {
   return {
     isMobileEnvironment: true,
     mockAuthentication: false,
@@ -44,6 +44,10 @@ export function createEnvironment(hosts: EnvironmentHosts): Environment {
     OPEN_ID_CLIENT_ID_CUSTOM: '',
     OPEN_ID_SCOPE_CUSTOM: 'profile openid',
     OPEN_ID_REDIRECTION_URI: 'kesp://authentication_response',
+    OPEN_ID_USERNAME_CUSTOM: signIn.OPEN_ID_USERNAME_CUSTOM ?? '',
+    OPEN_ID_PASSWORD_CUSTOM: signIn.OPEN_ID_PASSWORD_CUSTOM ?? '',
+    mockAccessToken: signIn.mockAccessToken ?? '',
+    mockRefreshToken: signIn.mockRefreshToken ?? '',
 
     baseServiceUrl: hosts.baseServiceUrl,
     stageBaseServiceUrl: hosts.stageBaseServiceUrl,

@@ -48,7 +48,22 @@ export interface EnvironmentHosts {
   trainingModuleURL: string;
 }
 
-export interface Environment {
+/**
+ * Sign-in values that must never be literals in code. Every deployment that needs them sets them;
+ * left out, each is the empty text.
+ */
+export interface SignInSettings {
+  /** User name of the desktop password grant. */
+  OPEN_ID_USERNAME_CUSTOM: string;
+  /** Password of the desktop password grant. */
+  OPEN_ID_PASSWORD_CUSTOM: string;
+  /** Fixed access token of the mock sign-in (28 letters and digits). */
+  mockAccessToken: string;
+  /** Fixed refresh token of the mock sign-in (42 letters and digits). */
+  mockRefreshToken: string;
+}
+
+export interface Environment extends SignInSettings {
   // Flags
   isMobileEnvironment: boolean;
   mockAuthentication: boolean;

@@ -27,6 +27,7 @@ export const PlainStorageKeys = {
   versionDetails: 'versionDetails',
   authenticationData: 'authenticationData',
   user: 'user',
+  isPushRegistrationDone: 'isPushRegistrationDone',
 } as const;
 
 /** `name_<env>`: the key under which the current environment keeps `name`. */

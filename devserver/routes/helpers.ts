@@ -1,0 +1,156 @@
+import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { StandInContext } from '../context';
+import type { JsonRecord, RecordKind } from '../kinds';
+import type { StoredRecord } from '../records';
+import { DemoUser, findUserBySsoId } from '../settings';
+
+/** Where the project services live; every path below it needs a bearer token. */
+export const SERVICE_BASE = '/power/project/KESPServices/';
+
+/**
+ * Error codes of the services' error body. The app maps them to its own texts; 6000 shows our
+ * message as it is, so refusals that the user should read use it.
+ */
+export const ERROR_CODES = {
+  notFound: 1000,
+  badRequest: 3000,
+  unauthorised: 4000,
+  serverError: 5000,
+  refused: 6000,
+} as const;
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in demo user, set by the bearer check. */
+    standInUser: DemoUser | null;
+  }
+}
+
+/** A failure with the services' error body; thrown from a handler, sent by the error handler. */
+export class ServiceError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly errorCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export function errorBody(errorCode: number, errorMessage: string): { error: { errorCode: number; errorMessage: string } } {
+  return { error: { errorCode, errorMessage } };
+}
+
+export function errorCodeForStatus(status: number): number {
+  if (status === 400 || status === 413 || status === 415) return ERROR_CODES.badRequest;
+  if (status === 401) return ERROR_CODES.unauthorised;
+  if (status === 403) return ERROR_CODES.refused;
+  if (status === 404) return ERROR_CODES.notFound;
+  return ERROR_CODES.serverError;
+}
+
+export function sendError(reply: FastifyReply, status: number, errorCode: number, message: string): FastifyReply {
+  return reply.code(status).send(errorBody(errorCode, message));
+}
+
+export const badRequest = (message: string) => new ServiceError(400, ERROR_CODES.badRequest, message);
+export const refused = (message: string) => new ServiceError(403, ERROR_CODES.refused, message);
+export const notFound = (message: string) => new ServiceError(404, ERROR_CODES.notFound, message);
+
+/** The token of an "Authorization: Bearer ..." header, or undefined. */
+export function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  const match = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
+  return match?.[1];
+}
+
+/** The bearer check of the project services: 401 unless the token is valid and unexpired. */
+export function requireBearer(ctx: StandInContext): preHandlerAsyncHookHandler {
+  return async (request, reply) => {
+    const token = bearerToken(request);
+    const grant = token ? ctx.stores.tokens.checkAccess(token) : undefined;
+    const user = grant && findUserBySsoId(ctx.settings, grant.ssoId);
+    if (!user) {
+      reply.header('WWW-Authenticate', 'Bearer error="invalid_token"');
+      return sendError(reply, 401, ERROR_CODES.unauthorised, 'The access token is missing, invalid or expired.');
+    }
+    request.standInUser = user;
+    return undefined;
+  };
+}
+
+/** The user the bearer check let in. */
+export function currentUser(request: FastifyRequest): DemoUser {
+  if (!request.standInUser) throw new ServiceError(401, ERROR_CODES.unauthorised, 'Not signed in.');
+  return request.standInUser;
+}
+
+/** One query parameter as text; a repeated parameter is a bad request, a missing one too unless optional. */
+export function queryText(request: FastifyRequest, name: string): string;
+export function queryText(request: FastifyRequest, name: string, optional: true): string | undefined;
+export function queryText(request: FastifyRequest, name: string, optional = false): string | undefined {
+  const value = (request.query as Record<string, unknown> | undefined)?.[name];
+  if (value === undefined || value === '') {
+    if (optional) return undefined;
+    throw badRequest(`The query parameter "${name}" is missing.`);
+  }
+  if (typeof value !== 'string') throw badRequest(`The query parameter "${name}" must be given once.`);
+  return value;
+}
+
+/** A query parameter that must be a whole number (ids). */
+export function queryId(request: FastifyRequest, name: string): number {
+  const text = queryText(request, name);
+  const id = Number(text);
+  if (!/^\d{1,15}$/.test(text) || !Number.isSafeInteger(id)) throw badRequest(`The query parameter "${name}" must be a number.`);
+  return id;
+}
+
+/** Requests name the user by SSO number; it has to be the signed-in user. */
+export function requireSameUser(user: DemoUser, ssoNumber: string): void {
+  if (ssoNumber !== user.ssoId) throw refused('The SSO number does not match the signed-in user.');
+}
+
+export function requireProjectAccess(user: DemoUser, projectId: number): void {
+  if (!user.projects.includes(projectId)) throw refused(`You have no access to project ${projectId}.`);
+}
+
+export function requireEditAccess(user: DemoUser, projectId: number): void {
+  requireProjectAccess(user, projectId);
+  if (!user.editProjects.includes(projectId)) throw refused(`You may not edit project ${projectId}.`);
+}
+
+/** The JSON body as a record, or a bad request. */
+export function bodyRecord(request: FastifyRequest): JsonRecord {
+  const body = request.body;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw badRequest('The request body must be a JSON object.');
+  }
+  return body as JsonRecord;
+}
+
+/**
+ * The writes of one project, for a user who may edit it. Every write goes into the change log
+ * (which the delta synchronisation reads), ids of additions come from the database, and a
+ * record of another project is never touched: it answers as not found.
+ */
+export function projectWriter(ctx: StandInContext, user: DemoUser, projectId: number) {
+  requireEditAccess(user, projectId);
+  const { records } = ctx.stores;
+  const ownRecord = (kind: RecordKind, id: number): StoredRecord => {
+    const stored = records.get(kind, id);
+    if (!stored || stored.projectId !== projectId) throw notFound(`No ${kind} ${id} in project ${projectId}.`);
+    return stored;
+  };
+  return {
+    add: (kind: RecordKind, record: JsonRecord): StoredRecord => records.add(kind, projectId, record),
+    update: (kind: RecordKind, id: number, record: JsonRecord): StoredRecord => {
+      ownRecord(kind, id);
+      return records.update(kind, id, record)!;
+    },
+    remove: (kind: RecordKind, id: number): void => {
+      ownRecord(kind, id);
+      records.remove(kind, id);
+    },
+  };
+}

@@ -1,0 +1,26 @@
+import type { FastifyInstance } from 'fastify';
+import type { StandInContext } from '../context';
+import { ERROR_CODES, SERVICE_BASE, requireBearer, sendError } from './helpers';
+import { registerProjectRoutes } from './projects';
+import { registerUserRoutes } from './user';
+
+/**
+ * The areas of the project services, one file each. Paths are given relative to the service
+ * base, exactly as the app's configuration spells them ("getProjectList/", "role/get").
+ */
+const SERVICE_AREAS: Array<(app: FastifyInstance, ctx: StandInContext) => void> = [registerUserRoutes, registerProjectRoutes];
+
+export function registerServiceRoutes(app: FastifyInstance, ctx: StandInContext): void {
+  void app.register(
+    async (scope) => {
+      scope.decorateRequest('standInUser', null);
+      // Every service path, known or not, answers 401 without a valid token.
+      scope.addHook('preHandler', requireBearer(ctx));
+      scope.setNotFoundHandler(async (request, reply) =>
+        sendError(reply, 404, ERROR_CODES.notFound, `No service at ${request.method} ${request.url.split('?')[0]}.`),
+      );
+      for (const area of SERVICE_AREAS) area(scope, ctx);
+    },
+    { prefix: SERVICE_BASE },
+  );
+}

@@ -1,0 +1,130 @@
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import Fastify, { FastifyError, FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import type { StandInContext } from './context';
+import { clearData, openDatabase } from './db';
+import { IDP_BASE, registerAuthRoutes } from './routes/auth';
+import { ERROR_CODES, ServiceError, errorBody, errorCodeForStatus, sendError } from './routes/helpers';
+import { registerInstallerRoutes } from './routes/installer';
+import { registerServiceRoutes } from './routes/services';
+import { seedDatabase } from './seed';
+import { DEVSERVER_DIR, Settings, loadSettings } from './settings';
+import { createStores } from './stores';
+import { TestControls } from './test-controls';
+
+export const DEFAULT_DB_FILE = join(DEVSERVER_DIR, 'data', 'standin.db');
+
+export interface StandInOptions {
+  /** 0 picks a free port; the settings' port by default. */
+  port?: number;
+  host?: string;
+  /**
+   * ':memory:' or a file path; devserver/data/standin.db by default, and ':memory:' by default
+   * with `testControls`, so that a test run never wipes the development database beside it.
+   */
+  dbFile?: string;
+  /** Registers the /__test/ controls and always starts from the seed. */
+  testControls?: boolean;
+  /** Starts from the seed even when the database file exists. */
+  fresh?: boolean;
+  settings?: Partial<Settings>;
+}
+
+export interface RunningStandIn {
+  /** e.g. "http://127.0.0.1:3100", without a trailing slash. */
+  url: string;
+  close(): Promise<void>;
+}
+
+const BODY_LIMIT = 20 * 1024 * 1024;
+const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** Browsers may call from any port of this machine, and from nowhere else. */
+function isLocalOrigin(origin: string): boolean {
+  try {
+    const url = new URL(origin);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && LOCAL_HOSTS.has(url.hostname);
+  } catch {
+    return false;
+  }
+}
+
+export async function startStandIn(options: StandInOptions = {}): Promise<RunningStandIn> {
+  const settings = loadSettings(options.settings);
+  const testControls = options.testControls === true;
+  const dbFile = options.dbFile ?? (testControls ? ':memory:' : DEFAULT_DB_FILE);
+  const { db, needsSeed } = openDatabase(dbFile, testControls || options.fresh === true);
+  try {
+    const stores = createStores(db, () => ({
+      accessSeconds: settings.tokenLifetimeSeconds,
+      refreshSeconds: settings.refreshTokenLifetimeSeconds,
+    }));
+    if (needsSeed) seedDatabase(stores, settings);
+    const ctx: StandInContext = { settings, stores, state: { versionInfo: structuredClone(settings.versionInfo) } };
+    const controls = testControls
+      ? new TestControls(ctx, () =>
+          stores.records.transaction(() => {
+            clearData(db);
+            seedDatabase(stores, settings);
+          }),
+        )
+      : undefined;
+
+    const app = await buildApp(ctx, controls);
+    const host = options.host ?? settings.host;
+    await app.listen({ port: options.port ?? settings.port, host });
+    const { port } = app.server.address() as AddressInfo;
+    const shownHost = host.includes(':') ? `[${host}]` : host;
+    return {
+      url: `http://${shownHost}:${port}`,
+      close: async () => {
+        controls?.abortDelays();
+        await app.close();
+        db.close();
+      },
+    };
+  } catch (failure) {
+    db.close();
+    throw failure;
+  }
+}
+
+async function buildApp(ctx: StandInContext, controls: TestControls | undefined): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    forceCloseConnections: true,
+    routerOptions: { ignoreTrailingSlash: true },
+  });
+
+  await app.register(cors, {
+    origin: (origin, callback) => callback(null, origin === undefined || isLocalOrigin(origin)),
+    methods: controls ? ['GET', 'POST', 'OPTIONS', 'DELETE'] : ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'skip'],
+    maxAge: 600,
+  });
+  await app.register(formbody);
+
+  app.setErrorHandler((error: FastifyError | ServiceError, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    if (status >= 500) console.error(`stand-in: ${request.method} ${request.url} failed:`, error);
+    const message = status >= 500 ? 'The stand-in failed to handle the request.' : error.message;
+    if (request.url.startsWith(`${IDP_BASE}/`)) {
+      return reply.code(status >= 500 ? 500 : 400).send({ error: status >= 500 ? 'server_error' : 'invalid_request', error_description: message });
+    }
+    const code = error instanceof ServiceError ? error.errorCode : errorCodeForStatus(status);
+    return reply.code(status).send(errorBody(code, message));
+  });
+
+  app.setNotFoundHandler(async (request, reply) =>
+    sendError(reply, 404, ERROR_CODES.notFound, `Nothing at ${request.method} ${request.url.split('?')[0]}.`),
+  );
+
+  controls?.register(app);
+  registerAuthRoutes(app, ctx);
+  registerServiceRoutes(app, ctx);
+  registerInstallerRoutes(app, ctx);
+  return app;
+}

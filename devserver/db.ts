@@ -49,6 +49,18 @@ CREATE TABLE IF NOT EXISTS tokens (
   revoked INTEGER NOT NULL DEFAULT 0
 );
 
+-- Authorisation codes of the sign-in page: single use, short lived, bound to the PKCE challenge.
+CREATE TABLE IF NOT EXISTS authorization_codes (
+  codeHash TEXT PRIMARY KEY,
+  ssoId TEXT NOT NULL,
+  clientId TEXT NOT NULL,
+  redirectUri TEXT NOT NULL,
+  scope TEXT NOT NULL,
+  codeChallenge TEXT NOT NULL,
+  expiresAt INTEGER NOT NULL,
+  used INTEGER NOT NULL DEFAULT 0
+);
+
 CREATE TABLE IF NOT EXISTS user_state (
   ssoId TEXT PRIMARY KEY,
   loginCount INTEGER NOT NULL,

@@ -66,7 +66,7 @@ describe('stand-in services', () => {
       ['an unknown client', { username: engineer.username, password: engineer.password, client_id: 'other' }, 401, 'invalid_client'],
       ['a scope the client lacks', { username: engineer.username, password: engineer.password, scope: 'admin' }, 400, 'invalid_scope'],
       ['no grant type', { grant_type: '' }, 400, 'invalid_request'],
-      ['an unsupported grant type', { grant_type: 'authorization_code', code: 'abc' }, 400, 'unsupported_grant_type'],
+      ['an unsupported grant type', { grant_type: 'client_credentials' }, 400, 'unsupported_grant_type'],
     ])('answers the password grant with %s', async (_case, fields, status, error) => {
       const { username = '', password = '', ...extra } = fields as Record<string, string>;
       const reply = await passwordGrant(username, password, extra);

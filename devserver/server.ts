@@ -7,6 +7,7 @@ import type { StandInContext } from './context';
 import { clearData, openDatabase } from './db';
 import { IDP_BASE, registerAuthRoutes } from './routes/auth';
 import { ERROR_CODES, ServiceError, errorBody, errorCodeForStatus, sendError } from './routes/helpers';
+import { registerAuthorizePage } from './routes/authorize';
 import { registerInstallerRoutes } from './routes/installer';
 import { registerServiceRoutes } from './routes/services';
 import { seedDatabase } from './seed';
@@ -60,7 +61,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<Runnin
     const stores = createStores(db, () => ({
       accessSeconds: settings.tokenLifetimeSeconds,
       refreshSeconds: settings.refreshTokenLifetimeSeconds,
-    }));
+    }), () => settings.authorizationCodeLifetimeSeconds);
     if (needsSeed) seedDatabase(stores, settings);
     const ctx: StandInContext = { settings, stores, state: { versionInfo: structuredClone(settings.versionInfo) } };
     const controls = testControls
@@ -124,6 +125,7 @@ async function buildApp(ctx: StandInContext, controls: TestControls | undefined)
 
   controls?.register(app);
   registerAuthRoutes(app, ctx);
+  registerAuthorizePage(app, ctx);
   registerServiceRoutes(app, ctx);
   registerInstallerRoutes(app, ctx);
   return app;

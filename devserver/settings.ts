@@ -50,6 +50,8 @@ export interface Settings {
   host: string;
   tokenLifetimeSeconds: number;
   refreshTokenLifetimeSeconds: number;
+  /** How long a code of the sign-in page may be exchanged. */
+  authorizationCodeLifetimeSeconds: number;
   /** The desktop build's password grant. A null secret means the client is public. */
   passwordClient: { clientId: string; clientSecret: string | null; scope: string };
   /** The phone app's client: the authorisation-code and refresh grants. */
@@ -73,6 +75,7 @@ function checkSettings(settings: Settings): void {
   const problems: string[] = [];
   if (!(settings.tokenLifetimeSeconds > 0)) problems.push('tokenLifetimeSeconds must be above 0');
   if (!(settings.refreshTokenLifetimeSeconds > 0)) problems.push('refreshTokenLifetimeSeconds must be above 0');
+  if (!(settings.authorizationCodeLifetimeSeconds > 0)) problems.push('authorizationCodeLifetimeSeconds must be above 0');
   const names = new Set<string>();
   const ssoIds = new Set<string>();
   for (const user of settings.users) {

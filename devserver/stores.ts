@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import { AuthorizationCodeStore } from './authorization-codes';
 import { ImageDataStore } from './images';
 import { RecordStore } from './records';
 import { TokenLifetimes, TokenStore } from './tokens';
@@ -11,14 +12,16 @@ export interface Stores {
   images: ImageDataStore;
   users: UserStateStore;
   tokens: TokenStore;
+  codes: AuthorizationCodeStore;
 }
 
-export function createStores(db: Db, lifetimes: () => TokenLifetimes): Stores {
+export function createStores(db: Db, lifetimes: () => TokenLifetimes, codeSeconds: () => number): Stores {
   return {
     db,
     records: new RecordStore(db),
     images: new ImageDataStore(db),
     users: new UserStateStore(db),
     tokens: new TokenStore(db, lifetimes),
+    codes: new AuthorizationCodeStore(db, codeSeconds),
   };
 }

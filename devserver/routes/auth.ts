@@ -1,5 +1,6 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { CodeRefusal } from '../authorization-codes';
 import type { StandInContext } from '../context';
 import { DemoUser, findUserBySsoId } from '../settings';
 import type { TokenReply } from '../tokens';
@@ -39,6 +40,7 @@ export type GrantHandler = (ctx: StandInContext, params: TokenParams, request: F
 export const GRANT_HANDLERS: Record<string, GrantHandler> = {
   password: passwordGrant,
   refresh_token: refreshGrant,
+  authorization_code: authorizationCodeGrant,
 };
 
 function passwordGrant(ctx: StandInContext, params: TokenParams, request: FastifyRequest): TokenReply {
@@ -70,6 +72,28 @@ function refreshGrant(ctx: StandInContext, params: TokenParams, request: Fastify
   return reply;
 }
 
+const CODE_REFUSALS: Record<CodeRefusal, string> = {
+  unknown: 'The authorisation code is unknown.',
+  used: 'The authorisation code was already used.',
+  expired: 'The authorisation code has expired.',
+  client: 'The authorisation code was issued to another client.',
+  redirect: 'The redirect address differs from that of the sign-in request.',
+  verifier: 'The code verifier does not match the code challenge.',
+};
+
+function authorizationCodeGrant(ctx: StandInContext, params: TokenParams): TokenReply {
+  const { code, client_id: clientId, redirect_uri: redirectUri, code_verifier: verifier } = params;
+  if (!code || !clientId || !redirectUri || !verifier) {
+    throw new OAuthError(400, 'invalid_request', 'The code grant needs code, client_id, redirect_uri and code_verifier.');
+  }
+  if (clientId !== ctx.settings.appClient.clientId) {
+    throw new OAuthError(401, 'invalid_client', 'Unknown client.');
+  }
+  const grant = ctx.stores.codes.redeem(code, clientId, redirectUri, verifier);
+  if (typeof grant === 'string') throw new OAuthError(400, 'invalid_grant', CODE_REFUSALS[grant]);
+  return ctx.stores.tokens.issue({ ssoId: grant.ssoId, clientId, scope: grant.scope });
+}
+
 /** The client id and secret, from the form or from HTTP Basic authentication. */
 function clientCredentials(params: TokenParams, request: FastifyRequest): { clientId?: string; clientSecret?: string } {
   const header = request.headers.authorization;
@@ -91,7 +115,7 @@ function clientCredentials(params: TokenParams, request: FastifyRequest): { clie
   return { clientId: params['client_id'], clientSecret: params['client_secret'] };
 }
 
-function grantedScope(requested: string | undefined, allowed: string): string {
+export function grantedScope(requested: string | undefined, allowed: string): string {
   if (!requested) return allowed;
   const allowedWords = new Set(allowed.split(/[\s+]+/).filter(Boolean));
   const words = requested.split(/[\s+]+/).filter(Boolean);
@@ -101,7 +125,7 @@ function grantedScope(requested: string | undefined, allowed: string): string {
   return words.join(' ');
 }
 
-function findByCredentials(users: DemoUser[], username: string, password: string): DemoUser | undefined {
+export function findByCredentials(users: DemoUser[], username: string, password: string): DemoUser | undefined {
   const user = users.find((candidate) => candidate.username === username);
   // Compare even for an unknown name, so the answer time does not tell which names exist.
   const matches = sameText(password, user?.password ?? '\u0000no user');

@@ -7,7 +7,7 @@ import { addProject, generateLargeProject, seedDatabase } from './index';
 
 function seededStores(): Stores {
   const { db } = openDatabase(':memory:', true);
-  const stores = createStores(db, () => ({ accessSeconds: 60, refreshSeconds: 600 }));
+  const stores = createStores(db, () => ({ accessSeconds: 60, refreshSeconds: 600 }), () => 60);
   seedDatabase(stores, loadSettings());
   return stores;
 }

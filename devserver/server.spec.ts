@@ -84,13 +84,14 @@ describe('stand-in services', () => {
       }
     });
 
-    it('renews tokens with a refresh token once, for the client it was issued to', async () => {
+    it('renews tokens with a refresh token once, for a client of the app', async () => {
       const first = await signIn();
       const refresh = (token: string, clientId = CLIENT) =>
         call('/fss/as/token.oauth2', { form: { grant_type: 'refresh_token', refresh_token: token, client_id: clientId } });
 
-      expect((await refresh(first.refresh_token, settings.appClient.clientId)).body.error).toBe('invalid_grant');
-      const renewed = await refresh(first.refresh_token);
+      expect((await refresh(first.refresh_token, 'someone-else')).body.error).toBe('invalid_client');
+      // The desktop build renews the password grant's tokens under the phone client's id.
+      const renewed = await refresh(first.refresh_token, settings.appClient.clientId);
       expect(renewed.status).toBe(200);
       expect(renewed.body.access_token).not.toBe(first.access_token);
       expect((await call(`${BASE}checkAccessToken/`, { token: renewed.body.access_token })).status).toBe(200);

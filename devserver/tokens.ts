@@ -71,14 +71,15 @@ export class TokenStore {
   }
 
   /**
-   * Spends a refresh token: it is revoked, and a new pair is issued under the same grant. A
-   * token issued to another client is refused, as is an expired or spent one.
+   * Spends a refresh token: it is revoked, and a new pair is issued under the same grant to the
+   * client that asked. Only a client of the same application (`sameApp`) may spend it: the app's
+   * desktop password grant and its phone client renew each other's tokens.
    */
-  refresh(token: string, clientId: string): TokenReply | undefined {
+  refresh(token: string, clientId: string, sameApp: readonly string[]): TokenReply | undefined {
     const grant = this.findValid(token, 'refresh');
-    if (!grant || grant.clientId !== clientId) return undefined;
+    if (!grant || !sameApp.includes(grant.clientId) || !sameApp.includes(clientId)) return undefined;
     this.statements.revoke.run(hash(token));
-    return this.issue(grant);
+    return this.issue({ ...grant, clientId });
   }
 
   /** Makes every access token issued so far expired; refresh tokens stay usable. */

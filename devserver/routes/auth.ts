@@ -67,7 +67,7 @@ function refreshGrant(ctx: StandInContext, params: TokenParams, request: Fastify
   }
   const refreshToken = params['refresh_token'];
   if (!refreshToken) throw new OAuthError(400, 'invalid_request', 'The refresh grant needs refresh_token.');
-  const reply = ctx.stores.tokens.refresh(refreshToken, clientId);
+  const reply = ctx.stores.tokens.refresh(refreshToken, clientId, known);
   if (!reply) throw new OAuthError(400, 'invalid_grant', 'The refresh token is invalid, expired or already used.');
   return reply;
 }

@@ -1,0 +1,104 @@
+// @vitest-environment jsdom
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { Injectable } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { environment } from '../../../environments/environment';
+import { RunningStandIn, startStandIn } from '../../../../devserver/server';
+import { loadSettings } from '../../../../devserver/settings';
+import { initTestBed } from '../../../testing/angular-testbed';
+import { MemorySessionStorage, MemoryValueStorage } from '../../../testing/platform-fakes';
+import { KeyValueStorage } from '../platform/key-value-storage';
+import { NativeHttp, NativeHttpAnswer } from '../platform/native-http';
+import { SecretStorage } from '../platform/secure-storage';
+import { SessionStorage } from '../platform/session-storage';
+import { SignInBrowser } from '../platform/sign-in-browser';
+import { BasicService } from '../services/basic.service';
+import { AuthService } from './auth.service';
+
+const demo = loadSettings().users[0]!;
+
+/** Plays the user on the identity provider's page: posts the credentials, follows nothing. */
+@Injectable()
+class StandInSignInPage extends SignInBrowser {
+  async open(url: string, isRedirect: (address: string) => boolean): Promise<string | null> {
+    const page = new URL(url);
+    const fields = new URLSearchParams(page.search);
+    fields.set('username', demo.username);
+    fields.set('password', demo.password);
+    const answer = await fetch(page.origin + page.pathname, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: fields.toString(),
+      redirect: 'manual',
+    });
+    const location = answer.headers.get('location');
+    return location && isRedirect(location) ? location : null;
+  }
+}
+
+@Injectable()
+class FetchNativeHttp extends NativeHttp {
+  async postForm(url: string, fields: ReadonlyArray<readonly [string, string]>): Promise<NativeHttpAnswer> {
+    const answer = await fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(fields.map(([name, value]) => [name, value])).toString(),
+    });
+    return { status: answer.status, data: await answer.text() };
+  }
+}
+
+describe('signing in against the stand-in', () => {
+  let standIn: RunningStandIn;
+  const saved = { ...environment };
+
+  beforeAll(async () => {
+    standIn = await startStandIn({ port: 0, testControls: true });
+  });
+  afterAll(async () => standIn.close());
+
+  beforeEach(async () => {
+    await fetch(`${standIn.url}/__test/reset`, { method: 'POST' });
+    Object.assign(environment, {
+      baseServiceUrl: `${standIn.url}/power/project/KESPServices/`,
+      authenticationURLBase: `${standIn.url}/fss`,
+      userAccess: `${standIn.url}/power/project/KESPServices/userInfo`,
+      isMobileEnvironment: false,
+      OPEN_ID_USERNAME_CUSTOM: demo.username,
+      OPEN_ID_PASSWORD_CUSTOM: demo.password,
+    });
+    initTestBed();
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withFetch()),
+        provideRouter([]),
+        { provide: KeyValueStorage, useValue: new MemoryValueStorage() },
+        { provide: SecretStorage, useValue: new MemoryValueStorage() },
+        { provide: SessionStorage, useValue: new MemorySessionStorage() },
+        { provide: SignInBrowser, useClass: StandInSignInPage },
+        { provide: NativeHttp, useClass: FetchNativeHttp },
+      ],
+    });
+  });
+  afterEach(() => void Object.assign(environment, saved));
+
+  it.each([
+    ['the password grant of the desktop build', true],
+    ['the authorisation code with PKCE of the phones', false],
+  ])('signs in with %s, and a request renews an expired access token', async (_label, customLogin) => {
+    environment.customLoginEnabled = customLogin;
+    const auth = TestBed.inject(AuthService);
+
+    const user = await auth.authenticate();
+    expect(user?.ssoId).toBe(demo.ssoId);
+    const firstToken = auth.currentAccessToken();
+    expect(firstToken).toBeTruthy();
+
+    await fetch(`${standIn.url}/__test/expire-tokens`, { method: 'POST' });
+    const answer = await TestBed.inject(BasicService).getServiceData<{ response: string }>(environment.checkAccessToken);
+    expect(answer.response).toBe('Success');
+    expect(auth.currentAccessToken()).not.toBe(firstToken);
+  });
+});

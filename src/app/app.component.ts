@@ -1,8 +1,9 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular';
 import { environment } from '../environments/environment';
 import { applyDesktopOverrides } from './core/config/create-environment';
+import { SqliteService } from './core/database/sqlite.service';
 import { LoaderService } from './core/loader/loader.service';
 
 @Component({
@@ -13,6 +14,8 @@ import { LoaderService } from './core/loader/loader.service';
 })
 export class AppComponent implements OnInit {
   private readonly loaderService = inject(LoaderService);
+  private readonly platform = inject(Platform);
+  private readonly sqliteService = inject(SqliteService);
   private loading = false;
 
   constructor() {
@@ -27,7 +30,10 @@ export class AppComponent implements OnInit {
   }
 
   async onStart(): Promise<void> {
-    // Filled in step by step as the start-up tasks are built.
+    await this.platform.ready();
+    await this.sqliteService.createConnection();
+    // Nobody waits for the tables: every later transaction queues behind their creation.
+    this.sqliteService.preloadDataBase().catch(() => undefined);
   }
 
   private async followLoader(flag: boolean): Promise<void> {

@@ -1,5 +1,5 @@
 // One hour east of UTC on 5 March: local midnight-thirty is still the previous day in UTC.
-process.env.TZ = 'Europe/Paris';
+process.env['TZ'] = 'Europe/Paris';
 
 import { MyDateTimeFormatPipe } from './my-date-time-format.pipe';
 

@@ -1,0 +1,17 @@
+import { createEnvironment } from '../../src/app/core/config/create-environment';
+
+// The benchmark page talks to no service: only the local database is measured.
+const nowhere = 'http://127.0.0.1:9';
+
+export const environment = createEnvironment({
+  currentEnvironment: 'bench',
+  appEnvirmentName: 'Benchmark',
+  baseServiceUrl: `${nowhere}/power/project/KESPServices/`,
+  stageBaseServiceUrl: `${nowhere}/power/project/KESPServices/`,
+  authenticationURLBase: `${nowhere}/fss`,
+  stageAuthenticationURLBase: `${nowhere}/fss`,
+  userAccess: `${nowhere}/power/project/KESPServices/userInfo`,
+  installerBaseUrl: `${nowhere}/installer/`,
+  OPEN_ID_CLIENT_ID: 'kesp-mobile',
+  trainingModuleURL: `${nowhere}/training`,
+});

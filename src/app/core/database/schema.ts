@@ -1,0 +1,341 @@
+/**
+ * The 43 tables of the local database: each table's columns in order, with their declared types and its
+ * key. The creation statements and the positional inserts of the stores are generated from this list,
+ * so the column order here is the row format of every write.
+ *
+ * Phone numbers, postal codes and the push channel id are declared text: an integer column would turn
+ * "0049..." into 49 and refuse "+49 ...".
+ */
+
+export type DeclaredType = 'integer' | 'int' | 'text' | 'number' | 'double' | 'boolean';
+
+export interface ColumnDef {
+  readonly name: string;
+  readonly type: DeclaredType;
+  readonly primaryKey: boolean;
+  readonly notNull: boolean;
+}
+
+export interface TableDef<N extends string = string> {
+  readonly name: N;
+  readonly columns: readonly ColumnDef[];
+  /** A key over several columns, written as a table constraint after the columns. */
+  readonly compositeKey?: readonly string[];
+}
+
+const TYPES: readonly string[] = ['integer', 'int', 'text', 'number', 'double', 'boolean'];
+
+/** `spec` is "name type", optionally followed by "primary key" or "not null". */
+function column(spec: string): ColumnDef {
+  const [name, type, ...rest] = spec.split(' ');
+  const constraint = rest.join(' ');
+  if (!TYPES.includes(type) || !['', 'primary key', 'not null'].includes(constraint)) {
+    throw new Error(`Malformed column "${spec}"`);
+  }
+  return {
+    name,
+    type: type as DeclaredType,
+    primaryKey: constraint === 'primary key',
+    notNull: constraint === 'not null',
+  };
+}
+
+function table<N extends string>(name: N, specs: readonly string[], compositeKey?: readonly string[]): TableDef<N> {
+  return { name, columns: specs.map(column), ...(compositeKey ? { compositeKey } : {}) };
+}
+
+/** In the order of creation. */
+export const TABLES = [
+  table('ProjectList', [
+    'projectId integer primary key', 'projectName text not null', 'qrnNumber integer', 'country text',
+    'projectScope text', 'region text', 'projectStatus text', 'editAccess text', 'esnNumbers text',
+    'businessSegment text', 'subscribeStatus text', 'manpowerPlanSubscribed text', 'issueLogSubscribed text',
+    'unitMilestoneSubscribed text', 'projectMilestoneSubscribed text', 'imageGallerySubscribed text',
+    'weeklySymmarySubscribed text', 'isSynced text', 'showPopup text', 'isAeroScreenErDisplayed text',
+  ]),
+  table('FavouriteList', [
+    'ProjectID integer primary key',
+  ]),
+  table('ChannelId', [
+    'channelId text primary key',
+  ]),
+  table('UserDetail', [
+    'ssoNumber integer primary key', 'accessToken text', 'refreshToken text', 'lastLoginTime integer',
+    'sessionValidity integer', 'defaultProjectId integer', 'defaultProjectName text', 'defaultProjectQrnNo text',
+    'lastServerSyncTime integer', 'lastVocServerSyncTime integer', 'lastMasterSyncTime integer', 'firstName text',
+    'lastName text', 'editAccess text', 'businessSegment text', 'channelId text', 'touchId boolean',
+    'enableTouchId boolean', 'isAeroScreenErDisplayed text',
+  ]),
+  table('SiteInformation', [
+    'projectId integer primary key', 'addressLine1 text', 'addressLine2 text', 'businessSegment text', 'city text',
+    'configuration int', 'constructionCompany text', 'country int', 'customer text', 'email text', 'kaScope int',
+    'kaSubContractor text', 'kaProjectCAndCManager text', 'gtFrame int', 'latitude text', 'latitudeDegree text',
+    'longitude text', 'longitudeDegree text', 'partner text', 'phone text', 'kaCommissioningManager text',
+    'postalCode text', 'projectEngineer text', 'projectManager text', 'projectNotes text', 'projectPhase int',
+    'projectStatus text', 'region text', 'siteManager text', 'siteManagerPhone text', 'stFrame int', 'tdiType int',
+    'updatedBy text', 'updatedDate text', 'viewTimeExpense text', 'codRixCompletion integer',
+    'projectCurrencyId integer', 'projectCurrency text', 'operation text', 'isSynced text', 'syncWithP6 text',
+  ]),
+  table('VocList', [
+    'vocId integer primary key', 'vocType text', 'vocName text', 'parentId int',
+  ]),
+  table('MasterRole', [
+    'roleId integer primary key', 'roleName text', 'wbsVocId integer',
+  ]),
+  table('ImageList', [
+    'photoId integer primary key', 'projectId integer', 'fileName text', 'title text', 'description text',
+    'photoFile text', 'thumbnailFile text', 'photoFilePath text', 'thumbnailFilePath text', 'captureDate text',
+    'createdDate text', 'isDownloaded text', 'operation text', 'updatedBy text', 'isSynced text',
+  ]),
+  table('FeedbackStatus', [
+    'userLoginCount integer', 'userFeedbackSubmitted text', 'userDeclined text', 'isSynced text',
+  ]),
+  table('OfflineFeedback', [
+    'userLoginCount integer', 'userFeedbackSubmitted text', 'message text', 'rating number', 'ssoId number',
+    'userName text', 'deviceType text', 'isSynced text',
+  ]),
+  table('SubscribedProjectNotif', [
+    'projectId integer primary key', 'projectName text',
+  ]),
+  table('NotificationsInbox', [
+    'notificationId integer primary key', 'projectId integer', 'notificationTitle text', 'notificationMessage text',
+    'createdDate text', 'notifSender text', 'createdBy text', 'updatedDate text',
+  ]),
+  table('ProjectMilestone', [
+    'eventId integer primary key', 'projectId integer', 'vocID integer', 'activityId text', 'activityName text',
+    'plannedDate text', 'actualDate text', 'actualized text', 'listIndex integer', 'mandatory text', 'deltaDays text',
+    'updatedBy text', 'updatedDate text', 'operation text', 'isSynced text',
+  ]),
+  table('UnitData', [
+    'unitId integer primary key', 'projectId integer', 'unitName text', 'block text', 'unitType text',
+    'trips integer', 'megawatt integer', 'hours text', 'manualTrips integer', 'manualHours integer', 'coi text',
+    'bopEquipAndOther text', 'bopEquipAndOtherShow text', 'gen text', 'genShow text', 'gt text', 'gtShow text',
+    'hrsg text', 'hrsgShow text', 'st text', 'stShow text', 'completed integer',
+  ]),
+  table('UnitMilestone', [
+    'milestoneId integer primary key', 'projectId integer', 'vocID integer', 'unitId integer', 'activityId text',
+    'activityName text', 'plannedDate text', 'actualDate text', 'actualized text', 'mandatory text',
+    'listIndex integer', 'delta text', 'updatedBy text', 'updatedDate text', 'operation text', 'isSynced text',
+  ]),
+  table('WeeklySummary', [
+    'executiveSummaryId integer primary key', 'projectId integer', 'categoryName text', 'comments text',
+    'nhversion text', 'listIndex integer', 'createdBy text', 'createdDate text', 'updatedBy text', 'updatedDate text',
+    'deleted integer', 'topComments text', 'sitComments text', 'ehsComments text', 'constructionComments text',
+    'commissioningComments text', 'weekAhead text', 'addSiteCall text', 'operation text', 'isSynced text',
+  ]),
+  table('ManPower', [
+    'activityId integer primary key', 'projectId integer', 'projectResourceId integer', 'wbsId integer',
+    'taskId text', 'activityCode text', 'activityName text', 'masterRoleId integer', 'roleId integer',
+    'roleName text', 'totalDaysOff text', 'currentManMonths text', 'estOnSiteDate text', 'estOffSiteDate text',
+    'actOnSiteDate text', 'actOffSiteDate text', 'customerDelayTotal text', 'qualityIsuueTotal text',
+    'accelerationTotal text', 'staffType text', 'staffTypeId integer', 'segment text', 'segmentId integer',
+    'createdBy text', 'createdDate text', 'updatedBy text', 'updatedDate text', 'deleted text', 'company text',
+    'companyId integer', 'ssoNumber text', 'status text', 'resourceId integer', 'resourceName text',
+    'resourceAssignmentId integer', 'resourceValidStatus text', 'wbsName text', 'firstName text', 'lastName text',
+    'currencyId integer', 'taskPercent text', 'manComments text', 'region text', 'vocResourceRegion integer',
+    'dataType text', 'operation text', 'isSynced text',
+  ]),
+  table('wbsList', [
+    'wbsId integer primary key', 'projectId integer', 'wbsName text', 'wbsVocId integer', 'listIndex integer',
+  ]),
+  table('DailyLog', [
+    'dailyLogId int primary key', 'projectId int', 'dailyLogDate int', 'dailyLogEvent text', 'ehsAccidentEvent int',
+    'issueLogId int', 'responsiblePartyId int', 'meeting text', 'visitors text', 'weatherDescription text',
+    'createdBy int', 'createdDate int', 'updatedBy int', 'updatedDate text', 'operation text', 'isSynced text',
+  ]),
+  table('IssueLog', [
+    'issueLogId int primary key', 'projectId int', 'issueLogNumber int', 'issueLogTitle text', 'status text',
+    'statusId int', 'priority text', 'priorityId int', 'requestor text', 'requestorId int', 'typeId int', 'type text',
+    'isNewRefCreated text', 'referenceNumber text', 'refIssueLogId int', 'unplannedWorkRefId int', 'blockData text',
+    'issueStartDate text', 'descriptionOfIssueDelay text', 'actionRequired text', 'category text', 'categoryId int',
+    'subCategory text', 'subCategoryId int', 'criticalPathImpacted int', 'system text', 'component text',
+    'responsibleParty text', 'responsiblePartyId int', 'dayScheduleImpacted int', 'forecastCloseDate text',
+    'actualCloseDate text', 'comments text', 'daysOpened int', 'createdBy text', 'createdDate text', 'updatedBy text',
+    'updatedDate text', 'operation text', 'isSynced text',
+  ]),
+  table('IssueBlockData', [
+    'issueLogUnitId int primary key', 'blockId int', 'equipmentId int', 'issueLogId int', 'projectId int',
+  ]),
+  table('blockData', [
+    'blockId int primary key', 'blockName text', 'projectId int',
+  ]),
+  table('equipmentList', [
+    'equipmentId int primary key', 'equipmentName text', 'blockId int', 'projectId int',
+  ]),
+  table('unplannedWorkRef', [
+    'refId int primary key', 'vocTypeId int', 'vocTypeName text', 'refNumber text', 'projectId int',
+  ]),
+  table('progressSummary', [
+    'progressSummaryId int', 'projectId int', 'unitId int', 'equipmentId int', 'equipmentRefId int',
+    'equipmentName text', 'mechInstallation text', 'electricalInstallation text', 'controlsInstallation text',
+    'mechCommissioning text', 'electricalCommissioning text', 'controlsCommissioning text', 'overallCompletion int',
+    'createdBy text', 'createdDate text', 'updatedBy text', 'updatedDate text', 'deleted int', 'unitName text',
+    'isSynced text',
+  ], ['unitId', 'equipmentId']),
+  table('manpowerSummary', [
+    'projectId int primary key', 'manpowerSummaryId int', 'budgetedManweeks double', 'currentPlanManweeks int',
+    'currentUtilizedManweeks int', 'ofWorkComplete double', 'tdOverrunFundedByCustomer int', 'createdBy text',
+    'createdDate text', 'updatedBy text', 'updatedDate text', 'isSynced text',
+  ]),
+  table('tdiSummary', [
+    'tdiSummaryId int primary key', 'projectId int', 'budgetedManweeks int', 'currentUtilizedManweeks int',
+    'manweeksRemaining int', 'ofWorkComplete double', 'tdOverrunFundedByCustomer int', 'createdBy text',
+    'createdDate text', 'updatedBy text', 'updatedDate text', 'isSynced text',
+  ]),
+  table('ehsSummary', [
+    'ehsSummaryId int primary key', 'projectId int', 'totalInjuries int', 'totalInjuriesUpdate text',
+    'totalInspections int', 'totalInspectionsUpdate text', 'totalWorkHours int', 'ehsDocumentDownloaded int',
+    'createdBy text', 'createdDate text', 'updatedBy text', 'updatedDate text', 'isSynced text',
+  ]),
+  table('rixCaseSummary', [
+    'rixCaseSummaryId int primary key', 'projectId int', 'totalRixCases int', 'totalRixCasesUpdate text',
+    'totalOpenRixCases int', 'totalClosedRixCases int', 'totalClosedRixCasesUpdate text', 'totalResolutionIssued int',
+    'totalClosedPercent int', 'createdBy text', 'createdDate text', 'updatedBy text', 'updatedDate text',
+    'isSynced text',
+  ]),
+  table('aeroPerformance', [
+    'engReqCalcId int primary key', 'projectId int', 'totalInProcess int', 'totalReleased text',
+    'totalSiteWorkCompleted int', 'siteWorkCompletedPercent int', 'screenName text', 'createdBy text',
+    'createdDate text', 'updatedBy text', 'updatedDate text', 'isSynced text',
+  ]),
+  table('engRequest', [
+    'engReqCalcId int primary key', 'projectId int', 'totalInProcess int', 'totalReleased text',
+    'totalSiteWorkCompleted int', 'siteWorkCompletedPercent int', 'screenName text', 'createdBy text',
+    'createdDate text', 'updatedBy text', 'updatedDate text', 'isSynced text',
+  ]),
+  table('fmiPerformance', [
+    'engReqCalcId int primary key', 'projectId int', 'totalInProcess int', 'totalReleased text',
+    'totalSiteWorkCompleted int', 'siteWorkCompletedPercent int', 'screenName text', 'createdBy text',
+    'createdDate text', 'updatedBy text', 'updatedDate text', 'isSynced text',
+  ]),
+  table('fsiPerformance', [
+    'engReqCalcId int primary key', 'projectId int', 'totalInProcess int', 'totalReleased text',
+    'totalSiteWorkCompleted int', 'siteWorkCompletedPercent int', 'screenName text', 'createdBy text',
+    'createdDate text', 'updatedBy text', 'updatedDate text', 'isSynced text', 'isDisplayed text',
+  ]),
+  table('tilPerformance', [
+    'engReqCalcId int primary key', 'projectId int', 'totalInProcess int', 'totalReleased text',
+    'totalSiteWorkCompleted int', 'siteWorkCompletedPercent int', 'screenName text', 'createdBy text',
+    'createdDate text', 'updatedBy text', 'updatedDate text', 'jobLatestDate text', 'isSynced text',
+  ]),
+  table('ncrMetric', [
+    'engReqCalcId int primary key', 'projectId int', 'totalInProcess int', 'totalReleased text',
+    'totalSiteWorkCompleted int', 'siteWorkCompletedPercent int', 'screenName text', 'createdBy text',
+    'createdDate text', 'updatedBy text', 'updatedDate text', 'jobLatestDate text', 'isSynced text',
+  ]),
+  table('ewoSummary', [
+    'ewoSummaryId int primary key', 'projectId int', 'ewoCountPending int', 'ewoCountCancelled int',
+    'ewoCountDisputed int', 'ewoCountApproved int', 'ewoCountUpdate text', 'currency text', 'currencyId int',
+    'costEstimatePending int', 'costEstimateCancelled int', 'costEstimateDisputed int', 'costEstimateApproved int',
+    'costEstimateUpdate text', 'createdBy text', 'createdDate text', 'updatedBy text', 'updatedDate text',
+    'isSynced text',
+  ]),
+  table('punchListSummary', [
+    'punchListSummaryId int primary key', 'projectId int', 'totalPunchListItems int',
+    'totalPunchListItemsUpdate text', 'totalClosed int', 'totalClosedUpdate text', 'totalCodOutage int',
+    'totalCodOutageUpdate text', 'totalClosedPercent int', 'createdBy text', 'createdDate text', 'updatedBy text',
+    'updatedDate text', 'isSynced text',
+  ]),
+  table('qualitySummary', [
+    'qualitySummaryId int primary key', 'projectId int', 'totalSurveillances int', 'totalSurveillancesUpdate text',
+    'totalSurClosed int', 'totalSurClosedUpdate text', 'totalSurClosedPercent int', 'surveillancesFrom int',
+    'surveillancesFromUpdate text', 'surClosedFrom int', 'surClosedFromUpdate text', 'surClosedFromPercent int',
+    'surPartnerFrom int', 'surPartnerFromUpdate text', 'surPartnerClosed int', 'surPartnerClosedUpdate text',
+    'surPartnerClosedPercent int', 'surveillancesUpdateBy text', 'surveillancesUpdateDate text', 'totalNcr int',
+    'totalNcrUpdate text', 'totalNcrClosed int', 'totalNcrClosedUpdate text', 'totalNcrClosedPercent int',
+    'ncrFrom int', 'ncrFromUpdate text', 'ncrClosedFrom int', 'ncrClosedFromUpdate text', 'ncrClosedFromPercent int',
+    'ncrPartnerFrom int', 'ncrPartnerFromUpdate text', 'ncrPartnerClosed int', 'ncrPartnerClosedUpdate text',
+    'ncrPartnerClosedPercent int', 'ncrUpdatedBy text', 'ncrUpdatedDate text', 'lastAuditDate text', 'auditBy text',
+    'score double', 'totalKaFindings int', 'totalPartnerFindings int', 'allFindingsClosed text', 'createdBy text',
+    'createdDate text', 'updatedBy text', 'updatedDate text', 'auditUpdateDate text', 'auditUpdateBy text',
+    'isSynced text',
+  ]),
+  table('erCase', [
+    'caseId int primary key', 'projectId int', 'rixCaseId int', 'caseUrl text', 'equipmentId text',
+    'equipmentName text', 'status text', 'serialNumber text', 'shortDescription text', 'type text',
+    'assignmentGroup text', 'assignedTo text', 'siteWorkCreatedBy int', 'siteWorkCreatedDate text', 'siteWorkId int',
+    'deleted text', 'screenType text', 'rixGroup text', 'section text', 'component text', 'documentation text',
+    'submitter text', 'isSiteWorkDone text', 'siteWorkCaseId text', 'integrationJobLatestDate text',
+    'siteWorkUpdatedBy text', 'siteWorkUpdatedDate text', 'isSynced text', 'rixClosedDate text',
+  ]),
+  table('aeroErCase', [
+    'aeroCaseId int primary key', 'projectId int', 'serialNumber integer', 'caseId text', 'shortDescription text',
+    'caseType text', 'aeroClosedBy text', 'caseUrl text', 'aeroClosedDate text', 'equipmentId text',
+    'equipmentName text', 'status text', 'assignmentGroup text', 'assignedTo text', 'siteWorkCreatedBy text',
+    'siteWorkCreatedDate text', 'uGroup text', 'section text', 'component text', 'submitter text',
+    'integrationJobLatestDate text', 'aeroUpdatedBy text', 'aeroUpdatedDate text', 'isSynced text',
+  ]),
+  table('ncr', [
+    'projectId int', 'serialNumber integer', 'caseId text', 'deliverable text', 'caseType text', 'caseTitle text',
+    'relatedCases text', 'url text', 'closedDate text', 'equipmentId text', 'equipmentName text', 'status text',
+    'assignmentGroup text', 'assignedTo text', 'datecreated text', 'createdDate text', 'priority text',
+    'submitter text', 'integrationJobLatestDate text', 'updatedBy text', 'updatedDate text', 'createdBy text',
+    'nuCaseId text', 'processStatus text', 'ncrFundingStatus text', 'totalApproved text', 'isSynced text',
+  ]),
+  table('fieldModification', [
+    'rowId int primary key', 'projectId int', 'kaOrginalSerialNum text', 'nm text', 'state text', 'description text',
+    'actionTaken text', 'ownerName text', 'category text', 'classification text', 'plmLink text', 'createdBy text',
+    'createdDate text', 'updatedBy text', 'comments text', 'originatedDate text', 'lastStateChange text',
+    'equipmentSysId text', 'affectedItem text', 'owner text', 'siteWorkId text', 'screenType text',
+    'siteWorkCaseId text', 'isSiteWorkDone text', 'siteWorkUpdatedBy text', 'siteWorkUpdatedDate text',
+    'siteWorkCreatedBy text', 'siteWorkCreatedDate text', 'deleted text', 'siteWorkSerialNumber text',
+    'isSynced text',
+  ]),
+  table('fsi', [
+    'rowId int primary key', 'fsiNumber text', 'ncrERCaseId text', 'subject text', 'priority text',
+    'responsibleDesciplines text', 'engineeringContact text', 'transmittalNumber text', 'transmittalDate text',
+    'transmitter text', 'url text', 'fsiUpdatedBy text', 'implementationStatus text', 'lastDate text',
+    'projectId text', 'createdDate text', 'updatedDate text', 'qrnNumber text', 'isSynced text',
+  ]),
+] as const;
+
+export type TableName = (typeof TABLES)[number]['name'];
+
+const byName = new Map<string, TableDef>(TABLES.map((t) => [t.name, t]));
+
+export function tableDef(name: TableName): TableDef {
+  const def = byName.get(name);
+  if (!def) {
+    throw new Error(`Unknown table ${name}`);
+  }
+  return def;
+}
+
+const names = new Map<string, readonly string[]>(TABLES.map((t) => [t.name, t.columns.map((c) => c.name)]));
+
+/** The table's column names in column order. */
+export function columnNames(name: TableName): readonly string[] {
+  const list = names.get(name);
+  if (!list) {
+    throw new Error(`Unknown table ${name}`);
+  }
+  return list;
+}
+
+function columnSql(c: ColumnDef): string {
+  return [c.name, c.type, c.primaryKey ? 'primary key' : '', c.notNull ? 'not null' : ''].filter(Boolean).join(' ');
+}
+
+export function createTableSql(def: TableDef): string {
+  const parts = def.columns.map(columnSql);
+  if (def.compositeKey) {
+    parts.push(`PRIMARY KEY (${def.compositeKey.join(', ')})`);
+  }
+  return `CREATE TABLE IF NOT EXISTS ${def.name} (${parts.join(', ')})`;
+}
+
+/** The creation statements, in the order of creation. */
+export const CREATE_TABLE_STATEMENTS: readonly string[] = TABLES.map(createTableSql);
+
+const replaceSql = new Map<string, string>();
+
+/** "INSERT OR REPLACE INTO" the table "VALUES" with one placeholder per column, in column order. */
+export function replaceInsertSql(name: TableName): string {
+  let sql = replaceSql.get(name);
+  if (!sql) {
+    const marks = tableDef(name).columns.map(() => '?');
+    sql = `INSERT OR REPLACE INTO ${name} VALUES (${marks.join(', ')})`;
+    replaceSql.set(name, sql);
+  }
+  return sql;
+}

@@ -1,0 +1,69 @@
+import { Injector } from '@angular/core';
+import { openTestDatabase } from '../../../testing/database-fixture';
+import { MemorySqlDriver } from '../../../testing/memory-sql-driver';
+import { SQL_DRIVER } from './driver-factory';
+import { TABLES } from './schema';
+import { SqliteService } from './sqlite.service';
+
+function serviceOver(driver: MemorySqlDriver): SqliteService {
+  return Injector.create({ providers: [{ provide: SQL_DRIVER, useValue: driver }, SqliteService] }).get(SqliteService);
+}
+
+describe('SqliteService', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('opens the environment database file and creates all tables once', async () => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const db = await openTestDatabase();
+    expect(db.driver.openedFile).toBe('KESP_db_staging.db');
+    expect(db.sqlite.dbstorage).not.toBeNull();
+    expect(info.mock.calls).toEqual([['DB Retained!!']]);
+    const names = db.all("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid").map((r) => r['name']);
+    expect(names).toEqual(TABLES.map((t) => t.name));
+  });
+
+  it('keeps existing tables and their rows when the tables are set up again', async () => {
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const db = await openTestDatabase();
+    await db.sqlite.transaction([{ sql: 'INSERT INTO VocList VALUES (?, ?, ?, ?)', params: [1, 'countries', 'India', 0] }]);
+    await db.sqlite.preloadDataBase();
+    expect(db.all('SELECT * FROM VocList')).toEqual([{ vocId: 1, vocType: 'countries', vocName: 'India', parentId: 0 }]);
+  });
+
+  it('rolls the whole set-up back when one creation fails, and logs it', async () => {
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const db = await openTestDatabase([], {
+      tables: false,
+      prepare: (driver) => driver.db!.exec('CREATE TABLE other (a); CREATE INDEX VocList ON other (a)'),
+    });
+    await expect(db.sqlite.preloadDataBase()).rejects.toThrow('already an index named VocList');
+    expect(error.mock.calls.map((c) => c[0])).toEqual(['query failed: ', 'Transaction failed for creating tables: ']);
+    const names = db.all("SELECT name FROM sqlite_master WHERE type = 'table'").map((r) => r['name']);
+    expect(names).toEqual(['other']);
+  });
+
+  it('holds statements submitted before the file is open and runs them after it, in order', async () => {
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const driver = new MemorySqlDriver();
+    const sqlite = serviceOver(driver);
+    const early = sqlite.transaction([{ sql: 'SELECT count(*) AS n FROM FavouriteList' }]);
+    void sqlite.preloadDataBase();
+    expect(sqlite.dbstorage).toBeNull();
+    await sqlite.createConnection();
+    // The read was submitted before the tables existed, so it fails; the creation still ran after it.
+    await expect(early).rejects.toThrow('no such table');
+    await expect(sqlite.transaction([{ sql: 'SELECT count(*) AS n FROM FavouriteList' }])).resolves.toEqual([[{ n: 0 }]]);
+  });
+
+  it('fails every transaction when the file cannot be opened', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const driver = new MemorySqlDriver();
+    driver.open = () => Promise.reject(new Error('disk gone'));
+    const sqlite = serviceOver(driver);
+    const waiting = sqlite.transaction([{ sql: 'SELECT 1' }]);
+    await expect(sqlite.createConnection()).rejects.toThrow('disk gone');
+    await expect(waiting).rejects.toThrow('disk gone');
+    await expect(sqlite.transaction([{ sql: 'SELECT 1' }])).rejects.toThrow('disk gone');
+  });
+});

@@ -1,0 +1,77 @@
+import { Injectable, inject } from '@angular/core';
+import { environment } from '../../../environments/environment';
+import { databaseFileName } from '../config/storage-keys';
+import { SQL_DRIVER } from './driver-factory';
+import { exposeE2eHook } from './e2e-hook';
+import { CREATE_TABLE_STATEMENTS } from './schema';
+import { SqlError, SqlRow, SqlTransaction } from './sql-driver';
+import { TransactionQueue } from './transaction-queue';
+
+/** The open database as the stores see it: one operation, run a transaction. */
+export interface DatabaseHandle {
+  transaction(statements: SqlTransaction): Promise<SqlRow[][]>;
+}
+
+/** Opens the one local database of the app and creates its tables. */
+@Injectable({ providedIn: 'root' })
+export class SqliteService {
+  private readonly driver = inject(SQL_DRIVER);
+  private opened: Promise<DatabaseHandle> | null = null;
+  private markOpen!: () => void;
+  private markFailed!: (error: unknown) => void;
+  private readonly ready = new Promise<void>((resolve, reject) => {
+    this.markOpen = resolve;
+    this.markFailed = reject;
+  });
+  private readonly queue = new TransactionQueue(this.driver, this.ready);
+
+  /** The open handle; null until `createConnection` has resolved. */
+  dbstorage: DatabaseHandle | null = null;
+
+  constructor() {
+    // Statements submitted before the file is open wait in the queue and run, in order, once it is.
+    this.ready.catch(() => undefined);
+  }
+
+  /** Opens (creating it if missing) "KESP_db_" + environment + ".db". Runs no statement. */
+  createConnection(): Promise<DatabaseHandle> {
+    this.opened ??= this.driver.open(databaseFileName(environment)).then(
+      () => {
+        const handle: DatabaseHandle = { transaction: (statements) => this.queue.transaction(statements) };
+        this.dbstorage = handle;
+        this.markOpen();
+        exposeE2eHook(handle);
+        return handle;
+      },
+      (error: unknown) => {
+        console.error('Database could not be opened: ', error);
+        this.markFailed(error);
+        throw error;
+      },
+    );
+    return this.opened;
+  }
+
+  /** Creates the tables that are missing; existing tables and their rows stay as they are. */
+  async preloadDataBase(): Promise<void> {
+    console.info('DB Retained!!');
+    const statements = CREATE_TABLE_STATEMENTS.map((sql) => ({ sql }));
+    try {
+      await this.transaction(statements);
+    } catch (error) {
+      if (error instanceof SqlError && error.statementIndex !== undefined) {
+        console.error('query failed: ', error);
+      }
+      console.error('Transaction failed for creating tables: ', error);
+      throw error;
+    }
+  }
+
+  /**
+   * Submits one transaction to the queue. Usable before the file is open: it then runs right after.
+   * Resolves with each statement's rows after the commit.
+   */
+  transaction(statements: SqlTransaction): Promise<SqlRow[][]> {
+    return this.queue.transaction(statements);
+  }
+}

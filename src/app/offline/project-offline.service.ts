@@ -1,0 +1,153 @@
+import { Injectable } from '@angular/core';
+import { SqlRow } from '../core/database/sql-driver';
+import { TableStore } from './table-store';
+
+/** The per-screen push subscription flags of a project, in their column order. */
+export const SCREEN_SUBSCRIPTION_FLAGS = [
+  'manpowerPlanSubscribed',
+  'issueLogSubscribed',
+  'unitMilestoneSubscribed',
+  'projectMilestoneSubscribed',
+  'imageGallerySubscribed',
+  'weeklySymmarySubscribed',
+] as const;
+
+export type ScreenSubscriptionFlag = (typeof SCREEN_SUBSCRIPTION_FLAGS)[number];
+
+/** A project as the project list delivers it and as `ProjectList` stores it. */
+export interface ProjectRecord {
+  projectId: number;
+  projectName: string;
+  qrnNumber?: unknown;
+  country?: string | null;
+  projectScope?: string | null;
+  region?: string | null;
+  projectStatus?: string | null;
+  editAccess?: string | null;
+  esnNumbers?: string | null;
+  businessSegment?: string | null;
+  subscribeStatus?: unknown;
+  manpowerPlanSubscribed?: unknown;
+  issueLogSubscribed?: unknown;
+  unitMilestoneSubscribed?: unknown;
+  projectMilestoneSubscribed?: unknown;
+  imageGallerySubscribed?: unknown;
+  weeklySymmarySubscribed?: unknown;
+  isSynced?: unknown;
+  showPopup?: unknown;
+  isAeroScreenErDisplayed?: unknown;
+  [field: string]: unknown;
+}
+
+export interface VocabularyItem {
+  vocId: number;
+  vocName?: string | null;
+  parentId?: number | null;
+  vocCode?: unknown;
+}
+
+export interface VocabularyReply {
+  allVoc?: Record<string, readonly VocabularyItem[] | null | undefined> | null;
+  lastServerSyncTime?: unknown;
+}
+
+export interface FavouriteRecord {
+  ProjectID: number;
+}
+
+/** Owner of `ProjectList`, `FavouriteList`, `VocList` and `ChannelId`. */
+@Injectable({ providedIn: 'root' })
+export class ProjectOfflineService extends TableStore {
+  /** The project selection screen's favourites, kept for the app's run only. */
+  favProjectList: FavouriteRecord[] = [];
+
+  getAll(): Promise<SqlRow[]> {
+    return this.executeTransactionQuery('SELECT * FROM ProjectList');
+  }
+
+  /**
+   * Stores the project list, replacing projects already present whole (their prompt is due again).
+   * The per-screen flags of each record are set in place to "true" only when they are the text "true".
+   */
+  addAll(projects: ProjectRecord[]): Promise<void> {
+    const rows = projects.map((project) => {
+      for (const flag of SCREEN_SUBSCRIPTION_FLAGS) {
+        project[flag] = project[flag] === 'true' ? 'true' : 'false';
+      }
+      return this.rowOf('ProjectList', project, { isSynced: true, showPopup: true });
+    });
+    return this.replaceRows('ProjectList', rows);
+  }
+
+  addFavourite(projectId: number): Promise<SqlRow[]> {
+    return this.replaceRow('FavouriteList', [projectId]);
+  }
+
+  getFavourites(): Promise<SqlRow[]> {
+    return this.executeTransactionQuery('SELECT * FROM FavouriteList');
+  }
+
+  removeFavourites(projectId: number): Promise<SqlRow[]> {
+    return this.executeTransactionQuery('DELETE FROM FavouriteList WHERE ProjectID = ?', [projectId]);
+  }
+
+  /** Stores every vocabulary item under its list's key; an id seen again later in the reply wins. */
+  addVocDataIntoDb(reply: VocabularyReply | null | undefined): Promise<void> {
+    const rows: unknown[][] = [];
+    for (const [vocType, items] of Object.entries(reply?.allVoc ?? {})) {
+      for (const item of items ?? []) {
+        rows.push([item.vocId, vocType, item.vocName, item.parentId]);
+      }
+    }
+    return this.replaceRows('VocList', rows);
+  }
+
+  getProjectDetailById(projectId: number): Promise<SqlRow[]> {
+    return this.executeTransactionQuery('SELECT * FROM ProjectList WHERE projectId = ?', [projectId]);
+  }
+
+  updateShowPopup(flag: unknown, projectId: number): Promise<SqlRow[]> {
+    return this.executeTransactionQuery('UPDATE ProjectList SET showPopup = ? WHERE projectId = ?', [flag, projectId]);
+  }
+
+  updateChannelId(channelId: unknown): Promise<SqlRow[]> {
+    return this.replaceRow('ChannelId', [channelId]);
+  }
+
+  updateSubscribed(status: unknown, isSynced: unknown, projectId: number): Promise<SqlRow[]> {
+    return this.executeTransactionQuery(
+      'UPDATE ProjectList SET subscribeStatus = ?, isSynced = ? WHERE projectId = ?',
+      [status, isSynced, projectId],
+    );
+  }
+
+  updateCountryAndScope(country: unknown, scope: unknown, projectId: number): Promise<SqlRow[]> {
+    return this.executeTransactionQuery(
+      'UPDATE ProjectList SET country = ?, projectScope = ? WHERE projectId = ?',
+      [country, scope, projectId],
+    );
+  }
+
+  updateScreenSubscribed(
+    flags: Partial<Record<ScreenSubscriptionFlag, unknown>>,
+    isSynced: unknown,
+    projectId: number,
+  ): Promise<SqlRow[]> {
+    const assignments = SCREEN_SUBSCRIPTION_FLAGS.map((flag) => `${flag} = ?`).join(', ');
+    return this.executeTransactionQuery(
+      `UPDATE ProjectList SET ${assignments}, isSynced = ? WHERE projectId = ?`,
+      [...SCREEN_SUBSCRIPTION_FLAGS.map((flag) => flags[flag]), isSynced, projectId],
+    );
+  }
+
+  updateEditAccess(editAccess: unknown, projectId: number): Promise<SqlRow[]> {
+    return this.executeTransactionQuery('UPDATE ProjectList SET editAccess = ? WHERE projectId = ?', [
+      editAccess,
+      projectId,
+    ]);
+  }
+
+  updateEditAccessN(): Promise<SqlRow[]> {
+    return this.executeTransactionQuery('UPDATE ProjectList SET editAccess = ?', ['N']);
+  }
+}

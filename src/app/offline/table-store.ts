@@ -1,0 +1,125 @@
+import { inject } from '@angular/core';
+import { environment } from '../../environments/environment';
+import { storageKey } from '../core/config/storage-keys';
+import { toSqlValue, toSqlValues } from '../core/database/binding';
+import { columnNames, replaceInsertSql, TableName, tableDef } from '../core/database/schema';
+import { SqlError, SqlRow, SqlValue } from '../core/database/sql-driver';
+import { SqliteService } from '../core/database/sqlite.service';
+import { SessionStorage } from '../core/platform/session-storage';
+
+/** A statement text with the values for its placeholders, in order. */
+export type StatementPair = readonly [statement: string, values: readonly unknown[]];
+
+/**
+ * What every table store shares: its statements go through the one database queue, values are bound
+ * by the binding rule, inserts are positional in the schema's column order.
+ *
+ * Two kinds of operations: statement operations resolve with their statement's rows once it has run
+ * and reject with the database's error; queued writes (the bulk writers) are submitted at the call and
+ * need not be awaited, yet their promise settles with the outcome and a failure is logged with its table.
+ * Either way the submission happens at the call, so a later read sees the write.
+ */
+export abstract class TableStore {
+  protected readonly sqliteService = inject(SqliteService);
+  protected readonly sessionStorage = inject(SessionStorage);
+
+  /** Runs one statement in a transaction of its own and resolves with its rows (none for a write). */
+  executeTransactionQuery(statement: string, values: readonly unknown[] = []): Promise<SqlRow[]> {
+    return this.sqliteService
+      .transaction([{ sql: statement, params: toSqlValues(values) }])
+      .then((results) => results[0]);
+  }
+
+  /** The bulk runner: the pairs in list order, in one transaction, all or nothing. */
+  checkPlatform(statements: readonly StatementPair[]): Promise<void> {
+    const transaction = statements.map(([sql, values]) => ({ sql, params: toSqlValues(values) }));
+    return this.queued(this.sqliteService.transaction(transaction), describeStatement);
+  }
+
+  /**
+   * A queued write of whole rows by position (values in column order), in one transaction: one
+   * prepared replace-insert run once per row.
+   */
+  protected replaceRows(table: TableName, rows: readonly (readonly unknown[])[]): Promise<void> {
+    const width = tableDef(table).columns.length;
+    const bound: SqlValue[][] = [];
+    for (let i = 0; i < rows.length; i++) {
+      const row = rows[i];
+      if (row.length !== width) {
+        const error = new SqlError(`Row ${i + 1} for ${table} has ${row.length} values; the table has ${width} columns`);
+        return this.queued(Promise.reject(error), () => table);
+      }
+      bound.push(row.map(toSqlValue));
+    }
+    if (bound.length === 0) {
+      return Promise.resolve();
+    }
+    const statement = { sql: replaceInsertSql(table), rows: bound };
+    return this.queued(this.sqliteService.transaction([statement]), () => table);
+  }
+
+  /** A statement operation: one whole row by position. */
+  protected replaceRow(table: TableName, values: readonly unknown[]): Promise<SqlRow[]> {
+    const expected = tableDef(table).columns.length;
+    if (values.length !== expected) {
+      return Promise.reject(new SqlError(`${table} takes ${expected} values, not ${values.length}`));
+    }
+    return this.executeTransactionQuery(replaceInsertSql(table), values);
+  }
+
+  /** The record's fields in the table's column order, with `overrides` taking the place of fields. */
+  protected rowOf(table: TableName, record: object, overrides?: Readonly<Record<string, unknown>>): unknown[] {
+    const fields = record as Record<string, unknown>;
+    const names = columnNames(table);
+    return overrides
+      ? names.map((name) => (name in overrides ? overrides[name] : fields[name]))
+      : names.map((name) => fields[name]);
+  }
+
+  /** Every row of the current project (its `projectId`); fails at once without a current project. */
+  protected selectCurrentProject(table: TableName): Promise<SqlRow[]> {
+    let projectId: unknown;
+    try {
+      projectId = this.currentProjectId();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.executeTransactionQuery(`SELECT * FROM ${table} WHERE projectId = ?`, [projectId]);
+  }
+
+  /** The rows kept on the device and not yet posted, over all projects. */
+  protected selectPending(table: TableName): Promise<SqlRow[]> {
+    return this.executeTransactionQuery(`SELECT * FROM ${table} WHERE isSynced = ?`, ['false']);
+  }
+
+  /**
+   * The `projectId` of the current project, read from the session storage at the moment of the call.
+   * Throws when no project is open.
+   */
+  protected currentProjectId(): unknown {
+    const project = this.sessionStorage.getJson<{ projectId?: unknown }>(storageKey('project_details', environment));
+    if (project === null || typeof project !== 'object' || project.projectId == null) {
+      throw new SqlError('No project is open');
+    }
+    return project.projectId;
+  }
+
+  /** Logs a failed queued write and lets the caller see it, without making listening compulsory. */
+  private queued(run: Promise<unknown>, what: (error: unknown) => string): Promise<void> {
+    const settled = run.then(
+      () => undefined,
+      (error: unknown) => {
+        console.error(`Bulk write to ${what(error)} failed: `, error);
+        throw error;
+      },
+    );
+    settled.catch(() => undefined);
+    return settled;
+  }
+}
+
+function describeStatement(error: unknown): string {
+  const sql = error instanceof SqlError ? error.sql : undefined;
+  const table = sql ? /\b(?:INTO|FROM|UPDATE)\s+(\w+)/i.exec(sql)?.[1] : undefined;
+  return table ?? 'the database';
+}

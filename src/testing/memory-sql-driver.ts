@@ -1,0 +1,49 @@
+import Database from 'better-sqlite3';
+import { runBatch, SqlConnection } from '../app/core/database/batch-runner';
+import { SqlDriver, SqlRow, SqlTransaction, SqlValue, TransactionOutcome } from '../app/core/database/sql-driver';
+
+/**
+ * The unit tests' engine: an in-memory SQLite running the app's statements through the same batch
+ * runner as the browser's worker. Integers are bound as integers, as the browser engine binds them
+ * (better-sqlite3 would bind every number as a real, which a text column stores as "5.0").
+ */
+export class MemorySqlDriver implements SqlDriver {
+  /** The open engine, for tests that look at the file directly. */
+  db: Database.Database | null = null;
+  openedFile: string | null = null;
+  private readonly statements = new Map<string, Database.Statement>();
+
+  async open(fileName: string): Promise<void> {
+    this.db = new Database(':memory:');
+    this.openedFile = fileName;
+  }
+
+  async runBatch(batch: readonly SqlTransaction[]): Promise<(TransactionOutcome | null)[]> {
+    return runBatch(this.connection(), batch);
+  }
+
+  private connection(): SqlConnection {
+    const db = this.db;
+    if (!db) {
+      throw new Error('The database is not open');
+    }
+    return {
+      exec: (sql, params) => this.exec(db, sql, params),
+      inTransaction: () => db.inTransaction,
+    };
+  }
+
+  private exec(db: Database.Database, sql: string, params: readonly SqlValue[]): SqlRow[] {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    const values = params.map((v) => (typeof v === 'number' && Number.isSafeInteger(v) ? BigInt(v) : v));
+    if (statement.reader) {
+      return statement.all(...values) as SqlRow[];
+    }
+    statement.run(...values);
+    return [];
+  }
+}

@@ -5,6 +5,7 @@ import { RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { storeHooks } from './offline/store-hooks';
 
 @NgModule({
   imports: [BrowserModule, AppRoutingModule, AppComponent],
@@ -14,6 +15,7 @@ import { AppComponent } from './app.component';
     provideIonicAngular(),
     provideHttpClient(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    ...storeHooks,
   ],
   bootstrap: [AppComponent],
 })

@@ -1,5 +1,8 @@
+import { Injector } from '@angular/core';
+import { LOGOUT_CLEANUP } from '../core/auth/logout-cleanup';
 import { openTestDatabase, TestDatabase } from '../../testing/database-fixture';
 import { ProjectOfflineService, ProjectRecord } from './project-offline.service';
+import { storeHooks } from './store-hooks';
 
 function project(projectId: number, fields: Partial<ProjectRecord> = {}): ProjectRecord {
   return {
@@ -163,5 +166,14 @@ describe('ProjectOfflineService', () => {
     await store.updateChannelId('0a1b-77');
     await store.updateChannelId('0a1b-77');
     expect(db.all('SELECT channelId FROM ChannelId')).toEqual([{ channelId: '0a1b-77' }]);
+  });
+
+  it('gives logout a step that empties the project list', async () => {
+    void store.addAll([project(1), project(2)]);
+    const hooks = Injector.create({ providers: [{ provide: ProjectOfflineService, useValue: store }, ...storeHooks] });
+    for (const cleanup of hooks.get(LOGOUT_CLEANUP)) {
+      await cleanup();
+    }
+    expect(await store.getAll()).toEqual([]);
   });
 });

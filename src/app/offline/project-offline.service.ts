@@ -65,6 +65,11 @@ export class ProjectOfflineService extends TableStore {
     return this.executeTransactionQuery('SELECT * FROM ProjectList');
   }
 
+  /** Empties the project list, so that the next user never sees this user's projects. */
+  deleteAllProjects(): Promise<SqlRow[]> {
+    return this.executeTransactionQuery('DELETE FROM ProjectList');
+  }
+
   /**
    * Stores the project list, replacing projects already present whole (their prompt is due again).
    * The per-screen flags of each record are set in place to "true" only when they are the text "true".

@@ -8,9 +8,10 @@ import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { serveStatic } from '../e2e/serve-static';
 import { databaseBench } from './database.bench';
+import { replayBench } from './replay.bench';
 import { BenchEntry } from './types';
 
-const ENTRIES: BenchEntry[] = [databaseBench];
+const ENTRIES: BenchEntry[] = [databaseBench, replayBench];
 
 const PORT = 4399;
 const URL = `http://127.0.0.1:${PORT}/`;

@@ -40,6 +40,8 @@ interface WriteOptions {
  */
 export class RecordStore {
   private readonly statements;
+  /** The latest time a delta reply named; every later change is logged after it. */
+  private syncFloor = 0;
 
   constructor(private readonly db: Db) {
     this.statements = {
@@ -139,13 +141,24 @@ export class RecordStore {
     return this.statements.changesSince.all(projectId, sinceMs) as ChangeEntry[];
   }
 
+  /**
+   * The server time a delta reply names as its `lastServerSyncTime`. Every change logged from now on
+   * gets a later time, so a client asking from this time misses none, even within the same
+   * millisecond.
+   */
+  syncPoint(): number {
+    this.syncFloor = Math.max(Date.now(), this.syncFloor);
+    return this.syncFloor;
+  }
+
   transaction<T>(work: () => T): T {
     return this.db.transaction(work)();
   }
 
   private logChange(kind: RecordKind, projectId: number | null, id: number, op: ChangeOp, options: WriteOptions): void {
     if (options.log === false) return;
-    this.statements.log.run(kind, projectId, id, op, options.time ?? Date.now());
+    const now = Date.now();
+    this.statements.log.run(kind, projectId, id, op, options.time ?? (now > this.syncFloor ? now : this.syncFloor + 1));
   }
 }
 

@@ -1,7 +1,8 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { StandInContext } from './context';
-import { badRequest, bodyRecord, errorBody, errorCodeForStatus, SERVICE_BASE } from './routes/helpers';
+import { isRecordKind, JsonRecord } from './kinds';
+import { badRequest, bodyRecord, errorBody, errorCodeForStatus, notFound, SERVICE_BASE } from './routes/helpers';
 import type { VersionInfo } from './settings';
 
 export const CONTROL_BASE = '/__test/';
@@ -111,6 +112,8 @@ export class TestControls {
           this.ctx.state.versionInfo = bodyRecord(request) as unknown as VersionInfo;
           return this.ctx.state.versionInfo;
         });
+        // Another client's writes: they go into the change log like every other write.
+        scope.post('records', async (request) => this.writeRecord(bodyRecord(request)));
         scope.post('expire-tokens', async () => {
           this.ctx.stores.tokens.expireAllAccessTokens();
           return { ok: true };
@@ -118,6 +121,28 @@ export class TestControls {
       },
       { prefix: CONTROL_BASE },
     );
+  }
+
+  private writeRecord(input: Record<string, unknown>): unknown {
+    const { op, kind, projectId, id, record } = input;
+    if (typeof kind !== 'string' || !isRecordKind(kind)) throw badRequest('kind must be a record kind.');
+    const { records } = this.ctx.stores;
+    if (op === 'add') {
+      if (typeof record !== 'object' || record === null) throw badRequest('An addition needs a record.');
+      return records.add(kind, typeof projectId === 'number' ? projectId : null, record as JsonRecord);
+    }
+    if (typeof id !== 'number') throw badRequest('id must be a number.');
+    if (op === 'update') {
+      if (typeof record !== 'object' || record === null) throw badRequest('An update needs a record.');
+      const stored = records.update(kind, id, record as JsonRecord);
+      if (!stored) throw notFound(`No ${kind} ${id}.`);
+      return stored;
+    }
+    if (op === 'remove') {
+      if (!records.remove(kind, id)) throw notFound(`No ${kind} ${id}.`);
+      return { ok: true };
+    }
+    throw badRequest('op must be add, update or remove.');
   }
 
   private isControl(request: FastifyRequest): boolean {

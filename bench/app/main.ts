@@ -1,20 +1,25 @@
+import { provideHttpClient, withFetch } from '@angular/common/http';
 import { createApplication } from '@angular/platform-browser';
+import { provideRouter } from '@angular/router';
 import { SqliteService } from '../../src/app/core/database/sqlite.service';
 import { DatabaseBenchResult, runDatabaseBench } from './database-bench';
+import { ReplayBenchOptions, ReplayBenchResult, runReplayBench } from './replay-bench';
 
 // The benchmark page: the app's services over the real browser engine, without the app's screens.
 
 export interface KespBench {
   database(rounds?: number): Promise<DatabaseBenchResult>;
+  replay(options: ReplayBenchOptions): Promise<ReplayBenchResult>;
 }
 
 async function start(): Promise<void> {
-  const app = await createApplication({ providers: [] });
+  const app = await createApplication({ providers: [provideHttpClient(withFetch()), provideRouter([])] });
   const sqlite = app.injector.get(SqliteService);
   await sqlite.createConnection();
   await sqlite.preloadDataBase();
   const bench: KespBench = {
     database: (rounds) => runDatabaseBench(app.injector, rounds),
+    replay: (options) => runReplayBench(app.injector, options),
   };
   (globalThis as { kespBench?: KespBench }).kespBench = bench;
 }

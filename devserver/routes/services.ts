@@ -1,14 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandInContext } from '../context';
 import { ERROR_CODES, SERVICE_BASE, requireBearer, sendError } from './helpers';
+import { registerPerformanceRoutes } from './performance';
 import { registerProjectRoutes } from './projects';
+import { registerSyncRoutes } from './sync';
 import { registerUserRoutes } from './user';
 
 /**
  * The areas of the project services, one file each. Paths are given relative to the service
  * base, exactly as the app's configuration spells them ("getProjectList/", "role/get").
  */
-const SERVICE_AREAS: Array<(app: FastifyInstance, ctx: StandInContext) => void> = [registerUserRoutes, registerProjectRoutes];
+const SERVICE_AREAS: Array<(app: FastifyInstance, ctx: StandInContext) => void> = [registerUserRoutes, registerProjectRoutes, registerSyncRoutes, registerPerformanceRoutes];
 
 export function registerServiceRoutes(app: FastifyInstance, ctx: StandInContext): void {
   void app.register(

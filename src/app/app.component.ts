@@ -4,6 +4,7 @@ import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular';
 import { environment } from '../environments/environment';
 import { applyDesktopOverrides } from './core/config/create-environment';
 import { SqliteService } from './core/database/sqlite.service';
+import { CheckOnlineService } from './core/services/check-online.service';
 import { LoaderService } from './core/loader/loader.service';
 
 @Component({
@@ -16,6 +17,7 @@ export class AppComponent implements OnInit {
   private readonly loaderService = inject(LoaderService);
   private readonly platform = inject(Platform);
   private readonly sqliteService = inject(SqliteService);
+  private readonly checkOnlineService = inject(CheckOnlineService);
   private loading = false;
 
   constructor() {
@@ -30,10 +32,12 @@ export class AppComponent implements OnInit {
   }
 
   async onStart(): Promise<void> {
+    // Filled in step by step as the start-up tasks are built.
     await this.platform.ready();
     await this.sqliteService.createConnection();
     // Nobody waits for the tables: every later transaction queues behind their creation.
     this.sqliteService.preloadDataBase().catch(() => undefined);
+    this.checkOnlineService.startWatching();
   }
 
   private async followLoader(flag: boolean): Promise<void> {

@@ -1,0 +1,418 @@
+import { Injectable } from '@angular/core';
+import { toSqlValue, toSqlValues } from '../core/database/binding';
+import { replaceInsertSql, TableName } from '../core/database/schema';
+import { SqlRow, SqlStatement } from '../core/database/sql-driver';
+import { readDate } from '../core/services/date-texts';
+import { markedTable, MarkedTable, sameKey, TableRecord } from './marked-table';
+import { TableStore } from './table-store';
+
+/** The seven editable summaries, one table each. */
+export type SummaryTable =
+  | 'progressSummary'
+  | 'manpowerSummary'
+  | 'tdiSummary'
+  | 'ehsSummary'
+  | 'ewoSummary'
+  | 'punchListSummary'
+  | 'qualitySummary';
+
+export type CounterTable = 'ncrMetric' | 'fmiPerformance' | 'fsiPerformance' | 'tilPerformance' | 'aeroPerformance';
+
+/** The lists of one counter group of the delta reply and the table each one's first record goes to. */
+export const COUNTER_LISTS: ReadonlyArray<readonly [list: string, table: CounterTable]> = [
+  ['ncrMetric', 'ncrMetric'],
+  ['fieldModificationInstruction', 'fmiPerformance'],
+  ['fieldServiceInstruction', 'fsiPerformance'],
+  ['technicalInformationLetter', 'tilPerformance'],
+  ['aero', 'aeroPerformance'],
+];
+
+export type CounterGroup = Partial<Record<string, readonly TableRecord[] | null>>;
+
+const SUMMARY_TABLES: readonly SummaryTable[] = [
+  'progressSummary',
+  'manpowerSummary',
+  'tdiSummary',
+  'ehsSummary',
+  'ewoSummary',
+  'punchListSummary',
+  'qualitySummary',
+];
+
+/**
+ * Owner of the performance data of the chosen project: the seven summary tables, the five
+ * engineering-request counter tables and `IssueLog`. Summaries and counters arrive only with the delta
+ * synchronisation and the summary saves; a summary changed offline is marked by `isSynced` alone.
+ */
+@Injectable({ providedIn: 'root' })
+export class PerformanceDataOfflineService extends TableStore {
+  private readonly marked = new Map<TableName, MarkedTable>(
+    [...SUMMARY_TABLES, ...COUNTER_LISTS.map(([, table]) => table)].map((table) => [table, markedTable(table)]),
+  );
+
+  // ---- Readers of the current project ----------------------------------------------------------
+
+  getAllProgressDataFromDB(): Promise<SqlRow[]> {
+    return this.selectCurrentProject('progressSummary');
+  }
+
+  getAllManpowerSummaryFromDB(): Promise<SqlRow[]> {
+    return this.selectCurrentProject('manpowerSummary');
+  }
+
+  getAllTdiSummaryFromDB(): Promise<SqlRow[]> {
+    return this.selectCurrentProject('tdiSummary');
+  }
+
+  getAllEhsSummaryFromDB(): Promise<SqlRow[]> {
+    return this.selectCurrentProject('ehsSummary');
+  }
+
+  getAllEwoSummaryFromDB(): Promise<SqlRow[]> {
+    return this.selectCurrentProject('ewoSummary');
+  }
+
+  getAllPunchListSummaryFromDB(): Promise<SqlRow[]> {
+    return this.selectCurrentProject('punchListSummary');
+  }
+
+  getAllqualitySummaryFromDB(): Promise<SqlRow[]> {
+    return this.selectCurrentProject('qualitySummary');
+  }
+
+  getIssueSummaryAllFromDB(): Promise<SqlRow[]> {
+    return this.selectCurrentProject('IssueLog');
+  }
+
+  getAllNcrSummaryFromDB(): Promise<SqlRow[]> {
+    return this.selectCurrentProject('ncrMetric');
+  }
+
+  getAllFmiSummaryFromDB(): Promise<SqlRow[]> {
+    return this.selectCurrentProject('fmiPerformance');
+  }
+
+  getAllFsiSummaryFromDB(): Promise<SqlRow[]> {
+    return this.selectCurrentProject('fsiPerformance');
+  }
+
+  getAllTilSummaryFromDB(): Promise<SqlRow[]> {
+    return this.selectCurrentProject('tilPerformance');
+  }
+
+  getAeroPerformanceFromDB(): Promise<SqlRow[]> {
+    return this.selectCurrentProject('aeroPerformance');
+  }
+
+  /** Only the `viewTimeExpense` column of the project's site information (owned by the site store). */
+  getviewTimeExpense(): Promise<SqlRow[]> {
+    let projectId: unknown;
+    try {
+      projectId = this.currentProjectId();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.executeTransactionQuery('SELECT viewTimeExpense FROM SiteInformation WHERE projectId = ?', [projectId]);
+  }
+
+  // ---- Pending readers (every project) -----------------------------------------------------------
+
+  getUpdateableProgressSummary(): Promise<SqlRow[]> {
+    return this.selectPending('progressSummary');
+  }
+
+  getUpdateableManpowerSummary(): Promise<SqlRow[]> {
+    return this.selectPending('manpowerSummary');
+  }
+
+  getUpdateableTdiSummary(): Promise<SqlRow[]> {
+    return this.selectPending('tdiSummary');
+  }
+
+  getUpdateableEhsSummary(): Promise<SqlRow[]> {
+    return this.selectPending('ehsSummary');
+  }
+
+  getUpdateableEwoSummary(): Promise<SqlRow[]> {
+    return this.selectPending('ewoSummary');
+  }
+
+  getUpdateablePunchListSummary(): Promise<SqlRow[]> {
+    return this.selectPending('punchListSummary');
+  }
+
+  getUpdateableQualitySummary(): Promise<SqlRow[]> {
+    return this.selectPending('qualitySummary');
+  }
+
+  // ---- One-record writers ------------------------------------------------------------------------
+
+  addUpdateProgressSummaryToDB(record: TableRecord): Promise<SqlRow[]> {
+    return this.writeOne('progressSummary', record);
+  }
+
+  addUpdateManpowerSummToDB(record: TableRecord): Promise<SqlRow[]> {
+    return this.writeOne('manpowerSummary', record);
+  }
+
+  addUpdateTdiSummaryToDB(record: TableRecord): Promise<SqlRow[]> {
+    return this.writeOne('tdiSummary', record);
+  }
+
+  addUpdateEhsSummaryToDB(record: TableRecord): Promise<SqlRow[]> {
+    return this.writeOne('ehsSummary', record);
+  }
+
+  addUpdateEwoSummaryToDB(record: TableRecord): Promise<SqlRow[]> {
+    return this.writeOne('ewoSummary', record);
+  }
+
+  addUpdatePunchListSummaryToDB(record: TableRecord): Promise<SqlRow[]> {
+    return this.writeOne('punchListSummary', record);
+  }
+
+  addUpdateQualitySummaryToDB(record: TableRecord): Promise<SqlRow[]> {
+    return this.writeOne('qualitySummary', record);
+  }
+
+  addUpdatencrToDB(record: TableRecord): Promise<SqlRow[]> {
+    return this.writeOne('ncrMetric', record);
+  }
+
+  addUpdateFmiToDB(record: TableRecord): Promise<SqlRow[]> {
+    return this.writeOne('fmiPerformance', record);
+  }
+
+  addUpdateFsiToDB(record: TableRecord): Promise<SqlRow[]> {
+    return this.writeOne('fsiPerformance', record);
+  }
+
+  addUpdateTilToDB(record: TableRecord): Promise<SqlRow[]> {
+    return this.writeOne('tilPerformance', record);
+  }
+
+  addUpdateAeroPerformanceToDB(record: TableRecord): Promise<SqlRow[]> {
+    return this.writeOne('aeroPerformance', record);
+  }
+
+  // ---- List writers --------------------------------------------------------------------------------
+
+  /**
+   * One write per progress row, in list order, all submitted before this returns. Nobody needs to
+   * wait; the promise settles once they ran and fails when any of them did (the others are kept).
+   */
+  allProgressSummaryToDB(rows: readonly TableRecord[]): Promise<void> {
+    return settleAll(rows.map((row) => this.addUpdateProgressSummaryToDB(row)));
+  }
+
+  /**
+   * Stores the engineering-request counters of a delta reply: of each group, in order, the first
+   * record of every list that is present and not empty. Rows kept pending on the device stay.
+   */
+  addtoEngReqCal(groups: readonly (CounterGroup | null | undefined)[] | null | undefined): Promise<void> {
+    const writes: Promise<unknown>[] = [];
+    for (const group of groups ?? []) {
+      for (const [list, table] of COUNTER_LISTS) {
+        const first = group?.[list]?.[0];
+        if (first && typeof first === 'object') {
+          const rows = this.table(table);
+          writes.push(rows.run([rows.guardedReplace(first, { isSynced: this.summaryMark(first) })]));
+        }
+      }
+    }
+    return settleAll(writes);
+  }
+
+  // ---- Deletes of one project ------------------------------------------------------------------------
+
+  deleteProgressSummary(projectId: unknown): Promise<SqlRow[]> {
+    return this.deleteProject('progressSummary', projectId);
+  }
+
+  deleteManpowerListSummary(projectId: unknown): Promise<SqlRow[]> {
+    return this.deleteProject('manpowerSummary', projectId);
+  }
+
+  deleteTdiSummary(projectId: unknown): Promise<SqlRow[]> {
+    return this.deleteProject('tdiSummary', projectId);
+  }
+
+  deleteEhsSummary(projectId: unknown): Promise<SqlRow[]> {
+    return this.deleteProject('ehsSummary', projectId);
+  }
+
+  deleteEwoSummary(projectId: unknown): Promise<SqlRow[]> {
+    return this.deleteProject('ewoSummary', projectId);
+  }
+
+  deletePunchListSummary(projectId: unknown): Promise<SqlRow[]> {
+    return this.deleteProject('punchListSummary', projectId);
+  }
+
+  deleteQualitySummary(projectId: unknown): Promise<SqlRow[]> {
+    return this.deleteProject('qualitySummary', projectId);
+  }
+
+  deleteIssueSummary(projectId: unknown): Promise<SqlRow[]> {
+    return this.deleteProject('IssueLog', projectId);
+  }
+
+  deleteNcrChangeManagemente(projectId: unknown): Promise<SqlRow[]> {
+    return this.deleteProject('ncrMetric', projectId);
+  }
+
+  deleteFmiChangeManagemente(projectId: unknown): Promise<SqlRow[]> {
+    return this.deleteProject('fmiPerformance', projectId);
+  }
+
+  deleteFsiChangeManagemente(projectId: unknown): Promise<SqlRow[]> {
+    return this.deleteProject('fsiPerformance', projectId);
+  }
+
+  deleteTilChangeManagemente(projectId: unknown): Promise<SqlRow[]> {
+    return this.deleteProject('tilPerformance', projectId);
+  }
+
+  deleteAeroPerformanceChangeManagemente(projectId: unknown): Promise<SqlRow[]> {
+    return this.deleteProject('aeroPerformance', projectId);
+  }
+
+  // ---- The latest update ----------------------------------------------------------------------------
+
+  /**
+   * The record updated last, by its `updatedDate` (a missing or empty date counts as the epoch; a
+   * date that can't be read never wins). Among equal dates the first one stays.
+   */
+  filterLastUpdatedDate<T extends { updatedDate?: unknown }>(records: readonly T[]): T | undefined {
+    let best: T | undefined;
+    let bestTime = 0;
+    for (const record of records) {
+      const time = updatedTime(record?.updatedDate);
+      if (time === null) {
+        continue;
+      }
+      if (best === undefined || time > bestTime) {
+        best = record;
+        bestTime = time;
+      }
+    }
+    return best;
+  }
+
+  // ---- What the summary services need beyond the Part's writers ------------------------------------
+
+  /**
+   * Stores a summary the services have just accepted, synced, in one transaction: with
+   * `replaceProjectRows` after deleting the rows of the record's own project; otherwise over its key,
+   * removing the row it was posted from when the services gave it another id.
+   */
+  storeSavedSummary(
+    table: SummaryTable,
+    record: TableRecord,
+    options: { replaceProjectRows: boolean; postedKey?: unknown },
+  ): Promise<SqlRow[][]> {
+    const rows = this.table(table);
+    const statements: SqlStatement[] = [];
+    if (options.replaceProjectRows) {
+      statements.push({ sql: `DELETE FROM ${table} WHERE projectId IS ?`, params: toSqlValues([record['projectId']]) });
+    } else if (rows.keyColumns.length === 1 && 'postedKey' in options && !sameKey(options.postedKey, record[rows.keyColumn])) {
+      statements.push({
+        sql: `DELETE FROM ${table} WHERE ${rows.keyColumn} IS ? AND projectId IS ?`,
+        params: toSqlValues([options.postedKey, record['projectId']]),
+      });
+    }
+    statements.push({ sql: replaceInsertSql(table), params: rows.valuesOf(record, { isSynced: 'true' }) });
+    return rows.run(statements);
+  }
+
+  /**
+   * The offline save: the record pending, over its key. A summary that has no id yet replaces the
+   * project's earlier pending one without id, so repeated offline saves leave one row to post.
+   */
+  saveSummaryOffline(table: SummaryTable, record: TableRecord): Promise<SqlRow[][]> {
+    record['isSynced'] = false;
+    const rows = this.table(table);
+    const statements: SqlStatement[] = [];
+    if (rows.keyColumns.length === 1 && (record[rows.keyColumn] === undefined || record[rows.keyColumn] === null)) {
+      statements.push({
+        sql: `DELETE FROM ${table} WHERE ${rows.keyColumn} IS NULL AND projectId IS ? AND isSynced = 'false'`,
+        params: toSqlValues([record['projectId']]),
+      });
+    }
+    statements.push({ sql: replaceInsertSql(table), params: rows.valuesOf(record) });
+    return rows.run(statements);
+  }
+
+  /**
+   * The delta merge of one project summary, leaving the table alone while the project has a summary
+   * kept on the device: with `replaceProjectRows` the project's rows are replaced by the record,
+   * otherwise the record is written over its key.
+   */
+  mergeSummary(table: Exclude<SummaryTable, 'progressSummary'>, record: TableRecord, replaceProjectRows: boolean): Promise<SqlRow[][]> {
+    const rows = this.table(table);
+    const key = rows.keyColumn;
+    const projectId = record['projectId'];
+    const nothingPending = `NOT EXISTS (SELECT 1 FROM ${table} WHERE (projectId IS ? OR ${key} IS ?) AND isSynced = 'false')`;
+    const guard = toSqlValues([projectId, record[key]]);
+    const marks = rows.columns.map(() => '?').join(', ');
+    const statements: SqlStatement[] = [];
+    if (replaceProjectRows) {
+      statements.push({ sql: `DELETE FROM ${table} WHERE projectId IS ? AND ${nothingPending}`, params: [toSqlValue(projectId), ...guard] });
+    }
+    statements.push({
+      sql: `INSERT OR REPLACE INTO ${table} SELECT ${marks} WHERE ${nothingPending}`,
+      params: [...rows.valuesOf(record, { isSynced: 'true' }), ...guard],
+    });
+    return rows.run(statements);
+  }
+
+  /** The delta merge of progress rows, in order, in one transaction; pending rows stay. */
+  mergeProgressRows(records: readonly TableRecord[]): Promise<SqlRow[][]> {
+    const rows = this.table('progressSummary');
+    if (records.length === 0) {
+      return Promise.resolve([]);
+    }
+    return rows.run(records.map((record) => rows.guardedReplace(record, { isSynced: 'true' })));
+  }
+
+  private table(name: TableName): MarkedTable {
+    return this.marked.get(name)!;
+  }
+
+  /** Every column from the field of the same name; `isSynced` the record's own when it has one, else true. */
+  private writeOne(table: TableName, record: TableRecord): Promise<SqlRow[]> {
+    return this.executeTransactionQuery(replaceInsertSql(table), this.rowOf(table, record, { isSynced: this.summaryMark(record) }));
+  }
+
+  private summaryMark(record: TableRecord): unknown {
+    return 'isSynced' in record ? record['isSynced'] : true;
+  }
+
+  private deleteProject(table: TableName, projectId: unknown): Promise<SqlRow[]> {
+    return this.executeTransactionQuery(`DELETE FROM ${table} WHERE projectId = ?`, [projectId]);
+  }
+}
+
+function updatedTime(value: unknown): number | null {
+  if (value === undefined || value === null || value === '') {
+    return 0;
+  }
+  if (typeof value !== 'string' && typeof value !== 'number') {
+    return null;
+  }
+  const time = readDate(value).getTime();
+  return Number.isFinite(time) ? time : null;
+}
+
+/** Settles once every write has run; fails when any did, without leaving a failure unobserved. */
+function settleAll(writes: Promise<unknown>[]): Promise<void> {
+  const settled = Promise.allSettled(writes).then((outcomes) => {
+    const failed = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected');
+    if (failed) {
+      console.error('Performance data write failed: ', failed.reason);
+      throw failed.reason;
+    }
+  });
+  settled.catch(() => undefined);
+  return settled;
+}

@@ -1,0 +1,28 @@
+import { Injectable } from '@angular/core';
+import { TableRecord } from '../../offline/marked-table';
+import { EHS_SUMMARY, SaveOutcome, SummarySaveService } from './summary-save.service';
+
+/** The EHS summary between its screen, the local store and the project services. */
+@Injectable({ providedIn: 'root' })
+export class EhsSummaryService extends SummarySaveService {
+  protected readonly copy = 'ehsSummary';
+
+  constructor() {
+    super();
+    this.registry.registerMerge('ehsSummary', (reply, context) => this.mergeMember(EHS_SUMMARY, reply, context));
+    this.registry.registerReplay('ehsSummary', () => this.syncToServer());
+  }
+
+  saveEhsSummary(record: TableRecord): Promise<SaveOutcome> {
+    return this.saveOnline(EHS_SUMMARY, record);
+  }
+
+  async offlineSaveEhsSummary(record: TableRecord): Promise<void> {
+    await this.saveOffline(EHS_SUMMARY, record);
+  }
+
+  /** Posts the pending rows one at a time; resolves with how many there were. */
+  syncToServer(): Promise<number> {
+    return this.replayMember(EHS_SUMMARY);
+  }
+}

@@ -1,0 +1,29 @@
+import { Injectable } from '@angular/core';
+import { TableRecord } from '../../offline/marked-table';
+import { EWO_SUMMARY, SaveOutcome, SummarySaveService } from './summary-save.service';
+
+/** The EWO summary between its screen, the local store and the project services. */
+@Injectable({ providedIn: 'root' })
+export class EwoSummaryService extends SummarySaveService {
+  protected readonly copy = 'ewoSummary';
+
+  constructor() {
+    super();
+    this.registry.registerMerge('ewoSummary', (reply, context) => this.mergeMember(EWO_SUMMARY, reply, context));
+    this.registry.registerReplay('ewoSummary', () => this.syncToServer());
+  }
+
+  saveEwoSummary(record: TableRecord): Promise<SaveOutcome> {
+    return this.saveOnline(EWO_SUMMARY, record);
+  }
+
+  async offlineEwoSummary(record: TableRecord): Promise<'Success'> {
+    await this.saveOffline(EWO_SUMMARY, record);
+    return 'Success';
+  }
+
+  /** Posts the pending rows one at a time; resolves with how many there were. */
+  syncToServer(): Promise<number> {
+    return this.replayMember(EWO_SUMMARY);
+  }
+}

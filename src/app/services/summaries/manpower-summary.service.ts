@@ -1,0 +1,42 @@
+import { Injectable } from '@angular/core';
+import { TableRecord } from '../../offline/marked-table';
+import { MANPOWER_SUMMARY, SaveOutcome, SummarySaveService, TDI_SUMMARY } from './summary-save.service';
+
+/** The calculated man-weeks summary and the TDI summary, both from the manpower summary screen. */
+@Injectable({ providedIn: 'root' })
+export class ManpowerSummaryService extends SummarySaveService {
+  protected readonly copy = 'manpowerSummary';
+
+  constructor() {
+    super();
+    this.registry.registerMerge('manpowerSummary', async (reply, context) => {
+      // Manpower first, then TDI; separate tables, so neither waits for the other.
+      await Promise.all([this.mergeMember(MANPOWER_SUMMARY, reply, context), this.mergeMember(TDI_SUMMARY, reply, context)]);
+    });
+    this.registry.registerReplay('manpowerSummary', () => this.syncToServer());
+  }
+
+  saveManpowerSummary(record: TableRecord): Promise<SaveOutcome> {
+    return this.saveOnline(MANPOWER_SUMMARY, record);
+  }
+
+  async offlineSaveManpowerSummary(record: TableRecord): Promise<'Success'> {
+    await this.saveOffline(MANPOWER_SUMMARY, record);
+    return 'Success';
+  }
+
+  saveTdiManpowerSummary(record: TableRecord): Promise<SaveOutcome> {
+    return this.saveOnline(TDI_SUMMARY, record);
+  }
+
+  async offlineSaveTdiManpowerSummary(record: TableRecord): Promise<'Success'> {
+    await this.saveOffline(TDI_SUMMARY, record);
+    return 'Success';
+  }
+
+  /** Posts the pending manpower rows, then the pending TDI rows, one at a time. */
+  async syncToServer(): Promise<number> {
+    const manpower = await this.replayMember(MANPOWER_SUMMARY);
+    return manpower + (await this.replayMember(TDI_SUMMARY));
+  }
+}

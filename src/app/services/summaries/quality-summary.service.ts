@@ -1,0 +1,29 @@
+import { Injectable } from '@angular/core';
+import { TableRecord } from '../../offline/marked-table';
+import { QUALITY_SUMMARY, SaveOutcome, SummarySaveService } from './summary-save.service';
+
+/** The quality summary between its screen, the local store and the project services. */
+@Injectable({ providedIn: 'root' })
+export class QualitySummaryService extends SummarySaveService {
+  protected readonly copy = 'qualitySummary';
+
+  constructor() {
+    super();
+    this.registry.registerMerge('qualitySummary', (reply, context) => this.mergeMember(QUALITY_SUMMARY, reply, context));
+    this.registry.registerReplay('qualitySummary', () => this.syncToServer());
+  }
+
+  saveQualitySummary(record: TableRecord): Promise<SaveOutcome> {
+    return this.saveOnline(QUALITY_SUMMARY, record);
+  }
+
+  async offlineQualitySummary(record: TableRecord): Promise<'Success'> {
+    await this.saveOffline(QUALITY_SUMMARY, record);
+    return 'Success';
+  }
+
+  /** Posts the pending rows one at a time; resolves with how many there were. */
+  syncToServer(): Promise<number> {
+    return this.replayMember(QUALITY_SUMMARY);
+  }
+}

@@ -1,0 +1,28 @@
+import { Injectable } from '@angular/core';
+import { TableRecord } from '../../offline/marked-table';
+import { SITE_WORK_LIST_SUMMARY, SaveOutcome, SummarySaveService } from './summary-save.service';
+
+/** The site work list and punch list summary between its screen, the local store and the project services. */
+@Injectable({ providedIn: 'root' })
+export class SiteWorkListSummaryService extends SummarySaveService {
+  protected readonly copy = 'siteWorkListSummary';
+
+  constructor() {
+    super();
+    this.registry.registerMerge('siteWorkListSummary', (reply, context) => this.mergeMember(SITE_WORK_LIST_SUMMARY, reply, context));
+    this.registry.registerReplay('siteWorkListSummary', () => this.syncToServer());
+  }
+
+  saveSiteWorkListSummary(record: TableRecord): Promise<SaveOutcome> {
+    return this.saveOnline(SITE_WORK_LIST_SUMMARY, record);
+  }
+
+  async offlineSaveSiteWorkListSummary(record: TableRecord): Promise<void> {
+    await this.saveOffline(SITE_WORK_LIST_SUMMARY, record);
+  }
+
+  /** Posts the pending rows one at a time; resolves with how many there were. */
+  syncToServer(): Promise<number> {
+    return this.replayMember(SITE_WORK_LIST_SUMMARY);
+  }
+}

@@ -1,0 +1,210 @@
+import { environment } from '../../../environments/environment';
+import { httpFailure, openSyncFixture, Request, SyncFixture } from '../../../testing/sync-fixture';
+import { CheckOnlineService } from '../../core/services/check-online.service';
+import { CONNECTION_FAILURE_TEXT } from '../../core/services/connection-validation.service';
+import { ddmmyy } from '../../core/services/date-texts';
+import { PerformanceDataOfflineService } from '../../offline/performance-data-offline.service';
+import { DeltaSyncService } from '../sync/delta-sync.service';
+import { SyncDomainsService } from '../sync/sync-domains.service';
+import { EhsSummaryService } from './ehs-summary.service';
+import { EwoSummaryService } from './ewo-summary.service';
+import { ManpowerSummaryService } from './manpower-summary.service';
+import { ProgressSummaryService } from './progress-summary.service';
+import { QualitySummaryService } from './quality-summary.service';
+import { SiteWorkListSummaryService } from './site-work-list-summary.service';
+import { SaveRefusedError } from './summary-save.service';
+
+describe('summary save services', () => {
+  let f: SyncFixture;
+  let store: PerformanceDataOfflineService;
+  const warnings = () => f.alerts.alerts.filter((a) => a.header === 'Warning').map((a) => a.message);
+
+  beforeEach(async () => {
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    f = await openSyncFixture();
+    f.get(SyncDomainsService);
+    f.openProject(1001, '503112847');
+    store = f.get(PerformanceDataOfflineService);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  describe('online save', () => {
+    it("takes the new id from the answer, stores the record synced, and replaces only its own project's rows", async () => {
+      await store.addUpdateEhsSummaryToDB({ ehsSummaryId: 5, projectId: 1001, totalInjuries: 1, isSynced: false });
+      await store.addUpdateEhsSummaryToDB({ ehsSummaryId: 6, projectId: 2002, totalInjuries: 1 });
+      f.basic.answer = async () => ({ updatedEhsSummaryId: 55 });
+      const record = { ehsSummaryId: 5, projectId: 1001, totalInjuries: 2, isSynced: 'false' };
+      expect(await f.get(EhsSummaryService).saveEhsSummary(record)).toBe('saved');
+      expect(f.basic.posts()).toEqual([{ method: 'POST', path: environment.ehsSummaryUpdateUrl, body: expect.objectContaining({ totalInjuries: 2 }) }]);
+      expect(record).toMatchObject({ ehsSummaryId: 55, isSynced: 'true' });
+      expect(f.all('SELECT ehsSummaryId, projectId, isSynced FROM ehsSummary ORDER BY ehsSummaryId')).toEqual([
+        { ehsSummaryId: 6, projectId: 2002, isSynced: 'true' },
+        { ehsSummaryId: 55, projectId: 1001, isSynced: 'true' },
+      ]);
+      expect(warnings()).toEqual([]);
+    });
+
+    it('posts a TDI summary to its own path and stores it in its own table, over its key', async () => {
+      await store.addUpdateTdiSummaryToDB({ tdiSummaryId: 1, projectId: 1001 });
+      f.basic.answer = async () => ({ updatedTdiSummaryId: 9 });
+      await f.get(ManpowerSummaryService).saveTdiManpowerSummary({ tdiSummaryId: 1, projectId: 1001, budgetedManweeks: 40 });
+      expect(f.basic.posts()[0].path).toBe(environment.tdiSummaryUpdateUrl);
+      expect(f.all('SELECT tdiSummaryId FROM tdiSummary')).toEqual([{ tdiSummaryId: 9 }]);
+      expect(f.all('SELECT * FROM manpowerSummary')).toEqual([]);
+    });
+
+    it('stamps the user and the date for each quality flag that is the text "true"', async () => {
+      f.basic.answer = async () => ({ updatedQualitySummaryId: 3, isAuditUpdated: 'true', isSurveillanceUpdated: true, isNcrUpdated: 'false' });
+      const record: Record<string, unknown> = { projectId: 1001, score: 4, ncrUpdatedBy: 'before' };
+      await f.get(QualitySummaryService).saveQualitySummary(record);
+      expect(record).toMatchObject({ qualitySummaryId: 3, auditUpdateBy: '503112847', auditUpdateDate: ddmmyy(new Date()), ncrUpdatedBy: 'before' });
+      expect(record['surveillancesUpdateBy']).toBeUndefined();
+      expect(f.all('SELECT auditUpdateBy, ncrUpdatedBy FROM qualitySummary')).toEqual([{ auditUpdateBy: '503112847', ncrUpdatedBy: 'before' }]);
+    });
+
+    it.each([
+      {
+        name: 'a refusal with a code shows its text, fails the save and writes nothing',
+        answer: () => Promise.reject(httpFailure(403, 6000, 'You may not edit project 1001.')),
+        message: 'You may not edit project 1001.',
+      },
+      { name: 'an answer without the id field is a failure too', answer: async () => ({ response: 'Success' }), message: 'Server Error' },
+    ])('$name', async ({ answer, message }) => {
+      await store.addUpdateEwoSummaryToDB({ ewoSummaryId: 5, projectId: 1001, ewoCountPending: 1 });
+      f.basic.answer = answer;
+      await expect(f.get(EwoSummaryService).saveEwoSummary({ ewoSummaryId: 5, projectId: 1001, ewoCountPending: 2 })).rejects.toBeInstanceOf(
+        SaveRefusedError,
+      );
+      expect(warnings()).toEqual([message]);
+      expect(f.all('SELECT ewoSummaryId, ewoCountPending, isSynced FROM ewoSummary')).toEqual([{ ewoSummaryId: 5, ewoCountPending: 1, isSynced: 'true' }]);
+    });
+
+    it('keeps the record on the device and says so when there is no connection', async () => {
+      f.basic.answer = () => Promise.reject(httpFailure(0));
+      const record = { punchListSummaryId: 8, projectId: 1001, totalClosed: 4 };
+      expect(await f.get(SiteWorkListSummaryService).saveSiteWorkListSummary(record)).toBe('savedLocally');
+      expect(warnings()).toEqual([CONNECTION_FAILURE_TEXT]);
+      expect((await store.getUpdateablePunchListSummary()).map((r) => r['totalClosed'])).toEqual([4]);
+    });
+  });
+
+  it.each([
+    { name: 'EHS', save: (s: SyncFixture) => s.get(EhsSummaryService).offlineSaveEhsSummary({ ehsSummaryId: 1, projectId: 1001 }), result: undefined, table: 'ehsSummary' },
+    { name: 'EWO', save: (s: SyncFixture) => s.get(EwoSummaryService).offlineEwoSummary({ ewoSummaryId: 1, projectId: 1001 }), result: 'Success', table: 'ewoSummary' },
+    { name: 'manpower', save: (s: SyncFixture) => s.get(ManpowerSummaryService).offlineSaveManpowerSummary({ projectId: 1001 }), result: 'Success', table: 'manpowerSummary' },
+    { name: 'TDI', save: (s: SyncFixture) => s.get(ManpowerSummaryService).offlineSaveTdiManpowerSummary({ tdiSummaryId: 1, projectId: 1001 }), result: 'Success', table: 'tdiSummary' },
+    { name: 'quality', save: (s: SyncFixture) => s.get(QualitySummaryService).offlineQualitySummary({ qualitySummaryId: 1, projectId: 1001 }), result: 'Success', table: 'qualitySummary' },
+    { name: 'site work list', save: (s: SyncFixture) => s.get(SiteWorkListSummaryService).offlineSaveSiteWorkListSummary({ punchListSummaryId: 1, projectId: 1001 }), result: undefined, table: 'punchListSummary' },
+  ])('the $name offline save stores the record pending and completes with $result', async ({ save, result, table }) => {
+    expect(await save(f)).toBe(result);
+    expect(f.all(`SELECT isSynced FROM ${table}`)).toEqual([{ isSynced: 'false' }]);
+    expect(f.basic.requests).toEqual([]);
+  });
+
+  describe('replay', () => {
+    const answerAll = (request: Request) => {
+      if (request.method === 'GET') return Promise.resolve({ lastServerSyncTime: 10 });
+      const id = (field: string) => ({ [field]: 900 });
+      const answers: Record<string, unknown> = {
+        [environment.ehsSummaryUpdateUrl]: id('updatedEhsSummaryId'),
+        [environment.ewoSummaryUpdateUrl]: id('updatedEwoSummaryId'),
+        [environment.manpowerSummaryUpdateUrl]: id('updatedManpowerSummaryId'),
+        [environment.tdiSummaryUpdateUrl]: id('updatedTdiSummaryId'),
+        [environment.punchListSummaryUpdateUrl]: id('updatedSiteWorklistAndPunchlistSummaryId'),
+        [environment.qualitySummaryUpdateUrl]: id('updatedQualitySummaryId'),
+        [environment.progressSummaryUpdateUrl]: { response: 'Success' },
+      };
+      return Promise.resolve(answers[request.path]);
+    };
+
+    it('posts every pending summary in the fixed order without its mark, then one delta request', async () => {
+      await f.get(QualitySummaryService).offlineQualitySummary({ qualitySummaryId: 1, projectId: 1001 });
+      await f.get(ManpowerSummaryService).offlineSaveTdiManpowerSummary({ tdiSummaryId: 1, projectId: 1001 });
+      await f.get(ManpowerSummaryService).offlineSaveManpowerSummary({ projectId: 1001 });
+      await f.get(EhsSummaryService).offlineSaveEhsSummary({ ehsSummaryId: 1, projectId: 1001 });
+      f.get(ProgressSummaryService).offlineSaveProgressSummary([{ projectId: 1001, unitId: 1, equipmentId: 1 }]);
+      await f.get(SiteWorkListSummaryService).offlineSaveSiteWorkListSummary({ punchListSummaryId: 1, projectId: 1001 });
+      await f.get(EwoSummaryService).offlineEwoSummary({ ewoSummaryId: 1, projectId: 1001 });
+      f.basic.answer = answerAll;
+
+      await f.get(CheckOnlineService).checkSyncStatus();
+      expect(f.basic.requests.map((r) => r.path.split('/?')[0])).toEqual([
+        environment.progressSummaryUpdateUrl,
+        environment.ehsSummaryUpdateUrl,
+        environment.ewoSummaryUpdateUrl,
+        environment.manpowerSummaryUpdateUrl,
+        environment.tdiSummaryUpdateUrl,
+        environment.punchListSummaryUpdateUrl,
+        environment.qualitySummaryUpdateUrl,
+        'syncAllData',
+      ]);
+      for (const post of f.basic.posts()) {
+        expect(JSON.stringify(post.body)).not.toContain('isSynced');
+      }
+      for (const table of ['progressSummary', 'ehsSummary', 'ewoSummary', 'manpowerSummary', 'tdiSummary', 'punchListSummary', 'qualitySummary']) {
+        expect(f.all(`SELECT isSynced FROM ${table}`)).toEqual([{ isSynced: 'true' }]);
+      }
+      expect(f.basic.syncAlerts).toHaveLength(1);
+    });
+
+    it('leaves a row whose post fails pending, with its warning, and still synchronises', async () => {
+      await f.get(EhsSummaryService).offlineSaveEhsSummary({ ehsSummaryId: 1, projectId: 1001 });
+      await f.get(EwoSummaryService).offlineEwoSummary({ ewoSummaryId: 1, projectId: 1001 });
+      f.basic.answer = (request) =>
+        request.path === environment.ehsSummaryUpdateUrl ? Promise.reject(httpFailure(500, 5000)) : answerAll(request);
+      await f.get(CheckOnlineService).checkSyncStatus();
+      expect(await store.getUpdateableEhsSummary()).toHaveLength(1);
+      expect(await store.getUpdateableEwoSummary()).toHaveLength(0);
+      expect(warnings()).toEqual(['Server Error']);
+      expect(f.basic.gets()).toHaveLength(1);
+    });
+
+    it('keeps quiet about a post without a connection: the row simply waits', async () => {
+      await f.get(EhsSummaryService).offlineSaveEhsSummary({ ehsSummaryId: 1, projectId: 1001 });
+      f.basic.answer = () => Promise.reject(httpFailure(0));
+      await f.get(CheckOnlineService).checkSyncStatus();
+      expect(await store.getUpdateableEhsSummary()).toHaveLength(1);
+      expect(warnings()).toEqual([]);
+    });
+
+    it('posts pending progress rows as one list per project', async () => {
+      const progress = f.get(ProgressSummaryService);
+      progress.offlineSaveProgressSummary([
+        { projectId: 1001, unitId: 1, equipmentId: 1 },
+        { projectId: 1001, unitId: 1, equipmentId: 2 },
+        { projectId: 2002, unitId: 5, equipmentId: 1 },
+      ]);
+      f.basic.answer = answerAll;
+      expect(await progress.syncToServer()).toBe(3);
+      expect(f.basic.posts().map((p) => (p.body as unknown[]).length)).toEqual([2, 1]);
+      expect(await store.getUpdateableProgressSummary()).toEqual([]);
+    });
+  });
+
+  describe('own delta sections', () => {
+    it('leaves the project rows for an empty list and writes only the first records of the manpower lists', async () => {
+      await store.addUpdateQualitySummaryToDB({ qualitySummaryId: 1, projectId: 1001 });
+      f.basic.answer = async () => ({
+        performanceData: {
+          qualitySummary: [],
+          manpowerSummary: [{ projectId: 1001, manpowerSummaryId: 1 }, { projectId: 1001, manpowerSummaryId: 2 }],
+          tdiSummary: [{ tdiSummaryId: 1, projectId: 1001 }, { tdiSummaryId: 2, projectId: 1001 }],
+        },
+      });
+      await f.get(DeltaSyncService).sync('manpowerSummary');
+      expect(f.all('SELECT qualitySummaryId FROM qualitySummary')).toEqual([{ qualitySummaryId: 1 }]);
+      expect(f.all('SELECT manpowerSummaryId FROM manpowerSummary')).toEqual([{ manpowerSummaryId: 1 }]);
+      expect(f.all('SELECT tdiSummaryId FROM tdiSummary')).toEqual([{ tdiSummaryId: 1 }]);
+    });
+
+    it("replaces the project's row with the server's, and re-reads find it after syncAllData", async () => {
+      await store.addUpdateEhsSummaryToDB({ ehsSummaryId: 1, projectId: 1001, totalInjuries: 1 });
+      f.basic.answer = async () => ({ performanceData: { ehsSummary: [{ ehsSummaryId: 2, projectId: 1001, totalInjuries: 3 }] }, lastServerSyncTime: 4 });
+      await f.get(EhsSummaryService).syncAllData();
+      expect(await store.getAllEhsSummaryFromDB()).toEqual([expect.objectContaining({ ehsSummaryId: 2, totalInjuries: 3, isSynced: 'true' })]);
+      expect(f.router.navigations).toEqual([f.router.url]);
+      expect(f.basic.syncAlerts).toEqual([f.router.url]);
+    });
+  });
+});

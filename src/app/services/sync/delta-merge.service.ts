@@ -1,0 +1,136 @@
+import { Injectable, inject } from '@angular/core';
+import { environment } from '../../../environments/environment';
+import { editPermissionListKey, storageKey } from '../../core/config/storage-keys';
+import { KeyValueStorage } from '../../core/platform/key-value-storage';
+import { SessionStorage } from '../../core/platform/session-storage';
+import { sameKey } from '../../offline/marked-table';
+import { PerformanceDataOfflineService } from '../../offline/performance-data-offline.service';
+import { ProjectOfflineService } from '../../offline/project-offline.service';
+import { DeltaReply, DeltaRequest } from './delta-request';
+import { SyncRegistry } from './sync-registry';
+
+function describe(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
+}
+
+/** A sync time as stored or sent: epoch milliseconds, or null when it is none. */
+export function syncTimeValue(value: unknown): number | null {
+  if (value === null || value === undefined || value === '') {
+    return null;
+  }
+  const time = Number(value);
+  return Number.isFinite(time) ? time : null;
+}
+
+/**
+ * The one merger of delta replies: every sync, whoever started it, hands its reply here. Applies the
+ * engineering-request counters, every registered section, the edit permissions with the current
+ * project record, and then, only when all of that was written, moves the stored sync time forward.
+ */
+@Injectable({ providedIn: 'root' })
+export class DeltaMergeService {
+  private readonly registry = inject(SyncRegistry);
+  private readonly session = inject(SessionStorage);
+  private readonly storage = inject(KeyValueStorage);
+  private readonly projects = inject(ProjectOfflineService);
+  private readonly performanceData = inject(PerformanceDataOfflineService);
+
+  /**
+   * Merges a reply; resolves true once its writes have run and the sync time is stored. Resolves
+   * false, moving no sync time, when the reply belongs to a project that is no longer the current
+   * one (it would fill the new project's tables with the old one's records) or a write failed (the
+   * next request then asks again from the same time).
+   */
+  async merge(reply: DeltaReply | null | undefined, request: Pick<DeltaRequest, 'projectId'>): Promise<boolean> {
+    if (typeof reply !== 'object' || reply === null) {
+      return false;
+    }
+    if (!sameKey(this.currentProjectId(), request.projectId)) {
+      console.log('Delta reply of a project that is no longer open: not merged');
+      return false;
+    }
+    const context = { projectId: request.projectId };
+    const writes: Promise<unknown>[] = [];
+
+    const counters = reply.performanceData?.engineeringRequestCal;
+    if (Array.isArray(counters) && counters.length > 0) {
+      writes.push(this.performanceData.addtoEngReqCal(counters));
+    }
+    for (const [name, merge] of this.registry.mergesInOrder()) {
+      try {
+        writes.push(Promise.resolve(merge(reply, context)).catch((failure: unknown) => {
+          console.error(`Delta section "${name}" not merged: `, failure);
+          throw failure;
+        }));
+      } catch (failure) {
+        console.error(`Delta section "${name}" not merged: `, failure);
+        writes.push(Promise.reject(failure));
+      }
+    }
+    if (reply.editPermissionList != null) {
+      writes.push(this.applyEditPermissions(reply, request.projectId));
+    }
+
+    const outcomes = await Promise.allSettled(writes);
+    if (outcomes.some((outcome) => outcome.status === 'rejected')) {
+      return false;
+    }
+    this.storeSyncTime(reply.lastServerSyncTime);
+    return true;
+  }
+
+  /**
+   * The edit-permission list: kept in both storages, every project "N" and then each listed
+   * project its own value, and the current project's record read back into both storages.
+   */
+  async applyEditPermissions(reply: DeltaReply, projectId: unknown): Promise<void> {
+    const list = reply.editPermissionList;
+    if (list == null) {
+      return;
+    }
+    const text = JSON.stringify(list);
+    this.session.setItem(editPermissionListKey(environment), text);
+    const stored = this.storage.set(editPermissionListKey(environment), text);
+    const updates = this.updateEditAccess(reply);
+    const rows = await this.projects.getAll();
+    await updates;
+    const project = rows.find((row) => projectId != null && sameKey(row['projectId'], projectId));
+    if (project) {
+      const key = storageKey('project_details', environment);
+      this.session.setItem(key, JSON.stringify(project));
+      await this.storage.set(key, project);
+    }
+    await stored;
+  }
+
+  /** Every project "N", then the listed value for each listed project, in list order. */
+  updateEditAccess(reply: DeltaReply): Promise<unknown> {
+    const writes: Promise<unknown>[] = [this.projects.updateEditAccessN()];
+    for (const entry of reply.editPermissionList ?? []) {
+      writes.push(this.projects.updateEditAccess(entry?.editPermission, entry?.projectId as number));
+    }
+    const all = Promise.all(writes);
+    all.catch((failure: unknown) => console.error('Edit permissions not stored: ' + describe(failure)));
+    return all;
+  }
+
+  /** Stores `time` as the sync time in both storages when it lies after the stored one. */
+  private storeSyncTime(value: unknown): void {
+    const time = syncTimeValue(value);
+    if (time === null) {
+      return;
+    }
+    const key = storageKey('syncTime', environment);
+    const current = syncTimeValue(this.session.getJson(key));
+    if (current !== null && time <= current) {
+      return;
+    }
+    this.session.setItem(key, String(time));
+    void this.storage.set(key, String(time)).catch((failure: unknown) => console.error('Sync time not stored: ' + describe(failure)));
+  }
+
+  private currentProjectId(): unknown {
+    const project = this.session.getJson<{ projectId?: unknown }>(storageKey('project_details', environment));
+    return typeof project === 'object' && project !== null ? (project.projectId ?? null) : null;
+  }
+}

@@ -1,0 +1,61 @@
+import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { SessionStorage } from '../../core/platform/session-storage';
+import { BasicService } from '../../core/services/basic.service';
+import { DeltaMergeService } from './delta-merge.service';
+import { buildDeltaRequest, DeltaReply, DeltaRequest } from './delta-request';
+import { SYNC_COPIES, SyncCopy, SyncCopyName } from './sync-copies';
+
+export interface SyncOptions {
+  /** Where a copy that returns to its caller's route goes ("weeklySummaryCategoryEditor"). */
+  route?: string;
+  /** The copy's own extra step, run after the merge and before the return. */
+  after?: (reply: DeltaReply) => unknown;
+}
+
+export interface SyncResult {
+  reply: DeltaReply;
+  /** False when the reply was not merged (see `DeltaMergeService.merge`); nothing followed then. */
+  merged: boolean;
+}
+
+/**
+ * The delta synchronisation: one request for the storages as they are now, the reply merged by the
+ * one merger, then the return and alert of the copy that asked (`SYNC_COPIES`). A failed request
+ * fails the call and changes nothing.
+ */
+@Injectable({ providedIn: 'root' })
+export class DeltaSyncService {
+  private readonly basicService = inject(BasicService);
+  private readonly session = inject(SessionStorage);
+  private readonly merger = inject(DeltaMergeService);
+  private readonly router = inject(Router);
+
+  /** The request as the storages give it now, with its pending GET; the reply is not merged. */
+  request(): { request: DeltaRequest; reply: Promise<DeltaReply> } {
+    const request = buildDeltaRequest(this.session);
+    return { request, reply: this.basicService.getServiceData<DeltaReply>(request.path) };
+  }
+
+  async sync(copy: SyncCopyName, options: SyncOptions = {}): Promise<SyncResult> {
+    const { request, reply: pending } = this.request();
+    const reply = await pending;
+    const merged = await this.merger.merge(reply, request);
+    if (merged) {
+      await options.after?.(reply);
+      this.finish(SYNC_COPIES[copy], options.route);
+    }
+    return { reply, merged };
+  }
+
+  private finish(copy: SyncCopy, callerRoute: string | undefined): void {
+    const current = this.router.url;
+    const target = copy.navigate === 'current' ? current : copy.navigate === 'caller' ? callerRoute : copy.navigate;
+    if (target) {
+      void this.router.navigateByUrl(target, { replaceUrl: true }).catch(() => false);
+    }
+    if (copy.alert !== null) {
+      this.basicService.showSyncAlert(copy.alert === 'current' ? current : copy.alert);
+    }
+  }
+}

@@ -1,0 +1,207 @@
+import { httpFailure, openSyncFixture, Request, SyncFixture } from '../../../testing/sync-fixture';
+import { SqliteService } from '../../core/database/sqlite.service';
+import { BasicService } from '../../core/services/basic.service';
+import { CheckOnlineService } from '../../core/services/check-online.service';
+import { MarkedTable } from '../../offline/marked-table';
+import { DeltaMergeService } from './delta-merge.service';
+import { MarkedReplayPlan, replayPendingRows } from './replay-step';
+import { ReplayService } from './replay.service';
+import { REPLAY_ORDER, SyncRegistry } from './sync-registry';
+
+const PATHS = { A: 'saveProjectMilestone/', U: 'updateProjectMilestone/', D: 'deleteProjectMilestone/' } as const;
+const NO_CONNECTION = httpFailure(0);
+const REFUSED = httpFailure(403, 6000, 'You may not edit project 1001.');
+
+function milestone(eventId: number | string, fields: Record<string, unknown> = {}) {
+  return { eventId, projectId: 1001, activityName: `Milestone ${eventId}`, listIndex: 4, ...fields };
+}
+
+describe('replay', () => {
+  let f: SyncFixture;
+  let rows: MarkedTable;
+  let plan: MarkedReplayPlan;
+  let failures: unknown[];
+  const stored = () => f.all('SELECT eventId, operation, isSynced, activityName FROM ProjectMilestone ORDER BY eventId');
+
+  /** A milestone-like domain registered with the engine, as the later domain services will be. */
+  function registerProbe(name: (typeof REPLAY_ORDER)[number] = 'projectMilestone') {
+    f.get(SyncRegistry).registerReplay(name, () =>
+      replayPendingRows(f.get(BasicService), plan, (_row, failure) => failures.push(failure)),
+    );
+  }
+
+  /** Posts answer by path: the add path gives the server id 100000 + the temporary id. */
+  function serverAnswers(outcome: 'success' | 'coded' | 'none' | 'no id') {
+    f.basic.answer = async (request: Request) => {
+      if (request.method === 'GET') return { lastServerSyncTime: 50 };
+      if (outcome === 'coded') throw REFUSED;
+      if (outcome === 'none') throw NO_CONNECTION;
+      if (outcome === 'no id') return { response: 'Success' };
+      const body = request.body as Record<string, unknown>;
+      return request.path === PATHS.A ? { ...body, eventId: 100000 + Number(body['tempId']) } : { response: 'Success' };
+    };
+  }
+
+  beforeEach(async () => {
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    f = await openSyncFixture();
+    f.openProject(1001);
+    rows = new MarkedTable(f.get(SqliteService), 'ProjectMilestone');
+    failures = [];
+    plan = {
+      rows,
+      paths: PATHS,
+      drawId: () => f.basic.makeIntid(5),
+      // The temporary id travels apart from the record, so the services never take it for theirs.
+      body: (body, operation, row) => (operation === 'A' ? { ...body, eventId: null, tempId: row['eventId'] } : body),
+    };
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  describe('one row, by operation and post outcome', () => {
+    async function pendingRow(operation: 'A' | 'U' | 'D'): Promise<void> {
+      if (operation === 'A') {
+        f.basic.nextIds('00042');
+        await rows.addOffline(milestone(0), () => f.basic.makeIntid(5));
+      } else {
+        await rows.insert(milestone(7));
+        await (operation === 'U' ? rows.changeOffline(milestone(7, { activityName: 'edited' })) : rows.deleteOffline(7));
+      }
+    }
+
+    it.each([
+      { operation: 'A', outcome: 'success', after: [{ eventId: 100042, operation: null, isSynced: 'true', activityName: 'Milestone 0' }] },
+      { operation: 'A', outcome: 'coded', after: [{ eventId: 42, operation: 'A', isSynced: 'false', activityName: 'Milestone 0' }] },
+      { operation: 'A', outcome: 'none', after: [{ eventId: 42, operation: 'A', isSynced: 'false', activityName: 'Milestone 0' }] },
+      { operation: 'A', outcome: 'no id', after: [{ eventId: 42, operation: 'A', isSynced: 'false', activityName: 'Milestone 0' }] },
+      { operation: 'U', outcome: 'success', after: [{ eventId: 7, operation: null, isSynced: 'true', activityName: 'edited' }] },
+      { operation: 'U', outcome: 'coded', after: [{ eventId: 7, operation: 'U', isSynced: 'false', activityName: 'edited' }] },
+      { operation: 'U', outcome: 'none', after: [{ eventId: 7, operation: 'U', isSynced: 'false', activityName: 'edited' }] },
+      { operation: 'D', outcome: 'success', after: [] },
+      { operation: 'D', outcome: 'coded', after: [{ eventId: 7, operation: 'D', isSynced: 'false', activityName: 'Milestone 7' }] },
+      { operation: 'D', outcome: 'none', after: [{ eventId: 7, operation: 'D', isSynced: 'false', activityName: 'Milestone 7' }] },
+    ] as const)('"$operation" with $outcome leaves $after', async ({ operation, outcome, after }) => {
+      await pendingRow(operation);
+      serverAnswers(outcome);
+      expect(await replayPendingRows(f.get(BasicService), plan, (_row, failure) => failures.push(failure))).toBe(1);
+      expect(stored()).toEqual(after);
+      expect(failures).toHaveLength(outcome === 'success' ? 0 : 1);
+    });
+
+    it.each([
+      { operation: 'A', path: PATHS.A, body: { eventId: null, tempId: 42, projectId: 1001, activityName: 'Milestone 0' } },
+      { operation: 'U', path: PATHS.U, body: { eventId: 7, projectId: 1001, activityName: 'edited', listIndex: 4 } },
+      { operation: 'D', path: PATHS.D, body: { eventId: 7, projectId: 1001, activityName: 'Milestone 7', listIndex: 4, operation: 'D' } },
+    ] as const)('posts "$operation" to its path without the pending mark', async ({ operation, path, body }) => {
+      await pendingRow(operation);
+      serverAnswers('success');
+      await replayPendingRows(f.get(BasicService), plan);
+      expect(f.basic.posts()).toEqual([{ method: 'POST', path, body: expect.objectContaining(body) }]);
+      const posted = f.basic.posts()[0].body as Record<string, unknown>;
+      expect(Object.keys(posted)).not.toContain('isSynced');
+      expect(Object.keys(posted).filter((k) => k === 'listIndex')).toHaveLength(operation === 'A' ? 0 : 1);
+    });
+  });
+
+  describe('the engine', () => {
+    it('replays the domains in the fixed order, one post at a time, then one delta request and one alert', async () => {
+      const order: string[] = [];
+      const registry = f.get(SyncRegistry);
+      registry.registerReplay('manpower', async () => (order.push('manpower'), 1));
+      registerProbe('projectMilestone');
+      registry.registerReplay('siteInformation', async () => (order.push('siteInformation'), 0));
+      for (const id of [1, 2, 3]) {
+        await rows.insert(milestone(id));
+        await rows.changeOffline(milestone(id, { activityName: `edited ${id}` }));
+      }
+      let inFlight = 0;
+      let most = 0;
+      f.basic.answer = async (request) => {
+        if (request.method === 'GET') return { lastServerSyncTime: 50 };
+        order.push(`post ${(request.body as { eventId: number }).eventId}`);
+        most = Math.max(most, ++inFlight);
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        inFlight--;
+        return { response: 'Success' };
+      };
+      await f.get(ReplayService).replayAll();
+      expect(order).toEqual(['siteInformation', 'post 1', 'post 2', 'post 3', 'manpower']);
+      expect(most).toBe(1);
+      expect(f.basic.gets()).toHaveLength(1);
+      expect(f.basic.syncAlerts).toEqual([f.router.url]);
+      expect((await rows.pending()).length).toBe(0);
+    });
+
+    it('sends no post and no delta request when nothing is pending', async () => {
+      registerProbe();
+      await f.get(CheckOnlineService).checkSyncStatus();
+      expect(f.basic.requests).toEqual([]);
+    });
+
+    it('posts each row once when the connection returns again during a replay', async () => {
+      registerProbe();
+      for (const id of [1, 2]) {
+        await rows.insert(milestone(id));
+        await rows.changeOffline(milestone(id));
+      }
+      const online = f.get(CheckOnlineService);
+      f.basic.answer = async (request) => {
+        if (request.method === 'POST') {
+          // A second reconnect while the first post is on its way.
+          online.onOnline();
+          await new Promise((resolve) => setTimeout(resolve, 5));
+        }
+        return request.method === 'GET' ? { lastServerSyncTime: 50 } : { response: 'Success' };
+      };
+      online.onOnline();
+      await f.get(ReplayService).replayAll();
+      expect(f.basic.posts().map((p) => (p.body as { eventId: number }).eventId)).toEqual([1, 2]);
+      expect(f.basic.gets()).toHaveLength(1);
+      expect(f.basic.syncAlerts).toHaveLength(1);
+    });
+
+    it('keeps a pending row through a merge that updates or deletes its key, and posts it at the next replay', async () => {
+      f.get(SyncRegistry).registerMerge('projectMilestones', (reply) => rows.mergeChanges(reply['projectMilestones'] as never));
+      registerProbe();
+      await rows.insert(milestone(1));
+      await rows.insert(milestone(2));
+      await rows.changeOffline(milestone(1, { activityName: 'mine' }));
+      await rows.deleteOffline(2);
+      await f.get(DeltaMergeService).merge(
+        { projectMilestones: { updated: [milestone(1, { activityName: 'theirs' })], deleted: [{ eventId: 2 }] } },
+        { projectId: 1001 },
+      );
+      serverAnswers('success');
+      await f.get(ReplayService).replayAll();
+      expect(f.basic.posts().map((p) => [p.path, (p.body as { activityName: string }).activityName])).toEqual([
+        [PATHS.U, 'mine'],
+        [PATHS.D, 'Milestone 2'],
+      ]);
+      expect(stored()).toEqual([{ eventId: 1, operation: null, isSynced: 'true', activityName: 'mine' }]);
+    });
+
+    it('goes on with the next domain when one fails, and runs the delta request for the rows found', async () => {
+      const registry = f.get(SyncRegistry);
+      registry.registerReplay('unitData', async () => Promise.reject(new Error('no current project')));
+      registry.registerReplay('weeklySummary', async () => 2);
+      f.basic.answer = async () => ({ lastServerSyncTime: 50 });
+      await f.get(ReplayService).replayAll();
+      expect(f.basic.gets()).toHaveLength(1);
+    });
+
+    it.each([
+      { name: 'renews an empty token first', token: '', renewals: 1, requests: 1 },
+      { name: 'posts nothing without any sign-in', token: null, renewals: 0, requests: 0 },
+    ])('$name', async ({ token, renewals, requests }) => {
+      registerProbe();
+      await rows.insert(milestone(1));
+      await rows.changeOffline(milestone(1));
+      f.auth.token = token;
+      serverAnswers('success');
+      await f.get(ReplayService).replayAll();
+      expect(f.auth.renewals).toBe(renewals);
+      expect(f.basic.posts()).toHaveLength(requests);
+    });
+  });
+});

@@ -1,0 +1,25 @@
+import { Injectable, inject } from '@angular/core';
+import { EhsSummaryService } from '../summaries/ehs-summary.service';
+import { EwoSummaryService } from '../summaries/ewo-summary.service';
+import { ManpowerSummaryService } from '../summaries/manpower-summary.service';
+import { ProgressSummaryService } from '../summaries/progress-summary.service';
+import { QualitySummaryService } from '../summaries/quality-summary.service';
+import { SiteWorkListSummaryService } from '../summaries/site-work-list-summary.service';
+
+/**
+ * The domain services that take part in synchronisation. Creating them registers their delta
+ * merges and replays with the `SyncRegistry`; the online watcher holds this from the app's start,
+ * so every reply is merged whole and every replay finds every domain. A new domain adds its
+ * service here (the replay order is `REPLAY_ORDER`, not this list's).
+ */
+@Injectable({ providedIn: 'root' })
+export class SyncDomainsService {
+  readonly services: readonly object[] = [
+    inject(ProgressSummaryService),
+    inject(EhsSummaryService),
+    inject(EwoSummaryService),
+    inject(ManpowerSummaryService),
+    inject(SiteWorkListSummaryService),
+    inject(QualitySummaryService),
+  ];
+}

@@ -1,0 +1,217 @@
+import { Injector, ProviderToken, StaticProvider } from '@angular/core';
+import { Router } from '@angular/router';
+import { AlertController } from '@ionic/angular';
+import { AuthService } from '../app/core/auth/auth.service';
+import { storageKey } from '../app/core/config/storage-keys';
+import { SQL_DRIVER } from '../app/core/database/driver-factory';
+import { SqliteService } from '../app/core/database/sqlite.service';
+import { KeyValueStorage } from '../app/core/platform/key-value-storage';
+import { NetworkEvents, NetworkState } from '../app/core/platform/network';
+import { SessionStorage } from '../app/core/platform/session-storage';
+import { BasicService } from '../app/core/services/basic.service';
+import { CheckOnlineService } from '../app/core/services/check-online.service';
+import { ConnectionValidationService } from '../app/core/services/connection-validation.service';
+import { PerformanceDataOfflineService } from '../app/offline/performance-data-offline.service';
+import { ProjectOfflineService } from '../app/offline/project-offline.service';
+import { ProjectSelectionService } from '../app/services/project-selection.service';
+import { EhsSummaryService } from '../app/services/summaries/ehs-summary.service';
+import { EwoSummaryService } from '../app/services/summaries/ewo-summary.service';
+import { ManpowerSummaryService } from '../app/services/summaries/manpower-summary.service';
+import { ProgressSummaryService } from '../app/services/summaries/progress-summary.service';
+import { QualitySummaryService } from '../app/services/summaries/quality-summary.service';
+import { SiteWorkListSummaryService } from '../app/services/summaries/site-work-list-summary.service';
+import { DeltaMergeService } from '../app/services/sync/delta-merge.service';
+import { DeltaSyncService } from '../app/services/sync/delta-sync.service';
+import { ReplayService } from '../app/services/sync/replay.service';
+import { SaveAlerts } from '../app/services/sync/save-alerts';
+import { SyncDomainsService } from '../app/services/sync/sync-domains.service';
+import { SyncRegistry } from '../app/services/sync/sync-registry';
+import { environment } from '../environments/environment';
+import { MemorySqlDriver } from './memory-sql-driver';
+import { MemorySessionStorage, MemoryValueStorage } from './platform-fakes';
+
+export interface Request {
+  method: 'GET' | 'POST';
+  path: string;
+  body?: unknown;
+}
+
+/** The service gateway, answering from the test's `answer`; requests are kept in order. */
+export class FakeBasicService {
+  readonly requests: Request[] = [];
+  readonly syncAlerts: string[] = [];
+  /** Answers each request; a rejection plays a failed request. */
+  answer: (request: Request) => Promise<unknown> = async () => ({});
+  private ids: string[] = [];
+
+  getServiceData(path: string): Promise<unknown> {
+    return this.take({ method: 'GET', path });
+  }
+
+  postData(path: string, body: unknown): Promise<unknown> {
+    return this.take({ method: 'POST', path, body: structuredClone(body) });
+  }
+
+  /** The next temporary ids `makeIntid` gives, before random ones. */
+  nextIds(...ids: string[]): void {
+    this.ids.push(...ids);
+  }
+
+  makeIntid(count: number): string {
+    return this.ids.shift() ?? Array.from({ length: count }, () => String(Math.floor(Math.random() * 10))).join('');
+  }
+
+  showSyncAlert(route: string): void {
+    this.syncAlerts.push(route);
+  }
+
+  posts(): Request[] {
+    return this.requests.filter((r) => r.method === 'POST');
+  }
+
+  gets(): Request[] {
+    return this.requests.filter((r) => r.method === 'GET');
+  }
+
+  private take(request: Request): Promise<unknown> {
+    this.requests.push(request);
+    return this.answer(request);
+  }
+}
+
+/** A failed request as the HTTP client reports it. */
+export function httpFailure(status: number, errorCode?: number, errorMessage = 'Refused'): unknown {
+  return { status, error: errorCode === undefined ? null : { error: { errorCode, errorMessage } } };
+}
+
+export class FakeRouter {
+  url = '/home/performance-data/ehs-summary';
+  readonly navigations: string[] = [];
+
+  navigateByUrl(url: string): Promise<boolean> {
+    this.navigations.push(url);
+    return Promise.resolve(true);
+  }
+}
+
+export class FakeAlertController {
+  readonly alerts: { header?: string; message?: string }[] = [];
+
+  async create(options: { header?: string; message?: string }) {
+    this.alerts.push(options);
+    return { present: async () => undefined };
+  }
+}
+
+export class FakeAuth {
+  token: string | null = 'token-1';
+  renewals = 0;
+  renewTo: string | null = 'token-2';
+
+  currentAccessToken(): string | null {
+    return this.token;
+  }
+
+  async renewTokens(): Promise<boolean> {
+    this.renewals++;
+    this.token = this.renewTo;
+    return !!this.token;
+  }
+}
+
+export class FakeNetwork extends NetworkState {
+  online = true;
+  events: NetworkEvents | null = null;
+
+  isOnline(): boolean {
+    return this.online;
+  }
+
+  ready(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  watch(events: NetworkEvents): void {
+    this.events = events;
+  }
+}
+
+export interface SyncFixture {
+  readonly driver: MemorySqlDriver;
+  readonly session: MemorySessionStorage;
+  readonly storage: MemoryValueStorage;
+  readonly basic: FakeBasicService;
+  readonly router: FakeRouter;
+  readonly alerts: FakeAlertController;
+  readonly auth: FakeAuth;
+  readonly network: FakeNetwork;
+  get<T>(token: ProviderToken<T>): T;
+  all(sql: string, ...params: unknown[]): Record<string, unknown>[];
+  /** Makes `projectId` the current project; with `user`, signs that SSO id in. */
+  openProject(projectId: number, ssoId?: string): void;
+}
+
+/** The sync machinery and the summary services over an in-memory database, with fakes at the edges. */
+export async function openSyncFixture(extra: StaticProvider[] = []): Promise<SyncFixture> {
+  const driver = new MemorySqlDriver();
+  const session = new MemorySessionStorage();
+  const storage = new MemoryValueStorage();
+  const basic = new FakeBasicService();
+  const router = new FakeRouter();
+  const alerts = new FakeAlertController();
+  const auth = new FakeAuth();
+  const network = new FakeNetwork();
+  const services = [
+    SqliteService,
+    ProjectOfflineService,
+    PerformanceDataOfflineService,
+    ConnectionValidationService,
+    SyncRegistry,
+    DeltaMergeService,
+    DeltaSyncService,
+    ReplayService,
+    SaveAlerts,
+    ProgressSummaryService,
+    EhsSummaryService,
+    EwoSummaryService,
+    ManpowerSummaryService,
+    SiteWorkListSummaryService,
+    QualitySummaryService,
+    SyncDomainsService,
+    CheckOnlineService,
+    ProjectSelectionService,
+  ];
+  const injector = Injector.create({
+    providers: [
+      { provide: SQL_DRIVER, useValue: driver },
+      { provide: SessionStorage, useValue: session },
+      { provide: KeyValueStorage, useValue: storage },
+      { provide: BasicService, useValue: basic },
+      { provide: Router, useValue: router },
+      { provide: AlertController, useValue: alerts },
+      { provide: AuthService, useValue: auth },
+      { provide: NetworkState, useValue: network },
+      ...services.map((service) => ({ provide: service, useClass: service, deps: [] })),
+      ...extra,
+    ],
+  });
+  const sqlite = injector.get(SqliteService);
+  await sqlite.createConnection();
+  await sqlite.preloadDataBase();
+  return {
+    driver,
+    session,
+    storage,
+    basic,
+    router,
+    alerts,
+    auth,
+    network,
+    get: (token) => injector.get(token),
+    all: (sql, ...params) => driver.db!.prepare(sql).all(...(params as never[])) as Record<string, unknown>[],
+    openProject: (projectId, ssoId = '503112847') => {
+      session.setItem(storageKey('project_details', environment), JSON.stringify({ projectId }));
+      session.setItem('user', JSON.stringify({ ssoId }));
+    },
+  };
+}

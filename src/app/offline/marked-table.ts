@@ -231,7 +231,12 @@ export class MarkedTable {
    * one transaction (no delete when the server gave the same id). Should another offline addition
    * hold the server's id as its temporary id, that row moves to a fresh temporary id first.
    */
-  async completeAddition(serverRecord: TableRecord, temporaryId: unknown, drawId: () => string): Promise<void> {
+  /**
+   * The replayed addition is accepted. When the temporary row is still as it was posted (`asRead`),
+   * the server's row takes its place, synced; when the user changed it while the post was on its
+   * way, the newer content moves to the server's key as a pending change, so it is posted next.
+   */
+  async completeAddition(serverRecord: TableRecord, temporaryId: unknown, drawId: () => string, asRead?: TableRecord): Promise<void> {
     const key = this.keyColumn;
     const serverId = serverRecord[key];
     if (serverId === undefined || serverId === null || serverId === '') {
@@ -249,20 +254,57 @@ export class MarkedTable {
         });
       }
     }
-    statements.push({ sql: replaceInsertSql(this.table), params: this.valuesOf(serverRecord, this.syncedMarks()) });
+    if (asRead) {
+      // Changed since it was read: keep the newer content under the server's key, still to be posted.
+      const carried = this.columns.map((name) => (name === key ? '?' : name === 'operation' ? `'U'` : name === 'isSynced' ? `'false'` : name));
+      const unchanged = this.unchanged(asRead);
+      statements.push({
+        sql: `INSERT OR REPLACE INTO ${this.table} SELECT ${carried.join(', ')} FROM ${this.table} WHERE ${key} = ? AND NOT ${unchanged.sql}`,
+        params: [...toSqlValues([serverId, temporaryId]), ...unchanged.params],
+      });
+      statements.push({
+        sql: `INSERT OR REPLACE INTO ${this.table} SELECT ${this.columns.map(() => '?').join(', ')} WHERE ${unchanged.sql}`,
+        params: [...this.valuesOf(serverRecord, this.syncedMarks()), ...unchanged.params],
+      });
+    } else {
+      statements.push({ sql: replaceInsertSql(this.table), params: this.valuesOf(serverRecord, this.syncedMarks()) });
+    }
     if (!same) {
       statements.push({ sql: `DELETE FROM ${this.table} WHERE ${key} = ?`, params: toSqlValues([temporaryId]) });
     }
     await this.run(statements);
   }
 
-  /** The replayed change is now the server's state: written synced. */
-  completeChange(record: TableRecord): Promise<SqlRow[]> {
-    return this.one({ sql: replaceInsertSql(this.table), params: this.valuesOf(record, this.syncedMarks()) });
+  /**
+   * The replayed change is now the server's state: written synced, unless the row was changed again
+   * since it was read (`asRead`); that newer change stays pending.
+   */
+  completeChange(record: TableRecord, asRead?: TableRecord): Promise<SqlRow[]> {
+    if (!asRead) {
+      return this.one({ sql: replaceInsertSql(this.table), params: this.valuesOf(record, this.syncedMarks()) });
+    }
+    const unchanged = this.unchanged(asRead);
+    return this.one({
+      sql: `INSERT OR REPLACE INTO ${this.table} SELECT ${this.columns.map(() => '?').join(', ')} WHERE ${unchanged.sql}`,
+      params: [...this.valuesOf(record, this.syncedMarks()), ...unchanged.params],
+    });
   }
 
-  completeDeletion(key: unknown): Promise<SqlRow[]> {
-    return this.deleteByKey(key);
+  completeDeletion(key: unknown, asRead?: TableRecord): Promise<SqlRow[]> {
+    if (!asRead) {
+      return this.deleteByKey(key);
+    }
+    const unchanged = this.unchanged(asRead);
+    return this.one({
+      sql: `DELETE FROM ${this.table} WHERE ${this.keyColumn} = ? AND ${unchanged.sql}`,
+      params: [...toSqlValues([key]), ...unchanged.params],
+    });
+  }
+
+  /** A condition that holds while the row is exactly as `asRead`, every column alike. */
+  private unchanged(asRead: TableRecord): { sql: string; params: ReturnType<typeof toSqlValues> } {
+    const where = this.columns.map((name) => `${name} IS ?`).join(' AND ');
+    return { sql: `EXISTS (SELECT 1 FROM ${this.table} WHERE ${where})`, params: this.valuesOf(asRead) };
   }
 
   // ---- Delta merge ------------------------------------------------------------------------------

@@ -84,15 +84,15 @@ export async function postPendingRow(basicService: BasicService, plan: MarkedRep
       if (!added || added[key] === undefined || added[key] === null || added[key] === '') {
         return { posted: false, failure: new UnexpectedAnswerError(answer) };
       }
-      await plan.rows.completeAddition(added, row[key], plan.drawId);
+      await plan.rows.completeAddition(added, row[key], plan.drawId, row);
     } else {
       if (plan.accepts && !plan.accepts(answer, operation)) {
         return { posted: false, failure: new UnexpectedAnswerError(answer) };
       }
       if (operation === 'U') {
-        await plan.rows.completeChange(defaultBody);
+        await plan.rows.completeChange(defaultBody, row);
       } else {
-        await plan.rows.completeDeletion(row[key]);
+        await plan.rows.completeDeletion(row[key], row);
       }
     }
   } catch (failure) {

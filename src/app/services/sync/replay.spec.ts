@@ -102,6 +102,22 @@ describe('replay', () => {
       expect(Object.keys(posted)).not.toContain('isSynced');
       expect(Object.keys(posted).filter((k) => k === 'listIndex')).toHaveLength(operation === 'A' ? 0 : 1);
     });
+    it.each([
+      { operation: 'A', after: [{ eventId: 100042, operation: 'U', isSynced: 'false', activityName: 'newer' }] },
+      { operation: 'U', after: [{ eventId: 7, operation: 'U', isSynced: 'false', activityName: 'newer' }] },
+    ] as const)('keeps a "$operation" row that was changed again while its post was on its way', async ({ operation, after }) => {
+      await pendingRow(operation);
+      const key = operation === 'A' ? 42 : 7;
+      f.basic.answer = async (request: Request) => {
+        if (request.method === 'GET') return { lastServerSyncTime: 50 };
+        // The user edits the row offline while the services are answering.
+        await rows.changeOffline(milestone(key, { activityName: 'newer' }));
+        const body = request.body as Record<string, unknown>;
+        return request.path === PATHS.A ? { ...body, eventId: 100000 + Number(body['tempId']) } : { response: 'Success' };
+      };
+      await replayPendingRows(f.get(BasicService), plan);
+      expect(stored()).toEqual(after);
+    });
   });
 
   describe('the engine', () => {

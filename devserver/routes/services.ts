@@ -1,8 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandInContext } from '../context';
 import { ERROR_CODES, SERVICE_BASE, requireBearer, sendError } from './helpers';
+import { registerChangeManagementRoutes } from './change-management';
+import { registerImageRoutes } from './images';
+import { registerLoginCountRoutes } from './login-count';
+import { registerManpowerRoutes } from './manpower';
 import { registerPerformanceRoutes } from './performance';
 import { registerProjectRoutes } from './projects';
+import { registerSiteRecordRoutes } from './site-records';
 import { registerSyncRoutes } from './sync';
 import { registerUserRoutes } from './user';
 
@@ -10,7 +15,7 @@ import { registerUserRoutes } from './user';
  * The areas of the project services, one file each. Paths are given relative to the service
  * base, exactly as the app's configuration spells them ("getProjectList/", "role/get").
  */
-const SERVICE_AREAS: Array<(app: FastifyInstance, ctx: StandInContext) => void> = [registerUserRoutes, registerProjectRoutes, registerSyncRoutes, registerPerformanceRoutes];
+const SERVICE_AREAS: Array<(app: FastifyInstance, ctx: StandInContext) => void> = [registerUserRoutes, registerProjectRoutes, registerSyncRoutes, registerPerformanceRoutes, registerSiteRecordRoutes, registerManpowerRoutes, registerImageRoutes, registerChangeManagementRoutes, registerLoginCountRoutes];
 
 export function registerServiceRoutes(app: FastifyInstance, ctx: StandInContext): void {
   void app.register(

@@ -72,13 +72,26 @@ function changesSince(ctx: StandInContext, projectId: number, since: number): Ma
   return byKind;
 }
 
+/**
+ * The units' section as the app reads it: an added unit brings its milestones along, and a deleted
+ * unit is named by its bare id (the app takes each element of that list whole as the unit's id).
+ */
+function unitSection(ctx: StandInContext, projectId: number, lists: Changes): JsonRecord {
+  const milestones = ctx.stores.records.list('unitMilestone', projectId);
+  return {
+    added: lists.added.map((unit) => ({ ...unit, milestones: milestones.filter((m) => m['unitId'] === unit['unitId']) })),
+    updated: lists.updated,
+    deleted: lists.deleted.map((unit) => unit['unitId']),
+  };
+}
+
 function deltaReply(ctx: StandInContext, projectId: number, since: number): JsonRecord {
   const { records } = ctx.stores;
   const changes = changesSince(ctx, projectId, since);
   const reply: JsonRecord = {};
   for (const [kind, section] of Object.entries(CHANGE_SECTIONS) as [RecordKind, string][]) {
     const lists = changes.get(kind);
-    if (lists) reply[section] = lists;
+    if (lists) reply[section] = kind === 'unitData' ? unitSection(ctx, projectId, lists) : lists;
   }
   const site = changes.get('siteInfo');
   if (site && (site.added.length > 0 || site.updated.length > 0)) {

@@ -11,9 +11,22 @@ import { SessionStorage } from '../app/core/platform/session-storage';
 import { BasicService } from '../app/core/services/basic.service';
 import { CheckOnlineService } from '../app/core/services/check-online.service';
 import { ConnectionValidationService } from '../app/core/services/connection-validation.service';
+import { ChangeManagementOfflineService } from '../app/offline/change-management-offline.service';
+import { ManpowerOfflineService } from '../app/offline/manpower-offline.service';
+import { NcrOfflineService } from '../app/offline/ncr-offline.service';
 import { PerformanceDataOfflineService } from '../app/offline/performance-data-offline.service';
 import { ProjectOfflineService } from '../app/offline/project-offline.service';
+import { ProjectMilestoneOfflineService } from '../app/offline/project-milestone-offline.service';
+import { SiteInfoOfflineService } from '../app/offline/site-info-offline.service';
+import { UnitMilestoneOfflineService } from '../app/offline/unit-milestone-offline.service';
+import { WeeklySummaryOfflineService } from '../app/offline/weekly-summary-offline.service';
+import { ProjectDetailsCacheService } from '../app/services/project-details-cache.service';
+import { ProjectMilestoneService } from '../app/services/project-milestone.service';
+import { SiteInfoService } from '../app/services/site-info.service';
 import { ProjectSelectionService } from '../app/services/project-selection.service';
+import { ChangeManagementService } from '../app/services/change-management.service';
+import { ManpowerService } from '../app/services/manpower.service';
+import { SsoLookupService } from '../app/services/sso-lookup.service';
 import { EhsSummaryService } from '../app/services/summaries/ehs-summary.service';
 import { EwoSummaryService } from '../app/services/summaries/ewo-summary.service';
 import { ManpowerSummaryService } from '../app/services/summaries/manpower-summary.service';
@@ -26,6 +39,8 @@ import { ReplayService } from '../app/services/sync/replay.service';
 import { SaveAlerts } from '../app/services/sync/save-alerts';
 import { SyncDomainsService } from '../app/services/sync/sync-domains.service';
 import { SyncRegistry } from '../app/services/sync/sync-registry';
+import { UnitDataService } from '../app/services/unit-data.service';
+import { WeeklySummaryService } from '../app/services/weekly-summary.service';
 import { environment } from '../environments/environment';
 import { MemorySqlDriver } from './memory-sql-driver';
 import { MemorySessionStorage, MemoryValueStorage } from './platform-fakes';
@@ -177,6 +192,21 @@ export async function openSyncFixture(extra: StaticProvider[] = []): Promise<Syn
     ManpowerSummaryService,
     SiteWorkListSummaryService,
     QualitySummaryService,
+    SiteInfoOfflineService,
+    WeeklySummaryOfflineService,
+    ProjectMilestoneOfflineService,
+    UnitMilestoneOfflineService,
+    ProjectDetailsCacheService,
+    SiteInfoService,
+    WeeklySummaryService,
+    ProjectMilestoneService,
+    UnitDataService,
+    SsoLookupService,
+    ManpowerOfflineService,
+    ManpowerService,
+    ChangeManagementOfflineService,
+    NcrOfflineService,
+    ChangeManagementService,
     SyncDomainsService,
     CheckOnlineService,
     ProjectSelectionService,

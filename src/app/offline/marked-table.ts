@@ -71,11 +71,14 @@ export class MarkedTable {
   /** The one key column; tables keyed by several columns are merged by the whole key. */
   readonly keyColumns: readonly string[];
   readonly hasOperation: boolean;
+  /** Offline additions extend the table's `listIndex` order (the milestone tables). */
   readonly hasListIndex: boolean;
 
+  /** `ordered: false`: the table has a `listIndex` column whose value is the record's own. */
   constructor(
     private readonly sqlite: Pick<SqliteService, 'transaction'>,
     readonly table: TableName,
+    options: { ordered?: boolean } = {},
   ) {
     const def = tableDef(table);
     this.columns = columnNames(table);
@@ -84,7 +87,7 @@ export class MarkedTable {
       throw new Error(`${table} keeps no offline changes`);
     }
     this.hasOperation = this.columns.includes('operation');
-    this.hasListIndex = this.columns.includes('listIndex');
+    this.hasListIndex = options.ordered !== false && this.columns.includes('listIndex');
   }
 
   get keyColumn(): string {
@@ -154,7 +157,7 @@ export class MarkedTable {
       }
       const candidate = { ...record, [key]: id, operation: 'A', isSynced: false };
       const values = this.valuesOf(candidate);
-      const listIndexAt = this.columns.indexOf('listIndex');
+      const listIndexAt = this.hasListIndex ? this.columns.indexOf('listIndex') : -1;
       const select = this.columns
         .map((_, i) => (i === listIndexAt ? `(SELECT COALESCE(MAX(listIndex), 0) + 1 FROM ${this.table})` : '?'))
         .join(', ');
@@ -397,6 +400,6 @@ export class MarkedTable {
 }
 
 /** A `MarkedTable` over the app's database; call it where `inject` works (a field of a store). */
-export function markedTable(table: TableName): MarkedTable {
-  return new MarkedTable(inject(SqliteService), table);
+export function markedTable(table: TableName, options?: { ordered?: boolean }): MarkedTable {
+  return new MarkedTable(inject(SqliteService), table, options);
 }

@@ -1,10 +1,16 @@
 import { Injectable, inject } from '@angular/core';
+import { ChangeManagementService } from '../change-management.service';
+import { ManpowerService } from '../manpower.service';
+import { ProjectMilestoneService } from '../project-milestone.service';
+import { SiteInfoService } from '../site-info.service';
 import { EhsSummaryService } from '../summaries/ehs-summary.service';
 import { EwoSummaryService } from '../summaries/ewo-summary.service';
 import { ManpowerSummaryService } from '../summaries/manpower-summary.service';
 import { ProgressSummaryService } from '../summaries/progress-summary.service';
 import { QualitySummaryService } from '../summaries/quality-summary.service';
 import { SiteWorkListSummaryService } from '../summaries/site-work-list-summary.service';
+import { UnitDataService } from '../unit-data.service';
+import { WeeklySummaryService } from '../weekly-summary.service';
 
 /**
  * The domain services that take part in synchronisation. Creating them registers their delta
@@ -21,5 +27,11 @@ export class SyncDomainsService {
     inject(ManpowerSummaryService),
     inject(SiteWorkListSummaryService),
     inject(QualitySummaryService),
+    inject(SiteInfoService),
+    inject(WeeklySummaryService),
+    inject(ProjectMilestoneService),
+    inject(UnitDataService),
+    inject(ManpowerService),
+    inject(ChangeManagementService),
   ];
 }

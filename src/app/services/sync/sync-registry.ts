@@ -31,6 +31,7 @@ export const REPLAY_ORDER = [
   'weeklySummary',
   'projectMilestone',
   'manpower',
+  'siteWork',
 ] as const;
 
 export type ReplayDomain = (typeof REPLAY_ORDER)[number];

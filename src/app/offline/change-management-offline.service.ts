@@ -1,0 +1,146 @@
+import { Injectable } from '@angular/core';
+import { toSqlValues } from '../core/database/binding';
+import { SqlRow, SqlStatement } from '../core/database/sql-driver';
+import { CaseListStore } from './case-list-store';
+import { markedTable, TableRecord } from './marked-table';
+
+const PENDING = `isSynced = 'false'`;
+const NOT_PENDING = `(isSynced IS NULL OR isSynced <> 'false')`;
+
+/**
+ * A site-work status change: the status, who set it and when, its sync mark, and the field
+ * modification it belongs to, named as the cards send it (`caseId`, `serialnumber`) or as the table
+ * and the delta reply do (`nm`, `kaOrginalSerialNum`).
+ */
+export interface SiteWorkChange {
+  isSiteWorkDone?: unknown;
+  siteWorkUpdatedBy?: unknown;
+  siteWorkUpdatedDate?: unknown;
+  isSynced?: unknown;
+  caseId?: unknown;
+  serialnumber?: unknown;
+  nm?: unknown;
+  kaOrginalSerialNum?: unknown;
+  siteWorkId?: unknown;
+  [field: string]: unknown;
+}
+
+/** The body of a site-work sign-off as the services take it. */
+export interface SiteWorkPayload {
+  caseId: unknown;
+  isSiteWorkDone: unknown;
+  serialnumber: unknown;
+  siteWorkId: unknown;
+  siteWorkUpdatedBy: unknown;
+  siteWorkUpdatedDate: unknown;
+}
+
+/** The field modification a change names: its `caseId` before its `nm`, `serialnumber` before `kaOrginalSerialNum`. */
+function identityOf(change: SiteWorkChange): [nm: unknown, serial: unknown] {
+  return [change.caseId ?? change.nm, change.serialnumber ?? change.kaOrginalSerialNum];
+}
+
+/**
+ * Owner of `fieldModification` and `fsi`. The only local edit of change management is the site-work
+ * status of a field modification; one set without a connection stays pending (`isSynced` 'false')
+ * until the replay has posted it, and neither the download nor the delta merge overwrites it.
+ */
+@Injectable({ providedIn: 'root' })
+export class ChangeManagementOfflineService extends CaseListStore {
+  private readonly fieldModifications = markedTable('fieldModification');
+
+  /** The download writer: every record synced, except that a field modification still pending stays. */
+  allfieldModificationToDB(records: readonly TableRecord[] | null | undefined): Promise<void> {
+    // The download spells the column `orginatedDate`.
+    const renamed = (records ?? []).map((record) => ({ ...record, originatedDate: record['orginatedDate'] }));
+    return this.fieldModifications.insertSyncedList(renamed);
+  }
+
+  getAllFieldModificationFromDB(): Promise<SqlRow[]> {
+    return this.selectCurrentProject('fieldModification');
+  }
+
+  getfieldModState(): Promise<SqlRow[]> {
+    return this.distinctOfCurrentProject('fieldModification', 'state');
+  }
+
+  getfieldModOwner(): Promise<SqlRow[]> {
+    return this.distinctOfCurrentProject('fieldModification', 'ownerName');
+  }
+
+  getfieldModReview(): Promise<SqlRow[]> {
+    return this.distinctOfCurrentProject('fieldModification', 'siteWorkUpdatedBy', { skipEmpty: true });
+  }
+
+  /**
+   * Writes a site-work change, as it holds it (absent members give NULL), into every row of the
+   * field modification it names.
+   */
+  updateSiteWorkDoneToDB(change: SiteWorkChange): Promise<SqlRow[]> {
+    const statement = this.siteWorkUpdate(change, '');
+    return this.executeTransactionQuery(statement.sql, statement.params ?? []);
+  }
+
+  /** Deletes the project's rows, but for site-work changes still waiting to be posted. */
+  deleteFieldModification(projectId: unknown): Promise<SqlRow[]> {
+    return this.executeTransactionQuery(`DELETE FROM fieldModification WHERE projectId = ? AND ${NOT_PENDING}`, [projectId]);
+  }
+
+  allfsiToDB(records: readonly TableRecord[] | null | undefined): Promise<void> {
+    return this.writeCaseList('fsi', records);
+  }
+
+  getAllFsiFromDB(): Promise<SqlRow[]> {
+    return this.selectCurrentProject('fsi');
+  }
+
+  getAllFsiPriority(): Promise<SqlRow[]> {
+    return this.distinctOfCurrentProject('fsi', 'priority');
+  }
+
+  deleteFsiFromDB(projectId: unknown): Promise<SqlRow[]> {
+    return this.deleteOfProject('fsi', projectId);
+  }
+
+  // ---- Site-work changes kept offline, and the delta merge ---------------------------------------
+
+  /** Every field modification, of every project, whose site-work change waits to be posted. */
+  getPendingSiteWork(): Promise<SqlRow[]> {
+    return this.fieldModifications.pending();
+  }
+
+  /**
+   * The delta's site-work changes (`ECN.updated`) for the project of the reply, in list order, in one
+   * transaction; a field modification whose own change is still pending keeps it.
+   */
+  async mergeSiteWorkChanges(changes: readonly SiteWorkChange[] | null | undefined, projectId: unknown): Promise<void> {
+    const statements = (changes ?? [])
+      .filter((change) => typeof change === 'object' && change !== null)
+      .map((change) => this.siteWorkUpdate(change, ` AND projectId IS ? AND ${NOT_PENDING}`, [projectId]));
+    if (statements.length > 0) {
+      await this.sqliteService.transaction(statements);
+    }
+  }
+
+  /**
+   * After the services took a replayed sign-off: the rows it came from are synced, unless they were
+   * changed again meanwhile (they then stay pending with the newer change).
+   */
+  markSiteWorkPosted(payload: SiteWorkPayload): Promise<SqlRow[]> {
+    return this.executeTransactionQuery(
+      `UPDATE fieldModification SET isSynced = 'true' WHERE nm IS ? AND kaOrginalSerialNum IS ? AND ${PENDING}
+         AND isSiteWorkDone IS ? AND siteWorkUpdatedBy IS ? AND siteWorkUpdatedDate IS ?`,
+      [payload.caseId, payload.serialnumber, payload.isSiteWorkDone, payload.siteWorkUpdatedBy, payload.siteWorkUpdatedDate],
+    );
+  }
+
+  private siteWorkUpdate(change: SiteWorkChange, condition: string, extra: unknown[] = []): SqlStatement {
+    const [nm, serial] = identityOf(change);
+    return {
+      sql:
+        'UPDATE fieldModification SET isSiteWorkDone = ?, siteWorkUpdatedBy = ?, siteWorkUpdatedDate = ?, isSynced = ?' +
+        ` WHERE nm = ? AND kaOrginalSerialNum = ?${condition}`,
+      params: toSqlValues([change.isSiteWorkDone, change.siteWorkUpdatedBy, change.siteWorkUpdatedDate, change.isSynced, nm, serial, ...extra]),
+    };
+  }
+}

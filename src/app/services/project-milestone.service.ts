@@ -1,0 +1,89 @@
+import { Injectable, inject } from '@angular/core';
+import { environment } from '../../environments/environment';
+import { TableRecord } from '../offline/marked-table';
+import { ProjectMilestoneOfflineService } from '../offline/project-milestone-offline.service';
+import { answeredId, answerRecord, DomainSaveService, requireSuccess, SaveOutcome } from './domain-save';
+import { milestoneReplayPlan } from './milestone-replay';
+
+/** The project milestones between their screens, the local store and the project services. */
+@Injectable({ providedIn: 'root' })
+export class ProjectMilestoneService extends DomainSaveService {
+  protected readonly copy = 'projectMilestone';
+  private readonly projectMilestoneOfflineService = inject(ProjectMilestoneOfflineService);
+
+  constructor() {
+    super();
+    this.registry.registerMerge('projectMilestones', (reply) =>
+      this.projectMilestoneOfflineService.mergeProjectMilestones(reply.projectMilestones),
+    );
+    this.registry.registerReplay('projectMilestone', () => this.syncToServer());
+  }
+
+  /**
+   * The online addition (a record without `eventId`). Accepted, the record carries the services'
+   * `eventId` and `listIndex` and is stored synced; kept on the device instead (no connection), it
+   * carries a temporary `eventId` and the next `listIndex` of the table.
+   */
+  saveProjectMilestone(record: TableRecord): Promise<SaveOutcome> {
+    const store = this.projectMilestoneOfflineService;
+    return this.postSave(
+      environment.projectMilestoneSaveUrl,
+      record,
+      (answer) => {
+        record['eventId'] = answeredId(answer, 'savedProjectMilestoneId');
+        record['listIndex'] = answerRecord(answer)['listIndex'];
+        record['operation'] = null;
+        record['isSynced'] = true;
+        return store.storeSavedMilestone(record, this.drawId);
+      },
+      () => store.addProjectMilestoneOffline(record, this.drawId),
+    );
+  }
+
+  /** The online change; done only when the services answer `response` "Success". */
+  updateSaveProjectMilestone(record: TableRecord): Promise<SaveOutcome> {
+    const store = this.projectMilestoneOfflineService;
+    return this.postSave(
+      environment.projectMilestoneUpdateUrl,
+      record,
+      (answer) => {
+        requireSuccess(answer);
+        record['operation'] = null;
+        record['isSynced'] = true;
+        return store.updateProjectMilestoneToDB(record);
+      },
+      () => store.updateProjectMilestoneOffline(record),
+    );
+  }
+
+  /**
+   * The online deletion of `{ projectId, eventId }`. Accepted, the row of the posted `eventId` goes
+   * (whatever id the answer names); kept on the device instead, the row is marked "D".
+   */
+  deleteProjectMilestone(record: TableRecord): Promise<SaveOutcome> {
+    const store = this.projectMilestoneOfflineService;
+    const eventId = record['eventId'];
+    return this.postSave(
+      environment.projectMilestoneDeleteUrl,
+      record,
+      () => store.deleteMilestoneByEventId(eventId),
+      () => store.deleteProjectMilestoneOffline(eventId),
+    );
+  }
+
+  /** Posts the milestones kept offline, one at a time; resolves with how many were waiting. */
+  syncToServer(): Promise<number> {
+    return this.replay(
+      milestoneReplayPlan({
+        rows: this.projectMilestoneOfflineService.rows,
+        paths: {
+          A: environment.projectMilestoneSaveUrl,
+          U: environment.projectMilestoneUpdateUrl,
+          D: environment.projectMilestoneDeleteUrl,
+        },
+        answerIdField: 'savedProjectMilestoneId',
+        drawId: this.drawId,
+      }),
+    );
+  }
+}

@@ -1,0 +1,71 @@
+import { Injectable, inject } from '@angular/core';
+import { environment } from '../../environments/environment';
+import { TableRecord } from '../offline/marked-table';
+import { SiteInfoOfflineService } from '../offline/site-info-offline.service';
+import { DomainSaveService, SaveOutcome } from './domain-save';
+import { ProjectDetailsCacheService } from './project-details-cache.service';
+
+/** Marks the services never see: only a set mark is left out of the post. */
+function withoutSetMarks(record: TableRecord): void {
+  for (const mark of ['operation', 'isSynced']) {
+    const value = record[mark];
+    if (mark in record && value !== null && value !== false && value !== '') {
+      delete record[mark];
+    }
+  }
+}
+
+/** The project's site information between its screens, the local store and the project services. */
+@Injectable({ providedIn: 'root' })
+export class SiteInfoService extends DomainSaveService {
+  protected readonly copy = 'siteInformation';
+  private readonly siteInfoOfflineService = inject(SiteInfoOfflineService);
+  private readonly projectDetailsCache = inject(ProjectDetailsCacheService);
+
+  constructor() {
+    super();
+    this.registry.registerMerge('siteInformation', (reply) => this.siteInfoOfflineService.mergeSiteInfo(reply.projectDetails));
+    this.registry.registerReplay('siteInformation', () => this.syncToServer());
+  }
+
+  /** The online save (the services get it wrapped as `siteInfo`); the row is stored synced. */
+  saveSiteInfo(record: TableRecord): Promise<SaveOutcome> {
+    withoutSetMarks(record);
+    return this.postSave(
+      environment.siteInfoUpdateUrl,
+      record,
+      () => {
+        record['operation'] = null;
+        record['isSynced'] = true;
+        return this.siteInfoOfflineService.updateSiteInfo(record);
+      },
+      () => {
+        record['operation'] = 'U';
+        record['isSynced'] = false;
+        return this.saveToDevice(record);
+      },
+    );
+  }
+
+  /**
+   * The offline save: the row with the marks the record carries ("U", false from the screen), then
+   * the cached project details' `siteInfo`. Fails, leaving the cache alone, when the row can't be
+   * written.
+   */
+  async saveToDevice(record: TableRecord): Promise<'Success'> {
+    await this.siteInfoOfflineService.updateSiteInfo(record);
+    void this.projectDetailsCache
+      .patchSection('siteInfo', { ...record })
+      .catch((failure: unknown) => console.error('Cached project details not updated: ', failure));
+    return 'Success';
+  }
+
+  /** Posts the site rows changed offline; resolves with how many were waiting. */
+  syncToServer(): Promise<number> {
+    return this.replay({
+      rows: this.siteInfoOfflineService.rows,
+      paths: { U: environment.siteInfoUpdateUrl },
+      drawId: this.drawId,
+    });
+  }
+}

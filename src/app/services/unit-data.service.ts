@@ -1,0 +1,110 @@
+import { Injectable, inject } from '@angular/core';
+import { environment } from '../../environments/environment';
+import { TableRecord } from '../offline/marked-table';
+import { UnitMilestoneOfflineService } from '../offline/unit-milestone-offline.service';
+import { answeredId, answerRecord, DomainSaveService, requireSuccess, SaveOutcome } from './domain-save';
+import { milestoneReplayPlan } from './milestone-replay';
+
+/** The units and their milestones between their screens, the local store and the project services. */
+@Injectable({ providedIn: 'root' })
+export class UnitDataService extends DomainSaveService {
+  protected readonly copy = 'unitData';
+  private readonly unitMilestoneOfflineService = inject(UnitMilestoneOfflineService);
+
+  constructor() {
+    super();
+    this.registry.registerMerge('unitData', (reply) =>
+      this.unitMilestoneOfflineService.mergeUnitSections(reply.unitMilestones, reply.unitData),
+    );
+    this.registry.registerReplay('unitData', () => this.syncToServer());
+  }
+
+  /**
+   * The online addition of a unit milestone (a record without `milestoneId`). Accepted, the record
+   * carries the services' `milestoneId` and `listIndex` and is stored synced; kept on the device
+   * instead (no connection), it carries a temporary `milestoneId` and the next `listIndex`.
+   */
+  saveUM(record: TableRecord): Promise<SaveOutcome> {
+    const store = this.unitMilestoneOfflineService;
+    return this.postSave(
+      environment.unitMilestoneAddUrl,
+      record,
+      (answer) => {
+        record['milestoneId'] = answeredId(answer, 'saveUnitMilestoneId');
+        record['listIndex'] = answerRecord(answer)['listIndex'];
+        record['operation'] = null;
+        record['isSynced'] = true;
+        return store.storeSavedMilestone(record, this.drawId);
+      },
+      () => store.addUnitMilestoneOffline(record, this.drawId),
+    );
+  }
+
+  /** The online change; done only when the services answer `response` "Success". */
+  updateUM(record: TableRecord): Promise<SaveOutcome> {
+    const store = this.unitMilestoneOfflineService;
+    return this.postSave(
+      environment.unitMilestoneUpdateUrl,
+      record,
+      (answer) => {
+        requireSuccess(answer);
+        record['operation'] = null;
+        record['isSynced'] = true;
+        return store.updateUnitMilestoneToDB(record);
+      },
+      () => store.updateUnitMilestoneOffline(record),
+    );
+  }
+
+  /** The online deletion of `{ projectId, milestoneId }`; kept on the device instead, marked "D". */
+  deleteUM(record: TableRecord): Promise<SaveOutcome> {
+    const store = this.unitMilestoneOfflineService;
+    const milestoneId = record['milestoneId'];
+    return this.postSave(
+      environment.unitMilestoneDeleteUrl,
+      record,
+      () => store.deleteMilestoneById(milestoneId),
+      () => store.deleteUnitMilestoneOffline(milestoneId),
+    );
+  }
+
+  /**
+   * A change made without a connection, by the record's `operation`. "A": stored under a temporary
+   * `milestoneId` with the table's next `listIndex` (both set on the record). "U": the milestone's
+   * columns, pending; a milestone still to be added stays an addition. "D": marked deleted, or removed
+   * when it was only added offline. Resolves once written, "U" with the record; any other operation
+   * writes nothing and resolves with the record.
+   */
+  async offlineOperation(record: TableRecord): Promise<TableRecord | undefined> {
+    const store = this.unitMilestoneOfflineService;
+    record['isSynced'] = false;
+    switch (record['operation']) {
+      case 'A':
+        await store.addUnitMilestoneOffline(record, this.drawId);
+        return undefined;
+      case 'U':
+        return store.updateUnitMilestoneOffline(record);
+      case 'D':
+        await store.deleteUnitMilestoneOffline(record['milestoneId']);
+        return undefined;
+      default:
+        return record;
+    }
+  }
+
+  /** Posts the unit milestones kept offline, one at a time; resolves with how many were waiting. */
+  syncToServer(): Promise<number> {
+    return this.replay(
+      milestoneReplayPlan({
+        rows: this.unitMilestoneOfflineService.rows,
+        paths: {
+          A: environment.unitMilestoneAddUrl,
+          U: environment.unitMilestoneUpdateUrl,
+          D: environment.unitMilestoneDeleteUrl,
+        },
+        answerIdField: 'saveUnitMilestoneId',
+        drawId: this.drawId,
+      }),
+    );
+  }
+}

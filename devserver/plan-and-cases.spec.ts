@@ -1,48 +1,17 @@
 import { seedProjects } from './seed';
 import { loadSettings } from './settings';
-import { RunningStandIn, startStandIn } from './server';
+import { BASE, signedInStandIn } from './testing';
 
-const BASE = '/power/project/KESPServices/';
-const settings = loadSettings();
-const engineer = settings.users[0]!;
+const engineer = loadSettings().users[0]!;
 // The engineer may open 1001 to 1003 and edit 1001 only.
 const EDITABLE = 1001;
 const READ_ONLY = 1002;
 
 describe('stand-in: manpower plan, SSO lookup, images, NCR list, site work, sign-in count', () => {
-  let standIn: RunningStandIn;
-  let token: string;
-
-  const call = async (path: string, json?: unknown) => {
-    const response = await fetch(standIn.url + BASE + path, {
-      method: json === undefined ? 'GET' : 'POST',
-      headers: { Authorization: `Bearer ${token}`, ...(json === undefined ? {} : { 'Content-Type': 'application/json' }) },
-      body: json === undefined ? undefined : JSON.stringify(json),
-    });
-    return { status: response.status, body: (await response.json()) as any };
-  };
+  const standIn = signedInStandIn();
+  const call = (path: string, json?: unknown) => standIn.call(BASE + path, { json });
   const delta = async (projectId: number, since = 'null') =>
     (await call(`syncAllData/?lastProjectSyncTime=${since}&ssoNumber=${engineer.ssoId}&projectId=${projectId}`)).body;
-
-  beforeAll(async () => {
-    standIn = await startStandIn({ port: 0, testControls: true });
-  });
-  afterAll(async () => standIn.close());
-  beforeEach(async () => {
-    await fetch(`${standIn.url}/__test/reset`, { method: 'POST' });
-    const grant = await fetch(`${standIn.url}/fss/as/token.oauth2`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({
-        grant_type: 'password',
-        username: engineer.username,
-        password: engineer.password,
-        client_id: settings.passwordClient.clientId,
-        scope: 'profile openid',
-      }).toString(),
-    });
-    token = ((await grant.json()) as { access_token: string }).access_token;
-  });
 
   it('adds, changes and deletes plan entries with server ids, each in the change log', async () => {
     const added = await call('manpowerPlan/save/', { activityId: 4321, projectId: EDITABLE, ssoNumber: '210448391', roleName: 'Site Manager', operation: 'A' });

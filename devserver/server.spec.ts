@@ -1,46 +1,10 @@
 import { loadSettings } from './settings';
 import { RunningStandIn, startStandIn } from './server';
+import { BASE, type CallOptions, client } from './testing';
 
-const BASE = '/power/project/KESPServices/';
 const settings = loadSettings();
 const [engineer, admin] = settings.users as [(typeof settings.users)[0], (typeof settings.users)[0]];
 const CLIENT = settings.passwordClient.clientId;
-
-interface CallOptions {
-  method?: string;
-  token?: string;
-  headers?: Record<string, string>;
-  form?: Record<string, string>;
-  json?: unknown;
-  raw?: string;
-}
-
-function client(standIn: () => RunningStandIn) {
-  const call = async (path: string, options: CallOptions = {}) => {
-    const headers: Record<string, string> = { ...options.headers };
-    let body: string | undefined;
-    if (options.token !== undefined) headers['Authorization'] = `Bearer ${options.token}`;
-    if (options.form) {
-      headers['Content-Type'] = 'application/x-www-form-urlencoded';
-      body = new URLSearchParams(options.form).toString();
-    } else if (options.json !== undefined || options.raw !== undefined) {
-      headers['Content-Type'] = 'application/json';
-      body = options.raw ?? JSON.stringify(options.json);
-    }
-    const response = await fetch(standIn().url + path, { method: options.method ?? (body ? 'POST' : 'GET'), headers, body });
-    const text = await response.text();
-    return { status: response.status, headers: response.headers, body: text ? (JSON.parse(text) as any) : undefined };
-  };
-  const passwordGrant = (username: string, password: string, extra: Record<string, string> = {}) =>
-    call('/fss/as/token.oauth2', { form: { grant_type: 'password', username, password, client_id: CLIENT, scope: 'profile openid', ...extra } });
-  const signIn = async (user = engineer) => {
-    const reply = await passwordGrant(user.username, user.password);
-    expect(reply.status).toBe(200);
-    return reply.body as { access_token: string; refresh_token: string; expires_in: number };
-  };
-  const control = (path: string, json?: unknown, method = 'POST') => call(`/__test/${path}`, { method, json });
-  return { call, passwordGrant, signIn, control };
-}
 
 const projectListPath = (ssoId: string, filters = 'region=all&qrn=all&projectStatus=all') =>
   `${BASE}getProjectList/?${filters}&ssoNumber=${ssoId}&channelId=undefined`;

@@ -1,53 +1,16 @@
-import { RunningStandIn, startStandIn } from './server';
 import { loadSettings } from './settings';
+import { BASE, signedInStandIn } from './testing';
 
-const BASE = '/power/project/KESPServices/';
-const settings = loadSettings();
-const engineer = settings.users[0]!;
+const engineer = loadSettings().users[0]!;
 
 describe('stand-in record paths: site information, weekly summaries, project and unit milestones', () => {
-  let standIn: RunningStandIn;
-  let token: string;
-
-  const call = async (path: string, json?: unknown) => {
-    const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
-    if (json !== undefined) headers['Content-Type'] = 'application/json';
-    const response = await fetch(standIn.url + path, {
-      method: json === undefined ? 'GET' : 'POST',
-      headers,
-      body: json === undefined ? undefined : JSON.stringify(json),
-    });
-    const text = await response.text();
-    return { status: response.status, body: text ? (JSON.parse(text) as any) : undefined };
-  };
+  const standIn = signedInStandIn();
+  const call = (path: string, json?: unknown) => standIn.call(path, { json });
   const post = (path: string, json: unknown) => call(BASE + path, json);
   /** Another client's write, through the test controls. */
-  const control = async (json: unknown) =>
-    (await fetch(`${standIn.url}/__test/records`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(json) })).json() as Promise<
-      Record<string, unknown>
-    >;
+  const control = async (json: unknown) => (await standIn.control('records', json)).body as Record<string, unknown>;
   const sync = (since: number | null, projectId = 1001) =>
     call(`${BASE}syncAllData/?lastProjectSyncTime=${since}&ssoNumber=${engineer.ssoId}&projectId=${projectId}&imagePageSize=5&imagePage=1`);
-
-  beforeAll(async () => {
-    standIn = await startStandIn({ port: 0, testControls: true });
-  });
-  afterAll(async () => standIn.close());
-  beforeEach(async () => {
-    await fetch(`${standIn.url}/__test/reset`, { method: 'POST' });
-    const grant = await fetch(`${standIn.url}/fss/as/token.oauth2`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({
-        grant_type: 'password',
-        username: engineer.username,
-        password: engineer.password,
-        client_id: settings.passwordClient.clientId,
-        scope: 'profile openid',
-      }).toString(),
-    });
-    token = ((await grant.json()) as { access_token: string }).access_token;
-  });
 
   it('adds, changes and deletes with server ids and listIndex, and logs each change for the delta', async () => {
     const start = (await sync(null)).body.lastServerSyncTime as number;

@@ -1,51 +1,15 @@
-import { RunningStandIn, startStandIn } from './server';
 import { loadSettings } from './settings';
+import { BASE, signedInStandIn } from './testing';
 
-const BASE = '/power/project/KESPServices/';
-const settings = loadSettings();
-const engineer = settings.users[0]!;
+const engineer = loadSettings().users[0]!;
 
 describe('stand-in delta synchronisation and summary updates', () => {
-  let standIn: RunningStandIn;
-  let token: string;
-
-  const call = async (path: string, options: { json?: unknown; token?: string } = {}) => {
-    const headers: Record<string, string> = { Authorization: `Bearer ${options.token ?? token}` };
-    if (options.json !== undefined) headers['Content-Type'] = 'application/json';
-    const response = await fetch(standIn.url + path, {
-      method: options.json === undefined ? 'GET' : 'POST',
-      headers,
-      body: options.json === undefined ? undefined : JSON.stringify(options.json),
-    });
-    const text = await response.text();
-    return { status: response.status, body: text ? (JSON.parse(text) as any) : undefined };
-  };
-  const control = (path: string, json: unknown = {}) => call(`/__test/${path}`, { json });
+  const { call, control } = signedInStandIn();
   const sync = (since: number | null, projectId: number | null = 1001) =>
     call(
       `${BASE}syncAllData/?lastProjectSyncTime=${since}&ssoNumber=${engineer.ssoId}` +
         (projectId === null ? '' : `&projectId=${projectId}&imagePageSize=5&imagePage=1`),
     );
-
-  beforeAll(async () => {
-    standIn = await startStandIn({ port: 0, testControls: true });
-  });
-  afterAll(async () => standIn.close());
-  beforeEach(async () => {
-    await control('reset');
-    const grant = await fetch(`${standIn.url}/fss/as/token.oauth2`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({
-        grant_type: 'password',
-        username: engineer.username,
-        password: engineer.password,
-        client_id: settings.passwordClient.clientId,
-        scope: 'profile openid',
-      }).toString(),
-    });
-    token = ((await grant.json()) as { access_token: string }).access_token;
-  });
 
   it('answers without a project with the edit permissions and the server time only', async () => {
     const reply = await sync(null, null);

@@ -1,22 +1,12 @@
 // @vitest-environment jsdom
-import { provideHttpClient, withFetch } from '@angular/common/http';
 import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { environment } from '../../../environments/environment';
-import { RunningStandIn, startStandIn } from '../../../../devserver/server';
-import { loadSettings } from '../../../../devserver/settings';
-import { initTestBed } from '../../../testing/angular-testbed';
-import { MemorySessionStorage, MemoryValueStorage } from '../../../testing/platform-fakes';
-import { KeyValueStorage } from '../platform/key-value-storage';
+import { demo, standInSession } from '../../../testing/stand-in-session';
 import { NativeHttp, NativeHttpAnswer } from '../platform/native-http';
-import { SecretStorage } from '../platform/secure-storage';
-import { SessionStorage } from '../platform/session-storage';
 import { SignInBrowser } from '../platform/sign-in-browser';
 import { BasicService } from '../services/basic.service';
 import { AuthService } from './auth.service';
-
-const demo = loadSettings().users[0]!;
 
 /** Plays the user on the identity provider's page: posts the credentials, follows nothing. */
 @Injectable()
@@ -50,39 +40,10 @@ class FetchNativeHttp extends NativeHttp {
 }
 
 describe('signing in against the stand-in', () => {
-  let standIn: RunningStandIn;
-  const saved = { ...environment };
-
-  beforeAll(async () => {
-    standIn = await startStandIn({ port: 0, testControls: true });
-  });
-  afterAll(async () => standIn.close());
-
-  beforeEach(async () => {
-    await fetch(`${standIn.url}/__test/reset`, { method: 'POST' });
-    Object.assign(environment, {
-      baseServiceUrl: `${standIn.url}/power/project/KESPServices/`,
-      authenticationURLBase: `${standIn.url}/fss`,
-      userAccess: `${standIn.url}/power/project/KESPServices/userInfo`,
-      isMobileEnvironment: false,
-      OPEN_ID_USERNAME_CUSTOM: demo.username,
-      OPEN_ID_PASSWORD_CUSTOM: demo.password,
-    });
-    initTestBed();
-    TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(withFetch()),
-        provideRouter([]),
-        { provide: KeyValueStorage, useValue: new MemoryValueStorage() },
-        { provide: SecretStorage, useValue: new MemoryValueStorage() },
-        { provide: SessionStorage, useValue: new MemorySessionStorage() },
-        { provide: SignInBrowser, useClass: StandInSignInPage },
-        { provide: NativeHttp, useClass: FetchNativeHttp },
-      ],
-    });
-  });
-  afterEach(() => void Object.assign(environment, saved));
+  const session = standInSession([
+    { provide: SignInBrowser, useClass: StandInSignInPage },
+    { provide: NativeHttp, useClass: FetchNativeHttp },
+  ]);
 
   it.each([
     ['the password grant of the desktop build', true],
@@ -96,7 +57,7 @@ describe('signing in against the stand-in', () => {
     const firstToken = auth.currentAccessToken();
     expect(firstToken).toBeTruthy();
 
-    await fetch(`${standIn.url}/__test/expire-tokens`, { method: 'POST' });
+    await fetch(`${session.url}/__test/expire-tokens`, { method: 'POST' });
     const answer = await TestBed.inject(BasicService).getServiceData<{ response: string }>(environment.checkAccessToken);
     expect(answer.response).toBe('Success');
     expect(auth.currentAccessToken()).not.toBe(firstToken);

@@ -8,7 +8,7 @@ export type Db = Database.Database;
 const SCHEMA_VERSION = '1';
 
 /** Our tables, in the order they are dropped and emptied. */
-const TABLES = ['meta', 'records', 'sequences', 'change_log', 'tokens', 'user_state', 'subscriptions', 'image_data'];
+const TABLES = ['meta', 'records', 'sequences', 'change_log', 'tokens', 'authorization_codes', 'user_state', 'subscriptions', 'image_data'];
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);

@@ -10,6 +10,7 @@ import { ERROR_CODES, ServiceError, errorBody, errorCodeForStatus, sendError } f
 import { registerAuthorizePage } from './routes/authorize';
 import { registerInstallerRoutes } from './routes/installer';
 import { registerServiceRoutes } from './routes/services';
+import { registerTileRoutes } from './routes/tiles';
 import { seedDatabase } from './seed';
 import { DEVSERVER_DIR, Settings, loadSettings } from './settings';
 import { createStores } from './stores';
@@ -128,5 +129,6 @@ async function buildApp(ctx: StandInContext, controls: TestControls | undefined)
   registerAuthorizePage(app, ctx);
   registerServiceRoutes(app, ctx);
   registerInstallerRoutes(app, ctx);
+  registerTileRoutes(app);
   return app;
 }

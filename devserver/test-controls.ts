@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { StandInContext } from './context';
 import { isRecordKind, JsonRecord } from './kinds';
 import { badRequest, bodyRecord, errorBody, errorCodeForStatus, notFound, SERVICE_BASE } from './routes/helpers';
+import { isVersionPreset, versionPreset } from './routes/installer';
 import type { VersionInfo } from './settings';
 
 export const CONTROL_BASE = '/__test/';
@@ -109,7 +110,10 @@ export class TestControls {
           return { ok: true };
         });
         scope.post('version', async (request) => {
-          this.ctx.state.versionInfo = bodyRecord(request) as unknown as VersionInfo;
+          const body = bodyRecord(request);
+          this.ctx.state.versionInfo = isVersionPreset(body['preset'])
+            ? versionPreset(body['preset'], this.ctx.settings.versionInfo)
+            : (body as unknown as VersionInfo);
           return this.ctx.state.versionInfo;
         });
         // Another client's writes: they go into the change log like every other write.

@@ -6,6 +6,8 @@ export interface StandIn {
   reset(): Promise<void>;
   journal(): Promise<JournalEntry[]>;
   fault(fault: { path: string; method?: string; status?: number; body?: unknown; delayMs?: number; drop?: boolean; times?: number }): Promise<void>;
+  /** Publishes a version record: one of the stand-in's presets, or a record of its own. */
+  version(version: 'same' | 'newer-grace' | 'newer-past' | Record<string, unknown>): Promise<void>;
 }
 
 export interface JournalEntry {
@@ -43,6 +45,7 @@ export const test = base.extend<Fixtures>({
       reset: async () => void (await control('reset', 'POST')),
       journal: async () => (await control('journal', 'GET')).json() as Promise<JournalEntry[]>,
       fault: async (fault) => void (await control('faults', 'POST', fault)),
+      version: async (version) => void (await control('version', 'POST', typeof version === 'string' ? { preset: version } : version)),
     });
   },
   consoleErrors: async ({ page }, use) => {

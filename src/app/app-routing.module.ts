@@ -1,7 +1,18 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { AuthGuard } from './core/guard/auth.guard';
 
-const routes: Routes = [];
+// No catch-all: an address that matches nothing shows no screen.
+const routes: Routes = [
+  // The start address: the guard checks the version, signs in and navigates away; it never opens.
+  { path: '', pathMatch: 'full', canActivate: [AuthGuard], children: [] },
+  { path: '', loadChildren: () => import('./shell/header/header.module').then((m) => m.HeaderPageModule) },
+  {
+    path: 'location-detection',
+    loadChildren: () =>
+      import('./shell/location-detection/location-detection.module').then((m) => m.LocationDetectionPageModule),
+  },
+];
 
 @NgModule({
   imports: [RouterModule.forRoot(routes)],

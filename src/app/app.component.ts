@@ -1,11 +1,16 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular';
 import { environment } from '../environments/environment';
+import { describeFailure } from './core/auth/authentication-data';
 import { applyDesktopOverrides } from './core/config/create-environment';
 import { SqliteService } from './core/database/sqlite.service';
-import { CheckOnlineService } from './core/services/check-online.service';
+import { registerAppIcons } from './core/icons';
 import { LoaderService } from './core/loader/loader.service';
+import { AppInfo } from './core/platform/app-info';
+import { BackgroundMode } from './core/platform/background-mode';
+import { CheckOnlineService } from './core/services/check-online.service';
+import { PushRegistrationService } from './core/startup/push-registration.service';
+import { ResyncIntervalService } from './core/startup/resync-interval.service';
 
 @Component({
   selector: 'app-root',
@@ -16,13 +21,19 @@ import { LoaderService } from './core/loader/loader.service';
 export class AppComponent implements OnInit {
   private readonly loaderService = inject(LoaderService);
   private readonly platform = inject(Platform);
+  private readonly appInfo = inject(AppInfo);
   private readonly sqliteService = inject(SqliteService);
+  private readonly pushRegistration = inject(PushRegistrationService);
+  private readonly backgroundMode = inject(BackgroundMode);
+  private readonly resyncInterval = inject(ResyncIntervalService);
   private readonly checkOnlineService = inject(CheckOnlineService);
   private loading = false;
+  private started = false;
 
   constructor() {
+    registerAppIcons();
     this.loaderService.getLoader().subscribe((flag) => void this.followLoader(flag));
-    if (!Capacitor.isNativePlatform()) {
+    if (!this.appInfo.isNative()) {
       applyDesktopOverrides(environment);
     }
   }
@@ -31,12 +42,30 @@ export class AppComponent implements OnInit {
     void this.onStart();
   }
 
+  /**
+   * The start-up, once per run. The key-value storage needs no creating: its plug-in is ready when
+   * the app loads. The route guard signs in beside this; neither waits for the other.
+   */
   async onStart(): Promise<void> {
-    // Filled in step by step as the start-up tasks are built.
+    if (this.started) {
+      return;
+    }
+    this.started = true;
     await this.platform.ready();
-    await this.sqliteService.createConnection();
-    // Nobody waits for the tables: every later transaction queues behind their creation.
-    this.sqliteService.preloadDataBase().catch(() => undefined);
+    this.pushRegistration.listen();
+    try {
+      await this.sqliteService.createConnection();
+      // Nobody waits for the tables: every later transaction queues behind their creation.
+      this.sqliteService.preloadDataBase().catch(() => undefined);
+    } catch {
+      // Already reported by the database service; the rest of the start does not need the file.
+    }
+    if (this.backgroundMode.present) {
+      void this.backgroundMode
+        .enable()
+        .catch((failure: unknown) => console.log('Background mode not enabled: ' + describeFailure(failure)));
+    }
+    void this.resyncInterval.start();
     this.checkOnlineService.startWatching();
   }
 

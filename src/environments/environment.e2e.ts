@@ -14,6 +14,8 @@ export const environment = createEnvironment({
   installerBaseUrl: `${standIn}/installer/`,
   OPEN_ID_CLIENT_ID: 'kesp-mobile',
   trainingModuleURL: `${standIn}/training`,
+  // The stand-in answers every tile with a blank one, so that no map request leaves the machine.
+  mapTileUrl: `${standIn}/tiles/{z}/{x}/{y}.png`,
 }, {
   // The stand-in's demo user (devserver settings carry the same pair).
   OPEN_ID_USERNAME_CUSTOM: 'demo.engineer',

@@ -22,6 +22,10 @@ export function defaultUserPreferences(): UserPreferences {
   };
 }
 
+/** The German-style OpenStreetMap tiles, spread over the service's sub-domains. */
+export const PUBLIC_MAP_TILES = 'https://{s}.tile.openstreetmap.de/{z}/{x}/{y}.png';
+const PUBLIC_MAP_SUBDOMAINS = ['a', 'b', 'c'];
+
 /**
  * Builds the one configuration record of a build environment. Only the hosts differ between
  * environments; paths, flags and defaults are the same everywhere.
@@ -96,6 +100,9 @@ export function createEnvironment(hosts: EnvironmentHosts, signIn: Partial<SignI
     ipaBaseURL: hosts.installerBaseUrl + 'KESPStageInfo.plist',
     apkBaseURL: hosts.installerBaseUrl + 'KESP-Stage.apk',
     trainingModuleURL: hosts.trainingModuleURL,
+
+    mapTileUrl: hosts.mapTileUrl ?? PUBLIC_MAP_TILES,
+    mapTileSubdomains: hosts.mapTileUrl === undefined ? [...PUBLIC_MAP_SUBDOMAINS] : [],
 
     imagePageSize: 5,
     imagePage: 1,

@@ -46,6 +46,8 @@ export interface EnvironmentHosts {
   installerBaseUrl: string;
   OPEN_ID_CLIENT_ID: string;
   trainingModuleURL: string;
+  /** Raster tiles of the maps, "{s}", "{z}", "{x}" and "{y}" filled in; public OpenStreetMap tiles when absent. */
+  mapTileUrl?: string;
 }
 
 /**
@@ -134,6 +136,11 @@ export interface Environment extends SignInSettings {
   ipaBaseURL: string;
   apkBaseURL: string;
   trainingModuleURL: string;
+
+  // Maps
+  /** Address of the raster tiles: "{s}" a sub-domain of `mapTileSubdomains`, "{z}", "{x}", "{y}" the tile. */
+  mapTileUrl: string;
+  mapTileSubdomains: string[];
 
   // Defaults
   imagePageSize: number;

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor, PluginListenerHandle, registerPlugin } from '@capacitor/core';
 
 /**
  * The push-notification SDK: user notifications, the device's channel id, and the named user and
@@ -19,12 +19,21 @@ export abstract class PushChannel {
   abstract getChannelId(): Promise<string | null>;
   abstract setNamedUser(name: string): Promise<void>;
   abstract setChannelAttribute(name: string, value: string): Promise<void>;
+
+  /**
+   * Calls `listener` on each registration event of the SDK, for the rest of the run. A channel
+   * without registration events (the desktop) never calls it.
+   */
+  addRegistrationListener(_listener: () => void): void {
+    // Nothing registers here, so there is nothing to report.
+  }
 }
 
 /** Name under which the native project registers its push plug-in. */
 export const PUSH_PLUGIN = 'KespPush';
 
 interface PushPlugin {
+  addListener(event: 'registration', listener: () => void): Promise<PluginListenerHandle>;
   enableUserNotifications(): Promise<void>;
   getChannelId(): Promise<{ channelId?: string | null }>;
   setNamedUser(options: { name: string }): Promise<void>;
@@ -50,6 +59,12 @@ export class NativePushChannel extends PushChannel {
 
   setChannelAttribute(name: string, value: string): Promise<void> {
     return this.plugin.setChannelAttribute({ name, value });
+  }
+
+  override addRegistrationListener(listener: () => void): void {
+    this.plugin
+      .addListener('registration', listener)
+      .catch((failure: unknown) => console.log('Push registration events not available: ' + String(failure)));
   }
 }
 

@@ -120,8 +120,8 @@ export class BasicService {
   }
 
   /** GET of an absolute address without a token (the published version information). */
-  getVersion<T = unknown>(url: string): Promise<T> {
-    return firstValueFrom(this.http.get<T>(url));
+  getVersion<T = unknown>(url: string, headers?: Record<string, string>): Promise<T> {
+    return firstValueFrom(this.http.get<T>(url, headers ? { headers } : {}));
   }
 
   sendAnalyticsScreenView(screenName: string): void {

@@ -1,0 +1,191 @@
+// @vitest-environment jsdom
+import { TestBed } from '@angular/core/testing';
+import { Platform } from '@ionic/angular';
+import { of } from 'rxjs';
+import { environment } from '../../../environments/environment';
+import { initTestBed } from '../../../testing/angular-testbed';
+import { FakePushChannel, MemorySessionStorage, MemoryValueStorage } from '../../../testing/platform-fakes';
+import { FakeAppInfo } from '../../../testing/ui-fakes';
+import { AppComponent } from '../../app.component';
+import { ProjectSelectionService } from '../../services/project-selection.service';
+import { appSession } from '../auth/session';
+import { PlainStorageKeys, storageKey } from '../config/storage-keys';
+import { SqliteService } from '../database/sqlite.service';
+import { LoaderService } from '../loader/loader.service';
+import { AppInfo } from '../platform/app-info';
+import { BackgroundMode } from '../platform/background-mode';
+import { KeyValueStorage } from '../platform/key-value-storage';
+import { PushChannel } from '../platform/push-channel';
+import { SessionStorage } from '../platform/session-storage';
+import { CHANNEL_ID_TABLE_WRITER } from '../services/basic.service';
+import { CheckOnlineService } from '../services/check-online.service';
+import { PushRegistrationService } from './push-registration.service';
+import { ResyncIntervalService, resyncIntervalMs } from './resync-interval.service';
+
+const HOUR = 3_600_000;
+const NOW = Date.UTC(2026, 5, 15, 12);
+const saved = { ...environment };
+
+beforeEach(() => initTestBed());
+afterEach(() => {
+  TestBed.resetTestingModule();
+  Object.assign(environment, saved);
+  appSession.reset();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('the start-up', () => {
+  it('waits for the platform and the file, starts the tables without waiting, then the long-lived work', async () => {
+    const steps: string[] = [];
+    let platformReady!: () => void;
+    let tablesDone!: () => void;
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: LoaderService, useValue: { getLoader: () => of(false) } },
+        { provide: AppInfo, useValue: new FakeAppInfo('web') },
+        { provide: Platform, useValue: { ready: () => new Promise<void>((resolve) => (platformReady = resolve)).then(() => void steps.push('ready')) } },
+        { provide: PushRegistrationService, useValue: { listen: () => steps.push('push listener') } },
+        {
+          provide: SqliteService,
+          useValue: {
+            createConnection: async () => void steps.push('database open'),
+            preloadDataBase: () => {
+              steps.push('tables started');
+              return new Promise<void>((resolve) => (tablesDone = resolve)).then(() => void steps.push('tables done'));
+            },
+          },
+        },
+        { provide: BackgroundMode, useValue: { present: true, enable: async () => void steps.push('background mode') } },
+        { provide: ResyncIntervalService, useValue: { start: async () => void steps.push('resync decision') } },
+        { provide: CheckOnlineService, useValue: { startWatching: () => steps.push('online watcher') } },
+      ],
+    });
+    environment.isMobileEnvironment = true;
+    const app = TestBed.runInInjectionContext(() => new AppComponent());
+    expect(environment.isMobileEnvironment).toBe(false);
+
+    const start = app.onStart();
+    await Promise.resolve();
+    expect(steps).toEqual([]);
+    platformReady();
+    await start;
+    expect(steps).toEqual(['ready', 'push listener', 'database open', 'tables started', 'background mode', 'resync decision', 'online watcher']);
+    tablesDone();
+    await vi.waitFor(() => expect(steps.at(-1)).toBe('tables done'));
+  });
+});
+
+describe('the resynchronisation interval', () => {
+  it.each([
+    { name: 'period 2, last sync 90 minutes ago', prefs: { reSyncPeriod: 2 }, last: NOW - 1.5 * HOUR, period: null },
+    { name: 'period 2, last sync 150 minutes ago', prefs: { reSyncPeriod: 2 }, last: NOW - 2.5 * HOUR, period: 2 * HOUR },
+    { name: 'period 2, last sync exactly 2 hours ago', prefs: { reSyncPeriod: 2 }, last: String(NOW - 2 * HOUR), period: 2 * HOUR },
+    { name: 'preferences kept as JSON text', prefs: JSON.stringify({ reSyncPeriod: 3 }), last: NOW - 5 * HOUR, period: 3 * HOUR },
+    { name: 'no preferences', prefs: null, last: NOW - 5 * HOUR, period: null },
+    { name: 'a period of 0', prefs: { reSyncPeriod: 0 }, last: NOW - 5 * HOUR, period: null },
+    { name: 'no sync time yet', prefs: { reSyncPeriod: 1 }, last: null, period: null },
+    { name: 'a sync time of 0', prefs: { reSyncPeriod: 1 }, last: 0, period: null },
+  ])('$name', ({ prefs, last, period }) => {
+    expect(resyncIntervalMs(prefs, last, NOW)).toBe(period);
+  });
+
+  function resync(session: MemorySessionStorage, storage: MemoryValueStorage, syncInBackground: () => Promise<boolean>) {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: SessionStorage, useValue: session },
+        { provide: KeyValueStorage, useValue: storage },
+        { provide: ProjectSelectionService, useValue: { syncInBackground } },
+      ],
+    });
+    return TestBed.inject(ResyncIntervalService);
+  }
+
+  it('starts one timer with the period and merges quietly on each tick while a user is signed in', async () => {
+    vi.useFakeTimers({ now: NOW });
+    const session = new MemorySessionStorage();
+    const storage = new MemoryValueStorage();
+    await storage.set(storageKey('userPreferences', environment), { reSyncPeriod: 2 });
+    session.setItem(storageKey('syncTime', environment), String(NOW - 3 * HOUR));
+    const sync = vi.fn(async () => true);
+    const interval = resync(session, storage, sync);
+    await interval.start();
+    await interval.start();
+    expect(vi.getTimerCount()).toBe(1);
+
+    await vi.advanceTimersByTimeAsync(2 * HOUR);
+    expect(sync).not.toHaveBeenCalled();
+    session.setJson(PlainStorageKeys.user, { ssoId: '503112847' });
+    await vi.advanceTimersByTimeAsync(2 * HOUR);
+    expect(sync).toHaveBeenCalledTimes(1);
+    // The tick itself writes no sync time: only a merged reply moves it.
+    expect(session.getItem(storageKey('syncTime', environment))).toBe(String(NOW - 3 * HOUR));
+  });
+
+  it('starts no timer when the last sync is recent', async () => {
+    vi.useFakeTimers({ now: NOW });
+    const session = new MemorySessionStorage();
+    const storage = new MemoryValueStorage();
+    await storage.set(storageKey('userPreferences', environment), { reSyncPeriod: 2 });
+    session.setItem(storageKey('syncTime', environment), String(NOW - HOUR));
+    const interval = resync(session, storage, async () => true);
+    await interval.start();
+    expect(interval.setSyncInterval).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the push registration listener', () => {
+  let push: FakePushChannel;
+  let session: MemorySessionStorage;
+  let storage: MemoryValueStorage;
+  let table: ReturnType<typeof vi.fn>;
+
+  function listener(): PushRegistrationService {
+    push = new FakePushChannel();
+    session = new MemorySessionStorage();
+    storage = new MemoryValueStorage();
+    table = vi.fn(async () => []);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: PushChannel, useValue: push },
+        { provide: SessionStorage, useValue: session },
+        { provide: KeyValueStorage, useValue: storage },
+        { provide: CHANNEL_ID_TABLE_WRITER, useValue: table },
+      ],
+    });
+    return TestBed.inject(PushRegistrationService);
+  }
+
+  it('keeps the channel id everywhere without naming the device when nobody is signed in', async () => {
+    const registration = listener();
+    environment.isMobileEnvironment = true;
+    push.answers = ['channel-7'];
+    await registration.onRegistration();
+    expect(appSession.channelId).toBe('channel-7');
+    expect(session.getItem(PlainStorageKeys.storeChannelId)).toBe('channel-7');
+    expect(storage.peek(PlainStorageKeys.storeChannelId)).toBe('channel-7');
+    expect(table).toHaveBeenCalledWith('channel-7');
+    expect(push.namedUser).toBeNull();
+  });
+
+  it('names the device after the signed-in user on a phone', async () => {
+    const registration = listener();
+    environment.isMobileEnvironment = true;
+    session.setJson(PlainStorageKeys.user, { ssoId: '503112847', firstName: 'Mira', lastName: 'Castellan' });
+    push.answers = ['channel-8'];
+    await registration.onRegistration();
+    expect(push.namedUser).toBe('Mira Castellan');
+    expect(push.attributes.get('device_name')).toBe('503112847');
+  });
+
+  it('reports an SDK that throws and stores nothing', async () => {
+    const registration = listener();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    push.answers = [new Error('SDK gone')];
+    await registration.onRegistration();
+    expect(log).toHaveBeenCalledWith('channelID registration error : Error: SDK gone');
+    expect(session.getItem(PlainStorageKeys.storeChannelId)).toBeNull();
+    expect(table).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,14 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+import { IonContent } from '@ionic/angular';
+import { HeaderSubModuleModule } from '../header-sub-module/header-sub-module.module';
+import { FeedbackPage } from './feedback.page';
+
+const routes: Routes = [{ path: '', component: FeedbackPage }];
+
+@NgModule({
+  declarations: [FeedbackPage],
+  imports: [CommonModule, IonContent, HeaderSubModuleModule, RouterModule.forChild(routes)],
+})
+export class FeedbackPageModule {}

@@ -1,0 +1,135 @@
+import { Component, EventEmitter, Input, OnChanges, Output, SimpleChanges, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { AlertController, MenuController, NavController } from '@ionic/angular';
+import { describeFailure } from '../../core/auth/authentication-data';
+import { PlainStorageKeys } from '../../core/config/storage-keys';
+import { SessionStorage } from '../../core/platform/session-storage';
+import { selectedProject } from '../selected-project';
+import { lastSyncLine } from './last-sync';
+import { MENU_ITEMS, MenuItem } from './menu-items';
+
+/** What the sync button hands to the hosting screen. */
+export interface SyncNowEvent {
+  screen: string | undefined;
+  syncFlag: unknown;
+  syncTime: number | string | null | undefined;
+}
+
+let menus = 0;
+
+/**
+ * The bar at the top of the screens: logo, title, last-sync line, sync button and the side menu.
+ * It holds no project data: the hosting screen passes what it shows and handles `syncNow`.
+ */
+@Component({
+  selector: 'app-header-sub-module',
+  templateUrl: './header-sub-module.component.html',
+  styleUrl: './header-sub-module.component.scss',
+  standalone: false,
+})
+export class HeaderSubModuleComponent implements OnChanges {
+  private readonly session = inject(SessionStorage);
+  private readonly alertController = inject(AlertController);
+  private readonly menuController = inject(MenuController);
+  private readonly navController = inject(NavController);
+  private readonly router = inject(Router);
+
+  @Input() title: string | null | undefined;
+  @Input() screenName: string | undefined;
+  @Input() syncDateAndTime: number | string | null | undefined = null;
+  @Input() syncFlag: unknown;
+  @Input() inDex = 0;
+  @Output() readonly syncNow = new EventEmitter<SyncNowEvent>();
+
+  readonly menuItems = MENU_ITEMS;
+  /** Each bar has its own menu; a screen left in the page stack keeps its own. */
+  readonly menuId = `kesp-menu-${++menus}`;
+  selectedIndex = 0;
+  userName = '';
+  ssoId = '';
+
+  constructor() {
+    this.getUserInfo();
+  }
+
+  ngOnChanges(changes: SimpleChanges): void {
+    if (changes['inDex']) {
+      this.selectedIndex = this.inDex;
+    }
+  }
+
+  /** The last-sync line shows only on the screens that ask for it (true, or 1). */
+  get showLastSync(): boolean {
+    return this.syncFlag === true || this.syncFlag === 1 || this.syncFlag === '1';
+  }
+
+  get lastSyncText(): string {
+    return lastSyncLine(this.syncDateAndTime);
+  }
+
+  syncData(): void {
+    this.syncNow.emit({ screen: this.screenName, syncFlag: this.syncFlag, syncTime: this.syncDateAndTime });
+  }
+
+  async openMenu(): Promise<void> {
+    try {
+      // Only one menu of a side is enabled at a time; this bar's is the one to open.
+      await this.menuController.enable(true, this.menuId);
+      await this.menuController.open(this.menuId);
+    } catch (failure) {
+      console.log('Menu not opened: ' + describeFailure(failure));
+    }
+  }
+
+  closeMenu(): Promise<boolean> {
+    return this.menuController.close(this.menuId).catch(() => false);
+  }
+
+  /**
+   * A tap on an entry's label: the destination opens as a new root. The menu closes first: a menu
+   * removed with its screen while still open would leave the content it covered deaf to taps.
+   */
+  async openEntry(entry: MenuItem): Promise<void> {
+    await this.closeMenu();
+    await this.navController.navigateRoot(entry.routerPath).catch((failure: unknown) => console.log('Navigation failed', failure));
+  }
+
+  /** A tap anywhere on an entry: the highlight moves there; Home without a project asks for one. */
+  itemClick(key: string, _position: number): void {
+    this.selectedIndex = this.menuItems.findIndex((entry) => entry.iconName === key);
+    if (this.selectedIndex === 0 && selectedProject(this.session) === null) {
+      void this.showSelectProjectAlert();
+    }
+  }
+
+  async showSelectProjectAlert(): Promise<void> {
+    try {
+      const alert = await this.alertController.create({
+        header: 'Select a Project',
+        message: 'No project Selected. Please select a project.',
+        buttons: [
+          {
+            text: 'OK',
+            handler: () => {
+              void this.router.navigateByUrl('/project-selection', { replaceUrl: true }).catch(() => false);
+            },
+          },
+        ],
+      });
+      await alert.present();
+    } catch (failure) {
+      console.log('Alert not shown: ' + describeFailure(failure));
+    }
+  }
+
+  getUserInfo(): void {
+    const user = this.session.getJson<Record<string, unknown>>(PlainStorageKeys.user);
+    if (typeof user !== 'object' || user === null) {
+      this.userName = '';
+      this.ssoId = '';
+      return;
+    }
+    this.userName = `${user['firstName'] ?? ''} ${user['lastName'] ?? ''}`;
+    this.ssoId = typeof user['ssoId'] === 'string' || typeof user['ssoId'] === 'number' ? String(user['ssoId']) : '';
+  }
+}

@@ -1,0 +1,32 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+import { HeaderPage } from './header.page';
+
+const routes: Routes = [
+  {
+    path: '',
+    component: HeaderPage,
+    children: [
+      { path: 'home', loadChildren: () => import('../home/home.module').then((m) => m.HomePageModule) },
+      {
+        path: 'project-selection',
+        loadChildren: () =>
+          import('../project-selection/project-selection.module').then((m) => m.ProjectSelectionPageModule),
+      },
+      {
+        path: 'preferences',
+        loadChildren: () => import('../preferences/preferences.module').then((m) => m.PreferencesPageModule),
+      },
+      { path: 'feedback', loadChildren: () => import('../feedback/feedback.module').then((m) => m.FeedbackPageModule) },
+      { path: 'about', loadChildren: () => import('../about/about.module').then((m) => m.AboutPageModule) },
+    ],
+  },
+  // Beside the shell: the logout screen has no header bar and no menu.
+  { path: 'logout', loadChildren: () => import('../logout/logout.module').then((m) => m.LogoutModule) },
+];
+
+@NgModule({
+  imports: [RouterModule.forChild(routes)],
+  exports: [RouterModule],
+})
+export class HeaderPageRoutingModule {}

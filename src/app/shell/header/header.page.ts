@@ -1,0 +1,14 @@
+import { Component, ViewEncapsulation } from '@angular/core';
+
+/**
+ * The shell around the main screens: one outlet with the content id that the header bars' side
+ * menus name. Its style sheet holds the side menu's looks for the whole app.
+ */
+@Component({
+  selector: 'app-header',
+  templateUrl: './header.page.html',
+  styleUrl: './header.page.scss',
+  encapsulation: ViewEncapsulation.None,
+  standalone: false,
+})
+export class HeaderPage {}

@@ -1,0 +1,218 @@
+import { Component, ViewChild, inject } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import { AlertController } from '@ionic/angular';
+import { environment } from '../../../environments/environment';
+import { describeFailure } from '../../core/auth/authentication-data';
+import { PlainStorageKeys, storageKey } from '../../core/config/storage-keys';
+import { KeyValueStorage } from '../../core/platform/key-value-storage';
+import { SessionStorage } from '../../core/platform/session-storage';
+import { ProjectOfflineService, ProjectRecord } from '../../offline/project-offline.service';
+import { ChangeManagementService } from '../../services/change-management.service';
+import { DeltaSyncService } from '../../services/sync/delta-sync.service';
+import { ProjectSwitchService } from '../project-switch.service';
+import { projectTitle, selectedProject } from '../selected-project';
+import { UserhomeComponent } from '../userhome/userhome.component';
+import { CHANGE_MANAGEMENT, HOME_CARDS, HomeCard } from './home-cards';
+
+/** How long after an entry, or after a project was opened, the project card's map is refreshed. */
+export const MAP_REFRESH_DELAY_MS = 50;
+/** How long after creation the stored sync time is read when the session has none. */
+export const SYNC_TIME_READ_DELAY_MS = 5;
+
+function byNameCharacterCode(a: ProjectRecord, b: ProjectRecord): number {
+  const left = String(a.projectName ?? '');
+  const right = String(b.projectName ?? '');
+  return left < right ? -1 : left > right ? 1 : 0;
+}
+
+/** The rows whose name or number contains `search`, in any letter case, ordered by name. */
+export function matchingProjects(rows: readonly ProjectRecord[], search: string): ProjectRecord[] {
+  const needle = search.toLowerCase();
+  return [...rows].sort(byNameCharacterCode).filter((row) => {
+    const name = String(row.projectName ?? '').toLowerCase();
+    const number = row.qrnNumber === undefined || row.qrnNumber === null ? null : String(row.qrnNumber).toLowerCase();
+    return name.includes(needle) || (number !== null && number.includes(needle));
+  });
+}
+
+/**
+ * Home: the selected project with its map and the seven feature cards, or, while a search text is
+ * entered, the user's projects that match it, any of which opens from here.
+ */
+@Component({
+  selector: 'app-home',
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
+  standalone: false,
+})
+export class HomePage {
+  private readonly session = inject(SessionStorage);
+  private readonly storage = inject(KeyValueStorage);
+  private readonly router = inject(Router);
+  private readonly route = inject(ActivatedRoute);
+  private readonly alertController = inject(AlertController);
+  private readonly projectOfflineService = inject(ProjectOfflineService);
+  private readonly changeManagementService = inject(ChangeManagementService);
+  private readonly deltaSync = inject(DeltaSyncService);
+  private readonly projectSwitch = inject(ProjectSwitchService);
+
+  /** The card of the current card view; absent while the results are shown. */
+  @ViewChild(UserhomeComponent) userhome?: UserhomeComponent;
+
+  readonly homeOptions: readonly HomeCard[] = HOME_CARDS;
+  readonly screenName = 'home';
+  syncFlag = true;
+  project: ProjectRecord | null = selectedProject(this.session);
+  syncDateAndTime: string | number | null = this.session.getItem(storageKey('syncTime', environment));
+  userDetails: Record<string, unknown> | null = this.session.getJson(PlainStorageKeys.user);
+  searchLetter = '';
+  showProjectList = false;
+  projectDetails: ProjectRecord[] = [];
+  orignalProjectDetail: ProjectRecord[] = [];
+  viewEntered = false;
+
+  constructor() {
+    if (this.syncDateAndTime === null) {
+      setTimeout(() => void this.readStoredSyncTime(), SYNC_TIME_READ_DELAY_MS);
+    }
+  }
+
+  get title(): string {
+    return projectTitle(this.project);
+  }
+
+  private async readStoredSyncTime(): Promise<void> {
+    try {
+      const stored = await this.storage.get(storageKey('syncTime', environment));
+      const time = Number.parseInt(String(stored), 10);
+      this.syncDateAndTime = Number.isNaN(time) ? null : time;
+    } catch {
+      this.syncDateAndTime = null;
+    }
+    const user = this.session.getJson<Record<string, unknown>>(PlainStorageKeys.user);
+    this.userDetails = user ?? (await this.storage.get<Record<string, unknown>>(storageKey('user_details', environment)).catch(() => null));
+  }
+
+  ionViewDidEnter(): void {
+    this.viewEntered = true;
+    this.scheduleMapRefresh();
+  }
+
+  private scheduleMapRefresh(): void {
+    setTimeout(() => void this.userhome?.refreshMap(), MAP_REFRESH_DELAY_MS);
+  }
+
+  /** Opens the card's screen in place of home; Change Management first refreshes the NCR list. */
+  navigateTo(title: string): void {
+    const card = this.homeOptions.find((option) => option.title === title);
+    if (!card) {
+      return;
+    }
+    if (card.title === CHANGE_MANAGEMENT && this.project) {
+      // Nobody waits: the list screens read what is stored, and the refresh follows.
+      void this.changeManagementService.refreshNcrList(this.project.projectId);
+    }
+    void this.router.navigate([card.path], { relativeTo: this.route, replaceUrl: true }).catch((failure: unknown) => {
+      console.log(`${card.title} is not available: ${describeFailure(failure)}`);
+    });
+  }
+
+  /** Each input of the search box: the results of the text in the box when the read completes. */
+  searchText(value: string | null | undefined): void {
+    this.searchLetter = value ?? '';
+    if (this.searchLetter === '') {
+      this.showProjectList = false;
+      return;
+    }
+    this.showProjectList = true;
+    this.projectOfflineService.getAll().then(
+      (rows) => {
+        if (rows.length === 0) {
+          return;
+        }
+        this.orignalProjectDetail = rows as ProjectRecord[];
+        this.projectDetails = matchingProjects(this.orignalProjectDetail, this.searchLetter);
+      },
+      (failure: unknown) => console.log('Projects not read: ' + describeFailure(failure)),
+    );
+  }
+
+  /** Opens another project from the results. */
+  projectInfo(projectId: unknown): void {
+    const record = this.orignalProjectDetail.find((row) => String(row.projectId) === String(projectId));
+    if (!record) {
+      return;
+    }
+    this.projectSwitch.projectInfo(record).then(
+      () => this.projectOpened(record),
+      (failure: unknown) => {
+        console.log('Project not opened: ' + describeFailure(failure));
+        void this.warn('The project could not be downloaded. The project opened before stays open.');
+      },
+    );
+  }
+
+  private projectOpened(record: ProjectRecord): void {
+    this.searchLetter = '';
+    this.showProjectList = false;
+    this.project = selectedProject(this.session);
+    this.syncDateAndTime = this.session.getItem(storageKey('syncTime', environment));
+    void this.ProjectHomePopup(record.projectId);
+    this.scheduleMapRefresh();
+    // Through the start address, so that the guard signs in again for the new project.
+    void this.router
+      .navigateByUrl('/', { skipLocationChange: true })
+      .catch(() => false)
+      .then(() => this.router.navigateByUrl('/home', { replaceUrl: true }))
+      .catch((failure: unknown) => console.log('Home not reopened: ' + describeFailure(failure)));
+  }
+
+  /** After a project was opened from home: the subscription prompt while it is not subscribed. */
+  async ProjectHomePopup(projectId: number): Promise<void> {
+    // Both statements queue in this order, so the read sees the flag set.
+    void this.projectOfflineService.updateShowPopup('true', projectId).catch(() => undefined);
+    let row: Record<string, unknown> | undefined;
+    try {
+      [row] = await this.projectOfflineService.getProjectDetailById(projectId);
+    } catch (failure) {
+      console.log('Project row not read: ' + describeFailure(failure));
+      return;
+    }
+    if (!row) {
+      return;
+    }
+    if (row['subscribeStatus'] === 'false') {
+      void this.projectSwitch.showSubscriptionPrompt(row);
+    } else {
+      setTimeout(() => void this.projectSwitch.showFeedback(), 500);
+    }
+    void this.projectOfflineService.updateShowPopup('false', projectId).catch(() => undefined);
+  }
+
+  /** The header's sync button: a full synchronisation, then the project's row read again. */
+  async syncAllData(): Promise<void> {
+    this.syncFlag = true;
+    try {
+      const result = await this.deltaSync.sync('home', {
+        after: () => {
+          this.syncDateAndTime = this.session.getItem(storageKey('syncTime', environment));
+          this.project = selectedProject(this.session);
+        },
+      });
+      if (!result.merged) {
+        console.log('The synchronisation reply was not merged');
+      }
+    } catch (failure) {
+      console.log('Synchronisation failed: ' + describeFailure(failure));
+    }
+  }
+
+  private async warn(message: string): Promise<void> {
+    try {
+      const alert = await this.alertController.create({ header: 'Warning', message, buttons: ['Ok'] });
+      await alert.present();
+    } catch (failure) {
+      console.log('Alert not shown: ' + describeFailure(failure));
+    }
+  }
+}

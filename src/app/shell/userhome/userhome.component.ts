@@ -1,0 +1,181 @@
+import { AfterViewInit, Component, ElementRef, Input, OnDestroy, ViewChild, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { environment } from '../../../environments/environment';
+import { describeFailure } from '../../core/auth/authentication-data';
+import { DevicePosition, Geolocation } from '../../core/platform/geolocation';
+import { SessionStorage } from '../../core/platform/session-storage';
+import type { ProjectRecord } from '../../offline/project-offline.service';
+import { DrawnMap, DrawnMarker, LatLng, MapView } from '../map/map-view';
+import { siteCentre, siteCoordinateTexts } from '../map/site-coordinates';
+import { selectedProject } from '../selected-project';
+
+export const EDIT_SITE_INFORMATION = '/home/site-information/edit-site-information';
+const POSITION_OPTIONS = { timeoutMs: 5000, highAccuracy: true };
+const SITE_ZOOM = 9;
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/**
+ * The selected project at the top of home: its name, number, country and scope, a map of the site
+ * and its coordinates, and for users with edit access the ways to set them. The map shows the site
+ * as soon as its coordinates are known; the device position, when there is one, adds the person.
+ */
+@Component({
+  selector: 'app-user-home',
+  templateUrl: './userhome.component.html',
+  styleUrl: './userhome.component.scss',
+  standalone: false,
+})
+export class UserhomeComponent implements AfterViewInit, OnDestroy {
+  private readonly session = inject(SessionStorage);
+  private readonly geolocation = inject(Geolocation);
+  private readonly mapView = inject(MapView);
+  private readonly router = inject(Router);
+
+  /** The selected row's edit access; "Y" grants it. */
+  @Input() editAccess: unknown;
+  @ViewChild('mapElement') mapElement?: ElementRef<HTMLElement>;
+
+  /** What the card shows comes from these reads at its creation. */
+  readonly projectList: ProjectRecord | null = selectedProject(this.session);
+  readonly project: Record<string, unknown> | null = environment.projectDetails;
+  viewMap = true;
+  map: DrawnMap | null = null;
+  userLatitude: number | null = null;
+  userLongitude: number | null = null;
+  private drawnAt: LatLng | null = null;
+  private personMarker: DrawnMarker | null = null;
+  private destroyed = false;
+
+  get projectLine(): string {
+    return `${text(this.projectList?.projectName)} - ${text(this.projectList?.qrnNumber)}`;
+  }
+
+  get placeLine(): string {
+    return `${text(this.projectList?.country)} | ${text(this.projectList?.projectScope)}`;
+  }
+
+  get coordinates(): { latitude: string; longitude: string } | null {
+    return siteCoordinateTexts(this.project);
+  }
+
+  get canChange(): boolean {
+    return this.projectList?.editAccess === 'Y' || text(this.editAccess) === 'Y';
+  }
+
+  get canUpdate(): boolean {
+    return this.projectList?.editAccess === 'Y';
+  }
+
+  ngAfterViewInit(): void {
+    void this.refreshMap();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.removeMap();
+  }
+
+  /**
+   * Draws the site map from the current project details, then adds the device position. Nothing
+   * that fails here is shown: without a position the site map stays as it is.
+   */
+  async refreshMap(): Promise<void> {
+    this.drawSiteMap();
+    let position: DevicePosition;
+    try {
+      position = await this.getGeoLocation();
+    } catch {
+      return;
+    }
+    this.userLatitude = position.latitude;
+    this.userLongitude = position.longitude;
+    if (this.destroyed || this.map === null) {
+      return;
+    }
+    try {
+      this.personMarker?.remove();
+      this.personMarker = this.map.addMarker([position.latitude, position.longitude], 'person');
+    } catch (failure) {
+      console.log('Position not shown on the map: ' + describeFailure(failure));
+    }
+  }
+
+  private drawSiteMap(): void {
+    const centre = siteCentre(environment.projectDetails);
+    const element = this.mapElement?.nativeElement;
+    if (this.destroyed || centre === null || !element) {
+      return;
+    }
+    if (this.map !== null && this.drawnAt !== null && this.drawnAt[0] === centre[0] && this.drawnAt[1] === centre[1]) {
+      return;
+    }
+    this.removeMap();
+    try {
+      const map = this.mapView.draw(element, centre, SITE_ZOOM);
+      map.addMarker(centre, 'site');
+      this.map = map;
+      this.drawnAt = centre;
+      // The element may still be taking its size while the screen slides in.
+      setTimeout(() => this.map?.refreshSize(), 0);
+    } catch (failure) {
+      console.log('Site map not drawn: ' + describeFailure(failure));
+      this.removeMap();
+    }
+  }
+
+  private removeMap(): void {
+    try {
+      this.map?.remove();
+    } catch {
+      // A map whose element is already gone has nothing left to remove.
+    }
+    this.map = null;
+    this.drawnAt = null;
+    this.personMarker = null;
+  }
+
+  onMapBtnToggle(): void {
+    this.viewMap = !this.viewMap;
+    if (this.viewMap) {
+      setTimeout(() => this.map?.refreshSize(), 0);
+    }
+  }
+
+  openHome(): void {
+    this.navigate('/home', {});
+  }
+
+  /** Opens the site-information form; with the device position filled in when asked for. */
+  async onLocationDetailsChangeClick(useDevicePosition: boolean): Promise<void> {
+    if (!useDevicePosition) {
+      this.navigate(EDIT_SITE_INFORMATION, { editMode: true });
+      return;
+    }
+    let position: DevicePosition;
+    try {
+      position = await this.getGeoLocation();
+    } catch {
+      return;
+    }
+    this.userLatitude = position.latitude;
+    this.userLongitude = position.longitude;
+    this.navigate(EDIT_SITE_INFORMATION, {
+      editMode: true,
+      latitude: String(position.latitude),
+      longitude: String(position.longitude),
+    });
+  }
+
+  getGeoLocation(): Promise<DevicePosition> {
+    return this.geolocation.getCurrentPosition(POSITION_OPTIONS);
+  }
+
+  private navigate(url: string, queryParams: Record<string, unknown>): void {
+    void this.router
+      .navigate([url], { queryParams, replaceUrl: true })
+      .catch((failure: unknown) => console.log(`${url} could not be opened: ${describeFailure(failure)}`));
+  }
+}

@@ -1,0 +1,94 @@
+// Stand-ins for the UI kit's controllers and the platform layers of the shell, for unit tests.
+import { AppInfo, PlatformName } from '../app/core/platform/app-info';
+import { ExternalBrowser, LinkTarget } from '../app/core/platform/external-browser';
+import { DevicePosition, Geolocation } from '../app/core/platform/geolocation';
+
+export interface AlertButton {
+  text: string;
+  handler?: () => unknown;
+}
+
+export interface ShownAlert {
+  header?: string;
+  message?: string;
+  backdropDismiss?: boolean;
+  buttons: AlertButton[];
+}
+
+/** Keeps every alert created; `tap` plays a tap on one of its buttons. */
+export class RecordingAlertController {
+  readonly alerts: ShownAlert[] = [];
+  /** Set to make `create` fail, as when no alert can be shown. */
+  failure: Error | null = null;
+
+  async create(options: { header?: string; message?: string; backdropDismiss?: boolean; buttons?: (AlertButton | string)[] }) {
+    if (this.failure) {
+      throw this.failure;
+    }
+    const alert: ShownAlert = {
+      header: options.header,
+      message: options.message,
+      backdropDismiss: options.backdropDismiss,
+      buttons: (options.buttons ?? []).map((button) => (typeof button === 'string' ? { text: button } : button)),
+    };
+    this.alerts.push(alert);
+    return { present: async () => undefined, dismiss: async () => true };
+  }
+
+  headers(): (string | undefined)[] {
+    return this.alerts.map((alert) => alert.header);
+  }
+
+  tap(header: string, text: string): void {
+    const alert = this.alerts.find((shown) => shown.header === header);
+    const button = alert?.buttons.find((candidate) => candidate.text === text);
+    if (!button) {
+      throw new Error(`No "${text}" button on an alert "${header}"`);
+    }
+    button.handler?.();
+  }
+}
+
+export class FakeAppInfo extends AppInfo {
+  constructor(
+    public platform: PlatformName = 'web',
+    public version: string | null = null,
+  ) {
+    super();
+  }
+
+  platformName(): PlatformName {
+    return this.platform;
+  }
+
+  isNative(): boolean {
+    return this.platform !== 'web';
+  }
+
+  async getVersion(): Promise<string | null> {
+    return this.version;
+  }
+}
+
+export class RecordingBrowser extends ExternalBrowser {
+  readonly opened: { url: string; target: LinkTarget }[] = [];
+
+  async open(url: string, target: LinkTarget): Promise<boolean> {
+    this.opened.push({ url, target });
+    return true;
+  }
+}
+
+/** Answers each position request with `answer`: a position, or an error to fail with. */
+export class FakeGeolocation extends Geolocation {
+  answer: DevicePosition | Error = new Error('User denied Geolocation');
+  requests = 0;
+
+  async getCurrentPosition(): Promise<DevicePosition> {
+    this.requests++;
+    if (this.answer instanceof Error) {
+      throw this.answer;
+    }
+    return this.answer;
+  }
+}

@@ -37,6 +37,8 @@ interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
+  // Playwright reads a fixture's dependencies from its first parameter's pattern: it must be an object pattern.
+  // eslint-disable-next-line no-empty-pattern
   standIn: async ({}, use) => {
     // Every test starts from the seed, with no journal and no scripted faults.
     await control('reset', 'POST');

@@ -10,7 +10,7 @@ export default defineConfig({
   fullyParallel: false,
   workers: 1,
   retries: 0,
-  reporter: process.env['CI'] ? 'list' : 'list',
+  reporter: 'list',
   timeout: 60_000,
   use: {
     baseURL: APP_URL,

@@ -8,6 +8,7 @@ import { FakeAppInfo } from '../../../testing/ui-fakes';
 import { AuthService } from '../auth/auth.service';
 import { UserDetails } from '../auth/user-details';
 import { AppInfo } from '../platform/app-info';
+import { CheckOnlineService } from '../services/check-online.service';
 import { CommonHttpRequestService } from '../version/common-http-request.service';
 import { VersionCheckResult } from '../version/version-notice';
 import { AuthGuard, NAVIGATION_DELAY_MS } from './auth.guard';
@@ -18,6 +19,7 @@ let navigations: { url: string; replaceUrl: unknown }[];
 let check: () => Promise<VersionCheckResult>;
 let authenticate: ReturnType<typeof vi.fn>;
 let ready: () => Promise<string>;
+let checkSyncStatus: ReturnType<typeof vi.fn>;
 const saved = { ...environment };
 
 function guard(): AuthGuard {
@@ -31,12 +33,14 @@ beforeEach(() => {
   check = async () => 'sameversion';
   authenticate = vi.fn(async () => user);
   ready = async () => 'dom';
+  checkSyncStatus = vi.fn(async () => undefined);
   TestBed.configureTestingModule({
     providers: [
       { provide: Platform, useValue: { ready: () => ready() } },
       { provide: AppInfo, useValue: new FakeAppInfo('web') },
       { provide: CommonHttpRequestService, useValue: { checkAppVersion: () => check() } },
       { provide: AuthService, useValue: { authenticate } },
+      { provide: CheckOnlineService, useValue: { checkSyncStatus } },
       {
         provide: Router,
         useValue: {
@@ -115,6 +119,16 @@ describe('sign-in and navigation', () => {
     expect(navigations).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(navigations).toEqual([{ url: to, replaceUrl: true }]);
+  });
+
+  it.each([
+    { online: true, replays: 1 },
+    { online: false, replays: 0 },
+  ])('replays the changes kept offline after a sign-in when online: $online', async ({ online, replays }) => {
+    environment.networkConnectivity = online;
+    guard().authenticateCheck();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(checkSyncStatus).toHaveBeenCalledTimes(replays);
   });
 
   it('sends a sign-in without a user to the logout page at once', async () => {

@@ -5,6 +5,7 @@ import { environment } from '../../../environments/environment';
 import { AuthService } from '../auth/auth.service';
 import { applyDesktopOverrides } from '../config/create-environment';
 import { AppInfo } from '../platform/app-info';
+import { CheckOnlineService } from '../services/check-online.service';
 import { CommonHttpRequestService } from '../version/common-http-request.service';
 
 /** How long a signed-in user sees the splash before the first screen opens. */
@@ -21,6 +22,7 @@ export class AuthGuard {
   private readonly commonHttpRequestService = inject(CommonHttpRequestService);
   private readonly authService = inject(AuthService);
   private readonly router = inject(Router);
+  private readonly checkOnlineService = inject(CheckOnlineService);
 
   /** The project that was open at the last sign-in; null when none was. */
   project: Record<string, unknown> | null = null;
@@ -58,6 +60,11 @@ export class AuthGuard {
         // Taken afresh at each sign-in: the project of a user who logged out must not send the
         // next one to home.
         this.project = environment.projectDetails ?? null;
+        // Changes kept offline in an earlier run would otherwise wait for the next reconnect, which
+        // never comes to a device that stays online.
+        if (environment.networkConnectivity) {
+          void this.checkOnlineService.checkSyncStatus().catch(() => undefined);
+        }
         setTimeout(() => this.go(this.project ? '/home' : '/project-selection'), NAVIGATION_DELAY_MS);
       },
       (failure: unknown) => {

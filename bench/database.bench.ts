@@ -4,6 +4,9 @@ import { BenchEntry, count, median } from './types';
 
 const ROUNDS = 3;
 
+/** The last run's figures, for the entries that compare themselves with them. */
+export let lastDatabaseBench: DatabaseBenchResult | null = null;
+
 export const databaseBench: BenchEntry = {
   name: 'Local database: storing a project',
   async run({ page }) {
@@ -11,6 +14,7 @@ export const databaseBench: BenchEntry = {
       (rounds) => (globalThis as unknown as { kespBench: KespBench }).kespBench.database(rounds),
       ROUNDS,
     );
+    lastDatabaseBench = result;
     const rate = (ms: number[]) => result.rows / (median(ms) / 1000);
     const stores = rate(result.stores);
     const prepared = rate(result.prepared);

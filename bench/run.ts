@@ -1,5 +1,6 @@
-// `npm run bench`: builds the benchmark page (production optimisation), serves it on loopback, and
-// runs each entry in headless Chromium, where the database lives on OPFS as in the desktop app.
+// `npm run bench`: builds the benchmark page and the app for it (production optimisation), serves
+// them on loopback, and runs each entry in headless Chromium, where the database lives on OPFS as in
+// the desktop app.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,19 +9,25 @@ import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { serveStatic } from '../e2e/serve-static';
 import { databaseBench } from './database.bench';
+import { projectOpenBench } from './project-open.bench';
 import { replayBench } from './replay.bench';
 import { BenchEntry } from './types';
 
-const ENTRIES: BenchEntry[] = [databaseBench, replayBench];
+// The project open compares itself with the database entry's bare insert, so it runs after it.
+const ENTRIES: BenchEntry[] = [databaseBench, replayBench, projectOpenBench];
 
 const PORT = 4399;
 const URL = `http://127.0.0.1:${PORT}/`;
+const APP_PORT = 4398;
+const APP_URL = `http://127.0.0.1:${APP_PORT}/`;
 
 async function main(): Promise<void> {
   if (!process.argv.includes('--no-build')) {
     execFileSync('npx', ['ng', 'build', '--configuration', 'bench'], { stdio: ['ignore', 'ignore', 'inherit'] });
+    execFileSync('npx', ['ng', 'build', '--configuration', 'bench-app'], { stdio: ['ignore', 'ignore', 'inherit'] });
   }
   const server = await serveStatic('dist/kesp-bench/browser', PORT);
+  const appServer = await serveStatic('dist/kesp-bench-app/browser', APP_PORT);
   try {
     for (const entry of ENTRIES) {
       // A profile on disk, as the app has it: a throw-away profile keeps OPFS in memory, which is far
@@ -37,15 +44,17 @@ async function main(): Promise<void> {
           console.error(`  [page] ${message.text()}`);
         }
       });
-      await page.goto(URL);
-      await page.waitForFunction(() => 'kespBench' in globalThis || 'kespBenchError' in globalThis);
-      const failed = await page.evaluate(() => (globalThis as { kespBenchError?: string }).kespBenchError);
-      if (failed) {
-        throw new Error(`The benchmark page did not start: ${failed}`);
+      if (entry.target !== 'app') {
+        await page.goto(URL);
+        await page.waitForFunction(() => 'kespBench' in globalThis || 'kespBenchError' in globalThis);
+        const failed = await page.evaluate(() => (globalThis as { kespBenchError?: string }).kespBenchError);
+        if (failed) {
+          throw new Error(`The benchmark page did not start: ${failed}`);
+        }
       }
       console.log(`\n${entry.name} (Chromium ${context.browser()?.version() ?? ''}, headless, OPFS)`);
       try {
-        await entry.run({ page });
+        await entry.run({ page, appUrl: APP_URL });
       } finally {
         await context.close();
         rmSync(profile, { recursive: true, force: true });
@@ -53,6 +62,7 @@ async function main(): Promise<void> {
     }
   } finally {
     server.close();
+    appServer.close();
   }
 }
 

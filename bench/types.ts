@@ -1,12 +1,16 @@
 import type { Page } from 'playwright-core';
 
 export interface BenchContext {
-  /** A fresh page of the benchmark build, with its services started. */
+  /** A fresh page: of the benchmark build with its services started, or, for an app entry, still blank. */
   page: Page;
+  /** Where the production-optimised app is served (app entries open it themselves). */
+  appUrl: string;
 }
 
 export interface BenchEntry {
   readonly name: string;
+  /** "app": the entry drives the whole app instead of the benchmark page. */
+  readonly target?: 'bench' | 'app';
   run(context: BenchContext): Promise<void>;
 }
 

@@ -11,7 +11,7 @@ import { registerAuthorizePage } from './routes/authorize';
 import { registerInstallerRoutes } from './routes/installer';
 import { registerServiceRoutes } from './routes/services';
 import { registerTileRoutes } from './routes/tiles';
-import { seedDatabase } from './seed';
+import { addProject, ProjectSeed, seedDatabase } from './seed';
 import { DEVSERVER_DIR, Settings, loadSettings } from './settings';
 import { createStores } from './stores';
 import { TestControls } from './test-controls';
@@ -32,6 +32,8 @@ export interface StandInOptions {
   /** Starts from the seed even when the database file exists. */
   fresh?: boolean;
   settings?: Partial<Settings>;
+  /** More projects beside the seed (benchmarks), laid down with it and again at every reset. */
+  projects?: ProjectSeed[];
 }
 
 export interface RunningStandIn {
@@ -63,13 +65,17 @@ export async function startStandIn(options: StandInOptions = {}): Promise<Runnin
       accessSeconds: settings.tokenLifetimeSeconds,
       refreshSeconds: settings.refreshTokenLifetimeSeconds,
     }), () => settings.authorizationCodeLifetimeSeconds);
-    if (needsSeed) seedDatabase(stores, settings);
+    const seed = () => {
+      seedDatabase(stores, settings);
+      for (const project of options.projects ?? []) addProject(stores, project, { log: false });
+    };
+    if (needsSeed) seed();
     const ctx: StandInContext = { settings, stores, state: { versionInfo: structuredClone(settings.versionInfo) } };
     const controls = testControls
       ? new TestControls(ctx, () =>
           stores.records.transaction(() => {
             clearData(db);
-            seedDatabase(stores, settings);
+            seed();
           }),
         )
       : undefined;

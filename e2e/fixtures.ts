@@ -1,4 +1,4 @@
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 import { STAND_IN_URL } from '../playwright.config';
 
 export interface StandIn {
@@ -63,3 +63,13 @@ export const test = base.extend<Fixtures>({
 });
 
 export { expect };
+
+/**
+ * The first visit of project selection on a device downloads the project list and synchronises,
+ * which ends with the alert "Sync Completed Successfully!"; this waits for it and taps its OK.
+ */
+export async function dismissFirstSyncAlert(page: Page): Promise<void> {
+  const alert = page.locator('ion-alert', { has: page.locator('.alert-message', { hasText: 'Sync Completed Successfully!' }) });
+  await alert.locator('button', { hasText: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+}

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import LZString from 'lz-string';
-import { expect, test } from './fixtures';
+import { dismissFirstSyncAlert, expect, test } from './fixtures';
 
 const PROJECT = {
   projectId: 1001,
@@ -115,6 +115,9 @@ test('the side menu opens every destination', async ({ page, standIn, consoleErr
     await menu.locator('.menu-label', { hasText: label }).click();
     await page.waitForURL(`**${path}`);
     await expect(page.locator(screen)).toBeVisible();
+    if (label === 'Project Selection') {
+      await dismissFirstSyncAlert(page);
+    }
   }
   await expect(page.locator('app-logout ion-button.sign-in')).toHaveText('Sign In');
   expect(consoleErrors).toEqual([]);
@@ -124,6 +127,7 @@ test('Home without a project asks for one, and "OK" leads to project selection',
   expect(standIn.url).toBeTruthy();
   await page.goto('/');
   await page.waitForURL('**/project-selection');
+  await dismissFirstSyncAlert(page);
   await page.locator('app-project-selection .menu-button').click();
   await page.locator('ion-menu.show-menu .menu-label', { hasText: 'Home' }).click();
   const alert = page.locator('ion-alert');

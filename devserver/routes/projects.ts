@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandInContext } from '../context';
 import type { JsonRecord } from '../kinds';
-import { currentUser, queryText, requireSameUser } from './helpers';
+import { badRequest, bodyRecord, currentUser, queryId, queryText, requireProjectAccess, requireSameUser } from './helpers';
 
 const SUBSCRIPTION_FLAGS = [
   'manpowerPlanSubscribed',
@@ -17,8 +17,15 @@ function matches(filter: string | undefined, value: unknown): boolean {
   return filter === undefined || filter.toLowerCase() === 'all' || filter === String(value ?? '');
 }
 
-/** Project list and, later, the rest of the project reads. */
+/** The version time of the vocabularies and master roles: they never change while the stand-in runs. */
+const LIST_VERSION_TIME = Date.now();
+
+/**
+ * The project reads: the project list, a whole project, the vocabularies and master roles; and the
+ * user's push subscriptions per project and per screen, which the project list reports back.
+ */
 export function registerProjectRoutes(app: FastifyInstance, ctx: StandInContext): void {
+  const { records } = ctx.stores;
   app.get('getProjectList/', async (request) => {
     const user = currentUser(request);
     requireSameUser(user, queryText(request, 'ssoNumber'));
@@ -44,6 +51,41 @@ export function registerProjectRoutes(app: FastifyInstance, ctx: StandInContext)
       userLoginCount: counters.loginCount,
     };
   });
+
+  app.get('getProjectDetails/', async (request) => {
+    const user = currentUser(request);
+    requireSameUser(user, queryText(request, 'ssoNumber'));
+    const projectId = queryId(request, 'projectId');
+    requireProjectAccess(user, projectId);
+    queryText(request, 'channelId', true);
+    return { projectDetails: projectDetails(ctx, projectId) };
+  });
+
+  app.get('getAllVoc/', async () => {
+    const allVoc: Record<string, JsonRecord[]> = {};
+    for (const { vocType, ...entry } of records.list('voc', null)) {
+      (allVoc[String(vocType)] ??= []).push(entry);
+    }
+    return { allVoc, lastServerSyncTime: LIST_VERSION_TIME };
+  });
+
+  app.get('role/get', async () => ({ masterRole: records.list('masterRole', null), lastMasterSyncTime: LIST_VERSION_TIME }));
+
+  app.post('saveSubscribeProject/', async (request) => {
+    const { user, projectId, body } = subscriber(request);
+    const status = flag(body, 'subscribedProStatus');
+    const current = ctx.stores.users.subscription(user.ssoId, projectId) ?? {};
+    ctx.stores.users.setSubscription(user.ssoId, projectId, { ...current, subscribeStatus: status });
+    return { response: 'Success' };
+  });
+
+  app.post('subscribeScreenGranularLevel/', async (request) => {
+    const { user, projectId, body } = subscriber(request);
+    const flags = Object.fromEntries(SUBSCRIPTION_FLAGS.map((name) => [name, flag(body, name)]));
+    const current = ctx.stores.users.subscription(user.ssoId, projectId) ?? {};
+    ctx.stores.users.setSubscription(user.ssoId, projectId, { ...current, ...flags });
+    return { response: 'Success' };
+  });
 }
 
 function projectListEntry(ctx: StandInContext, ssoId: string, projectId: number, project: JsonRecord, editable: boolean): JsonRecord {
@@ -64,4 +106,52 @@ function projectListEntry(ctx: StandInContext, ssoId: string, projectId: number,
     ...Object.fromEntries(SUBSCRIPTION_FLAGS.map((name) => [name, flag(name)])),
     isAeroScreenErDisplayed: project['isAeroScreenErDisplayed'],
   };
+}
+
+/** A subscription post: the signed-in user's own, for a project they may open, with a push channel. */
+function subscriber(request: Parameters<typeof currentUser>[0]) {
+  const body = bodyRecord(request);
+  const user = currentUser(request);
+  requireSameUser(user, String(body['ssoId'] ?? ''));
+  const projectId = Number(body['projectId']);
+  if (!Number.isSafeInteger(projectId)) throw badRequest('projectId must be a whole number.');
+  requireProjectAccess(user, projectId);
+  const channel = body['userChannelId'];
+  if ((typeof channel !== 'string' && typeof channel !== 'number') || String(channel) === '') {
+    throw badRequest('The subscription needs the userChannelId of the device.');
+  }
+  return { user, projectId, body };
+}
+
+/** A subscription flag as the app sends it (true, false, "true" or "false"), as the stand-in keeps it. */
+function flag(body: JsonRecord, name: string): 'true' | 'false' {
+  const value = body[name];
+  if (value === true || value === 'true') return 'true';
+  if (value === false || value === 'false') return 'false';
+  throw badRequest(`${name} must be true or false.`);
+}
+
+/** The whole project, section by section, as the project download reads it. */
+export function projectDetails(ctx: StandInContext, projectId: number): JsonRecord {
+  const { records } = ctx.stores;
+  const list = (kind: Parameters<typeof records.list>[0]) => records.list(kind, projectId);
+  const milestones = list('unitMilestone');
+  const details: JsonRecord = {
+    weeklySummary: list('weeklySummary'),
+    projectMilestones: { prjMilestoneList: list('projectMilestone') },
+    unitMilestones: {
+      unitMilestoneList: list('unitData').map((unit) => ({
+        ...unit,
+        milestones: milestones.filter((milestone) => milestone['unitId'] === unit['unitId']),
+      })),
+    },
+    manpowerPlan: list('manpowerPlan'),
+    wbsList: list('wbs'),
+    aeroAndERCase: { aeroCase: list('aeroCase'), rixCase: list('rixCase') },
+    changeManagement: { ecnVo: list('fieldModification'), fsiVo: list('fsi') },
+    ncrList: list('ncr'),
+    images: { imageList: list('image') },
+  };
+  const siteInfo = records.get('siteInfo', projectId);
+  return siteInfo ? { siteInfo: siteInfo.record, ...details } : details;
 }

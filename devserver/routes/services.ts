@@ -2,9 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import type { StandInContext } from '../context';
 import { ERROR_CODES, SERVICE_BASE, requireBearer, sendError } from './helpers';
 import { registerChangeManagementRoutes } from './change-management';
+import { registerFeedbackRoutes } from './feedback';
 import { registerImageRoutes } from './images';
 import { registerLoginCountRoutes } from './login-count';
 import { registerManpowerRoutes } from './manpower';
+import { registerMockDataRoutes } from './mock-data';
 import { registerPerformanceRoutes } from './performance';
 import { registerProjectRoutes } from './projects';
 import { registerSiteRecordRoutes } from './site-records';
@@ -15,9 +17,11 @@ import { registerUserRoutes } from './user';
  * The areas of the project services, one file each. Paths are given relative to the service
  * base, exactly as the app's configuration spells them ("getProjectList/", "role/get").
  */
-const SERVICE_AREAS: Array<(app: FastifyInstance, ctx: StandInContext) => void> = [registerUserRoutes, registerProjectRoutes, registerSyncRoutes, registerPerformanceRoutes, registerSiteRecordRoutes, registerManpowerRoutes, registerImageRoutes, registerChangeManagementRoutes, registerLoginCountRoutes];
+const SERVICE_AREAS: Array<(app: FastifyInstance, ctx: StandInContext) => void> = [registerUserRoutes, registerProjectRoutes, registerSyncRoutes, registerPerformanceRoutes, registerSiteRecordRoutes, registerManpowerRoutes, registerImageRoutes, registerChangeManagementRoutes, registerLoginCountRoutes, registerFeedbackRoutes];
 
 export function registerServiceRoutes(app: FastifyInstance, ctx: StandInContext): void {
+  // The shipped data sets need no token, so they stay outside the bearer check below.
+  registerMockDataRoutes(app);
   void app.register(
     async (scope) => {
       scope.decorateRequest('standInUser', null);

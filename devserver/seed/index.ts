@@ -165,15 +165,23 @@ const BUCKETS: Bucket[] = [
   listBucket((s) => s.ncr, 'casetitle'),
 ];
 
+export interface LargeProjectOptions {
+  /** Only the record kinds of the project download: no progress rows (they come with the delta). */
+  downloadOnly?: boolean;
+  /** How many images, the seed photos taken in turn; the template's few by default. */
+  images?: number;
+}
+
 /**
  * A project of `rows` records spread evenly over the record kinds (weekly summaries, project
  * and unit milestones, progress rows, manpower entries and the change-management cases), on top
  * of the parts every project has once (site information, units, WBS entries, summaries and
- * counters, a few images). For benchmarks: store it with `addProject` and give a demo user
- * access to `projectId` through the settings.
+ * counters, a few images). For benchmarks: store it with `addProject` (or start the stand-in with
+ * it in `projects`) and give a demo user access to `projectId` through the settings.
  */
-export function generateLargeProject(rows: number, projectId = 9001): ProjectSeed {
+export function generateLargeProject(rows: number, projectId = 9001, options: LargeProjectOptions = {}): ProjectSeed {
   if (!Number.isSafeInteger(rows) || rows < 0) throw new Error('rows must be a whole number of at least 0');
+  const buckets = options.downloadOnly ? BUCKETS.filter((bucket) => bucket.label !== 'equipmentName') : BUCKETS;
   const template = PROJECT_DEFS[0]!;
   const def: ProjectDef = {
     ...template,
@@ -186,7 +194,14 @@ export function generateLargeProject(rows: number, projectId = 9001): ProjectSee
     })),
   };
   const seed = buildProjectSeed(def, loadSceneImages());
-  const templates = BUCKETS.map((bucket) => structuredClone(bucket.templates(seed)));
+  if (options.images !== undefined && seed.images.length > 0) {
+    const photos = seed.images;
+    seed.images = Array.from({ length: options.images }, (_, n) => {
+      const photo = photos[n % photos.length]!;
+      return { ...photo, record: { ...photo.record, title: `${String(photo.record['title'])} #${n + 1}` } };
+    });
+  }
+  const templates = buckets.map((bucket) => structuredClone(bucket.templates(seed)));
   for (const list of [seed.weeklySummary, seed.projectMilestones, seed.aeroCases, seed.rixCases, seed.fieldModifications, seed.fsi, seed.ncr]) {
     list.length = 0;
   }
@@ -197,9 +212,9 @@ export function generateLargeProject(rows: number, projectId = 9001): ProjectSee
   for (const wbs of seed.wbs) wbs.manpower.length = 0;
 
   for (let n = 0; n < rows; n++) {
-    const bucketIndex = n % BUCKETS.length;
-    const bucket = BUCKETS[bucketIndex]!;
-    const round = Math.floor(n / BUCKETS.length);
+    const bucketIndex = n % buckets.length;
+    const bucket = buckets[bucketIndex]!;
+    const round = Math.floor(n / buckets.length);
     const pool = templates[bucketIndex]!;
     const source = pool[round % pool.length]!;
     const copy: JsonRecord = {

@@ -11,6 +11,7 @@ import { BackgroundMode } from './core/platform/background-mode';
 import { CheckOnlineService } from './core/services/check-online.service';
 import { PushRegistrationService } from './core/startup/push-registration.service';
 import { ResyncIntervalService } from './core/startup/resync-interval.service';
+import { UserPreferencesService } from './services/user-preferences.service';
 
 @Component({
   selector: 'app-root',
@@ -27,6 +28,7 @@ export class AppComponent implements OnInit {
   private readonly backgroundMode = inject(BackgroundMode);
   private readonly resyncInterval = inject(ResyncIntervalService);
   private readonly checkOnlineService = inject(CheckOnlineService);
+  private readonly userPreferences = inject(UserPreferencesService);
   private loading = false;
   private started = false;
 
@@ -51,6 +53,8 @@ export class AppComponent implements OnInit {
       return;
     }
     this.started = true;
+    // The run's copy of the preferences comes from the last run's Save, not from the defaults.
+    void this.userPreferences.restore();
     await this.platform.ready();
     this.pushRegistration.listen();
     try {

@@ -6,6 +6,7 @@ import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { storeHooks } from './offline/store-hooks';
+import { periodicResyncHooks } from './services/periodic-resync.service';
 
 @NgModule({
   imports: [BrowserModule, AppRoutingModule, AppComponent],
@@ -16,6 +17,7 @@ import { storeHooks } from './offline/store-hooks';
     provideHttpClient(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     ...storeHooks,
+    ...periodicResyncHooks,
   ],
   bootstrap: [AppComponent],
 })

@@ -14,6 +14,8 @@ export const environment = createEnvironment({
   installerBaseUrl: `${standIn}/installer/`,
   OPEN_ID_CLIENT_ID: 'kesp-mobile',
   trainingModuleURL: `${standIn}/training`,
+  technicalSupportMailbox: 'kesp.techsupport@kesp.example.com',
+  appSupportMailbox: 'kesp.appsupport@kesp.example.com',
   // The stand-in answers every tile with a blank one, so that no map request leaves the machine.
   mapTileUrl: `${standIn}/tiles/{z}/{x}/{y}.png`,
 }, {

@@ -12,4 +12,6 @@ export const environment = createEnvironment({
   installerBaseUrl: 'https://install.kesp.example.com/mobile/',
   OPEN_ID_CLIENT_ID: 'kesp-mobile',
   trainingModuleURL: 'https://community.kesp.example.com/groups/kesp-training',
+  technicalSupportMailbox: 'kesp.techsupport@kesp.example.com',
+  appSupportMailbox: 'kesp.appsupport@kesp.example.com',
 });

@@ -24,6 +24,8 @@ import { ProjectDetailsCacheService } from '../app/services/project-details-cach
 import { ProjectMilestoneService } from '../app/services/project-milestone.service';
 import { SiteInfoService } from '../app/services/site-info.service';
 import { ProjectSelectionService } from '../app/services/project-selection.service';
+import { ProjectSubscriptionService } from '../app/services/project-subscription.service';
+import { AppInfo } from '../app/core/platform/app-info';
 import { ChangeManagementService } from '../app/services/change-management.service';
 import { ManpowerService } from '../app/services/manpower.service';
 import { SsoLookupService } from '../app/services/sso-lookup.service';
@@ -44,6 +46,7 @@ import { WeeklySummaryService } from '../app/services/weekly-summary.service';
 import { environment } from '../environments/environment';
 import { MemorySqlDriver } from './memory-sql-driver';
 import { MemorySessionStorage, MemoryValueStorage } from './platform-fakes';
+import { FakeAppInfo } from './ui-fakes';
 
 export interface Request {
   method: 'GET' | 'POST';
@@ -209,6 +212,7 @@ export async function openSyncFixture(extra: StaticProvider[] = []): Promise<Syn
     ChangeManagementService,
     SyncDomainsService,
     CheckOnlineService,
+    ProjectSubscriptionService,
     ProjectSelectionService,
   ];
   const injector = Injector.create({
@@ -221,6 +225,7 @@ export async function openSyncFixture(extra: StaticProvider[] = []): Promise<Syn
       { provide: AlertController, useValue: alerts },
       { provide: AuthService, useValue: auth },
       { provide: NetworkState, useValue: network },
+      { provide: AppInfo, useValue: new FakeAppInfo('android') },
       ...services.map((service) => ({ provide: service, useClass: service, deps: [] })),
       ...extra,
     ],

@@ -1,6 +1,7 @@
 import { columnNames, TableName } from '../core/database/schema';
 import { SqlError, SqlRow } from '../core/database/sql-driver';
 import { TableRecord } from './marked-table';
+import { deleteProjectRows } from './record-rows';
 import { TableStore } from './table-store';
 
 /**
@@ -48,7 +49,8 @@ export abstract class CaseListStore extends TableStore {
     return this.executeTransactionQuery(`SELECT DISTINCT ${column} FROM ${table} WHERE projectId = ?${skip}`, [projectId]);
   }
 
+  /** The project switch: the project's rows go, but any still waiting to be posted stay. */
   protected deleteOfProject(table: TableName, projectId: unknown): Promise<SqlRow[]> {
-    return this.executeTransactionQuery(`DELETE FROM ${table} WHERE projectId = ?`, [projectId]);
+    return this.executeTransactionQuery(...deleteProjectRows(table, projectId));
   }
 }

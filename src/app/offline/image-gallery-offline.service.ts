@@ -4,6 +4,7 @@ import { SqlError, SqlRow } from '../core/database/sql-driver';
 import { ImageDownloadService } from '../services/image-download.service';
 import { IMAGE_PATH_COLUMNS, imageFetchPath, imagePathColumn, ImagePathColumn } from './image-paths';
 import { markedTable, TableRecord } from './marked-table';
+import { deleteProjectRows } from './record-rows';
 import { TableStore } from './table-store';
 import { logTransactionError } from './transaction-error';
 
@@ -91,8 +92,9 @@ export class ImageGalleryOfflineService extends TableStore {
     return this.run('DELETE FROM ImageList WHERE photoId = ?', [photoId]);
   }
 
+  /** The project switch: the project's images go, but a row still waiting to be posted stays. */
   deleteImageGallery(projectId: unknown): Promise<SqlRow[]> {
-    return this.run('DELETE FROM ImageList WHERE projectId = ?', [projectId]);
+    return this.run(...deleteProjectRows('ImageList', projectId));
   }
 
   /**

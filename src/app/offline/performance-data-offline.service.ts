@@ -4,6 +4,7 @@ import { replaceInsertSql, TableName } from '../core/database/schema';
 import { SqlRow, SqlStatement } from '../core/database/sql-driver';
 import { readDate } from '../core/services/date-texts';
 import { markedTable, MarkedTable, sameKey, TableRecord } from './marked-table';
+import { deleteProjectRows } from './record-rows';
 import { TableStore } from './table-store';
 
 /** The seven editable summaries, one table each. */
@@ -388,8 +389,9 @@ export class PerformanceDataOfflineService extends TableStore {
     return 'isSynced' in record ? record['isSynced'] : true;
   }
 
+  /** The project switch: the project's rows go, but those still waiting to be posted stay for the replay. */
   private deleteProject(table: TableName, projectId: unknown): Promise<SqlRow[]> {
-    return this.executeTransactionQuery(`DELETE FROM ${table} WHERE projectId = ?`, [projectId]);
+    return this.executeTransactionQuery(...deleteProjectRows(table, projectId));
   }
 }
 

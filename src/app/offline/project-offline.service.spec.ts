@@ -168,12 +168,25 @@ describe('ProjectOfflineService', () => {
     expect(db.all('SELECT channelId FROM ChannelId')).toEqual([{ channelId: '0a1b-77' }]);
   });
 
-  it('gives logout a step that empties the project list', async () => {
-    void store.addAll([project(1), project(2)]);
+  it('gives logout a step that empties the project list but for subscriptions still to be posted', async () => {
+    void store.addAll([project(1), project(2), project(3)]);
+    void store.updateSubscribed('true', false, 2);
     const hooks = Injector.create({ providers: [{ provide: ProjectOfflineService, useValue: store }, ...storeHooks] });
     for (const cleanup of hooks.get(LOGOUT_CLEANUP)) {
       await cleanup();
     }
-    expect(await store.getAll()).toEqual([]);
+    expect((await store.getAll()).map((row) => [row['projectId'], row['isSynced']])).toEqual([[2, 'false']]);
+  });
+
+  it('stores a downloaded list whole: pending changes kept, projects no longer listed gone', async () => {
+    await store.addAll([project(1), project(2), project(3)]);
+    await store.updateSubscribed('true', false, 2);
+    await store.updateSubscribed('true', false, 3);
+    await store.replaceProjectList([{ ...project(1), projectName: 'renamed' }, { ...project(2), subscribeStatus: 'false' }, project(4)]);
+    expect((await store.getAll()).map((row) => [row['projectId'], row['projectName'], row['subscribeStatus'], row['isSynced']])).toEqual([
+      [1, 'renamed', project(1).subscribeStatus, 'true'],
+      [2, project(2).projectName, 'true', 'false'],
+      [4, project(4).projectName, project(4).subscribeStatus, 'true'],
+    ]);
   });
 });

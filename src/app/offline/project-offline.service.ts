@@ -1,6 +1,10 @@
 import { Injectable } from '@angular/core';
+import { columnNames } from '../core/database/schema';
 import { SqlRow } from '../core/database/sql-driver';
-import { TableStore } from './table-store';
+import { StatementPair, TableStore } from './table-store';
+
+const PENDING = `isSynced = 'false'`;
+const NOT_PENDING = `(isSynced IS NULL OR isSynced <> 'false')`;
 
 /** The per-screen push subscription flags of a project, in their column order. */
 export const SCREEN_SUBSCRIPTION_FLAGS = [
@@ -68,6 +72,58 @@ export class ProjectOfflineService extends TableStore {
   /** Empties the project list, so that the next user never sees this user's projects. */
   deleteAllProjects(): Promise<SqlRow[]> {
     return this.executeTransactionQuery('DELETE FROM ProjectList');
+  }
+
+  /**
+   * Logout: the project list goes, but for projects whose subscription change still waits to be
+   * posted; those rows stay for the replay.
+   */
+  deleteSyncedProjects(): Promise<SqlRow[]> {
+    return this.executeTransactionQuery(`DELETE FROM ProjectList WHERE ${NOT_PENDING}`);
+  }
+
+  /**
+   * The project list as the services sent it, in one transaction: every listed project stored
+   * synced, with its prompt due, except that a row whose subscription change still waits to be
+   * posted keeps that change; rows of projects the list no longer names go, pending or not (they
+   * are not this user's to post). The per-screen flags of each record are set in place to "true"
+   * only when they are the text "true".
+   */
+  replaceProjectList(projects: ProjectRecord[]): Promise<void> {
+    const marks = columnNames('ProjectList').map(() => '?').join(', ');
+    const statements: StatementPair[] = [
+      [
+        `DELETE FROM ProjectList WHERE projectId NOT IN (SELECT value FROM json_each(?))`,
+        [JSON.stringify(projects.map((project) => project.projectId))],
+      ],
+    ];
+    for (const project of projects) {
+      for (const flag of SCREEN_SUBSCRIPTION_FLAGS) {
+        project[flag] = project[flag] === 'true' ? 'true' : 'false';
+      }
+      statements.push([
+        `INSERT OR REPLACE INTO ProjectList SELECT ${marks} WHERE NOT EXISTS (SELECT 1 FROM ProjectList WHERE projectId IS ? AND ${PENDING})`,
+        [...this.rowOf('ProjectList', project, { isSynced: true, showPopup: true }), project.projectId],
+      ]);
+    }
+    return this.checkPlatform(statements);
+  }
+
+  /** The projects whose subscription change was kept on the device and not yet posted. */
+  getPendingSubscriptions(): Promise<SqlRow[]> {
+    return this.selectPending('ProjectList');
+  }
+
+  /**
+   * After the replay posted a subscription change: the row is synced, unless its subscription was
+   * changed again meanwhile (that newer change stays pending).
+   */
+  markSubscriptionPosted(posted: SqlRow): Promise<SqlRow[]> {
+    const columns = ['subscribeStatus', ...SCREEN_SUBSCRIPTION_FLAGS];
+    return this.executeTransactionQuery(
+      `UPDATE ProjectList SET isSynced = 'true' WHERE projectId = ? AND ${PENDING} AND ${columns.map((c) => `${c} IS ?`).join(' AND ')}`,
+      [posted['projectId'], ...columns.map((column) => posted[column])],
+    );
   }
 
   /**

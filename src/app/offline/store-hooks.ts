@@ -10,7 +10,8 @@ export const storeHooks: Provider[] = [
     multi: true,
     useFactory: () => {
       const projects = inject(ProjectOfflineService);
-      return async () => void (await projects.deleteAllProjects());
+      // A subscription change still waiting to be posted stays for the replay; the rest goes.
+      return async () => void (await projects.deleteSyncedProjects());
     },
   },
   {

@@ -19,6 +19,7 @@ export type ProjectDetails = Record<string, unknown>;
 @Injectable({ providedIn: 'root' })
 export class ProjectDetailsCacheService {
   private readonly storage = inject(KeyValueStorage);
+  private readonly compressor = new Compressor();
   private queue: Promise<unknown> = Promise.resolve();
 
   /** The stored details; null when none are stored or the stored text can't be read. */
@@ -65,8 +66,8 @@ export class ProjectDetailsCacheService {
     });
   }
 
-  private store(details: ProjectDetails): Promise<void> {
-    return this.storage.set(this.key(), compressProjectDetails(details));
+  private async store(details: ProjectDetails): Promise<void> {
+    await this.storage.set(this.key(), await this.compressor.compress(details));
   }
 
   private enqueue<T>(work: () => Promise<T>): Promise<T> {
@@ -82,4 +83,67 @@ export class ProjectDetailsCacheService {
 
 function isDetails(value: unknown): value is ProjectDetails {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Compresses in a worker where the platform has one, so that a large project's details (seconds of
+ * work) never hold up the screens; in place otherwise, or should the worker fail.
+ */
+class Compressor {
+  private worker: Worker | null = null;
+  private broken = typeof Worker === 'undefined';
+  private next = 0;
+  private readonly waiting = new Map<number, { resolve: (text: string) => void; reject: (error: Error) => void }>();
+
+  async compress(details: ProjectDetails): Promise<string> {
+    const worker = this.start();
+    if (worker === null) {
+      return compressProjectDetails(details);
+    }
+    try {
+      return await new Promise<string>((resolve, reject) => {
+        const id = ++this.next;
+        this.waiting.set(id, { resolve, reject });
+        worker.postMessage({ id, details });
+      });
+    } catch (failure) {
+      console.log('Compressing in place: ' + (failure instanceof Error ? failure.message : String(failure)));
+      return compressProjectDetails(details);
+    }
+  }
+
+  private start(): Worker | null {
+    if (this.worker !== null || this.broken) {
+      return this.worker;
+    }
+    try {
+      const worker = new Worker(new URL('./project-details-compression.worker', import.meta.url), { type: 'module' });
+      worker.onmessage = (event: MessageEvent<{ id: number; compressed?: string; error?: string }>) => {
+        const { id, compressed, error } = event.data;
+        const waiting = this.waiting.get(id);
+        this.waiting.delete(id);
+        if (compressed !== undefined) {
+          waiting?.resolve(compressed);
+        } else {
+          waiting?.reject(new Error(error ?? 'The compression worker gave nothing back'));
+        }
+      };
+      worker.onerror = (event) => this.fail(new Error(`The compression worker failed: ${event.message}`));
+      this.worker = worker;
+    } catch (failure) {
+      this.broken = true;
+      console.log('No compression worker: ' + (failure instanceof Error ? failure.message : String(failure)));
+    }
+    return this.worker;
+  }
+
+  private fail(error: Error): void {
+    this.broken = true;
+    this.worker?.terminate();
+    this.worker = null;
+    for (const waiting of this.waiting.values()) {
+      waiting.reject(error);
+    }
+    this.waiting.clear();
+  }
 }

@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
+import { AlertController } from '@ionic/angular';
 import { environment } from '../../environments/environment';
+import { appSession } from '../core/auth/session';
 import { describeFailure } from '../core/auth/authentication-data';
 import { PlainStorageKeys, storageKey } from '../core/config/storage-keys';
 import { KeyValueStorage } from '../core/platform/key-value-storage';
@@ -8,8 +10,12 @@ import { SessionStorage } from '../core/platform/session-storage';
 import { BasicService } from '../core/services/basic.service';
 import { FeedbackOfflineService } from '../offline/feedback-offline.service';
 import { ManpowerOfflineService, MasterRoleRecord } from '../offline/manpower-offline.service';
+import { sameKey } from '../offline/marked-table';
 import { ProjectOfflineService, ProjectRecord, VocabularyReply } from '../offline/project-offline.service';
 import { ProjectDetailsCacheService } from '../services/project-details-cache.service';
+import { ProjectSubscriptionService } from '../services/project-subscription.service';
+import { DownloadPlan, ProjectDownloadService, StoredOutcome } from './project-download';
+import { selectedProject } from './selected-project';
 
 /** The reply of the whole-project request; every member may be absent. */
 export interface ProjectDetailsReply {
@@ -22,18 +28,70 @@ interface MasterRoleReply {
   lastMasterSyncTime?: unknown;
 }
 
+/**
+ * The two screens that open projects. They differ in where they go once the details are in, how
+ * often the subscription prompt comes, and whether a project subscription names the device.
+ */
+export type SwitchScreen = 'projectSelection' | 'home';
+
+/** A project that was opened: its details, and the progress of its rows into the local database. */
+export interface OpenedProject {
+  readonly record: ProjectRecord;
+  readonly details: Record<string, unknown>;
+  readonly plan: DownloadPlan;
+  /** Settles once every row of the download has been written (or refused). */
+  readonly stored: Promise<StoredOutcome>;
+  /** Settles once every thumbnail has been fetched (or not). */
+  readonly thumbnails: Promise<void>;
+}
+
+/** How long after an open without a prompt the feedback check runs. */
+export const FEEDBACK_CHECK_DELAY_MS = 500;
+
+const FAILED_DOWNLOAD = 'The project could not be downloaded.';
+const PREVIOUS_STAYS = ' The project opened before stays open.';
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+/** The vocabulary lists and entries the table can key; anything else in the reply is left out and logged. */
+function soundVocabulary(reply: VocabularyReply | null | undefined): VocabularyReply {
+  const allVoc: NonNullable<VocabularyReply['allVoc']> = {};
+  let dropped = 0;
+  for (const [vocType, items] of Object.entries(isRecord(reply?.allVoc) ? reply.allVoc : {})) {
+    if (!Array.isArray(items)) {
+      dropped++;
+      continue;
+    }
+    const kept = items.filter((item) => isRecord(item) && present(item['vocId']));
+    dropped += items.length - kept.length;
+    allVoc[vocType] = kept;
+  }
+  if (dropped > 0) {
+    console.error(`Vocabularies: ${dropped} lists or entries without a vocId left out`);
+  }
+  return { ...reply, allVoc };
+}
+
+function mark(name: string, detail?: unknown): void {
+  try {
+    performance.mark(name, detail === undefined ? undefined : { detail });
+  } catch {
+    // Timing marks are diagnostics; an engine without them loses nothing.
+  }
+}
+
 /**
- * Opening a project: the screens that offer it (project selection, home's search) hand the chosen
- * row here. The project's details are asked for first, and only once they have arrived does the
- * chosen project become the open one, so a failed download leaves the previous project open.
- *
- * The project's sections go into their tables with the project download; this service keeps what
- * the screens read straight after the switch: the chosen row, the sync time, the cached details,
- * the vocabularies and the master roles.
+ * Opening a project, for both screens that offer it (project selection and home's search). The
+ * project's details are asked for first; only once they have arrived are the previous project's
+ * rows deleted (rows still waiting to be posted stay), the chosen project recorded, and the reply's
+ * sections handed to their stores, all in one turn, so that a screen opened next reads the new rows.
+ * A failed download leaves the previous project open with its rows and says so.
  */
 @Injectable({ providedIn: 'root' })
 export class ProjectSwitchService {
@@ -44,36 +102,193 @@ export class ProjectSwitchService {
   private readonly projectOfflineService = inject(ProjectOfflineService);
   private readonly manpowerOfflineService = inject(ManpowerOfflineService);
   private readonly feedbackOfflineService = inject(FeedbackOfflineService);
+  private readonly download = inject(ProjectDownloadService);
+  private readonly subscriptions = inject(ProjectSubscriptionService);
+  private readonly alertController = inject(AlertController);
   private readonly router = inject(Router);
 
+  /** Moves on with every choice: the reply of an earlier one must not switch over a later one. */
+  private choice = 0;
+
   /**
-   * Downloads `record`'s project and makes it the open one. Resolves with the details reply once
-   * the switch is done; fails, with the previous project still open, when the download failed.
+   * Downloads `record`'s project and makes it the open one. Resolves with the opened project once
+   * the switch is submitted; with null when the download failed (the user was told, the previous
+   * project stays open) or a later choice took its place.
    */
-  async projectInfo(record: ProjectRecord): Promise<ProjectDetailsReply> {
+  async projectInfo(record: ProjectRecord, screen: SwitchScreen): Promise<OpenedProject | null> {
+    const choice = ++this.choice;
     const projectId = record.projectId;
     if (projectId) {
       void this.getVocData();
     }
     void this.getMasterRole();
-    const reply = await this.basicService.getServiceData<ProjectDetailsReply | null>(await this.detailsPath(projectId));
-    this.addDefaultProject(record);
-    const now = String(Date.now());
-    const syncTimeKey = storageKey('syncTime', environment);
-    this.session.setItem(syncTimeKey, now);
-    this.logFailure('Sync time', this.storage.set(syncTimeKey, now));
-    const details = isRecord(reply) && isRecord(reply.projectDetails) ? reply.projectDetails : null;
-    if (details) {
-      this.logFailure('Project details', this.projectDetailsCache.write(details));
+    // The next delta asks for the changes since the moment the details were asked for.
+    const requestedAt = Date.now();
+    let reply: unknown;
+    try {
+      reply = await this.basicService.getServiceData<ProjectDetailsReply | null>(await this.detailsPath(projectId));
+    } catch (failure) {
+      return this.failed(choice, `Project ${String(projectId)} not downloaded: ${describeFailure(failure)}`);
     }
-    return isRecord(reply) ? reply : {};
+    if (choice !== this.choice) {
+      return null;
+    }
+    mark('kesp-project-details-arrived');
+    const details = isRecord(reply) && isRecord(reply['projectDetails']) ? reply['projectDetails'] : null;
+    if (details === null) {
+      return this.failed(choice, `Project ${String(projectId)} not opened: the reply holds no project details`);
+    }
+    let plan: DownloadPlan;
+    try {
+      plan = this.download.prepare(details, projectId);
+    } catch (failure) {
+      return this.failed(choice, `Project ${String(projectId)} not opened: ${describeFailure(failure)}`);
+    }
+    if (plan.problems.length > 0) {
+      console.error(`Project ${String(projectId)}: parts of the details left out: ${plan.problems.join('; ')}`);
+    }
+    if (plan.absent.length > 0) {
+      console.log(`Project ${String(projectId)}: the details hold no ${plan.absent.join(', ')}`);
+    }
+
+    // The switch itself, submitted within this turn.
+    const previous = selectedProject(this.session)?.projectId;
+    const deletions: Promise<void>[] = [];
+    if (previous !== undefined && previous !== null) {
+      deletions.push(this.download.deleteProject(previous));
+    }
+    if (previous === undefined || previous === null || !sameKey(previous, projectId)) {
+      // Rows of this project left from an earlier time (before a logout, say) would otherwise stay beside the new ones.
+      deletions.push(this.download.deleteProject(projectId));
+    }
+    const chosen = this.addDefaultProject(record);
+    const syncTime = String(requestedAt);
+    const syncTimeKey = storageKey('syncTime', environment);
+    this.session.setItem(syncTimeKey, syncTime);
+    this.logFailure('Sync time', this.storage.set(syncTimeKey, syncTime));
+    this.logFailure('Project details', this.projectDetailsCache.write(details));
+    const { stored, thumbnails } = this.download.submit(plan, deletions);
+    void thumbnails.then(() => mark('kesp-project-thumbnails-stored'));
+    void stored.then((outcome) => {
+      mark('kesp-project-rows-stored', { rows: outcome.rows, failed: outcome.failed.length });
+      if (outcome.failed.length > 0) {
+        console.error(`Project ${String(projectId)}: not stored: ${outcome.failed.join(', ')}`);
+      }
+    });
+
+    if (screen === 'projectSelection') {
+      void this.router.navigateByUrl('/home', { replaceUrl: true }).catch(() => false);
+    }
+    void this.ProjectHomePopup(projectId, screen);
+    return { record: chosen, details, plan, stored, thumbnails };
   }
 
-  /** The chosen row, where every screen reads the open project. */
-  addDefaultProject(record: ProjectRecord): void {
+  /** The chosen row, where every screen reads the open project; the screen's own marks stay out. */
+  addDefaultProject(record: ProjectRecord): ProjectRecord {
+    const chosen: ProjectRecord = { ...record };
+    delete chosen['activeStar'];
     const key = storageKey('project_details', environment);
-    this.session.setItem(key, JSON.stringify(record));
-    this.logFailure('Chosen project', this.storage.set(key, record));
+    this.session.setItem(key, JSON.stringify(chosen));
+    this.logFailure('Chosen project', this.storage.set(key, chosen));
+    return chosen;
+  }
+
+  /**
+   * After a project was opened: the subscription prompt, or else the feedback check. From project
+   * selection the prompt comes once per project (while its row still says so); from home at every
+   * open of a project that is not subscribed.
+   */
+  async ProjectHomePopup(projectId: number, screen: SwitchScreen): Promise<void> {
+    if (screen === 'home') {
+      // Both statements queue in this order, so the read sees the flag set.
+      void this.projectOfflineService.updateShowPopup('true', projectId).catch(() => undefined);
+    }
+    let row: Record<string, unknown> | undefined;
+    try {
+      [row] = await this.projectOfflineService.getProjectDetailById(projectId);
+    } catch (failure) {
+      console.log('Project row not read: ' + describeFailure(failure));
+      return;
+    }
+    if (!row) {
+      return;
+    }
+    const prompt = row['subscribeStatus'] === 'false' && (screen === 'home' || row['showPopup'] === 'true');
+    if (prompt) {
+      void this.showSubscriptionPrompt(row, screen);
+    } else {
+      setTimeout(() => void this.showFeedback(), FEEDBACK_CHECK_DELAY_MS);
+    }
+    if (prompt || screen === 'home') {
+      void this.projectOfflineService.updateShowPopup('false', projectId).catch(() => undefined);
+    }
+  }
+
+  /**
+   * The subscription prompt ("Notification"). "OK" enables push notifications and subscribes the
+   * project, all six screens included; "Cancel" goes home. Nothing of the outcome is shown.
+   */
+  async showSubscriptionPrompt(project: Record<string, unknown>, screen: SwitchScreen): Promise<void> {
+    const projectId = project['projectId'] as number;
+    try {
+      const alert = await this.alertController.create({
+        header: 'Notification',
+        message: 'Would you like to subscribe for Push Notification for this project?',
+        buttons: [
+          {
+            text: 'Cancel',
+            handler: () => void this.router.navigateByUrl('/home', { replaceUrl: true }).catch(() => false),
+          },
+          { text: 'OK', handler: () => void this.subscribeFromPrompt(projectId, screen) },
+        ],
+      });
+      await alert.present();
+    } catch (failure) {
+      console.log('Subscription prompt not shown: ' + describeFailure(failure));
+    }
+  }
+
+  private async subscribeFromPrompt(projectId: number, screen: SwitchScreen): Promise<void> {
+    let channelId: string;
+    try {
+      ({ channelId } = await this.basicService.enablePushNotification());
+    } catch (failure) {
+      console.log('Push notifications not enabled: ' + describeFailure(failure));
+      return;
+    }
+    appSession.channelId = channelId;
+    await this.subscriptions
+      .updatePushSubscription({ projectId, channelId }, 'true', { withDeviceType: screen === 'projectSelection' })
+      .catch((failure: unknown) => console.log('Subscription not posted: ' + describeFailure(failure)));
+  }
+
+  /** Opens the feedback screen at the first sign-in and every fifth after, until answered or declined. */
+  async showFeedback(): Promise<void> {
+    let first: { userFeedbackSubmitted: unknown; userDeclined: unknown; userLoginCount: unknown } | undefined;
+    try {
+      [first] = await this.feedbackOfflineService.getLoginFeedBackStatus();
+    } catch {
+      return;
+    }
+    if (!first || first.userFeedbackSubmitted === 'Y' || first.userDeclined === 'Y') {
+      return;
+    }
+    const count = Number(first.userLoginCount);
+    if (first.userLoginCount !== null && Number.isInteger(count) && (count === 1 || count % 5 === 0)) {
+      void this.router.navigateByUrl('/feedback', { replaceUrl: true }).catch(() => false);
+    }
+  }
+
+  private failed(choice: number, why: string): null {
+    console.log(why);
+    if (choice === this.choice) {
+      const message = FAILED_DOWNLOAD + (selectedProject(this.session) ? PREVIOUS_STAYS : '');
+      void this.alertController
+        .create({ header: 'Warning', message, buttons: ['Ok'] })
+        .then((alert) => alert.present())
+        .catch((failure: unknown) => console.log('Alert not shown: ' + describeFailure(failure)));
+    }
+    return null;
   }
 
   private async detailsPath(projectId: unknown): Promise<string> {
@@ -102,7 +317,7 @@ export class ProjectSwitchService {
       const key = storageKey('allVocData', environment);
       this.session.setJson(key, reply);
       this.logFailure('Vocabularies', this.storage.set(key, reply));
-      this.logFailure('Vocabulary rows', this.projectOfflineService.addVocDataIntoDb(reply));
+      this.logFailure('Vocabulary rows', this.projectOfflineService.addVocDataIntoDb(soundVocabulary(reply)));
     } catch (failure) {
       console.log('Vocabularies not refreshed: ' + describeFailure(failure));
     }
@@ -114,31 +329,10 @@ export class ProjectSwitchService {
       const key = storageKey('masterRoleData', environment);
       this.session.setJson(key, reply);
       this.logFailure('Master roles', this.storage.set(key, reply));
-      this.logFailure('Master role rows', this.manpowerOfflineService.allMasterRoleToDB(reply?.masterRole));
+      const roles = Array.isArray(reply?.masterRole) ? reply.masterRole.filter((role) => isRecord(role) && present(role.roleId)) : [];
+      this.logFailure('Master role rows', this.manpowerOfflineService.allMasterRoleToDB(roles));
     } catch (failure) {
       console.log('Master roles not refreshed: ' + describeFailure(failure));
-    }
-  }
-
-  /** The subscription prompt for a project that is not subscribed; project subscriptions hook in here. */
-  async showSubscriptionPrompt(_project: Record<string, unknown>): Promise<void> {
-    // No prompt without the project subscriptions to post it.
-  }
-
-  /** Opens the feedback screen at the first sign-in and every fifth after, until answered or declined. */
-  async showFeedback(): Promise<void> {
-    let first: { userFeedbackSubmitted: unknown; userDeclined: unknown; userLoginCount: unknown } | undefined;
-    try {
-      [first] = await this.feedbackOfflineService.getLoginFeedBackStatus();
-    } catch {
-      return;
-    }
-    if (!first || first.userFeedbackSubmitted === 'Y' || first.userDeclined === 'Y') {
-      return;
-    }
-    const count = Number(first.userLoginCount);
-    if (first.userLoginCount !== null && Number.isInteger(count) && (count === 1 || count % 5 === 0)) {
-      void this.router.navigateByUrl('/feedback', { replaceUrl: true }).catch(() => false);
     }
   }
 

@@ -100,6 +100,8 @@ export function createEnvironment(hosts: EnvironmentHosts, signIn: Partial<SignI
     ipaBaseURL: hosts.installerBaseUrl + 'KESPStageInfo.plist',
     apkBaseURL: hosts.installerBaseUrl + 'KESP-Stage.apk',
     trainingModuleURL: hosts.trainingModuleURL,
+    technicalSupportMailbox: hosts.technicalSupportMailbox ?? '',
+    appSupportMailbox: hosts.appSupportMailbox ?? '',
 
     mapTileUrl: hosts.mapTileUrl ?? PUBLIC_MAP_TILES,
     mapTileSubdomains: hosts.mapTileUrl === undefined ? [...PUBLIC_MAP_SUBDOMAINS] : [],

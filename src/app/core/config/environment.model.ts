@@ -46,6 +46,10 @@ export interface EnvironmentHosts {
   installerBaseUrl: string;
   OPEN_ID_CLIENT_ID: string;
   trainingModuleURL: string;
+  /** Mailbox of the technical support team (About); none when left out. */
+  technicalSupportMailbox?: string;
+  /** Mailbox of the app's support (Feedback); none when left out. */
+  appSupportMailbox?: string;
   /** Raster tiles of the maps, "{s}", "{z}", "{x}" and "{y}" filled in; public OpenStreetMap tiles when absent. */
   mapTileUrl?: string;
 }
@@ -136,6 +140,10 @@ export interface Environment extends SignInSettings {
   ipaBaseURL: string;
   apkBaseURL: string;
   trainingModuleURL: string;
+
+  // Support mailboxes; the empty text when the deployment has none
+  technicalSupportMailbox: string;
+  appSupportMailbox: string;
 
   // Maps
   /** Address of the raster tiles: "{s}" a sub-domain of `mapTileSubdomains`, "{z}", "{x}", "{y}" the tile. */

@@ -8,8 +8,11 @@ import { Capacitor } from '@capacitor/core';
  */
 export type LinkTarget = 'inApp' | 'system' | 'window';
 
-/** Schemes a link may have; anything else (javascript:, data:, file: ...) is never opened. */
-const OPENABLE = new Set(['https:', 'http:', 'itms-services:']);
+/**
+ * Schemes a link may have: web pages, mail drafts, and the install manifest of the iOS installer.
+ * Anything else (javascript:, data:, file: ...) is never opened.
+ */
+const OPENABLE = new Set(['https:', 'http:', 'mailto:', 'itms-services:']);
 
 export function isOpenableLink(url: string): boolean {
   try {
@@ -19,7 +22,28 @@ export function isOpenableLink(url: string): boolean {
   }
 }
 
-/** Opens links outside the app's own pages: the installers, the training group. */
+/** One plain address: no blanks, no second "@", nothing that would add recipients or headers. */
+const MAIL_ADDRESS = /^[^\s@<>()[\],;:"?&%/\\]+@[^\s@<>()[\],;:"?&%/\\]+\.[^\s@<>()[\],;:"?&%/\\]+$/;
+
+/** The "mailto:" link of a mailbox; null when the text is not one plain mail address. */
+export function mailtoLink(address: string | null | undefined): string | null {
+  const trimmed = (address ?? '').trim();
+  return MAIL_ADDRESS.test(trimmed) ? `mailto:${trimmed}` : null;
+}
+
+function isMailLink(url: string): boolean {
+  return /^mailto:/i.test(url);
+}
+
+/** Hands a mail link to the device's mail program, leaving the app's page where it is. */
+function handToMailProgram(url: string): void {
+  const link = document.createElement('a');
+  link.href = url;
+  link.rel = 'noopener noreferrer';
+  link.click();
+}
+
+/** Opens links outside the app's own pages: the installers, the training module, mail drafts. */
 @Injectable({
   providedIn: 'root',
   useFactory: () => (Capacitor.isNativePlatform() ? new NativeExternalBrowser() : new WindowExternalBrowser()),
@@ -27,12 +51,22 @@ export function isOpenableLink(url: string): boolean {
 export abstract class ExternalBrowser {
   /** Resolves whether the link was handed on; a link of another scheme is refused. */
   abstract open(url: string, target: LinkTarget): Promise<boolean>;
+
+  /** Opens a mail draft to `address`; resolves false, opening nothing, for anything but one address. */
+  openMail(address: string | null | undefined): Promise<boolean> {
+    const link = mailtoLink(address);
+    return link === null ? Promise.resolve(false) : this.open(link, 'system');
+  }
 }
 
 export class NativeExternalBrowser extends ExternalBrowser {
   async open(url: string, target: LinkTarget): Promise<boolean> {
     if (!isOpenableLink(url)) {
       return false;
+    }
+    if (isMailLink(url)) {
+      handToMailProgram(url);
+      return true;
     }
     if (!/^https?:/i.test(url)) {
       // An install manifest is the system's to handle; the web view hands such addresses to it.
@@ -48,6 +82,10 @@ export class WindowExternalBrowser extends ExternalBrowser {
   async open(url: string): Promise<boolean> {
     if (!isOpenableLink(url)) {
       return false;
+    }
+    if (isMailLink(url)) {
+      handToMailProgram(url);
+      return true;
     }
     window.open(url, '_blank', 'noopener,noreferrer,location=no,toolbar=no');
     return true;

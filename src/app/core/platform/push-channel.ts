@@ -20,6 +20,16 @@ export abstract class PushChannel {
   abstract setNamedUser(name: string): Promise<void>;
   abstract setChannelAttribute(name: string, value: string): Promise<void>;
 
+  /** Switches the notifications shown to the user on or off; the channel itself stays. */
+  async setUserNotificationsEnabled(_enabled: boolean): Promise<void> {
+    // A channel without user notifications (the desktop) has nothing to switch.
+  }
+
+  /** Whether there is an SDK behind this channel to switch. */
+  get present(): boolean {
+    return false;
+  }
+
   /**
    * Calls `listener` on each registration event of the SDK, for the rest of the run. A channel
    * without registration events (the desktop) never calls it.
@@ -38,6 +48,7 @@ interface PushPlugin {
   getChannelId(): Promise<{ channelId?: string | null }>;
   setNamedUser(options: { name: string }): Promise<void>;
   setChannelAttribute(options: { name: string; value: string }): Promise<void>;
+  setUserNotificationsEnabled(options: { enabled: boolean }): Promise<void>;
 }
 
 export class NativePushChannel extends PushChannel {
@@ -59,6 +70,14 @@ export class NativePushChannel extends PushChannel {
 
   setChannelAttribute(name: string, value: string): Promise<void> {
     return this.plugin.setChannelAttribute({ name, value });
+  }
+
+  override get present(): boolean {
+    return true;
+  }
+
+  override setUserNotificationsEnabled(enabled: boolean): Promise<void> {
+    return this.plugin.setUserNotificationsEnabled({ enabled });
   }
 
   override addRegistrationListener(listener: () => void): void {

@@ -8,6 +8,7 @@ import { AuthService } from '../auth/auth.service';
 import { describeFailure } from '../auth/authentication-data';
 import { appSession } from '../auth/session';
 import { PlainStorageKeys } from '../config/storage-keys';
+import { currentPreferences } from '../config/user-preferences';
 import { Analytics } from '../platform/analytics';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { PushChannel } from '../platform/push-channel';
@@ -137,7 +138,7 @@ export class BasicService {
   async enablePushNotification(): Promise<{ channelId: string }> {
     let channelId: string | null;
     try {
-      if (environment.userPreferences.pushNotification) {
+      if (currentPreferences(this.session).pushNotification) {
         // Only the call itself can fail here; what the SDK answers is of no further interest.
         void this.push.enableUserNotifications().catch(() => undefined);
       }

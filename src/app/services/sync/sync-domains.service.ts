@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ChangeManagementService } from '../change-management.service';
 import { ManpowerService } from '../manpower.service';
+import { ProjectSubscriptionService } from '../project-subscription.service';
 import { ProjectMilestoneService } from '../project-milestone.service';
 import { SiteInfoService } from '../site-info.service';
 import { EhsSummaryService } from '../summaries/ehs-summary.service';
@@ -33,5 +34,6 @@ export class SyncDomainsService {
     inject(UnitDataService),
     inject(ManpowerService),
     inject(ChangeManagementService),
+    inject(ProjectSubscriptionService),
   ];
 }

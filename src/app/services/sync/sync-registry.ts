@@ -32,6 +32,8 @@ export const REPLAY_ORDER = [
   'projectMilestone',
   'manpower',
   'siteWork',
+  // Push subscriptions go last: the other domains' changes matter more to the user.
+  'subscriptions',
 ] as const;
 
 export type ReplayDomain = (typeof REPLAY_ORDER)[number];

@@ -1,7 +1,7 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { IonContent } from '@ionic/angular';
+import { IonButton, IonButtons, IonCard, IonCardContent, IonContent, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
 import { HeaderSubModuleModule } from '../header-sub-module/header-sub-module.module';
 import { AboutPage } from './about.page';
 
@@ -9,6 +9,18 @@ const routes: Routes = [{ path: '', component: AboutPage }];
 
 @NgModule({
   declarations: [AboutPage],
-  imports: [CommonModule, IonContent, HeaderSubModuleModule, RouterModule.forChild(routes)],
+  imports: [
+    CommonModule,
+    HeaderSubModuleModule,
+    RouterModule.forChild(routes),
+    IonContent,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonCard,
+    IonCardContent,
+  ],
 })
 export class AboutPageModule {}

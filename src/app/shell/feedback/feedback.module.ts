@@ -1,7 +1,7 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { IonContent } from '@ionic/angular';
+import { IonButton, IonButtons, IonContent, IonIcon, IonTextarea, IonTitle, IonToolbar } from '@ionic/angular';
 import { HeaderSubModuleModule } from '../header-sub-module/header-sub-module.module';
 import { FeedbackPage } from './feedback.page';
 
@@ -9,6 +9,17 @@ const routes: Routes = [{ path: '', component: FeedbackPage }];
 
 @NgModule({
   declarations: [FeedbackPage],
-  imports: [CommonModule, IonContent, HeaderSubModuleModule, RouterModule.forChild(routes)],
+  imports: [
+    CommonModule,
+    HeaderSubModuleModule,
+    RouterModule.forChild(routes),
+    IonContent,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonTextarea,
+  ],
 })
 export class FeedbackPageModule {}

@@ -1,6 +1,5 @@
 import { Component, ViewChild, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { AlertController } from '@ionic/angular';
 import { environment } from '../../../environments/environment';
 import { describeFailure } from '../../core/auth/authentication-data';
 import { PlainStorageKeys, storageKey } from '../../core/config/storage-keys';
@@ -50,7 +49,6 @@ export class HomePage {
   private readonly storage = inject(KeyValueStorage);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
-  private readonly alertController = inject(AlertController);
   private readonly projectOfflineService = inject(ProjectOfflineService);
   private readonly changeManagementService = inject(ChangeManagementService);
   private readonly deltaSync = inject(DeltaSyncService);
@@ -137,27 +135,27 @@ export class HomePage {
     );
   }
 
-  /** Opens another project from the results. */
+  /** Opens another project from the results; a failed download leaves the results as they are. */
   projectInfo(projectId: unknown): void {
     const record = this.orignalProjectDetail.find((row) => String(row.projectId) === String(projectId));
     if (!record) {
       return;
     }
-    this.projectSwitch.projectInfo(record).then(
-      () => this.projectOpened(record),
-      (failure: unknown) => {
-        console.log('Project not opened: ' + describeFailure(failure));
-        void this.warn('The project could not be downloaded. The project opened before stays open.');
+    this.projectSwitch.projectInfo(record, 'home').then(
+      (opened) => {
+        if (opened) {
+          this.projectOpened();
+        }
       },
+      (failure: unknown) => console.log('Project not opened: ' + describeFailure(failure)),
     );
   }
 
-  private projectOpened(record: ProjectRecord): void {
+  private projectOpened(): void {
     this.searchLetter = '';
     this.showProjectList = false;
     this.project = selectedProject(this.session);
     this.syncDateAndTime = this.session.getItem(storageKey('syncTime', environment));
-    void this.ProjectHomePopup(record.projectId);
     this.scheduleMapRefresh();
     // Through the start address, so that the guard signs in again for the new project.
     void this.router
@@ -165,28 +163,6 @@ export class HomePage {
       .catch(() => false)
       .then(() => this.router.navigateByUrl('/home', { replaceUrl: true }))
       .catch((failure: unknown) => console.log('Home not reopened: ' + describeFailure(failure)));
-  }
-
-  /** After a project was opened from home: the subscription prompt while it is not subscribed. */
-  async ProjectHomePopup(projectId: number): Promise<void> {
-    // Both statements queue in this order, so the read sees the flag set.
-    void this.projectOfflineService.updateShowPopup('true', projectId).catch(() => undefined);
-    let row: Record<string, unknown> | undefined;
-    try {
-      [row] = await this.projectOfflineService.getProjectDetailById(projectId);
-    } catch (failure) {
-      console.log('Project row not read: ' + describeFailure(failure));
-      return;
-    }
-    if (!row) {
-      return;
-    }
-    if (row['subscribeStatus'] === 'false') {
-      void this.projectSwitch.showSubscriptionPrompt(row);
-    } else {
-      setTimeout(() => void this.projectSwitch.showFeedback(), 500);
-    }
-    void this.projectOfflineService.updateShowPopup('false', projectId).catch(() => undefined);
   }
 
   /** The header's sync button: a full synchronisation, then the project's row read again. */
@@ -204,15 +180,6 @@ export class HomePage {
       }
     } catch (failure) {
       console.log('Synchronisation failed: ' + describeFailure(failure));
-    }
-  }
-
-  private async warn(message: string): Promise<void> {
-    try {
-      const alert = await this.alertController.create({ header: 'Warning', message, buttons: ['Ok'] });
-      await alert.present();
-    } catch (failure) {
-      console.log('Alert not shown: ' + describeFailure(failure));
     }
   }
 }

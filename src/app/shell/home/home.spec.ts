@@ -159,20 +159,21 @@ describe('opening a project from the results', () => {
     });
     page.projectInfo('4');
     await vi.waitFor(() => expect(page.showProjectList).toBe(false));
-    expect(switchTo).toHaveBeenCalledWith(ROWS[3]);
+    expect(switchTo).toHaveBeenCalledWith(ROWS[3], 'home');
     expect(page.searchLetter).toBe('');
     expect(page.title).toBe('Redcliff-900');
     expect(page.syncDateAndTime).toBe('1700000000000');
     await vi.waitFor(() => expect(navigations).toEqual(['/', '/home']));
   });
 
-  it('keeps the results and says so when the download fails', async () => {
+  it('keeps the results when the download fails (the switch itself says so)', async () => {
     const page = home();
     page.searchText('red');
     await vi.waitFor(() => expect(page.orignalProjectDetail).toHaveLength(4));
-    switchTo.mockRejectedValue({ status: 0 });
+    switchTo.mockResolvedValue(null);
     page.projectInfo(4);
-    await vi.waitFor(() => expect(alerts.headers()).toEqual(['Warning']));
+    await vi.waitFor(() => expect(switchTo).toHaveBeenCalled());
+    await Promise.resolve();
     expect(page.showProjectList).toBe(true);
     expect(page.searchLetter).toBe('red');
     expect(navigations).toEqual([]);

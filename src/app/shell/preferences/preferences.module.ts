@@ -1,7 +1,23 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { IonContent } from '@ionic/angular';
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonList,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+} from '@ionic/angular';
 import { HeaderSubModuleModule } from '../header-sub-module/header-sub-module.module';
 import { PreferencesPage } from './preferences.page';
 
@@ -9,6 +25,25 @@ const routes: Routes = [{ path: '', component: PreferencesPage }];
 
 @NgModule({
   declarations: [PreferencesPage],
-  imports: [CommonModule, IonContent, HeaderSubModuleModule, RouterModule.forChild(routes)],
+  imports: [
+    CommonModule,
+    HeaderSubModuleModule,
+    RouterModule.forChild(routes),
+    IonContent,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonList,
+    IonItem,
+    IonSelect,
+    IonSelectOption,
+    IonToggle,
+  ],
 })
 export class PreferencesPageModule {}

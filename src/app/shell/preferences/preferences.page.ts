@@ -1,22 +1,242 @@
-import { Component, inject } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { AlertController } from '@ionic/angular';
 import { environment } from '../../../environments/environment';
-import { storageKey } from '../../core/config/storage-keys';
+import { describeFailure } from '../../core/auth/authentication-data';
+import { UserPreferences } from '../../core/config/environment.model';
+import { PlainStorageKeys, storageKey } from '../../core/config/storage-keys';
+import { KeyValueStorage } from '../../core/platform/key-value-storage';
+import { PushChannel } from '../../core/platform/push-channel';
 import { SessionStorage } from '../../core/platform/session-storage';
+import { CheckOnlineService } from '../../core/services/check-online.service';
+import { ProjectRecord } from '../../offline/project-offline.service';
+import { PeriodicResyncService } from '../../services/periodic-resync.service';
+import { ProjectSelectionService } from '../../services/project-selection.service';
+import { DeltaSyncService } from '../../services/sync/delta-sync.service';
+import { UserPreferencesService } from '../../services/user-preferences.service';
 import { projectTitle, selectedProject } from '../selected-project';
 
-/** The preferences screen inside the shell; its content is built with its own screen. */
+/** How long after creation the stored sync time is read when the session has none. */
+export const SYNC_TIME_READ_DELAY_MS = 5;
+
+/** The six per-screen push switches, in the order the screen shows them. */
+export const SCREEN_SWITCHES = [
+  { field: 'manpowerPlanSubscribed', label: 'Manpower' },
+  { field: 'weeklySymmarySubscribed', label: 'Weekly Summary' },
+  { field: 'issueLogSubscribed', label: 'Issue Log' },
+  { field: 'unitMilestoneSubscribed', label: 'Unit Milestone' },
+  { field: 'projectMilestoneSubscribed', label: 'Project Milestone' },
+  { field: 'imageGallerySubscribed', label: 'Image Gallery' },
+] as const satisfies readonly { field: keyof UserPreferences; label: string }[];
+
+/** The five switches of the manpower screen's sections. */
+export const SECTION_SWITCHES = [
+  { field: 'onsite', label: 'Onsite' },
+  { field: 'openRoles', label: 'Open Roles' },
+  { field: 'mobilizing', label: 'Mobilizing' },
+  { field: 'deMobilizing', label: 'Demobilizing' },
+  { field: 'allResources', label: 'All Resources' },
+] as const satisfies readonly { field: keyof UserPreferences; label: string }[];
+
+export type ScreenSwitch = (typeof SCREEN_SWITCHES)[number]['field'];
+export type SectionSwitch = (typeof SECTION_SWITCHES)[number]['field'];
+
+/** The master switch follows the screen switches: on exactly while at least one of them is on. */
+export function applyScreenSwitchRule(record: UserPreferences): void {
+  const anyOn = SCREEN_SWITCHES.some(({ field }) => record[field]);
+  if (!anyOn) {
+    record.pushNotification = false;
+  } else if (!record.pushNotification) {
+    record.pushNotification = true;
+  }
+}
+
+/** The screen switches follow the master switch: all on with it, all off without it. */
+export function applyMasterSwitchRule(record: UserPreferences): void {
+  for (const { field } of SCREEN_SWITCHES) {
+    record[field] = record.pushNotification;
+  }
+}
+
+/**
+ * The user's preferences: the resynchronisation period, the push switches and the manpower
+ * sections. Save stores them, (re)starts the app's resynchronisation timer and its reminder,
+ * switches the device's notifications and posts the chosen project's per-screen subscription.
+ */
 @Component({
   selector: 'app-preferences',
   templateUrl: './preferences.page.html',
+  styleUrl: './preferences.page.scss',
   standalone: false,
 })
-export class PreferencesPage {
+export class PreferencesPage implements OnInit {
   private readonly session = inject(SessionStorage);
-  title = 'KESP';
-  syncDateAndTime: string | null = null;
+  private readonly storage = inject(KeyValueStorage);
+  private readonly router = inject(Router);
+  private readonly alertController = inject(AlertController);
+  private readonly checkOnlineService = inject(CheckOnlineService);
+  private readonly push = inject(PushChannel);
+  private readonly preferences = inject(UserPreferencesService);
+  private readonly resync = inject(PeriodicResyncService);
+  private readonly projectSelectionService = inject(ProjectSelectionService);
+  private readonly deltaSync = inject(DeltaSyncService);
 
-  ionViewWillEnter(): void {
-    this.title = projectTitle(selectedProject(this.session));
-    this.syncDateAndTime = this.session.getItem(storageKey('syncTime', environment));
+  readonly screenName = 'preferences';
+  readonly syncPeriod = [
+    { value: 1, text: '1 Hour' },
+    { value: 2, text: '2 Hour' },
+    { value: 3, text: '3 Hour' },
+  ] as const;
+  readonly screenSwitches = SCREEN_SWITCHES;
+  readonly sectionSwitches = SECTION_SWITCHES;
+  readonly periodChooser = { header: 'Time' };
+
+  project: ProjectRecord | null = selectedProject(this.session);
+  userDetails: Record<string, unknown> | null = this.session.getJson(PlainStorageKeys.user);
+  syncDateAndTime: string | number | null = this.session.getItem(storageKey('syncTime', environment));
+  syncFlag = true;
+  /** The record on screen; null until it has been read. */
+  record: UserPreferences | null = null;
+  /** Settles once the record is on screen. */
+  loaded: Promise<void> = Promise.resolve();
+
+  constructor() {
+    environment.networkConnectivity = this.checkOnlineService.isOnline();
+    if (this.syncDateAndTime === null || this.syncDateAndTime === '') {
+      setTimeout(() => void this.readStoredSyncTime(), SYNC_TIME_READ_DELAY_MS);
+    }
+  }
+
+  ngOnInit(): void {
+    this.loaded = this.preferences.load().then((record) => {
+      this.record = record;
+    });
+  }
+
+  get title(): string {
+    return projectTitle(this.project);
+  }
+
+  private async readStoredSyncTime(): Promise<void> {
+    try {
+      const time = Number.parseInt(String(await this.storage.get(storageKey('syncTime', environment))), 10);
+      this.syncDateAndTime = Number.isNaN(time) ? null : time;
+    } catch {
+      this.syncDateAndTime = null;
+    }
+  }
+
+  setPeriod(value: unknown): void {
+    if (this.record && typeof value === 'number') {
+      this.record.reSyncPeriod = value;
+    }
+  }
+
+  /** A manpower section switch: kept in the record until the next write of it. */
+  setSection(field: SectionSwitch, checked: boolean): void {
+    if (this.record) {
+      this.record[field] = checked;
+    }
+  }
+
+  /** The master switch, as the user turned it. */
+  Notifications(checked: boolean): Promise<void> {
+    if (!this.record) {
+      return Promise.resolve();
+    }
+    this.record.pushNotification = checked;
+    applyMasterSwitchRule(this.record);
+    return this.writeRecord();
+  }
+
+  /** A screen switch, as the user turned it. */
+  manageNotification(field: ScreenSwitch, checked: boolean): Promise<void> {
+    if (!this.record) {
+      return Promise.resolve();
+    }
+    this.record[field] = checked;
+    applyScreenSwitchRule(this.record);
+    return this.writeRecord();
+  }
+
+  private async writeRecord(): Promise<void> {
+    try {
+      await this.preferences.store({ ...this.record! });
+    } catch (failure) {
+      console.log('Preferences not stored: ' + describeFailure(failure));
+    }
+  }
+
+  /**
+   * Save: the record into both storages, then the timer, the alert, the device's notification
+   * switch, the reminder and the per-screen subscription, none of them waiting for another.
+   */
+  async preferencesSave(): Promise<void> {
+    if (!this.record) {
+      return;
+    }
+    const record: UserPreferences = { ...this.record };
+    try {
+      await this.preferences.store(record);
+    } catch (failure) {
+      console.log('Preferences not stored: ' + describeFailure(failure));
+      await this.showAlert('Warning', 'The preferences could not be stored on this device. Please try again.', 'Ok');
+      return;
+    }
+    this.resync.restart(record.reSyncPeriod);
+    void this.showSaveAlert();
+    if (this.push.present) {
+      this.notificationStatus(record.pushNotification);
+    }
+    void this.cancelAllNotifications(record.reSyncPeriod);
+    const project = selectedProject(this.session);
+    if (project) {
+      this.projectSelectionService
+        .updateGranularNotifications(record, project.projectId)
+        .catch((failure: unknown) => console.log('Screen subscriptions not posted: ' + describeFailure(failure)));
+    }
+  }
+
+  showSaveAlert(): Promise<void> {
+    return this.showAlert('Success', 'Saved Successfully.', 'OK', () => this.go('/preferences'));
+  }
+
+  notificationStatus(enabled: boolean): void {
+    void this.push.setUserNotificationsEnabled(enabled).catch(() => undefined);
+  }
+
+  cancelAllNotifications(period: number): Promise<void> {
+    return this.resync.scheduleReminder(period);
+  }
+
+  backPreferences(): void {
+    this.go(this.project ? '/home' : '/project-selection');
+  }
+
+  /** The header's sync button: the reply merged like every sync, then this screen again with the alert. */
+  async syncAllData(): Promise<void> {
+    this.syncFlag = false;
+    try {
+      await this.deltaSync.sync('preferences', {
+        after: (reply) => {
+          this.syncDateAndTime = reply.lastServerSyncTime ?? this.syncDateAndTime;
+        },
+      });
+    } catch (failure) {
+      console.log('Synchronisation failed: ' + describeFailure(failure));
+    }
+  }
+
+  private go(url: string): void {
+    void this.router.navigateByUrl(url, { replaceUrl: true }).catch((failure: unknown) => console.log('Navigation failed', failure));
+  }
+
+  private async showAlert(header: string, message: string, button: string, handler?: () => void): Promise<void> {
+    try {
+      const alert = await this.alertController.create({ header, message, buttons: [{ text: button, handler }] });
+      await alert.present();
+    } catch (failure) {
+      console.log('Alert not shown: ' + describeFailure(failure));
+    }
   }
 }

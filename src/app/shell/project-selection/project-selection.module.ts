@@ -1,7 +1,8 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
 import { RouterModule, Routes } from '@angular/router';
-import { IonContent } from '@ionic/angular';
+import { IonButton, IonCard, IonContent, IonIcon, IonRadio, IonRadioGroup, IonSearchbar } from '@ionic/angular';
 import { HeaderSubModuleModule } from '../header-sub-module/header-sub-module.module';
 import { ProjectSelectionPage } from './project-selection.page';
 
@@ -9,6 +10,18 @@ const routes: Routes = [{ path: '', component: ProjectSelectionPage }];
 
 @NgModule({
   declarations: [ProjectSelectionPage],
-  imports: [CommonModule, IonContent, HeaderSubModuleModule, RouterModule.forChild(routes)],
+  imports: [
+    CommonModule,
+    FormsModule,
+    IonContent,
+    IonSearchbar,
+    IonButton,
+    IonIcon,
+    IonCard,
+    IonRadioGroup,
+    IonRadio,
+    HeaderSubModuleModule,
+    RouterModule.forChild(routes),
+  ],
 })
 export class ProjectSelectionPageModule {}

@@ -1,11 +1,436 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { environment } from '../../../environments/environment';
+import { appSession } from '../../core/auth/session';
+import { describeFailure } from '../../core/auth/authentication-data';
+import { editPermissionListKey, PlainStorageKeys, storageKey } from '../../core/config/storage-keys';
+import { KeyValueStorage } from '../../core/platform/key-value-storage';
+import { SessionStorage } from '../../core/platform/session-storage';
+import { BasicService } from '../../core/services/basic.service';
+import { CheckOnlineService } from '../../core/services/check-online.service';
+import { FeedbackOfflineService } from '../../offline/feedback-offline.service';
+import { isPendingRow } from '../../offline/marked-table';
+import { ProjectOfflineService, ProjectRecord } from '../../offline/project-offline.service';
+import { ProjectSelectionService } from '../../services/project-selection.service';
+import { ProjectSubscriptionService, SubscriptionFailure } from '../../services/project-subscription.service';
+import { syncTimeValue } from '../../services/sync/delta-merge.service';
+import { DeltaReply } from '../../services/sync/delta-request';
+import { DeltaSyncService } from '../../services/sync/delta-sync.service';
+import { ProjectSwitchService } from '../project-switch.service';
+import {
+  ALL_REGIONS,
+  editableProjects,
+  isSubscribed,
+  ProjectCard,
+  REGIONS,
+  searchProjects,
+  sortByName,
+} from './project-list';
 
-/** The project selection screen, under a header that always reads "KESP" whatever project is open. */
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The text form of a stored value, as the session storage keeps it. */
+function asText(value: unknown): string {
+  return typeof value === 'string' ? value : JSON.stringify(value ?? null);
+}
+
+/** A text or number that reads as 0 (an empty text does), as the login count's feedback flag is compared. */
+function readsAsZero(value: unknown): boolean {
+  return (typeof value === 'number' || typeof value === 'string' || typeof value === 'boolean') && Number(value) === 0;
+}
+
+/**
+ * The projects the user may open: searched by name or number, narrowed and sorted on the filter card,
+ * starred, subscribed with the bell, shown editable only with the pencil, and opened with a tap. The
+ * first visit on a device downloads the list, counts a sign-in and synchronises; later visits read
+ * the stored list.
+ */
 @Component({
   selector: 'app-project-selection',
   templateUrl: './project-selection.page.html',
+  styleUrl: './project-selection.page.scss',
   standalone: false,
 })
 export class ProjectSelectionPage {
+  private readonly session = inject(SessionStorage);
+  private readonly storage = inject(KeyValueStorage);
+  private readonly basicService = inject(BasicService);
+  private readonly checkOnlineService = inject(CheckOnlineService);
+  private readonly projectOfflineService = inject(ProjectOfflineService);
+  private readonly feedbackOfflineService = inject(FeedbackOfflineService);
+  private readonly projectSelectionService = inject(ProjectSelectionService);
+  private readonly subscriptions = inject(ProjectSubscriptionService);
+  private readonly deltaSync = inject(DeltaSyncService);
+  private readonly projectSwitch = inject(ProjectSwitchService);
+
   readonly title = 'KESP';
+  readonly regions = REGIONS;
+
+  /** The full list, as read from `ProjectList` or taken from the reply. */
+  orignalProjectDetail: ProjectCard[] = [];
+  /** The shown list. */
+  projectDetails: ProjectCard[] = [];
+  /** What the region filter starts from while only editable projects are shown. */
+  searchProjectCopy: ProjectCard[] = [];
+  /** This screen's last delta reply; null until the first. */
+  serverDataList: DeltaReply | null = null;
+  selectRegion = ALL_REGIONS;
+  clickAlpha = false;
+  alphaAceFlag = true;
+  filterStar = false;
+  filterBell = false;
+  editButtondisable = false;
+  showFilterCard = false;
+  noResultFlag = false;
+  searchText = '';
+  userDetails: Record<string, unknown> | null = this.session.getJson(PlainStorageKeys.user);
+  private channelId: string | null = null;
+
+  constructor() {
+    if (!isRecord(this.userDetails)) {
+      void this.storage
+        .get<Record<string, unknown>>(storageKey('user_details', environment))
+        .then((user) => (this.userDetails = isRecord(user) ? user : null))
+        .catch(() => undefined);
+    }
+  }
+
+  get firstName(): string {
+    const name = this.userDetails?.['firstName'];
+    return typeof name === 'string' ? name : '';
+  }
+
+  /** Each entry: the list read again and the region reset. */
+  ionViewDidEnter(): void {
+    void this.getAllProjects();
+    this.selectRegion = ALL_REGIONS;
+    environment.networkConnectivity = this.checkOnlineService.isOnline();
+  }
+
+  isSubscribed(project: ProjectRecord): boolean {
+    return isSubscribed(project.subscribeStatus);
+  }
+
+  // ---- The list ----------------------------------------------------------------------------------
+
+  /**
+   * Reads the stored list, sorted by name, with the stars of `FavouriteList`. Without any row the
+   * services' list is downloaded; so it is when every row left is a subscription change still waiting
+   * to be posted (kept over a logout), and those stay shown should the download fail. `download`
+   * false only reads.
+   */
+  async getAllProjects(download = true): Promise<void> {
+    let rows: ProjectCard[];
+    try {
+      rows = (await this.projectOfflineService.getAll()) as ProjectCard[];
+    } catch (failure) {
+      console.log('Projects not read: ' + describeFailure(failure));
+      return;
+    }
+    if (rows.length > 0) {
+      this.show(await this.withStars(sortByName(rows)));
+    }
+    if (download && !rows.some((row) => !isPendingRow(row))) {
+      await this.refreshProjectData();
+    }
+  }
+
+  /** The services' project list: stored, counted as a sign-in, shown, then a synchronisation. */
+  async refreshProjectData(): Promise<void> {
+    if (this.orignalProjectDetail.length === 0) {
+      this.projectDetails = [];
+    }
+    const channelId = this.session.getItem(PlainStorageKeys.storeChannelId);
+    if (channelId !== null && channelId !== 'null') {
+      this.channelId = channelId;
+    }
+    let reply: Awaited<ReturnType<ProjectSelectionService['getProjectList']>>;
+    try {
+      reply = await this.projectSelectionService.getProjectList(this.userDetails?.['ssoId'], this.channelId);
+    } catch (failure) {
+      console.log('Project list not downloaded: ' + describeFailure(failure));
+      return;
+    }
+    const elements = Array.isArray(reply?.projectList) ? reply.projectList : [];
+    const projects = elements.filter(
+      (element): element is ProjectCard =>
+        isRecord(element) &&
+        element['projectId'] !== undefined &&
+        element['projectId'] !== null &&
+        typeof element['projectName'] === 'string' &&
+        element['projectName'] !== '',
+    );
+    if (projects.length < elements.length) {
+      console.error(`Project list: ${elements.length - projects.length} of ${elements.length} projects without an id or a name left out`);
+    }
+    if (projects.length > 0) {
+      this.projectOfflineService
+        .replaceProjectList(projects)
+        .catch((failure: unknown) => console.error('Project list not stored: ', failure));
+      void this.feedbackOfflineService.addFeedbackStatus(reply?.userFeedbackSubmitted, reply?.userLoginCount).catch(() => undefined);
+      void this.loginCountUpdate();
+    }
+    this.storeListState(reply);
+    if (projects.length > 0) {
+      this.show(await this.withStars(sortByName(projects.map((project) => ({ ...project })))));
+    }
+    void this.syncAllData();
+  }
+
+  /** What the list download keeps in both storages; the sync time only moves forward. */
+  private storeListState(reply: Awaited<ReturnType<ProjectSelectionService['getProjectList']>>): void {
+    const syncTimeKey = storageKey('syncTime', environment);
+    const time = syncTimeValue(reply?.lastServerSyncTime);
+    const current = syncTimeValue(this.session.getItem(syncTimeKey));
+    if (time !== null && (current === null || time > current)) {
+      this.keep(syncTimeKey, String(time));
+    }
+    this.keep(storageKey('userFeedbackSubmitted', environment), reply?.userFeedbackSubmitted);
+    this.keep(storageKey('userLoginCount', environment), reply?.userLoginCount);
+  }
+
+  /**
+   * Counts this sign-in: the stored count plus one, into the configuration, both storages and
+   * `FeedbackStatus`, then posted (offline kept for later). Failures are ignored.
+   */
+  async loginCountUpdate(): Promise<void> {
+    let first: Awaited<ReturnType<FeedbackOfflineService['getLoginFeedBackStatus']>>[number] | undefined;
+    try {
+      [first] = await this.feedbackOfflineService.getLoginFeedBackStatus();
+    } catch {
+      return;
+    }
+    if (!first) {
+      return;
+    }
+    const count = Number(first.userLoginCount ?? 0) + 1;
+    const flag = first.userFeedbackSubmitted;
+    environment.feedback = { userLoginCount: count, userFeedbackSubmitted: flag === 'Y' };
+    this.keep(storageKey('userFeedbackSubmitted', environment), flag);
+    this.keep(storageKey('userLoginCount', environment), count);
+    if (count % 5 === 0 && readsAsZero(flag)) {
+      void this.feedbackOfflineService.updateUserResponse('N').catch(() => undefined);
+    }
+    try {
+      await this.feedbackOfflineService.updateUserLoginCount(count);
+    } catch {
+      return;
+    }
+    await this.feedbackOfflineService.userLoginCount({
+      loginId: '',
+      userSSOId: this.userDetails?.['ssoId'],
+      userLoginCount: count,
+      userFeedbackSubmitted: flag,
+    });
+  }
+
+  /** The stars of `FavouriteList`, read each time: the table is where a tap keeps them. */
+  private async withStars(list: ProjectCard[]): Promise<ProjectCard[]> {
+    let favourites: Set<number>;
+    try {
+      favourites = new Set((await this.projectOfflineService.getFavourites()).map((row) => Number(row['ProjectID'])));
+    } catch (failure) {
+      console.log('Favourites not read: ' + describeFailure(failure));
+      return list;
+    }
+    for (const project of list) {
+      project.activeStar = favourites.has(Number(project.projectId));
+    }
+    return list;
+  }
+
+  private show(list: ProjectCard[]): void {
+    this.orignalProjectDetail = list;
+    this.projectDetails = list;
+  }
+
+  // ---- Search and filter -------------------------------------------------------------------------
+
+  inputSearchBar(value: string | null | undefined): void {
+    this.searchText = value ?? '';
+    this.projectDetails = this.orignalProjectDetail;
+    if (this.searchText === '') {
+      this.showFilterCard = false;
+      return;
+    }
+    const found = searchProjects(this.orignalProjectDetail, this.searchText);
+    this.noResultFlag = found.length === 0;
+    this.projectDetails = found;
+    this.searchProjectCopy = found;
+  }
+
+  showFilter(): void {
+    this.showFilterCard = true;
+  }
+
+  closeFilterCard(): void {
+    this.showFilterCard = false;
+  }
+
+  changeRadio(value: unknown): void {
+    this.selectRegion = typeof value === 'string' ? value : ALL_REGIONS;
+  }
+
+  alphaSorting(): void {
+    this.clickAlpha = true;
+    this.alphaAceFlag = !this.alphaAceFlag;
+  }
+
+  fliertStarClick(): void {
+    this.filterStar = !this.filterStar;
+  }
+
+  filterBellClick(): void {
+    this.filterBell = !this.filterBell;
+  }
+
+  applyFilter(): void {
+    let list: ProjectCard[];
+    if (this.selectRegion === ALL_REGIONS) {
+      list = this.orignalProjectDetail;
+    } else {
+      const from = this.editButtondisable ? this.searchProjectCopy : this.orignalProjectDetail;
+      list = from.filter((project) => project.region === this.selectRegion);
+    }
+    if (this.clickAlpha) {
+      // In place: with all regions the full list itself takes this order, until it is read again.
+      sortByName(list, this.alphaAceFlag);
+    }
+    if (this.filterStar) {
+      list = list.filter((project) => project.activeStar === true);
+    }
+    if (this.filterBell) {
+      list = list.filter((project) => isSubscribed(project.subscribeStatus));
+    }
+    this.noResultFlag = list.length === 0;
+    this.projectDetails = list;
+    this.showFilterCard = false;
+  }
+
+  clearFilter(): void {
+    this.selectRegion = ALL_REGIONS;
+    if (this.clickAlpha) {
+      this.alphaAceFlag = true;
+    }
+    this.filterStar = false;
+    this.filterBell = false;
+    this.searchText = '';
+    this.showFilterCard = false;
+    this.projectDetails = this.orignalProjectDetail;
+  }
+
+  /** The pencil: only the projects the user may edit, or all of them again. */
+  showEditableProjects(): void {
+    this.projectDetails = [];
+    this.editButtondisable = !this.editButtondisable;
+    if (!this.editButtondisable) {
+      this.projectDetails = this.orignalProjectDetail;
+      this.selectRegion = ALL_REGIONS;
+      return;
+    }
+    const fromReply = this.serverDataList?.editPermissionList;
+    const permissions = Array.isArray(fromReply) ? fromReply : this.session.getJson<unknown>(editPermissionListKey(environment));
+    if (!Array.isArray(permissions)) {
+      return;
+    }
+    this.projectDetails = editableProjects(this.orignalProjectDetail, permissions);
+    this.searchProjectCopy = this.projectDetails;
+  }
+
+  // ---- Stars and bells ---------------------------------------------------------------------------
+
+  starClick(projectId: unknown): void {
+    const project = this.projectDetails.find((candidate) => String(candidate.projectId) === String(projectId));
+    if (!project) {
+      return;
+    }
+    project.activeStar = !project.activeStar;
+    const id = Number(projectId);
+    const write = project.activeStar ? this.projectOfflineService.addFavourite(id) : this.projectOfflineService.removeFavourites(id);
+    write.catch((failure: unknown) => console.log('Favourite not stored: ' + describeFailure(failure)));
+  }
+
+  /**
+   * The bell: the card shows the requested state at once; the subscription is posted with the
+   * device's push channel (enabled first when none is stored). A refusal puts the card back to what
+   * the device holds.
+   */
+  async bellClick(project: ProjectCard, subscribe: boolean): Promise<void> {
+    const before = project.subscribeStatus;
+    project.subscribeStatus = subscribe;
+    let channelId = this.session.getItem(PlainStorageKeys.storeChannelId);
+    if (channelId === null || channelId === 'null') {
+      try {
+        ({ channelId } = await this.basicService.enablePushNotification());
+      } catch (failure) {
+        console.log('Push notifications not enabled: ' + describeFailure(failure));
+        project.subscribeStatus = before;
+        return;
+      }
+      appSession.channelId = channelId;
+      await this.storage.set(PlainStorageKeys.storeChannelId, channelId).catch(() => undefined);
+      this.session.setItem(PlainStorageKeys.storeChannelId, channelId);
+    }
+    await this.performSubscription(project, subscribe, channelId, before);
+  }
+
+  async performSubscription(project: ProjectCard, subscribe: boolean, channelId: string, before: unknown = project.subscribeStatus): Promise<void> {
+    try {
+      await this.subscriptions.updatePushSubscription({ projectId: project.projectId, channelId }, subscribe, { withDeviceType: true });
+    } catch (failure) {
+      if (failure instanceof SubscriptionFailure && failure.errorInServer === 'true') {
+        // Kept on the device: the list shows what is stored now.
+        await this.getAllProjects();
+        return;
+      }
+      console.log('Subscription refused: ' + describeFailure(failure));
+      project.subscribeStatus = await this.storedSubscription(project.projectId, before);
+      return;
+    }
+    await this.getAllProjects();
+  }
+
+  private async storedSubscription(projectId: number, fallback: unknown): Promise<unknown> {
+    try {
+      const [row] = await this.projectOfflineService.getProjectDetailById(projectId);
+      return row ? row['subscribeStatus'] : fallback;
+    } catch {
+      return fallback;
+    }
+  }
+
+  // ---- Opening and synchronising -----------------------------------------------------------------
+
+  /** Opens the project: downloaded first, then home (see `ProjectSwitchService`). */
+  projectInfo(projectId: unknown): void {
+    const record = this.orignalProjectDetail.find((row) => String(row.projectId) === String(projectId));
+    if (!record) {
+      return;
+    }
+    this.projectSwitch
+      .projectInfo(record, 'projectSelection')
+      .catch((failure: unknown) => console.log('Project not opened: ' + describeFailure(failure)));
+  }
+
+  /** The header's sync button (and the first download): merged like every reply, then the list read again. */
+  async syncAllData(): Promise<void> {
+    try {
+      await this.deltaSync.sync('projectSelection', {
+        after: async (reply) => {
+          this.serverDataList = reply;
+          if (reply.editPermissionList != null) {
+            await this.getAllProjects(false);
+          }
+        },
+      });
+    } catch (failure) {
+      console.log('Synchronisation failed: ' + describeFailure(failure));
+    }
+  }
+
+  private keep(key: string, value: unknown): void {
+    this.session.setItem(key, asText(value));
+    this.storage.set(key, value ?? null).catch((failure: unknown) => console.log(`${key} not stored: ${describeFailure(failure)}`));
+  }
 }

@@ -1,0 +1,134 @@
+import type { Page } from '@playwright/test';
+import { dismissFirstSyncAlert, expect, test } from './fixtures';
+
+type Row = Record<string, unknown>;
+
+declare global {
+  interface Window {
+    kespDb?: { exec(sql: string, params?: unknown[]): Promise<Row[]> };
+  }
+}
+
+/** One statement through the app's own database queue (the browser-test build exposes it). */
+async function sql(page: Page, statement: string, params: unknown[] = []): Promise<Row[]> {
+  await page.waitForFunction(() => window.kespDb !== undefined);
+  return page.evaluate(([s, p]) => window.kespDb!.exec(s, p), [statement, params] as const);
+}
+
+const count = async (page: Page, table: string, projectId: number) =>
+  Number((await sql(page, `SELECT count(*) AS n FROM ${table} WHERE projectId = ?`, [projectId]))[0]['n']);
+
+const chosenProject = (page: Page) =>
+  page.evaluate(() => JSON.parse(sessionStorage.getItem('project_details_e2e') ?? 'null') as { projectId: number } | null);
+
+/** Dismisses the alert with `header` by its `button`, once it is up. */
+async function answerAlert(page: Page, header: string, button: string): Promise<void> {
+  const alert = page.locator('ion-alert', { has: page.locator('.alert-title', { hasText: header }) });
+  await expect(alert).toBeVisible();
+  await alert.locator('button', { hasText: button }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+/** The first start: sign-in, project selection, the list downloaded and synchronised. */
+async function openSelection(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.waitForURL('**/project-selection');
+  await dismissFirstSyncAlert(page);
+  await expect(page.locator('app-project-selection .project-line')).toHaveText([
+    'Fjordvik Combined Cycle - 40217',
+    'Redcliff Peaking Station - 62401',
+    'Sandhaven Cogeneration - 51836',
+  ]);
+}
+
+/** Taps a project on the selection screen and waits for home with its title; the first open of a project asks about push. */
+async function openFromSelection(page: Page, name: string, title: string, firstOpen = true): Promise<void> {
+  await page.locator('app-project-selection .project-line', { hasText: name }).click();
+  await page.waitForURL('**/home');
+  await expect(page.locator('app-home app-header-sub-module .title')).toHaveText(title);
+  if (firstOpen) {
+    await answerAlert(page, 'Notification', 'Cancel');
+  }
+}
+
+async function toSelection(page: Page): Promise<void> {
+  await page.locator('.ion-page:not(.ion-page-hidden)').last().locator('app-header-sub-module .menu-button').click();
+  await page.locator('ion-menu.show-menu .menu-label', { hasText: 'Project Selection' }).click();
+  await page.waitForURL('**/project-selection');
+  await expect(page.locator('app-project-selection .project-line').first()).toBeVisible();
+}
+
+test('a project opened from the selection screen is on the device when home shows', async ({ page, standIn, consoleErrors }) => {
+  await openSelection(page);
+  await openFromSelection(page, 'Fjordvik', 'Fjordvik Combined Cycle-40217');
+
+  const details = (await standIn.journal()).filter((entry) => entry.path.endsWith('/getProjectDetails/'));
+  expect(details.map((entry) => entry.query)).toEqual([{ projectId: '1001', ssoNumber: '503112847', channelId: 'undefined' }]);
+  await expect
+    .poll(() => sql(page, 'SELECT city, isSynced FROM SiteInformation WHERE projectId = ?', [1001]))
+    .toEqual([{ city: expect.any(String), isSynced: 'true' }]);
+  const milestones = await sql(page, 'SELECT activityName FROM ProjectMilestone WHERE projectId = ? ORDER BY listIndex', [1001]);
+  expect(milestones.length).toBeGreaterThan(3);
+  expect(milestones[0]['activityName']).toEqual(expect.any(String));
+  await expect
+    .poll(async () => (await sql(page, 'SELECT thumbnailFilePath FROM ImageList WHERE projectId = ?', [1001])).map((row) => String(row['thumbnailFilePath']).slice(0, 23)))
+    .toEqual(Array(5).fill('data:image/jpeg;base64,'));
+  for (const table of ['WeeklySummary', 'UnitData', 'UnitMilestone', 'ManPower', 'wbsList', 'erCase', 'fieldModification', 'fsi', 'ncr']) {
+    expect(await count(page, table, 1001), table).toBeGreaterThan(0);
+  }
+  expect(await sql(page, 'SELECT count(*) AS n FROM VocList')).not.toEqual([{ n: 0 }]);
+  expect(await sql(page, 'SELECT count(*) AS n FROM MasterRole')).not.toEqual([{ n: 0 }]);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('switching to another project and back replaces the rows each time', async ({ page, standIn, consoleErrors }) => {
+  expect(standIn.url).toBeTruthy();
+  await openSelection(page);
+  await openFromSelection(page, 'Fjordvik', 'Fjordvik Combined Cycle-40217');
+  await expect.poll(() => count(page, 'ProjectMilestone', 1001)).toBeGreaterThan(0);
+
+  await toSelection(page);
+  await openFromSelection(page, 'Sandhaven', 'Sandhaven Cogeneration-51836');
+  await expect.poll(() => count(page, 'ProjectMilestone', 1002)).toBeGreaterThan(0);
+  expect(await count(page, 'ProjectMilestone', 1001)).toBe(0);
+  expect(await count(page, 'SiteInformation', 1001)).toBe(0);
+
+  // Back from home's own search.
+  await page.locator('app-home .project-search input').fill('fjord');
+  await page.locator('app-home .result-name', { hasText: 'Fjordvik' }).click();
+  await answerAlert(page, 'Notification', 'Cancel');
+  await expect(page.locator('app-home app-header-sub-module .title')).toHaveText('Fjordvik Combined Cycle-40217');
+  await expect(page.locator('app-home .feature-title')).toHaveCount(7);
+  await expect.poll(() => count(page, 'ProjectMilestone', 1001)).toBeGreaterThan(0);
+  expect(await count(page, 'ProjectMilestone', 1002)).toBe(0);
+  expect(await chosenProject(page)).toMatchObject({ projectId: 1001 });
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a failed download keeps the project opened before', async ({ page, standIn }) => {
+  await openSelection(page);
+  await openFromSelection(page, 'Fjordvik', 'Fjordvik Combined Cycle-40217');
+  await expect.poll(() => count(page, 'SiteInformation', 1001)).toBe(1);
+
+  await toSelection(page);
+  await standIn.fault({ path: 'getProjectDetails/', status: 500 });
+  await page.locator('app-project-selection .project-line', { hasText: 'Sandhaven' }).click();
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText('Warning');
+  await expect(alert.locator('.alert-message')).toHaveText('The project could not be downloaded. The project opened before stays open.');
+  await alert.locator('button', { hasText: 'Ok' }).click();
+
+  expect(new URL(page.url()).pathname).toBe('/project-selection');
+  expect(await chosenProject(page)).toMatchObject({ projectId: 1001 });
+  expect(await count(page, 'SiteInformation', 1001)).toBe(1);
+  expect(await count(page, 'ProjectMilestone', 1001)).toBeGreaterThan(0);
+  expect(await count(page, 'SiteInformation', 1002)).toBe(0);
+  await toHome(page);
+  await expect(page.locator('app-home app-header-sub-module .title')).toHaveText('Fjordvik Combined Cycle-40217');
+});
+
+async function toHome(page: Page): Promise<void> {
+  await page.locator('.ion-page:not(.ion-page-hidden)').last().locator('app-header-sub-module .menu-button').click();
+  await page.locator('ion-menu.show-menu .menu-label', { hasText: 'Home' }).click();
+  await page.waitForURL('**/home');
+}

@@ -1,0 +1,153 @@
+import { environment } from '../../environments/environment';
+import { ProjectOfflineService, ProjectRecord } from '../offline/project-offline.service';
+import { httpFailure, openSyncFixture, SyncFixture } from '../../testing/sync-fixture';
+import { ProjectSubscriptionService, SubscriptionFailure } from './project-subscription.service';
+import { ReplayService } from './sync/replay.service';
+import { REPLAY_ORDER } from './sync/sync-registry';
+
+const FLAGS = ['manpowerPlanSubscribed', 'issueLogSubscribed', 'unitMilestoneSubscribed', 'projectMilestoneSubscribed', 'imageGallerySubscribed', 'weeklySymmarySubscribed'];
+const flagsOf = (value: unknown) => Object.fromEntries(FLAGS.map((flag) => [flag, value]));
+const project = (projectId: number, subscribed: string): ProjectRecord => ({
+  projectId,
+  projectName: `P${projectId}`,
+  subscribeStatus: subscribed,
+  ...flagsOf(subscribed),
+});
+
+let f: SyncFixture;
+let subscriptions: ProjectSubscriptionService;
+const row = (projectId = 1001) =>
+  f.all(`SELECT subscribeStatus, ${FLAGS.join(', ')}, isSynced FROM ProjectList WHERE projectId = ?`, BigInt(projectId))[0];
+
+beforeEach(async () => {
+  f = await openSyncFixture();
+  subscriptions = f.get(ProjectSubscriptionService);
+  await f.get(ProjectOfflineService).addAll([project(1001, 'true'), project(1002, 'false')]);
+  f.openProject(1001);
+  f.session.setItem('storeChannelId', 'ch-1');
+  environment.networkConnectivity = true;
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('a project subscription from the bell', () => {
+  it.each([
+    {
+      when: 'online, accepted',
+      online: true,
+      answer: () => Promise.resolve({ response: 'Success' }),
+      outcome: null,
+      posts: 2,
+      stored: { subscribeStatus: 'false', ...flagsOf('false'), isSynced: 'true' },
+    },
+    {
+      when: 'online, no coded answer',
+      online: true,
+      answer: () => Promise.reject(httpFailure(0)),
+      outcome: 'true',
+      posts: 1,
+      stored: { subscribeStatus: 'false', ...flagsOf('false'), isSynced: 'false' },
+    },
+    {
+      when: 'online, refused with a code',
+      online: true,
+      answer: () => Promise.reject(httpFailure(403, 6000, 'No access')),
+      outcome: 'false',
+      posts: 1,
+      stored: { subscribeStatus: 'true', ...flagsOf('true'), isSynced: 'true' },
+    },
+    {
+      when: 'offline',
+      online: false,
+      answer: () => Promise.resolve({}),
+      outcome: null,
+      posts: 0,
+      stored: { subscribeStatus: 'false', ...flagsOf('false'), isSynced: 'false' },
+    },
+  ])('$when: stores $stored.isSynced and resolves or fails with $outcome', async ({ online, answer, outcome, posts, stored }) => {
+    environment.networkConnectivity = online;
+    f.basic.answer = answer;
+    const result = await subscriptions
+      .updatePushSubscription({ projectId: 1001, channelId: 'ch-1' }, false, { withDeviceType: true })
+      .then(() => null, (failure: SubscriptionFailure) => failure.errorInServer);
+    expect(result).toBe(outcome);
+    await vi.waitFor(() => expect(row()).toEqual(stored));
+    expect(f.basic.posts()).toHaveLength(posts);
+    if (posts > 0) {
+      expect(f.basic.posts()[0]).toEqual({
+        method: 'POST',
+        path: environment.pushSubscriptionUrl,
+        body: { ssoId: '503112847', projectId: 1001, userChannelId: 'ch-1', subscribedProStatus: false, deviceType: 'android' },
+      });
+    }
+    if (posts === 2) {
+      // Every flag as asked for: issueLogSubscribed is not forced to "true".
+      expect(f.basic.posts()[1]).toEqual({
+        method: 'POST',
+        path: environment.pushScreenSubscriptionUrl,
+        body: { ssoId: '503112847', projectId: 1001, userChannelId: 'ch-1', ...flagsOf(false) },
+      });
+    }
+  });
+
+  it('from home names no device', async () => {
+    await subscriptions.updatePushSubscription({ projectId: 1002, channelId: 'ch-1' }, 'true');
+    expect(f.basic.posts()[0].body).toEqual({ ssoId: '503112847', projectId: 1002, userChannelId: 'ch-1', subscribedProStatus: 'true' });
+  });
+});
+
+describe('a per-screen subscription', () => {
+  it('sends the flags as they stand, the session channel or null', async () => {
+    f.session.removeItem('storeChannelId');
+    const flags = { ...flagsOf(true), issueLogSubscribed: false, otherSetting: 5 };
+    await subscriptions.updateGranularNotifications(flags, 1002);
+    expect(f.basic.posts()[0].body).toEqual({ ssoId: '503112847', projectId: 1002, userChannelId: null, ...flagsOf(true), issueLogSubscribed: false });
+    expect(row(1002)).toMatchObject({ issueLogSubscribed: 'false', manpowerPlanSubscribed: 'true', isSynced: 'true' });
+  });
+});
+
+describe('the replay', () => {
+  it('posts the subscriptions kept on the device after every other domain, and marks them synced', async () => {
+    expect(REPLAY_ORDER.at(-1)).toBe('subscriptions');
+    environment.networkConnectivity = false;
+    await subscriptions.updatePushSubscription({ projectId: 1002, channelId: 'ch-1' }, true);
+    await vi.waitFor(() => expect(row(1002)).toMatchObject({ weeklySymmarySubscribed: 'true', isSynced: 'false' }));
+    environment.networkConnectivity = true;
+
+    await f.get(ReplayService).replayAll();
+    const subscriptionPosts = f.basic.posts().filter((post) => post.path.startsWith('s'));
+    expect(subscriptionPosts.map((post) => [post.path, post.body])).toEqual([
+      [environment.pushSubscriptionUrl, { ssoId: '503112847', projectId: 1002, userChannelId: 'ch-1', subscribedProStatus: true, deviceType: 'android' }],
+      [environment.pushScreenSubscriptionUrl, { ssoId: '503112847', projectId: 1002, userChannelId: 'ch-1', ...flagsOf(true) }],
+    ]);
+    expect(row(1002)).toMatchObject({ subscribeStatus: 'true', isSynced: 'true' });
+  });
+
+  it('leaves a row pending when its post fails, or when it changed again while posted', async () => {
+    environment.networkConnectivity = false;
+    await subscriptions.updatePushSubscription({ projectId: 1001, channelId: 'ch-1' }, false);
+    await subscriptions.updatePushSubscription({ projectId: 1002, channelId: 'ch-1' }, true);
+    await vi.waitFor(() => expect(row(1002)).toMatchObject({ isSynced: 'false' }));
+    f.basic.answer = async (request) => {
+      const body = request.body as { projectId?: number } | undefined;
+      if (body?.projectId === 1001) throw httpFailure(0);
+      if (request.path === environment.pushScreenSubscriptionUrl) {
+        // The user changes the subscription again while the replay's post is on its way.
+        await f.get(ProjectOfflineService).updateSubscribed('false', false, 1002);
+      }
+      return {};
+    };
+    expect(await subscriptions.syncToServer()).toBe(2);
+    expect(row(1001)).toMatchObject({ subscribeStatus: 'false', isSynced: 'false' });
+    expect(row(1002)).toMatchObject({ subscribeStatus: 'false', isSynced: 'false' });
+  });
+
+  it('waits without a push channel id', async () => {
+    environment.networkConnectivity = false;
+    await subscriptions.updatePushSubscription({ projectId: 1002, channelId: 'ch-1' }, true);
+    f.session.removeItem('storeChannelId');
+    await vi.waitFor(async () => expect(await subscriptions.syncToServer()).toBe(1));
+    expect(f.basic.posts()).toEqual([]);
+  });
+});

@@ -1,0 +1,75 @@
+// @vitest-environment jsdom
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { environment } from '../../../environments/environment';
+import { initTestBed } from '../../../testing/angular-testbed';
+import { MemorySessionStorage, MemoryValueStorage } from '../../../testing/platform-fakes';
+import { AuthService } from '../../core/auth/auth.service';
+import { storageKey } from '../../core/config/storage-keys';
+import { KeyValueStorage } from '../../core/platform/key-value-storage';
+import { SessionStorage } from '../../core/platform/session-storage';
+import { LogoutPage } from './logout.page';
+
+const prefsKey = storageKey('userPreferences', environment);
+let session: MemorySessionStorage;
+let storage: MemoryValueStorage;
+let navigations: string[];
+let logout: ReturnType<typeof vi.fn>;
+let authenticate: ReturnType<typeof vi.fn>;
+
+const logoutPage = () => TestBed.runInInjectionContext(() => new LogoutPage());
+
+beforeEach(() => {
+  initTestBed();
+  session = new MemorySessionStorage();
+  storage = new MemoryValueStorage();
+  navigations = [];
+  logout = vi.fn(async () => {
+    // What logout leaves of the session storage.
+    session.clear();
+    session.setItem('user', 'null');
+    return { message: 'Stored data removed successfully' };
+  });
+  authenticate = vi.fn(async () => ({ ssoId: '503112847' }));
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: SessionStorage, useValue: session },
+      { provide: KeyValueStorage, useValue: storage },
+      { provide: AuthService, useValue: { logout, authenticate } },
+      { provide: Router, useValue: { navigateByUrl: async (url: string) => void navigations.push(url) } },
+    ],
+  });
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  TestBed.resetTestingModule();
+  vi.restoreAllMocks();
+});
+
+describe('the logout screen', () => {
+  it('signs out as soon as it opens, before any tap', () => {
+    logoutPage();
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(authenticate).not.toHaveBeenCalled();
+  });
+
+  it('"Sign In" signs in, brings back the stored preferences and leads to the start address, where the guard decides', async () => {
+    await storage.set(prefsKey, { ...environment.userPreferences, reSyncPeriod: 1 });
+    const page = logoutPage();
+    page.onSignInBtnClick();
+    await vi.waitFor(() => expect(navigations).toEqual(['/']));
+    expect(JSON.parse(session.getItem(prefsKey)!).reSyncPeriod).toBe(1);
+  });
+
+  it('"Sign In" without a user still leads to the start address; a failed one stays here', async () => {
+    authenticate.mockResolvedValueOnce(null);
+    const page = logoutPage();
+    page.onSignInBtnClick();
+    await vi.waitFor(() => expect(navigations).toEqual(['/']));
+    authenticate.mockRejectedValueOnce(new Error('invalid_grant'));
+    page.onSignInBtnClick();
+    await vi.waitFor(() => expect(console.log).toHaveBeenCalledWith(expect.stringContaining('Sign-in failed')));
+    expect(navigations).toEqual(['/']);
+  });
+});

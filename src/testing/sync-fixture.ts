@@ -27,6 +27,9 @@ import { ProjectSelectionService } from '../app/services/project-selection.servi
 import { ProjectSubscriptionService } from '../app/services/project-subscription.service';
 import { AppInfo } from '../app/core/platform/app-info';
 import { ChangeManagementService } from '../app/services/change-management.service';
+import { ImageGalleryService } from '../app/services/image-gallery.service';
+import { ImageDownloadService } from '../app/services/image-download.service';
+import { ImageGalleryOfflineService } from '../app/offline/image-gallery-offline.service';
 import { ManpowerService } from '../app/services/manpower.service';
 import { SsoLookupService } from '../app/services/sso-lookup.service';
 import { EhsSummaryService } from '../app/services/summaries/ehs-summary.service';
@@ -210,6 +213,9 @@ export async function openSyncFixture(extra: StaticProvider[] = []): Promise<Syn
     ChangeManagementOfflineService,
     NcrOfflineService,
     ChangeManagementService,
+    ImageDownloadService,
+    ImageGalleryOfflineService,
+    ImageGalleryService,
     SyncDomainsService,
     CheckOnlineService,
     ProjectSubscriptionService,

@@ -3,6 +3,8 @@ import { httpFailure, openSyncFixture, Request, SyncFixture } from '../../testin
 import { environment } from '../../environments/environment';
 import { storageKey } from '../core/config/storage-keys';
 import { ImageDownloadService, MAX_IMAGE_FETCHES } from '../services/image-download.service';
+import { DeltaMergeService } from '../services/sync/delta-merge.service';
+import { SyncDomainsService } from '../services/sync/sync-domains.service';
 import { ImageGalleryOfflineService, ImagePathColumn } from './image-gallery-offline.service';
 
 const JPEG = '/9j/4AAQSkZJRgABAQ';
@@ -117,6 +119,26 @@ describe('ImageGalleryOfflineService', () => {
       expect(f.basic.gets()).toHaveLength(10);
       expect(most).toBe(MAX_IMAGE_FETCHES);
     });
+  });
+
+  it('merges the image section of every delta reply: additions with their thumbnails, changes and deletions', async () => {
+    await store.addImageGallery([image(1), image(2)]);
+    f.get(SyncDomainsService);
+    f.basic.answer = async () => ({ image: JPEG });
+    const merged = await f.get(DeltaMergeService).merge(
+      {
+        lastServerSyncTime: 1_700_000_000_000,
+        imageList: { added: [image(3, { thumbnailFilePath: 'fetch-me' })], updated: [image(1, { title: 'renamed' })], deleted: [{ photoId: 2, projectId: 1001 }] },
+      },
+      { projectId: 1001 },
+    );
+    expect(merged).toBe(true);
+    await vi.waitFor(() => expect(f.all('SELECT thumbnailFilePath FROM ImageList WHERE photoId = 3')).toEqual([{ thumbnailFilePath: `data:image/jpeg;base64,${JPEG}` }]));
+    expect(f.all('SELECT photoId, title, isDownloaded FROM ImageList ORDER BY photoId')).toEqual([
+      { photoId: 1, title: 'renamed', isDownloaded: 'false' },
+      { photoId: 3, title: 'Photo 3', isDownloaded: 'false' },
+    ]);
+    expect(f.basic.gets().map(imageOf)).toEqual([3]);
   });
 
   it('refuses a path column other than the two it knows, without running anything', async () => {

@@ -3,7 +3,7 @@ import { environment } from '../../environments/environment';
 import { SqlError, SqlRow } from '../core/database/sql-driver';
 import { ImageDownloadService } from '../services/image-download.service';
 import { IMAGE_PATH_COLUMNS, imageFetchPath, imagePathColumn, ImagePathColumn } from './image-paths';
-import { markedTable, TableRecord } from './marked-table';
+import { ChangeLists, markedTable, TableRecord } from './marked-table';
 import { deleteProjectRows } from './record-rows';
 import { TableStore } from './table-store';
 import { logTransactionError } from './transaction-error';
@@ -90,6 +90,22 @@ export class ImageGalleryOfflineService extends TableStore {
 
   deleteImageFromDB(photoId: unknown): Promise<SqlRow[]> {
     return this.run('DELETE FROM ImageList WHERE photoId = ?', [photoId]);
+  }
+
+  /**
+   * The delta's image section: additions stored as they come, changes and deletions applied; resolves
+   * once all are written. The added images' thumbnails are then fetched, nobody waiting for them.
+   */
+  async mergeImageList(section: ChangeLists | null | undefined): Promise<void> {
+    const added = section?.added ?? [];
+    await Promise.all([
+      ...added.map((record) => this.addImageListToDB(record)),
+      ...(section?.updated ?? []).map((record) => this.UpdateImageListFromServer(record)),
+      ...(section?.deleted ?? []).map((record) => this.deleteImageFromDB(record['photoId'])),
+    ]);
+    if (added.length > 0) {
+      void this.downloadAllImages(added, 'thumbnailFilePath', 'photoId');
+    }
   }
 
   /** The project switch: the project's images go, but a row still waiting to be posted stays. */

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ChangeManagementService } from '../change-management.service';
+import { ImageGalleryService } from '../image-gallery.service';
 import { ManpowerService } from '../manpower.service';
 import { ProjectSubscriptionService } from '../project-subscription.service';
 import { ProjectMilestoneService } from '../project-milestone.service';
@@ -34,6 +35,7 @@ export class SyncDomainsService {
     inject(UnitDataService),
     inject(ManpowerService),
     inject(ChangeManagementService),
+    inject(ImageGalleryService),
     inject(ProjectSubscriptionService),
   ];
 }

@@ -14,6 +14,10 @@ async function signIn(page: Page): Promise<void> {
 /** Signs in, then opens `path` afresh: the run keeps its session storage, and with it the sign-in. */
 async function signInAndOpen(page: Page, path: string): Promise<void> {
   await signIn(page);
+  // The first visit is over once the list is shown and the login count kept; leaving earlier would
+  // cut it short.
+  await expect(page.locator('app-project-selection .project-line').first()).toBeVisible();
+  await page.waitForFunction(() => sessionStorage.getItem('userLoginCount_e2e') !== null);
   await page.goto(path);
   await page.waitForURL(`**${path}`);
 }

@@ -1,19 +1,12 @@
 import { Component, inject } from '@angular/core';
-import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular';
 import { environment } from '../../../environments/environment';
-import { describeFailure } from '../../core/auth/authentication-data';
 import { PlainStorageKeys, storageKey } from '../../core/config/storage-keys';
 import { ExternalBrowser } from '../../core/platform/external-browser';
 import { KeyValueStorage } from '../../core/platform/key-value-storage';
-import { SessionStorage } from '../../core/platform/session-storage';
-import { ProjectRecord } from '../../offline/project-offline.service';
 import { FeedbackService, UserFeedback } from '../../services/feedback.service';
-import { DeltaSyncService } from '../../services/sync/delta-sync.service';
-import { projectTitle, selectedProject } from '../selected-project';
-
-/** How long after creation the stored sync time is read when the session has none. */
-export const SYNC_TIME_READ_DELAY_MS = 5;
+import { selectedProject } from '../selected-project';
+import { presentAlert, ShellSyncPage } from '../shell-sync-page';
 
 /** The label beside the stars, by the number of stars lit. */
 export const STAR_DEFINITIONS: Readonly<Record<number, string>> = {
@@ -39,20 +32,16 @@ export function needsComment(rating: number | undefined, message: string | undef
   styleUrl: './feedback.page.scss',
   standalone: false,
 })
-export class FeedbackPage {
-  private readonly session = inject(SessionStorage);
+export class FeedbackPage extends ShellSyncPage {
   private readonly storage = inject(KeyValueStorage);
-  private readonly router = inject(Router);
   private readonly alertController = inject(AlertController);
   private readonly browser = inject(ExternalBrowser);
   private readonly feedbackService = inject(FeedbackService);
-  private readonly deltaSync = inject(DeltaSyncService);
 
   readonly screenName = 'Feedback';
+  protected readonly syncCopy = 'feedback';
   readonly stars = [1, 2, 3, 4, 5] as const;
-  project: ProjectRecord | null = selectedProject(this.session);
   userLoginCount: unknown = this.session.getJson(storageKey('userLoginCount', environment));
-  syncDateAndTime: string | number | null = this.session.getItem(storageKey('syncTime', environment));
   userDetails: Record<string, unknown> | null = this.session.getJson(PlainStorageKeys.user);
   /** Which of the five stars are lit. */
   lit = [false, false, false, false, false];
@@ -60,32 +49,17 @@ export class FeedbackPage {
   submitDisabled = true;
   /** True while a post is on its way: a second tap does not post the answer twice. */
   sending = false;
-  syncFlag = false;
   userFeedback: UserFeedback = {};
 
   constructor() {
-    if (this.syncDateAndTime === null || this.syncDateAndTime === '') {
-      setTimeout(() => void this.readStoredSyncTime(), SYNC_TIME_READ_DELAY_MS);
-    }
-  }
-
-  get title(): string {
-    return projectTitle(this.project);
+    super();
+    this.showStoredSyncTime(this.storage);
   }
 
   /** The "*" beside the comment: a low rating needs one. */
   get commentRequired(): boolean {
     const rating = this.userFeedback.rating;
     return rating !== undefined && rating <= 3;
-  }
-
-  private async readStoredSyncTime(): Promise<void> {
-    try {
-      const time = Number.parseInt(String(await this.storage.get(storageKey('syncTime', environment))), 10);
-      this.syncDateAndTime = Number.isNaN(time) ? null : time;
-    } catch {
-      this.syncDateAndTime = null;
-    }
   }
 
   rateFunction(stars: number): void {
@@ -123,7 +97,7 @@ export class FeedbackPage {
         // The services have the answer, even when the device could not note it.
         await this.showFeedbackMessage();
       } else {
-        await this.showAlert('Warning', outcome.message, [{ text: 'Ok' }]);
+        await presentAlert(this.alertController, 'Warning', outcome.message, [{ text: 'Ok' }]);
       }
     } finally {
       this.sending = false;
@@ -143,42 +117,14 @@ export class FeedbackPage {
   }
 
   showFeedbackMessage(): Promise<void> {
-    return this.showAlert('Success', 'Thank you for your feedback', [
+    return presentAlert(this.alertController, 'Success', 'Thank you for your feedback', [
       { text: 'Ok', handler: () => this.go(selectedProject(this.session) ? '/home' : '/project-selection') },
     ]);
   }
 
   showAlertFeedbackMessage(): Promise<void> {
-    return this.showAlert('Error', 'Please enter comment before submitting the feedback', [
+    return presentAlert(this.alertController, 'Error', 'Please enter comment before submitting the feedback', [
       { text: 'Ok', handler: () => this.go('/feedback') },
     ]);
-  }
-
-  /** The header's sync button: the reply merged like every sync; this screen shows the new time. */
-  async syncAllData(): Promise<void> {
-    this.syncFlag = false;
-    this.project = selectedProject(this.session);
-    try {
-      await this.deltaSync.sync('feedback', {
-        after: (reply) => {
-          this.syncDateAndTime = reply.lastServerSyncTime ?? this.syncDateAndTime;
-        },
-      });
-    } catch (failure) {
-      console.log('Synchronisation failed: ' + describeFailure(failure));
-    }
-  }
-
-  private go(url: string): void {
-    void this.router.navigateByUrl(url, { replaceUrl: true }).catch((failure: unknown) => console.log('Navigation failed', failure));
-  }
-
-  private async showAlert(header: string, message: string, buttons: { text: string; handler?: () => void }[]): Promise<void> {
-    try {
-      const alert = await this.alertController.create({ header, message, buttons });
-      await alert.present();
-    } catch (failure) {
-      console.log('Alert not shown: ' + describeFailure(failure));
-    }
   }
 }

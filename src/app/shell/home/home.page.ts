@@ -10,13 +10,12 @@ import { ChangeManagementService } from '../../services/change-management.servic
 import { DeltaSyncService } from '../../services/sync/delta-sync.service';
 import { ProjectSwitchService } from '../project-switch.service';
 import { projectTitle, selectedProject } from '../selected-project';
+import { SYNC_TIME_READ_DELAY_MS } from '../shell-sync-page';
 import { UserhomeComponent } from '../userhome/userhome.component';
 import { CHANGE_MANAGEMENT, HOME_CARDS, HomeCard } from './home-cards';
 
 /** How long after an entry, or after a project was opened, the project card's map is refreshed. */
 export const MAP_REFRESH_DELAY_MS = 50;
-/** How long after creation the stored sync time is read when the session has none. */
-export const SYNC_TIME_READ_DELAY_MS = 5;
 
 function byNameCharacterCode(a: ProjectRecord, b: ProjectRecord): number {
   const left = String(a.projectName ?? '');

@@ -1,24 +1,7 @@
-import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import {
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonList,
-  IonSelect,
-  IonSelectOption,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-} from '@ionic/angular';
-import { HeaderSubModuleModule } from '../header-sub-module/header-sub-module.module';
+import { IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonItem, IonList, IonSelect, IonSelectOption, IonToggle } from '@ionic/angular';
+import { ShellPageImports } from '../shell-page-imports';
 import { PreferencesPage } from './preferences.page';
 
 const routes: Routes = [{ path: '', component: PreferencesPage }];
@@ -26,15 +9,8 @@ const routes: Routes = [{ path: '', component: PreferencesPage }];
 @NgModule({
   declarations: [PreferencesPage],
   imports: [
-    CommonModule,
-    HeaderSubModuleModule,
+    ...ShellPageImports,
     RouterModule.forChild(routes),
-    IonContent,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
     IonCard,
     IonCardHeader,
     IonCardTitle,

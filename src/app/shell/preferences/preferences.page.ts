@@ -1,23 +1,17 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular';
 import { environment } from '../../../environments/environment';
 import { describeFailure } from '../../core/auth/authentication-data';
 import { UserPreferences } from '../../core/config/environment.model';
-import { PlainStorageKeys, storageKey } from '../../core/config/storage-keys';
+import { PlainStorageKeys } from '../../core/config/storage-keys';
 import { KeyValueStorage } from '../../core/platform/key-value-storage';
 import { PushChannel } from '../../core/platform/push-channel';
-import { SessionStorage } from '../../core/platform/session-storage';
 import { CheckOnlineService } from '../../core/services/check-online.service';
-import { ProjectRecord } from '../../offline/project-offline.service';
 import { PeriodicResyncService } from '../../services/periodic-resync.service';
 import { ProjectSelectionService } from '../../services/project-selection.service';
-import { DeltaSyncService } from '../../services/sync/delta-sync.service';
 import { UserPreferencesService } from '../../services/user-preferences.service';
-import { projectTitle, selectedProject } from '../selected-project';
-
-/** How long after creation the stored sync time is read when the session has none. */
-export const SYNC_TIME_READ_DELAY_MS = 5;
+import { selectedProject } from '../selected-project';
+import { presentAlert, ShellSyncPage } from '../shell-sync-page';
 
 /** The six per-screen push switches, in the order the screen shows them. */
 export const SCREEN_SWITCHES = [
@@ -69,19 +63,18 @@ export function applyMasterSwitchRule(record: UserPreferences): void {
   styleUrl: './preferences.page.scss',
   standalone: false,
 })
-export class PreferencesPage implements OnInit {
-  private readonly session = inject(SessionStorage);
+export class PreferencesPage extends ShellSyncPage implements OnInit {
   private readonly storage = inject(KeyValueStorage);
-  private readonly router = inject(Router);
   private readonly alertController = inject(AlertController);
   private readonly checkOnlineService = inject(CheckOnlineService);
   private readonly push = inject(PushChannel);
   private readonly preferences = inject(UserPreferencesService);
   private readonly resync = inject(PeriodicResyncService);
   private readonly projectSelectionService = inject(ProjectSelectionService);
-  private readonly deltaSync = inject(DeltaSyncService);
 
   readonly screenName = 'preferences';
+  protected readonly syncCopy = 'preferences';
+  protected override readonly syncRereadsProject = false;
   readonly syncPeriod = [
     { value: 1, text: '1 Hour' },
     { value: 2, text: '2 Hour' },
@@ -91,39 +84,23 @@ export class PreferencesPage implements OnInit {
   readonly sectionSwitches = SECTION_SWITCHES;
   readonly periodChooser = { header: 'Time' };
 
-  project: ProjectRecord | null = selectedProject(this.session);
   userDetails: Record<string, unknown> | null = this.session.getJson(PlainStorageKeys.user);
-  syncDateAndTime: string | number | null = this.session.getItem(storageKey('syncTime', environment));
-  syncFlag = true;
+  override syncFlag = true;
   /** The record on screen; null until it has been read. */
   record: UserPreferences | null = null;
   /** Settles once the record is on screen. */
   loaded: Promise<void> = Promise.resolve();
 
   constructor() {
+    super();
     environment.networkConnectivity = this.checkOnlineService.isOnline();
-    if (this.syncDateAndTime === null || this.syncDateAndTime === '') {
-      setTimeout(() => void this.readStoredSyncTime(), SYNC_TIME_READ_DELAY_MS);
-    }
+    this.showStoredSyncTime(this.storage);
   }
 
   ngOnInit(): void {
     this.loaded = this.preferences.load().then((record) => {
       this.record = record;
     });
-  }
-
-  get title(): string {
-    return projectTitle(this.project);
-  }
-
-  private async readStoredSyncTime(): Promise<void> {
-    try {
-      const time = Number.parseInt(String(await this.storage.get(storageKey('syncTime', environment))), 10);
-      this.syncDateAndTime = Number.isNaN(time) ? null : time;
-    } catch {
-      this.syncDateAndTime = null;
-    }
   }
 
   setPeriod(value: unknown): void {
@@ -180,7 +157,7 @@ export class PreferencesPage implements OnInit {
       await this.preferences.store(record);
     } catch (failure) {
       console.log('Preferences not stored: ' + describeFailure(failure));
-      await this.showAlert('Warning', 'The preferences could not be stored on this device. Please try again.', 'Ok');
+      await presentAlert(this.alertController, 'Warning', 'The preferences could not be stored on this device. Please try again.', [{ text: 'Ok' }]);
       return;
     }
     this.resync.restart(record.reSyncPeriod);
@@ -198,7 +175,7 @@ export class PreferencesPage implements OnInit {
   }
 
   showSaveAlert(): Promise<void> {
-    return this.showAlert('Success', 'Saved Successfully.', 'OK', () => this.go('/preferences'));
+    return presentAlert(this.alertController, 'Success', 'Saved Successfully.', [{ text: 'OK', handler: () => this.go('/preferences') }]);
   }
 
   notificationStatus(enabled: boolean): void {
@@ -211,32 +188,5 @@ export class PreferencesPage implements OnInit {
 
   backPreferences(): void {
     this.go(this.project ? '/home' : '/project-selection');
-  }
-
-  /** The header's sync button: the reply merged like every sync, then this screen again with the alert. */
-  async syncAllData(): Promise<void> {
-    this.syncFlag = false;
-    try {
-      await this.deltaSync.sync('preferences', {
-        after: (reply) => {
-          this.syncDateAndTime = reply.lastServerSyncTime ?? this.syncDateAndTime;
-        },
-      });
-    } catch (failure) {
-      console.log('Synchronisation failed: ' + describeFailure(failure));
-    }
-  }
-
-  private go(url: string): void {
-    void this.router.navigateByUrl(url, { replaceUrl: true }).catch((failure: unknown) => console.log('Navigation failed', failure));
-  }
-
-  private async showAlert(header: string, message: string, button: string, handler?: () => void): Promise<void> {
-    try {
-      const alert = await this.alertController.create({ header, message, buttons: [{ text: button, handler }] });
-      await alert.present();
-    } catch (failure) {
-      console.log('Alert not shown: ' + describeFailure(failure));
-    }
   }
 }

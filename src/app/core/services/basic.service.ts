@@ -1,26 +1,20 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular';
 import { BehaviorSubject, Observable, firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { AuthService } from '../auth/auth.service';
 import { describeFailure } from '../auth/authentication-data';
-import { appSession } from '../auth/session';
 import { PlainStorageKeys } from '../config/storage-keys';
 import { currentPreferences } from '../config/user-preferences';
 import { Analytics } from '../platform/analytics';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { PushChannel } from '../platform/push-channel';
 import { SessionStorage } from '../platform/session-storage';
+import { PushChannelIdKeeper } from './push-channel-id';
 
-/**
- * Writes the push channel id to the local `ChannelId` table. Provided by the store that owns the
- * table; without it the id is still kept in both storages.
- */
-export const CHANNEL_ID_TABLE_WRITER = new InjectionToken<(channelId: string) => Promise<unknown>>(
-  'CHANNEL_ID_TABLE_WRITER',
-);
+export { CHANNEL_ID_TABLE_WRITER } from './push-channel-id';
 
 /** The milestone that the project milestone list scrolls to when it is entered next. */
 export interface MilestoneToShow {
@@ -59,7 +53,7 @@ export class BasicService {
   private readonly push = inject(PushChannel);
   private readonly alertController = inject(AlertController);
   private readonly router = inject(Router);
-  private readonly channelIdTable = inject(CHANNEL_ID_TABLE_WRITER, { optional: true });
+  private readonly channelIdKeeper = inject(PushChannelIdKeeper);
 
   /** Written by the project milestone form, read by the project milestone list. */
   readonly checkEventId = new BehaviorSubject<MilestoneToShow | never[]>([]);
@@ -152,7 +146,7 @@ export class BasicService {
     }
     await this.storage.set(PlainStorageKeys.storeChannelId, channelId);
     this.session.setItem(PlainStorageKeys.storeChannelId, channelId);
-    await this.nameDevice();
+    await this.channelIdKeeper.nameDevice();
     return { channelId };
   }
 
@@ -162,35 +156,8 @@ export class BasicService {
     if (channelId === null) {
       throw new Error('The push channel gave no channel id');
     }
-    appSession.channelId = channelId;
-    await this.nameDevice();
-    void this.storage
-      .set(PlainStorageKeys.storeChannelId, channelId)
-      .catch((failure: unknown) => console.log('Channel id not stored: ' + describeFailure(failure)));
-    this.session.setItem(PlainStorageKeys.storeChannelId, channelId);
-    if (this.channelIdTable) {
-      void this.channelIdTable(channelId).catch((failure: unknown) =>
-        console.log('Channel id not written to its table: ' + describeFailure(failure)),
-      );
-    }
+    await this.channelIdKeeper.keep(channelId);
     return { channelId };
-  }
-
-  /** Names the device after the signed-in user, so that the services can address them. */
-  private async nameDevice(): Promise<void> {
-    if (!environment.isMobileEnvironment) {
-      return;
-    }
-    const user = this.session.getJson<Record<string, unknown>>(PlainStorageKeys.user);
-    if (typeof user !== 'object' || user === null) {
-      return;
-    }
-    try {
-      await this.push.setNamedUser(`${user['firstName']} ${user['lastName']}`);
-      await this.push.setChannelAttribute('device_name', String(user['ssoId']));
-    } catch {
-      // The device keeps its channel even when the SDK won't take the name.
-    }
   }
 
   /** A temporary id of `count` random decimal digits; it may begin with zeros. */

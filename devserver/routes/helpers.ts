@@ -54,6 +54,22 @@ export function sendError(reply: FastifyReply, status: number, errorCode: number
 }
 
 export const badRequest = (message: string) => new ServiceError(400, ERROR_CODES.badRequest, message);
+
+/** Marks of the app's local tables; they mean nothing here. */
+const LOCAL_FIELDS = ['isSynced', 'operation'];
+
+/** The record as the services keep it, without the app's local marks. */
+export function withoutLocalFields(record: JsonRecord): JsonRecord {
+  return Object.fromEntries(Object.entries(record).filter(([field]) => !LOCAL_FIELDS.includes(field)));
+}
+
+/** A field that must hold a whole number (ids); numbers sent as digits are taken too. */
+export function wholeNumber(record: JsonRecord, field: string): number {
+  const value = record[field];
+  const id = typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : value;
+  if (typeof id !== 'number' || !Number.isSafeInteger(id)) throw badRequest(`The record needs a whole-number ${field}.`);
+  return id;
+}
 export const refused = (message: string) => new ServiceError(403, ERROR_CODES.refused, message);
 export const notFound = (message: string) => new ServiceError(404, ERROR_CODES.notFound, message);
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandInContext } from '../context';
 import type { JsonRecord } from '../kinds';
-import { badRequest, bodyRecord, currentUser, projectWriter, queryText, ServiceError } from './helpers';
+import { bodyRecord, currentUser, projectWriter, queryText, ServiceError, wholeNumber, withoutLocalFields } from './helpers';
 
 /** The services' error code for an SSO number under which the directory knows nobody. */
 export const SSO_NOT_FOUND = 7000;
@@ -9,26 +9,12 @@ export const SSO_NOT_FOUND = 7000;
 /** An SSO number as the directory writes them: nine digits. */
 const SSO_NUMBER = /^\d{9}$/;
 
-/** Marks of the app's local tables; they mean nothing here. */
-const LOCAL_FIELDS = ['isSynced', 'operation'];
-
 /** The ids an addition is given besides its `activityId`, which the answer does not name. */
 const ASSIGNED_FIELDS = ['projectResourceId', 'resourceAssignmentId', 'resourceId'] as const;
 /** Offsets that keep the assigned ids of new entries clear of the seed's. */
 const ASSIGNMENT_BASE = 5_000_000;
 const RESOURCE_BASE = 6_000_000;
 const PROJECT_RESOURCE_BASE = 7_000_000;
-
-function withoutLocalFields(record: JsonRecord): JsonRecord {
-  return Object.fromEntries(Object.entries(record).filter(([field]) => !LOCAL_FIELDS.includes(field)));
-}
-
-function wholeNumber(record: JsonRecord, field: string): number {
-  const value = record[field];
-  const id = typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : value;
-  if (typeof id !== 'number' || !Number.isSafeInteger(id)) throw badRequest(`The record needs a whole-number ${field}.`);
-  return id;
-}
 
 function namesPerson(record: JsonRecord): boolean {
   const sso = record['ssoNumber'];

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { StandInContext } from '../context';
 import { JsonRecord, RECORD_KINDS, RecordKind } from '../kinds';
 import type { StoredRecord } from '../records';
-import { badRequest, bodyRecord, currentUser, projectWriter } from './helpers';
+import { badRequest, bodyRecord, currentUser, projectWriter, wholeNumber, withoutLocalFields } from './helpers';
 
 type SummaryKind = 'ehsSummary' | 'ewoSummary' | 'manpowerSummary' | 'tdiSummary' | 'punchListSummary' | 'qualitySummary';
 
@@ -22,20 +22,6 @@ const QUALITY_GROUPS: ReadonlyArray<readonly [flag: string, belongs: (field: str
   ['isSurveillanceUpdated', (f) => /^(totalSur|sur|surveillances)/.test(f) && !/^surveillancesUpdate(By|Date)$/.test(f)],
   ['isNcrUpdated', (f) => /^(totalNcr|ncr)/.test(f) && !/^ncrUpdated(By|Date)$/.test(f)],
 ];
-
-/** Marks of the app's local tables; they mean nothing here. */
-const LOCAL_FIELDS = ['isSynced', 'operation'];
-
-function projectIdOf(record: JsonRecord): number {
-  const value = record['projectId'];
-  const id = typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : value;
-  if (typeof id !== 'number' || !Number.isSafeInteger(id)) throw badRequest('The record needs a whole-number projectId.');
-  return id;
-}
-
-function withoutLocalFields(record: JsonRecord): JsonRecord {
-  return Object.fromEntries(Object.entries(record).filter(([field]) => !LOCAL_FIELDS.includes(field)));
-}
 
 function changedFlags(before: JsonRecord | undefined, after: JsonRecord): JsonRecord {
   const fields = new Set([...Object.keys(before ?? {}), ...Object.keys(after)]);
@@ -58,7 +44,7 @@ export function registerPerformanceRoutes(app: FastifyInstance, ctx: StandInCont
   for (const [path, kind, answerId] of SUMMARY_PATHS) {
     app.post(path, async (request) => {
       const body = bodyRecord(request);
-      const projectId = projectIdOf(body);
+      const projectId = wholeNumber(body, 'projectId');
       const writer = projectWriter(ctx, currentUser(request), projectId);
       const record = withoutLocalFields(body);
       const keyField = RECORD_KINDS[kind].keyField;
@@ -79,11 +65,11 @@ export function registerPerformanceRoutes(app: FastifyInstance, ctx: StandInCont
     }
     const user = currentUser(request);
     // Every project's edit right is checked before anything is written.
-    const writes = (rows as JsonRecord[]).map((row) => ({ row: withoutLocalFields(row), writer: projectWriter(ctx, user, projectIdOf(row)) }));
+    const writes = (rows as JsonRecord[]).map((row) => ({ row: withoutLocalFields(row), writer: projectWriter(ctx, user, wholeNumber(row, 'projectId')) }));
     const kind: RecordKind = 'progressSummary';
     records.transaction(() => {
       for (const { row, writer } of writes) {
-        const projectId = projectIdOf(row);
+        const projectId = wholeNumber(row, 'projectId');
         const target = records
           .listStored(kind, projectId)
           .find((stored) => stored.record['unitId'] === row['unitId'] && stored.record['equipmentId'] === row['equipmentId']);

@@ -1,22 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandInContext } from '../context';
 import { JsonRecord, RECORD_KINDS, RecordKind } from '../kinds';
-import { badRequest, bodyRecord, currentUser, notFound, projectWriter } from './helpers';
-
-/** Marks of the app's local tables; they mean nothing here. */
-const LOCAL_FIELDS = ['isSynced', 'operation'];
-
-function withoutLocalFields(record: JsonRecord): JsonRecord {
-  return Object.fromEntries(Object.entries(record).filter(([field]) => !LOCAL_FIELDS.includes(field)));
-}
-
-/** A field that must hold a whole number (ids); numbers sent as digits are taken too. */
-function wholeNumber(record: JsonRecord, field: string): number {
-  const value = record[field];
-  const id = typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : value;
-  if (typeof id !== 'number' || !Number.isSafeInteger(id)) throw badRequest(`The record needs a whole-number ${field}.`);
-  return id;
-}
+import { badRequest, bodyRecord, currentUser, notFound, projectWriter, wholeNumber, withoutLocalFields } from './helpers';
 
 /** The next place in a list: one after the largest `listIndex` of `siblings` (1 for none). */
 function nextListIndex(siblings: readonly JsonRecord[]): number {

@@ -156,9 +156,14 @@ describe('ProjectOfflineService', () => {
       projectMilestoneSubscribed: 'true',
       imageGallerySubscribed: 'false',
       weeklySymmarySubscribed: 'true',
-      isSynced: 'true',
+      // The project subscription kept offline is still to be posted.
+      isSynced: 'false',
     });
     expect(await store.getProjectDetailById(2)).toMatchObject([{ subscribeStatus: 'true', manpowerPlanSubscribed: 'true' }]);
+    await store.updateScreenSubscribed({ issueLogSubscribed: false }, true, 2);
+    expect(await store.getProjectDetailById(2)).toMatchObject([{ issueLogSubscribed: 'false', isSynced: 'true' }]);
+    await store.updateScreenSubscribed({ issueLogSubscribed: true }, false, 2);
+    expect(await store.getProjectDetailById(2)).toMatchObject([{ issueLogSubscribed: 'true', isSynced: 'false' }]);
     expect(await store.getProjectDetailById(99)).toEqual([]);
   });
 

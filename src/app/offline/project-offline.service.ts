@@ -195,8 +195,10 @@ export class ProjectOfflineService extends TableStore {
     projectId: number,
   ): Promise<SqlRow[]> {
     const assignments = SCREEN_SUBSCRIPTION_FLAGS.map((flag) => `${flag} = ?`).join(', ');
+    // One mark covers the project's subscription and its screens: a posted screen change must not
+    // mark a project subscription that is still waiting as posted.
     return this.executeTransactionQuery(
-      `UPDATE ProjectList SET ${assignments}, isSynced = ? WHERE projectId = ?`,
+      `UPDATE ProjectList SET ${assignments}, isSynced = CASE WHEN isSynced = 'false' THEN 'false' ELSE ? END WHERE projectId = ?`,
       [...SCREEN_SUBSCRIPTION_FLAGS.map((flag) => flags[flag]), isSynced, projectId],
     );
   }

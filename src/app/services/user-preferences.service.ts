@@ -30,8 +30,10 @@ export class UserPreferencesService {
   }
 
   /**
-   * The record to show and edit, as a copy of its own: the stored one, else the run's copy, else
-   * the defaults. A stored record the run had not copied yet becomes the session copy.
+   * The record to show and edit, as a copy of its own: the run's copy, else the stored one, else
+   * the defaults. A stored record the run had not copied yet becomes the session copy. The run's
+   * copy is written first, so it is never older than the stored one; after a failed write it is
+   * the newer.
    */
   async load(): Promise<UserPreferences> {
     const sessionCopy = readPreferencesRecord(this.session.getItem(this.key));
@@ -44,7 +46,7 @@ export class UserPreferencesService {
     if (stored !== null && sessionCopy === null) {
       this.session.setItem(this.key, JSON.stringify(stored));
     }
-    return stored ?? sessionCopy ?? { ...environment.userPreferences };
+    return sessionCopy ?? stored ?? { ...environment.userPreferences };
   }
 
   /** Writes the whole record: the session copy at once, then the stored copy; fails when that fails. */

@@ -94,7 +94,9 @@ export class FeedbackPage extends ShellSyncPage {
     try {
       const outcome = await this.feedbackService.submit(answer);
       if (outcome.sent) {
-        // The services have the answer, even when the device could not note it.
+        // The services have the answer, even when the device could not note it; a second tap
+        // (the thank-you dismissed without its button) must not post it again.
+        this.submitDisabled = true;
         await this.showFeedbackMessage();
       } else {
         await presentAlert(this.alertController, 'Warning', outcome.message, [{ text: 'Ok' }]);

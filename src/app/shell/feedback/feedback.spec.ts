@@ -144,6 +144,14 @@ describe('the send rule', () => {
     expect(alerts.headers()).toEqual(['Warning', 'Success']);
   });
 
+  it('posts a received answer once, even when the thank-you is dismissed without its button', async () => {
+    const page = feedbackPage();
+    page.rateFunction(4);
+    await page.feedbackSubmit();
+    await page.feedbackSubmit();
+    expect(posts).toHaveLength(1);
+  });
+
   it('posts once while a post is on its way', async () => {
     let answer!: () => void;
     postAnswer = () => new Promise((resolve) => (answer = () => resolve({})));

@@ -1,27 +1,8 @@
 import { createEnvironment } from '../app/core/config/create-environment';
+import { STAND_IN_MAILBOXES, STAND_IN_SIGN_IN, standInHosts } from './stand-in';
 
 // The browser tests run their own stand-in on a port of its own, so that they never meet `npm start`.
-const standIn = 'http://127.0.0.1:3199';
-
-export const environment = createEnvironment({
-  currentEnvironment: 'e2e',
-  appEnvirmentName: 'Test',
-  baseServiceUrl: `${standIn}/power/project/KESPServices/`,
-  stageBaseServiceUrl: `${standIn}/power/project/KESPServices/`,
-  authenticationURLBase: `${standIn}/fss`,
-  stageAuthenticationURLBase: `${standIn}/fss`,
-  userAccess: `${standIn}/power/project/KESPServices/userInfo`,
-  installerBaseUrl: `${standIn}/installer/`,
-  OPEN_ID_CLIENT_ID: 'kesp-mobile',
-  trainingModuleURL: `${standIn}/training`,
-  technicalSupportMailbox: 'kesp.techsupport@kesp.example.com',
-  appSupportMailbox: 'kesp.appsupport@kesp.example.com',
-  // The stand-in answers every tile with a blank one, so that no map request leaves the machine.
-  mapTileUrl: `${standIn}/tiles/{z}/{x}/{y}.png`,
-}, {
-  // The stand-in's demo user (devserver settings carry the same pair).
-  OPEN_ID_USERNAME_CUSTOM: 'demo.engineer',
-  OPEN_ID_PASSWORD_CUSTOM: 'Demo-pass-1',
-  mockAccessToken: 'mockAccess000000000000000001',
-  mockRefreshToken: 'mockRefresh0000000000000000000000000000001',
-});
+export const environment = createEnvironment(
+  { ...standInHosts('http://127.0.0.1:3199', { currentEnvironment: 'e2e', appEnvirmentName: 'Test' }), ...STAND_IN_MAILBOXES },
+  STAND_IN_SIGN_IN,
+);

@@ -16,6 +16,19 @@ module.exports = tseslint.config(
       '@angular-eslint/no-empty-lifecycle-method': 'off',
       // Screens are declared in their lazily loaded feature modules.
       '@angular-eslint/prefer-standalone': 'off',
+      // Ionic's barrel brings every component's code into the start-up bundle; each component and
+      // controller has an entry of its own.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message: "Import from the component's or controller's own entry: '@ionic/angular/ion-button', '@ionic/angular/alert-controller'.",
+            },
+          ],
+        },
+      ],
     },
   },
   {

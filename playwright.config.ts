@@ -7,6 +7,8 @@ export const APP_URL = 'http://127.0.0.1:4299';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
+  // The test of `npm start` has a configuration of its own (playwright.dev-server.config.ts).
+  testIgnore: 'dev-server/**',
   fullyParallel: false,
   workers: 1,
   retries: 0,

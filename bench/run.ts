@@ -11,10 +11,11 @@ import { serveStatic } from '../e2e/serve-static';
 import { databaseBench } from './database.bench';
 import { projectOpenBench } from './project-open.bench';
 import { replayBench } from './replay.bench';
+import { startUpBench } from './start-up.bench';
 import { BenchEntry } from './types';
 
 // The project open compares itself with the database entry's bare insert, so it runs after it.
-const ENTRIES: BenchEntry[] = [databaseBench, replayBench, projectOpenBench];
+const ENTRIES: BenchEntry[] = [startUpBench, databaseBench, replayBench, projectOpenBench];
 
 const PORT = 4399;
 const URL = `http://127.0.0.1:${PORT}/`;
@@ -29,7 +30,9 @@ async function main(): Promise<void> {
   const server = await serveStatic('dist/kesp-bench/browser', PORT);
   const appServer = await serveStatic('dist/kesp-bench-app/browser', APP_PORT);
   try {
-    for (const entry of ENTRIES) {
+    // `--only <word>` runs the entries whose name contains the word.
+    const only = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1]?.toLowerCase() : undefined;
+    for (const entry of ENTRIES.filter((e) => only === undefined || e.name.toLowerCase().includes(only))) {
       // A profile on disk, as the app has it: a throw-away profile keeps OPFS in memory, which is far
       // slower to flush and would not show what users get. Each entry starts from an empty profile.
       const profile = mkdtempSync(join(tmpdir(), 'kesp-bench-'));

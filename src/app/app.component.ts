@@ -1,14 +1,16 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { Platform } from '@ionic/angular/platform';
 import { environment } from '../environments/environment';
 import { describeFailure } from './core/auth/authentication-data';
 import { applyDesktopOverrides } from './core/config/create-environment';
 import { SqliteService } from './core/database/sqlite.service';
-import { registerAppIcons } from './core/icons';
 import { LoaderService } from './core/loader/loader.service';
 import { AppInfo } from './core/platform/app-info';
 import { BackgroundMode } from './core/platform/background-mode';
 import { CheckOnlineService } from './core/services/check-online.service';
+import { DatabaseFailureNotice } from './core/startup/database-failure-notice';
 import { PushRegistrationService } from './core/startup/push-registration.service';
 import { ResyncIntervalService } from './core/startup/resync-interval.service';
 import { UserPreferencesService } from './services/user-preferences.service';
@@ -29,11 +31,11 @@ export class AppComponent implements OnInit {
   private readonly resyncInterval = inject(ResyncIntervalService);
   private readonly checkOnlineService = inject(CheckOnlineService);
   private readonly userPreferences = inject(UserPreferencesService);
+  private readonly databaseFailure = inject(DatabaseFailureNotice);
   private loading = false;
   private started = false;
 
   constructor() {
-    registerAppIcons();
     this.loaderService.getLoader().subscribe((flag) => void this.followLoader(flag));
     if (!this.appInfo.isNative()) {
       applyDesktopOverrides(environment);
@@ -60,9 +62,10 @@ export class AppComponent implements OnInit {
     try {
       await this.sqliteService.createConnection();
       // Nobody waits for the tables: every later transaction queues behind their creation.
-      this.sqliteService.preloadDataBase().catch(() => undefined);
+      this.sqliteService.preloadDataBase().catch(() => void this.databaseFailure.show());
     } catch {
-      // Already reported by the database service; the rest of the start does not need the file.
+      // Logged by the database service; the rest of the start does not need the file.
+      void this.databaseFailure.show();
     }
     if (this.backgroundMode.present) {
       void this.backgroundMode

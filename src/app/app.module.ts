@@ -2,22 +2,25 @@ import { provideHttpClient } from '@angular/common/http';
 import { NgModule, provideBrowserGlobalErrorListeners, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { provideIonicApp } from './core/ionic-providers';
 import { storeHooks } from './offline/store-hooks';
-import { periodicResyncHooks } from './services/periodic-resync.service';
+import { periodicResyncHooks } from './services/periodic-resync.hooks';
+import { backgroundSyncHooks } from './services/sync/background-sync.provider';
 
 @NgModule({
   imports: [BrowserModule, AppRoutingModule, AppComponent],
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideIonicAngular(),
+    provideIonicApp(),
     provideHttpClient(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     ...storeHooks,
     ...periodicResyncHooks,
+    ...backgroundSyncHooks,
   ],
   bootstrap: [AppComponent],
 })

@@ -3,7 +3,7 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { RunningStandIn, startStandIn } from '../../devserver/server';
 import { loadSettings } from '../../devserver/settings';
 import type { JournalEntry } from '../../devserver/test-controls';
@@ -23,6 +23,7 @@ import { MemorySqlDriver } from './memory-sql-driver';
 import { MemorySessionStorage, MemoryValueStorage } from './platform-fakes';
 import { FakeAlertController } from './sync-fixture';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { backgroundSyncHooks } from '../app/services/sync/background-sync.provider';
 
 export { BASE };
 /** The user every session signs in as. */
@@ -76,6 +77,7 @@ export function standInSession(providers: Provider[] = []): StandInSession {
         { provide: SessionStorage, useValue: new MemorySessionStorage() },
         { provide: SQL_DRIVER, useValue: new MemorySqlDriver() },
         { provide: AlertController, useValue: new FakeAlertController() },
+        ...backgroundSyncHooks,
         ...providers,
       ],
     });

@@ -1,6 +1,6 @@
 import { Injector, ProviderToken, StaticProvider } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { AuthService } from '../app/core/auth/auth.service';
 import { storageKey } from '../app/core/config/storage-keys';
 import { SQL_DRIVER } from '../app/core/database/driver-factory';
@@ -50,6 +50,8 @@ import { environment } from '../environments/environment';
 import { MemorySqlDriver } from './memory-sql-driver';
 import { MemorySessionStorage, MemoryValueStorage } from './platform-fakes';
 import { FakeAppInfo } from './ui-fakes';
+import { BackgroundSyncRunner } from '../app/services/sync/background-sync.runner';
+import { backgroundSyncHooks } from '../app/services/sync/background-sync.provider';
 
 export interface Request {
   method: 'GET' | 'POST';
@@ -217,6 +219,7 @@ export async function openSyncFixture(extra: StaticProvider[] = []): Promise<Syn
     ImageGalleryOfflineService,
     ImageGalleryService,
     SyncDomainsService,
+    BackgroundSyncRunner,
     CheckOnlineService,
     ProjectSubscriptionService,
     ProjectSelectionService,
@@ -233,6 +236,7 @@ export async function openSyncFixture(extra: StaticProvider[] = []): Promise<Syn
       { provide: NetworkState, useValue: network },
       { provide: AppInfo, useValue: new FakeAppInfo('android') },
       ...services.map((service) => ({ provide: service, useClass: service, deps: [] })),
+      ...backgroundSyncHooks,
       ...extra,
     ],
   });

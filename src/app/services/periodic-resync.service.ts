@@ -1,7 +1,6 @@
-import { Injectable, Injector, Provider, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { describeFailure } from '../core/auth/authentication-data';
-import { LOGOUT_CLEANUP } from '../core/auth/logout-cleanup';
 import { PlainStorageKeys } from '../core/config/storage-keys';
 import { RESYNC_PERIODS } from '../core/config/user-preferences';
 import { LocalNotifications } from '../core/platform/local-notifications';
@@ -116,18 +115,3 @@ export class PeriodicResyncService {
     this.periodHours = null;
   }
 }
-
-/**
- * Logout stops the timer and its reminder. The service is taken only when logout runs: sign-in,
- * which asks for the logout steps, is itself among the service's dependencies.
- */
-export const periodicResyncHooks: Provider[] = [
-  {
-    provide: LOGOUT_CLEANUP,
-    multi: true,
-    useFactory: () => {
-      const injector = inject(Injector);
-      return () => injector.get(PeriodicResyncService).stop();
-    },
-  },
-];

@@ -1,5 +1,5 @@
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { environment } from '../../environments/environment';
 import { storageKey } from '../core/config/storage-keys';
 import { columnNames, TableName, tableDef } from '../core/database/schema';

@@ -10,7 +10,6 @@ import { NativeHttp, NativeHttpAnswer } from '../platform/native-http';
 import { SecretStorage } from '../platform/secure-storage';
 import { SessionStorage } from '../platform/session-storage';
 import { SignInBrowser } from '../platform/sign-in-browser';
-import { decompressProjectDetails } from '../services/project-details-codec';
 import {
   AuthenticationData,
   ReasonRecord,
@@ -567,6 +566,8 @@ export class AuthService {
     }
     const compressed = await this.readForCopy(storageKey('project_detailed_info'));
     if (isPresent(compressed)) {
+      // Imported here: its compressor is not needed by a start without stored details.
+      const { decompressProjectDetails } = await import('../services/project-details-codec');
       const details = decompressProjectDetails(compressed);
       if (details) {
         environment.projectDetails = details;

@@ -1,12 +1,24 @@
 import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { CapacitorSqlDriver } from './capacitor-sql-driver';
-import { SqlDriver } from './sql-driver';
+import { SqlDriver, SqlTransaction, TransactionOutcome } from './sql-driver';
 import { WasmWorkerDriver } from './wasm-worker-driver';
+
+/** The phone's plug-in driver, imported only on a phone, so that browsers never load its code. */
+class NativeSqlDriver implements SqlDriver {
+  private readonly driver = import('./capacitor-sql-driver').then((m) => new m.CapacitorSqlDriver());
+
+  async open(fileName: string): Promise<void> {
+    return (await this.driver).open(fileName);
+  }
+
+  async runBatch(batch: readonly SqlTransaction[]): Promise<(TransactionOutcome | null)[]> {
+    return (await this.driver).runBatch(batch);
+  }
+}
 
 /** The one place that picks the engine: the native plug-in on phones, the WebAssembly worker elsewhere. */
 export function createPlatformDriver(): SqlDriver {
-  return Capacitor.isNativePlatform() ? new CapacitorSqlDriver() : new WasmWorkerDriver();
+  return Capacitor.isNativePlatform() ? new NativeSqlDriver() : new WasmWorkerDriver();
 }
 
 /** Tests provide their own engine under this token. */

@@ -38,12 +38,13 @@ describe('SqliteService', () => {
       prepare: (driver) => driver.db!.exec('CREATE TABLE other (a); CREATE INDEX VocList ON other (a)'),
     });
     await expect(db.sqlite.preloadDataBase()).rejects.toThrow('already an index named VocList');
+    await expect(db.sqlite.transaction([{ sql: 'SELECT 1' }])).rejects.toThrow('already an index named VocList');
     expect(error.mock.calls.map((c) => c[0])).toEqual(['query failed: ', 'Transaction failed for creating tables: ']);
     const names = db.all("SELECT name FROM sqlite_master WHERE type = 'table'").map((r) => r['name']);
     expect(names).toEqual(['other']);
   });
 
-  it('holds statements submitted before the file is open and runs them after it, in order', async () => {
+  it('holds statements submitted before the file is open and its tables exist, and runs them after, in order', async () => {
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
     const driver = new MemorySqlDriver();
     const sqlite = serviceOver(driver);
@@ -51,9 +52,12 @@ describe('SqliteService', () => {
     void sqlite.preloadDataBase();
     expect(sqlite.dbstorage).toBeNull();
     await sqlite.createConnection();
-    // The read was submitted before the tables existed, so it fails; the creation still ran after it.
-    await expect(early).rejects.toThrow('no such table');
-    await expect(sqlite.transaction([{ sql: 'SELECT count(*) AS n FROM FavouriteList' }])).resolves.toEqual([[{ n: 0 }]]);
+    const write = sqlite.transaction([{ sql: "INSERT INTO FavouriteList (projectId) VALUES ('1001')" }]);
+    const after = sqlite.transaction([{ sql: 'SELECT count(*) AS n FROM FavouriteList' }]);
+    // Submitted before the tables existed, the read waited for them instead of failing.
+    await expect(early).resolves.toEqual([[{ n: 0 }]]);
+    await write;
+    await expect(after).resolves.toEqual([[{ n: 1 }]]);
   });
 
   it('fails every transaction when the file cannot be opened', async () => {

@@ -3,7 +3,6 @@ import { environment } from '../../../environments/environment';
 import { databaseFileName } from '../config/storage-keys';
 import { SQL_DRIVER } from './driver-factory';
 import { exposeE2eHook } from './e2e-hook';
-import { CREATE_TABLE_STATEMENTS } from './schema';
 import { SqlError, SqlRow, SqlTransaction } from './sql-driver';
 import { TransactionQueue } from './transaction-queue';
 
@@ -24,20 +23,28 @@ export class SqliteService {
     this.markFailed = reject;
   });
   private readonly queue = new TransactionQueue(this.driver, this.ready);
+  private markTablesReady!: () => void;
+  private markTablesFailed!: (error: unknown) => void;
+  /** Settles once the tables exist: no store's statement may meet a missing table on a first start. */
+  private readonly tablesReady = new Promise<void>((resolve, reject) => {
+    this.markTablesReady = resolve;
+    this.markTablesFailed = reject;
+  });
 
   /** The open handle; null until `createConnection` has resolved. */
   dbstorage: DatabaseHandle | null = null;
 
   constructor() {
-    // Statements submitted before the file is open wait in the queue and run, in order, once it is.
+    // Statements submitted before the file is open and its tables exist wait, and run in order then.
     this.ready.catch(() => undefined);
+    this.tablesReady.catch(() => undefined);
   }
 
   /** Opens (creating it if missing) "KESP_db_" + environment + ".db". Runs no statement. */
   createConnection(): Promise<DatabaseHandle> {
     this.opened ??= this.driver.open(databaseFileName(environment)).then(
       () => {
-        const handle: DatabaseHandle = { transaction: (statements) => this.queue.transaction(statements) };
+        const handle: DatabaseHandle = { transaction: (statements) => this.transaction(statements) };
         this.dbstorage = handle;
         this.markOpen();
         exposeE2eHook(handle);
@@ -46,6 +53,7 @@ export class SqliteService {
       (error: unknown) => {
         console.error('Database could not be opened: ', error);
         this.markFailed(error);
+        this.markTablesFailed(error);
         throw error;
       },
     );
@@ -55,23 +63,28 @@ export class SqliteService {
   /** Creates the tables that are missing; existing tables and their rows stay as they are. */
   async preloadDataBase(): Promise<void> {
     console.info('DB Retained!!');
-    const statements = CREATE_TABLE_STATEMENTS.map((sql) => ({ sql }));
     try {
-      await this.transaction(statements);
+      // The table structure is imported here rather than with the first screen, which needs none of it.
+      const { CREATE_TABLE_STATEMENTS } = await import('./schema');
+      // Straight into the queue: everything else waits for these.
+      await this.queue.transaction(CREATE_TABLE_STATEMENTS.map((sql) => ({ sql })));
+      this.markTablesReady();
     } catch (error) {
       if (error instanceof SqlError && error.statementIndex !== undefined) {
         console.error('query failed: ', error);
       }
       console.error('Transaction failed for creating tables: ', error);
+      this.markTablesFailed(error);
       throw error;
     }
   }
 
   /**
-   * Submits one transaction to the queue. Usable before the file is open: it then runs right after.
-   * Resolves with each statement's rows after the commit.
+   * Submits one transaction to the queue. Usable before the file is open and its tables exist: it
+   * then runs right after they do. Every call goes through the same gate, so calls run in the order
+   * they were made. Resolves with each statement's rows after the commit.
    */
   transaction(statements: SqlTransaction): Promise<SqlRow[][]> {
-    return this.queue.transaction(statements);
+    return this.tablesReady.then(() => this.queue.transaction(statements));
   }
 }

@@ -23,6 +23,11 @@ const cache = new Map<string, PreparedStatement>();
 
 const OPEN_ATTEMPTS = 20;
 
+/** The module takes this option although its typings declare no argument. */
+const initWithFileLocator = sqlite3InitModule as unknown as (options: {
+  locateFile(file: string): string;
+}) => Promise<Sqlite3Static>;
+
 /**
  * The pool's handles are exclusive: after a reload the previous page's worker may hold them for a
  * moment, and another tab of the app holds them for as long as it is open (this tab then fails).
@@ -52,7 +57,9 @@ async function open(fileName: string): Promise<void> {
   if (db) {
     return;
   }
-  sqlite3 = await sqlite3InitModule();
+  // The module looks for its binary beside its own file, which the development server moves into its
+  // dependency cache; the build copies the binary next to this worker's file instead.
+  sqlite3 = await initWithFileLocator({ locateFile: (file) => new URL(file, self.location.href).href });
   const pool = await installPool(sqlite3);
   const opened = new pool.OpfsSAHPoolDb(`/${fileName}`);
   // The pool serves this one connection only, so holding the lock and keeping the journal file costs

@@ -1,5 +1,5 @@
 import { Injector, runInInjectionContext } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import { LazyOverlays } from '../lazy-overlays';
 import { LoaderService } from './loader.service';
 
 /** A loading controller whose overlays appear only when the test lets them. */
@@ -37,7 +37,7 @@ function fakeLoadingController() {
 }
 
 function loaderWith(controller: unknown): LoaderService {
-  const injector = Injector.create({ providers: [{ provide: LoadingController, useValue: controller }] });
+  const injector = Injector.create({ providers: [{ provide: LazyOverlays, useValue: { loaders: async () => controller } }] });
   return runInInjectionContext(injector, () => new LoaderService());
 }
 

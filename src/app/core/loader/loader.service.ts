@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
 import { BehaviorSubject, Observable } from 'rxjs';
+import { LazyOverlays } from '../lazy-overlays';
 
 /** The app-wide loading flag and the overlay that follows it. */
 @Injectable({ providedIn: 'root' })
 export class LoaderService {
-  private readonly loadingController = inject(LoadingController);
+  private readonly overlays = inject(LazyOverlays);
 
   readonly isLoading = new BehaviorSubject<boolean>(false);
   /** Last published value of the flag, for code that can't subscribe. */
@@ -24,7 +24,7 @@ export class LoaderService {
   }
 
   async simpleLoader(): Promise<void> {
-    const overlay = await this.loadingController.create({ message: 'Loading ...' });
+    const overlay = await (await this.overlays.loaders()).create({ message: 'Loading ...' });
     await overlay.present();
     // The flag may have been cleared while the overlay was animating in.
     if (!this.loading) {
@@ -32,12 +32,13 @@ export class LoaderService {
     }
   }
 
-  dissmissLoader(): Promise<void> {
+  async dissmissLoader(): Promise<void> {
+    const loaders = await this.overlays.loaders();
     return new Promise<void>((resolve, reject) => {
       setTimeout(() => {
         let dismissal: Promise<boolean>;
         try {
-          dismissal = this.loadingController.dismiss();
+          dismissal = loaders.dismiss();
         } catch (error) {
           reject(error);
           return;

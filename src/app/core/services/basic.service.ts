@@ -1,13 +1,13 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular';
 import { BehaviorSubject, Observable, firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { AuthService } from '../auth/auth.service';
 import { describeFailure } from '../auth/authentication-data';
 import { PlainStorageKeys } from '../config/storage-keys';
 import { currentPreferences } from '../config/user-preferences';
+import { LazyOverlays } from '../lazy-overlays';
 import { Analytics } from '../platform/analytics';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { PushChannel } from '../platform/push-channel';
@@ -51,7 +51,7 @@ export class BasicService {
   private readonly session = inject(SessionStorage);
   private readonly analytics = inject(Analytics);
   private readonly push = inject(PushChannel);
-  private readonly alertController = inject(AlertController);
+  private readonly overlays = inject(LazyOverlays);
   private readonly router = inject(Router);
   private readonly channelIdKeeper = inject(PushChannelIdKeeper);
 
@@ -171,19 +171,22 @@ export class BasicService {
 
   /** The alert that ends a successful synchronisation; its button opens `route` in place of this entry. */
   showSyncAlert(route: string): void {
-    void this.alertController
-      .create({
-        header: 'Success',
-        message: 'Sync Completed Successfully!',
-        buttons: [
-          {
-            text: 'OK',
-            handler: () => {
-              void this.router.navigateByUrl(route, { replaceUrl: true, onSameUrlNavigation: 'reload' });
+    void this.overlays
+      .alerts()
+      .then((alerts) =>
+        alerts.create({
+          header: 'Success',
+          message: 'Sync Completed Successfully!',
+          buttons: [
+            {
+              text: 'OK',
+              handler: () => {
+                void this.router.navigateByUrl(route, { replaceUrl: true, onSameUrlNavigation: 'reload' });
+              },
             },
-          },
-        ],
-      })
+          ],
+        }),
+      )
       .then((alert) => alert.present())
       .catch((failure: unknown) => console.log('Sync alert not shown: ' + describeFailure(failure)));
   }

@@ -38,15 +38,16 @@ describe('CheckOnlineService', () => {
     expect(environment.networkConnectivity).toBe(true);
   });
 
-  it('replays on each connect and then posts online; a disconnect only lowers the flag', () => {
+  it('replays on each connect and then posts online; a disconnect only lowers the flag', async () => {
     const replay = vi.spyOn(f.get(ReplayService), 'replayAll').mockResolvedValue(undefined);
     f.network.online = false;
     f.get(CheckOnlineService).startWatching();
     expect(environment.networkConnectivity).toBe(false);
 
+    await f.network.ready();
     f.network.events!.onOnline();
-    expect(replay).toHaveBeenCalledTimes(1);
     expect(environment.networkConnectivity).toBe(true);
+    await vi.waitFor(() => expect(replay).toHaveBeenCalledTimes(1));
     f.network.events!.onOffline();
     expect(environment.networkConnectivity).toBe(false);
     f.network.events!.onOnline();

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { environment } from '../../../environments/environment';
-import { ReplayService } from '../../services/sync/replay.service';
-import { SyncDomainsService } from '../../services/sync/sync-domains.service';
+import { describeFailure } from '../auth/authentication-data';
 import { NetworkState } from '../platform/network';
+import { BACKGROUND_SYNC, BackgroundSync } from '../startup/background-sync';
 
 /**
  * Whether the device can reach the network, and `networkConnectivity` kept to match: saves are
@@ -12,9 +12,9 @@ import { NetworkState } from '../platform/network';
 @Injectable({ providedIn: 'root' })
 export class CheckOnlineService {
   private readonly network = inject(NetworkState);
-  private readonly replayService = inject(ReplayService);
-  /** Held from the start, so that every domain is registered before the first replay or merge. */
-  private readonly domains = inject(SyncDomainsService);
+  private readonly backgroundSync = inject(BACKGROUND_SYNC);
+  /** Set once its code has loaded; from then on a reconnect starts the replay at once. */
+  private sync: BackgroundSync | null = null;
   private watching = false;
 
   isOnline(): boolean {
@@ -30,6 +30,11 @@ export class CheckOnlineService {
       return;
     }
     this.watching = true;
+    // Loaded at once, so that every domain is registered before the first replay or merge.
+    this.backgroundSync().then(
+      (sync) => (this.sync = sync),
+      (failure: unknown) => console.log('Synchronisation not loaded: ' + describeFailure(failure)),
+    );
     this.network.watch({ onOnline: () => this.onOnline(), onOffline: () => this.onOffline() });
     environment.networkConnectivity = this.network.isOnline();
     void this.network.ready().then(() => {
@@ -48,6 +53,9 @@ export class CheckOnlineService {
 
   /** Replays every domain's changes kept offline, in the fixed order; one replay at a time. */
   checkSyncStatus(): Promise<void> {
-    return this.replayService.replayAll();
+    if (this.sync) {
+      return this.sync.replayAll();
+    }
+    return this.backgroundSync().then((sync) => (this.sync = sync).replayAll());
   }
 }

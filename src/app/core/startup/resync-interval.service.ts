@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { environment } from '../../../environments/environment';
-import { ProjectSelectionService } from '../../services/project-selection.service';
-import { syncTimeValue } from '../../services/sync/delta-merge.service';
+import { syncTimeValue } from '../services/sync-time';
 import { describeFailure } from '../auth/authentication-data';
 import { PlainStorageKeys, storageKey } from '../config/storage-keys';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { SessionStorage } from '../platform/session-storage';
+import { BACKGROUND_SYNC } from './background-sync';
 
 const MS_PER_HOUR = 3_600_000;
 
@@ -48,7 +48,7 @@ export function resyncIntervalMs(preferences: unknown, lastSyncTime: unknown, no
 export class ResyncIntervalService {
   private readonly storage = inject(KeyValueStorage);
   private readonly session = inject(SessionStorage);
-  private readonly projectSelectionService = inject(ProjectSelectionService);
+  private readonly backgroundSync = inject(BACKGROUND_SYNC);
 
   /** The running timer's handle; null while none runs. */
   setSyncInterval: ReturnType<typeof setInterval> | null = null;
@@ -83,6 +83,11 @@ export class ResyncIntervalService {
     if (typeof user !== 'object' || user === null) {
       return false;
     }
-    return this.projectSelectionService.syncInBackground();
+    try {
+      return await (await this.backgroundSync()).syncInBackground();
+    } catch (failure) {
+      console.log('Synchronisation not loaded: ' + describeFailure(failure));
+      return false;
+    }
   }
 }

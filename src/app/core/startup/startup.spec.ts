@@ -1,13 +1,12 @@
 // @vitest-environment jsdom
 import { TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { of } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { initTestBed } from '../../../testing/angular-testbed';
 import { FakePushChannel, MemorySessionStorage, MemoryValueStorage } from '../../../testing/platform-fakes';
 import { FakeAppInfo } from '../../../testing/ui-fakes';
 import { AppComponent } from '../../app.component';
-import { ProjectSelectionService } from '../../services/project-selection.service';
 import { appSession } from '../auth/session';
 import { PlainStorageKeys, storageKey } from '../config/storage-keys';
 import { SqliteService } from '../database/sqlite.service';
@@ -19,6 +18,9 @@ import { PushChannel } from '../platform/push-channel';
 import { SessionStorage } from '../platform/session-storage';
 import { CHANNEL_ID_TABLE_WRITER } from '../services/basic.service';
 import { CheckOnlineService } from '../services/check-online.service';
+import { LazyOverlays } from '../lazy-overlays';
+import { BACKGROUND_SYNC } from './background-sync';
+import { DATABASE_FAILURE_HEADER, DATABASE_FAILURE_MESSAGE, DatabaseFailureNotice } from './database-failure-notice';
 import { PushRegistrationService } from './push-registration.service';
 import { ResyncIntervalService, resyncIntervalMs } from './resync-interval.service';
 
@@ -76,6 +78,41 @@ describe('the start-up', () => {
   });
 });
 
+describe('a database that cannot be opened', () => {
+  it('tells the user once, and the rest of the start goes on', async () => {
+    const alerts: unknown[] = [];
+    const steps: string[] = [];
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: LoaderService, useValue: { getLoader: () => of(false) } },
+        { provide: AppInfo, useValue: new FakeAppInfo('web') },
+        { provide: Platform, useValue: { ready: async () => undefined } },
+        { provide: PushRegistrationService, useValue: { listen: () => undefined } },
+        {
+          provide: SqliteService,
+          useValue: {
+            createConnection: () => Promise.reject(new Error('NoModificationAllowedError')),
+            preloadDataBase: async () => void steps.push('tables'),
+          },
+        },
+        {
+          provide: LazyOverlays,
+          useValue: { alerts: async () => ({ create: async (options: unknown) => (alerts.push(options), { present: async () => undefined }) }) },
+        },
+        { provide: BackgroundMode, useValue: { present: false } },
+        { provide: ResyncIntervalService, useValue: { start: async () => undefined } },
+        { provide: CheckOnlineService, useValue: { startWatching: () => steps.push('online watcher') } },
+      ],
+    });
+    const app = TestBed.runInInjectionContext(() => new AppComponent());
+    await app.onStart();
+    await TestBed.inject(DatabaseFailureNotice).show();
+    await vi.waitFor(() => expect(alerts).toHaveLength(1));
+    expect(alerts[0]).toMatchObject({ header: DATABASE_FAILURE_HEADER, message: DATABASE_FAILURE_MESSAGE });
+    expect(steps).toEqual(['online watcher']);
+  });
+});
+
 describe('the resynchronisation interval', () => {
   it.each([
     { name: 'period 2, last sync 90 minutes ago', prefs: { reSyncPeriod: 2 }, last: NOW - 1.5 * HOUR, period: null },
@@ -95,7 +132,7 @@ describe('the resynchronisation interval', () => {
       providers: [
         { provide: SessionStorage, useValue: session },
         { provide: KeyValueStorage, useValue: storage },
-        { provide: ProjectSelectionService, useValue: { syncInBackground } },
+        { provide: BACKGROUND_SYNC, useValue: async () => ({ syncInBackground, replayAll: async () => undefined }) },
       ],
     });
     return TestBed.inject(ResyncIntervalService);

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
 import { environment } from '../../../environments/environment';
 import { describeFailure } from '../auth/authentication-data';
+import { LazyOverlays } from '../lazy-overlays';
 import { PlainStorageKeys } from '../config/storage-keys';
 import { AppInfo } from '../platform/app-info';
 import { ExternalBrowser, LinkTarget } from '../platform/external-browser';
@@ -42,7 +42,7 @@ export class CommonHttpRequestService {
   private readonly network = inject(NetworkState);
   private readonly storage = inject(KeyValueStorage);
   private readonly session = inject(SessionStorage);
-  private readonly alertController = inject(AlertController);
+  private readonly overlays = inject(LazyOverlays);
   private readonly browser = inject(ExternalBrowser);
   private readonly connectionValidation = inject(ConnectionValidationService);
 
@@ -165,14 +165,17 @@ export class CommonHttpRequestService {
     if (offerLater) {
       buttons.push({ text: 'Later', handler: () => choose('later') });
     }
-    const presented = this.alertController
-      .create({
-        header: 'Application Update',
-        message,
-        cssClass: 'app-update-alert',
-        backdropDismiss: false,
-        buttons,
-      })
+    const presented = this.overlays
+      .alerts()
+      .then((alerts) =>
+        alerts.create({
+          header: 'Application Update',
+          message,
+          cssClass: 'app-update-alert',
+          backdropDismiss: false,
+          buttons,
+        }),
+      )
       .then((alert) => alert.present());
     return { presented, choice };
   }

@@ -3,6 +3,7 @@ import { environment } from '../../../environments/environment';
 import { editPermissionListKey, storageKey } from '../../core/config/storage-keys';
 import { KeyValueStorage } from '../../core/platform/key-value-storage';
 import { SessionStorage } from '../../core/platform/session-storage';
+import { syncTimeValue } from '../../core/services/sync-time';
 import { sameKey } from '../../offline/marked-table';
 import { PerformanceDataOfflineService } from '../../offline/performance-data-offline.service';
 import { ProjectOfflineService } from '../../offline/project-offline.service';
@@ -11,15 +12,6 @@ import { SyncRegistry } from './sync-registry';
 
 function describe(failure: unknown): string {
   return failure instanceof Error ? failure.message : String(failure);
-}
-
-/** A sync time as stored or sent: epoch milliseconds, or null when it is none. */
-export function syncTimeValue(value: unknown): number | null {
-  if (value === null || value === undefined || value === '') {
-    return null;
-  }
-  const time = Number(value);
-  return Number.isFinite(time) ? time : null;
 }
 
 /**

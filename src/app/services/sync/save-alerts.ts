@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { ConnectionValidationService } from '../../core/services/connection-validation.service';
 
 /** How a failed post reads to the user, and whether the services answered with a code at all. */

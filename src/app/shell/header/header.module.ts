@@ -1,7 +1,8 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
+import { registerAppIcons } from '../../core/icons';
 import { FormsModule } from '@angular/forms';
-import { IonRouterOutlet } from '@ionic/angular';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { HeaderSubModuleModule } from '../header-sub-module/header-sub-module.module';
 import { HeaderPageRoutingModule } from './header-routing.module';
 import { HeaderPage } from './header.page';
@@ -12,4 +13,9 @@ import { HeaderPage } from './header.page';
   imports: [CommonModule, FormsModule, IonRouterOutlet, HeaderPageRoutingModule, HeaderSubModuleModule],
   exports: [HeaderPage, HeaderSubModuleModule],
 })
-export class HeaderPageModule {}
+export class HeaderPageModule {
+  constructor() {
+    // Registered with the shell, whose screens show them, before any of its screens renders.
+    registerAppIcons();
+  }
+}

@@ -43,11 +43,30 @@ function markerIcon(image: MarkerImage): L.Icon {
   });
 }
 
+/** Leaflet's stylesheet, built beside the app's and linked by the first map drawn. */
+const STYLESHEET = 'leaflet.css';
+
+/** Links the stylesheet once; resolves when it has loaded (or failed: the map then draws unstyled). */
+function linkStylesheet(doc: Document): Promise<void> {
+  const present = doc.querySelector<HTMLLinkElement>(`link[href="${STYLESHEET}"]`);
+  if (present?.sheet) {
+    return Promise.resolve();
+  }
+  const link = present ?? doc.head.appendChild(Object.assign(doc.createElement('link'), { rel: 'stylesheet', href: STYLESHEET }));
+  return new Promise((resolve) => {
+    link.addEventListener('load', () => resolve(), { once: true });
+    link.addEventListener('error', () => resolve(), { once: true });
+  });
+}
+
 /** Raster-tile maps with markers, drawn by Leaflet from the configured tile address. */
 @Injectable({ providedIn: 'root' })
 export class MapView {
   draw(element: HTMLElement, centre: LatLng, zoom: number, options: { canvas?: boolean } = {}): DrawnMap {
     const map = L.map(element, { center: [centre[0], centre[1]], zoom, preferCanvas: options.canvas === true });
+    // Until the stylesheet is in, the map's panes have no size; it measures itself again then.
+    let removed = false;
+    void linkStylesheet(element.ownerDocument).then(() => removed || map.invalidateSize());
     const subdomains = environment.mapTileSubdomains;
     L.tileLayer(environment.mapTileUrl, {
       attribution: ATTRIBUTION,
@@ -57,7 +76,10 @@ export class MapView {
     return {
       addMarker: (at, image) => L.marker([at[0], at[1]], { icon: markerIcon(image) }).addTo(map),
       refreshSize: () => map.invalidateSize(),
-      remove: () => map.off().remove(),
+      remove: () => {
+        removed = true;
+        map.off().remove();
+      },
     };
   }
 }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { environment } from '../../../environments/environment';
 import { initTestBed } from '../../../testing/angular-testbed';
 import { FakePushChannel, MemorySessionStorage, MemoryValueStorage } from '../../../testing/platform-fakes';
@@ -15,7 +15,8 @@ import { LocalNotifications, ScheduledNotification } from '../../core/platform/l
 import { PushChannel } from '../../core/platform/push-channel';
 import { SessionStorage } from '../../core/platform/session-storage';
 import { CheckOnlineService } from '../../core/services/check-online.service';
-import { PeriodicResyncService, REMINDER_ID, periodicResyncHooks } from '../../services/periodic-resync.service';
+import { periodicResyncHooks } from '../../services/periodic-resync.hooks';
+import { PeriodicResyncService, REMINDER_ID } from '../../services/periodic-resync.service';
 import { ProjectSelectionService } from '../../services/project-selection.service';
 import { DeltaSyncService, SyncOptions } from '../../services/sync/delta-sync.service';
 import { PreferencesPage, SCREEN_SWITCHES, applyMasterSwitchRule, applyScreenSwitchRule } from './preferences.page';

@@ -12,7 +12,7 @@ import { isPendingRow } from '../../offline/marked-table';
 import { ProjectOfflineService, ProjectRecord } from '../../offline/project-offline.service';
 import { ProjectSelectionService } from '../../services/project-selection.service';
 import { ProjectSubscriptionService, SubscriptionFailure } from '../../services/project-subscription.service';
-import { syncTimeValue } from '../../services/sync/delta-merge.service';
+import { syncTimeValue } from '../../core/services/sync-time';
 import { DeltaReply } from '../../services/sync/delta-request';
 import { DeltaSyncService } from '../../services/sync/delta-sync.service';
 import { ProjectSwitchService } from '../project-switch.service';

@@ -1,0 +1,26 @@
+import { expect, test } from '@playwright/test';
+
+test('npm start opens the sample projects: sign-in, project selection, home with its cards', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(String(error)));
+
+  await page.goto('/');
+  await page.waitForURL('**/project-selection', { timeout: 60_000 });
+  const projects = page.locator('app-project-selection .project-line');
+  await expect(projects.first()).toBeVisible({ timeout: 30_000 });
+  await expect(projects).toContainText([/Fjordvik/, /.+/, /.+/]);
+  const syncAlert = page.locator('ion-alert', { hasText: 'Sync Completed Successfully!' });
+  if (await syncAlert.isVisible()) {
+    await syncAlert.locator('button', { hasText: 'OK' }).click();
+  }
+
+  await projects.filter({ hasText: 'Fjordvik' }).click();
+  await page.waitForURL('**/home', { timeout: 60_000 });
+  const cards = page.locator('app-home .feature-title');
+  await expect(cards).toHaveCount(7);
+  await expect(cards.first()).toHaveText('Site Information');
+  expect(errors).toEqual([]);
+});

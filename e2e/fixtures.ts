@@ -19,10 +19,12 @@ export interface JournalEntry {
 }
 
 async function control(path: string, method: string, body?: unknown): Promise<Response> {
+  // The controls take their posts as JSON only.
+  const json = body ?? (method === 'POST' ? {} : undefined);
   const response = await fetch(`${STAND_IN_URL}/__test/${path}`, {
     method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
+    headers: json === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: json === undefined ? undefined : JSON.stringify(json),
   });
   if (!response.ok) {
     throw new Error(`Stand-in control ${path} answered ${response.status}`);

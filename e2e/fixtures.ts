@@ -34,7 +34,7 @@ async function control(path: string, method: string, body?: unknown): Promise<Re
 
 interface Fixtures {
   standIn: StandIn;
-  /** Console errors and uncaught page errors seen during the test. */
+  /** Console errors, uncaught page errors and content security policy violations seen during the test. */
   consoleErrors: string[];
 }
 
@@ -54,6 +54,12 @@ export const test = base.extend<Fixtures>({
   },
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];
+    // Chromium reports most violations on the console itself; the event also names those it does not.
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        console.error(`Content security policy violation: ${event.effectiveDirective} refused ${event.blockedURI}`);
+      });
+    });
     page.on('console', (message) => {
       if (message.type() === 'error') {
         errors.push(message.text());

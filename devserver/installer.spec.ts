@@ -1,6 +1,7 @@
 import { nextMinorVersion, versionPreset } from './routes/installer';
 import { RunningStandIn, startStandIn } from './server';
 import { loadSettings } from './settings';
+import { postControl } from './testing';
 
 const settings = loadSettings();
 const DAY = 86_400_000;
@@ -46,7 +47,7 @@ describe('stand-in installer host and tiles', () => {
     expect(set.status).toBe(200);
     const served = await (await fetch(`${standIn.url}/installer/KESPAndroidVersionInfo.json`)).json();
     expect(served).toMatchObject({ appVersion: '3.5.0', forceUpdateAfterDays: 7 });
-    await fetch(`${standIn.url}/__test/reset`, { method: 'POST' });
+    await postControl(standIn.url, 'reset');
     expect(await (await fetch(`${standIn.url}/installer/KESPStageVersionInfo.json`)).json()).toEqual(settings.versionInfo);
   });
 

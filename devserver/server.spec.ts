@@ -246,6 +246,21 @@ describe('stand-in services', () => {
       expect(JSON.stringify(journal)).not.toContain(engineer.password);
     });
 
+    it('hides tokens, codes and PKCE verifiers of the token requests', async () => {
+      const { refresh_token } = await signIn();
+      await call('/fss/as/token.oauth2', { form: { grant_type: 'refresh_token', refresh_token, client_id: CLIENT } });
+      await call('/fss/as/token.oauth2', {
+        form: { grant_type: 'authorization_code', code: 'code-123', code_verifier: 'verifier-456', access_token: 'access-789', client_id: 'kesp-mobile' },
+      });
+      const journal = (await control('journal', undefined, 'GET')).body as Array<{ body: Record<string, string> }>;
+      expect(journal.map((entry) => entry.body)).toEqual([
+        expect.objectContaining({ grant_type: 'password', password: '[hidden]' }),
+        expect.objectContaining({ grant_type: 'refresh_token', refresh_token: '[hidden]' }),
+        expect.objectContaining({ grant_type: 'authorization_code', code: '[hidden]', code_verifier: '[hidden]', access_token: '[hidden]' }),
+      ]);
+      expect(JSON.stringify(journal)).not.toMatch(new RegExp(`${refresh_token}|code-123|verifier-456|access-789`));
+    });
+
     it('goes back to the seed: journal, faults and tokens cleared', async () => {
       const { access_token } = await signIn();
       await control('faults', { path: 'getProjectList/', status: 500 });

@@ -9,6 +9,7 @@ import { IDP_BASE, registerAuthRoutes } from './routes/auth';
 import { ERROR_CODES, ServiceError, errorBody, errorCodeForStatus, sendError } from './routes/helpers';
 import { registerAuthorizePage } from './routes/authorize';
 import { registerInstallerRoutes } from './routes/installer';
+import { BODY_LIMIT_BYTES, isLocalOrigin, registerRequestGuards } from './request-guards';
 import { registerServiceRoutes } from './routes/services';
 import { registerTileRoutes } from './routes/tiles';
 import { addProject, ProjectSeed, seedDatabase } from './seed';
@@ -40,19 +41,6 @@ export interface RunningStandIn {
   /** e.g. "http://127.0.0.1:3100", without a trailing slash. */
   url: string;
   close(): Promise<void>;
-}
-
-const BODY_LIMIT = 20 * 1024 * 1024;
-const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
-
-/** Browsers may call from any port of this machine, and from nowhere else. */
-function isLocalOrigin(origin: string): boolean {
-  try {
-    const url = new URL(origin);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && LOCAL_HOSTS.has(url.hostname);
-  } catch {
-    return false;
-  }
 }
 
 export async function startStandIn(options: StandInOptions = {}): Promise<RunningStandIn> {
@@ -102,11 +90,13 @@ export async function startStandIn(options: StandInOptions = {}): Promise<Runnin
 async function buildApp(ctx: StandInContext, controls: TestControls | undefined): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
-    bodyLimit: BODY_LIMIT,
+    bodyLimit: BODY_LIMIT_BYTES,
     forceCloseConnections: true,
     routerOptions: { ignoreTrailingSlash: true },
   });
 
+  // First, so that nothing answers a request addressed to another host.
+  registerRequestGuards(app);
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin === undefined || isLocalOrigin(origin)),
     methods: controls ? ['GET', 'POST', 'OPTIONS', 'DELETE'] : ['GET', 'POST', 'OPTIONS'],

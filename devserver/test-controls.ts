@@ -1,8 +1,8 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { StandInContext } from './context';
-import { isRecordKind, JsonRecord } from './kinds';
-import { badRequest, bodyRecord, errorBody, errorCodeForStatus, notFound, SERVICE_BASE } from './routes/helpers';
+import { isRecordKind, JsonRecord, RECORD_KINDS } from './kinds';
+import { badRequest, bodyRecord, errorBody, errorCodeForStatus, notFound, SERVICE_BASE, wholeNumber } from './routes/helpers';
 import { isVersionPreset, versionPreset } from './routes/installer';
 import type { VersionInfo } from './settings';
 
@@ -36,8 +36,8 @@ export interface Fault {
 
 const JOURNAL_LIMIT = 10_000;
 const MAX_DELAY_MS = 120_000;
-/** Form and JSON fields whose values the journal never keeps. */
-const SECRET_FIELDS = new Set(['password', 'client_secret']);
+/** Form and JSON fields whose values the journal never keeps: credentials, tokens, codes and PKCE verifiers. */
+const SECRET_FIELDS = new Set(['password', 'client_secret', 'refresh_token', 'access_token', 'code', 'code_verifier']);
 
 function normalisePath(path: string): string {
   const bare = path.split('?')[0]!.replace(/\/+$/, '');
@@ -128,12 +128,13 @@ export class TestControls {
   }
 
   private writeRecord(input: Record<string, unknown>): unknown {
-    const { op, kind, projectId, id, record } = input;
+    const { op, kind, id, record } = input;
     if (typeof kind !== 'string' || !isRecordKind(kind)) throw badRequest('kind must be a record kind.');
     const { records } = this.ctx.stores;
     if (op === 'add') {
       if (typeof record !== 'object' || record === null) throw badRequest('An addition needs a record.');
-      return records.add(kind, typeof projectId === 'number' ? projectId : null, record as JsonRecord);
+      const owner = RECORD_KINDS[kind].global ? null : wholeNumber(input, 'projectId');
+      return records.add(kind, owner, record as JsonRecord);
     }
     if (typeof id !== 'number') throw badRequest('id must be a number.');
     if (op === 'update') {

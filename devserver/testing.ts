@@ -20,6 +20,15 @@ export interface CallOptions {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Answer = { status: number; body: any };
 
+/** Posts to a test control of the stand-in at `url`; the controls take JSON only. */
+export function postControl(url: string, control: string, body: unknown = {}): Promise<Response> {
+  return fetch(`${url}/__test/${control}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+
 /** Requests to a running stand-in: GET unless there is a body, answered with the status and the parsed body. */
 export function client(standIn: () => RunningStandIn) {
   const call = async (path: string, options: CallOptions = {}): Promise<Answer> => {
@@ -46,7 +55,9 @@ export function client(standIn: () => RunningStandIn) {
     expect(reply.status).toBe(200);
     return reply.body as { access_token: string; refresh_token: string; expires_in: number };
   };
-  const control = (path: string, json?: unknown, method = 'POST') => call(`/__test/${path}`, { method, json });
+  // The controls take their posts as JSON only.
+  const control = (path: string, json?: unknown, method = 'POST') =>
+    call(`/__test/${path}`, { method, json: json ?? (method === 'POST' ? {} : undefined) });
   return { call, passwordGrant, signIn, control };
 }
 
@@ -68,5 +79,5 @@ export function signedInStandIn() {
     token = (await api.signIn()).access_token;
   });
 
-  return { ...api, call: (path: string, options: CallOptions = {}) => api.call(path, { token, ...options }) };
+  return { ...api, url: () => standIn.url, call: (path: string, options: CallOptions = {}) => api.call(path, { token, ...options }) };
 }

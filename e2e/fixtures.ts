@@ -19,10 +19,12 @@ export interface JournalEntry {
 }
 
 async function control(path: string, method: string, body?: unknown): Promise<Response> {
+  // The controls take their posts as JSON only.
+  const json = body ?? (method === 'POST' ? {} : undefined);
   const response = await fetch(`${STAND_IN_URL}/__test/${path}`, {
     method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
+    headers: json === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: json === undefined ? undefined : JSON.stringify(json),
   });
   if (!response.ok) {
     throw new Error(`Stand-in control ${path} answered ${response.status}`);
@@ -32,7 +34,7 @@ async function control(path: string, method: string, body?: unknown): Promise<Re
 
 interface Fixtures {
   standIn: StandIn;
-  /** Console errors and uncaught page errors seen during the test. */
+  /** Console errors, uncaught page errors and content security policy violations seen during the test. */
   consoleErrors: string[];
 }
 
@@ -52,6 +54,12 @@ export const test = base.extend<Fixtures>({
   },
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];
+    // Chromium reports most violations on the console itself; the event also names those it does not.
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        console.error(`Content security policy violation: ${event.effectiveDirective} refused ${event.blockedURI}`);
+      });
+    });
     page.on('console', (message) => {
       if (message.type() === 'error') {
         errors.push(message.text());

@@ -1,6 +1,6 @@
 import { createEnvironment } from '../../src/app/core/config/create-environment';
 
-// The benchmark page talks to no service: only the local database is measured.
+// The benchmark page talks to no service and draws no map: only the local database is measured.
 const nowhere = 'http://127.0.0.1:9';
 
 export const environment = createEnvironment({
@@ -14,4 +14,5 @@ export const environment = createEnvironment({
   installerBaseUrl: `${nowhere}/installer/`,
   OPEN_ID_CLIENT_ID: 'kesp-mobile',
   trainingModuleURL: `${nowhere}/training`,
+  mapTileUrl: `${nowhere}/tiles/{z}/{x}/{y}.png`,
 });

@@ -2,6 +2,9 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { StandInContext } from '../context';
 import { IDP_BASE, OAuthError, findByCredentials, grantedScope } from './auth';
 
+/** An S256 challenge: the base64url text, unpadded, of a SHA-256 digest. */
+const S256_CHALLENGE = /^[A-Za-z0-9_-]{43}$/;
+
 /** The sign-in request's parameters that the form carries through to its post. */
 const CARRIED = ['client_id', 'scope', 'redirect_uri', 'response_type', 'code_challenge', 'code_challenge_method', 'state'] as const;
 type Carried = Partial<Record<(typeof CARRIED)[number], string>>;
@@ -71,8 +74,12 @@ export function registerAuthorizePage(app: FastifyInstance, ctx: StandInContext)
     if (params.response_type !== 'code') {
       return redirectTo(reply, redirectUri, { error: 'unsupported_response_type', state: params.state });
     }
-    if (!params.code_challenge || params.code_challenge_method !== 'S256') {
-      return redirectTo(reply, redirectUri, { error: 'invalid_request', error_description: 'PKCE with S256 is required.', state: params.state });
+    if (params.code_challenge_method !== 'S256' || !S256_CHALLENGE.test(params.code_challenge ?? '')) {
+      return redirectTo(reply, redirectUri, {
+        error: 'invalid_request',
+        error_description: 'PKCE with S256 is required: code_challenge must be 43 characters of base64url.',
+        state: params.state,
+      });
     }
     try {
       return { redirectUri, scope: grantedScope(params.scope, client.scope) };

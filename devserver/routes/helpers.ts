@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import type { StandInContext } from '../context';
 import type { JsonRecord, RecordKind } from '../kinds';
 import type { StoredRecord } from '../records';
@@ -80,8 +80,11 @@ export function bearerToken(request: FastifyRequest): string | undefined {
   return match?.[1];
 }
 
-/** The bearer check of the project services: 401 unless the token is valid and unexpired. */
-export function requireBearer(ctx: StandInContext): preHandlerAsyncHookHandler {
+/**
+ * The bearer check of the project services: 401 unless the token is valid and unexpired. It runs
+ * when the request arrives, so that nobody without a token gets a body parsed.
+ */
+export function requireBearer(ctx: StandInContext): onRequestAsyncHookHandler {
   return async (request, reply) => {
     const token = bearerToken(request);
     const grant = token ? ctx.stores.tokens.checkAccess(token) : undefined;

@@ -25,8 +25,8 @@ export function registerServiceRoutes(app: FastifyInstance, ctx: StandInContext)
   void app.register(
     async (scope) => {
       scope.decorateRequest('standInUser', null);
-      // Every service path, known or not, answers 401 without a valid token.
-      scope.addHook('preHandler', requireBearer(ctx));
+      // Every service path, known or not, answers 401 without a valid token, before its body is read.
+      scope.addHook('onRequest', requireBearer(ctx));
       scope.setNotFoundHandler(async (request, reply) =>
         sendError(reply, 404, ERROR_CODES.notFound, `No service at ${request.method} ${request.url.split('?')[0]}.`),
       );

@@ -19,6 +19,12 @@ function nextListIndex(siblings: readonly JsonRecord[]): number {
 export function registerSiteRecordRoutes(app: FastifyInstance, ctx: StandInContext): void {
   const { records } = ctx.stores;
 
+  /** The unit a milestone names must be one of the milestone's project. */
+  const requireProjectUnit = (projectId: number, unitId: number): void => {
+    const unit = records.get('unitData', unitId);
+    if (!unit || unit.projectId !== projectId) throw notFound(`No unit ${unitId} in project ${projectId}.`);
+  };
+
   const writerFor = (request: Parameters<typeof currentUser>[0], record: JsonRecord) =>
     projectWriter(ctx, currentUser(request), wholeNumber(record, 'projectId'));
 
@@ -100,8 +106,7 @@ export function registerSiteRecordRoutes(app: FastifyInstance, ctx: StandInConte
     const projectId = wholeNumber(record, 'projectId');
     const unitId = wholeNumber(record, 'unitId');
     return records.transaction(() => {
-      const unit = records.get('unitData', unitId);
-      if (!unit || unit.projectId !== projectId) throw notFound(`No unit ${unitId} in project ${projectId}.`);
+      requireProjectUnit(projectId, unitId);
       const listIndex = nextListIndex(records.list('unitMilestone', projectId).filter((m) => m['unitId'] === unitId));
       const stored = writer.add('unitMilestone', { ...withoutLocalFields(record), unitId, listIndex });
       return { saveUnitMilestoneId: stored.id, listIndex, response: 'Success' };
@@ -111,7 +116,13 @@ export function registerSiteRecordRoutes(app: FastifyInstance, ctx: StandInConte
   app.post('updateUnitMilestones/', async (request) => {
     const record = bodyRecord(request);
     const writer = writerFor(request, record);
-    records.transaction(() => updateOne('unitMilestone', record, writer));
+    const projectId = wholeNumber(record, 'projectId');
+    // A milestone may move to another unit of its project, never to a unit of another project.
+    const unitId = record['unitId'] === undefined ? undefined : wholeNumber(record, 'unitId');
+    records.transaction(() => {
+      if (unitId !== undefined) requireProjectUnit(projectId, unitId);
+      updateOne('unitMilestone', unitId === undefined ? record : { ...record, unitId }, writer);
+    });
     return { response: 'Success' };
   });
 

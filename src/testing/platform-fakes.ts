@@ -58,12 +58,14 @@ export class MemorySessionStorage extends SessionStorage {
 /** Answers each sign-in page with what `answer` makes of the opened address. */
 export class FakeSignInBrowser extends SignInBrowser {
   readonly opened: string[] = [];
-  answer: (url: string) => string | null = () => null;
+  /** The addresses the page is sent to, in order; the first the sign-in takes ends it, none is a closed page. */
+  answer: (url: string) => string | string[] | null = () => null;
 
   async open(url: string, isRedirect: (address: string) => boolean): Promise<string | null> {
     this.opened.push(url);
-    const address = this.answer(url);
-    return address !== null && isRedirect(address) ? address : null;
+    const answer = this.answer(url);
+    const addresses = answer === null ? [] : Array.isArray(answer) ? answer : [answer];
+    return addresses.find((address) => isRedirect(address)) ?? null;
   }
 }
 

@@ -7,7 +7,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { RunningStandIn, startStandIn } from '../../devserver/server';
 import { loadSettings } from '../../devserver/settings';
 import type { JournalEntry } from '../../devserver/test-controls';
-import { BASE } from '../../devserver/testing';
+import { BASE, postControl } from '../../devserver/testing';
 import { AuthService } from '../app/core/auth/auth.service';
 import type { UserDetails } from '../app/core/auth/user-details';
 import { storageKey } from '../app/core/config/storage-keys';
@@ -56,7 +56,7 @@ export function standInSession(providers: Provider[] = []): StandInSession {
 
   beforeEach(async () => {
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
-    await fetch(`${standIn.url}/__test/reset`, { method: 'POST' });
+    await postControl(standIn.url, 'reset');
     Object.assign(environment, {
       baseServiceUrl: `${standIn.url}${BASE}`,
       authenticationURLBase: `${standIn.url}/fss`,

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { postControl } from '../../../../devserver/testing';
 import { environment } from '../../../environments/environment';
 import { demo, standInSession } from '../../../testing/stand-in-session';
 import { NativeHttp, NativeHttpAnswer } from '../platform/native-http';
@@ -57,7 +58,7 @@ describe('signing in against the stand-in', () => {
     const firstToken = auth.currentAccessToken();
     expect(firstToken).toBeTruthy();
 
-    await fetch(`${session.url}/__test/expire-tokens`, { method: 'POST' });
+    await postControl(session.url, 'expire-tokens');
     const answer = await TestBed.inject(BasicService).getServiceData<{ response: string }>(environment.checkAccessToken);
     expect(answer.response).toBe('Success');
     expect(auth.currentAccessToken()).not.toBe(firstToken);

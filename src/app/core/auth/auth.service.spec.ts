@@ -461,10 +461,27 @@ describe('authorisation-code sign-in', () => {
     expect(JSON.stringify(log.mock.calls)).not.toMatch(/code-access|c\/1|c%2F1/);
   });
 
+  it('ignores a made-up error sent to the app during the sign-in, and takes the real redirect after it', async () => {
+    browser.answer = (url) => [
+      'kesp://authentication_response?error=made_up_by_another_app',
+      redirectWith(() => 'error=made_up_with_a_guessed_state&state=guess')(url),
+      redirectWith((state) => `code=real&state=${state}`)(url),
+    ];
+    nativeHttp.reply = async () => ({ status: 200, data: tokenAnswer('code-access', 'code-refresh') });
+    await storage.set(key.user, STORED_USER);
+    expect(await auth().authenticate()).toMatchObject(STORED_USER);
+    expect(nativeHttp.posts.map((post) => post.fields[0])).toEqual([['code', 'real']]);
+    expect(JSON.stringify(log.mock.calls)).not.toMatch(/made_up/);
+  });
+
   it.each([
     ['the page is closed', () => null, true],
-    ['the page returns an error', redirectWith(() => 'error=access_denied'), true],
-    ['the state is not this sign-in\'s', redirectWith(() => 'code=abc&state=forged'), true],
+    ['the page returns an error', redirectWith((s) => `error=access_denied&state=${s}`), true],
+    [
+      'only redirects of no sign-in or another arrive',
+      (url: string) => [redirectWith(() => 'error=access_denied')(url), redirectWith(() => 'code=abc&state=forged')(url)],
+      true,
+    ],
     ['the exchange answers 400', redirectWith((s) => `code=abc&state=${s}`), false, async () => ({ status: 400, data: '{}' })],
     ['the exchange answer is not JSON', redirectWith((s) => `code=abc&state=${s}`), false, async () => ({ status: 200, data: '<html>' })],
     [
@@ -563,11 +580,13 @@ describe('logout', () => {
 
     expect(await auth().logout()).toEqual({ message: 'Stored data removed successfully' });
 
-    for (const [name, text] of [...storage.texts, ...secrets.texts]) {
+    for (const [name, text] of storage.texts) {
       const kept = name === storageKey('userPreferences') || name === 'versionDetails';
       expect([name, kept ? 'kept' : text]).toEqual([name, kept ? 'kept' : 'null']);
     }
-    expect(Object.fromEntries(session.items)).toEqual({ authenticationData: 'null', user: 'null' });
+    // The tokens, their expiry and the PKCE pair are gone, not kept as "null".
+    expect([...secrets.texts.keys()]).toEqual([]);
+    expect(Object.fromEntries(session.items)).toEqual({ user: 'null' });
     expect(environment.projectDetails).toBeNull();
     expect(appSession.channelId).toBeNull();
     expect(cleanup).toHaveBeenCalledTimes(1);

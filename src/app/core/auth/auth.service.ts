@@ -385,12 +385,24 @@ export class AuthService {
       '&code_challenge_method=S256&state=' +
       encodeURIComponent(state);
 
-    const returned = await this.browser.open(address, (page) => isRedirectAddress(page, redirectUri));
-    if (returned === null) {
+    let ignoredRedirect = false;
+    const isThisSignIn = (page: string): boolean => {
+      if (readSignInRedirect(page, redirectUri, state) !== null) {
+        return true;
+      }
+      if (!ignoredRedirect && isRedirectAddress(page, redirectUri)) {
+        // Said once, and without the address: its text comes from whoever sent it.
+        ignoredRedirect = true;
+        console.log('A redirect that does not belong to this sign-in was ignored');
+      }
+      return false;
+    };
+    const returned = await this.browser.open(address, isThisSignIn);
+    const redirect = returned === null ? null : readSignInRedirect(returned, redirectUri, state);
+    if (redirect === null) {
       console.log('The sign-in page was closed before signing in');
       throw { error: 'The sign-in page was closed' } satisfies SignInPageError;
     }
-    const redirect = readSignInRedirect(returned, redirectUri, state);
     if (redirect.kind === 'error') {
       console.log('Sign-in page error: ' + redirect.error);
       throw { error: redirect.error } satisfies SignInPageError;
@@ -622,10 +634,17 @@ export class AuthService {
         console.log(`Logout could not clear ${what}: ${describeFailure(failure)}`);
       }
     };
+    // The sign-in secrets go altogether, rather than leave entries behind that merely say "null".
+    const removed: readonly string[] = [
+      secretKeys.accessToken(),
+      secretKeys.refreshToken(),
+      secretKeys.expiresOn(),
+      secretKeys.generatedCode(),
+    ];
+    for (const key of removed) {
+      await step(key, () => this.secrets.remove(key));
+    }
     const cleared: ReadonlyArray<readonly [ValueStorage, string]> = [
-      [this.secrets, secretKeys.accessToken()],
-      [this.secrets, secretKeys.refreshToken()],
-      [this.secrets, secretKeys.expiresOn()],
       [this.storage, storageKey('user_details')],
       [this.storage, storageKey('local_data_updated_on')],
       [this.storage, storageKey('AppVersion')],
@@ -637,7 +656,6 @@ export class AuthService {
       [this.storage, storageKey('masterRoleData')],
       [this.storage, storageKey('allVocData')],
       [this.storage, PlainStorageKeys.storeChannelId],
-      [this.secrets, secretKeys.generatedCode()],
       [this.storage, PlainStorageKeys.userRoles],
       [this.storage, PlainStorageKeys.projectsWithAccess],
       [this.storage, editPermissionListKey()],
@@ -647,8 +665,8 @@ export class AuthService {
     }
     await step('the project list', () => this.clearProjectList());
     await step('the session storage', () => {
+      // The token record goes with the rest; screens read the user as "null".
       this.session.clear();
-      this.session.setItem(PlainStorageKeys.authenticationData, 'null');
       this.session.setItem(PlainStorageKeys.user, 'null');
     });
     environment.projectDetails = null;

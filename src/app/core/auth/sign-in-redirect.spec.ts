@@ -5,21 +5,27 @@ const state = 'S-1';
 
 describe('sign-in redirect', () => {
   it.each([
-    ['a code', `${redirect}?code=abc&state=${state}`, { kind: 'code', code: 'abc' }],
-    ['a code followed by other parameters', `${redirect}?code=abc&state=${state}&session=x`, { kind: 'code', code: 'abc' }],
-    ['the state before the code', `${redirect}?state=${state}&code=abc`, { kind: 'code', code: 'abc' }],
+    ['the state with a code', `${redirect}?code=abc&state=${state}`, { kind: 'code', code: 'abc' }],
+    ['the state with an error', `${redirect}?error=access_denied&state=${state}`, { kind: 'error', error: 'access_denied' }],
+    ['another state with an error', `${redirect}?error=access_denied&state=other`, null],
+    ['another state with a code', `${redirect}?code=abc&state=other`, null],
+    ['no state, with an error', `${redirect}?error=access_denied&error_description=no`, null],
+    ['no state, with a code', `${redirect}?code=abc`, null],
+    ['the state and an error before a code', `${redirect}?code=abc&error=server_error&state=${state}`, { kind: 'error', error: 'server_error' }],
+    ['the state before the code, and other parameters', `${redirect}?state=${state}&code=abc&session=x`, { kind: 'code', code: 'abc' }],
     ['an encoded code', `${redirect}?code=a%2Bb%2F%3D&state=${state}`, { kind: 'code', code: 'a+b/=' }],
-    ['a fragment after the query', `${redirect}?code=abc&state=${state}#top`, { kind: 'code', code: 'abc' }],
-    ['an error', `${redirect}?error=access_denied&error_description=no`, { kind: 'error', error: 'access_denied' }],
     ['an encoded error', `${redirect}?error=login%20required&state=${state}`, { kind: 'error', error: 'login required' }],
-    ['another state', `${redirect}?code=abc&state=other`, { kind: 'error', error: expect.stringMatching(/this sign-in/) }],
-    ['no state', `${redirect}?code=abc`, { kind: 'error', error: expect.stringMatching(/this sign-in/) }],
-    ['no code', `${redirect}?state=${state}`, { kind: 'error', error: expect.stringMatching(/no code/) }],
-    ['an empty code', `${redirect}?code=&state=${state}`, { kind: 'error', error: expect.stringMatching(/no code/) }],
-    ['a code only in the fragment', `${redirect}#code=abc&state=${state}`, { kind: 'error', error: expect.stringMatching(/this sign-in/) }],
-    ['another address', `https://evil.example/?code=abc&state=${state}`, { kind: 'error', error: expect.stringMatching(/unexpected/) }],
+    ['a fragment after the query', `${redirect}?code=abc&state=${state}#top`, { kind: 'code', code: 'abc' }],
+    ['the state without a code', `${redirect}?state=${state}`, { kind: 'error', error: expect.stringMatching(/no code/) }],
+    ['the state with an empty code', `${redirect}?code=&state=${state}`, { kind: 'error', error: expect.stringMatching(/no code/) }],
+    ['a code and state only in the fragment', `${redirect}#code=abc&state=${state}`, null],
+    ['another address', `https://evil.example/?code=abc&state=${state}`, null],
   ])('reads %s', (_name, address, expected) => {
     expect(readSignInRedirect(address, redirect, state)).toEqual(expected);
+  });
+
+  it('takes no redirect for a sign-in without a state', () => {
+    expect(readSignInRedirect(`${redirect}?code=abc&state=`, redirect, '')).toBeNull();
   });
 
   it.each([

@@ -14,12 +14,14 @@ export function isRedirectAddress(address: string, redirectUri: string): boolean
 }
 
 /**
- * Reads the redirect of an authorisation request. Only the configured redirect address counts;
- * `code`, `error` and `state` are query parameters, decoded, and the state must be the one sent.
+ * Reads the redirect of an authorisation request: `state`, `code` and `error` are query parameters
+ * of the configured redirect address. Null when the address is not this sign-in's redirect (another
+ * address, or a state other than the one sent, or none): any app or page can open the app's address,
+ * so such a redirect must not end the sign-in, and nothing it carries is to be trusted or logged.
  */
-export function readSignInRedirect(address: string, redirectUri: string, expectedState: string): SignInRedirect {
+export function readSignInRedirect(address: string, redirectUri: string, expectedState: string): SignInRedirect | null {
   if (!isRedirectAddress(address, redirectUri)) {
-    return { kind: 'error', error: 'The sign-in returned to an unexpected address' };
+    return null;
   }
   const queryStart = address.indexOf('?', redirectUri.length);
   const fragmentStart = address.indexOf('#', redirectUri.length);
@@ -28,12 +30,12 @@ export function readSignInRedirect(address: string, redirectUri: string, expecte
       ? ''
       : address.slice(queryStart + 1, fragmentStart > queryStart ? fragmentStart : undefined);
   const params = new URLSearchParams(query);
+  if (expectedState === '' || params.get('state') !== expectedState) {
+    return null;
+  }
   const error = params.get('error');
   if (error) {
     return { kind: 'error', error };
-  }
-  if (params.get('state') !== expectedState) {
-    return { kind: 'error', error: 'The sign-in redirect does not belong to this sign-in' };
   }
   const code = params.get('code');
   if (!code) {

@@ -13,6 +13,7 @@ import { NetworkEvents, NetworkState } from '../platform/network';
 import { SessionStorage } from '../platform/session-storage';
 import { BasicService } from '../services/basic.service';
 import { CommonHttpRequestService } from './common-http-request.service';
+import { installerLink } from './version-notice';
 
 const NOW = new Date('2026-06-15T12:00:00Z');
 const HOUR = 3_600_000;
@@ -164,7 +165,13 @@ describe('the version file and the installer', () => {
 
   it.each([
     { platform: 'web', url: environment.versionInfoURL, headers: { skip: 'true' }, link: environment.apkBaseURL, target: 'window' },
-    { platform: 'ios', url: environment.versionInfoURL, headers: undefined, link: ITMS + environment.ipaBaseURL, target: 'inApp' },
+    {
+      platform: 'ios',
+      url: environment.versionInfoURL,
+      headers: undefined,
+      link: ITMS + 'https%3A%2F%2Finstall.kesp.example.com%2Fmobile%2FKESPStageInfo.plist',
+      target: 'inApp',
+    },
     { platform: 'android', url: environment.versionAndroidInfoURL, headers: undefined, link: environment.apkBaseURL, target: 'system' },
   ] as const)('$platform: asks its own file and opens its own installer', async ({ platform, url, headers, link, target }) => {
     files.reply = async () => newer;
@@ -174,6 +181,12 @@ describe('the version file and the installer', () => {
     expect(environment.appVersionNumber).toBe('3.4.0');
     alerts.tap('Application Update', 'Install');
     await vi.waitFor(() => expect(browser.opened).toEqual([{ url: link, target }]));
+  });
+
+  it('keeps a manifest address with a query of its own whole inside the installer link', () => {
+    const link = installerLink('ios', { ipaBaseURL: 'https://install.example/KESP.plist?build=7&channel=beta', apkBaseURL: '' });
+    expect(new URL(link).searchParams.get('url')).toBe('https://install.example/KESP.plist?build=7&channel=beta');
+    expect(new URL(link).searchParams.has('channel')).toBe(false);
   });
 
   it('opens nothing when "Install" is tapped offline', async () => {

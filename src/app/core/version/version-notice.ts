@@ -150,7 +150,12 @@ export function noticeText(notice: UpdateNotice): string {
   return notice.lines.map((line) => line.text).join('\n');
 }
 
-/** The installer of the platform: the iOS install manifest, or the Android package elsewhere. */
+/**
+ * The installer of the platform: the iOS install manifest, or the Android package elsewhere. The
+ * manifest's address is a query value of the installer link, so its own "?" and "&" are encoded.
+ */
 export function installerLink(platform: string, links: { ipaBaseURL: string; apkBaseURL: string }): string {
-  return platform === 'ios' ? 'itms-services://?action=download-manifest&url=' + links.ipaBaseURL : links.apkBaseURL;
+  return platform === 'ios'
+    ? 'itms-services://?action=download-manifest&url=' + encodeURIComponent(links.ipaBaseURL)
+    : links.apkBaseURL;
 }

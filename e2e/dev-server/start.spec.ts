@@ -12,10 +12,10 @@ test('npm start opens the sample projects: sign-in, project selection, home with
   const projects = page.locator('app-project-selection .project-line');
   await expect(projects.first()).toBeVisible({ timeout: 30_000 });
   await expect(projects).toContainText([/Fjordvik/, /.+/, /.+/]);
+  // A new browser profile is a new device: its first visit downloads the list and synchronises.
   const syncAlert = page.locator('ion-alert', { hasText: 'Sync Completed Successfully!' });
-  if (await syncAlert.isVisible()) {
-    await syncAlert.locator('button', { hasText: 'OK' }).click();
-  }
+  await syncAlert.locator('button', { hasText: 'OK' }).click();
+  await expect(syncAlert).toHaveCount(0);
 
   await projects.filter({ hasText: 'Fjordvik' }).click();
   await page.waitForURL('**/home', { timeout: 60_000 });

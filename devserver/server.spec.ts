@@ -267,7 +267,7 @@ describe('stand-in services', () => {
         headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization,skip' },
       });
       expect(response.headers.get('access-control-allow-origin')).toBe(allowed);
-      if (allowed) expect(response.headers.get('access-control-allow-headers')).toBe('Authorization, Content-Type, skip');
+      if (allowed) expect(response.headers.get('access-control-allow-headers')).toBe('Authorization, Content-Type, skip, Idempotency-Key');
     });
   });
 });

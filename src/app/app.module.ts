@@ -5,6 +5,7 @@ import { RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { resyncIntervalHooks } from './core/startup/resync-interval.service';
 import { storeHooks } from './offline/store-hooks';
 import { periodicResyncHooks } from './services/periodic-resync.service';
 
@@ -18,6 +19,7 @@ import { periodicResyncHooks } from './services/periodic-resync.service';
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     ...storeHooks,
     ...periodicResyncHooks,
+    ...resyncIntervalHooks,
   ],
   bootstrap: [AppComponent],
 })

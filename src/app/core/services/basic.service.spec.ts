@@ -184,6 +184,18 @@ describe('requests', () => {
     expect(await TestBed.inject(ConnectionValidationService).checkCommonError(failure)).toBe(CONNECTION_FAILURE_TEXT);
   });
 
+  it.each([
+    ['its Date header', { Date: 'Tue, 15 Jun 2027 12:00:05 GMT' }, Date.UTC(2027, 5, 15, 12, 0, 5)],
+    ['no Date header', {}, null],
+    ['an unreadable Date header', { Date: 'soon' }, null],
+  ])("read a reply with the server's time from %s", async (_name, headers, serverTime) => {
+    const service = setUp();
+    signedIn('token-1');
+    const reply = service.getServiceDataWithServerTime('getProjectDetails/?projectId=1');
+    http.expectOne(BASE + 'getProjectDetails/?projectId=1').flush({ projectDetails: {} }, { headers });
+    expect(await reply).toEqual({ body: { projectDetails: {} }, serverTime });
+  });
+
   it('read the mock data sets and the version file without a token', async () => {
     const service = setUp();
     const list = service.getList('project_selection');

@@ -90,6 +90,17 @@ export class BasicService {
     return this.authorised(url, (headers) => this.http.get<T>(url, { headers }));
   }
 
+  /**
+   * GET as `getServiceData`, with the server's clock at the reply (its `Date` header, in epoch
+   * milliseconds, whole seconds); null when the reply has none or the browser may not read it.
+   */
+  async getServiceDataWithServerTime<T = unknown>(path: string): Promise<{ body: T; serverTime: number | null }> {
+    const url = environment.baseServiceUrl + path;
+    const reply = await this.authorised(url, (headers) => this.http.get<T>(url, { headers, observe: 'response' }));
+    const date = Date.parse(reply.headers.get('Date') ?? '');
+    return { body: reply.body as T, serverTime: Number.isFinite(date) ? date : null };
+  }
+
   /** POST of a record as JSON under the service base. */
   postData<T = unknown>(path: string, body: unknown, options: PostOptions = {}): Promise<T> {
     const url = environment.baseServiceUrl + path;

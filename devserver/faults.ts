@@ -14,6 +14,8 @@ export interface Fault {
   hold?: boolean;
   /** Handles the request (it is applied) and then cuts the connection instead of answering. */
   dropAnswer?: boolean;
+  /** Handles the request at once and holds back its answer this long (a reply that arrives late). */
+  answerDelayMs?: number;
   /** How many matching requests it lets through before it applies. */
   skip?: number;
   /** How many more requests it applies to; unlimited when absent. */
@@ -47,28 +49,30 @@ export class FaultList {
   }
 
   add(input: Record<string, unknown>): Fault {
-    const { path, method, status, body, delayMs, drop, hold, dropAnswer, skip, times } = input;
+    const { path, method, status, body, delayMs, answerDelayMs, drop, hold, dropAnswer, skip, times } = input;
     if (typeof path !== 'string' || path.trim() === '') throw badRequest('A fault needs a path.');
     if (method !== undefined && typeof method !== 'string') throw badRequest('method must be a text.');
     if (status !== undefined && !(Number.isInteger(status) && (status as number) >= 200 && (status as number) <= 599)) {
       throw badRequest('status must be a whole number from 200 to 599.');
     }
-    if (delayMs !== undefined && !(typeof delayMs === 'number' && delayMs >= 0 && delayMs <= MAX_DELAY_MS)) {
-      throw badRequest(`delayMs must be from 0 to ${MAX_DELAY_MS}.`);
+    for (const [name, ms] of Object.entries({ delayMs, answerDelayMs })) {
+      if (ms !== undefined && !(typeof ms === 'number' && ms >= 0 && ms <= MAX_DELAY_MS)) {
+        throw badRequest(`${name} must be from 0 to ${MAX_DELAY_MS}.`);
+      }
     }
     for (const [name, flag] of Object.entries({ drop, hold, dropAnswer })) {
       if (flag !== undefined && typeof flag !== 'boolean') throw badRequest(`${name} must be true or false.`);
     }
-    if (dropAnswer === true && (status !== undefined || drop === true)) {
-      throw badRequest('dropAnswer needs the request handled: no status and no drop beside it.');
+    if ((dropAnswer === true || answerDelayMs !== undefined) && (status !== undefined || drop === true)) {
+      throw badRequest('dropAnswer and answerDelayMs need the request handled: no status and no drop beside them.');
     }
     for (const [name, count, least] of [['times', times, 1], ['skip', skip, 0]] as const) {
       if (count !== undefined && !(Number.isInteger(count) && (count as number) >= least)) {
         throw badRequest(`${name} must be a whole number of at least ${least}.`);
       }
     }
-    if (status === undefined && delayMs === undefined && drop !== true && hold !== true && dropAnswer !== true) {
-      throw badRequest('A fault needs a status, a delay, drop, hold or dropAnswer.');
+    if (status === undefined && delayMs === undefined && answerDelayMs === undefined && drop !== true && hold !== true && dropAnswer !== true) {
+      throw badRequest('A fault needs a status, a delay, drop, hold, dropAnswer or answerDelayMs.');
     }
     const fault: Fault = {
       id: ++this.ids,
@@ -77,6 +81,7 @@ export class FaultList {
       ...(status !== undefined && { status: status as number }),
       ...('body' in input && { body }),
       ...(delayMs !== undefined && { delayMs: delayMs as number }),
+      ...(answerDelayMs !== undefined && { answerDelayMs: answerDelayMs as number }),
       ...(drop !== undefined && { drop: drop as boolean }),
       ...(hold !== undefined && { hold: hold as boolean }),
       ...(dropAnswer !== undefined && { dropAnswer: dropAnswer as boolean }),

@@ -51,7 +51,8 @@ export class TestControls {
   private readonly entries = new WeakMap<FastifyRequest, JournalEntry>();
   private readonly closing = new AbortController();
   private held: Array<HeldRequest & { go: (proceed: boolean) => void }> = [];
-  private readonly answersToDrop = new WeakSet<FastifyRequest>();
+  /** What happens to the answers of requests a `dropAnswer` or `answerDelayMs` fault let through. */
+  private readonly answerFaults = new WeakMap<FastifyRequest, Fault>();
 
   constructor(
     private readonly ctx: StandInContext,
@@ -99,7 +100,11 @@ export class TestControls {
       if (!entry) return payload;
       entry.status = reply.statusCode;
       entry.replayed = request.idempotentReplay === true;
-      if (this.answersToDrop.has(request)) {
+      const fault = this.answerFaults.get(request);
+      if (fault?.answerDelayMs) {
+        await sleep(fault.answerDelayMs, undefined, { signal: this.closing.signal }).catch(() => undefined);
+      }
+      if (fault?.dropAnswer) {
         // The request was handled in full; only its answer is lost on the way.
         entry.dropped = true;
         request.raw.socket?.destroy();
@@ -145,6 +150,13 @@ export class TestControls {
         });
         // Another client's writes: they go into the change log like every other write.
         scope.post('records', async (request) => this.writeRecord(bodyRecord(request)));
+        scope.get('records', async (request) => {
+          const { kind, projectId } = request.query as Record<string, unknown>;
+          if (typeof kind !== 'string' || !isRecordKind(kind)) throw badRequest('kind must be a record kind.');
+          const project = projectId === undefined ? null : Number(projectId);
+          if (project !== null && !Number.isSafeInteger(project)) throw badRequest('projectId must be a number.');
+          return this.ctx.stores.records.list(kind, project);
+        });
         scope.post('expire-tokens', async () => {
           this.ctx.stores.tokens.expireAllAccessTokens();
           return { ok: true };
@@ -219,8 +231,8 @@ export class TestControls {
     if (fault.drop) {
       return this.cut(request, reply);
     }
-    if (fault.dropAnswer) {
-      this.answersToDrop.add(request);
+    if (fault.dropAnswer || fault.answerDelayMs) {
+      this.answerFaults.set(request, fault);
       return undefined;
     }
     if (fault.status !== undefined) {

@@ -91,6 +91,18 @@ describe('stand-in writes: Idempotency-Key, records already gone, scripted fault
     expect((await standIn.control('release', {})).body).toEqual({ released: 0 });
   });
 
+  it('handles a request at once and holds back its answer; the records control lists what the server has', async () => {
+    await standIn.control('faults', { path: 'syncAllData/', answerDelayMs: 300, times: 1 });
+    const late = summaries();
+    const answered = async () =>
+      ((await standIn.control('journal', undefined, 'GET')).body as Array<Record<string, unknown>>).filter((e) => e['status'] !== null);
+    await vi.waitFor(async () => expect((await answered()).at(-1)?.['path']).toBe(`${BASE}syncAllData/`));
+    await post('weeklySummary/save/', summary('after the read'));
+    expect(await late).not.toContainEqual(expect.objectContaining({ topComments: 'after the read' }));
+    const records = (await standIn.call(`/__test/records?kind=weeklySummary&projectId=${PROJECT}`)).body as Array<Record<string, unknown>>;
+    expect(records.filter((r) => r['topComments'] === 'after the read')).toHaveLength(1);
+  });
+
   it('lets the first matching requests through before a counted fault', async () => {
     await standIn.control('faults', { path: 'weeklySummary/save/', status: 500, skip: 1, times: 1 });
     const statuses = [];

@@ -55,6 +55,8 @@ export interface Request {
   method: 'GET' | 'POST';
   path: string;
   body?: unknown;
+  /** The `Idempotency-Key` a post carried. */
+  key?: string;
 }
 
 /** The service gateway, answering from the test's `answer`; requests are kept in order. */
@@ -69,8 +71,12 @@ export class FakeBasicService {
     return this.take({ method: 'GET', path });
   }
 
-  postData(path: string, body: unknown): Promise<unknown> {
-    return this.take({ method: 'POST', path, body: structuredClone(body) });
+  postData(path: string, body: unknown, options: { idempotencyKey?: string } = {}): Promise<unknown> {
+    const request: Request = { method: 'POST', path, body: structuredClone(body) };
+    if (options.idempotencyKey !== undefined) {
+      request.key = options.idempotencyKey;
+    }
+    return this.take(request);
   }
 
   /** The next temporary ids `makeIntid` gives, before random ones. */

@@ -138,7 +138,7 @@ describe('the replay', () => {
       }
       return {};
     };
-    expect(await subscriptions.syncToServer()).toBe(2);
+    expect(await subscriptions.syncToServer()).toEqual({ found: 2, posted: 1, failed: 1 });
     expect(row(1001)).toMatchObject({ subscribeStatus: 'false', isSynced: 'false' });
     expect(row(1002)).toMatchObject({ subscribeStatus: 'false', isSynced: 'false' });
   });
@@ -147,7 +147,7 @@ describe('the replay', () => {
     environment.networkConnectivity = false;
     await subscriptions.updatePushSubscription({ projectId: 1002, channelId: 'ch-1' }, true);
     f.session.removeItem('storeChannelId');
-    await vi.waitFor(async () => expect(await subscriptions.syncToServer()).toBe(1));
+    await vi.waitFor(async () => expect(await subscriptions.syncToServer()).toMatchObject({ found: 1, posted: 0 }));
     expect(f.basic.posts()).toEqual([]);
   });
 });

@@ -290,7 +290,7 @@ describe('record services: site information, weekly summaries, project and unit 
       ]);
       await units.offlineOperation({ ...record, operation: 'D' });
       expect(f.all('SELECT * FROM UnitMilestone')).toEqual([]);
-      expect(await units.syncToServer()).toBe(0);
+      expect(await units.syncToServer()).toMatchObject({ found: 0 });
       expect(f.basic.requests).toEqual([]);
     });
   });
@@ -313,7 +313,7 @@ describe('record services: site information, weekly summaries, project and unit 
         await kind.offline.A!(f, recordFor(kind, 'A'));
         f.basic.answer = answerAll;
         const service = kind.table === 'WeeklySummary' ? WeeklySummaryService : kind.table === 'ProjectMilestone' ? ProjectMilestoneService : UnitDataService;
-        expect(await f.get<{ syncToServer(): Promise<number> }>(service).syncToServer()).toBe(1);
+        expect(await f.get<{ syncToServer(): Promise<unknown> }>(service).syncToServer()).toEqual({ found: 1, posted: 1, failed: 0 });
 
         const body = f.basic.posts()[0].body as TableRecord;
         expect(body).toMatchObject({ [kind.content]: 'New' });
@@ -325,7 +325,7 @@ describe('record services: site information, weekly summaries, project and unit 
         ]);
         // Nothing is left to post at the next reconnect.
         f.basic.requests.length = 0;
-        expect(await f.get<{ syncToServer(): Promise<number> }>(service).syncToServer()).toBe(0);
+        expect(await f.get<{ syncToServer(): Promise<unknown> }>(service).syncToServer()).toMatchObject({ found: 0 });
         expect(f.basic.requests).toEqual([]);
       },
     );
@@ -337,7 +337,7 @@ describe('record services: site information, weekly summaries, project and unit 
       if (kind.offline.D) await kind.offline.D(f, other);
       f.basic.answer = answerAll;
       const service = [SiteInfoService, WeeklySummaryService, ProjectMilestoneService, UnitDataService][KINDS.indexOf(kind)];
-      await f.get<{ syncToServer(): Promise<number> }>(service).syncToServer();
+      await f.get<{ syncToServer(): Promise<unknown> }>(service).syncToServer();
       expect(f.basic.posts().map((p) => p.path)).toEqual(kind.offline.D ? [kind.paths.U, kind.paths.D] : [kind.paths.U]);
       expect(rows(kind)).toEqual([{ [kind.key]: kind.seed[kind.key], operation: null, isSynced: 'true', [kind.content]: 'New' }]);
     });

@@ -3,7 +3,7 @@ import { environment } from '../../../environments/environment';
 import { databaseFileName } from '../config/storage-keys';
 import { SQL_DRIVER } from './driver-factory';
 import { exposeE2eHook } from './e2e-hook';
-import { CREATE_TABLE_STATEMENTS } from './schema';
+import { CHANGE_COLUMN_MIGRATIONS, CREATE_TABLE_STATEMENTS, isDuplicateColumn } from './schema';
 import { SqlError, SqlRow, SqlTransaction } from './sql-driver';
 import { TransactionQueue } from './transaction-queue';
 
@@ -52,18 +52,32 @@ export class SqliteService {
     return this.opened;
   }
 
-  /** Creates the tables that are missing; existing tables and their rows stay as they are. */
+  /**
+   * Creates the tables that are missing and adds the change columns to tables made before them;
+   * existing tables and their rows stay as they are. The migration steps are submitted with the
+   * creation, in the same turn, so that no statement of a store runs between them.
+   */
   async preloadDataBase(): Promise<void> {
     console.info('DB Retained!!');
     const statements = CREATE_TABLE_STATEMENTS.map((sql) => ({ sql }));
+    const created = this.transaction(statements);
+    const migrated = Promise.all(
+      CHANGE_COLUMN_MIGRATIONS.map((step) => this.transaction(step.map((sql) => ({ sql }))).then(() => null, (error: unknown) => error)),
+    );
     try {
-      await this.transaction(statements);
+      await created;
     } catch (error) {
       if (error instanceof SqlError && error.statementIndex !== undefined) {
         console.error('query failed: ', error);
       }
       console.error('Transaction failed for creating tables: ', error);
+      await migrated;
       throw error;
+    }
+    for (const error of await migrated) {
+      if (error !== null && !isDuplicateColumn(error)) {
+        console.error('Change columns not added: ', error);
+      }
     }
   }
 

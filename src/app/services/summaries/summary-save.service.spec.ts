@@ -36,7 +36,9 @@ describe('summary save services', () => {
       f.basic.answer = async () => ({ updatedEhsSummaryId: 55 });
       const record = { ehsSummaryId: 5, projectId: 1001, totalInjuries: 2, isSynced: 'false' };
       expect(await f.get(EhsSummaryService).saveEhsSummary(record)).toBe('saved');
-      expect(f.basic.posts()).toEqual([{ method: 'POST', path: environment.ehsSummaryUpdateUrl, body: expect.objectContaining({ totalInjuries: 2 }) }]);
+      expect(f.basic.posts()).toEqual([
+        { method: 'POST', path: environment.ehsSummaryUpdateUrl, body: expect.objectContaining({ totalInjuries: 2 }), key: expect.any(String) },
+      ]);
       expect(record).toMatchObject({ ehsSummaryId: 55, isSynced: 'true' });
       expect(f.all('SELECT ehsSummaryId, projectId, isSynced FROM ehsSummary ORDER BY ehsSummaryId')).toEqual([
         { ehsSummaryId: 6, projectId: 2002, isSynced: 'true' },
@@ -176,7 +178,7 @@ describe('summary save services', () => {
         { projectId: 2002, unitId: 5, equipmentId: 1 },
       ]);
       f.basic.answer = answerAll;
-      expect(await progress.syncToServer()).toBe(3);
+      expect(await progress.syncToServer()).toEqual({ found: 3, posted: 2, failed: 0 });
       expect(f.basic.posts().map((p) => (p.body as unknown[]).length)).toEqual([2, 1]);
       expect(await store.getUpdateableProgressSummary()).toEqual([]);
     });

@@ -53,6 +53,7 @@ describe('replay', () => {
       rows,
       paths: PATHS,
       drawId: () => f.basic.makeIntid(5),
+      owner: () => '503112847',
       // The temporary id travels apart from the record, so the services never take it for theirs.
       body: (body, operation, row) => (operation === 'A' ? { ...body, eventId: null, tempId: row['eventId'] } : body),
     };
@@ -84,7 +85,7 @@ describe('replay', () => {
     ] as const)('"$operation" with $outcome leaves $after', async ({ operation, outcome, after }) => {
       await pendingRow(operation);
       serverAnswers(outcome);
-      expect(await replayPendingRows(f.get(BasicService), plan, (_row, failure) => failures.push(failure))).toBe(1);
+      expect(await replayPendingRows(f.get(BasicService), plan, (_row, failure) => failures.push(failure))).toMatchObject({ found: 1 });
       expect(stored()).toEqual(after);
       expect(failures).toHaveLength(outcome === 'success' ? 0 : 1);
     });
@@ -97,26 +98,29 @@ describe('replay', () => {
       await pendingRow(operation);
       serverAnswers('success');
       await replayPendingRows(f.get(BasicService), plan);
-      expect(f.basic.posts()).toEqual([{ method: 'POST', path, body: expect.objectContaining(body) }]);
+      expect(f.basic.posts()).toEqual([{ method: 'POST', path, body: expect.objectContaining(body), key: expect.any(String) }]);
       const posted = f.basic.posts()[0].body as Record<string, unknown>;
       expect(Object.keys(posted)).not.toContain('isSynced');
+      expect(Object.keys(posted).filter((k) => k.startsWith('change'))).toEqual([]);
       expect(Object.keys(posted).filter((k) => k === 'listIndex')).toHaveLength(operation === 'A' ? 0 : 1);
     });
     it.each([
-      { operation: 'A', after: [{ eventId: 100042, operation: 'U', isSynced: 'false', activityName: 'newer' }] },
-      { operation: 'U', after: [{ eventId: 7, operation: 'U', isSynced: 'false', activityName: 'newer' }] },
-    ] as const)('keeps a "$operation" row that was changed again while its post was on its way', async ({ operation, after }) => {
+      // The newer content moves to the server's key and is posted right after the addition.
+      { operation: 'A', after: [{ eventId: 100042, operation: null, isSynced: 'true', activityName: 'newer' }], paths: [PATHS.A, PATHS.U] },
+      { operation: 'U', after: [{ eventId: 7, operation: 'U', isSynced: 'false', activityName: 'newer' }], paths: [PATHS.U] },
+    ] as const)('keeps a "$operation" row that was changed again while its post was on its way', async ({ operation, after, paths }) => {
       await pendingRow(operation);
       const key = operation === 'A' ? 42 : 7;
       f.basic.answer = async (request: Request) => {
         if (request.method === 'GET') return { lastServerSyncTime: 50 };
-        // The user edits the row offline while the services are answering.
-        await rows.changeOffline(milestone(key, { activityName: 'newer' }));
+        // The user edits the row offline while the services are answering the first post.
+        if (f.basic.posts().length === 1) await rows.changeOffline(milestone(key, { activityName: 'newer' }));
         const body = request.body as Record<string, unknown>;
         return request.path === PATHS.A ? { ...body, eventId: 100000 + Number(body['tempId']) } : { response: 'Success' };
       };
       await replayPendingRows(f.get(BasicService), plan);
       expect(stored()).toEqual(after);
+      expect(f.basic.posts().map((p) => p.path)).toEqual(paths);
     });
   });
 
@@ -124,9 +128,9 @@ describe('replay', () => {
     it('replays the domains in the fixed order, one post at a time, then one delta request and one alert', async () => {
       const order: string[] = [];
       const registry = f.get(SyncRegistry);
-      registry.registerReplay('manpower', async () => (order.push('manpower'), 1));
+      registry.registerReplay('manpower', async () => (order.push('manpower'), { found: 1, posted: 1, failed: 0 }));
       registerProbe('projectMilestone');
-      registry.registerReplay('siteInformation', async () => (order.push('siteInformation'), 0));
+      registry.registerReplay('siteInformation', async () => (order.push('siteInformation'), { found: 0, posted: 0, failed: 0 }));
       for (const id of [1, 2, 3]) {
         await rows.insert(milestone(id));
         await rows.changeOffline(milestone(id, { activityName: `edited ${id}` }));
@@ -200,7 +204,7 @@ describe('replay', () => {
     it('goes on with the next domain when one fails, and runs the delta request for the rows found', async () => {
       const registry = f.get(SyncRegistry);
       registry.registerReplay('unitData', async () => Promise.reject(new Error('no current project')));
-      registry.registerReplay('weeklySummary', async () => 2);
+      registry.registerReplay('weeklySummary', async () => ({ found: 2, posted: 2, failed: 0 }));
       f.basic.answer = async () => ({ lastServerSyncTime: 50 });
       await f.get(ReplayService).replayAll();
       expect(f.basic.gets()).toHaveLength(1);

@@ -44,7 +44,9 @@ import { ReplayService } from '../app/services/sync/replay.service';
 import { SaveAlerts } from '../app/services/sync/save-alerts';
 import { SyncDomainsService } from '../app/services/sync/sync-domains.service';
 import { SyncRegistry } from '../app/services/sync/sync-registry';
+import { WaitingChangesService } from '../app/services/sync/waiting-changes.service';
 import { UnitDataService } from '../app/services/unit-data.service';
+import { WaitingChangesStore } from '../app/offline/waiting-changes.store';
 import { WeeklySummaryService } from '../app/services/weekly-summary.service';
 import { environment } from '../environments/environment';
 import { MemorySqlDriver } from './memory-sql-driver';
@@ -226,6 +228,8 @@ export async function openSyncFixture(extra: StaticProvider[] = []): Promise<Syn
     CheckOnlineService,
     ProjectSubscriptionService,
     ProjectSelectionService,
+    WaitingChangesStore,
+    WaitingChangesService,
   ];
   const injector = Injector.create({
     providers: [

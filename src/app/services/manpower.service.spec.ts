@@ -275,6 +275,18 @@ describe('ManpowerService', () => {
       expect(plan()).toEqual(after.map((row) => expect.objectContaining(row)));
     });
 
+    it('an online change of an entry still waiting to be added posts that addition with the newer content; a deletion posts nothing', async () => {
+      const key = await pending('A');
+      services((request) => (request.path === PATHS.A ? { activityId: 100777, resourceAssignmentId: 5100 } : undefined));
+      await expect(service.updateManpwer(entry(key, { manComments: 'newer' }))).resolves.toBe('saved');
+      expect(f.basic.posts().map((p) => [p.path, (p.body as Record<string, unknown>)['manComments']])).toEqual([[PATHS.A, 'newer']]);
+      f.basic.nextIds('04322');
+      await service.offlineOperation(entry(null, { operation: 'A' }));
+      await expect(service.deleteData(entry(4322))).resolves.toBe('saved');
+      expect(f.basic.posts()).toHaveLength(1);
+      expect(plan()).toEqual([expect.objectContaining({ activityId: 100777, manComments: 'newer', isSynced: 'true' })]);
+    });
+
     it('stores a change and removes a deletion once the services took them', async () => {
       await store.add([entry(5), entry(6)]);
       services();

@@ -1,10 +1,21 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { describeFailure } from '../../core/auth/authentication-data';
 import { AuthService } from '../../core/auth/auth.service';
+import { WaitingChangesService } from '../../services/sync/waiting-changes.service';
 import { UserPreferencesService } from '../../services/user-preferences.service';
 
-/** Signs the user out as soon as it opens, and offers to sign in again. */
+/** The question's text for `count` changes that still wait to be uploaded. */
+export function waitingChangesText(count: number): string {
+  const changes = count === 1 ? '1 change is' : `${count} changes are`;
+  return `${changes} still waiting to be uploaded. They will be uploaded when you sign in again.`;
+}
+
+/**
+ * Signs the user out as soon as it opens, and offers to sign in again. When the user's changes still
+ * wait to be uploaded, it first says how many and signs out only once the user confirms (the changes
+ * stay on the device for that user's next sign-in; nobody else's replay posts them).
+ */
 @Component({
   selector: 'app-logout',
   templateUrl: './logout.page.html',
@@ -15,9 +26,32 @@ export class LogoutPage {
   private readonly authService = inject(AuthService);
   private readonly preferences = inject(UserPreferencesService);
   private readonly router = inject(Router);
+  private readonly waitingChanges = inject(WaitingChangesService);
+
+  /** The changes still waiting, while the user has yet to confirm the logout; null otherwise. */
+  readonly waiting = signal<number | null>(null);
+
+  readonly waitingText = waitingChangesText;
 
   constructor() {
-    void this.authService.logout().catch((failure: unknown) => console.log('Logout incomplete: ' + describeFailure(failure)));
+    void this.waitingChanges.ofSignedInUser().then(
+      (count) => (count > 0 ? this.waiting.set(count) : this.logout()),
+      (failure: unknown) => {
+        console.log('Waiting changes not counted: ' + describeFailure(failure));
+        this.logout();
+      },
+    );
+  }
+
+  /** The user confirms the logout although changes wait. */
+  confirmLogout(): void {
+    this.waiting.set(null);
+    this.logout();
+  }
+
+  /** The user stays signed in, and goes back home (where a sync uploads the changes). */
+  cancelLogout(): void {
+    void this.router.navigateByUrl('/home', { replaceUrl: true }).catch(() => false);
   }
 
   /**
@@ -32,5 +66,9 @@ export class LogoutPage {
       },
       (failure: unknown) => console.log('Sign-in failed: ' + describeFailure(failure)),
     );
+  }
+
+  private logout(): void {
+    void this.authService.logout().catch((failure: unknown) => console.log('Logout incomplete: ' + describeFailure(failure)));
   }
 }

@@ -8,7 +8,8 @@ import { AuthService } from '../../core/auth/auth.service';
 import { storageKey } from '../../core/config/storage-keys';
 import { KeyValueStorage } from '../../core/platform/key-value-storage';
 import { SessionStorage } from '../../core/platform/session-storage';
-import { LogoutPage } from './logout.page';
+import { WaitingChangesService } from '../../services/sync/waiting-changes.service';
+import { LogoutPage, waitingChangesText } from './logout.page';
 
 const prefsKey = storageKey('userPreferences', environment);
 let session: MemorySessionStorage;
@@ -16,6 +17,7 @@ let storage: MemoryValueStorage;
 let navigations: string[];
 let logout: ReturnType<typeof vi.fn>;
 let authenticate: ReturnType<typeof vi.fn>;
+let waiting: ReturnType<typeof vi.fn>;
 
 const logoutPage = () => TestBed.runInInjectionContext(() => new LogoutPage());
 
@@ -31,11 +33,13 @@ beforeEach(() => {
     return { message: 'Stored data removed successfully' };
   });
   authenticate = vi.fn(async () => ({ ssoId: '503112847' }));
+  waiting = vi.fn(async () => 0);
   TestBed.configureTestingModule({
     providers: [
       { provide: SessionStorage, useValue: session },
       { provide: KeyValueStorage, useValue: storage },
       { provide: AuthService, useValue: { logout, authenticate } },
+      { provide: WaitingChangesService, useValue: { ofSignedInUser: waiting } },
       { provide: Router, useValue: { navigateByUrl: async (url: string) => void navigations.push(url) } },
     ],
   });
@@ -48,10 +52,28 @@ afterEach(() => {
 });
 
 describe('the logout screen', () => {
-  it('signs out as soon as it opens, before any tap', () => {
+  it('signs out as soon as it opens, before any tap, when no change waits to be uploaded (or they cannot be counted)', async () => {
     logoutPage();
-    expect(logout).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(logout).toHaveBeenCalledTimes(1));
+    waiting.mockRejectedValueOnce(new Error('no database'));
+    logoutPage();
+    await vi.waitFor(() => expect(logout).toHaveBeenCalledTimes(2));
     expect(authenticate).not.toHaveBeenCalled();
+  });
+
+  it('says how many changes still wait to be uploaded, and signs out only once the user confirms', async () => {
+    waiting.mockResolvedValue(3);
+    const page = logoutPage();
+    await vi.waitFor(() => expect(page.waiting()).toBe(3));
+    expect(page.waitingText(3)).toBe('3 changes are still waiting to be uploaded. They will be uploaded when you sign in again.');
+    expect(waitingChangesText(1)).toMatch(/^1 change is still waiting/);
+    expect(logout).not.toHaveBeenCalled();
+    page.cancelLogout();
+    await vi.waitFor(() => expect(navigations).toEqual(['/home']));
+    expect(logout).not.toHaveBeenCalled();
+    page.confirmLogout();
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(page.waiting()).toBeNull();
   });
 
   it('"Sign In" signs in, brings back the stored preferences and leads to the start address, where the guard decides', async () => {

@@ -316,10 +316,11 @@ export class MarkedTable {
         params.push(toSqlValue(stampAt >= 0 ? null : record[name]));
       }
     }
-    const join = this.keyColumns.map((k) => `${OLD}${k} IS ?`).join(' AND ');
+    const identity = this.identityOf(record);
+    const join = Object.keys(identity).map((name) => `${OLD}${name} IS ?`).join(' AND ');
     return {
       sql: `${options.verb ?? 'INSERT OR REPLACE'} INTO ${this.table} SELECT ${select.join(', ')} FROM (SELECT 1) LEFT JOIN ${this.table} AS ${OLD.slice(0, -1)} ON ${join}`,
-      params: [...params, ...toSqlValues(this.keyColumns.map((k) => record[k]))],
+      params: [...params, ...toSqlValues(Object.values(identity))],
     };
   }
 

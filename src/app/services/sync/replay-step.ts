@@ -40,7 +40,7 @@ export interface MarkedReplayPlan {
   readonly accepts?: (answer: unknown, operation: Operation) => boolean;
   /** The body posted for a row, from the default body (e.g. leaving out a temporary id). */
   readonly body?: (body: TableRecord, operation: Operation, row: TableRecord) => unknown;
-  /** A step before the post that may change the body, or keep the row pending (null: post nothing now). */
+  /** A step before the post that may change the body, or keep the row pending (null: post nothing now, a failure). */
   readonly prepare?: (body: TableRecord, operation: Operation) => Promise<TableRecord | null>;
   /**
    * Stores an accepted addition in place of the default (`addedRecord`, then `completeAddition`);
@@ -115,7 +115,7 @@ export async function postPendingRow(basicService: BasicService, plan: MarkedRep
   if (plan.prepare) {
     const prepared = await plan.prepare(defaultBody, operation);
     if (prepared === null) {
-      return { kind: 'skipped' };
+      return { kind: 'failed', asRead: row, failure: new Error(`${plan.rows.table} ${String(row[plan.rows.keyColumn])} not ready to be posted`) };
     }
     defaultBody = prepared;
   }
@@ -175,6 +175,11 @@ async function settleFailure(plan: MarkedReplayPlan, row: TableRecord, operation
       return { kind: 'dropped', asRead: row, failure };
     }
     if (operation === 'A' && refusedOutright(failure)) {
+      if (row['operation'] === 'D') {
+        // The user deleted a record the services never added: nothing is left to post.
+        await plan.rows.completeDeletion(row[key], row);
+        return { kind: 'dropped', asRead: row, failure };
+      }
       return { kind: 'failed', asRead: await plan.rows.forgetSent(row), failure };
     }
   } catch (writeFailure) {

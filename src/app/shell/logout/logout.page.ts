@@ -1,5 +1,6 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
+import { AlertController } from '@ionic/angular';
 import { describeFailure } from '../../core/auth/authentication-data';
 import { AuthService } from '../../core/auth/auth.service';
 import { WaitingChangesService } from '../../services/sync/waiting-changes.service';
@@ -14,7 +15,8 @@ export function waitingChangesText(count: number): string {
 /**
  * Signs the user out as soon as it opens, and offers to sign in again. When the user's changes still
  * wait to be uploaded, it first says how many and signs out only once the user confirms (the changes
- * stay on the device for that user's next sign-in; nobody else's replay posts them).
+ * stay on the device for that user's next sign-in; nobody else's replay posts them); "Cancel" goes
+ * back home, still signed in.
  */
 @Component({
   selector: 'app-logout',
@@ -26,32 +28,17 @@ export class LogoutPage {
   private readonly authService = inject(AuthService);
   private readonly preferences = inject(UserPreferencesService);
   private readonly router = inject(Router);
+  private readonly alertController = inject(AlertController);
   private readonly waitingChanges = inject(WaitingChangesService);
-
-  /** The changes still waiting, while the user has yet to confirm the logout; null otherwise. */
-  readonly waiting = signal<number | null>(null);
-
-  readonly waitingText = waitingChangesText;
 
   constructor() {
     void this.waitingChanges.ofSignedInUser().then(
-      (count) => (count > 0 ? this.waiting.set(count) : this.logout()),
+      (count) => (count > 0 ? this.askFirst(count) : this.logout()),
       (failure: unknown) => {
         console.log('Waiting changes not counted: ' + describeFailure(failure));
         this.logout();
       },
     );
-  }
-
-  /** The user confirms the logout although changes wait. */
-  confirmLogout(): void {
-    this.waiting.set(null);
-    this.logout();
-  }
-
-  /** The user stays signed in, and goes back home (where a sync uploads the changes). */
-  cancelLogout(): void {
-    void this.router.navigateByUrl('/home', { replaceUrl: true }).catch(() => false);
   }
 
   /**
@@ -66,6 +53,25 @@ export class LogoutPage {
       },
       (failure: unknown) => console.log('Sign-in failed: ' + describeFailure(failure)),
     );
+  }
+
+  private async askFirst(count: number): Promise<void> {
+    try {
+      const alert = await this.alertController.create({
+        header: 'Logout',
+        message: waitingChangesText(count),
+        backdropDismiss: false,
+        buttons: [
+          { text: 'Cancel', handler: () => void this.router.navigateByUrl('/home', { replaceUrl: true }).catch(() => false) },
+          { text: 'Logout', handler: () => this.logout() },
+        ],
+      });
+      await alert.present();
+    } catch (failure) {
+      // Without the question the user could not leave at all: sign out as asked.
+      console.log('Logout question not shown: ' + describeFailure(failure));
+      this.logout();
+    }
   }
 
   private logout(): void {

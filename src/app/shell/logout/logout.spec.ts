@@ -8,6 +8,8 @@ import { AuthService } from '../../core/auth/auth.service';
 import { storageKey } from '../../core/config/storage-keys';
 import { KeyValueStorage } from '../../core/platform/key-value-storage';
 import { SessionStorage } from '../../core/platform/session-storage';
+import { AlertController } from '@ionic/angular';
+import { RecordingAlertController } from '../../../testing/ui-fakes';
 import { WaitingChangesService } from '../../services/sync/waiting-changes.service';
 import { LogoutPage, waitingChangesText } from './logout.page';
 
@@ -18,6 +20,7 @@ let navigations: string[];
 let logout: ReturnType<typeof vi.fn>;
 let authenticate: ReturnType<typeof vi.fn>;
 let waiting: ReturnType<typeof vi.fn>;
+let alerts: RecordingAlertController;
 
 const logoutPage = () => TestBed.runInInjectionContext(() => new LogoutPage());
 
@@ -34,12 +37,14 @@ beforeEach(() => {
   });
   authenticate = vi.fn(async () => ({ ssoId: '503112847' }));
   waiting = vi.fn(async () => 0);
+  alerts = new RecordingAlertController();
   TestBed.configureTestingModule({
     providers: [
       { provide: SessionStorage, useValue: session },
       { provide: KeyValueStorage, useValue: storage },
       { provide: AuthService, useValue: { logout, authenticate } },
       { provide: WaitingChangesService, useValue: { ofSignedInUser: waiting } },
+      { provide: AlertController, useValue: alerts },
       { provide: Router, useValue: { navigateByUrl: async (url: string) => void navigations.push(url) } },
     ],
   });
@@ -63,17 +68,20 @@ describe('the logout screen', () => {
 
   it('says how many changes still wait to be uploaded, and signs out only once the user confirms', async () => {
     waiting.mockResolvedValue(3);
-    const page = logoutPage();
-    await vi.waitFor(() => expect(page.waiting()).toBe(3));
-    expect(page.waitingText(3)).toBe('3 changes are still waiting to be uploaded. They will be uploaded when you sign in again.');
+    logoutPage();
+    await vi.waitFor(() => expect(alerts.headers()).toEqual(['Logout']));
+    expect(alerts.alerts[0]).toMatchObject({
+      message: '3 changes are still waiting to be uploaded. They will be uploaded when you sign in again.',
+      backdropDismiss: false,
+    });
+    expect(alerts.alerts[0].buttons.map((b) => b.text)).toEqual(['Cancel', 'Logout']);
     expect(waitingChangesText(1)).toMatch(/^1 change is still waiting/);
     expect(logout).not.toHaveBeenCalled();
-    page.cancelLogout();
+    alerts.tap('Logout', 'Cancel');
     await vi.waitFor(() => expect(navigations).toEqual(['/home']));
     expect(logout).not.toHaveBeenCalled();
-    page.confirmLogout();
+    alerts.tap('Logout', 'Logout');
     expect(logout).toHaveBeenCalledTimes(1);
-    expect(page.waiting()).toBeNull();
   });
 
   it('"Sign In" signs in, brings back the stored preferences and leads to the start address, where the guard decides', async () => {

@@ -285,7 +285,7 @@ export class ManpowerOfflineService extends TableStore {
       sql:
         `UPDATE ManPower SET ${SET_CONTENT}, ` +
         `operation = CASE WHEN ? = 'U' AND ? = 'false' AND operation = 'A' AND ${PENDING} THEN 'A' ELSE ? END, isSynced = ?, ` +
-        `changeKey = NULL, changeOwner = NULL, changeOrder = NULL, changeSent = NULL ` +
+        `changeKey = NULL, changeOwner = NULL, changeOrder = NULL, changeSent = CASE WHEN changeSent = 'added' THEN 'added' END ` +
         `WHERE activityId = ?`,
       params: toSqlValues([
         ...CONTENT_COLUMNS.map((column) => record[column]),

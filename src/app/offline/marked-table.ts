@@ -163,10 +163,12 @@ export class MarkedTable {
     }
     const marks: [string, unknown][] = this.hasOperation ? [['operation', operation], ['isSynced', isSynced]] : [['isSynced', isSynced]];
     if (this.keepsChanges) {
-      marks.push(...Object.entries(NO_CHANGE));
+      marks.push(['changeKey', null], ['changeOwner', null], ['changeOrder', null]);
     }
+    // An entry still waiting for the services' key keeps that mark (see pending-change.ts).
+    const waiting = this.keepsChanges ? `, changeSent = CASE WHEN changeSent = 'added' THEN 'added' END` : '';
     return this.one({
-      sql: `UPDATE ${this.table} SET ${marks.map(([name]) => `${name} = ?`).join(', ')} WHERE ${this.keyColumn} = ?`,
+      sql: `UPDATE ${this.table} SET ${marks.map(([name]) => `${name} = ?`).join(', ')}${waiting} WHERE ${this.keyColumn} = ?`,
       params: toSqlValues([...marks.map(([, value]) => value), key]),
     });
   }

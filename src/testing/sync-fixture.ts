@@ -69,8 +69,15 @@ export class FakeBasicService {
   answer: (request: Request) => Promise<unknown> = async () => ({});
   private ids: string[] = [];
 
+  /** The server's clock that `getServiceDataWithServerTime` reports (the reply's `Date`), or null. */
+  serverTime: number | null = null;
+
   getServiceData(path: string): Promise<unknown> {
     return this.take({ method: 'GET', path });
+  }
+
+  async getServiceDataWithServerTime(path: string): Promise<{ body: unknown; serverTime: number | null }> {
+    return { body: await this.take({ method: 'GET', path }), serverTime: this.serverTime };
   }
 
   postData(path: string, body: unknown, options: { idempotencyKey?: string } = {}): Promise<unknown> {

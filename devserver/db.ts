@@ -5,10 +5,10 @@ import { dirname } from 'node:path';
 export type Db = Database.Database;
 
 /** Raise when the tables change, so that an old database file is laid anew instead of misread. */
-const SCHEMA_VERSION = '1';
+const SCHEMA_VERSION = '2';
 
 /** Our tables, in the order they are dropped and emptied. */
-const TABLES = ['meta', 'records', 'sequences', 'change_log', 'tokens', 'authorization_codes', 'user_state', 'subscriptions', 'image_data'];
+const TABLES = ['meta', 'records', 'sequences', 'change_log', 'tokens', 'authorization_codes', 'user_state', 'subscriptions', 'image_data', 'idempotency_keys'];
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -73,6 +73,18 @@ CREATE TABLE IF NOT EXISTS subscriptions (
   projectId INTEGER NOT NULL,
   json TEXT NOT NULL,
   PRIMARY KEY (ssoId, projectId)
+);
+
+-- The first answer to each user's Idempotency-Key, which a repeat of the write gets again.
+CREATE TABLE IF NOT EXISTS idempotency_keys (
+  ssoId TEXT NOT NULL,
+  key TEXT NOT NULL,
+  fingerprint TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  contentType TEXT,
+  payload TEXT NOT NULL,
+  time INTEGER NOT NULL,
+  PRIMARY KEY (ssoId, key)
 );
 
 CREATE TABLE IF NOT EXISTS image_data (

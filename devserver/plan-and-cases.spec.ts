@@ -15,10 +15,9 @@ describe('stand-in: manpower plan, SSO lookup, images, NCR list, site work, sign
 
   it('adds, changes and deletes plan entries with server ids, each in the change log', async () => {
     const added = await call('manpowerPlan/save/', { activityId: 4321, projectId: EDITABLE, ssoNumber: '210448391', roleName: 'Site Manager', operation: 'A' });
-    expect(added).toEqual({ status: 200, body: { projectResourceId: expect.any(Number), resourceAssignmentId: expect.any(Number), resourceId: expect.any(Number), response: 'Success' } });
-    expect(added.body).not.toHaveProperty('activityId');
+    expect(added).toEqual({ status: 200, body: { activityId: expect.any(Number), projectResourceId: expect.any(Number), resourceAssignmentId: expect.any(Number), resourceId: expect.any(Number), response: 'Success' } });
     const [entry] = (await delta(EDITABLE)).manpowerPlan.added;
-    expect(entry).toMatchObject({ projectId: EDITABLE, roleName: 'Site Manager', resourceAssignmentId: added.body.resourceAssignmentId });
+    expect(entry).toMatchObject({ projectId: EDITABLE, roleName: 'Site Manager', activityId: added.body.activityId, resourceAssignmentId: added.body.resourceAssignmentId });
     expect(entry.activityId).toBeGreaterThan(99_999);
     expect(entry).not.toHaveProperty('operation');
 

@@ -282,7 +282,13 @@ describe('stand-in services', () => {
         headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization,skip' },
       });
       expect(response.headers.get('access-control-allow-origin')).toBe(allowed);
-      if (allowed) expect(response.headers.get('access-control-allow-headers')).toBe('Authorization, Content-Type, skip');
+      if (allowed) expect(response.headers.get('access-control-allow-headers')).toBe('Authorization, Content-Type, skip, Idempotency-Key');
+    });
+
+    it("lets the page read the server's clock from Date", async () => {
+      const response = await fetch(`${standIn.url}/installer/KESPStageVersionInfo.json`, { headers: { Origin: 'http://127.0.0.1:4299' } });
+      expect(response.headers.get('access-control-expose-headers')).toBe('Date');
+      expect(Math.abs(Date.parse(response.headers.get('date')!) - Date.now())).toBeLessThan(5_000);
     });
   });
 });

@@ -100,7 +100,9 @@ async function buildApp(ctx: StandInContext, controls: TestControls | undefined)
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin === undefined || isLocalOrigin(origin)),
     methods: controls ? ['GET', 'POST', 'OPTIONS', 'DELETE'] : ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'skip'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'skip', 'Idempotency-Key'],
+    // The app reads the server's clock from `Date` to keep its sync time on the server's time line.
+    exposedHeaders: ['Date'],
     maxAge: 600,
   });
   await app.register(formbody);

@@ -1,5 +1,6 @@
 import type { Db } from './db';
 import { AuthorizationCodeStore } from './authorization-codes';
+import { IdempotencyStore } from './idempotency';
 import { ImageDataStore } from './images';
 import { RecordStore } from './records';
 import { TokenLifetimes, TokenStore } from './tokens';
@@ -13,6 +14,7 @@ export interface Stores {
   users: UserStateStore;
   tokens: TokenStore;
   codes: AuthorizationCodeStore;
+  idempotency: IdempotencyStore;
 }
 
 export function createStores(db: Db, lifetimes: () => TokenLifetimes, codeSeconds: () => number): Stores {
@@ -23,5 +25,6 @@ export function createStores(db: Db, lifetimes: () => TokenLifetimes, codeSecond
     users: new UserStateStore(db),
     tokens: new TokenStore(db, lifetimes),
     codes: new AuthorizationCodeStore(db, codeSeconds),
+    idempotency: new IdempotencyStore(db),
   };
 }

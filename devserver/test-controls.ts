@@ -1,8 +1,9 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { StandInContext } from './context';
+import { defaultFaultBody, Fault, FaultList, samePath } from './faults';
 import { isRecordKind, JsonRecord, RECORD_KINDS } from './kinds';
-import { badRequest, bodyRecord, errorBody, errorCodeForStatus, notFound, SERVICE_BASE, wholeNumber } from './routes/helpers';
+import { badRequest, bodyRecord, notFound, wholeNumber } from './routes/helpers';
 import { isVersionPreset, versionPreset } from './routes/installer';
 import type { VersionInfo } from './settings';
 
@@ -19,30 +20,25 @@ export interface JournalEntry {
   headers: Record<string, unknown>;
   hasAuthorization: boolean;
   body: unknown;
+  /** The status the stand-in answered (or, with a dropped answer, would have); null while none. */
+  status: number | null;
+  /** The connection was cut, before the request was handled or after (`dropAnswer`). */
+  dropped: boolean;
+  /** The answer was the stored first answer to the request's Idempotency-Key; nothing was applied. */
+  replayed: boolean;
 }
 
-/** A scripted fault: matching requests get the status and body, wait, or lose their connection. */
-export interface Fault {
-  id: number;
+/** A request a `hold` fault keeps waiting until a release. */
+export interface HeldRequest {
+  seq: number;
+  method: string;
   path: string;
-  method?: string;
-  status?: number;
-  body?: unknown;
-  delayMs?: number;
-  drop?: boolean;
-  /** How many more requests it applies to; unlimited when absent. */
-  times?: number;
+  faultId: number;
 }
 
 const JOURNAL_LIMIT = 10_000;
-const MAX_DELAY_MS = 120_000;
 /** Form and JSON fields whose values the journal never keeps: credentials, tokens, codes and PKCE verifiers. */
 const SECRET_FIELDS = new Set(['password', 'client_secret', 'refresh_token', 'access_token', 'code', 'code_verifier']);
-
-function normalisePath(path: string): string {
-  const bare = path.split('?')[0]!.replace(/\/+$/, '');
-  return bare.startsWith('/') ? bare : `/${bare}`;
-}
 
 /**
  * The test-only controls: the request journal, scripted faults, reset and the version record.
@@ -50,20 +46,23 @@ function normalisePath(path: string): string {
  */
 export class TestControls {
   private journal: JournalEntry[] = [];
-  private faults: Fault[] = [];
+  private readonly faults = new FaultList();
   private seq = 0;
-  private faultIds = 0;
   private readonly entries = new WeakMap<FastifyRequest, JournalEntry>();
   private readonly closing = new AbortController();
+  private held: Array<HeldRequest & { go: (proceed: boolean) => void }> = [];
+  /** What happens to the answers of requests a `dropAnswer` or `answerDelayMs` fault let through. */
+  private readonly answerFaults = new WeakMap<FastifyRequest, Fault>();
 
   constructor(
     private readonly ctx: StandInContext,
     private readonly resetData: () => void,
   ) {}
 
-  /** Stops the waits of delayed requests, so that closing the server does not hang on them. */
+  /** Stops the waits of delayed and held requests, so that closing the server does not hang on them. */
   abortDelays(): void {
     this.closing.abort();
+    this.releaseHeld(() => true, false);
   }
 
   register(app: FastifyInstance): void {
@@ -79,6 +78,9 @@ export class TestControls {
         headers,
         hasAuthorization: authorization !== undefined,
         body: null,
+        status: null,
+        dropped: false,
+        replayed: false,
       };
       this.journal.push(entry);
       if (this.journal.length > JOURNAL_LIMIT) this.journal.splice(0, this.journal.length - JOURNAL_LIMIT);
@@ -93,21 +95,51 @@ export class TestControls {
       return this.applyFault(request, reply);
     });
 
+    app.addHook('onSend', async (request, reply, payload) => {
+      const entry = this.entries.get(request);
+      if (!entry) return payload;
+      entry.status = reply.statusCode;
+      entry.replayed = request.idempotentReplay === true;
+      const fault = this.answerFaults.get(request);
+      if (fault?.answerDelayMs) {
+        await sleep(fault.answerDelayMs, undefined, { signal: this.closing.signal }).catch(() => undefined);
+      }
+      if (fault?.dropAnswer) {
+        // The request was handled in full; only its answer is lost on the way.
+        entry.dropped = true;
+        request.raw.socket?.destroy();
+      }
+      return payload;
+    });
+
     app.register(
       async (scope) => {
         scope.get('journal', async () => this.journal);
         scope.post('reset', async () => {
+          // Held requests from before would otherwise land on the fresh seed.
+          this.releaseHeld(() => true, false);
           this.resetData();
           this.journal = [];
-          this.faults = [];
+          this.faults.clear();
           this.ctx.state.versionInfo = structuredClone(this.ctx.settings.versionInfo);
           return { ok: true };
         });
-        scope.post('faults', async (request) => this.addFault(bodyRecord(request)));
-        scope.get('faults', async () => this.faults);
+        scope.post('faults', async (request) => this.faults.add(bodyRecord(request)));
+        scope.get('faults', async () => this.faults.list());
         scope.delete('faults', async () => {
-          this.faults = [];
+          this.faults.clear();
           return { ok: true };
+        });
+        scope.get('held', async () => this.held.map(({ go: _go, ...held }) => held));
+        scope.post('release', async (request) => {
+          const { path, id } = (request.body ?? {}) as Record<string, unknown>;
+          if (path !== undefined && typeof path !== 'string') throw badRequest('path must be a text.');
+          if (id !== undefined && typeof id !== 'number') throw badRequest('id must be a fault id.');
+          const released = this.releaseHeld(
+            (held) => (path === undefined || samePath(held.path, path)) && (id === undefined || held.faultId === id),
+            true,
+          );
+          return { released };
         });
         scope.post('version', async (request) => {
           const body = bodyRecord(request);
@@ -118,6 +150,13 @@ export class TestControls {
         });
         // Another client's writes: they go into the change log like every other write.
         scope.post('records', async (request) => this.writeRecord(bodyRecord(request)));
+        scope.get('records', async (request) => {
+          const { kind, projectId } = request.query as Record<string, unknown>;
+          if (typeof kind !== 'string' || !isRecordKind(kind)) throw badRequest('kind must be a record kind.');
+          const project = projectId === undefined ? null : Number(projectId);
+          if (project !== null && !Number.isSafeInteger(project)) throw badRequest('projectId must be a number.');
+          return this.ctx.stores.records.list(kind, project);
+        });
         scope.post('expire-tokens', async () => {
           this.ctx.stores.tokens.expireAllAccessTokens();
           return { ok: true };
@@ -154,83 +193,56 @@ export class TestControls {
     return request.url.startsWith(CONTROL_BASE);
   }
 
-  private addFault(input: Record<string, unknown>): Fault {
-    const { path, method, status, body, delayMs, drop, times } = input;
-    if (typeof path !== 'string' || path.trim() === '') throw badRequest('A fault needs a path.');
-    if (method !== undefined && typeof method !== 'string') throw badRequest('method must be a text.');
-    if (status !== undefined && !(Number.isInteger(status) && (status as number) >= 200 && (status as number) <= 599)) {
-      throw badRequest('status must be a whole number from 200 to 599.');
-    }
-    if (delayMs !== undefined && !(typeof delayMs === 'number' && delayMs >= 0 && delayMs <= MAX_DELAY_MS)) {
-      throw badRequest(`delayMs must be from 0 to ${MAX_DELAY_MS}.`);
-    }
-    if (drop !== undefined && typeof drop !== 'boolean') throw badRequest('drop must be true or false.');
-    if (times !== undefined && !(Number.isInteger(times) && (times as number) >= 1)) {
-      throw badRequest('times must be a whole number of at least 1.');
-    }
-    if (status === undefined && delayMs === undefined && drop !== true) {
-      throw badRequest('A fault needs a status, a delay or drop.');
-    }
-    const fault: Fault = {
-      id: ++this.faultIds,
-      path: path.trim(),
-      ...(method !== undefined && { method: method.toUpperCase() }),
-      ...(status !== undefined && { status: status as number }),
-      ...('body' in input && { body }),
-      ...(delayMs !== undefined && { delayMs: delayMs as number }),
-      ...(drop !== undefined && { drop }),
-      ...(times !== undefined && { times: times as number }),
-    };
-    this.faults.push(fault);
-    return fault;
+  /** Lets the matching held requests go on (or cuts them off); how many there were. */
+  private releaseHeld(matches: (held: HeldRequest) => boolean, proceed: boolean): number {
+    const released = this.held.filter(matches);
+    this.held = this.held.filter((held) => !released.includes(held));
+    for (const held of released) held.go(proceed);
+    return released.length;
   }
 
-  /** The first fault that matches, in the order they were added; it uses up one of its times. */
-  private takeFault(request: FastifyRequest): Fault | undefined {
-    const path = normalisePath(request.url);
-    const index = this.faults.findIndex((fault) => {
-      if (fault.method !== undefined && fault.method !== request.method) return false;
-      const full = normalisePath(fault.path);
-      const underBase = normalisePath(SERVICE_BASE + fault.path.replace(/^\/+/, ''));
-      return path === full || path === underBase;
+  private hold(request: FastifyRequest, fault: Fault): Promise<boolean> {
+    return new Promise((go) => {
+      const seq = this.entries.get(request)?.seq ?? 0;
+      this.held.push({ seq, method: request.method, path: request.url.split('?')[0]!, faultId: fault.id, go });
     });
-    if (index < 0) return undefined;
-    const fault = this.faults[index]!;
-    if (fault.times !== undefined) {
-      fault.times -= 1;
-      if (fault.times === 0) this.faults.splice(index, 1);
-    }
-    return fault;
+  }
+
+  private cut(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+    const entry = this.entries.get(request);
+    if (entry) entry.dropped = true;
+    reply.hijack();
+    request.raw.socket?.destroy();
+    return reply;
   }
 
   private async applyFault(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
-    const fault = this.takeFault(request);
+    const fault = this.faults.take(request);
     if (!fault) return undefined;
+    if (fault.hold && !(await this.hold(request, fault))) {
+      return this.cut(request, reply);
+    }
     if (fault.delayMs) {
       try {
         await sleep(fault.delayMs, undefined, { signal: this.closing.signal });
       } catch {
-        reply.hijack();
-        request.raw.socket?.destroy();
-        return reply;
+        return this.cut(request, reply);
       }
     }
     if (fault.drop) {
-      reply.hijack();
-      request.raw.socket?.destroy();
-      return reply;
+      return this.cut(request, reply);
+    }
+    if (fault.dropAnswer || fault.answerDelayMs) {
+      this.answerFaults.set(request, fault);
+      return undefined;
     }
     if (fault.status !== undefined) {
       const body = 'body' in fault ? fault.body : defaultFaultBody(fault.status);
       return reply.code(fault.status).send(body);
     }
-    // A delay alone: the request goes on as usual.
+    // A delay or a hold alone: the request goes on as usual.
     return undefined;
   }
-}
-
-function defaultFaultBody(status: number): unknown {
-  return status >= 400 ? errorBody(errorCodeForStatus(status), `Scripted fault: status ${status}.`) : {};
 }
 
 function withoutSecrets(body: unknown): unknown {

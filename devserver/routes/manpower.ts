@@ -9,7 +9,7 @@ export const SSO_NOT_FOUND = 7000;
 /** An SSO number as the directory writes them: nine digits. */
 const SSO_NUMBER = /^\d{9}$/;
 
-/** The ids an addition is given besides its `activityId`, which the answer does not name. */
+/** The ids an addition is given besides its `activityId`. */
 const ASSIGNED_FIELDS = ['projectResourceId', 'resourceAssignmentId', 'resourceId'] as const;
 /** Offsets that keep the assigned ids of new entries clear of the seed's. */
 const ASSIGNMENT_BASE = 5_000_000;
@@ -26,7 +26,7 @@ function namesPerson(record: JsonRecord): boolean {
  *
  * - Every write checks the edit right of the entry's project and goes into the change log. An
  *   addition gets its `activityId`, `projectResourceId` and `resourceAssignmentId` (and, when it
- *   names a person, `resourceId`) from the server; the answer names the last three, not the key.
+ *   names a person, `resourceId`) from the server; the answer names all four.
  * - An update keeps the server-given ids and the fields the post leaves out; an update or deletion
  *   of an entry the project does not have (a temporary id, another project's entry) is not found.
  * - The lookup answers a known SSO number with the person. Of the unknown ones, a well-formed
@@ -48,7 +48,7 @@ export function registerManpowerRoutes(app: FastifyInstance, ctx: StandInContext
         resourceId: namesPerson(content) ? RESOURCE_BASE + stored.id : null,
       };
       writer.update('manpowerPlan', stored.id, { ...stored.record, ...assigned });
-      return { ...assigned, response: 'Success' };
+      return { activityId: stored.id, ...assigned, response: 'Success' };
     });
   });
 

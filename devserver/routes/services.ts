@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandInContext } from '../context';
+import { registerIdempotency } from '../idempotency';
 import { ERROR_CODES, SERVICE_BASE, requireBearer, sendError } from './helpers';
 import { registerChangeManagementRoutes } from './change-management';
 import { registerFeedbackRoutes } from './feedback';
@@ -27,6 +28,8 @@ export function registerServiceRoutes(app: FastifyInstance, ctx: StandInContext)
       scope.decorateRequest('standInUser', null);
       // Every service path, known or not, answers 401 without a valid token, before its body is read.
       scope.addHook('onRequest', requireBearer(ctx));
+      // After the bearer check: keys are kept per user.
+      registerIdempotency(scope, ctx.stores.idempotency);
       scope.setNotFoundHandler(async (request, reply) =>
         sendError(reply, 404, ERROR_CODES.notFound, `No service at ${request.method} ${request.url.split('?')[0]}.`),
       );

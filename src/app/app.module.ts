@@ -6,6 +6,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { provideIonicApp } from './core/ionic-providers';
+import { resyncIntervalHooks } from './core/startup/resync-interval.service';
 import { storeHooks } from './offline/store-hooks';
 import { periodicResyncHooks } from './services/periodic-resync.hooks';
 import { backgroundSyncHooks } from './services/sync/background-sync.provider';
@@ -21,6 +22,7 @@ import { backgroundSyncHooks } from './services/sync/background-sync.provider';
     ...storeHooks,
     ...periodicResyncHooks,
     ...backgroundSyncHooks,
+    ...resyncIntervalHooks,
   ],
   bootstrap: [AppComponent],
 })

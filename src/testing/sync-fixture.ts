@@ -44,7 +44,9 @@ import { ReplayService } from '../app/services/sync/replay.service';
 import { SaveAlerts } from '../app/services/sync/save-alerts';
 import { SyncDomainsService } from '../app/services/sync/sync-domains.service';
 import { SyncRegistry } from '../app/services/sync/sync-registry';
+import { WaitingChangesService } from '../app/services/sync/waiting-changes.service';
 import { UnitDataService } from '../app/services/unit-data.service';
+import { WaitingChangesStore } from '../app/offline/waiting-changes.store';
 import { WeeklySummaryService } from '../app/services/weekly-summary.service';
 import { environment } from '../environments/environment';
 import { MemorySqlDriver } from './memory-sql-driver';
@@ -57,6 +59,8 @@ export interface Request {
   method: 'GET' | 'POST';
   path: string;
   body?: unknown;
+  /** The `Idempotency-Key` a post carried. */
+  key?: string;
 }
 
 /** The service gateway, answering from the test's `answer`; requests are kept in order. */
@@ -67,12 +71,23 @@ export class FakeBasicService {
   answer: (request: Request) => Promise<unknown> = async () => ({});
   private ids: string[] = [];
 
+  /** The server's clock that `getServiceDataWithServerTime` reports (the reply's `Date`), or null. */
+  serverTime: number | null = null;
+
   getServiceData(path: string): Promise<unknown> {
     return this.take({ method: 'GET', path });
   }
 
-  postData(path: string, body: unknown): Promise<unknown> {
-    return this.take({ method: 'POST', path, body: structuredClone(body) });
+  async getServiceDataWithServerTime(path: string): Promise<{ body: unknown; serverTime: number | null }> {
+    return { body: await this.take({ method: 'GET', path }), serverTime: this.serverTime };
+  }
+
+  postData(path: string, body: unknown, options: { idempotencyKey?: string } = {}): Promise<unknown> {
+    const request: Request = { method: 'POST', path, body: structuredClone(body) };
+    if (options.idempotencyKey !== undefined) {
+      request.key = options.idempotencyKey;
+    }
+    return this.take(request);
   }
 
   /** The next temporary ids `makeIntid` gives, before random ones. */
@@ -223,6 +238,8 @@ export async function openSyncFixture(extra: StaticProvider[] = []): Promise<Syn
     CheckOnlineService,
     ProjectSubscriptionService,
     ProjectSelectionService,
+    WaitingChangesStore,
+    WaitingChangesService,
   ];
   const injector = Injector.create({
     providers: [

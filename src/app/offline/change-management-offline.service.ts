@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { toSqlValues } from '../core/database/binding';
+import { toSqlValue, toSqlValues } from '../core/database/binding';
 import { SqlRow, SqlStatement } from '../core/database/sql-driver';
 import { CaseListStore } from './case-list-store';
 import { markedTable, TableRecord } from './marked-table';
@@ -77,6 +77,13 @@ export class ChangeManagementOfflineService extends CaseListStore {
    * field modification it names.
    */
   updateSiteWorkDoneToDB(change: SiteWorkChange): Promise<SqlRow[]> {
+    if (toSqlValue(change.isSynced) === 'false') {
+      // A sign-off kept to be posted later: one change of all the rows, stamped as made now.
+      const [nm, serial] = identityOf(change);
+      const content = { isSiteWorkDone: change.isSiteWorkDone, siteWorkUpdatedBy: change.siteWorkUpdatedBy, siteWorkUpdatedDate: change.siteWorkUpdatedDate };
+      const statement = this.fieldModifications.pendingUpdate(content, { nm, kaOrginalSerialNum: serial }, null);
+      return this.fieldModifications.run([statement]).then((results) => results[0]);
+    }
     const statement = this.siteWorkUpdate(change, '');
     return this.executeTransactionQuery(statement.sql, statement.params ?? []);
   }
@@ -104,9 +111,19 @@ export class ChangeManagementOfflineService extends CaseListStore {
 
   // ---- Site-work changes kept offline, and the delta merge ---------------------------------------
 
-  /** Every field modification, of every project, whose site-work change waits to be posted. */
+  /** Every field modification, of every project, whose site-work change waits to be posted, in the order made. */
   getPendingSiteWork(): Promise<SqlRow[]> {
     return this.fieldModifications.pending();
+  }
+
+  /** The field modifications whose site-work change `owner` may post, in the order they were made. */
+  pendingSiteWorkOf(owner: string | null): Promise<SqlRow[]> {
+    return this.fieldModifications.pendingOf(owner);
+  }
+
+  /** The sign-off of the field modification the payload names, read afresh just before its post (see `MarkedTable.claim`). */
+  claimSiteWork(payload: SiteWorkPayload, owner: string | null): Promise<SqlRow | null> {
+    return this.fieldModifications.claim({ nm: payload.caseId, kaOrginalSerialNum: payload.serialnumber }, owner);
   }
 
   /**
@@ -126,11 +143,20 @@ export class ChangeManagementOfflineService extends CaseListStore {
    * After the services took a replayed sign-off: the rows it came from are synced, unless they were
    * changed again meanwhile (they then stay pending with the newer change).
    */
-  markSiteWorkPosted(payload: SiteWorkPayload): Promise<SqlRow[]> {
+  markSiteWorkPosted(payload: SiteWorkPayload, changeKey?: unknown): Promise<SqlRow[]> {
+    const sameKey = changeKey === undefined ? '' : ' AND changeKey IS ?';
     return this.executeTransactionQuery(
-      `UPDATE fieldModification SET isSynced = 'true' WHERE nm IS ? AND kaOrginalSerialNum IS ? AND ${PENDING}
-         AND isSiteWorkDone IS ? AND siteWorkUpdatedBy IS ? AND siteWorkUpdatedDate IS ?`,
-      [payload.caseId, payload.serialnumber, payload.isSiteWorkDone, payload.siteWorkUpdatedBy, payload.siteWorkUpdatedDate],
+      `UPDATE fieldModification SET isSynced = 'true', changeKey = NULL, changeOwner = NULL, changeOrder = NULL, changeSent = NULL
+         WHERE nm IS ? AND kaOrginalSerialNum IS ? AND ${PENDING}
+         AND isSiteWorkDone IS ? AND siteWorkUpdatedBy IS ? AND siteWorkUpdatedDate IS ?${sameKey}`,
+      [
+        payload.caseId,
+        payload.serialnumber,
+        payload.isSiteWorkDone,
+        payload.siteWorkUpdatedBy,
+        payload.siteWorkUpdatedDate,
+        ...(changeKey === undefined ? [] : [changeKey]),
+      ],
     );
   }
 

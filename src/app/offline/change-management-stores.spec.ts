@@ -60,7 +60,8 @@ describe('change-management stores', () => {
     },
     {
       table: 'fieldModification',
-      width: 31,
+      // Its own 31, and the four that keep a pending sign-off's key, owner and order.
+      width: 35,
       record: { rowId: 4, projectId: 1001, nm: 'FM-1', orginatedDate: '04-Feb-24' },
       stored: { nm: 'FM-1', originatedDate: '04-Feb-24', isSynced: 'true' },
     },

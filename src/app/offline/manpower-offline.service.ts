@@ -4,6 +4,7 @@ import { columnNames, replaceInsertSql } from '../core/database/schema';
 import { SqlRow, SqlStatement } from '../core/database/sql-driver';
 import { SsoLookupReply, SsoLookupService } from '../services/sso-lookup.service';
 import { ChangeLists, isPendingRow, markedTable, Operation, TableRecord } from './marked-table';
+import { newChangeKey } from './pending-change';
 import { records } from './record-rows';
 import { TableStore } from './table-store';
 
@@ -14,6 +15,8 @@ const NOT_PENDING = `(isSynced IS NULL OR isSynced <> 'false')`;
 const UPDATED_COLUMNS = columnNames('ManPower').filter((column) => column !== 'activityId');
 const CONTENT_COLUMNS = UPDATED_COLUMNS.filter((column) => column !== 'operation' && column !== 'isSynced');
 const SET_CONTENT = CONTENT_COLUMNS.map((column) => `${column} = ?`).join(', ');
+/** How many entries wait for their key with a change to post; see `mergePlanChanges`. */
+const WAITING = `SELECT count(*) AS waiting FROM ManPower WHERE ${PENDING} AND changeSent = 'added'`;
 
 /** The ids the services give an addition; they name the entry until the delta brings its own key. */
 export const ADD_ANSWER_FIELDS = ['projectResourceId', 'resourceAssignmentId', 'resourceId'] as const;
@@ -44,9 +47,10 @@ function drawFrom(own: unknown): () => string {
  * Owner of the manpower plan (`ManPower`, keyed by `activityId` over all projects, with the marks of
  * changes kept offline) and of `MasterRole`; reader of `wbsList`.
  *
- * The services answer an addition without its `activityId`, so an entry added online or by the
- * replay is kept under a key of the device's until the delta brings it back under the server's; the
- * merge then recognises it by its `resourceAssignmentId` and keeps one row, under the server's key.
+ * When the services answer an addition without its `activityId`, the entry is kept under a key of
+ * the device's, marked as waiting for theirs, until the delta brings it back under the server's key;
+ * the merge then recognises it by its `resourceAssignmentId` and keeps one row, under the server's
+ * key. No change or deletion of it is posted before that: the device's key means nothing to them.
  */
 @Injectable({ providedIn: 'root' })
 export class ManpowerOfflineService extends TableStore {
@@ -96,7 +100,13 @@ export class ManpowerOfflineService extends TableStore {
    * addition keeps "A", so that one addition with the latest content is posted.
    */
   updateToDB(record: TableRecord): Promise<SqlRow[]> {
-    const statement = this.update(record);
+    const statement = isPendingRow(record)
+      ? this.rows.pendingUpdate(
+          Object.fromEntries(CONTENT_COLUMNS.map((column) => [column, record[column]])),
+          { activityId: record['activityId'] },
+          record['operation'] === 'D' ? 'D' : 'U',
+        )
+      : this.update(record);
     return this.rows.run([statement]).then((results) => results[0]);
   }
 
@@ -165,28 +175,45 @@ export class ManpowerOfflineService extends TableStore {
   }
 
   /**
-   * A replayed addition was accepted; `posted` is the entry as posted with the ids of the answer,
-   * `asRead` the pending row it came from. While that row is as it was read, the posted entry takes
-   * its place, synced, under the same key. When the user changed it meanwhile, the newer content
-   * stays pending, now as a change of the entry the services hold, and takes the answer's ids so that
-   * the delta can bring it under the services' key.
+   * An addition the services accepted without naming the entry's key; `posted` is the entry as
+   * posted with the ids of the answer, `asRead` the pending row it came from. The entry stays under
+   * the device's key, marked as waiting for the services' key ('added'), until the delta brings it:
+   * while that row is as it was read it is stored synced; changed or deleted meanwhile, the newer
+   * change stays pending and is posted once the key is known. Should the delta have brought the
+   * entry already (same `resourceAssignmentId`), the two become one row at once, under the services'
+   * key. Resolves with that key when a change waits there to be posted, else null.
    */
-  async completeReplayedAddition(posted: TableRecord, asRead: TableRecord): Promise<void> {
+  async completeKeylessAddition(posted: TableRecord, asRead: TableRecord): Promise<unknown> {
     const key = asRead['activityId'];
-    const unchanged = this.unchanged(asRead);
+    const unchanged = this.rows.unchanged(asRead);
     const ids = ADD_ANSWER_FIELDS.map((field) => posted[field]);
-    await this.rows.run([
+    const [, , twins] = await this.rows.run([
       {
         sql:
-          `UPDATE ManPower SET ${ADD_ANSWER_FIELDS.map((field) => `${field} = ?`).join(', ')}, operation = 'U' ` +
+          `UPDATE ManPower SET ${ADD_ANSWER_FIELDS.map((field) => `${field} = ?`).join(', ')}, ` +
+          `operation = CASE WHEN operation = 'D' THEN 'D' ELSE 'U' END, changeKey = ?, changeSent = 'added' ` +
           `WHERE activityId = ? AND ${PENDING} AND NOT ${unchanged.sql}`,
-        params: [...toSqlValues([...ids, key]), ...unchanged.params],
+        params: [...toSqlValues([...ids, newChangeKey(), key]), ...unchanged.params],
       },
       {
         sql: `INSERT OR REPLACE INTO ManPower SELECT ${this.rows.columns.map(() => '?').join(', ')} WHERE ${unchanged.sql}`,
-        params: [...this.rows.valuesOf({ ...posted, activityId: key }, { operation: null, isSynced: 'true' }), ...unchanged.params],
+        params: [...this.rows.valuesOf({ ...posted, activityId: key }, { ...this.rows.syncedMarks(), changeSent: 'added' }), ...unchanged.params],
+      },
+      {
+        sql: `SELECT activityId FROM ManPower WHERE resourceAssignmentId IS ? AND projectId IS ? AND activityId <> ? AND (changeSent IS NULL OR changeSent <> 'added')`,
+        params: toSqlValues([posted['resourceAssignmentId'], asRead['projectId'], key]),
       },
     ]);
+    const serverKey = twins[0]?.['activityId'];
+    if (!present(serverKey) || !present(posted['resourceAssignmentId'])) {
+      return null;
+    }
+    const server = { activityId: serverKey, resourceAssignmentId: posted['resourceAssignmentId'], projectId: asRead['projectId'] };
+    const [...results] = await this.rows.run([
+      ...this.reconcile(server, asRead['projectId']),
+      { sql: `SELECT 1 FROM ManPower WHERE activityId = ? AND ${PENDING}`, params: toSqlValues([serverKey]) },
+    ]);
+    return results[results.length - 1].length > 0 ? serverKey : null;
   }
 
   // ---- The delta merge -----------------------------------------------------------------------------
@@ -196,10 +223,11 @@ export class ManpowerOfflineService extends TableStore {
    * deletions in that order; no entry that waits to be posted is overwritten or deleted. An added or
    * updated entry takes the place of the device's row with its `resourceAssignmentId` under another
    * key (the row an addition was kept under); a pending one of those keeps its change and moves to
-   * the server's key, so that the change is posted for the entry the services hold.
+   * the server's key, so that the change is posted for the entry the services hold. Resolves true
+   * when an entry that waited for its key has now got it with a change to post.
    */
-  async mergePlanChanges(lists: ChangeLists | null | undefined, projectId: unknown): Promise<void> {
-    const statements: SqlStatement[] = [];
+  async mergePlanChanges(lists: ChangeLists | null | undefined, projectId: unknown): Promise<boolean> {
+    const statements: SqlStatement[] = [{ sql: WAITING }];
     for (const record of records(lists?.added)) {
       statements.push(...this.reconcile(record, projectId));
       statements.push(this.rows.guardedReplace(record, { operation: null, isSynced: 'true' }));
@@ -212,9 +240,12 @@ export class ManpowerOfflineService extends TableStore {
     for (const record of records(lists?.deleted)) {
       statements.push(this.rows.guardedDelete(record));
     }
-    if (statements.length > 0) {
-      await this.rows.run(statements);
+    if (statements.length === 1) {
+      return false;
     }
+    statements.push({ sql: WAITING });
+    const results = await this.rows.run(statements);
+    return Number(results[results.length - 1][0]?.['waiting']) < Number(results[0][0]?.['waiting']);
   }
 
   /** The statements that make the device's twin of a server entry give way to it (see above). */
@@ -238,7 +269,8 @@ export class ManpowerOfflineService extends TableStore {
         // One twin, a pending one first, moves to the server's key while that key is free; a pending
         // addition is then a change of the entry the services hold.
         sql:
-          `UPDATE ManPower SET activityId = ?, operation = CASE WHEN operation = 'A' THEN 'U' ELSE operation END ` +
+          `UPDATE ManPower SET activityId = ?, operation = CASE WHEN operation = 'A' THEN 'U' ELSE operation END, ` +
+          `changeSent = CASE WHEN changeSent = 'added' THEN NULL ELSE changeSent END ` +
           `WHERE activityId = (SELECT activityId FROM ManPower WHERE ${twin} ORDER BY CASE WHEN ${PENDING} THEN 0 ELSE 1 END LIMIT 1) ` +
           `AND NOT EXISTS (SELECT 1 FROM ManPower WHERE activityId = ?)`,
         params: [...keyParam, ...twinParams, ...keyParam],
@@ -247,12 +279,13 @@ export class ManpowerOfflineService extends TableStore {
     ];
   }
 
-  /** The update of every column but the key; see `updateToDB`. */
+  /** The update of every column but the key, for an entry that holds no pending change; see `updateToDB`. */
   private update(record: TableRecord): SqlStatement {
     return {
       sql:
         `UPDATE ManPower SET ${SET_CONTENT}, ` +
-        `operation = CASE WHEN ? = 'U' AND ? = 'false' AND operation = 'A' AND ${PENDING} THEN 'A' ELSE ? END, isSynced = ? ` +
+        `operation = CASE WHEN ? = 'U' AND ? = 'false' AND operation = 'A' AND ${PENDING} THEN 'A' ELSE ? END, isSynced = ?, ` +
+        `changeKey = NULL, changeOwner = NULL, changeOrder = NULL, changeSent = CASE WHEN changeSent = 'added' THEN 'added' END ` +
         `WHERE activityId = ?`,
       params: toSqlValues([
         ...CONTENT_COLUMNS.map((column) => record[column]),
@@ -263,12 +296,6 @@ export class ManpowerOfflineService extends TableStore {
         record['activityId'],
       ]),
     };
-  }
-
-  /** A condition that holds while the entry's row is exactly as `asRead`, every column alike. */
-  private unchanged(asRead: TableRecord): { sql: string; params: ReturnType<typeof toSqlValues> } {
-    const where = this.rows.columns.map((name) => `${name} IS ?`).join(' AND ');
-    return { sql: `EXISTS (SELECT 1 FROM ManPower WHERE ${where})`, params: this.rows.valuesOf(asRead) };
   }
 
   /** The insert rule: a record prepared offline keeps its marks, any other is stored synced. */

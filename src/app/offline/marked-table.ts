@@ -1,9 +1,11 @@
 /**
  * Rows changed on the device and not yet posted stay in their own table, carrying two marks:
  * `operation` ("A" added, "U" changed, "D" deleted, or NULL) and `isSynced` (the text 'false' while
- * the change waits). `MarkedTable` is the one implementation of those marks for every table that a
+ * the change waits), and, on the tables that keep them, the change columns of pending-change.ts (key,
+ * owner, order). `MarkedTable` is the one implementation of those marks for every table that a
  * domain edits offline; a store holds one per table (`markedTable('WeeklySummary')`) and exposes its
- * own named members over it.
+ * own named members over it. Every write here that leaves a row pending stamps its change columns in
+ * the same statement.
  *
  *   insert(record)               the insert rule: a record prepared offline (code set, `isSynced`
  *                                false or absent) keeps its marks, anything else is stored synced
@@ -12,28 +14,34 @@
  *   writeAsGiven(record)         update by key, marks exactly as the record carries them
  *   mark(key, operation, synced) `updateSyncStatus`
  *   deleteByKey(key)             removes the row
- *   pending()                    every row of every project whose `isSynced` is 'false'
+ *   pending() / pendingOf(owner) the rows waiting to be posted (of one user), in the order of the changes
  *
  * Offline writes (the caller passes the id maker, `() => basicService.makeIntid(5)`):
  *   addOffline(record, drawId)   "A" with a temporary id that no row of the table holds, and, on
  *                                tables with `listIndex`, the largest `listIndex` of the table + 1
  *   changeOffline(record)        "U"; a row that is still an offline addition stays "A"
- *   deleteOffline(key)           "D"; a row that is still an offline addition is removed instead,
- *                                so nothing is ever posted for it
+ *   deleteOffline(key)           "D"; a row that is still an offline addition is removed instead, so
+ *                                nothing is ever posted for it, unless a post of it may have reached
+ *                                the services: then it stays "D" and its addition is posted first
  *
- * After a successful replay post (see `postPendingRow` in services/sync/replay-step.ts):
- *   completeAddition(server, temporaryId, drawId)  the server's row is written and the temporary
- *                                row deleted in one transaction
- *   completeChange(record) / completeDeletion(key)
+ * Around a post (see `postPendingRow` in services/sync/replay-step.ts):
+ *   claim(row)                   the row read afresh just before its post, marked as sent
+ *   completeAddition(server, temporaryId, drawId, asRead)  the server's row takes the temporary one's
+ *                                place in one transaction; a change made meanwhile stays pending
+ *   completeChange(record, asRead) / completeDeletion(key, asRead)
+ *   restore(asRead, before)      undoes a change the services refused
  *
  * Delta merges: `mergeChanges({ added, updated, deleted })` applies a reply section in one
  * transaction and leaves every pending row as it is; the pending change is posted at the next replay.
  */
 import { inject } from '@angular/core';
+import { PlainStorageKeys } from '../core/config/storage-keys';
 import { toSqlValue, toSqlValues } from '../core/database/binding';
-import { columnNames, replaceInsertSql, TableName, tableDef } from '../core/database/schema';
-import { SqlRow, SqlStatement } from '../core/database/sql-driver';
+import { columnNames, keepsChanges, replaceInsertSql, TableName, tableDef } from '../core/database/schema';
+import { SqlRow, SqlStatement, SqlValue } from '../core/database/sql-driver';
 import { SqliteService } from '../core/database/sqlite.service';
+import { SessionStorage } from '../core/platform/session-storage';
+import { CHANGE_FIELDS, changedOperationSql, changeStampSql, newChangeKey, NO_CHANGE } from './pending-change';
 
 export type Operation = 'A' | 'U' | 'D';
 
@@ -51,6 +59,8 @@ export interface ChangeLists {
 const MAX_ID_DRAWS = 200;
 const PENDING = `isSynced = 'false'`;
 const NOT_PENDING = `(isSynced IS NULL OR isSynced <> 'false')`;
+/** The alias of the row as it was before a pending write (see `pendingReplace`). */
+const OLD = 'old_row.';
 
 /** A key value as the integer key columns keep it: "01234" and 1234 name the same row. */
 export function sameKey(a: unknown, b: unknown): boolean {
@@ -66,6 +76,20 @@ export function isPendingRow(row: TableRecord | null | undefined): boolean {
   return row != null && toSqlValue(row['isSynced']) === 'false';
 }
 
+/** The SSO id of the signed-in user as the session holds it, or null. */
+export function signedInSsoId(session: Pick<SessionStorage, 'getJson'>): string | null {
+  const user = session.getJson<{ ssoId?: unknown }>(PlainStorageKeys.user);
+  const id = typeof user === 'object' && user !== null ? user.ssoId : undefined;
+  return id === undefined || id === null || id === '' ? null : String(id);
+}
+
+export interface MarkedTableOptions {
+  /** False: the table has a `listIndex` column whose value is the record's own. */
+  ordered?: boolean;
+  /** Who makes the changes written now: the owner stamped on them. */
+  owner?: () => string | null;
+}
+
 export class MarkedTable {
   readonly columns: readonly string[];
   /** The one key column; tables keyed by several columns are merged by the whole key. */
@@ -73,12 +97,14 @@ export class MarkedTable {
   readonly hasOperation: boolean;
   /** Offline additions extend the table's `listIndex` order (the milestone tables). */
   readonly hasListIndex: boolean;
+  /** The table keeps each pending change's key, owner and order beside it. */
+  readonly keepsChanges: boolean;
+  private readonly owner: () => string | null;
 
-  /** `ordered: false`: the table has a `listIndex` column whose value is the record's own. */
   constructor(
     private readonly sqlite: Pick<SqliteService, 'transaction'>,
     readonly table: TableName,
-    options: { ordered?: boolean } = {},
+    options: MarkedTableOptions = {},
   ) {
     const def = tableDef(table);
     this.columns = columnNames(table);
@@ -88,6 +114,8 @@ export class MarkedTable {
     }
     this.hasOperation = this.columns.includes('operation');
     this.hasListIndex = options.ordered !== false && this.columns.includes('listIndex');
+    this.keepsChanges = keepsChanges(table);
+    this.owner = options.owner ?? (() => null);
   }
 
   get keyColumn(): string {
@@ -101,7 +129,11 @@ export class MarkedTable {
 
   /** The insert rule: a record prepared offline keeps its marks, any other is stored synced. */
   insert(record: TableRecord): Promise<SqlRow[]> {
-    return this.one({ sql: replaceInsertSql(this.table), params: this.valuesOf(record, this.insertRuleMarks(record)) });
+    const marks = this.insertRuleMarks(record);
+    if (toSqlValue(marks['isSynced']) === 'false') {
+      return this.one(this.pendingReplace(record, this.hasOperation ? (marks['operation'] as Operation) : null));
+    }
+    return this.one({ sql: replaceInsertSql(this.table), params: this.valuesOf(record, marks) });
   }
 
   /** A download writer: every element synced, whatever it carries; rows still pending stay. */
@@ -110,25 +142,58 @@ export class MarkedTable {
     return statements.length === 0 ? Promise.resolve() : this.run(statements).then(() => undefined);
   }
 
-  /** Update by key: the record as given, its marks included. */
+  /** Update by key: the record as given, its marks included (a pending one is stamped as a change). */
   writeAsGiven(record: TableRecord): Promise<SqlRow[]> {
+    if (isPendingRow(record)) {
+      return this.one(this.pendingReplace(record, this.hasOperation ? ((record['operation'] as Operation | null) ?? 'U') : null));
+    }
     return this.one({ sql: replaceInsertSql(this.table), params: this.valuesOf(record) });
   }
 
-  /** `updateSyncStatus`: sets the two marks of one row and nothing else. */
+  /**
+   * `updateSyncStatus`: sets the two marks of one row and nothing else. Marked pending, the row is a
+   * change made now (stamped; a row still to be added stays "A", and "D" of it is `deleteOffline`).
+   */
   mark(key: unknown, operation: Operation | null, isSynced: unknown): Promise<SqlRow[]> {
-    const sets = this.hasOperation ? 'operation = ?, isSynced = ?' : 'isSynced = ?';
-    const params = this.hasOperation ? [operation, isSynced, key] : [isSynced, key];
-    return this.one({ sql: `UPDATE ${this.table} SET ${sets} WHERE ${this.keyColumn} = ?`, params: toSqlValues(params) });
+    if (toSqlValue(isSynced) === 'false' && this.hasOperation && operation === 'D') {
+      return this.deleteOffline(key).then(() => []);
+    }
+    if (toSqlValue(isSynced) === 'false') {
+      return this.one(this.pendingUpdate({}, { [this.keyColumn]: key }, this.hasOperation ? (operation ?? 'U') : null));
+    }
+    const marks: [string, unknown][] = this.hasOperation ? [['operation', operation], ['isSynced', isSynced]] : [['isSynced', isSynced]];
+    if (this.keepsChanges) {
+      marks.push(['changeKey', null], ['changeOwner', null], ['changeOrder', null]);
+    }
+    // An entry still waiting for the services' key keeps that mark (see pending-change.ts).
+    const waiting = this.keepsChanges ? `, changeSent = CASE WHEN changeSent = 'added' THEN 'added' END` : '';
+    return this.one({
+      sql: `UPDATE ${this.table} SET ${marks.map(([name]) => `${name} = ?`).join(', ')}${waiting} WHERE ${this.keyColumn} = ?`,
+      params: toSqlValues([...marks.map(([, value]) => value), key]),
+    });
   }
 
   deleteByKey(key: unknown): Promise<SqlRow[]> {
     return this.one({ sql: `DELETE FROM ${this.table} WHERE ${this.keyColumn} = ?`, params: toSqlValues([key]) });
   }
 
-  /** Every pending row of every project, in storage order. */
+  /** Every pending row of every project, in the order the changes were made. */
   pending(): Promise<SqlRow[]> {
-    return this.one({ sql: `SELECT * FROM ${this.table} WHERE ${PENDING}` });
+    return this.one({ sql: `SELECT * FROM ${this.table} WHERE ${PENDING}${this.changeOrderBy()}` });
+  }
+
+  /**
+   * The pending rows that `owner` may post: their own, and those of no known owner (kept before
+   * owners were recorded), in the order the changes were made.
+   */
+  pendingOf(owner: string | null): Promise<SqlRow[]> {
+    if (!this.keepsChanges) {
+      return this.pending();
+    }
+    return this.one({
+      sql: `SELECT * FROM ${this.table} WHERE ${PENDING} AND (changeOwner IS NULL OR changeOwner IS ?)${this.changeOrderBy()}`,
+      params: [owner],
+    });
   }
 
   /** The row under `key`, or null. */
@@ -138,6 +203,19 @@ export class MarkedTable {
       params: toSqlValues([key]),
     });
     return rows[0] ?? null;
+  }
+
+  /** The row `identity` (see `identityOf`) names, or null. */
+  async findBy(identity: TableRecord): Promise<SqlRow | null> {
+    const where = this.identityWhere(identity);
+    const [rows] = await this.run([{ sql: `SELECT * FROM ${this.table} WHERE ${where.sql} LIMIT 1`, params: where.params }]);
+    return rows[0] ?? null;
+  }
+
+  /** The pending row `identity` names, or null. */
+  async findPending(identity: TableRecord): Promise<SqlRow | null> {
+    const row = await this.findBy(identity);
+    return isPendingRow(row) ? row : null;
   }
 
   // ---- Offline writes ---------------------------------------------------------------------------
@@ -155,26 +233,17 @@ export class MarkedTable {
       if (await this.find(id)) {
         continue;
       }
-      const candidate = { ...record, [key]: id, operation: 'A', isSynced: false };
-      const values = this.valuesOf(candidate);
-      const listIndexAt = this.hasListIndex ? this.columns.indexOf('listIndex') : -1;
-      const select = this.columns
-        .map((_, i) => (i === listIndexAt ? `(SELECT COALESCE(MAX(listIndex), 0) + 1 FROM ${this.table})` : '?'))
-        .join(', ');
-      const statements: SqlStatement[] = [
-        {
-          // A plain INSERT: should another write take the id meanwhile, this fails instead of replacing it.
-          sql: `INSERT INTO ${this.table} SELECT ${select}`,
-          params: values.filter((_, i) => i !== listIndexAt),
-        },
-      ];
-      if (listIndexAt >= 0) {
+      const candidate = { ...record, [key]: id };
+      const listIndex = this.hasListIndex ? `(SELECT COALESCE(MAX(listIndex), 0) + 1 FROM ${this.table})` : undefined;
+      // A plain INSERT: should another write take the id meanwhile, this fails instead of replacing it.
+      const statements: SqlStatement[] = [this.pendingReplace(candidate, 'A', { verb: 'INSERT', listIndex })];
+      if (listIndex) {
         statements.push({ sql: `SELECT listIndex FROM ${this.table} WHERE ${key} = ?`, params: toSqlValues([id]) });
       }
       try {
         const results = await this.run(statements);
         Object.assign(record, { [key]: id, operation: 'A', isSynced: false });
-        if (listIndexAt >= 0) {
+        if (listIndex) {
           record['listIndex'] = results[1][0]?.['listIndex'];
         }
         return record;
@@ -193,21 +262,10 @@ export class MarkedTable {
    */
   async changeOffline(record: TableRecord): Promise<TableRecord> {
     this.requireOperation();
-    const key = this.keyColumn;
-    const keyValue = record[key];
-    const operationAt = this.columns.indexOf('operation');
-    const values = this.valuesOf({ ...record, isSynced: false });
-    const select = this.columns
-      .map((_, i) =>
-        i === operationAt
-          ? `(SELECT CASE WHEN EXISTS (SELECT 1 FROM ${this.table} WHERE ${key} = ? AND operation = 'A' AND ${PENDING}) THEN 'A' ELSE 'U' END)`
-          : '?',
-      )
-      .join(', ');
-    const params = values.map((v, i) => (i === operationAt ? toSqlValue(keyValue) : v));
+    const keyValue = record[this.keyColumn];
     const results = await this.run([
-      { sql: `INSERT OR REPLACE INTO ${this.table} SELECT ${select}`, params },
-      { sql: `SELECT operation FROM ${this.table} WHERE ${key} = ?`, params: toSqlValues([keyValue]) },
+      this.pendingReplace(record, 'U'),
+      { sql: `SELECT operation FROM ${this.table} WHERE ${this.keyColumn} = ?`, params: toSqlValues([keyValue]) },
     ]);
     record['operation'] = results[1][0]?.['operation'] ?? 'U';
     record['isSynced'] = false;
@@ -216,30 +274,152 @@ export class MarkedTable {
 
   /**
    * Stores a deletion made offline: the row stays, marked ("D", false), until the replay has posted
-   * it. A row that is still an offline addition is removed at once and nothing will be posted.
+   * it. A row that is still an offline addition is removed at once and nothing will be posted, unless
+   * a post of that addition may have reached the services (see pending-change.ts).
    */
   async deleteOffline(key: unknown): Promise<void> {
     this.requireOperation();
     const k = this.keyColumn;
+    const neverSent = this.keepsChanges ? ` AND changeSent IS NULL` : '';
     await this.run([
-      { sql: `DELETE FROM ${this.table} WHERE ${k} = ? AND operation = 'A' AND ${PENDING}`, params: toSqlValues([key]) },
-      { sql: `UPDATE ${this.table} SET operation = 'D', isSynced = 'false' WHERE ${k} = ?`, params: toSqlValues([key]) },
+      { sql: `DELETE FROM ${this.table} WHERE ${k} = ? AND operation = 'A' AND ${PENDING}${neverSent}`, params: toSqlValues([key]) },
+      this.pendingUpdate({}, { [k]: key }, 'D'),
     ]);
   }
 
-  // ---- After a successful replay post -------------------------------------------------------------
+  // ---- Pending writes, for this table's stores ------------------------------------------------------
 
   /**
-   * Writes the server's row of a replayed addition and deletes the row under the temporary id, in
-   * one transaction (no delete when the server gave the same id). Should another offline addition
-   * hold the server's id as its temporary id, that row moves to a fresh temporary id first.
+   * The statement that writes `record` over its key as a pending change with `operation` ("U": a row
+   * still to be added stays "A"; null for a table without operations), stamped as a change made now.
+   * `verb` INSERT fails instead of replacing a row; `listIndex` is an SQL expression in its place.
    */
+  pendingReplace(record: TableRecord, operation: Operation | null, options: { verb?: 'INSERT'; listIndex?: string } = {}): SqlStatement {
+    const operationSql = operation === 'U' ? changedOperationSql(OLD) : operation === null ? null : `'${operation}'`;
+    const stamps = this.keepsChanges ? changeStampSql(this.table, OLD, operationSql, this.owner()) : null;
+    const select: string[] = [];
+    const params: SqlValue[] = [];
+    for (const name of this.columns) {
+      const stampAt = (CHANGE_FIELDS as readonly string[]).indexOf(name);
+      if (stamps && stampAt >= 0) {
+        select.push(stamps.expressions[stampAt]);
+        // The two placeholders (fresh key, owner) belong to the first two expressions, in order.
+        if (stampAt < 2) {
+          params.push(stamps.params[stampAt]);
+        }
+      } else if (name === 'operation' && operationSql !== null) {
+        select.push(operationSql);
+      } else if (name === 'isSynced') {
+        select.push(`'false'`);
+      } else if (name === 'listIndex' && options.listIndex) {
+        select.push(options.listIndex);
+      } else {
+        select.push('?');
+        params.push(toSqlValue(stampAt >= 0 ? null : record[name]));
+      }
+    }
+    const identity = this.identityOf(record);
+    const join = Object.keys(identity).map((name) => `${OLD}${name} IS ?`).join(' AND ');
+    return {
+      sql: `${options.verb ?? 'INSERT OR REPLACE'} INTO ${this.table} SELECT ${select.join(', ')} FROM (SELECT 1) LEFT JOIN ${this.table} AS ${OLD.slice(0, -1)} ON ${join}`,
+      params: [...params, ...toSqlValues(Object.values(identity))],
+    };
+  }
+
   /**
-   * The replayed addition is accepted. When the temporary row is still as it was posted (`asRead`),
-   * the server's row takes its place, synced; when the user changed it while the post was on its
-   * way, the newer content moves to the server's key as a pending change, so it is posted next.
+   * The statement that sets `content` (column -> value) of the row `identity` names and makes it a
+   * pending change with `operation` (as `pendingReplace`), stamped as a change made now.
    */
-  async completeAddition(serverRecord: TableRecord, temporaryId: unknown, drawId: () => string, asRead?: TableRecord): Promise<void> {
+  pendingUpdate(content: Readonly<Record<string, unknown>>, identity: TableRecord, operation: Operation | null): SqlStatement {
+    const self = `${this.table}.`;
+    const operationSql = operation === 'U' ? changedOperationSql(self) : operation === null ? null : `'${operation}'`;
+    const sets = Object.keys(content).map((name) => `${name} = ?`);
+    const params: SqlValue[] = toSqlValues(Object.values(content));
+    if (operationSql !== null && this.hasOperation) {
+      sets.push(`operation = ${operationSql}`);
+    }
+    sets.push(`isSynced = 'false'`);
+    if (this.keepsChanges) {
+      const stamps = changeStampSql(this.table, self, operationSql, this.owner());
+      CHANGE_FIELDS.forEach((name, i) => sets.push(`${name} = ${stamps.expressions[i]}`));
+      params.push(...stamps.params);
+    }
+    const where = this.identityWhere(identity);
+    return { sql: `UPDATE ${this.table} SET ${sets.join(', ')} WHERE ${where.sql}`, params: [...params, ...where.params] };
+  }
+
+  // ---- Around a post ----------------------------------------------------------------------------
+
+  /**
+   * The pending row `identity` names, read afresh just before it is posted, or null when it is no
+   * longer pending, belongs to another user, or waits for its key (see pending-change.ts). A row
+   * without a key (kept before keys were recorded) gets one now, before its post goes out, so that
+   * a retry after a reload carries the same key; one without an owner becomes `owner`'s.
+   */
+  async claim(identity: TableRecord, owner: string | null): Promise<SqlRow | null> {
+    const where = this.identityWhere(identity);
+    if (!this.keepsChanges) {
+      const [rows] = await this.run([{ sql: `SELECT * FROM ${this.table} WHERE ${where.sql} AND ${PENDING}`, params: where.params }]);
+      return rows[0] ?? null;
+    }
+    const postable = `${PENDING} AND (changeSent IS NULL OR changeSent <> 'added')`;
+    const [, rows] = await this.run([
+      {
+        sql:
+          `UPDATE ${this.table} SET changeKey = COALESCE(changeKey, ?), changeOwner = COALESCE(changeOwner, ?) ` +
+          `WHERE ${where.sql} AND ${postable} AND (changeOwner IS NULL OR changeOwner IS ?)`,
+        params: [newChangeKey(), owner, ...where.params, owner],
+      },
+      { sql: `SELECT * FROM ${this.table} WHERE ${where.sql} AND ${postable} AND changeOwner IS ?`, params: [...where.params, owner] },
+    ]);
+    return rows[0] ?? null;
+  }
+
+  /**
+   * Marks a claimed addition as sent, just before its post goes out: from now on the services may
+   * hold the record although the device has no id for it. Resolves with the row as it now stands.
+   */
+  async markSent(asRead: TableRecord): Promise<TableRecord> {
+    if (!this.keepsChanges || asRead['changeSent'] !== null) {
+      return asRead;
+    }
+    const where = this.identityWhere(this.identityOf(asRead));
+    await this.run([{ sql: `UPDATE ${this.table} SET changeSent = 'sent' WHERE ${where.sql} AND ${PENDING} AND changeSent IS NULL`, params: where.params }]);
+    return { ...asRead, changeSent: 'sent' };
+  }
+
+  /**
+   * The services refused an addition outright: they hold nothing of it, so it is again one that was
+   * never sent, under a new key (a repeat of the old one would only be answered with the refusal).
+   * Resolves with the row as it now stands.
+   */
+  async forgetSent(asRead: TableRecord): Promise<TableRecord> {
+    if (!this.keepsChanges || !this.hasOperation) {
+      return asRead;
+    }
+    const unchanged = this.unchanged(asRead);
+    const where = this.identityWhere(this.identityOf(asRead));
+    const changeKey = newChangeKey();
+    await this.run([
+      {
+        sql: `UPDATE ${this.table} SET changeKey = ?, changeSent = NULL WHERE ${where.sql} AND operation = 'A' AND ${unchanged.sql}`,
+        params: [changeKey, ...where.params, ...unchanged.params],
+      },
+    ]);
+    return asRead['operation'] === 'A' ? { ...asRead, changeKey, changeSent: null } : asRead;
+  }
+
+  /**
+   * A replayed addition is accepted; `serverRecord` is the services' row. While the temporary row is
+   * as it was posted (`asRead`), the server's row takes its place, synced. When the user changed it
+   * while the post was on its way, or the post may have added older content (an addition changed
+   * after an earlier post, see pending-change.ts), the newest content moves to the server's key as a
+   * pending change ("U", or "D" when the user deleted it), to be posted next; so does a deletion of a
+   * row that is gone. Should another offline addition hold the server's id as its temporary id, that
+   * row moves to a fresh temporary id first. Resolves true when a change is left pending under the
+   * server's key.
+   */
+  async completeAddition(serverRecord: TableRecord, temporaryId: unknown, drawId: () => string, asRead?: TableRecord): Promise<boolean> {
     const key = this.keyColumn;
     const serverId = serverRecord[key];
     if (serverId === undefined || serverId === null || serverId === '') {
@@ -258,24 +438,52 @@ export class MarkedTable {
       }
     }
     if (asRead) {
-      // Changed since it was read: keep the newer content under the server's key, still to be posted.
-      const carried = this.columns.map((name) => (name === key ? '?' : name === 'operation' ? `'U'` : name === 'isSynced' ? `'false'` : name));
+      const stale = asRead['operation'] === 'D' || asRead['changeSent'] === 'revised';
+      if (this.keepsChanges) {
+        // Deleted while the post was on its way: the deletion is kept under the server's id.
+        const stamps = [newChangeKey(), asRead['changeOwner'], asRead['changeOrder'], null] as const;
+        statements.push({
+          sql: `INSERT OR REPLACE INTO ${this.table} SELECT ${this.columns.map(() => '?').join(', ')} WHERE NOT EXISTS (SELECT 1 FROM ${this.table} WHERE ${key} = ?)`,
+          params: [...this.valuesOf(serverRecord, { operation: 'D', isSynced: 'false', ...stampsOf(stamps) }), ...toSqlValues([temporaryId])],
+        });
+      }
       const unchanged = this.unchanged(asRead);
+      const carried: string[] = [];
+      const carriedParams: SqlValue[] = [];
+      for (const name of this.columns) {
+        if (name === key) {
+          carried.push('?');
+          carriedParams.push(toSqlValue(serverId));
+        } else if (name === CHANGE_FIELDS[0]) {
+          carried.push('?');
+          carriedParams.push(newChangeKey());
+        } else if (name === CHANGE_FIELDS[3]) {
+          carried.push('NULL');
+        } else if (name === 'operation') {
+          carried.push(`CASE WHEN operation = 'D' THEN 'D' ELSE 'U' END`);
+        } else {
+          carried.push(name === 'isSynced' ? `'false'` : name);
+        }
+      }
       statements.push({
-        sql: `INSERT OR REPLACE INTO ${this.table} SELECT ${carried.join(', ')} FROM ${this.table} WHERE ${key} = ? AND NOT ${unchanged.sql}`,
-        params: [...toSqlValues([serverId, temporaryId]), ...unchanged.params],
+        sql: `INSERT OR REPLACE INTO ${this.table} SELECT ${carried.join(', ')} FROM ${this.table} WHERE ${key} = ?${stale ? '' : ` AND NOT ${unchanged.sql}`}`,
+        params: [...carriedParams, ...toSqlValues([temporaryId]), ...(stale ? [] : unchanged.params)],
       });
-      statements.push({
-        sql: `INSERT OR REPLACE INTO ${this.table} SELECT ${this.columns.map(() => '?').join(', ')} WHERE ${unchanged.sql}`,
-        params: [...this.valuesOf(serverRecord, this.syncedMarks()), ...unchanged.params],
-      });
+      if (!stale) {
+        statements.push({
+          sql: `INSERT OR REPLACE INTO ${this.table} SELECT ${this.columns.map(() => '?').join(', ')} WHERE ${unchanged.sql}`,
+          params: [...this.valuesOf(serverRecord, this.syncedMarks()), ...unchanged.params],
+        });
+      }
     } else {
       statements.push({ sql: replaceInsertSql(this.table), params: this.valuesOf(serverRecord, this.syncedMarks()) });
     }
     if (!same) {
       statements.push({ sql: `DELETE FROM ${this.table} WHERE ${key} = ?`, params: toSqlValues([temporaryId]) });
     }
-    await this.run(statements);
+    statements.push({ sql: `SELECT 1 FROM ${this.table} WHERE ${key} = ? AND ${PENDING}`, params: toSqlValues([serverId]) });
+    const results = await this.run(statements);
+    return results[results.length - 1].length > 0;
   }
 
   /**
@@ -304,10 +512,59 @@ export class MarkedTable {
     });
   }
 
+  /**
+   * Undoes a change the services refused, while the row is still as it was posted (`asRead`): the
+   * row as it was before the change (`before`) comes back, or, for an addition, the row goes.
+   */
+  restore(asRead: TableRecord, before: TableRecord | null): Promise<SqlRow[][]> {
+    const unchanged = this.unchanged(asRead);
+    const exact = this.columns.map((name) => `${name} IS ?`).join(' AND ');
+    const statements: SqlStatement[] = [];
+    if (before !== null) {
+      statements.push({
+        sql: `INSERT OR REPLACE INTO ${this.table} SELECT ${this.columns.map(() => '?').join(', ')} WHERE ${unchanged.sql}`,
+        params: [...this.rowValues(before), ...unchanged.params],
+      });
+    }
+    // Gone already when `before` took its key; a row of another key (a summary without id) goes here.
+    statements.push({ sql: `DELETE FROM ${this.table} WHERE ${exact}`, params: this.rowValues(asRead) });
+    return this.run(statements);
+  }
+
+  /**
+   * A change the services can never take (they no longer hold the record): while the row is as it
+   * was posted, a row with operations goes, and one without (a summary) keeps its content, synced.
+   */
+  dropChange(asRead: TableRecord): Promise<SqlRow[][]> {
+    const exact = this.columns.map((name) => `${name} IS ?`).join(' AND ');
+    if (this.hasOperation) {
+      return this.run([{ sql: `DELETE FROM ${this.table} WHERE ${exact}`, params: this.rowValues(asRead) }]);
+    }
+    const marks = Object.keys(this.syncedMarks());
+    return this.run([
+      {
+        sql: `UPDATE ${this.table} SET ${marks.map((name) => `${name} = ?`).join(', ')} WHERE ${exact}`,
+        params: [...toSqlValues(Object.values(this.syncedMarks())), ...this.rowValues(asRead)],
+      },
+    ]);
+  }
+
+  /** The columns that name a row: its key, and its project while the key is still empty. */
+  identityOf(row: TableRecord): TableRecord {
+    const identity: TableRecord = {};
+    for (const k of this.keyColumns) {
+      identity[k] = row[k] ?? null;
+    }
+    if (this.keyColumns.some((k) => identity[k] === null) && this.columns.includes('projectId')) {
+      identity['projectId'] = row['projectId'] ?? null;
+    }
+    return identity;
+  }
+
   /** A condition that holds while the row is exactly as `asRead`, every column alike. */
-  private unchanged(asRead: TableRecord): { sql: string; params: ReturnType<typeof toSqlValues> } {
+  unchanged(asRead: TableRecord): { sql: string; params: SqlValue[] } {
     const where = this.columns.map((name) => `${name} IS ?`).join(' AND ');
-    return { sql: `EXISTS (SELECT 1 FROM ${this.table} WHERE ${where})`, params: this.valuesOf(asRead) };
+    return { sql: `EXISTS (SELECT 1 FROM ${this.table} WHERE ${where})`, params: this.rowValues(asRead) };
   }
 
   // ---- Delta merge ------------------------------------------------------------------------------
@@ -353,9 +610,21 @@ export class MarkedTable {
 
   // ---- Helpers ----------------------------------------------------------------------------------
 
-  /** The record's values in column order, `overrides` taking the place of fields. */
-  valuesOf(record: TableRecord, overrides: Readonly<TableRecord> = {}) {
-    return toSqlValues(this.columns.map((name) => (name in overrides ? overrides[name] : record[name])));
+  /**
+   * The record's values in column order, `overrides` taking the place of fields. The change columns
+   * come only from `overrides`: a record read from the table and written back carries no change.
+   */
+  valuesOf(record: TableRecord, overrides: Readonly<TableRecord> = {}): SqlValue[] {
+    return toSqlValues(
+      this.columns.map((name) =>
+        name in overrides ? overrides[name] : (CHANGE_FIELDS as readonly string[]).includes(name) ? null : record[name],
+      ),
+    );
+  }
+
+  /** A stored row's values exactly, change columns included. */
+  rowValues(row: TableRecord): SqlValue[] {
+    return toSqlValues(this.columns.map((name) => row[name]));
   }
 
   /** Runs statements as one transaction, in the queue's order. */
@@ -365,6 +634,15 @@ export class MarkedTable {
 
   private one(statement: SqlStatement): Promise<SqlRow[]> {
     return this.run([statement]).then((results) => results[0]);
+  }
+
+  private identityWhere(identity: TableRecord): { sql: string; params: SqlValue[] } {
+    const names = Object.keys(identity);
+    return { sql: names.map((name) => `${name} IS ?`).join(' AND '), params: toSqlValues(names.map((name) => identity[name])) };
+  }
+
+  private changeOrderBy(): string {
+    return this.keepsChanges ? ' ORDER BY changeOrder IS NOT NULL, changeOrder, rowid' : '';
   }
 
   private insertRuleMarks(record: TableRecord): TableRecord {
@@ -378,8 +656,10 @@ export class MarkedTable {
     return this.syncedMarks();
   }
 
-  private syncedMarks(): TableRecord {
-    return this.hasOperation ? { operation: null, isSynced: 'true' } : { isSynced: 'true' };
+  /** The marks of a row that holds the services' state: no operation, synced, no change stamped. */
+  syncedMarks(): TableRecord {
+    const marks: TableRecord = this.hasOperation ? { operation: null, isSynced: 'true' } : { isSynced: 'true' };
+    return this.keepsChanges ? { ...marks, ...NO_CHANGE } : marks;
   }
 
   private async freeId(drawId: () => string): Promise<string> {
@@ -399,7 +679,12 @@ export class MarkedTable {
   }
 }
 
+function stampsOf(values: readonly [unknown, unknown, unknown, unknown]): TableRecord {
+  return Object.fromEntries(CHANGE_FIELDS.map((name, i) => [name, values[i]]));
+}
+
 /** A `MarkedTable` over the app's database; call it where `inject` works (a field of a store). */
-export function markedTable(table: TableName, options?: { ordered?: boolean }): MarkedTable {
-  return new MarkedTable(inject(SqliteService), table, options);
+export function markedTable(table: TableName, options: Omit<MarkedTableOptions, 'owner'> = {}): MarkedTable {
+  const session = inject(SessionStorage);
+  return new MarkedTable(inject(SqliteService), table, { ...options, owner: () => signedInSsoId(session) });
 }

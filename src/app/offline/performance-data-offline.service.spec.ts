@@ -133,14 +133,24 @@ describe('PerformanceDataOfflineService', () => {
   });
 
   describe('for the summary services', () => {
-    it('stores a saved summary synced after deleting only its own project\'s rows', async () => {
+    it('stores a saved summary synced in place of the posted row, deleting only its own project\'s other rows', async () => {
       await store.addUpdateQualitySummaryToDB({ qualitySummaryId: 1, projectId: 1001, isSynced: false });
+      await store.addUpdateQualitySummaryToDB({ qualitySummaryId: 7, projectId: 1001 });
       await store.addUpdateQualitySummaryToDB({ qualitySummaryId: 2, projectId: 2002 });
-      await store.storeSavedSummary('qualitySummary', { qualitySummaryId: 3, projectId: 1001, isSynced: 'false' }, { replaceProjectRows: true });
+      const [posted] = db.all('SELECT * FROM qualitySummary WHERE qualitySummaryId = 1');
+      await store.storeSavedSummary('qualitySummary', { qualitySummaryId: 3, projectId: 1001, isSynced: 'false' }, { replaceProjectRows: true, asRead: posted });
       expect(db.all('SELECT qualitySummaryId, projectId, isSynced FROM qualitySummary ORDER BY qualitySummaryId')).toEqual([
         { qualitySummaryId: 2, projectId: 2002, isSynced: 'true' },
         { qualitySummaryId: 3, projectId: 1001, isSynced: 'true' },
       ]);
+    });
+
+    it('keeps a summary saved again while its post was on its way: the newer content stays pending', async () => {
+      await store.saveSummaryOffline('qualitySummary', { qualitySummaryId: 1, projectId: 1001, score: 1 });
+      const [posted] = db.all('SELECT * FROM qualitySummary');
+      await store.saveSummaryOffline('qualitySummary', { qualitySummaryId: 1, projectId: 1001, score: 2 });
+      await store.storeSavedSummary('qualitySummary', { qualitySummaryId: 1, projectId: 1001, score: 1 }, { replaceProjectRows: true, asRead: posted });
+      expect(db.all('SELECT qualitySummaryId, score, isSynced FROM qualitySummary')).toEqual([{ qualitySummaryId: 1, score: 2, isSynced: 'false' }]);
     });
 
     it('keeps one pending row for repeated offline saves of a summary that has no id yet', async () => {

@@ -3,7 +3,7 @@ import { toSqlValue, toSqlValues } from '../core/database/binding';
 import { replaceInsertSql, TableName } from '../core/database/schema';
 import { SqlRow, SqlStatement } from '../core/database/sql-driver';
 import { readDate } from '../core/services/date-texts';
-import { markedTable, MarkedTable, sameKey, TableRecord } from './marked-table';
+import { markedTable, MarkedTable, TableRecord } from './marked-table';
 import { deleteProjectRows } from './record-rows';
 import { TableStore } from './table-store';
 
@@ -29,6 +29,8 @@ export const COUNTER_LISTS: ReadonlyArray<readonly [list: string, table: Counter
 ];
 
 export type CounterGroup = Partial<Record<string, readonly TableRecord[] | null>>;
+
+const NOT_PENDING = `(isSynced IS NULL OR isSynced <> 'false')`;
 
 const SUMMARY_TABLES: readonly SummaryTable[] = [
   'progressSummary',
@@ -302,33 +304,48 @@ export class PerformanceDataOfflineService extends TableStore {
 
   // ---- What the summary services need beyond the Part's writers ------------------------------------
 
+  /** The marked rows of one summary table: how its changes are claimed, completed and undone. */
+  rowsOf(table: SummaryTable): MarkedTable {
+    return this.table(table);
+  }
+
   /**
-   * Stores a summary the services have just accepted, synced, in one transaction: with
-   * `replaceProjectRows` after deleting the rows of the record's own project; otherwise over its key,
-   * removing the row it was posted from when the services gave it another id.
+   * Stores a summary the services have just accepted, synced, in one transaction, while the row it
+   * was posted from is still as it was posted (`asRead`); a newer change made meanwhile stays pending
+   * for the next replay. The posted row gives way to the saved record; with `replaceProjectRows` so do
+   * the project's other rows that wait for nothing.
    */
   storeSavedSummary(
     table: SummaryTable,
     record: TableRecord,
-    options: { replaceProjectRows: boolean; postedKey?: unknown },
+    options: { replaceProjectRows: boolean; asRead: TableRecord },
   ): Promise<SqlRow[][]> {
     const rows = this.table(table);
-    const statements: SqlStatement[] = [];
+    const unchanged = rows.unchanged(options.asRead);
+    const saved = rows.valuesOf(record, rows.syncedMarks());
+    const exact = rows.columns.map((name) => `${name} IS ?`).join(' AND ');
+    const statements: SqlStatement[] = [
+      {
+        sql: `INSERT OR REPLACE INTO ${table} SELECT ${rows.columns.map(() => '?').join(', ')} WHERE ${unchanged.sql}`,
+        params: [...saved, ...unchanged.params],
+      },
+      // The posted row, when the services gave the record another key than it had.
+      { sql: `DELETE FROM ${table} WHERE ${exact}`, params: rows.rowValues(options.asRead) },
+    ];
     if (options.replaceProjectRows) {
-      statements.push({ sql: `DELETE FROM ${table} WHERE projectId IS ?`, params: toSqlValues([record['projectId']]) });
-    } else if (rows.keyColumns.length === 1 && 'postedKey' in options && !sameKey(options.postedKey, record[rows.keyColumn])) {
+      const savedKey = rows.keyColumns.map((k) => `${k} IS ?`).join(' AND ');
       statements.push({
-        sql: `DELETE FROM ${table} WHERE ${rows.keyColumn} IS ? AND projectId IS ?`,
-        params: toSqlValues([options.postedKey, record['projectId']]),
+        sql: `DELETE FROM ${table} WHERE projectId IS ? AND NOT (${savedKey}) AND ${NOT_PENDING} AND EXISTS (SELECT 1 FROM ${table} WHERE ${exact})`,
+        params: [...toSqlValues([record['projectId'], ...rows.keyColumns.map((k) => record[k])]), ...saved],
       });
     }
-    statements.push({ sql: replaceInsertSql(table), params: rows.valuesOf(record, { isSynced: 'true' }) });
     return rows.run(statements);
   }
 
   /**
-   * The offline save: the record pending, over its key. A summary that has no id yet replaces the
-   * project's earlier pending one without id, so repeated offline saves leave one row to post.
+   * The offline save: the record pending, over its key, stamped as a change made now. A summary
+   * that has no id yet replaces the project's earlier pending one without id, so repeated offline
+   * saves leave one row to post.
    */
   saveSummaryOffline(table: SummaryTable, record: TableRecord): Promise<SqlRow[][]> {
     record['isSynced'] = false;
@@ -340,7 +357,7 @@ export class PerformanceDataOfflineService extends TableStore {
         params: toSqlValues([record['projectId']]),
       });
     }
-    statements.push({ sql: replaceInsertSql(table), params: rows.valuesOf(record) });
+    statements.push(rows.pendingReplace(record, null));
     return rows.run(statements);
   }
 
@@ -380,9 +397,16 @@ export class PerformanceDataOfflineService extends TableStore {
     return this.marked.get(name)!;
   }
 
-  /** Every column from the field of the same name; `isSynced` the record's own when it has one, else true. */
+  /**
+   * Every column from the field of the same name; `isSynced` the record's own when it has one, else
+   * true. A record marked pending is a change made now, stamped as such.
+   */
   private writeOne(table: TableName, record: TableRecord): Promise<SqlRow[]> {
-    return this.executeTransactionQuery(replaceInsertSql(table), this.rowOf(table, record, { isSynced: this.summaryMark(record) }));
+    const rows = this.table(table);
+    if (toSqlValue(this.summaryMark(record)) === 'false' && rows.keepsChanges) {
+      return rows.run([rows.pendingReplace(record, null)]).then((results) => results[0]);
+    }
+    return this.executeTransactionQuery(replaceInsertSql(table), rows.valuesOf(record, { isSynced: this.summaryMark(record) }));
   }
 
   private summaryMark(record: TableRecord): unknown {

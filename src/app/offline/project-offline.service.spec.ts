@@ -46,6 +46,10 @@ describe('ProjectOfflineService', () => {
         ...project(1),
         isSynced: 'true',
         showPopup: 'true',
+        changeKey: null,
+        changeOwner: null,
+        changeOrder: null,
+        changeSent: null,
       },
     ]);
   });

@@ -1,6 +1,8 @@
 import { Injectable } from '@angular/core';
 import { columnNames } from '../core/database/schema';
+import { toSqlValue } from '../core/database/binding';
 import { SqlRow } from '../core/database/sql-driver';
+import { markedTable } from './marked-table';
 import { StatementPair, TableStore } from './table-store';
 
 const PENDING = `isSynced = 'false'`;
@@ -62,6 +64,9 @@ export interface FavouriteRecord {
 /** Owner of `ProjectList`, `FavouriteList`, `VocList` and `ChannelId`. */
 @Injectable({ providedIn: 'root' })
 export class ProjectOfflineService extends TableStore {
+  /** The project rows as far as they hold subscription changes kept to be posted later. */
+  private readonly subscriptions = markedTable('ProjectList');
+
   /** The project selection screen's favourites, kept for the app's run only. */
   favProjectList: FavouriteRecord[] = [];
 
@@ -114,14 +119,25 @@ export class ProjectOfflineService extends TableStore {
     return this.selectPending('ProjectList');
   }
 
+  /** The projects whose subscription change `owner` may post, in the order the changes were made. */
+  pendingSubscriptionsOf(owner: string | null): Promise<SqlRow[]> {
+    return this.subscriptions.pendingOf(owner);
+  }
+
+  /** A project's pending subscription change, read afresh just before its post (see `MarkedTable.claim`). */
+  claimSubscription(projectId: unknown, owner: string | null): Promise<SqlRow | null> {
+    return this.subscriptions.claim({ projectId }, owner);
+  }
+
   /**
    * After the replay posted a subscription change: the row is synced, unless its subscription was
    * changed again meanwhile (that newer change stays pending).
    */
   markSubscriptionPosted(posted: SqlRow): Promise<SqlRow[]> {
-    const columns = ['subscribeStatus', ...SCREEN_SUBSCRIPTION_FLAGS];
+    const columns = ['subscribeStatus', ...SCREEN_SUBSCRIPTION_FLAGS, 'changeKey'];
     return this.executeTransactionQuery(
-      `UPDATE ProjectList SET isSynced = 'true' WHERE projectId = ? AND ${PENDING} AND ${columns.map((c) => `${c} IS ?`).join(' AND ')}`,
+      `UPDATE ProjectList SET isSynced = 'true', changeKey = NULL, changeOwner = NULL, changeOrder = NULL, changeSent = NULL ` +
+        `WHERE projectId = ? AND ${PENDING} AND ${columns.map((c) => `${c} IS ?`).join(' AND ')}`,
       [posted['projectId'], ...columns.map((column) => posted[column])],
     );
   }
@@ -175,7 +191,11 @@ export class ProjectOfflineService extends TableStore {
     return this.replaceRow('ChannelId', [channelId]);
   }
 
+  /** A subscription kept to be posted later (`isSynced` false) is a change made now, stamped as such. */
   updateSubscribed(status: unknown, isSynced: unknown, projectId: number): Promise<SqlRow[]> {
+    if (toSqlValue(isSynced) === 'false') {
+      return this.subscriptions.run([this.subscriptions.pendingUpdate({ subscribeStatus: status }, { projectId }, null)]).then((r) => r[0]);
+    }
     return this.executeTransactionQuery(
       'UPDATE ProjectList SET subscribeStatus = ?, isSynced = ? WHERE projectId = ?',
       [status, isSynced, projectId],
@@ -194,6 +214,10 @@ export class ProjectOfflineService extends TableStore {
     isSynced: unknown,
     projectId: number,
   ): Promise<SqlRow[]> {
+    if (toSqlValue(isSynced) === 'false') {
+      const content = Object.fromEntries(SCREEN_SUBSCRIPTION_FLAGS.map((flag) => [flag, flags[flag]]));
+      return this.subscriptions.run([this.subscriptions.pendingUpdate(content, { projectId }, null)]).then((r) => r[0]);
+    }
     const assignments = SCREEN_SUBSCRIPTION_FLAGS.map((flag) => `${flag} = ?`).join(', ');
     // One mark covers the project's subscription and its screens: a posted screen change must not
     // mark a project subscription that is still waiting as posted.

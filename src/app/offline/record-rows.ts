@@ -7,7 +7,8 @@
 import { toSqlValues } from '../core/database/binding';
 import { TableName } from '../core/database/schema';
 import { SqlStatement } from '../core/database/sql-driver';
-import { ChangeLists, MarkedTable, TableRecord } from './marked-table';
+import { ChangeLists, isPendingRow, MarkedTable, Operation, TableRecord } from './marked-table';
+import { CHANGE_FIELDS } from './pending-change';
 import { StatementPair } from './table-store';
 
 /** A record the services gave is stored as they have it: no change waiting. */
@@ -35,8 +36,8 @@ export function maxListIndex(table: TableName): StatementPair {
  * id the services gave as its temporary id, that row moves to a fresh temporary id first (no temporary
  * row is replaced, hence none is named).
  */
-export function storeServerAddition(rows: MarkedTable, record: TableRecord, drawId: () => string): Promise<void> {
-  return rows.completeAddition(record, null, drawId);
+export async function storeServerAddition(rows: MarkedTable, record: TableRecord, drawId: () => string): Promise<void> {
+  await rows.completeAddition(record, null, drawId);
 }
 
 export class MilestoneRows {
@@ -54,18 +55,29 @@ export class MilestoneRows {
     this.content = columns.slice(0, -2);
   }
 
-  /** The columns as the record holds them, marks included (absent members give NULL). */
+  /**
+   * The columns as the record holds them, marks included (absent members give NULL). A record marked
+   * pending is a change made now: stamped, and a milestone still to be added stays "A".
+   */
   update(record: TableRecord): SqlStatement {
+    if (isPendingRow(record)) {
+      const operation = (record['operation'] as Operation | null) ?? 'U';
+      return this.rows.pendingUpdate(this.contentOf(record), { [this.rows.keyColumn]: record[this.rows.keyColumn] }, operation === 'A' ? 'U' : operation);
+    }
+    const sets = this.rows.keepsChanges ? [...this.columns, ...CHANGE_FIELDS] : [...this.columns];
     return {
-      sql: `UPDATE ${this.rows.table} SET ${this.columns.map((c) => `${c} = ?`).join(', ')} WHERE ${this.rows.keyColumn} = ?`,
-      params: toSqlValues([...this.columns.map((c) => record[c]), record[this.rows.keyColumn]]),
+      sql: `UPDATE ${this.rows.table} SET ${sets.map((c) => `${c} = ?`).join(', ')} WHERE ${this.rows.keyColumn} = ?`,
+      params: toSqlValues([...sets.map((c) => ((CHANGE_FIELDS as readonly string[]).includes(c) ? null : record[c])), record[this.rows.keyColumn]]),
     };
   }
 
-  /** A server's record from a delta: as `update`, but a row waiting to be posted stays as it is. */
+  /** A server's record from a delta: its columns, marks included, but a row waiting to be posted stays as it is. */
   guardedUpdate(record: TableRecord): SqlStatement {
-    const statement = this.update(record);
-    return { sql: `${statement.sql} AND ${NOT_PENDING}`, params: statement.params };
+    const sets = this.columns;
+    return {
+      sql: `UPDATE ${this.rows.table} SET ${sets.map((c) => `${c} = ?`).join(', ')} WHERE ${this.rows.keyColumn} = ? AND ${NOT_PENDING}`,
+      params: toSqlValues([...sets.map((c) => record[c]), record[this.rows.keyColumn]]),
+    };
   }
 
   /**
@@ -74,17 +86,14 @@ export class MilestoneRows {
    */
   offlineChange(record: TableRecord): SqlStatement[] {
     const key = this.rows.keyColumn;
-    const sets = this.content.map((c) => `${c} = ?`).join(', ');
     return [
-      {
-        sql:
-          `UPDATE ${this.rows.table} SET ${sets}, ` +
-          `operation = CASE WHEN operation = 'A' AND isSynced = 'false' THEN 'A' ELSE 'U' END, isSynced = 'false' ` +
-          `WHERE ${key} = ?`,
-        params: toSqlValues([...this.content.map((c) => record[c]), record[key]]),
-      },
+      this.rows.pendingUpdate(this.contentOf(record), { [key]: record[key] }, 'U'),
       { sql: `SELECT operation FROM ${this.rows.table} WHERE ${key} = ?`, params: toSqlValues([record[key]]) },
     ];
+  }
+
+  private contentOf(record: TableRecord): TableRecord {
+    return Object.fromEntries(this.content.map((c) => [c, record[c]]));
   }
 
   /**

@@ -69,7 +69,7 @@ describe('TableStore', () => {
 
   it('reads the pending rows of all projects', async () => {
     const milestone = (id: number, projectId: number, isSynced: unknown) =>
-      [id, projectId, 1, 'A1', 'Start', null, null, 'N', 0, 'Y', null, null, null, 'U', isSynced];
+      [id, projectId, 1, 'A1', 'Start', null, null, 'N', 0, 'Y', null, null, null, 'U', isSynced, null, null, null, null];
     await store.replace('ProjectMilestone', [milestone(1, 10, false), milestone(2, 11, true), milestone(3, 12, 'false')]);
     const pending = await store.pendingRows('ProjectMilestone');
     expect(pending.map((r) => [r['eventId'], r['isSynced']])).toEqual([

@@ -44,12 +44,13 @@ describe('ChangeManagementService', () => {
     await store.updateSiteWorkDoneToDB(signOff('FM-1'));
     await store.updateSiteWorkDoneToDB(signOff('FM-2', 'In Planning'));
     f.basic.answer = async () => ({ response: 'Success' });
-    expect(await service.syncToServer()).toBe(3);
+    expect(await service.syncToServer()).toEqual({ found: 3, posted: 2, failed: 0 });
     expect(f.basic.posts()).toEqual([
       {
         method: 'POST',
         path: 'ECN/siteworkSaveAndUpdate/',
         body: { caseId: 'FM-1', isSiteWorkDone: 'Complete', serialnumber: 'GT1', siteWorkId: 'SW-1', siteWorkUpdatedBy: 'Mira Castellan', siteWorkUpdatedDate: '05-Jan-24' },
+        key: expect.any(String),
       },
       expect.objectContaining({ body: expect.objectContaining({ caseId: 'FM-2', isSiteWorkDone: 'In Planning', siteWorkId: null }) }),
     ]);

@@ -2,10 +2,11 @@ import { Injectable, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { BasicService } from '../core/services/basic.service';
 import { ChangeManagementOfflineService, SiteWorkPayload } from '../offline/change-management-offline.service';
-import { TableRecord } from '../offline/marked-table';
+import { SessionStorage } from '../core/platform/session-storage';
+import { signedInSsoId, TableRecord } from '../offline/marked-table';
 import { NcrOfflineService } from '../offline/ncr-offline.service';
 import { SaveAlerts } from './sync/save-alerts';
-import { SyncRegistry } from './sync/sync-registry';
+import { ReplayTally, SyncRegistry } from './sync/sync-registry';
 
 /** The sign-off the services take for a field modification row. */
 export function siteWorkPayloadOf(row: TableRecord): SiteWorkPayload {
@@ -29,6 +30,7 @@ export class ChangeManagementService {
   private readonly basicService = inject(BasicService);
   private readonly alerts = inject(SaveAlerts);
   private readonly registry = inject(SyncRegistry);
+  private readonly session = inject(SessionStorage);
   private readonly changeManagementOfflineService = inject(ChangeManagementOfflineService);
   private readonly ncrOfflineService = inject(NcrOfflineService);
 
@@ -40,23 +42,31 @@ export class ChangeManagementService {
   }
 
   /**
-   * Posts the sign-offs kept offline, one per field modification (its rows share it), in the order
-   * read; resolves with how many rows were waiting. Accepted, the rows are synced unless they were
-   * changed again meanwhile; refused or unanswered, they stay pending.
+   * Posts the signed-in user's sign-offs kept offline, one per field modification (its rows share
+   * it), in the order they were made, each read afresh just before its post and sent with its
+   * `Idempotency-Key`. Accepted, the rows are synced unless they were changed again meanwhile;
+   * refused or unanswered, they stay pending.
    */
-  async syncToServer(): Promise<number> {
-    const rows = await this.changeManagementOfflineService.getPendingSiteWork();
+  async syncToServer(): Promise<ReplayTally> {
+    const owner = signedInSsoId(this.session);
+    const rows = await this.changeManagementOfflineService.pendingSiteWorkOf(owner);
+    const tally: ReplayTally = { found: rows.length, posted: 0, failed: 0 };
     const posted = new Set<string>();
-    for (const row of rows) {
-      const payload = siteWorkPayloadOf(row);
-      const identity = JSON.stringify([payload.caseId, payload.serialnumber]);
+    for (const listed of rows) {
+      const identity = JSON.stringify([listed['nm'], listed['kaOrginalSerialNum']]);
       if (posted.has(identity)) {
         continue;
       }
       posted.add(identity);
+      const row = await this.changeManagementOfflineService.claimSiteWork(siteWorkPayloadOf(listed), owner);
+      if (row === null) {
+        continue;
+      }
+      const payload = siteWorkPayloadOf(row);
       try {
-        await this.basicService.postData(environment.fieldModUrl, payload);
+        await this.basicService.postData(environment.fieldModUrl, payload, { idempotencyKey: String(row['changeKey']) });
       } catch (failure) {
+        tally.failed++;
         void this.alerts.describe(failure).then((text) => {
           if (text.coded) {
             this.alerts.warn(text.message);
@@ -64,11 +74,12 @@ export class ChangeManagementService {
         });
         continue;
       }
+      tally.posted++;
       await this.changeManagementOfflineService
-        .markSiteWorkPosted(payload)
+        .markSiteWorkPosted(payload, row['changeKey'])
         .catch((failure: unknown) => console.error('Posted site-work sign-off not marked on the device: ', failure));
     }
-    return rows.length;
+    return tally;
   }
 
   /**

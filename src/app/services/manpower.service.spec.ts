@@ -3,6 +3,7 @@ import { ManpowerOfflineService } from '../offline/manpower-offline.service';
 import { WbsListOfflineService } from '../offline/wbs-list-offline.service';
 import { SaveRefusedError } from './domain-save';
 import { ManpowerService } from './manpower.service';
+import { DeltaMergeService } from './sync/delta-merge.service';
 
 const PATHS = { A: 'manpowerPlan/save/', U: 'manpowerPlan/update/', D: 'manpowerPlan/delete/' } as const;
 const PERSON = {
@@ -72,18 +73,18 @@ describe('ManpowerService', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  describe('replay', () => {
-    async function pending(operation: 'A' | 'U' | 'D', fields: Record<string, unknown>): Promise<number> {
-      if (operation === 'A') {
-        f.basic.nextIds('04321');
-        await service.offlineOperation(entry(null, { ...fields, operation: 'A' }));
-        return 4321;
-      }
-      await store.add([entry(900, fields)]);
-      await service.offlineOperation(entry(900, { ...fields, operation }));
-      return 900;
+  async function pending(operation: 'A' | 'U' | 'D', fields: Record<string, unknown> = {}): Promise<number> {
+    if (operation === 'A') {
+      f.basic.nextIds('04321');
+      await service.offlineOperation(entry(null, { ...fields, operation: 'A' }));
+      return 4321;
     }
+    await store.add([entry(900, fields)]);
+    await service.offlineOperation(entry(900, { ...fields, operation }));
+    return 900;
+  }
 
+  describe('replay', () => {
     it.each([
       {
         name: 'a person found takes their details, VALID, named with a blank',
@@ -113,10 +114,12 @@ describe('ManpowerService', () => {
     ] as const)('$name', async ({ operation, sso, posted, after }) => {
       const key = await pending(operation, { ssoNumber: sso });
       services();
-      expect(await service.syncToServer()).toBe(1);
+      expect(await service.syncToServer()).toMatchObject({ found: 1 });
       const lookups = f.basic.gets().filter((r) => r.path.startsWith('getUserSSODetails'));
       expect(lookups.map((r) => r.path)).toEqual(sso && operation !== 'D' ? [`getUserSSODetails?ssoNumber=${sso}`] : []);
-      expect(f.basic.posts()).toEqual(posted ? [{ method: 'POST', path: posted.path, body: expect.objectContaining({ activityId: key, ...posted.body }) }] : []);
+      expect(f.basic.posts()).toEqual(
+        posted ? [{ method: 'POST', path: posted.path, body: expect.objectContaining({ activityId: key, ...posted.body }), key: expect.any(String) }] : [],
+      );
       if (posted) expect(f.basic.posts()[0].body).not.toHaveProperty('isSynced');
       expect(plan()).toEqual(after ? [expect.objectContaining({ activityId: key, ...after })] : []);
       // No delta per row: the replay engine runs one after every domain.
@@ -145,20 +148,52 @@ describe('ManpowerService', () => {
   });
 
   describe('one entry per server entry', () => {
-    it('an online addition is kept under the table\'s next key until the delta brings the services\' key', async () => {
-      await store.add([entry(100003)]);
-      services();
+    it('an online addition is stored under the key the answer names, and its change is posted under that key', async () => {
+      await store.add([entry(100004, { manComments: "a colleague's" })]);
+      services((request) => (request.path === PATHS.A ? { activityId: 100777, projectResourceId: 71, resourceAssignmentId: 5100, resourceId: 61 } : undefined));
       const record = entry(null);
       await expect(service.addData(record)).resolves.toBe('saved');
-      expect(plan()).toEqual([
-        expect.objectContaining({ activityId: 100003 }),
-        expect.objectContaining({ activityId: 100004, resourceAssignmentId: 5100, operation: null, isSynced: 'true' }),
+      expect(record['activityId']).toBe(100777);
+      await expect(service.updateManpwer({ ...record, manComments: 'edited' })).resolves.toBe('saved');
+      expect(f.basic.posts().map((p) => [p.path, (p.body as Record<string, unknown>)['activityId']])).toEqual([
+        [PATHS.A, expect.anything()],
+        [PATHS.U, 100777],
       ]);
-      await store.mergePlanChanges({ added: [entry(100777, { resourceAssignmentId: 5100, manComments: 'server' })] }, 1001);
-      expect(plan().map((row) => [row['activityId'], row['manComments']])).toEqual([
-        [100003, 'kept on site'],
-        [100777, 'server'],
+      expect(plan().map((row) => [row['activityId'], row['manComments'], row['isSynced']])).toEqual([
+        [100004, "a colleague's", 'true'],
+        [100777, 'edited', 'true'],
       ]);
+    });
+
+    it('an addition answered without a key waits for the delta: nothing is posted under the device\'s key', async () => {
+      services();
+      f.basic.nextIds('00777');
+      const record = entry(null);
+      await expect(service.addData(record)).resolves.toBe('saved');
+      // Changed and then deleted online: kept, and posted only once the delta has brought the key.
+      await expect(service.updateManpwer({ ...record, manComments: 'edited' })).resolves.toBe('savedLocally');
+      await expect(service.deleteData({ ...record })).resolves.toBe('savedLocally');
+      expect(f.basic.posts().map((p) => p.path)).toEqual([PATHS.A]);
+      expect(plan()).toEqual([expect.objectContaining({ activityId: 777, resourceAssignmentId: 5100, operation: 'D', isSynced: 'false' })]);
+
+      await f.get(DeltaMergeService).merge({ manpowerPlan: { added: [entry(100777, { resourceAssignmentId: 5100 })] } }, { projectId: 1001 });
+      await vi.waitFor(() => expect(f.basic.posts().map((p) => p.path)).toEqual([PATHS.A, PATHS.D]));
+      expect(f.basic.posts()[1].body).toMatchObject({ activityId: 100777, operation: 'D' });
+      await vi.waitFor(() => expect(plan()).toEqual([]));
+    });
+
+    it.each([
+      { name: 'without a key', answer: { projectResourceId: 71, resourceAssignmentId: 5100, resourceId: 61 } },
+      { name: 'with the key', answer: { activityId: 100777, projectResourceId: 71, resourceAssignmentId: 5100, resourceId: 61 } },
+    ])('a delta that brings the entry before the replayed addition\'s answer ($name) leaves one row', async ({ answer }) => {
+      await pending('A');
+      services(async (request) => {
+        if (request.path !== PATHS.A) return undefined;
+        await store.mergePlanChanges({ added: [entry(100777, { resourceAssignmentId: 5100, manComments: 'server' })] }, 1001);
+        return answer;
+      });
+      await service.syncToServer();
+      expect(plan()).toEqual([expect.objectContaining({ activityId: 100777, resourceAssignmentId: 5100, isSynced: 'true' })]);
     });
 
     it.each([
@@ -238,6 +273,18 @@ describe('ManpowerService', () => {
       if (typeof outcome === 'string') await expect(result).resolves.toBe(outcome);
       else await expect(result).rejects.toBeInstanceOf(outcome);
       expect(plan()).toEqual(after.map((row) => expect.objectContaining(row)));
+    });
+
+    it('an online change of an entry still waiting to be added posts that addition with the newer content; a deletion posts nothing', async () => {
+      const key = await pending('A');
+      services((request) => (request.path === PATHS.A ? { activityId: 100777, resourceAssignmentId: 5100 } : undefined));
+      await expect(service.updateManpwer(entry(key, { manComments: 'newer' }))).resolves.toBe('saved');
+      expect(f.basic.posts().map((p) => [p.path, (p.body as Record<string, unknown>)['manComments']])).toEqual([[PATHS.A, 'newer']]);
+      f.basic.nextIds('04322');
+      await service.offlineOperation(entry(null, { operation: 'A' }));
+      await expect(service.deleteData(entry(4322))).resolves.toBe('saved');
+      expect(f.basic.posts()).toHaveLength(1);
+      expect(plan()).toEqual([expect.objectContaining({ activityId: 100777, manComments: 'newer', isSynced: 'true' })]);
     });
 
     it('stores a change and removes a deletion once the services took them', async () => {

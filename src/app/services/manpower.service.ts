@@ -1,10 +1,12 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { ADD_ANSWER_FIELDS, ManpowerOfflineService } from '../offline/manpower-offline.service';
-import { Operation, TableRecord } from '../offline/marked-table';
+import { TableRecord } from '../offline/marked-table';
 import { answerRecord, DomainSaveService, SaveOutcome } from './domain-save';
 import { SsoLookupService, SsoPerson } from './sso-lookup.service';
-import { replayBody } from './sync/replay-step';
+import { MarkedReplayPlan } from './sync/replay-step';
+import { ReplayService } from './sync/replay.service';
+import { ReplayTally } from './sync/sync-registry';
 
 function present(value: unknown): boolean {
   return value !== undefined && value !== null && String(value).trim() !== '';
@@ -19,72 +21,65 @@ export function resourceNameOf(firstName: unknown, lastName: unknown): string {
  * The manpower plan between its screens, the local store and the project services: online additions,
  * changes and deletions with honest outcomes, the replay of the entries kept offline (each person
  * looked up again first) and the delta section `manpowerPlan`.
+ *
+ * An accepted addition is stored under the `activityId` of the answer. An answer without it leaves
+ * the entry under the device's key, waiting for the delta to bring the services' key (see
+ * `ManpowerOfflineService`); no change or deletion of it is posted before, and once the delta has
+ * brought the key, the replay posts what waited.
  */
 @Injectable({ providedIn: 'root' })
 export class ManpowerService extends DomainSaveService {
   protected readonly copy = 'manpower';
   private readonly manpowerOfflineService = inject(ManpowerOfflineService);
   private readonly ssoLookup = inject(SsoLookupService);
+  private readonly injector = inject(Injector);
 
   constructor() {
     super();
-    this.registry.registerMerge('manpowerPlan', (reply, context) =>
-      this.manpowerOfflineService.mergePlanChanges(reply.manpowerPlan, context.projectId),
-    );
+    this.registry.registerMerge('manpowerPlan', async (reply, context) => {
+      if (await this.manpowerOfflineService.mergePlanChanges(reply.manpowerPlan, context.projectId)) {
+        // Entries that waited for their key have it now: their changes go out with one more replay.
+        void this.injector.get(ReplayService).replayAll();
+      }
+    });
     this.registry.registerReplay('manpower', () => this.syncToServer());
-  }
-
-  private get paths(): Record<Operation, string> {
-    return { A: environment.manPowerAdd, U: environment.manPowerUpdate, D: environment.manPowerDelete };
   }
 
   /**
    * The online addition, posted without its operation. Accepted, the entry takes the ids of the
-   * answer and is stored synced under the key the table gives it (the delta later brings it under
-   * the services' key, see `ManpowerOfflineService`). Kept on the device instead, it carries a
-   * temporary id.
+   * answer and is stored synced (under the answer's `activityId` when it names one); kept on the
+   * device instead, it carries a temporary id.
    */
   addData(record: TableRecord): Promise<SaveOutcome> {
-    const store = this.manpowerOfflineService;
     delete record['operation'];
-    return this.postSave(
-      environment.manPowerAdd,
-      record,
-      (answer) => {
-        const fields = answerRecord(answer);
-        for (const field of ADD_ANSWER_FIELDS) {
-          record[field] = fields[field];
-        }
-        return store.addToDB(record);
-      },
-      () => store.addOffline(record, this.drawId),
-    );
+    return this.saveOnline(this.plan(false), record, {
+      before: null,
+      write: async () => ({ activityId: (await this.manpowerOfflineService.addOffline(record, this.drawId))['activityId'] }),
+    });
   }
 
-  /** The online change; whatever the services answer, the entry is then stored synced. */
-  updateManpwer(record: TableRecord): Promise<SaveOutcome> {
-    const store = this.manpowerOfflineService;
-    return this.postSave(
-      environment.manPowerUpdate,
-      record,
-      () => {
-        record['operation'] = null;
-        record['isSynced'] = true;
-        return store.updateToDB(record);
-      },
-      () => store.changeOffline(record),
-    );
+  /**
+   * The online change; whatever the services answer, the entry is then stored synced. An entry
+   * still waiting to be added is added, with this content.
+   */
+  async updateManpwer(record: TableRecord): Promise<SaveOutcome> {
+    const activityId = record['activityId'];
+    return this.saveOnline(this.plan(false), record, {
+      before: await this.manpowerOfflineService.rows.find(activityId),
+      write: async () => (await this.manpowerOfflineService.changeOffline(record), { activityId }),
+    });
   }
 
-  /** The online deletion; kept on the device instead, the entry is marked deleted until the replay. */
-  deleteData(record: TableRecord): Promise<SaveOutcome> {
-    const store = this.manpowerOfflineService;
-    return this.postSave(
-      environment.manPowerDelete,
-      record,
-      () => store.deleteById(record['activityId']),
-      () => store.deleteOffline(record['activityId']),
-    );
+  /**
+   * The online deletion; kept on the device instead, the entry is marked deleted until the replay.
+   * An entry that was only added on the device goes at once and nothing is posted.
+   */
+  async deleteData(record: TableRecord): Promise<SaveOutcome> {
+    const activityId = record['activityId'];
+    return this.saveOnline(this.plan(false), record, {
+      before: await this.manpowerOfflineService.rows.find(activityId),
+      write: async () => (await this.manpowerOfflineService.deleteOffline(activityId), { activityId }),
+    });
   }
 
   /**
@@ -109,62 +104,45 @@ export class ManpowerService extends DomainSaveService {
   }
 
   /**
-   * Posts the entries kept offline, one at a time, in the order read; resolves with how many were
-   * waiting. An entry that names a person is looked up again first: found, it takes the person's
-   * details; when the services know nobody under the number it is posted marked "INVALID"; when the
-   * lookup fails otherwise it stays pending and nothing is posted for it. A failed post leaves the
-   * entry pending.
+   * Posts the entries kept offline, one at a time, in the order they were made. An entry that names
+   * a person is looked up again first: found, it takes the person's details; when the services know
+   * nobody under the number it is posted marked "INVALID"; when the lookup fails otherwise it stays
+   * pending and nothing is posted for it. A failed post leaves the entry pending.
    */
-  async syncToServer(): Promise<number> {
-    const rows = await this.manpowerOfflineService.getAllUpdateable();
-    for (const row of rows) {
-      await this.replayEntry(row);
-    }
-    return rows.length;
+  syncToServer(): Promise<ReplayTally> {
+    return this.replay(this.plan(true));
   }
 
-  private async replayEntry(row: TableRecord): Promise<void> {
-    const operation = row['operation'];
-    if (operation !== 'A' && operation !== 'U' && operation !== 'D') {
-      return;
-    }
-    let body = replayBody(row, operation, false);
-    if (operation !== 'D') {
-      const looked = await this.withPerson(body);
-      if (looked === null) {
-        return;
-      }
-      body = looked;
-    }
-    let answer: unknown;
-    try {
-      answer = await this.basicService.postData(this.paths[operation], body);
-    } catch (failure) {
-      void this.alerts.describe(failure).then((text) => {
-        if (text.coded) {
-          this.alerts.warn(text.message);
-        }
-      });
-      return;
-    }
+  /** A change waits for its entry's key: the delta that brings it is asked for now. */
+  protected override waitingForKey(): void {
+    this.deltaSync.sync('background').catch((failure: unknown) => console.log('Manpower keys not fetched: ' + String(failure)));
+  }
+
+  /** How an entry is posted; the replay looks its person up again first (`lookUp`). */
+  private plan(lookUp: boolean): MarkedReplayPlan {
     const store = this.manpowerOfflineService;
-    try {
-      if (operation === 'A') {
+    return {
+      rows: store.rows,
+      paths: { A: environment.manPowerAdd, U: environment.manPowerUpdate, D: environment.manPowerDelete },
+      drawId: this.drawId,
+      owner: this.owner,
+      prepare: lookUp ? (body, operation) => (operation === 'D' ? Promise.resolve(body) : this.withPerson(body)) : undefined,
+      completeAddition: async (answer, posted, asRead) => {
         const fields = answerRecord(answer);
-        const posted: TableRecord = { ...body };
+        const added: TableRecord = { ...posted, activityId: asRead['activityId'] };
         for (const field of ADD_ANSWER_FIELDS) {
-          posted[field] = fields[field];
+          added[field] = fields[field];
         }
-        await store.completeReplayedAddition(posted, row);
-      } else if (operation === 'U') {
-        await store.rows.completeChange(body, row);
-      } else {
-        await store.rows.completeDeletion(row['activityId'], row);
-      }
-    } catch (failure) {
-      // The services have the change; the delta brings their state back.
-      console.error('Replayed manpower entry not stored on the device: ', failure);
-    }
+        const serverKey = fields['activityId'];
+        if (serverKey === undefined || serverKey === null || serverKey === '') {
+          const next = await store.completeKeylessAddition(added, asRead);
+          return { record: added, ...(next === null ? {} : { next }) };
+        }
+        added['activityId'] = serverKey;
+        const leftPending = await store.rows.completeAddition(added, asRead['activityId'], this.drawId, asRead);
+        return { record: added, ...(leftPending ? { next: serverKey } : {}) };
+      },
+    };
   }
 
   /** The body with the person looked up again; null when the lookup failed without an answer. */

@@ -13,12 +13,14 @@ export function milestoneReplayPlan(options: {
   paths: Record<Operation, string>;
   answerIdField: string;
   drawId: () => string;
+  owner: () => string | null;
 }): MarkedReplayPlan {
   const key = options.rows.keyColumn;
   return {
     rows: options.rows,
     paths: options.paths,
     drawId: options.drawId,
+    owner: options.owner,
     body: (body, operation) => (operation === 'A' ? withoutField(body, key) : body),
     addedRecord: (answer, posted) => {
       const fields = answerRecord(answer);

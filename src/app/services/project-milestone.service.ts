@@ -2,8 +2,10 @@ import { Injectable, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { TableRecord } from '../offline/marked-table';
 import { ProjectMilestoneOfflineService } from '../offline/project-milestone-offline.service';
-import { answeredId, answerRecord, DomainSaveService, requireSuccess, SaveOutcome } from './domain-save';
+import { DomainSaveService, SaveOutcome } from './domain-save';
 import { milestoneReplayPlan } from './milestone-replay';
+import { MarkedReplayPlan } from './sync/replay-step';
+import { ReplayTally } from './sync/sync-registry';
 
 /** The project milestones between their screens, the local store and the project services. */
 @Injectable({ providedIn: 'root' })
@@ -26,64 +28,55 @@ export class ProjectMilestoneService extends DomainSaveService {
    */
   saveProjectMilestone(record: TableRecord): Promise<SaveOutcome> {
     const store = this.projectMilestoneOfflineService;
-    return this.postSave(
-      environment.projectMilestoneSaveUrl,
-      record,
-      (answer) => {
-        record['eventId'] = answeredId(answer, 'savedProjectMilestoneId');
-        record['listIndex'] = answerRecord(answer)['listIndex'];
-        record['operation'] = null;
-        record['isSynced'] = true;
-        return store.storeSavedMilestone(record, this.drawId);
-      },
-      () => store.addProjectMilestoneOffline(record, this.drawId),
-    );
+    return this.saveOnline(this.plan, record, {
+      before: null,
+      write: async () => ({ eventId: (await store.addProjectMilestoneOffline(record, this.drawId))['eventId'] }),
+    });
   }
 
-  /** The online change; done only when the services answer `response` "Success". */
-  updateSaveProjectMilestone(record: TableRecord): Promise<SaveOutcome> {
+  /**
+   * The online change; done only when the services answer `response` "Success". A milestone still
+   * waiting to be added is added, with this content.
+   */
+  async updateSaveProjectMilestone(record: TableRecord): Promise<SaveOutcome> {
     const store = this.projectMilestoneOfflineService;
-    return this.postSave(
-      environment.projectMilestoneUpdateUrl,
-      record,
-      (answer) => {
-        requireSuccess(answer);
-        record['operation'] = null;
-        record['isSynced'] = true;
-        return store.updateProjectMilestoneToDB(record);
-      },
-      () => store.updateProjectMilestoneOffline(record),
-    );
+    const eventId = record['eventId'];
+    return this.saveOnline(this.plan, record, {
+      before: await store.rows.find(eventId),
+      write: async () => (await store.updateProjectMilestoneOffline(record), { eventId }),
+    });
   }
 
   /**
    * The online deletion of `{ projectId, eventId }`. Accepted, the row of the posted `eventId` goes
-   * (whatever id the answer names); kept on the device instead, the row is marked "D".
+   * (whatever id the answer names); kept on the device instead, the row is marked "D". A milestone
+   * that was only added on the device goes at once and nothing is posted.
    */
-  deleteProjectMilestone(record: TableRecord): Promise<SaveOutcome> {
+  async deleteProjectMilestone(record: TableRecord): Promise<SaveOutcome> {
     const store = this.projectMilestoneOfflineService;
     const eventId = record['eventId'];
-    return this.postSave(
-      environment.projectMilestoneDeleteUrl,
-      record,
-      () => store.deleteMilestoneByEventId(eventId),
-      () => store.deleteProjectMilestoneOffline(eventId),
-    );
+    return this.saveOnline(this.plan, record, {
+      before: await store.rows.find(eventId),
+      write: async () => (await store.deleteProjectMilestoneOffline(eventId), { eventId }),
+    });
   }
 
-  /** Posts the milestones kept offline, one at a time; resolves with how many were waiting. */
-  syncToServer(): Promise<number> {
-    return this.replay(
-      milestoneReplayPlan({
-        rows: this.projectMilestoneOfflineService.rows,
-        paths: {
-          A: environment.projectMilestoneSaveUrl,
-          U: environment.projectMilestoneUpdateUrl,
-          D: environment.projectMilestoneDeleteUrl,
-        },
-        answerIdField: 'savedProjectMilestoneId',
-        drawId: this.drawId,
-      }),
-    );
+  /** Posts the milestones kept offline, one at a time. */
+  syncToServer(): Promise<ReplayTally> {
+    return this.replay(this.plan);
+  }
+
+  private get plan(): MarkedReplayPlan {
+    return milestoneReplayPlan({
+      rows: this.projectMilestoneOfflineService.rows,
+      paths: {
+        A: environment.projectMilestoneSaveUrl,
+        U: environment.projectMilestoneUpdateUrl,
+        D: environment.projectMilestoneDeleteUrl,
+      },
+      answerIdField: 'savedProjectMilestoneId',
+      drawId: this.drawId,
+      owner: this.owner,
+    });
   }
 }

@@ -138,16 +138,28 @@ describe('the replay', () => {
       }
       return {};
     };
-    expect(await subscriptions.syncToServer()).toBe(2);
+    expect(await subscriptions.syncToServer()).toEqual({ found: 2, posted: 1, failed: 1 });
     expect(row(1001)).toMatchObject({ subscribeStatus: 'false', isSynced: 'false' });
     expect(row(1002)).toMatchObject({ subscribeStatus: 'false', isSynced: 'false' });
+  });
+
+  it("leaves a change kept under another user for that user: the posts would name the one signed in", async () => {
+    environment.networkConnectivity = false;
+    await subscriptions.updatePushSubscription({ projectId: 1002, channelId: 'ch-1' }, true);
+    await vi.waitFor(() => expect(row(1002)).toMatchObject({ isSynced: 'false' }));
+    f.session.setItem('user', JSON.stringify({ ssoId: '600000001' }));
+    expect(await subscriptions.syncToServer()).toEqual({ found: 0, posted: 0, failed: 0 });
+    expect(f.basic.posts()).toEqual([]);
+    f.session.setItem('user', JSON.stringify({ ssoId: '503112847' }));
+    expect(await subscriptions.syncToServer()).toMatchObject({ posted: 1 });
+    expect(f.basic.posts()[0].key).toMatch(/-project$/);
   });
 
   it('waits without a push channel id', async () => {
     environment.networkConnectivity = false;
     await subscriptions.updatePushSubscription({ projectId: 1002, channelId: 'ch-1' }, true);
     f.session.removeItem('storeChannelId');
-    await vi.waitFor(async () => expect(await subscriptions.syncToServer()).toBe(1));
+    await vi.waitFor(async () => expect(await subscriptions.syncToServer()).toMatchObject({ found: 1, posted: 0 }));
     expect(f.basic.posts()).toEqual([]);
   });
 });

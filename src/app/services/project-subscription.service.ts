@@ -5,9 +5,10 @@ import { SqlRow } from '../core/database/sql-driver';
 import { AppInfo } from '../core/platform/app-info';
 import { SessionStorage } from '../core/platform/session-storage';
 import { BasicService } from '../core/services/basic.service';
+import { signedInSsoId } from '../offline/marked-table';
 import { ProjectOfflineService, SCREEN_SUBSCRIPTION_FLAGS, ScreenSubscriptionFlag } from '../offline/project-offline.service';
 import { SaveAlerts } from './sync/save-alerts';
-import { SyncRegistry } from './sync/sync-registry';
+import { ReplayTally, SyncRegistry } from './sync/sync-registry';
 
 /**
  * Why a subscription change did not reach the services. `errorInServer` "true": no coded answer (no
@@ -128,39 +129,54 @@ export class ProjectSubscriptionService {
    * The replay: each project whose subscription change was kept on the device is posted again, the
    * per-project state and then its per-screen flags, one project at a time. Accepted, the row is
    * synced unless it was changed again meanwhile; otherwise it stays pending. Without a push channel
-   * id nothing can be posted and the rows wait. Resolves with how many rows were waiting.
+   * id nothing can be posted and the rows wait. Only the signed-in user's changes are posted (the
+   * posts name the user), each read afresh before its post and sent with keys made from its own.
    */
-  async syncToServer(): Promise<number> {
-    const rows = await this.projectOfflineService.getPendingSubscriptions();
+  async syncToServer(): Promise<ReplayTally> {
+    const owner = signedInSsoId(this.session);
+    const rows = await this.projectOfflineService.pendingSubscriptionsOf(owner);
+    const tally: ReplayTally = { found: rows.length, posted: 0, failed: 0 };
     const channelId = this.session.getItem(PlainStorageKeys.storeChannelId);
     if (rows.length === 0 || channelId === null || channelId === 'null') {
-      return rows.length;
+      return tally;
     }
-    for (const row of rows) {
-      await this.replayRow(row, channelId);
+    for (const listed of rows) {
+      const row = await this.projectOfflineService.claimSubscription(listed['projectId'], owner);
+      if (row !== null) {
+        tally[(await this.replayRow(row, channelId)) ? 'posted' : 'failed']++;
+      }
     }
-    return rows.length;
+    return tally;
   }
 
-  private async replayRow(row: SqlRow, channelId: string): Promise<void> {
+  /** Posts one project's subscription, then its screens, each with a key of its own made from the change's. */
+  private async replayRow(row: SqlRow, channelId: string): Promise<boolean> {
     const projectId = row['projectId'] as number;
+    const key = String(row['changeKey']);
     try {
-      await this.basicService.postData(environment.pushSubscriptionUrl, {
-        ssoId: this.ssoId(),
-        projectId,
-        userChannelId: channelId,
-        subscribedProStatus: flagValue(row['subscribeStatus']),
-        deviceType: this.deviceType(),
-      });
+      await this.basicService.postData(
+        environment.pushSubscriptionUrl,
+        {
+          ssoId: this.ssoId(),
+          projectId,
+          userChannelId: channelId,
+          subscribedProStatus: flagValue(row['subscribeStatus']),
+          deviceType: this.deviceType(),
+        },
+        { idempotencyKey: `${key}-project` },
+      );
       const flags = Object.fromEntries(SCREEN_SUBSCRIPTION_FLAGS.map((flag) => [flag, flagValue(row[flag])])) as ScreenFlags;
-      await this.basicService.postData(environment.pushScreenSubscriptionUrl, this.screenBody(flags, projectId, channelId));
+      await this.basicService.postData(environment.pushScreenSubscriptionUrl, this.screenBody(flags, projectId, channelId), {
+        idempotencyKey: `${key}-screens`,
+      });
     } catch (failure) {
       console.log(`Subscription of project ${String(projectId)} not posted; it stays for the next replay: ` + describe(failure));
-      return;
+      return false;
     }
     await this.projectOfflineService
       .markSubscriptionPosted(row)
       .catch((failure: unknown) => console.error('Posted subscription not marked on the device: ', failure));
+    return true;
   }
 
   private screenBody(flags: ScreenFlags, projectId: number, channelId: unknown): Record<string, unknown> {

@@ -245,6 +245,44 @@ describe('record services: site information, weekly summaries, project and unit 
       expect(f.all('SELECT eventId FROM ProjectMilestone')).toEqual([{ eventId: 602 }]);
     });
 
+    it.each(KINDS.filter((kind) => kind.online.A))(
+      '$name: an online change of one still waiting to be added posts one addition with the newer content; a deletion posts nothing',
+      async (kind) => {
+        await kind.offline.A!(f, recordFor(kind, 'A'));
+        f.basic.answer = async (request: Request) => kind.answer[request.path === kind.paths.A ? 'A' : 'U']!(request.body as TableRecord);
+        const pending = { ...recordFor(kind, 'A'), [kind.key]: 42, [kind.content]: 'Newer' };
+        await expect(kind.online.U!(f, pending)).resolves.toBe('saved');
+        expect(f.basic.posts().map((p) => p.path)).toEqual([kind.paths.A]);
+        expect(f.basic.posts()[0].body).toMatchObject({ [kind.content]: 'Newer' });
+        expect(rows(kind)).toEqual([{ [kind.key]: SERVER_ID, operation: null, isSynced: 'true', [kind.content]: 'Newer' }]);
+
+        f.basic.nextIds('00043');
+        await kind.offline.A!(f, recordFor(kind, 'A'));
+        await kind.online.D!(f, { ...recordFor(kind, 'A'), [kind.key]: 43 });
+        expect(f.basic.posts()).toHaveLength(1);
+        expect(rows(kind)).toHaveLength(1);
+      },
+    );
+
+    it.each(KINDS.filter((kind) => kind.online.U && kind.table !== 'SiteInformation'))(
+      '$name: the services accept a change but the last local write fails: "saved", the newer content stays pending and is posted again under its key',
+      async (kind) => {
+        await kind.download(f, [kind.seed]);
+        f.basic.answer = async (request: Request) => kind.answer.U!(request.body as TableRecord);
+        const table = { WeeklySummary: WeeklySummaryOfflineService, ProjectMilestone: ProjectMilestoneOfflineService, UnitMilestone: UnitMilestoneOfflineService }[
+          kind.table as 'WeeklySummary'
+        ];
+        vi.spyOn(f.get(table).rows, 'completeChange').mockRejectedValueOnce(new Error('disk full'));
+        await expect(kind.online.U!(f, recordFor(kind, 'U'))).resolves.toBe('saved');
+        expect(rows(kind)).toEqual([{ [kind.key]: kind.seed[kind.key], operation: 'U', isSynced: 'false', [kind.content]: 'New' }]);
+        const service = kind.table === 'WeeklySummary' ? WeeklySummaryService : kind.table === 'ProjectMilestone' ? ProjectMilestoneService : UnitDataService;
+        await f.get<{ syncToServer(): Promise<unknown> }>(service).syncToServer();
+        const [online, replayed] = f.basic.posts();
+        expect(replayed.key).toBe(online.key);
+        expect(rows(kind)).toEqual([{ [kind.key]: kind.seed[kind.key], operation: null, isSynced: 'true', [kind.content]: 'New' }]);
+      },
+    );
+
     it('posts the site information without its set marks', async () => {
       await f.get(SiteInfoOfflineService).add(KINDS[0].seed);
       f.basic.answer = async () => ({});
@@ -290,7 +328,7 @@ describe('record services: site information, weekly summaries, project and unit 
       ]);
       await units.offlineOperation({ ...record, operation: 'D' });
       expect(f.all('SELECT * FROM UnitMilestone')).toEqual([]);
-      expect(await units.syncToServer()).toBe(0);
+      expect(await units.syncToServer()).toMatchObject({ found: 0 });
       expect(f.basic.requests).toEqual([]);
     });
   });
@@ -313,7 +351,7 @@ describe('record services: site information, weekly summaries, project and unit 
         await kind.offline.A!(f, recordFor(kind, 'A'));
         f.basic.answer = answerAll;
         const service = kind.table === 'WeeklySummary' ? WeeklySummaryService : kind.table === 'ProjectMilestone' ? ProjectMilestoneService : UnitDataService;
-        expect(await f.get<{ syncToServer(): Promise<number> }>(service).syncToServer()).toBe(1);
+        expect(await f.get<{ syncToServer(): Promise<unknown> }>(service).syncToServer()).toEqual({ found: 1, posted: 1, failed: 0 });
 
         const body = f.basic.posts()[0].body as TableRecord;
         expect(body).toMatchObject({ [kind.content]: 'New' });
@@ -325,7 +363,7 @@ describe('record services: site information, weekly summaries, project and unit 
         ]);
         // Nothing is left to post at the next reconnect.
         f.basic.requests.length = 0;
-        expect(await f.get<{ syncToServer(): Promise<number> }>(service).syncToServer()).toBe(0);
+        expect(await f.get<{ syncToServer(): Promise<unknown> }>(service).syncToServer()).toMatchObject({ found: 0 });
         expect(f.basic.requests).toEqual([]);
       },
     );
@@ -337,7 +375,7 @@ describe('record services: site information, weekly summaries, project and unit 
       if (kind.offline.D) await kind.offline.D(f, other);
       f.basic.answer = answerAll;
       const service = [SiteInfoService, WeeklySummaryService, ProjectMilestoneService, UnitDataService][KINDS.indexOf(kind)];
-      await f.get<{ syncToServer(): Promise<number> }>(service).syncToServer();
+      await f.get<{ syncToServer(): Promise<unknown> }>(service).syncToServer();
       expect(f.basic.posts().map((p) => p.path)).toEqual(kind.offline.D ? [kind.paths.U, kind.paths.D] : [kind.paths.U]);
       expect(rows(kind)).toEqual([{ [kind.key]: kind.seed[kind.key], operation: null, isSynced: 'true', [kind.content]: 'New' }]);
     });

@@ -3,6 +3,8 @@ import { environment } from '../../environments/environment';
 import { TableRecord } from '../offline/marked-table';
 import { SiteInfoOfflineService } from '../offline/site-info-offline.service';
 import { DomainSaveService, SaveOutcome } from './domain-save';
+import { MarkedReplayPlan } from './sync/replay-step';
+import { ReplayTally } from './sync/sync-registry';
 import { ProjectDetailsCacheService } from './project-details-cache.service';
 
 /** Marks the services never see: only a set mark is left out of the post. */
@@ -28,23 +30,23 @@ export class SiteInfoService extends DomainSaveService {
     this.registry.registerReplay('siteInformation', () => this.syncToServer());
   }
 
-  /** The online save (the services get it wrapped as `siteInfo`); the row is stored synced. */
-  saveSiteInfo(record: TableRecord): Promise<SaveOutcome> {
+  /**
+   * The online save (the services get it wrapped as `siteInfo`); the row is stored synced. Kept on
+   * the device instead (no connection), the cached project details take it as the offline save does.
+   */
+  async saveSiteInfo(record: TableRecord): Promise<SaveOutcome> {
     withoutSetMarks(record);
-    return this.postSave(
-      environment.siteInfoUpdateUrl,
-      record,
-      () => {
-        record['operation'] = null;
-        record['isSynced'] = true;
-        return this.siteInfoOfflineService.updateSiteInfo(record);
-      },
-      () => {
-        record['operation'] = 'U';
-        record['isSynced'] = false;
-        return this.saveToDevice(record);
-      },
-    );
+    const projectId = record['projectId'];
+    const pending = { ...record, operation: 'U', isSynced: false };
+    const outcome = await this.saveOnline(this.plan, record, {
+      before: await this.siteInfoOfflineService.rows.find(projectId),
+      write: async () => (await this.siteInfoOfflineService.updateSiteInfo(pending), { projectId }),
+    });
+    if (outcome === 'savedLocally') {
+      Object.assign(record, { operation: 'U', isSynced: false });
+      this.patchCache(pending);
+    }
+    return outcome;
   }
 
   /**
@@ -54,18 +56,22 @@ export class SiteInfoService extends DomainSaveService {
    */
   async saveToDevice(record: TableRecord): Promise<'Success'> {
     await this.siteInfoOfflineService.updateSiteInfo(record);
-    void this.projectDetailsCache
-      .patchSection('siteInfo', { ...record })
-      .catch((failure: unknown) => console.error('Cached project details not updated: ', failure));
+    this.patchCache(record);
     return 'Success';
   }
 
-  /** Posts the site rows changed offline; resolves with how many were waiting. */
-  syncToServer(): Promise<number> {
-    return this.replay({
-      rows: this.siteInfoOfflineService.rows,
-      paths: { U: environment.siteInfoUpdateUrl },
-      drawId: this.drawId,
-    });
+  private patchCache(record: TableRecord): void {
+    void this.projectDetailsCache
+      .patchSection('siteInfo', { ...record })
+      .catch((failure: unknown) => console.error('Cached project details not updated: ', failure));
+  }
+
+  /** Posts the site rows changed offline, one at a time. */
+  syncToServer(): Promise<ReplayTally> {
+    return this.replay(this.plan);
+  }
+
+  private get plan(): MarkedReplayPlan {
+    return { rows: this.siteInfoOfflineService.rows, paths: { U: environment.siteInfoUpdateUrl }, drawId: this.drawId, owner: this.owner };
   }
 }

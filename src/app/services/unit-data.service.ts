@@ -2,8 +2,10 @@ import { Injectable, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { TableRecord } from '../offline/marked-table';
 import { UnitMilestoneOfflineService } from '../offline/unit-milestone-offline.service';
-import { answeredId, answerRecord, DomainSaveService, requireSuccess, SaveOutcome } from './domain-save';
+import { DomainSaveService, SaveOutcome } from './domain-save';
 import { milestoneReplayPlan } from './milestone-replay';
+import { MarkedReplayPlan } from './sync/replay-step';
+import { ReplayTally } from './sync/sync-registry';
 
 /** The units and their milestones between their screens, the local store and the project services. */
 @Injectable({ providedIn: 'root' })
@@ -26,46 +28,30 @@ export class UnitDataService extends DomainSaveService {
    */
   saveUM(record: TableRecord): Promise<SaveOutcome> {
     const store = this.unitMilestoneOfflineService;
-    return this.postSave(
-      environment.unitMilestoneAddUrl,
-      record,
-      (answer) => {
-        record['milestoneId'] = answeredId(answer, 'saveUnitMilestoneId');
-        record['listIndex'] = answerRecord(answer)['listIndex'];
-        record['operation'] = null;
-        record['isSynced'] = true;
-        return store.storeSavedMilestone(record, this.drawId);
-      },
-      () => store.addUnitMilestoneOffline(record, this.drawId),
-    );
+    return this.saveOnline(this.plan, record, {
+      before: null,
+      write: async () => ({ milestoneId: (await store.addUnitMilestoneOffline(record, this.drawId))['milestoneId'] }),
+    });
   }
 
   /** The online change; done only when the services answer `response` "Success". */
-  updateUM(record: TableRecord): Promise<SaveOutcome> {
+  async updateUM(record: TableRecord): Promise<SaveOutcome> {
     const store = this.unitMilestoneOfflineService;
-    return this.postSave(
-      environment.unitMilestoneUpdateUrl,
-      record,
-      (answer) => {
-        requireSuccess(answer);
-        record['operation'] = null;
-        record['isSynced'] = true;
-        return store.updateUnitMilestoneToDB(record);
-      },
-      () => store.updateUnitMilestoneOffline(record),
-    );
+    const milestoneId = record['milestoneId'];
+    return this.saveOnline(this.plan, record, {
+      before: await store.rows.find(milestoneId),
+      write: async () => (await store.updateUnitMilestoneOffline(record), { milestoneId }),
+    });
   }
 
   /** The online deletion of `{ projectId, milestoneId }`; kept on the device instead, marked "D". */
-  deleteUM(record: TableRecord): Promise<SaveOutcome> {
+  async deleteUM(record: TableRecord): Promise<SaveOutcome> {
     const store = this.unitMilestoneOfflineService;
     const milestoneId = record['milestoneId'];
-    return this.postSave(
-      environment.unitMilestoneDeleteUrl,
-      record,
-      () => store.deleteMilestoneById(milestoneId),
-      () => store.deleteUnitMilestoneOffline(milestoneId),
-    );
+    return this.saveOnline(this.plan, record, {
+      before: await store.rows.find(milestoneId),
+      write: async () => (await store.deleteUnitMilestoneOffline(milestoneId), { milestoneId }),
+    });
   }
 
   /**
@@ -92,19 +78,22 @@ export class UnitDataService extends DomainSaveService {
     }
   }
 
-  /** Posts the unit milestones kept offline, one at a time; resolves with how many were waiting. */
-  syncToServer(): Promise<number> {
-    return this.replay(
-      milestoneReplayPlan({
-        rows: this.unitMilestoneOfflineService.rows,
-        paths: {
-          A: environment.unitMilestoneAddUrl,
-          U: environment.unitMilestoneUpdateUrl,
-          D: environment.unitMilestoneDeleteUrl,
-        },
-        answerIdField: 'saveUnitMilestoneId',
-        drawId: this.drawId,
-      }),
-    );
+  /** Posts the unit milestones kept offline, one at a time. */
+  syncToServer(): Promise<ReplayTally> {
+    return this.replay(this.plan);
+  }
+
+  private get plan(): MarkedReplayPlan {
+    return milestoneReplayPlan({
+      rows: this.unitMilestoneOfflineService.rows,
+      paths: {
+        A: environment.unitMilestoneAddUrl,
+        U: environment.unitMilestoneUpdateUrl,
+        D: environment.unitMilestoneDeleteUrl,
+      },
+      answerIdField: 'saveUnitMilestoneId',
+      drawId: this.drawId,
+      owner: this.owner,
+    });
   }
 }

@@ -2,7 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { TableRecord } from '../offline/marked-table';
 import { WeeklySummaryOfflineService } from '../offline/weekly-summary-offline.service';
-import { answeredId, answerRecord, DomainSaveService, requireSuccess, SaveOutcome, withoutField } from './domain-save';
+import { answerRecord, DomainSaveService, SaveOutcome, withoutField } from './domain-save';
+import { MarkedReplayPlan, postWithFollowUp } from './sync/replay-step';
+import { ReplayTally } from './sync/sync-registry';
 
 /** The weekly summaries between their screens, the local store and the project services. */
 @Injectable({ providedIn: 'root' })
@@ -22,45 +24,41 @@ export class WeeklySummaryService extends DomainSaveService {
    */
   addData(record: TableRecord): Promise<SaveOutcome> {
     const store = this.weeklySummaryOfflineService;
-    return this.postSave(
-      environment.weeklySummaryAdd,
-      record,
-      (answer) => {
-        record['executiveSummaryId'] = answeredId(answer, 'executiveSummaryId');
-        record['isSynced'] = true;
-        record['operation'] = null;
-        return store.storeSavedSummary(record, this.drawId);
-      },
-      () => store.addWeeklySummaryOffline(record, this.drawId),
-    );
-  }
-
-  /** The online change; done only when the services answer `response` "Success". */
-  updateData(record: TableRecord): Promise<SaveOutcome> {
-    const store = this.weeklySummaryOfflineService;
-    return this.postSave(
-      environment.weeklySummaryUpdate,
-      record,
-      (answer) => {
-        requireSuccess(answer);
-        record['operation'] = null;
-        record['isSynced'] = true;
-        return store.rows.completeChange(record);
-      },
-      () => store.changeWeeklySummaryOffline(record),
-    );
+    return this.saveOnline(this.plan, record, {
+      before: null,
+      write: async () => ({ executiveSummaryId: (await store.addWeeklySummaryOffline(record, this.drawId))['executiveSummaryId'] }),
+    });
   }
 
   /**
-   * The online deletion, posted as given. Completes with "Suceess" (sic: the screen only tests that
-   * a value came back); fails with the post's failure, without an alert of its own, writing nothing.
+   * The online change; done only when the services answer `response` "Success". A summary still
+   * waiting to be added is added, with this content.
+   */
+  async updateData(record: TableRecord): Promise<SaveOutcome> {
+    const store = this.weeklySummaryOfflineService;
+    const key = record['executiveSummaryId'];
+    return this.saveOnline(this.plan, record, {
+      before: await store.rows.find(key),
+      write: async () => (await store.changeWeeklySummaryOffline(record), { executiveSummaryId: key }),
+    });
+  }
+
+  /**
+   * The online deletion. Completes with "Suceess" (sic: the screen only tests that a value came
+   * back) once the services have it, or at once for a summary that was only added on the device;
+   * fails with the post's failure, without an alert of its own, leaving the summary as it was.
    */
   async deleteData(record: TableRecord): Promise<'Suceess'> {
-    await this.basicService.postData(environment.weeklySummaryDelete, record);
-    await this.weeklySummaryOfflineService
-      .deleteById(record['executiveSummaryId'])
-      .catch((failure: unknown) => console.error('Deleted weekly summary still on the device: ', failure));
-    return 'Suceess';
+    const rows = this.weeklySummaryOfflineService.rows;
+    const key = record['executiveSummaryId'];
+    const before = await rows.find(key);
+    await this.weeklySummaryOfflineService.deleteWeeklySummaryOffline(key);
+    const [outcome] = await postWithFollowUp(this.basicService, this.plan, { executiveSummaryId: key });
+    if (outcome.kind === 'posted' || outcome.kind === 'skipped') {
+      return 'Suceess';
+    }
+    await rows.restore(outcome.asRead, before).catch((failure: unknown) => console.error('Weekly summary not put back: ', failure));
+    throw outcome.failure;
   }
 
   /**
@@ -84,12 +82,17 @@ export class WeeklySummaryService extends DomainSaveService {
     }
   }
 
-  /** Posts the summaries kept offline, one at a time; resolves with how many were waiting. */
-  syncToServer(): Promise<number> {
-    return this.replay({
+  /** Posts the summaries kept offline, one at a time. */
+  syncToServer(): Promise<ReplayTally> {
+    return this.replay(this.plan);
+  }
+
+  private get plan(): MarkedReplayPlan {
+    return {
       rows: this.weeklySummaryOfflineService.rows,
       paths: { A: environment.weeklySummaryAdd, U: environment.weeklySummaryUpdate, D: environment.weeklySummaryDelete },
       drawId: this.drawId,
+      owner: this.owner,
       // A temporary id is the device's own: the services give the summary its id.
       body: (body, operation) => (operation === 'A' ? withoutField(body, 'executiveSummaryId') : body),
       addedRecord: (answer, posted) => {
@@ -97,6 +100,6 @@ export class WeeklySummaryService extends DomainSaveService {
         return id === undefined || id === null || id === '' ? null : { ...posted, executiveSummaryId: id };
       },
       accepts: (answer, operation) => operation !== 'U' || answerRecord(answer)['response'] === 'Success',
-    });
+    };
   }
 }

@@ -21,6 +21,25 @@ function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }
 
+/**
+ * The sync time a project download stores, from which the next delta synchronisation asks for
+ * changes: on the server's clock, since a device clock that runs fast would skip the server's
+ * changes in between. A server time the reply names is taken as it is. Otherwise the reply's `Date`
+ * (`serverTime`) less the whole time the request took: the server read the project at some moment
+ * in between, so nothing changed after that read is skipped; what changed just before is merely
+ * sent again, which the merge takes in its stride. Without either, the device's time of the request.
+ */
+export function downloadSyncTime(reply: unknown, serverTime: number | null, requestedAt: number, receivedAt: number): number {
+  const named = isRecord(reply) ? Number(reply['lastServerSyncTime']) : NaN;
+  if (Number.isSafeInteger(named) && named > 0) {
+    return named;
+  }
+  if (serverTime === null) {
+    return requestedAt;
+  }
+  return serverTime - Math.max(0, receivedAt - requestedAt);
+}
+
 /** One list of the details reply: where it sits, and the key its elements must carry (null: none). */
 interface ListSpec {
   /** The section, and for lists inside a section record the list's member. */

@@ -14,7 +14,7 @@ import { sameKey } from '../offline/marked-table';
 import { ProjectOfflineService, ProjectRecord, VocabularyReply } from '../offline/project-offline.service';
 import { ProjectDetailsCacheService } from '../services/project-details-cache.service';
 import { ProjectSubscriptionService } from '../services/project-subscription.service';
-import { DownloadPlan, ProjectDownloadService, StoredOutcome } from './project-download';
+import { DownloadPlan, downloadSyncTime, ProjectDownloadService, StoredOutcome } from './project-download';
 import { selectedProject } from './selected-project';
 
 /** The reply of the whole-project request; every member may be absent. */
@@ -122,14 +122,17 @@ export class ProjectSwitchService {
       void this.getVocData();
     }
     void this.getMasterRole();
-    // The next delta asks for the changes since the moment the details were asked for.
+    // The next delta asks for the changes since the moment the services read the project, on their clock.
+    const path = await this.detailsPath(projectId);
     const requestedAt = Date.now();
     let reply: unknown;
+    let serverTime: number | null;
     try {
-      reply = await this.basicService.getServiceData<ProjectDetailsReply | null>(await this.detailsPath(projectId));
+      ({ body: reply, serverTime } = await this.basicService.getServiceDataWithServerTime<ProjectDetailsReply | null>(path));
     } catch (failure) {
       return this.failed(choice, `Project ${String(projectId)} not downloaded: ${describeFailure(failure)}`);
     }
+    const receivedAt = Date.now();
     if (choice !== this.choice) {
       return null;
     }
@@ -162,7 +165,7 @@ export class ProjectSwitchService {
       deletions.push(this.download.deleteProject(projectId));
     }
     const chosen = this.addDefaultProject(record);
-    const syncTime = String(requestedAt);
+    const syncTime = String(downloadSyncTime(reply, serverTime, requestedAt, receivedAt));
     const syncTimeKey = storageKey('syncTime', environment);
     this.session.setItem(syncTimeKey, syncTime);
     this.logFailure('Sync time', this.storage.set(syncTimeKey, syncTime));

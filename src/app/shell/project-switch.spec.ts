@@ -186,6 +186,19 @@ describe('switching projects', () => {
     expect(left).toEqual(SWITCH_TABLES.map((table) => [table, hasMark(table) ? ['false'] : [], 1]));
   });
 
+  it("takes the sync time from the services' clock, less the time the request took, not from the device's", async () => {
+    const now = vi.spyOn(Date, 'now').mockReturnValue(1_700_000_600_000);
+    details = async () => {
+      // The device's clock runs ten minutes fast; the answer takes two seconds.
+      now.mockReturnValue(1_700_000_602_000);
+      return { projectDetails: detailsOf(CHOSEN) };
+    };
+    f.basic.serverTime = 1_700_000_002_000;
+    const opened = await switcher.projectInfo(project(CHOSEN), 'home');
+    await opened!.stored;
+    expect(f.session.getItem(syncKey)).toBe('1700000000000');
+  });
+
   it('stores every section of the reply for the new project, synced, and fetches each thumbnail', async () => {
     const opened = await switcher.projectInfo(project(CHOSEN), 'home');
     const outcome = await opened!.stored;

@@ -106,6 +106,7 @@ export function createEnvironment(hosts: EnvironmentHosts, signIn: Partial<SignI
     mapTileUrl: hosts.mapTileUrl ?? PUBLIC_MAP_TILES,
     mapTileSubdomains: hosts.mapTileUrl === undefined ? [...PUBLIC_MAP_SUBDOMAINS] : [],
 
+    requestTimeoutMs: 30_000,
     imagePageSize: 5,
     imagePage: 1,
     userPreferences: defaultUserPreferences(),

@@ -151,6 +151,11 @@ export interface Environment extends SignInSettings {
   mapTileSubdomains: string[];
 
   // Defaults
+  /**
+   * How long a request to the project services may take, in milliseconds; a request still unanswered
+   * then fails like one that found no connection, so that saves fall back to the device and the replay moves on.
+   */
+  requestTimeoutMs: number;
   imagePageSize: number;
   imagePage: number;
   userPreferences: UserPreferences;

@@ -1,8 +1,10 @@
 import { openTestDatabase, TestDatabase } from '../../../testing/database-fixture';
-import { CREATE_TABLE_STATEMENTS, replaceInsertSql, TableName, TABLES } from './schema';
+import { CHANGE_COLUMNS, CREATE_TABLE_STATEMENTS, keepsChanges, replaceInsertSql, TableName, TABLES } from './schema';
+
+const CHANGE_TEXT = 'changeKey text, changeOwner text, changeOrder integer, changeSent text';
 
 // Written out from the table list by hand, independently of the schema structure, so that a slip in
-// the structure shows up here.
+// the structure shows up here. The counts are of each table's own columns, without the change columns.
 const COLUMN_COUNTS: Record<string, number> = {
   ProjectList: 20, FavouriteList: 1, ChannelId: 1, UserDetail: 19, SiteInformation: 41, VocList: 4,
   MasterRole: 3, ImageList: 15, FeedbackStatus: 4, OfflineFeedback: 8, SubscribedProjectNotif: 2,
@@ -37,7 +39,7 @@ const SAMPLES: Record<string, string> = {
     'projectStatus text, editAccess text, esnNumbers text, businessSegment text, subscribeStatus text, ' +
     'manpowerPlanSubscribed text, issueLogSubscribed text, unitMilestoneSubscribed text, ' +
     'projectMilestoneSubscribed text, imageGallerySubscribed text, weeklySymmarySubscribed text, isSynced text, ' +
-    'showPopup text, isAeroScreenErDisplayed text',
+    'showPopup text, isAeroScreenErDisplayed text, ' + CHANGE_TEXT,
   ChannelId: 'channelId text',
   VocList: 'vocId integer, vocType text, vocName text, parentId int',
   ImageList:
@@ -51,13 +53,20 @@ const SAMPLES: Record<string, string> = {
     'progressSummaryId int, projectId int, unitId int, equipmentId int, equipmentRefId int, equipmentName text, ' +
     'mechInstallation text, electricalInstallation text, controlsInstallation text, mechCommissioning text, ' +
     'electricalCommissioning text, controlsCommissioning text, overallCompletion int, createdBy text, ' +
-    'createdDate text, updatedBy text, updatedDate text, deleted int, unitName text, isSynced text',
+    'createdDate text, updatedBy text, updatedDate text, deleted int, unitName text, isSynced text, ' + CHANGE_TEXT,
   fsi:
     'rowId int, fsiNumber text, ncrERCaseId text, subject text, priority text, responsibleDesciplines text, ' +
     'engineeringContact text, transmittalNumber text, transmittalDate text, transmitter text, url text, ' +
     'fsiUpdatedBy text, implementationStatus text, lastDate text, projectId text, createdDate text, ' +
     'updatedDate text, qrnNumber text, isSynced text',
 };
+
+/** The tables that keep pending changes, and so the four change columns after their own. */
+const CHANGED = [
+  'ProjectList', 'SiteInformation', 'ProjectMilestone', 'UnitMilestone', 'WeeklySummary', 'ManPower', 'progressSummary',
+  'manpowerSummary', 'tdiSummary', 'ehsSummary', 'ewoSummary', 'punchListSummary', 'qualitySummary', 'fieldModification',
+];
+const width = (table: string) => COLUMN_COUNTS[table] + (CHANGED.includes(table) ? 4 : 0);
 
 interface ColumnInfo {
   cid: number;
@@ -98,11 +107,13 @@ describe('local database schema', () => {
     for (const [name, count] of Object.entries(COLUMN_COUNTS)) {
       const actual = info(name);
       total += actual.length;
-      expect(actual.length, name).toBe(count);
+      expect(actual.length, name).toBe(width(name));
+      expect(keepsChanges(name as TableName), name).toBe(CHANGED.includes(name));
+      expect(count).toBeGreaterThan(0);
       const pk = actual.filter((c) => c.pk > 0).sort((a, b) => a.pk - b.pk).map((c) => c.name);
       expect(pk, name).toEqual(KEYS[name]);
     }
-    expect(total).toBe(682);
+    expect(total).toBe(682 + CHANGED.length * CHANGE_COLUMNS.length);
     for (const [name, columns] of Object.entries(SAMPLES)) {
       expect(info(name).map((c) => `${c.name} ${c.type.toLowerCase()}`).join(', '), name).toBe(columns);
     }
@@ -113,7 +124,7 @@ describe('local database schema', () => {
       [22, 'text'],
       [30, 'text'],
     ]);
-    expect(site.slice(38).map((c) => c.name)).toEqual(['operation', 'isSynced', 'syncWithP6']);
+    expect(site.slice(38).map((c) => c.name)).toEqual(['operation', 'isSynced', 'syncWithP6', ...CHANGE_COLUMNS.map((c) => c.name)]);
     expect(info('ProjectList').find((c) => c.name === 'projectName')?.notnull).toBe(1);
   });
 
@@ -125,12 +136,12 @@ describe('local database schema', () => {
     expect(stored.filter((s) => / integer primary key/.test(String(s)))).toHaveLength(15);
     expect(stored.filter((s) => / int primary key/.test(String(s)))).toHaveLength(23);
     expect(CREATE_TABLE_STATEMENTS[1]).toBe('CREATE TABLE IF NOT EXISTS FavouriteList (ProjectID integer primary key)');
-    expect(CREATE_TABLE_STATEMENTS[24]).toMatch(/, isSynced text, PRIMARY KEY \(unitId, equipmentId\)\)$/);
+    expect(CREATE_TABLE_STATEMENTS[24]).toMatch(/, isSynced text, changeKey text, changeOwner text, changeOrder integer, changeSent text, PRIMARY KEY \(unitId, equipmentId\)\)$/);
   });
 
   const put = (table: TableName, ...rows: unknown[][]) =>
     db.sqlite.transaction(rows.map((params) => ({ sql: replaceInsertSql(table), params: params as never })));
-  const blank = (table: TableName) => Array<null>(COLUMN_COUNTS[table]).fill(null);
+  const blank = (table: TableName) => Array<null>(width(table)).fill(null);
   const row = (table: TableName, values: Record<number, unknown>) => {
     const r: unknown[] = blank(table);
     for (const [i, v] of Object.entries(values)) r[Number(i)] = v;

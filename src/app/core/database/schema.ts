@@ -5,6 +5,9 @@
  *
  * Phone numbers, postal codes and the push channel id are declared text: an integer column would turn
  * "0049..." into 49 and refuse "+49 ...".
+ *
+ * The tables whose rows wait to be posted carry four more columns after their own (`CHANGE_COLUMNS`):
+ * what the pending change is, beside it, so that it survives a reload (see offline/pending-change.ts).
  */
 
 export type DeclaredType = 'integer' | 'int' | 'text' | 'number' | 'double' | 'boolean';
@@ -44,9 +47,22 @@ function table<N extends string>(name: N, specs: readonly string[], compositeKey
   return { name, columns: specs.map(column), ...(compositeKey ? { compositeKey } : {}) };
 }
 
+/**
+ * What a pending change keeps beside its row: the `Idempotency-Key` its posts carry (the same for every
+ * retry, after a reload too), the SSO id of the user who made it, its place in the order of the changes
+ * of its table, and, for an addition, whether a post of it may already have reached the services.
+ */
+export const CHANGE_COLUMNS: readonly ColumnDef[] = ['changeKey text', 'changeOwner text', 'changeOrder integer', 'changeSent text'].map(column);
+
+/** A table whose rows are changed on the device and posted later: its own columns, then `CHANGE_COLUMNS`. */
+function changedTable<N extends string>(name: N, specs: readonly string[], compositeKey?: readonly string[]): TableDef<N> {
+  const def = table(name, specs, compositeKey);
+  return { ...def, columns: [...def.columns, ...CHANGE_COLUMNS] };
+}
+
 /** In the order of creation. */
 export const TABLES = [
-  table('ProjectList', [
+  changedTable('ProjectList', [
     'projectId integer primary key', 'projectName text not null', 'qrnNumber integer', 'country text',
     'projectScope text', 'region text', 'projectStatus text', 'editAccess text', 'esnNumbers text',
     'businessSegment text', 'subscribeStatus text', 'manpowerPlanSubscribed text', 'issueLogSubscribed text',
@@ -66,7 +82,7 @@ export const TABLES = [
     'lastName text', 'editAccess text', 'businessSegment text', 'channelId text', 'touchId boolean',
     'enableTouchId boolean', 'isAeroScreenErDisplayed text',
   ]),
-  table('SiteInformation', [
+  changedTable('SiteInformation', [
     'projectId integer primary key', 'addressLine1 text', 'addressLine2 text', 'businessSegment text', 'city text',
     'configuration int', 'constructionCompany text', 'country int', 'customer text', 'email text', 'kaScope int',
     'kaSubContractor text', 'kaProjectCAndCManager text', 'gtFrame int', 'latitude text', 'latitudeDegree text',
@@ -101,7 +117,7 @@ export const TABLES = [
     'notificationId integer primary key', 'projectId integer', 'notificationTitle text', 'notificationMessage text',
     'createdDate text', 'notifSender text', 'createdBy text', 'updatedDate text',
   ]),
-  table('ProjectMilestone', [
+  changedTable('ProjectMilestone', [
     'eventId integer primary key', 'projectId integer', 'vocID integer', 'activityId text', 'activityName text',
     'plannedDate text', 'actualDate text', 'actualized text', 'listIndex integer', 'mandatory text', 'deltaDays text',
     'updatedBy text', 'updatedDate text', 'operation text', 'isSynced text',
@@ -112,18 +128,18 @@ export const TABLES = [
     'bopEquipAndOther text', 'bopEquipAndOtherShow text', 'gen text', 'genShow text', 'gt text', 'gtShow text',
     'hrsg text', 'hrsgShow text', 'st text', 'stShow text', 'completed integer',
   ]),
-  table('UnitMilestone', [
+  changedTable('UnitMilestone', [
     'milestoneId integer primary key', 'projectId integer', 'vocID integer', 'unitId integer', 'activityId text',
     'activityName text', 'plannedDate text', 'actualDate text', 'actualized text', 'mandatory text',
     'listIndex integer', 'delta text', 'updatedBy text', 'updatedDate text', 'operation text', 'isSynced text',
   ]),
-  table('WeeklySummary', [
+  changedTable('WeeklySummary', [
     'executiveSummaryId integer primary key', 'projectId integer', 'categoryName text', 'comments text',
     'nhversion text', 'listIndex integer', 'createdBy text', 'createdDate text', 'updatedBy text', 'updatedDate text',
     'deleted integer', 'topComments text', 'sitComments text', 'ehsComments text', 'constructionComments text',
     'commissioningComments text', 'weekAhead text', 'addSiteCall text', 'operation text', 'isSynced text',
   ]),
-  table('ManPower', [
+  changedTable('ManPower', [
     'activityId integer primary key', 'projectId integer', 'projectResourceId integer', 'wbsId integer',
     'taskId text', 'activityCode text', 'activityName text', 'masterRoleId integer', 'roleId integer',
     'roleName text', 'totalDaysOff text', 'currentManMonths text', 'estOnSiteDate text', 'estOffSiteDate text',
@@ -165,24 +181,24 @@ export const TABLES = [
   table('unplannedWorkRef', [
     'refId int primary key', 'vocTypeId int', 'vocTypeName text', 'refNumber text', 'projectId int',
   ]),
-  table('progressSummary', [
+  changedTable('progressSummary', [
     'progressSummaryId int', 'projectId int', 'unitId int', 'equipmentId int', 'equipmentRefId int',
     'equipmentName text', 'mechInstallation text', 'electricalInstallation text', 'controlsInstallation text',
     'mechCommissioning text', 'electricalCommissioning text', 'controlsCommissioning text', 'overallCompletion int',
     'createdBy text', 'createdDate text', 'updatedBy text', 'updatedDate text', 'deleted int', 'unitName text',
     'isSynced text',
   ], ['unitId', 'equipmentId']),
-  table('manpowerSummary', [
+  changedTable('manpowerSummary', [
     'projectId int primary key', 'manpowerSummaryId int', 'budgetedManweeks double', 'currentPlanManweeks int',
     'currentUtilizedManweeks int', 'ofWorkComplete double', 'tdOverrunFundedByCustomer int', 'createdBy text',
     'createdDate text', 'updatedBy text', 'updatedDate text', 'isSynced text',
   ]),
-  table('tdiSummary', [
+  changedTable('tdiSummary', [
     'tdiSummaryId int primary key', 'projectId int', 'budgetedManweeks int', 'currentUtilizedManweeks int',
     'manweeksRemaining int', 'ofWorkComplete double', 'tdOverrunFundedByCustomer int', 'createdBy text',
     'createdDate text', 'updatedBy text', 'updatedDate text', 'isSynced text',
   ]),
-  table('ehsSummary', [
+  changedTable('ehsSummary', [
     'ehsSummaryId int primary key', 'projectId int', 'totalInjuries int', 'totalInjuriesUpdate text',
     'totalInspections int', 'totalInspectionsUpdate text', 'totalWorkHours int', 'ehsDocumentDownloaded int',
     'createdBy text', 'createdDate text', 'updatedBy text', 'updatedDate text', 'isSynced text',
@@ -223,20 +239,20 @@ export const TABLES = [
     'totalSiteWorkCompleted int', 'siteWorkCompletedPercent int', 'screenName text', 'createdBy text',
     'createdDate text', 'updatedBy text', 'updatedDate text', 'jobLatestDate text', 'isSynced text',
   ]),
-  table('ewoSummary', [
+  changedTable('ewoSummary', [
     'ewoSummaryId int primary key', 'projectId int', 'ewoCountPending int', 'ewoCountCancelled int',
     'ewoCountDisputed int', 'ewoCountApproved int', 'ewoCountUpdate text', 'currency text', 'currencyId int',
     'costEstimatePending int', 'costEstimateCancelled int', 'costEstimateDisputed int', 'costEstimateApproved int',
     'costEstimateUpdate text', 'createdBy text', 'createdDate text', 'updatedBy text', 'updatedDate text',
     'isSynced text',
   ]),
-  table('punchListSummary', [
+  changedTable('punchListSummary', [
     'punchListSummaryId int primary key', 'projectId int', 'totalPunchListItems int',
     'totalPunchListItemsUpdate text', 'totalClosed int', 'totalClosedUpdate text', 'totalCodOutage int',
     'totalCodOutageUpdate text', 'totalClosedPercent int', 'createdBy text', 'createdDate text', 'updatedBy text',
     'updatedDate text', 'isSynced text',
   ]),
-  table('qualitySummary', [
+  changedTable('qualitySummary', [
     'qualitySummaryId int primary key', 'projectId int', 'totalSurveillances int', 'totalSurveillancesUpdate text',
     'totalSurClosed int', 'totalSurClosedUpdate text', 'totalSurClosedPercent int', 'surveillancesFrom int',
     'surveillancesFromUpdate text', 'surClosedFrom int', 'surClosedFromUpdate text', 'surClosedFromPercent int',
@@ -272,7 +288,7 @@ export const TABLES = [
     'submitter text', 'integrationJobLatestDate text', 'updatedBy text', 'updatedDate text', 'createdBy text',
     'nuCaseId text', 'processStatus text', 'ncrFundingStatus text', 'totalApproved text', 'isSynced text',
   ]),
-  table('fieldModification', [
+  changedTable('fieldModification', [
     'rowId int primary key', 'projectId int', 'kaOrginalSerialNum text', 'nm text', 'state text', 'description text',
     'actionTaken text', 'ownerName text', 'category text', 'classification text', 'plmLink text', 'createdBy text',
     'createdDate text', 'updatedBy text', 'comments text', 'originatedDate text', 'lastStateChange text',
@@ -326,6 +342,25 @@ export function createTableSql(def: TableDef): string {
 
 /** The creation statements, in the order of creation. */
 export const CREATE_TABLE_STATEMENTS: readonly string[] = TABLES.map(createTableSql);
+
+/** Whether the table keeps pending changes with their `CHANGE_COLUMNS`. */
+export function keepsChanges(name: TableName): boolean {
+  return columnNames(name).includes(CHANGE_COLUMNS[0].name);
+}
+
+/**
+ * A file made before the change columns existed holds the tables without them; each such table gets
+ * them added, all four in one transaction. On a table that has them the first statement fails and the
+ * transaction changes nothing, which is how a file already brought up to date answers.
+ */
+export const CHANGE_COLUMN_MIGRATIONS: readonly (readonly string[])[] = TABLES.filter((t) =>
+  t.columns.some((c) => c.name === CHANGE_COLUMNS[0].name),
+).map((t) => CHANGE_COLUMNS.map((c) => `ALTER TABLE ${t.name} ADD COLUMN ${columnSql(c)}`));
+
+/** The failure of a migration step on a table that is up to date already. */
+export function isDuplicateColumn(failure: unknown): boolean {
+  return failure instanceof Error && /duplicate column name/i.test(failure.message);
+}
 
 const replaceSql = new Map<string, string>();
 

@@ -2,7 +2,7 @@ import { Injector } from '@angular/core';
 import { openTestDatabase } from '../../../testing/database-fixture';
 import { MemorySqlDriver } from '../../../testing/memory-sql-driver';
 import { SQL_DRIVER } from './driver-factory';
-import { TABLES } from './schema';
+import { CHANGE_COLUMNS, TABLES } from './schema';
 import { SqliteService } from './sqlite.service';
 
 function serviceOver(driver: MemorySqlDriver): SqliteService {
@@ -28,6 +28,24 @@ describe('SqliteService', () => {
     await db.sqlite.transaction([{ sql: 'INSERT INTO VocList VALUES (?, ?, ?, ?)', params: [1, 'countries', 'India', 0] }]);
     await db.sqlite.preloadDataBase();
     expect(db.all('SELECT * FROM VocList')).toEqual([{ vocId: 1, vocType: 'countries', vocName: 'India', parentId: 0 }]);
+  });
+
+  it('adds the change columns to a table of an older file, keeping its rows, and is quiet once they are there', async () => {
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const db = await openTestDatabase([], {
+      prepare: (driver) =>
+        driver.db!.exec(
+          'CREATE TABLE ehsSummary (ehsSummaryId int primary key, projectId int, totalInjuries int, totalInjuriesUpdate text, ' +
+            'totalInspections int, totalInspectionsUpdate text, totalWorkHours int, ehsDocumentDownloaded int, createdBy text, ' +
+            "createdDate text, updatedBy text, updatedDate text, isSynced text); INSERT INTO ehsSummary (ehsSummaryId, isSynced) VALUES (4, 'false')",
+        ),
+    });
+    const columns = db.all('PRAGMA table_info(ehsSummary)').map((c) => c['name']);
+    expect(columns.slice(-5)).toEqual(['isSynced', ...CHANGE_COLUMNS.map((c) => c.name)]);
+    expect(db.all('SELECT ehsSummaryId, isSynced, changeKey FROM ehsSummary')).toEqual([{ ehsSummaryId: 4, isSynced: 'false', changeKey: null }]);
+    await db.sqlite.preloadDataBase();
+    expect(error).not.toHaveBeenCalled();
   });
 
   it('rolls the whole set-up back when one creation fails, and logs it', async () => {

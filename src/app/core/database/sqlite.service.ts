@@ -60,23 +60,49 @@ export class SqliteService {
     return this.opened;
   }
 
-  /** Creates the tables that are missing; existing tables and their rows stay as they are. */
+  /**
+   * Creates the tables that are missing and adds the change columns to tables made before them;
+   * existing tables and their rows stay as they are. The migration steps are submitted with the
+   * creation, in the same turn, so that no statement of a store runs between them.
+   */
   async preloadDataBase(): Promise<void> {
     console.info('DB Retained!!');
+    // The table structure is imported here rather than with the first screen, which needs none of it.
+    let schema: typeof import('./schema');
     try {
-      // The table structure is imported here rather than with the first screen, which needs none of it.
-      const { CREATE_TABLE_STATEMENTS } = await import('./schema');
-      // Straight into the queue: everything else waits for these.
-      await this.queue.transaction(CREATE_TABLE_STATEMENTS.map((sql) => ({ sql })));
-      this.markTablesReady();
+      schema = await import('./schema');
+    } catch (error) {
+      console.error('Transaction failed for creating tables: ', error);
+      this.markTablesFailed(error);
+      throw error;
+    }
+    // Straight into the queue, all in this turn: everything else waits behind the gate for these.
+    const created = this.queue.transaction(schema.CREATE_TABLE_STATEMENTS.map((sql) => ({ sql })));
+    const migrated = Promise.all(
+      schema.CHANGE_COLUMN_MIGRATIONS.map((step) =>
+        this.queue.transaction(step.map((sql) => ({ sql }))).then(
+          () => null,
+          (error: unknown) => error,
+        ),
+      ),
+    );
+    try {
+      await created;
     } catch (error) {
       if (error instanceof SqlError && error.statementIndex !== undefined) {
         console.error('query failed: ', error);
       }
       console.error('Transaction failed for creating tables: ', error);
+      await migrated;
       this.markTablesFailed(error);
       throw error;
     }
+    for (const error of await migrated) {
+      if (error !== null && !schema.isDuplicateColumn(error)) {
+        console.error('Change columns not added: ', error);
+      }
+    }
+    this.markTablesReady();
   }
 
   /**

@@ -23,7 +23,8 @@ import { NoPushChannel, PushChannel } from '../platform/push-channel';
 import { SecretStorage } from '../platform/secure-storage';
 import { SessionStorage } from '../platform/session-storage';
 import { SignInBrowser } from '../platform/sign-in-browser';
-import { BasicService, CHANNEL_ID_TABLE_WRITER, NotSignedInError } from './basic.service';
+import { BasicService, CHANNEL_ID_TABLE_WRITER, NotSignedInError, RequestTimedOutError } from './basic.service';
+import { CONNECTION_FAILURE_TEXT, ConnectionValidationService } from './connection-validation.service';
 
 const BASE = environment.baseServiceUrl;
 const TOKEN_URL = environment.authenticationURLBase + '/as/token.oauth2';
@@ -158,6 +159,43 @@ describe('requests', () => {
     expect((failure as HttpErrorResponse).error).toEqual({ error: { errorCode: 9000 } });
   });
 
+  it('send the idempotency key of a post as its header', async () => {
+    const service = setUp();
+    signedIn('token-1');
+    const reply = service.postData('weeklySummary/save/', { id: 1 }, { idempotencyKey: 'key-7' });
+    const req = http.expectOne(BASE + 'weeklySummary/save/');
+    expect(req.request.headers.get('Idempotency-Key')).toBe('key-7');
+    expect(req.request.headers.get('Authorization')).toBe('Bearer token-1');
+    req.flush({ executiveSummaryId: 9 });
+    expect(await reply).toEqual({ executiveSummaryId: 9 });
+  });
+
+  it.each([
+    ['a post', (s: BasicService) => s.postData('weeklySummary/save/', {}), BASE + 'weeklySummary/save/'],
+    ['a read', (s: BasicService) => s.getServiceData('getAllVoc/'), BASE + 'getAllVoc/'],
+    ['a data set', (s: BasicService) => s.getList('project_selection'), BASE + 'project_selection'],
+  ])('give up on %s after the time-out, aborted and without an error code', async (_name, send, url) => {
+    const service = setUp();
+    signedIn('token-1');
+    environment.requestTimeoutMs = 20;
+    const failure = await send(service).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(RequestTimedOutError);
+    expect(http.match(url).map((req) => req.cancelled)).toEqual([true]);
+    expect(await TestBed.inject(ConnectionValidationService).checkCommonError(failure)).toBe(CONNECTION_FAILURE_TEXT);
+  });
+
+  it.each([
+    ['its Date header', { Date: 'Tue, 15 Jun 2027 12:00:05 GMT' }, Date.UTC(2027, 5, 15, 12, 0, 5)],
+    ['no Date header', {}, null],
+    ['an unreadable Date header', { Date: 'soon' }, null],
+  ])("read a reply with the server's time from %s", async (_name, headers, serverTime) => {
+    const service = setUp();
+    signedIn('token-1');
+    const reply = service.getServiceDataWithServerTime('getProjectDetails/?projectId=1');
+    http.expectOne(BASE + 'getProjectDetails/?projectId=1').flush({ projectDetails: {} }, { headers });
+    expect(await reply).toEqual({ body: { projectDetails: {} }, serverTime });
+  });
+
   it('read the mock data sets and the version file without a token', async () => {
     const service = setUp();
     const list = service.getList('project_selection');
@@ -185,7 +223,7 @@ describe('refused token', () => {
     const service = setUp();
     signedIn('stale');
     const first = service.getServiceData('getAllVoc/');
-    const second = service.postData('feedback/', { text: 'hi' });
+    const second = service.postData('feedback/', { text: 'hi' }, { idempotencyKey: 'key-1' });
     http.expectOne(BASE + 'getAllVoc/').flush({}, { status: 401, statusText: 'Unauthorized' });
     http.expectOne(BASE + 'feedback/').flush({}, { status: 401, statusText: 'Unauthorized' });
 
@@ -196,6 +234,7 @@ describe('refused token', () => {
     const retriedPost = await nextRequest(BASE + 'feedback/');
     expect(retriedGet.request.headers.get('Authorization')).toBe('Bearer fresh');
     expect(retriedPost.request.body).toEqual({ text: 'hi' });
+    expect(retriedPost.request.headers.get('Idempotency-Key')).toBe('key-1');
     retriedGet.flush({ voc: 1 });
     retriedPost.flush({ saved: 1 });
     expect(await first).toEqual({ voc: 1 });
@@ -220,6 +259,19 @@ describe('refused token', () => {
     (await nextRequest(BASE + 'getAllVoc/')).flush({}, { status: 401, statusText: 'Unauthorized' });
     expect(await again).toMatchObject({ status: 401 });
     http.expectNone(BASE + 'checkAccessToken/');
+  });
+
+  it('stops waiting for a renewal that hangs', async () => {
+    await storeTokens();
+    const service = setUp();
+    signedIn('stale');
+    const reply = service.getServiceData('getAllVoc/').catch((e: unknown) => e);
+    http.expectOne(BASE + 'getAllVoc/').flush({}, { status: 401, statusText: 'Unauthorized' });
+    environment.requestTimeoutMs = 20;
+    const check = await nextRequest(BASE + 'checkAccessToken/');
+    expect(await reply).toBeInstanceOf(RequestTimedOutError);
+    check.flush({}, { status: 401, statusText: 'Unauthorized' });
+    (await nextRequest(TOKEN_URL)).flush({ access_token: 'fresh', expires_in: 60 });
   });
 });
 

@@ -1,7 +1,7 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { BehaviorSubject, Observable, firstValueFrom } from 'rxjs';
+import { BehaviorSubject, Observable, firstValueFrom, throwError, timeout } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { AuthService } from '../auth/auth.service';
 import { describeFailure } from '../auth/authentication-data';
@@ -38,10 +38,35 @@ export class NotSignedInError extends Error {
   }
 }
 
+/** What a post of a change may carry beside its body. */
+export interface PostOptions {
+  /**
+   * Sent as the `Idempotency-Key` header, on the first send and on the retry after a token renewal
+   * alike: the services answer a repeat of a key they have seen with their first answer and apply
+   * the change only once, so a post whose answer was lost can be sent again safely.
+   */
+  idempotencyKey?: string;
+}
+
+/**
+ * A request the services did not answer within `environment.requestTimeoutMs`. It carries no error
+ * code of the services, so callers treat it as they treat a missing connection.
+ */
+export class RequestTimedOutError extends Error {
+  constructor(
+    readonly url: string,
+    readonly afterMs: number,
+  ) {
+    super(`No answer from ${url} within ${afterMs} ms`);
+    this.name = 'RequestTimedOutError';
+  }
+}
+
 /**
  * The one gateway to the project services for everything but sign-in: the configured service base,
  * the signed-in user's bearer token, and the two update paths whose body the services expect wrapped.
- * A request refused with 401 is sent once more after the tokens were renewed.
+ * A request refused with 401 is sent once more after the tokens were renewed. Every request gives up
+ * after the configured time-out with `RequestTimedOutError`.
  */
 @Injectable({ providedIn: 'root' })
 export class BasicService {
@@ -62,14 +87,27 @@ export class BasicService {
   /** GET of a path (query included) under the service base. */
   getServiceData<T = unknown>(path: string): Promise<T> {
     const url = environment.baseServiceUrl + path;
-    return this.authorised((headers) => this.http.get<T>(url, { headers }));
+    return this.authorised(url, (headers) => this.http.get<T>(url, { headers }));
+  }
+
+  /**
+   * GET as `getServiceData`, with the server's clock at the reply (its `Date` header, in epoch
+   * milliseconds, whole seconds); null when the reply has none or the browser may not read it.
+   */
+  async getServiceDataWithServerTime<T = unknown>(path: string): Promise<{ body: T; serverTime: number | null }> {
+    const url = environment.baseServiceUrl + path;
+    const reply = await this.authorised(url, (headers) => this.http.get<T>(url, { headers, observe: 'response' }));
+    const date = Date.parse(reply.headers.get('Date') ?? '');
+    return { body: reply.body as T, serverTime: Number.isFinite(date) ? date : null };
   }
 
   /** POST of a record as JSON under the service base. */
-  postData<T = unknown>(path: string, body: unknown): Promise<T> {
+  postData<T = unknown>(path: string, body: unknown, options: PostOptions = {}): Promise<T> {
     const url = environment.baseServiceUrl + path;
     const payload = this.wrapBody(path, body);
-    return this.authorised((headers) => this.http.post<T>(url, payload, { headers }));
+    const extra: Record<string, string> =
+      options.idempotencyKey === undefined ? {} : { 'Idempotency-Key': options.idempotencyKey };
+    return this.authorised(url, (headers) => this.http.post<T>(url, payload, { headers }), extra);
   }
 
   /** The services expect these two updates inside a named field; the paths are compared whole. */
@@ -83,40 +121,58 @@ export class BasicService {
     return body;
   }
 
-  private async authorised<T>(send: (headers: HttpHeaders) => Observable<T>): Promise<T> {
+  private async authorised<T>(
+    url: string,
+    send: (headers: HttpHeaders) => Observable<T>,
+    extraHeaders: Record<string, string> = {},
+  ): Promise<T> {
     const token = this.auth.currentAccessToken();
     if (token === null) {
       throw new NotSignedInError();
     }
+    const headersFor = (bearer: string) => new HttpHeaders({ Authorization: 'Bearer ' + bearer, ...extraHeaders });
     try {
-      return await firstValueFrom(send(this.bearerHeaders(token)));
+      return await this.answerOf(url, send(headersFor(token)));
     } catch (failure) {
       if (!(failure instanceof HttpErrorResponse) || failure.status !== 401) {
         throw failure;
       }
-      if (!(await this.auth.renewTokens(token))) {
+      // The renewal is shared with other callers and not ours to cancel; this caller stops waiting for it.
+      if (!(await this.withinTimeout(url, this.auth.renewTokens(token)))) {
         throw failure;
       }
       const renewed = this.auth.currentAccessToken();
       if (renewed === null) {
         throw failure;
       }
-      return firstValueFrom(send(this.bearerHeaders(renewed)));
+      return this.answerOf(url, send(headersFor(renewed)));
     }
   }
 
-  private bearerHeaders(token: string): HttpHeaders {
-    return new HttpHeaders({ Authorization: 'Bearer ' + token });
+  /** The first answer of a request; unsubscribing at the time-out also aborts the request itself. */
+  private answerOf<T>(url: string, request: Observable<T>): Promise<T> {
+    const ms = environment.requestTimeoutMs;
+    return firstValueFrom(request.pipe(timeout({ first: ms, with: () => throwError(() => new RequestTimedOutError(url, ms)) })));
+  }
+
+  private withinTimeout<T>(url: string, work: Promise<T>): Promise<T> {
+    const ms = environment.requestTimeoutMs;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const expiry = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => reject(new RequestTimedOutError(url, ms)), ms);
+    });
+    return Promise.race([work, expiry]).finally(() => clearTimeout(timer));
   }
 
   /** GET of a name under the service base without a token (the mock server's data sets). */
   getList<T = unknown>(name: string): Promise<T> {
-    return firstValueFrom(this.http.get<T>(environment.baseServiceUrl + name));
+    const url = environment.baseServiceUrl + name;
+    return this.answerOf(url, this.http.get<T>(url));
   }
 
   /** GET of an absolute address without a token (the published version information). */
   getVersion<T = unknown>(url: string, headers?: Record<string, string>): Promise<T> {
-    return firstValueFrom(this.http.get<T>(url, headers ? { headers } : {}));
+    return this.answerOf(url, this.http.get<T>(url, headers ? { headers } : {}));
   }
 
   sendAnalyticsScreenView(screenName: string): void {

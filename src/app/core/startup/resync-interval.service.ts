@@ -1,7 +1,8 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, Provider, inject } from '@angular/core';
 import { environment } from '../../../environments/environment';
 import { syncTimeValue } from '../services/sync-time';
 import { describeFailure } from '../auth/authentication-data';
+import { LOGOUT_CLEANUP } from '../auth/logout-cleanup';
 import { PlainStorageKeys, storageKey } from '../config/storage-keys';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { SessionStorage } from '../platform/session-storage';
@@ -41,8 +42,8 @@ export function resyncIntervalMs(preferences: unknown, lastSyncTime: unknown, no
 
 /**
  * The app root's resynchronisation: decided once at start from the stored preferences and the
- * session's sync time, and then running until the app closes. Each tick merges the delta reply
- * like every other synchronisation, quietly.
+ * session's sync time, and then running until logout or until the app closes. Each tick merges the
+ * delta reply like every other synchronisation, quietly.
  */
 @Injectable({ providedIn: 'root' })
 export class ResyncIntervalService {
@@ -74,6 +75,15 @@ export class ResyncIntervalService {
     }
   }
 
+  /** Stops the timer for good in this run: the next user's periodic syncs come from their preferences' Save. */
+  async stop(): Promise<void> {
+    this.decided = true;
+    if (this.setSyncInterval !== null) {
+      clearInterval(this.setSyncInterval);
+    }
+    this.setSyncInterval = null;
+  }
+
   /**
    * One resynchronisation. Without a signed-in user nothing is sent; offline, or when the request
    * fails, the sync time stays where it is, so the next sync asks for everything since then.
@@ -91,3 +101,18 @@ export class ResyncIntervalService {
     }
   }
 }
+
+/**
+ * Logout stops the timer. The service is taken only when logout runs: sign-in, which asks for the
+ * logout steps, is itself among the service's dependencies.
+ */
+export const resyncIntervalHooks: Provider[] = [
+  {
+    provide: LOGOUT_CLEANUP,
+    multi: true,
+    useFactory: () => {
+      const injector = inject(Injector);
+      return () => injector.get(ResyncIntervalService).stop();
+    },
+  },
+];

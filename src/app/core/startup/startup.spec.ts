@@ -7,6 +7,7 @@ import { initTestBed } from '../../../testing/angular-testbed';
 import { FakePushChannel, MemorySessionStorage, MemoryValueStorage } from '../../../testing/platform-fakes';
 import { FakeAppInfo } from '../../../testing/ui-fakes';
 import { AppComponent } from '../../app.component';
+import { LOGOUT_CLEANUP } from '../auth/logout-cleanup';
 import { appSession } from '../auth/session';
 import { PlainStorageKeys, storageKey } from '../config/storage-keys';
 import { SqliteService } from '../database/sqlite.service';
@@ -22,7 +23,7 @@ import { LazyOverlays } from '../lazy-overlays';
 import { BACKGROUND_SYNC } from './background-sync';
 import { DATABASE_FAILURE_HEADER, DATABASE_FAILURE_MESSAGE, DatabaseFailureNotice } from './database-failure-notice';
 import { PushRegistrationService } from './push-registration.service';
-import { ResyncIntervalService, resyncIntervalMs } from './resync-interval.service';
+import { ResyncIntervalService, resyncIntervalHooks, resyncIntervalMs } from './resync-interval.service';
 
 const HOUR = 3_600_000;
 const NOW = Date.UTC(2026, 5, 15, 12);
@@ -133,6 +134,7 @@ describe('the resynchronisation interval', () => {
         { provide: SessionStorage, useValue: session },
         { provide: KeyValueStorage, useValue: storage },
         { provide: BACKGROUND_SYNC, useValue: async () => ({ syncInBackground, replayAll: async () => undefined }) },
+        ...resyncIntervalHooks,
       ],
     });
     return TestBed.inject(ResyncIntervalService);
@@ -157,6 +159,25 @@ describe('the resynchronisation interval', () => {
     expect(sync).toHaveBeenCalledTimes(1);
     // The tick itself writes no sync time: only a merged reply moves it.
     expect(session.getItem(storageKey('syncTime', environment))).toBe(String(NOW - 3 * HOUR));
+  });
+
+  it('stops at logout and does not start again in that run', async () => {
+    vi.useFakeTimers({ now: NOW });
+    const session = new MemorySessionStorage();
+    const storage = new MemoryValueStorage();
+    await storage.set(storageKey('userPreferences', environment), { reSyncPeriod: 2 });
+    session.setItem(storageKey('syncTime', environment), String(NOW - 3 * HOUR));
+    session.setJson(PlainStorageKeys.user, { ssoId: '503112847' });
+    const sync = vi.fn(async () => true);
+    const interval = resync(session, storage, sync);
+    await interval.start();
+    for (const cleanup of TestBed.inject(LOGOUT_CLEANUP)) {
+      await cleanup();
+    }
+    await interval.start();
+    expect([interval.setSyncInterval, vi.getTimerCount()]).toEqual([null, 0]);
+    await vi.advanceTimersByTimeAsync(4 * HOUR);
+    expect(sync).not.toHaveBeenCalled();
   });
 
   it('starts no timer when the last sync is recent', async () => {

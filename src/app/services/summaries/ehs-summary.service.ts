@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { TableRecord } from '../../offline/marked-table';
+import { ReplayTally } from '../sync/sync-registry';
 import { EHS_SUMMARY, SaveOutcome, SummarySaveService } from './summary-save.service';
 
 /** The EHS summary between its screen, the local store and the project services. */
@@ -21,8 +22,8 @@ export class EhsSummaryService extends SummarySaveService {
     await this.saveOffline(EHS_SUMMARY, record);
   }
 
-  /** Posts the pending rows one at a time; resolves with how many there were. */
-  syncToServer(): Promise<number> {
+  /** Posts the pending rows one at a time. */
+  syncToServer(): Promise<ReplayTally> {
     return this.replayMember(EHS_SUMMARY);
   }
 }

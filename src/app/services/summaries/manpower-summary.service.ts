@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { TableRecord } from '../../offline/marked-table';
+import { addTally, ReplayTally } from '../sync/sync-registry';
 import { MANPOWER_SUMMARY, SaveOutcome, SummarySaveService, TDI_SUMMARY } from './summary-save.service';
 
 /** The calculated man-weeks summary and the TDI summary, both from the manpower summary screen. */
@@ -35,8 +36,8 @@ export class ManpowerSummaryService extends SummarySaveService {
   }
 
   /** Posts the pending manpower rows, then the pending TDI rows, one at a time. */
-  async syncToServer(): Promise<number> {
+  async syncToServer(): Promise<ReplayTally> {
     const manpower = await this.replayMember(MANPOWER_SUMMARY);
-    return manpower + (await this.replayMember(TDI_SUMMARY));
+    return addTally(manpower, await this.replayMember(TDI_SUMMARY));
   }
 }

@@ -1,7 +1,10 @@
 import { Injectable } from '@angular/core';
 import { environment } from '../../../environments/environment';
-import { TableRecord } from '../../offline/marked-table';
-import { SaveOutcome, SummarySaveService } from './summary-save.service';
+import { MarkedTable, sameKey, TableRecord } from '../../offline/marked-table';
+import { combinedChangeKey } from '../../offline/pending-change';
+import { replayBody } from '../sync/replay-step';
+import { ReplayTally } from '../sync/sync-registry';
+import { SaveOutcome, SaveRefusedError, SummarySaveService } from './summary-save.service';
 
 /** The progress rows per unit and equipment; saved as the project's whole list. */
 @Injectable({ providedIn: 'root' })
@@ -20,9 +23,32 @@ export class ProgressSummaryService extends SummarySaveService {
     this.registry.registerReplay('progressSummary', () => this.syncToServer());
   }
 
-  /** Posts the list; on success each row is stored synced over its unit and equipment. */
-  saveProgressSummary(rows: TableRecord[]): Promise<SaveOutcome> {
-    return this.post(rows, false);
+  /**
+   * The online save of the list: each row written pending first (as the offline save writes it),
+   * then the rows posted together, and each stored synced while it is as it was posted.
+   */
+  async saveProgressSummary(rows: TableRecord[]): Promise<SaveOutcome> {
+    const table = this.progressRows;
+    const identities = rows.map((row) => table.identityOf(row));
+    const before = await Promise.all(identities.map((identity) => table.findBy(identity)));
+    await this.keepOffline(rows);
+    const outcome = await this.postList(identities);
+    if (outcome.kind !== 'failed') {
+      for (const row of rows) {
+        row['isSynced'] = 'true';
+      }
+      return 'saved';
+    }
+    const text = await this.failureText(outcome.failure);
+    if (!text.coded) {
+      this.alerts.warn(text.message);
+      return 'savedLocally';
+    }
+    await Promise.all(
+      outcome.asRead.map((row) => table.restore(row, before[identities.findIndex((identity) => sameIdentity(identity, row))] ?? null)),
+    ).catch((failure: unknown) => console.error('Refused progress rows not undone: ', failure));
+    this.alerts.warn(text.message);
+    throw new SaveRefusedError(text.message, outcome.failure);
   }
 
   /** Stores each row pending; nobody needs to wait for it. */
@@ -31,35 +57,64 @@ export class ProgressSummaryService extends SummarySaveService {
   }
 
   /**
-   * Posts the pending rows, one list per project (the services check each project's edit right,
-   * so one project's refusal keeps no other project's rows back); resolves with how many there were.
+   * Posts the signed-in user's pending rows, one list per project (the services check each
+   * project's edit right, so one project's refusal keeps no other project's rows back).
    */
-  async syncToServer(): Promise<number> {
-    const rows = await this.performanceDataOfflineService.getUpdateableProgressSummary();
+  async syncToServer(): Promise<ReplayTally> {
+    const table = this.progressRows;
+    const rows = await table.pendingOf(this.owner());
     const byProject = new Map<unknown, TableRecord[]>();
     for (const row of rows) {
-      delete row['isSynced'];
       const list = byProject.get(row['projectId']) ?? [];
-      list.push(row);
+      list.push(table.identityOf(row));
       byProject.set(row['projectId'], list);
     }
-    for (const list of byProject.values()) {
-      await this.post(list, true).catch(() => undefined);
+    const tally: ReplayTally = { found: rows.length, posted: 0, failed: 0 };
+    for (const identities of byProject.values()) {
+      const outcome = await this.postList(identities);
+      if (outcome.kind === 'posted') {
+        tally.posted++;
+      } else if (outcome.kind === 'failed') {
+        tally.failed++;
+        void this.failureText(outcome.failure).then((text) => text.coded && this.alerts.warn(text.message));
+      }
     }
-    return rows.length;
+    return tally;
   }
 
-  private async post(rows: TableRecord[], replaying: boolean): Promise<SaveOutcome> {
+  private get progressRows(): MarkedTable {
+    return this.performanceDataOfflineService.rowsOf('progressSummary');
+  }
+
+  /**
+   * Posts the rows the identities name that are still pending, read afresh, as one list under one
+   * key made of theirs; accepted, each is stored synced while it is as it was posted.
+   */
+  private async postList(
+    identities: readonly TableRecord[],
+  ): Promise<{ kind: 'posted' | 'skipped' } | { kind: 'failed'; asRead: TableRecord[]; failure: unknown }> {
+    const table = this.progressRows;
+    const claimed: TableRecord[] = [];
+    for (const identity of identities) {
+      const row = await table.claim(identity, this.owner());
+      if (row !== null) {
+        claimed.push(row);
+      }
+    }
+    if (claimed.length === 0) {
+      return { kind: 'skipped' };
+    }
+    const body = claimed.map((row) => replayBody(row, 'U', false));
+    const key = combinedChangeKey(claimed.map((row) => String(row['changeKey'])));
     try {
-      await this.basicService.postData(environment.progressSummaryUpdateUrl, rows);
+      await this.basicService.postData(environment.progressSummaryUpdateUrl, body, { idempotencyKey: key });
     } catch (failure) {
-      return this.postFailed(failure, replaying, () => this.keepOffline(rows));
+      return { kind: 'failed', asRead: claimed, failure };
     }
-    for (const row of rows) {
-      row['isSynced'] = 'true';
-    }
-    await this.performanceDataOfflineService.allProgressSummaryToDB(rows).catch(() => undefined);
-    return 'saved';
+    await Promise.all(claimed.map((row, i) => table.completeChange(body[i], row))).catch((failure: unknown) =>
+      console.error('Posted progress rows not stored on the device: ', failure),
+    );
+    return { kind: 'posted' };
   }
 
   private keepOffline(rows: TableRecord[]): Promise<void> {
@@ -68,4 +123,8 @@ export class ProgressSummaryService extends SummarySaveService {
     }
     return this.performanceDataOfflineService.allProgressSummaryToDB(rows);
   }
+}
+
+function sameIdentity(identity: TableRecord, row: TableRecord): boolean {
+  return Object.entries(identity).every(([name, value]) => sameKey(value, row[name]));
 }

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { TableRecord } from '../../offline/marked-table';
+import { ReplayTally } from '../sync/sync-registry';
 import { QUALITY_SUMMARY, SaveOutcome, SummarySaveService } from './summary-save.service';
 
 /** The quality summary between its screen, the local store and the project services. */
@@ -22,8 +23,8 @@ export class QualitySummaryService extends SummarySaveService {
     return 'Success';
   }
 
-  /** Posts the pending rows one at a time; resolves with how many there were. */
-  syncToServer(): Promise<number> {
+  /** Posts the pending rows one at a time. */
+  syncToServer(): Promise<ReplayTally> {
     return this.replayMember(QUALITY_SUMMARY);
   }
 }

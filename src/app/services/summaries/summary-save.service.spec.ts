@@ -36,7 +36,9 @@ describe('summary save services', () => {
       f.basic.answer = async () => ({ updatedEhsSummaryId: 55 });
       const record = { ehsSummaryId: 5, projectId: 1001, totalInjuries: 2, isSynced: 'false' };
       expect(await f.get(EhsSummaryService).saveEhsSummary(record)).toBe('saved');
-      expect(f.basic.posts()).toEqual([{ method: 'POST', path: environment.ehsSummaryUpdateUrl, body: expect.objectContaining({ totalInjuries: 2 }) }]);
+      expect(f.basic.posts()).toEqual([
+        { method: 'POST', path: environment.ehsSummaryUpdateUrl, body: expect.objectContaining({ totalInjuries: 2 }), key: expect.any(String) },
+      ]);
       expect(record).toMatchObject({ ehsSummaryId: 55, isSynced: 'true' });
       expect(f.all('SELECT ehsSummaryId, projectId, isSynced FROM ehsSummary ORDER BY ehsSummaryId')).toEqual([
         { ehsSummaryId: 6, projectId: 2002, isSynced: 'true' },
@@ -78,6 +80,19 @@ describe('summary save services', () => {
       );
       expect(warnings()).toEqual([message]);
       expect(f.all('SELECT ewoSummaryId, ewoCountPending, isSynced FROM ewoSummary')).toEqual([{ ewoSummaryId: 5, ewoCountPending: 1, isSynced: 'true' }]);
+    });
+
+    it('the services accept but the last local write fails: "saved", and the newer content stays pending under the same key', async () => {
+      await store.addUpdateEwoSummaryToDB({ ewoSummaryId: 5, projectId: 1001, ewoCountPending: 1 });
+      f.basic.answer = async (request) => (request.method === 'GET' ? { lastServerSyncTime: 9 } : { updatedEwoSummaryId: 5 });
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      vi.spyOn(store, 'storeSavedSummary').mockRejectedValueOnce(new Error('disk full'));
+      expect(await f.get(EwoSummaryService).saveEwoSummary({ ewoSummaryId: 5, projectId: 1001, ewoCountPending: 2 })).toBe('saved');
+      expect(f.all('SELECT ewoCountPending, isSynced FROM ewoSummary')).toEqual([{ ewoCountPending: 2, isSynced: 'false' }]);
+      await f.get(CheckOnlineService).checkSyncStatus();
+      const [online, replayed] = f.basic.posts();
+      expect(replayed.key).toBe(online.key);
+      expect(f.all('SELECT ewoCountPending, isSynced FROM ewoSummary')).toEqual([{ ewoCountPending: 2, isSynced: 'true' }]);
     });
 
     it('keeps the record on the device and says so when there is no connection', async () => {
@@ -168,6 +183,25 @@ describe('summary save services', () => {
       expect(warnings()).toEqual([]);
     });
 
+    it.each([
+      { name: 'EHS', table: 'ehsSummary', field: 'totalInjuries', save: (s: SyncFixture, v: number) => s.get(EhsSummaryService).offlineSaveEhsSummary({ ehsSummaryId: 1, projectId: 1001, totalInjuries: v }) },
+      { name: 'TDI', table: 'tdiSummary', field: 'budgetedManweeks', save: (s: SyncFixture, v: number) => s.get(ManpowerSummaryService).offlineSaveTdiManpowerSummary({ tdiSummaryId: 1, projectId: 1001, budgetedManweeks: v }) },
+      { name: 'progress', table: 'progressSummary', field: 'overallCompletion', save: async (s: SyncFixture, v: number) => s.get(ProgressSummaryService).offlineSaveProgressSummary([{ projectId: 1001, unitId: 1, equipmentId: 1, overallCompletion: v }]) },
+    ])('a $name summary saved again offline while its replayed post is on its way keeps the newer content pending', async ({ table, field, save }) => {
+      await save(f, 1);
+      f.basic.answer = async (request) => {
+        if (request.method === 'POST' && f.basic.posts().length === 1) await save(f, 2);
+        return answerAll(request);
+      };
+      await f.get(CheckOnlineService).checkSyncStatus();
+      expect(f.all(`SELECT ${field} AS value, isSynced FROM ${table}`)).toEqual([{ value: 2, isSynced: 'false' }]);
+      // The next replay posts the newer content, under a key of its own.
+      await f.get(CheckOnlineService).checkSyncStatus();
+      const [first, second] = f.basic.posts();
+      expect(JSON.stringify(second.body)).toContain(`"${field}":2`);
+      expect(second.key).not.toBe(first.key);
+    });
+
     it('posts pending progress rows as one list per project', async () => {
       const progress = f.get(ProgressSummaryService);
       progress.offlineSaveProgressSummary([
@@ -176,7 +210,7 @@ describe('summary save services', () => {
         { projectId: 2002, unitId: 5, equipmentId: 1 },
       ]);
       f.basic.answer = answerAll;
-      expect(await progress.syncToServer()).toBe(3);
+      expect(await progress.syncToServer()).toEqual({ found: 3, posted: 2, failed: 0 });
       expect(f.basic.posts().map((p) => (p.body as unknown[]).length)).toEqual([2, 1]);
       expect(await store.getUpdateableProgressSummary()).toEqual([]);
     });

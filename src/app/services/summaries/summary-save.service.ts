@@ -1,19 +1,18 @@
 import { inject } from '@angular/core';
 import { environment } from '../../../environments/environment';
 import { Environment } from '../../core/config/environment.model';
-import { PlainStorageKeys } from '../../core/config/storage-keys';
 import { SessionStorage } from '../../core/platform/session-storage';
 import { BasicService } from '../../core/services/basic.service';
 import { ddmmyy } from '../../core/services/date-texts';
-import { TableRecord } from '../../offline/marked-table';
+import { signedInSsoId, TableRecord } from '../../offline/marked-table';
 import { PerformanceDataOfflineService, SummaryTable } from '../../offline/performance-data-offline.service';
 import { DeltaMergeService } from '../sync/delta-merge.service';
 import { DeltaReply } from '../sync/delta-request';
 import { DeltaSyncService } from '../sync/delta-sync.service';
-import { UnexpectedAnswerError } from '../sync/replay-step';
-import { SaveAlerts } from '../sync/save-alerts';
+import { countOutcome, failureStatus, PostOutcome, replayBody, UnexpectedAnswerError } from '../sync/replay-step';
+import { FailureText, SaveAlerts } from '../sync/save-alerts';
 import { SyncCopyName } from '../sync/sync-copies';
-import { MergeContext, SyncRegistry } from '../sync/sync-registry';
+import { MergeContext, ReplayTally, SyncRegistry } from '../sync/sync-registry';
 
 type PathKey = {
   [K in keyof Environment]: Environment[K] extends string ? K : never;
@@ -32,7 +31,6 @@ export interface SummaryMember {
   readonly stamps: boolean;
   /** The list of `performanceData` whose first record is the project's summary. */
   readonly section: 'ehsSummary' | 'ewoSummary' | 'manpowerSummary' | 'tdiSummary' | 'punchListSummary' | 'qualitySummary';
-  readonly pendingReader: (store: PerformanceDataOfflineService) => Promise<TableRecord[]>;
 }
 
 export const EHS_SUMMARY: SummaryMember = {
@@ -43,7 +41,6 @@ export const EHS_SUMMARY: SummaryMember = {
   replaceProjectRows: true,
   stamps: false,
   section: 'ehsSummary',
-  pendingReader: (store) => store.getUpdateableEhsSummary(),
 };
 
 export const EWO_SUMMARY: SummaryMember = {
@@ -54,7 +51,6 @@ export const EWO_SUMMARY: SummaryMember = {
   replaceProjectRows: true,
   stamps: false,
   section: 'ewoSummary',
-  pendingReader: (store) => store.getUpdateableEwoSummary(),
 };
 
 export const MANPOWER_SUMMARY: SummaryMember = {
@@ -65,7 +61,6 @@ export const MANPOWER_SUMMARY: SummaryMember = {
   replaceProjectRows: false,
   stamps: false,
   section: 'manpowerSummary',
-  pendingReader: (store) => store.getUpdateableManpowerSummary(),
 };
 
 export const TDI_SUMMARY: SummaryMember = {
@@ -76,7 +71,6 @@ export const TDI_SUMMARY: SummaryMember = {
   replaceProjectRows: false,
   stamps: false,
   section: 'tdiSummary',
-  pendingReader: (store) => store.getUpdateableTdiSummary(),
 };
 
 export const QUALITY_SUMMARY: SummaryMember = {
@@ -87,7 +81,6 @@ export const QUALITY_SUMMARY: SummaryMember = {
   replaceProjectRows: true,
   stamps: true,
   section: 'qualitySummary',
-  pendingReader: (store) => store.getUpdateableQualitySummary(),
 };
 
 export const SITE_WORK_LIST_SUMMARY: SummaryMember = {
@@ -98,7 +91,6 @@ export const SITE_WORK_LIST_SUMMARY: SummaryMember = {
   replaceProjectRows: false,
   stamps: false,
   section: 'punchListSummary',
-  pendingReader: (store) => store.getUpdateablePunchListSummary(),
 };
 
 /** The answer flags of a quality save and the two fields each one stamps. */
@@ -129,10 +121,18 @@ function isRecord(value: unknown): value is TableRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A summary post's outcome, as the replay step words it (see sync/replay-step.ts); `record` holds what the answer changed. */
+type SummaryPost = PostOutcome;
+
 /**
- * What the summary services share: the online save (post, take the id from the answer, store the
- * record synced), the offline save (store it pending), the replay of pending rows one at a time and
- * the merge of their own delta sections.
+ * What the summary services share: the online save, the offline save (the record pending), the
+ * replay of pending rows one at a time and the merge of their own delta sections.
+ *
+ * The online save writes the record pending first, exactly as the offline save does, then posts
+ * that row (with its `Idempotency-Key`), takes the id from the answer and stores the record synced,
+ * but only while the row is still as it was posted: a summary saved again meanwhile keeps its newer
+ * content, pending, for the next replay. The replay posts each pending row the same way, read afresh
+ * just before its post, and only the signed-in user's.
  */
 export abstract class SummarySaveService {
   protected readonly basicService = inject(BasicService);
@@ -146,6 +146,9 @@ export abstract class SummarySaveService {
   /** Which entry of the table of sync copies this service's `syncAllData` is. */
   protected abstract readonly copy: SyncCopyName;
 
+  /** The signed-in user: the owner of the changes made now, and the one whose changes are posted. */
+  protected readonly owner = (): string | null => signedInSsoId(this.session);
+
   /** The delta synchronisation started from this service's screens; fails when the request fails. */
   async syncAllData(): Promise<void> {
     await this.deltaSync.sync(this.copy);
@@ -156,33 +159,33 @@ export abstract class SummarySaveService {
     void this.merger.updateEditAccess(reply).catch(() => undefined);
   }
 
-  protected async saveOnline(member: SummaryMember, record: TableRecord, replaying = false): Promise<SaveOutcome> {
-    const postedKey = record[member.idField];
-    let answer: unknown;
-    try {
-      answer = await this.basicService.postData(environment[member.pathKey], record);
-    } catch (failure) {
-      return this.postFailed(failure, replaying, () => this.saveOffline(member, record));
+  protected async saveOnline(member: SummaryMember, record: TableRecord): Promise<SaveOutcome> {
+    const rows = this.performanceDataOfflineService.rowsOf(member.table);
+    const identity = rows.identityOf(record);
+    const before = await rows.findBy(identity);
+    await this.saveOffline(member, record);
+    const outcome = await this.postSummary(member, identity);
+    switch (outcome.kind) {
+      case 'posted':
+        Object.assign(record, outcome.record);
+        record['isSynced'] = 'true';
+        return 'saved';
+      case 'skipped':
+        return 'saved';
+      case 'dropped':
+      case 'failed': {
+        const text = await this.failureText(outcome.failure);
+        if (!text.coded) {
+          this.alerts.warn(text.message);
+          return 'savedLocally';
+        }
+        if (outcome.kind === 'failed') {
+          await rows.restore(outcome.asRead, before).catch((failure: unknown) => console.error('Refused summary not undone: ', failure));
+        }
+        this.alerts.warn(text.message);
+        throw new SaveRefusedError(text.message, outcome.failure);
+      }
     }
-    const id = isRecord(answer) ? answer[member.answerIdField] : undefined;
-    if (id === undefined || id === null || id === '') {
-      // The old row stays as it was: without the id the record can't be told apart from another.
-      return this.postFailed(new UnexpectedAnswerError(answer), replaying, async () => undefined);
-    }
-    record[member.idField] = id;
-    if (member.stamps) {
-      this.stamp(record, answer as TableRecord);
-    }
-    record['isSynced'] = 'true';
-    try {
-      await this.performanceDataOfflineService.storeSavedSummary(member.table, record, {
-        replaceProjectRows: member.replaceProjectRows,
-        postedKey,
-      });
-    } catch (failure) {
-      console.error(`Saved ${member.table} not stored on the device: `, failure);
-    }
-    return 'saved';
   }
 
   /** Stores the record pending; the screen has set `isSynced` false, and it is set here all the same. */
@@ -190,14 +193,19 @@ export abstract class SummarySaveService {
     await this.performanceDataOfflineService.saveSummaryOffline(member.table, record);
   }
 
-  /** Posts the member's pending rows one at a time; resolves with how many there were. */
-  protected async replayMember(member: SummaryMember): Promise<number> {
-    const rows = await member.pendingReader(this.performanceDataOfflineService);
-    for (const row of rows) {
-      delete row['isSynced'];
-      await this.saveOnline(member, row, true).catch(() => undefined);
+  /** Posts the signed-in user's pending rows of the member one at a time, in the order they were saved. */
+  protected async replayMember(member: SummaryMember): Promise<ReplayTally> {
+    const rows = this.performanceDataOfflineService.rowsOf(member.table);
+    const pending = await rows.pendingOf(this.owner());
+    const tally: ReplayTally = { found: pending.length, posted: 0, failed: 0 };
+    for (const row of pending) {
+      const outcome = await this.postSummary(member, rows.identityOf(row));
+      countOutcome(tally, outcome);
+      if (outcome.kind === 'failed') {
+        void this.failureText(outcome.failure).then((text) => text.coded && this.alerts.warn(text.message));
+      }
     }
-    return rows.length;
+    return tally;
   }
 
   /** The member's own delta section: its first record, unless the project keeps one pending. */
@@ -211,31 +219,56 @@ export abstract class SummarySaveService {
     return this.performanceDataOfflineService.mergeSummary(member.table, record, member.replaceProjectRows);
   }
 
+  /** How a failure reads to the user; an answer without what the save needs counts as the services' error. */
+  protected async failureText(failure: unknown): Promise<FailureText> {
+    return failure instanceof UnexpectedAnswerError ? { message: await this.alerts.serverErrorText(), coded: true } : this.alerts.describe(failure);
+  }
+
   /**
-   * A failed post. Without a code from the services (no connection, time-out) an online save keeps
-   * the record as the offline save does and says so; a replayed row simply stays pending. A coded
-   * refusal shows its text and fails the save; a replayed row stays pending as well.
+   * Posts the pending summary `identity` names, read afresh: the services' id from the answer, the
+   * record stored synced while the row is as it was posted. An update of a summary the services no
+   * longer hold (404) is dropped: the row keeps its content, synced.
    */
-  protected async postFailed(failure: unknown, replaying: boolean, keepOffline: () => Promise<unknown>): Promise<SaveOutcome> {
-    const text =
-      failure instanceof UnexpectedAnswerError
-        ? { message: await this.alerts.serverErrorText(), coded: true }
-        : await this.alerts.describe(failure);
-    if (!text.coded) {
-      if (replaying) {
-        throw failure;
-      }
-      await keepOffline();
-      this.alerts.warn(text.message);
-      return 'savedLocally';
+  private async postSummary(member: SummaryMember, identity: TableRecord): Promise<SummaryPost> {
+    const rows = this.performanceDataOfflineService.rowsOf(member.table);
+    const row = await rows.claim(identity, this.owner());
+    if (row === null) {
+      return { kind: 'skipped' };
     }
-    this.alerts.warn(text.message);
-    throw new SaveRefusedError(text.message, failure);
+    const body = replayBody(row, 'U', false);
+    let answer: unknown;
+    try {
+      answer = await this.basicService.postData(environment[member.pathKey], body, { idempotencyKey: String(row['changeKey']) });
+    } catch (failure) {
+      if (failureStatus(failure) === 404) {
+        console.log(`${member.table}: the services no longer hold it; the change is dropped`);
+        await rows.dropChange(row).catch((dropFailure: unknown) => console.error('Dropped summary not marked: ', dropFailure));
+        return { kind: 'dropped', asRead: row, failure };
+      }
+      return { kind: 'failed', asRead: row, failure };
+    }
+    const id = isRecord(answer) ? answer[member.answerIdField] : undefined;
+    if (id === undefined || id === null || id === '') {
+      // The row stays as it was: without the id the record can't be told apart from another.
+      return { kind: 'failed', asRead: row, failure: new UnexpectedAnswerError(answer) };
+    }
+    // What the answer changes in the record: the id, and the quality stamps.
+    const changes: TableRecord = { [member.idField]: id };
+    if (member.stamps) {
+      this.stamp(changes, answer as TableRecord);
+    }
+    const saved: TableRecord = { ...body, ...changes };
+    try {
+      await this.performanceDataOfflineService.storeSavedSummary(member.table, saved, { replaceProjectRows: member.replaceProjectRows, asRead: row });
+    } catch (failure) {
+      // The row keeps its key: posting it again is answered by the services, not applied twice.
+      console.error(`Saved ${member.table} not stored on the device: `, failure);
+    }
+    return { kind: 'posted', asRead: row, record: changes };
   }
 
   private stamp(record: TableRecord, answer: TableRecord): void {
-    const user = this.session.getJson<{ ssoId?: unknown }>(PlainStorageKeys.user);
-    const ssoId = typeof user === 'object' && user !== null && user.ssoId != null ? String(user.ssoId) : '';
+    const ssoId = this.owner() ?? '';
     const today = ddmmyy(new Date());
     for (const [flag, by, date] of QUALITY_STAMPS) {
       if (answer[flag] === 'true') {

@@ -30,8 +30,9 @@ export class DeltaMergeService {
   /**
    * Merges a reply; resolves true once its writes have run and the sync time is stored. Resolves
    * false, moving no sync time, when the reply belongs to a project that is no longer the current
-   * one (it would fill the new project's tables with the old one's records) or a write failed (the
-   * next request then asks again from the same time).
+   * one (it would fill the new project's tables with the old one's records), when it is older than
+   * the stored sync time (a newer reply was merged already: this one would roll its rows back), or
+   * when a write failed (the next request then asks again from the same time).
    */
   async merge(reply: DeltaReply | null | undefined, request: Pick<DeltaRequest, 'projectId'>): Promise<boolean> {
     if (typeof reply !== 'object' || reply === null) {
@@ -39,6 +40,12 @@ export class DeltaMergeService {
     }
     if (!sameKey(this.currentProjectId(), request.projectId)) {
       console.log('Delta reply of a project that is no longer open: not merged');
+      return false;
+    }
+    const replyTime = syncTimeValue(reply.lastServerSyncTime);
+    const storedTime = syncTimeValue(this.session.getJson(storageKey('syncTime', environment)));
+    if (replyTime !== null && storedTime !== null && replyTime < storedTime) {
+      console.log('Delta reply older than the stored sync time: not merged');
       return false;
     }
     const context = { projectId: request.projectId };
@@ -67,6 +74,11 @@ export class DeltaMergeService {
     if (outcomes.some((outcome) => outcome.status === 'rejected')) {
       return false;
     }
+    if (!sameKey(this.currentProjectId(), request.projectId)) {
+      // A project switch came while the writes ran: its own sync time stands.
+      console.log('Project switched during the merge: its sync time not stored');
+      return false;
+    }
     this.storeSyncTime(reply.lastServerSyncTime);
     return true;
   }
@@ -87,7 +99,9 @@ export class DeltaMergeService {
     const rows = await this.projects.getAll();
     await updates;
     const project = rows.find((row) => projectId != null && sameKey(row['projectId'], projectId));
-    if (project) {
+    // Checked again right before the write: a project switch while the rows were read has put
+    // another project in place, which this record must not overwrite.
+    if (project && sameKey(this.currentProjectId(), projectId)) {
       const key = storageKey('project_details', environment);
       this.session.setItem(key, JSON.stringify(project));
       await this.storage.set(key, project);

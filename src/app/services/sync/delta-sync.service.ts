@@ -23,6 +23,10 @@ export interface SyncResult {
  * The delta synchronisation: one request for the storages as they are now, the reply merged by the
  * one merger, then the return and alert of the copy that asked (`SYNC_COPIES`). A failed request
  * fails the call and changes nothing.
+ *
+ * One synchronisation runs at a time, app-wide: two in flight would have the older reply, arriving
+ * last, roll rows back. A call while one runs waits for it and then joins the one request that
+ * follows it (built from the storages as that one left them); each caller then ends with its own copy.
  */
 @Injectable({ providedIn: 'root' })
 export class DeltaSyncService {
@@ -31,6 +35,9 @@ export class DeltaSyncService {
   private readonly merger = inject(DeltaMergeService);
   private readonly router = inject(Router);
 
+  private running: Promise<SyncResult> | null = null;
+  private following: Promise<SyncResult> | null = null;
+
   /** The request as the storages give it now, with its pending GET; the reply is not merged. */
   request(): { request: DeltaRequest; reply: Promise<DeltaReply> } {
     const request = buildDeltaRequest(this.session);
@@ -38,14 +45,36 @@ export class DeltaSyncService {
   }
 
   async sync(copy: SyncCopyName, options: SyncOptions = {}): Promise<SyncResult> {
-    const { request, reply: pending } = this.request();
-    const reply = await pending;
-    const merged = await this.merger.merge(reply, request);
+    const { reply, merged } = await this.fetchAndMerge();
     if (merged) {
       await options.after?.(reply);
       this.finish(SYNC_COPIES[copy], options.route);
     }
     return { reply, merged };
+  }
+
+  /** The one request and merge that runs now, or the one that follows the running one. */
+  private fetchAndMerge(): Promise<SyncResult> {
+    if (this.running === null) {
+      const run = this.requestAndMerge().finally(() => {
+        this.running = null;
+      });
+      this.running = run;
+      return run;
+    }
+    this.following ??= this.running
+      .catch(() => undefined)
+      .then(() => {
+        this.following = null;
+        return this.fetchAndMerge();
+      });
+    return this.following;
+  }
+
+  private async requestAndMerge(): Promise<SyncResult> {
+    const { request, reply: pending } = this.request();
+    const reply = await pending;
+    return { reply, merged: await this.merger.merge(reply, request) };
   }
 
   private finish(copy: SyncCopy, callerRoute: string | undefined): void {

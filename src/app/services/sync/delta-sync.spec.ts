@@ -76,25 +76,57 @@ describe('the one merger and the sync copies', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  it('moves the sync time only forward, even when an older reply is merged last', async () => {
+  it('moves the sync time only forward, and merges no reply older than the stored sync time', async () => {
+    await f.get(PerformanceDataOfflineService).addUpdateEhsSummaryToDB({ ehsSummaryId: 1, projectId: 1001, totalInjuries: 2 });
     expect(await merger.merge(reply({ lastServerSyncTime: 2000 }), { projectId: 1001 })).toBe(true);
-    expect(await merger.merge(reply({ lastServerSyncTime: 1000 }), { projectId: 1001 })).toBe(true);
+    const older = reply({ lastServerSyncTime: 1000, performanceData: { ehsSummary: [{ ehsSummaryId: 1, projectId: 1001, totalInjuries: 1 }] } });
+    expect(await merger.merge(older, { projectId: 1001 })).toBe(false);
+    expect(f.all('SELECT totalInjuries FROM ehsSummary')).toEqual([{ totalInjuries: 2 }]);
     expect(f.session.getItem(SYNC_TIME)).toBe('2000');
     expect(f.storage.peek(SYNC_TIME)).toBe('2000');
     await merger.merge(reply({}), { projectId: 1001 });
     expect(f.session.getItem(SYNC_TIME)).toBe('2000');
   });
 
-  it('two syncs in flight: the reply that arrives last and is older leaves the newer time', async () => {
+  it('runs one synchronisation at a time: calls while one runs wait, then share one request built after it', async () => {
     const answers: ((value: DeltaReply) => void)[] = [];
     f.basic.answer = () => new Promise((resolve) => answers.push(resolve as (value: DeltaReply) => void));
     const first = sync.sync('background');
-    const second = sync.sync('background');
-    answers[1]({ lastServerSyncTime: 5000 });
-    await second;
+    const second = sync.sync('home');
+    const third = sync.sync('background');
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
     answers[0]({ lastServerSyncTime: 4000 });
     await first;
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    // The second request asks from the time the first one stored.
+    expect(f.basic.gets()[1].path).toContain('lastProjectSyncTime=4000');
+    answers[1]({ lastServerSyncTime: 5000 });
+    expect((await second).merged).toBe(true);
+    expect((await third).reply).toEqual({ lastServerSyncTime: 5000 });
+    expect(f.basic.gets()).toHaveLength(2);
     expect(f.session.getItem(SYNC_TIME)).toBe('5000');
+    // Each caller ends with its own copy: only "home" shows the alert.
+    expect(f.basic.syncAlerts).toEqual(['/home']);
+  });
+
+  it('a project switch while a merge runs keeps the new project in place and its sync time', async () => {
+    let switchNow: () => void = () => undefined;
+    const projects = f.get(ProjectOfflineService);
+    const getAll = projects.getAll.bind(projects);
+    vi.spyOn(projects, 'getAll').mockImplementation(async () => {
+      const rows = await getAll();
+      switchNow();
+      return rows;
+    });
+    switchNow = () => {
+      f.session.setItem(storageKey('project_details', environment), JSON.stringify({ projectId: 1002, projectName: 'Sandhaven' }));
+      f.session.setItem(SYNC_TIME, '7000');
+    };
+    const merged = await merger.merge(reply({ lastServerSyncTime: 9000, editPermissionList: [{ projectId: 1001, editPermission: 'Y' }] }), { projectId: 1001 });
+    expect(merged).toBe(false);
+    expect(JSON.parse(f.session.getItem(storageKey('project_details', environment))!)).toMatchObject({ projectId: 1002 });
+    expect(f.storage.peek(storageKey('project_details', environment))).toBeNull();
+    expect(f.session.getItem(SYNC_TIME)).toBe('7000');
   });
 
   it('applies the edit permissions and stores the current project, as text in the session and as a row kept', async () => {

@@ -1,38 +1,62 @@
 /**
- * The replay of a table whose rows carry both marks, for the domain services:
+ * The one way a pending row of a table with both marks is posted, by the replay and by the online
+ * saves alike:
  *
  *   const plan: MarkedReplayPlan = {
  *     rows: this.store.rows,                                   // the store's MarkedTable
- *     paths: { add: environment.weeklySummaryAdd, update: ..., delete: ... },
+ *     paths: { A: environment.weeklySummaryAdd, update: ..., delete: ... },
  *     drawId: () => this.basicService.makeIntid(5),
+ *     owner: () => signedInSsoId(session),                     // who posts now
  *     addedRecord: (answer, posted) => ...,                    // optional, see below
  *   };
  *   syncToServer() { return replayPendingRows(this.basicService, plan, (row, f) => this.warn(f)); }
  *
- * `postPendingRow` posts one row: "A" to the add path without its marks (and `listIndex`), "U" to the
- * update path without its marks, "D" to the delete path as read. When the services accept it, "A"
- * writes the server's row and deletes the temporary one in one transaction, "U" writes the row synced,
- * "D" deletes it. When they don't, the row stays exactly as it was and is posted at the next replay.
+ * `postPendingRow` reads the row afresh just before its post (`MarkedTable.claim`): a row no longer
+ * pending, or another user's, is skipped. It posts "A" to the add path without its marks (and
+ * `listIndex`), "U" to the update path without its marks, "D" to the delete path as read, each with
+ * the row's `Idempotency-Key`. When the services accept it, "A" writes the server's row and deletes
+ * the temporary one in one transaction, "U" writes the row synced, "D" deletes it, each only while
+ * the row is as it was posted. A deletion answered 404 is done (the services have no such record);
+ * a change answered 404 is dropped with a console message, as it can never succeed. Otherwise the
+ * row stays as it was and is posted at the next replay.
  *
  * `addedRecord` makes the server's row from the answer; by default the answer itself when it is a
  * record that names the key, merged over the posted record. An answer without the id is a failure.
  */
 import { BasicService } from '../../core/services/basic.service';
 import { MarkedTable, Operation, TableRecord } from '../../offline/marked-table';
+import { CHANGE_FIELDS, CHANGE_KEY, owesAddition } from '../../offline/pending-change';
+import type { ReplayTally } from './sync-registry';
 
 export interface MarkedReplayPlan {
   readonly rows: MarkedTable;
   readonly paths: Partial<Record<Operation, string>>;
   readonly drawId: () => string;
+  /** The signed-in user, whose pending changes are posted (null: only those of no known owner). */
+  readonly owner: () => string | null;
   /** The server's record of an accepted addition, or null when the answer names no id. */
   readonly addedRecord?: (answer: unknown, posted: TableRecord) => TableRecord | null;
   /** Whether the answer to a change or a deletion accepts it; any answer does by default. */
   readonly accepts?: (answer: unknown, operation: Operation) => boolean;
   /** The body posted for a row, from the default body (e.g. leaving out a temporary id). */
   readonly body?: (body: TableRecord, operation: Operation, row: TableRecord) => unknown;
+  /** A step before the post that may change the body, or keep the row pending (null: post nothing now, a failure). */
+  readonly prepare?: (body: TableRecord, operation: Operation) => Promise<TableRecord | null>;
+  /**
+   * Stores an accepted addition in place of the default (`addedRecord`, then `completeAddition`);
+   * resolves with the server's record as stored and the key a change is left pending under, if any.
+   */
+  readonly completeAddition?: (answer: unknown, posted: TableRecord, asRead: TableRecord) => Promise<{ record: TableRecord; next?: unknown }>;
 }
 
-export type PostOutcome = { posted: true } | { posted: false; failure: unknown };
+export type PostOutcome =
+  /** Accepted. `record`: an addition's server row; `next`: the key of a change left pending under it. */
+  | { kind: 'posted'; asRead: TableRecord; record?: TableRecord; next?: unknown }
+  | { kind: 'failed'; asRead: TableRecord; failure: unknown }
+  /** A change of a record the services no longer hold: nothing is left to post. */
+  | { kind: 'dropped'; asRead: TableRecord; failure: unknown }
+  /** Nothing was posted: the row is not pending now, is another user's or waits for its key. */
+  | { kind: 'skipped' };
 
 /** An answer the services gave that does not do what the post asked. */
 export class UnexpectedAnswerError extends Error {
@@ -46,10 +70,25 @@ function isRecord(value: unknown): value is TableRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The body the services get for a row: its marks left out, but for a deletion, which keeps "D". */
+/** The HTTP status of a failed request, or undefined for anything else. */
+export function failureStatus(failure: unknown): number | undefined {
+  const status = typeof failure === 'object' && failure !== null ? (failure as { status?: unknown }).status : undefined;
+  return typeof status === 'number' ? status : undefined;
+}
+
+/** A refusal the services made after reading the post: they hold nothing of it (not a time-out or a limit). */
+function refusedOutright(failure: unknown): boolean {
+  const status = failureStatus(failure);
+  return status !== undefined && status >= 400 && status < 500 && status !== 404 && status !== 408 && status !== 429;
+}
+
+/** The body the services get for a row: its marks and change columns left out, but a deletion keeps "D". */
 export function replayBody(row: TableRecord, operation: Operation, hasListIndex: boolean): TableRecord {
   const body: TableRecord = { ...row };
   delete body['isSynced'];
+  for (const name of CHANGE_FIELDS) {
+    delete body[name];
+  }
   if (operation !== 'D') {
     delete body['operation'];
   }
@@ -59,65 +98,139 @@ export function replayBody(row: TableRecord, operation: Operation, hasListIndex:
   return body;
 }
 
-export async function postPendingRow(basicService: BasicService, plan: MarkedReplayPlan, row: TableRecord): Promise<PostOutcome> {
-  const operation = row['operation'] as Operation;
+/** Posts the pending row `identity` names, if it still is one the signed-in user may post (see above). */
+export async function postPendingRow(basicService: BasicService, plan: MarkedReplayPlan, identity: TableRecord): Promise<PostOutcome> {
+  const claimed = await plan.rows.claim(identity, plan.owner());
+  if (claimed === null) {
+    return { kind: 'skipped' };
+  }
+  let row: TableRecord = claimed;
+  // A deletion of a record whose addition may have reached the services posts that addition first.
+  const operation: Operation = row['operation'] === 'D' && owesAddition(row) ? 'A' : (row['operation'] as Operation);
   const path = plan.paths[operation];
   if (!path) {
-    return { posted: false, failure: new Error(`No path for "${String(operation)}" rows of ${plan.rows.table}`) };
+    return { kind: 'failed', asRead: row, failure: new Error(`No path for "${String(operation)}" rows of ${plan.rows.table}`) };
   }
-  const defaultBody = replayBody(row, operation, plan.rows.hasListIndex);
+  let defaultBody = replayBody(row, operation, plan.rows.hasListIndex);
+  if (plan.prepare) {
+    const prepared = await plan.prepare(defaultBody, operation);
+    if (prepared === null) {
+      return { kind: 'failed', asRead: row, failure: new Error(`${plan.rows.table} ${String(row[plan.rows.keyColumn])} not ready to be posted`) };
+    }
+    defaultBody = prepared;
+  }
   const body = plan.body ? plan.body(defaultBody, operation, row) : defaultBody;
+  if (operation === 'A') {
+    row = await plan.rows.markSent(row);
+  }
   let answer: unknown;
   try {
-    answer = await basicService.postData(path, body);
+    answer = await basicService.postData(path, body, { idempotencyKey: String(row[CHANGE_KEY] ?? '') || undefined });
   } catch (failure) {
-    return { posted: false, failure };
+    return settleFailure(plan, row, operation, failure);
   }
   const key = plan.rows.keyColumn;
   try {
     if (operation === 'A') {
+      if (plan.completeAddition) {
+        return { kind: 'posted', asRead: row, ...(await plan.completeAddition(answer, defaultBody, row)) };
+      }
       const added = plan.addedRecord
         ? plan.addedRecord(answer, defaultBody)
         : isRecord(answer) && answer[key] != null
           ? { ...defaultBody, ...answer }
           : null;
       if (!added || added[key] === undefined || added[key] === null || added[key] === '') {
-        return { posted: false, failure: new UnexpectedAnswerError(answer) };
+        return { kind: 'failed', asRead: row, failure: new UnexpectedAnswerError(answer) };
       }
-      await plan.rows.completeAddition(added, row[key], plan.drawId, row);
+      const leftPending = await plan.rows.completeAddition(added, row[key], plan.drawId, row);
+      return { kind: 'posted', asRead: row, record: added, ...(leftPending ? { next: added[key] } : {}) };
+    }
+    if (plan.accepts && !plan.accepts(answer, operation)) {
+      return { kind: 'failed', asRead: row, failure: new UnexpectedAnswerError(answer) };
+    }
+    if (operation === 'U') {
+      await plan.rows.completeChange(defaultBody, row);
     } else {
-      if (plan.accepts && !plan.accepts(answer, operation)) {
-        return { posted: false, failure: new UnexpectedAnswerError(answer) };
-      }
-      if (operation === 'U') {
-        await plan.rows.completeChange(defaultBody, row);
-      } else {
-        await plan.rows.completeDeletion(row[key], row);
-      }
+      await plan.rows.completeDeletion(row[key], row);
     }
   } catch (failure) {
-    // The services have the change; the next replay posts it again and the services see it twice.
-    console.error(`Replayed ${plan.rows.table} row not stored: `, failure);
-    return { posted: false, failure };
+    // The services have the change; the row keeps its key, so posting it again is answered, not applied.
+    console.error(`Posted ${plan.rows.table} row not stored: `, failure);
+    return { kind: 'posted', asRead: row };
   }
-  return { posted: true };
+  return { kind: 'posted', asRead: row };
+}
+
+async function settleFailure(plan: MarkedReplayPlan, row: TableRecord, operation: Operation, failure: unknown): Promise<PostOutcome> {
+  const key = plan.rows.keyColumn;
+  try {
+    if (failureStatus(failure) === 404 && operation === 'D') {
+      await plan.rows.completeDeletion(row[key], row);
+      return { kind: 'posted', asRead: row };
+    }
+    if (failureStatus(failure) === 404 && operation === 'U') {
+      console.log(`${plan.rows.table} ${String(row[key])}: the services no longer hold it; the change is dropped`);
+      await plan.rows.dropChange(row);
+      return { kind: 'dropped', asRead: row, failure };
+    }
+    if (operation === 'A' && refusedOutright(failure)) {
+      if (row['operation'] === 'D') {
+        // The user deleted a record the services never added: nothing is left to post.
+        await plan.rows.completeDeletion(row[key], row);
+        return { kind: 'dropped', asRead: row, failure };
+      }
+      return { kind: 'failed', asRead: await plan.rows.forgetSent(row), failure };
+    }
+  } catch (writeFailure) {
+    console.error(`${plan.rows.table} row not updated after its post: `, writeFailure);
+  }
+  return { kind: 'failed', asRead: row, failure };
 }
 
 /**
- * Posts every pending row of the plan's table, one at a time, in the order read. Resolves with the
- * number of rows found pending; `onFailure` hears of each row that stays pending.
+ * Posts the pending row `identity` names and, when its answer leaves a change pending under the
+ * services' key (an addition changed or deleted meanwhile), that change right after it.
+ */
+export async function postWithFollowUp(basicService: BasicService, plan: MarkedReplayPlan, identity: TableRecord): Promise<PostOutcome[]> {
+  const outcomes: PostOutcome[] = [];
+  let next: TableRecord | null = identity;
+  while (next !== null) {
+    const outcome = await postPendingRow(basicService, plan, next);
+    outcomes.push(outcome);
+    next = outcome.kind === 'posted' && outcome.next !== undefined ? { [plan.rows.keyColumn]: outcome.next } : null;
+  }
+  return outcomes;
+}
+
+/**
+ * Posts every pending row of the signed-in user in the plan's table, one at a time, in the order the
+ * changes were made, each read afresh before its post. Resolves with the tally; `onFailure` hears of
+ * each row that stays pending.
  */
 export async function replayPendingRows(
   basicService: BasicService,
   plan: MarkedReplayPlan,
   onFailure: (row: TableRecord, failure: unknown) => void = () => undefined,
-): Promise<number> {
-  const rows = await plan.rows.pending();
+): Promise<ReplayTally> {
+  const rows = await plan.rows.pendingOf(plan.owner());
+  const tally: ReplayTally = { found: rows.length, posted: 0, failed: 0 };
   for (const row of rows) {
-    const outcome = await postPendingRow(basicService, plan, row);
-    if (!outcome.posted) {
-      onFailure(row, outcome.failure);
+    for (const outcome of await postWithFollowUp(basicService, plan, plan.rows.identityOf(row))) {
+      countOutcome(tally, outcome);
+      if (outcome.kind === 'failed') {
+        onFailure(outcome.asRead, outcome.failure);
+      }
     }
   }
-  return rows.length;
+  return tally;
+}
+
+/** Adds a post's outcome to a replay's tally. */
+export function countOutcome(tally: ReplayTally, outcome: PostOutcome): void {
+  if (outcome.kind === 'posted') {
+    tally.posted++;
+  } else if (outcome.kind === 'failed') {
+    tally.failed++;
+  }
 }

@@ -1,13 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 import { AuthService } from '../../core/auth/auth.service';
 import { DeltaSyncService } from './delta-sync.service';
-import { SyncRegistry } from './sync-registry';
+import { addTally, emptyTally, SyncRegistry } from './sync-registry';
 
 /**
  * Replays the changes kept offline, one replay at a time: the registered domains in the fixed order,
- * each posting its pending rows one by one, then one delta synchronisation for the whole replay with
- * at most one "Sync Completed Successfully!". A request for a replay while one runs schedules one
- * more after it (which finds only what is still pending), never a second one beside it.
+ * each posting the signed-in user's pending rows one by one (another user's stay waiting for them),
+ * then one delta synchronisation for the whole replay. "Sync Completed Successfully!" follows it at
+ * most once, and only when a post went through or none failed: a replay whose every post failed
+ * leaves the failures' own messages alone. A request for a replay while one runs schedules one more
+ * after it (which finds only what is still pending), never a second one beside it.
  */
 @Injectable({ providedIn: 'root' })
 export class ReplayService {
@@ -44,19 +46,20 @@ export class ReplayService {
     if (!(await this.hasToken())) {
       return;
     }
-    let pending = 0;
+    const tally = emptyTally();
     for (const [domain, replay] of this.registry.replaysInOrder()) {
       try {
-        pending += await replay();
+        addTally(tally, await replay());
       } catch (failure) {
+        tally.failed++;
         console.log(`Replay of ${domain} ended: ` + (failure instanceof Error ? failure.message : String(failure)));
       }
     }
-    if (pending === 0) {
+    if (tally.found === 0 && tally.failed === 0) {
       return;
     }
     try {
-      await this.deltaSync.sync('replay');
+      await this.deltaSync.sync(tally.posted > 0 || tally.failed === 0 ? 'replay' : 'replayUnposted');
     } catch (failure) {
       console.log('Delta synchronisation after the replay failed: ' + (failure instanceof Error ? failure.message : String(failure)));
     }

@@ -53,6 +53,7 @@ describe('replay', () => {
       rows,
       paths: PATHS,
       drawId: () => f.basic.makeIntid(5),
+      owner: () => '503112847',
       // The temporary id travels apart from the record, so the services never take it for theirs.
       body: (body, operation, row) => (operation === 'A' ? { ...body, eventId: null, tempId: row['eventId'] } : body),
     };
@@ -84,7 +85,7 @@ describe('replay', () => {
     ] as const)('"$operation" with $outcome leaves $after', async ({ operation, outcome, after }) => {
       await pendingRow(operation);
       serverAnswers(outcome);
-      expect(await replayPendingRows(f.get(BasicService), plan, (_row, failure) => failures.push(failure))).toBe(1);
+      expect(await replayPendingRows(f.get(BasicService), plan, (_row, failure) => failures.push(failure))).toMatchObject({ found: 1 });
       expect(stored()).toEqual(after);
       expect(failures).toHaveLength(outcome === 'success' ? 0 : 1);
     });
@@ -97,26 +98,29 @@ describe('replay', () => {
       await pendingRow(operation);
       serverAnswers('success');
       await replayPendingRows(f.get(BasicService), plan);
-      expect(f.basic.posts()).toEqual([{ method: 'POST', path, body: expect.objectContaining(body) }]);
+      expect(f.basic.posts()).toEqual([{ method: 'POST', path, body: expect.objectContaining(body), key: expect.any(String) }]);
       const posted = f.basic.posts()[0].body as Record<string, unknown>;
       expect(Object.keys(posted)).not.toContain('isSynced');
+      expect(Object.keys(posted).filter((k) => k.startsWith('change'))).toEqual([]);
       expect(Object.keys(posted).filter((k) => k === 'listIndex')).toHaveLength(operation === 'A' ? 0 : 1);
     });
     it.each([
-      { operation: 'A', after: [{ eventId: 100042, operation: 'U', isSynced: 'false', activityName: 'newer' }] },
-      { operation: 'U', after: [{ eventId: 7, operation: 'U', isSynced: 'false', activityName: 'newer' }] },
-    ] as const)('keeps a "$operation" row that was changed again while its post was on its way', async ({ operation, after }) => {
+      // The newer content moves to the server's key and is posted right after the addition.
+      { operation: 'A', after: [{ eventId: 100042, operation: null, isSynced: 'true', activityName: 'newer' }], paths: [PATHS.A, PATHS.U] },
+      { operation: 'U', after: [{ eventId: 7, operation: 'U', isSynced: 'false', activityName: 'newer' }], paths: [PATHS.U] },
+    ] as const)('keeps a "$operation" row that was changed again while its post was on its way', async ({ operation, after, paths }) => {
       await pendingRow(operation);
       const key = operation === 'A' ? 42 : 7;
       f.basic.answer = async (request: Request) => {
         if (request.method === 'GET') return { lastServerSyncTime: 50 };
-        // The user edits the row offline while the services are answering.
-        await rows.changeOffline(milestone(key, { activityName: 'newer' }));
+        // The user edits the row offline while the services are answering the first post.
+        if (f.basic.posts().length === 1) await rows.changeOffline(milestone(key, { activityName: 'newer' }));
         const body = request.body as Record<string, unknown>;
         return request.path === PATHS.A ? { ...body, eventId: 100000 + Number(body['tempId']) } : { response: 'Success' };
       };
       await replayPendingRows(f.get(BasicService), plan);
       expect(stored()).toEqual(after);
+      expect(f.basic.posts().map((p) => p.path)).toEqual(paths);
     });
   });
 
@@ -124,9 +128,9 @@ describe('replay', () => {
     it('replays the domains in the fixed order, one post at a time, then one delta request and one alert', async () => {
       const order: string[] = [];
       const registry = f.get(SyncRegistry);
-      registry.registerReplay('manpower', async () => (order.push('manpower'), 1));
+      registry.registerReplay('manpower', async () => (order.push('manpower'), { found: 1, posted: 1, failed: 0 }));
       registerProbe('projectMilestone');
-      registry.registerReplay('siteInformation', async () => (order.push('siteInformation'), 0));
+      registry.registerReplay('siteInformation', async () => (order.push('siteInformation'), { found: 0, posted: 0, failed: 0 }));
       for (const id of [1, 2, 3]) {
         await rows.insert(milestone(id));
         await rows.changeOffline(milestone(id, { activityName: `edited ${id}` }));
@@ -200,7 +204,7 @@ describe('replay', () => {
     it('goes on with the next domain when one fails, and runs the delta request for the rows found', async () => {
       const registry = f.get(SyncRegistry);
       registry.registerReplay('unitData', async () => Promise.reject(new Error('no current project')));
-      registry.registerReplay('weeklySummary', async () => 2);
+      registry.registerReplay('weeklySummary', async () => ({ found: 2, posted: 2, failed: 0 }));
       f.basic.answer = async () => ({ lastServerSyncTime: 50 });
       await f.get(ReplayService).replayAll();
       expect(f.basic.gets()).toHaveLength(1);
@@ -218,6 +222,183 @@ describe('replay', () => {
       await f.get(ReplayService).replayAll();
       expect(f.auth.renewals).toBe(renewals);
       expect(f.basic.posts()).toHaveLength(requests);
+    });
+  });
+
+  describe('lost answers, races and users', () => {
+    /**
+     * A server that applies a post once per `Idempotency-Key` and answers a repeat with its first
+     * answer; it gives ids from 100001 and can lose the answer to a post it has applied.
+     */
+    function idempotentServer() {
+      const records = new Map<number, Record<string, unknown>>();
+      const firstAnswers = new Map<string, unknown>();
+      let nextId = 100001;
+      let lost = 0;
+      const server = {
+        records,
+        names: () => [...records.values()].map((r) => r['activityName']),
+        loseNextAnswer: () => void lost++,
+        before: async (_request: Request): Promise<void> => undefined,
+      };
+      f.basic.answer = async (request) => {
+        if (request.method === 'GET') return { lastServerSyncTime: 50 };
+        await server.before(request);
+        if (request.key !== undefined && firstAnswers.has(request.key)) return firstAnswers.get(request.key);
+        const body = request.body as Record<string, unknown>;
+        const id = Number(body['eventId']);
+        let answer: unknown = { response: 'Success' };
+        if (request.path === PATHS.A) {
+          const record: Record<string, unknown> = { ...body, eventId: nextId++ };
+          delete record['tempId'];
+          records.set(record['eventId'] as number, record);
+          answer = record;
+        } else if (!records.has(id)) {
+          throw httpFailure(404, 4040, 'No such record');
+        } else if (request.path === PATHS.U) {
+          records.set(id, body);
+        } else {
+          records.delete(id);
+        }
+        if (request.key !== undefined) firstAnswers.set(request.key, answer);
+        if (lost > 0) {
+          lost--;
+          throw NO_CONNECTION;
+        }
+        return answer;
+      };
+      return server;
+    }
+
+    const replay = () => replayPendingRows(f.get(BasicService), plan);
+
+    async function addedOffline(id = '00042', name = 'Milestone 0') {
+      f.basic.nextIds(id);
+      await rows.addOffline(milestone(0, { activityName: name }), () => f.basic.makeIntid(5));
+    }
+
+    it('an addition whose answer was lost is posted again with the same key and added once', async () => {
+      const server = idempotentServer();
+      await addedOffline();
+      server.loseNextAnswer();
+      expect(await replay()).toMatchObject({ posted: 0, failed: 1 });
+      // A reload: nothing but the table remembers the change.
+      rows = new MarkedTable(f.get(SqliteService), 'ProjectMilestone');
+      plan = { ...plan, rows };
+      expect(await replay()).toMatchObject({ posted: 1, failed: 0 });
+      const [first, second] = f.basic.posts();
+      expect(second.key).toBe(first.key);
+      expect(server.records.size).toBe(1);
+      expect(stored()).toEqual([{ eventId: 100001, operation: null, isSynced: 'true', activityName: 'Milestone 0' }]);
+    });
+
+    it.each([
+      {
+        name: 'changed again: the retry adds it once and then posts the newer content under the server id',
+        then: () => rows.changeOffline(milestone(42, { activityName: 'newer' })),
+        server: ['newer'],
+        device: [{ eventId: 100001, operation: null, isSynced: 'true', activityName: 'newer' }],
+      },
+      {
+        name: 'deleted: the retry learns the server id and deletes it there',
+        then: () => rows.deleteOffline(42),
+        server: [],
+        device: [],
+      },
+    ])('an offline addition whose answer was lost, then $name', async ({ then, server: onServer, device }) => {
+      const server = idempotentServer();
+      await addedOffline();
+      server.loseNextAnswer();
+      await replay();
+      await then();
+      await replay();
+      expect(server.names()).toEqual(onServer);
+      expect(stored()).toEqual(device);
+    });
+
+    it('an offline addition deleted while its replayed post is on its way is deleted on the server once the answer comes', async () => {
+      const server = idempotentServer();
+      await addedOffline();
+      server.before = async (request) => {
+        if (request.path === PATHS.A) await rows.deleteOffline(42);
+      };
+      expect(await replay()).toMatchObject({ posted: 2 });
+      expect(f.basic.posts().map((p) => [p.path, (p.body as { eventId: unknown }).eventId])).toEqual([
+        [PATHS.A, null],
+        [PATHS.D, 100001],
+      ]);
+      expect(server.records.size).toBe(0);
+      expect(stored()).toEqual([]);
+    });
+
+    it('a deletion answered 404 is done; a change answered 404 is dropped with a message', async () => {
+      idempotentServer();
+      const log = vi.mocked(console.log);
+      for (const id of [1, 2]) await rows.insert(milestone(id));
+      await rows.deleteOffline(1);
+      await rows.changeOffline(milestone(2, { activityName: 'edited' }));
+      expect(await replay()).toEqual({ found: 2, posted: 1, failed: 0 });
+      expect(stored()).toEqual([]);
+      expect(log).toHaveBeenCalledWith(expect.stringContaining('the change is dropped'));
+      expect(await replay()).toMatchObject({ found: 0 });
+    });
+
+    it('reads each row afresh before its post: a row saved online meanwhile is not posted again', async () => {
+      const server = idempotentServer();
+      for (const id of [1, 2]) {
+        server.records.set(id, milestone(id));
+        await rows.insert(milestone(id));
+        await rows.changeOffline(milestone(id, { activityName: `offline ${id}` }));
+      }
+      server.before = async (request) => {
+        // While row 1 is posted, row 2 is saved online and the services accept it.
+        if ((request.body as { eventId: number }).eventId === 1) await rows.completeChange(milestone(2, { activityName: 'online 2' }));
+      };
+      await replay();
+      expect(f.basic.posts().map((p) => (p.body as { eventId: number }).eventId)).toEqual([1]);
+      expect(stored().map((r) => r['activityName'])).toEqual(['offline 1', 'online 2']);
+    });
+
+    it('posts additions in the order they were made, not in the order of their temporary ids', async () => {
+      idempotentServer();
+      await addedOffline('90000', 'first');
+      await addedOffline('10000', 'second');
+      await rows.changeOffline({ ...(await rows.find(90000))!, activityName: 'first, edited' });
+      await replay();
+      expect(f.basic.posts().map((p) => (p.body as { activityName: string }).activityName)).toEqual(['first, edited', 'second']);
+    });
+
+    it('posts a change only under the user who made it; another user\'s replay leaves it waiting', async () => {
+      idempotentServer().records.set(1, milestone(1));
+      let user = 'user-a';
+      rows = new MarkedTable(f.get(SqliteService), 'ProjectMilestone', { owner: () => user });
+      plan = { ...plan, rows, owner: () => user };
+      await rows.insert(milestone(1));
+      await rows.changeOffline(milestone(1, { activityName: "A's change" }));
+      user = 'user-b';
+      expect(await replay()).toEqual({ found: 0, posted: 0, failed: 0 });
+      expect(f.basic.posts()).toEqual([]);
+      user = 'user-a';
+      expect(await replay()).toMatchObject({ posted: 1 });
+    });
+
+    it.each([
+      { name: 'every post failed', failFor: [1, 2], alerts: 0 },
+      { name: 'one post went through', failFor: [2], alerts: 1 },
+    ])('shows "Sync Completed Successfully!" only when a post went through or none failed: $name', async ({ failFor, alerts }) => {
+      registerProbe();
+      for (const id of [1, 2]) {
+        await rows.insert(milestone(id));
+        await rows.changeOffline(milestone(id, { activityName: 'edited' }));
+      }
+      f.basic.answer = async (request) => {
+        if (request.method === 'GET') return { lastServerSyncTime: 50 };
+        if (failFor.includes((request.body as { eventId: number }).eventId)) throw REFUSED;
+        return { response: 'Success' };
+      };
+      await f.get(ReplayService).replayAll();
+      expect(f.basic.gets()).toHaveLength(1);
+      expect(f.basic.syncAlerts).toHaveLength(alerts);
     });
   });
 });

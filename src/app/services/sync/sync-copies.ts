@@ -55,6 +55,8 @@ export const SYNC_COPIES = {
   progressSummaryScreen: BACK_WITH_ALERT,
   /** The reconnect replay: one synchronisation and at most one alert after all its posts. */
   replay: BACK_WITH_ALERT,
+  /** A replay whose every post failed: the screen shows the merged rows, but no success alert. */
+  replayUnposted: { navigate: 'current', alert: null },
   /** The app-root interval and the preferences timer. */
   background: QUIET,
 } as const satisfies Record<string, SyncCopy>;

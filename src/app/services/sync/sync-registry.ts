@@ -7,10 +7,11 @@
  * - A merge applies the domain's own sections of a delta reply and resolves once its writes have
  *   run; it must leave pending rows alone (`MarkedTable.mergeChanges` does). The one merger
  *   (`DeltaMergeService`) calls every registered merge for every reply, whichever sync fetched it.
- * - A replay posts the domain's pending rows one at a time, in order, and resolves with the number
- *   of rows it found pending (0: nothing to do). It starts no delta synchronisation: the replay
- *   engine (`ReplayService`) runs one after all domains. Domains run in `REPLAY_ORDER`; a name
- *   without a registration is skipped.
+ * - A replay posts the signed-in user's pending rows of the domain one at a time, in order, and
+ *   resolves with its tally: how many rows it found pending (0: nothing to do), how many posts the
+ *   services accepted and how many failed. It starts no delta synchronisation: the replay engine
+ *   (`ReplayService`) runs one after all domains. Domains run in `REPLAY_ORDER`; a name without a
+ *   registration is skipped.
  *
  * The domain services are created (and so registered) by `SyncDomainsService`, which the online
  * watcher holds from the start of the app: a new domain adds its service there.
@@ -44,7 +45,28 @@ export interface MergeContext {
 }
 
 export type SectionMerge = (reply: DeltaReply, context: MergeContext) => Promise<unknown> | void;
-export type DomainReplay = () => Promise<number>;
+
+/** What one replay did: rows found pending, posts the services accepted, posts that failed. */
+export interface ReplayTally {
+  found: number;
+  posted: number;
+  failed: number;
+}
+
+export type DomainReplay = () => Promise<ReplayTally>;
+
+/** The tally of a replay that found nothing to post. */
+export function emptyTally(): ReplayTally {
+  return { found: 0, posted: 0, failed: 0 };
+}
+
+/** Adds `more` into `tally`. */
+export function addTally(tally: ReplayTally, more: ReplayTally): ReplayTally {
+  tally.found += more.found;
+  tally.posted += more.posted;
+  tally.failed += more.failed;
+  return tally;
+}
 
 @Injectable({ providedIn: 'root' })
 export class SyncRegistry {

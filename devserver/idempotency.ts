@@ -1,0 +1,121 @@
+import { createHash } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Db } from './db';
+import { ERROR_CODES, errorBody } from './routes/helpers';
+
+/** The first answer to a keyed write, as it was sent. */
+export interface StoredAnswer {
+  /** A digest of the method, the path with its query and the body the key was first used with. */
+  fingerprint: string;
+  status: number;
+  contentType: string | null;
+  payload: string;
+}
+
+/** The answers to keyed writes, per user and key; they live as long as the database. */
+export class IdempotencyStore {
+  private readonly statements;
+
+  constructor(db: Db) {
+    this.statements = {
+      get: db.prepare('SELECT fingerprint, status, contentType, payload FROM idempotency_keys WHERE ssoId = ? AND key = ?'),
+      put: db.prepare(
+        `INSERT INTO idempotency_keys (ssoId, key, fingerprint, status, contentType, payload, time) VALUES (?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (ssoId, key) DO NOTHING`,
+      ),
+    };
+  }
+
+  get(ssoId: string, key: string): StoredAnswer | undefined {
+    return this.statements.get.get(ssoId, key) as StoredAnswer | undefined;
+  }
+
+  put(ssoId: string, key: string, answer: StoredAnswer): void {
+    this.statements.put.run(ssoId, key, answer.fingerprint, answer.status, answer.contentType, answer.payload, Date.now());
+  }
+}
+
+export const IDEMPOTENCY_HEADER = 'idempotency-key';
+/** Set on an answer that repeats the first answer to its key. */
+export const REPLAYED_HEADER = 'Idempotent-Replayed';
+const KEY_PATTERN = /^[\x21-\x7e]{1,255}$/;
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set when the answer was the stored first answer to the request's Idempotency-Key. */
+    idempotentReplay: boolean;
+    idempotentWrite: { ssoId: string; key: string; fingerprint: string; done: () => void } | null;
+  }
+}
+
+function fingerprint(request: FastifyRequest): string {
+  return createHash('sha256')
+    .update(`${request.method} ${request.url}\n${JSON.stringify(request.body ?? null)}`)
+    .digest('hex');
+}
+
+/**
+ * The services' handling of `Idempotency-Key` on every write (POST) of a scope whose bearer check ran
+ * before: the first successful answer to a user's key is kept, and a repeat of the same request is
+ * answered with it without being applied again. A repeat that arrives while the first is still being
+ * handled waits for it. A key used again for another request is refused (422); a failed first answer
+ * is not kept, since it applied nothing, so a repeat is handled afresh.
+ */
+export function registerIdempotency(scope: FastifyInstance, store: IdempotencyStore): void {
+  const running = new Map<string, Promise<void>>();
+  scope.decorateRequest('idempotentReplay', false);
+  scope.decorateRequest('idempotentWrite', null);
+
+  scope.addHook('preHandler', async (request, reply) => {
+    const key = request.headers[IDEMPOTENCY_HEADER];
+    const user = request.standInUser;
+    if (request.method !== 'POST' || key === undefined || !user) return undefined;
+    if (typeof key !== 'string' || !KEY_PATTERN.test(key)) {
+      return reply.code(400).send(errorBody(ERROR_CODES.badRequest, 'Idempotency-Key must be 1 to 255 visible characters, given once.'));
+    }
+    const print = fingerprint(request);
+    const slot = `${user.ssoId}\n${key}`;
+    for (;;) {
+      const stored = store.get(user.ssoId, key);
+      if (stored) {
+        if (stored.fingerprint !== print) {
+          return reply.code(422).send(errorBody(ERROR_CODES.badRequest, 'This Idempotency-Key was used for another request.'));
+        }
+        request.idempotentReplay = true;
+        if (stored.contentType) reply.header('content-type', stored.contentType);
+        return reply.code(stored.status).header(REPLAYED_HEADER, 'true').send(stored.payload);
+      }
+      const first = running.get(slot);
+      if (!first) break;
+      await first;
+    }
+    let settle!: () => void;
+    const handled = new Promise<void>((resolve) => (settle = resolve));
+    running.set(slot, handled);
+    const done = () => {
+      if (running.get(slot) === handled) running.delete(slot);
+      settle();
+    };
+    request.idempotentWrite = { ssoId: user.ssoId, key, fingerprint: print, done };
+    return undefined;
+  });
+
+  scope.addHook('onSend', async (request, reply, payload) => {
+    const write = request.idempotentWrite;
+    if (!write) return payload;
+    if (reply.statusCode >= 200 && reply.statusCode < 300 && typeof payload === 'string') {
+      const contentType = reply.getHeader('content-type');
+      store.put(write.ssoId, write.key, {
+        fingerprint: write.fingerprint,
+        status: reply.statusCode,
+        contentType: typeof contentType === 'string' ? contentType : null,
+        payload,
+      });
+    }
+    write.done();
+    return payload;
+  });
+  // A request that ends without an answer (its connection lost) lets a waiting repeat go on.
+  scope.addHook('onResponse', async (request) => request.idempotentWrite?.done());
+  scope.addHook('onRequestAbort', async (request) => request.idempotentWrite?.done());
+}

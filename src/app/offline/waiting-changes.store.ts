@@ -1,0 +1,36 @@
+import { Injectable, inject } from '@angular/core';
+import { keepsChanges, TableName, TABLES } from '../core/database/schema';
+import { SqliteService } from '../core/database/sqlite.service';
+
+/**
+ * What counts as one change in a table: its key, but for the site-work sign-off, which is one
+ * change of all the rows of its field modification.
+ */
+const ONE_CHANGE: Partial<Record<TableName, readonly string[]>> = {
+  fieldModification: ['nm', 'kaOrginalSerialNum'],
+};
+
+/** The tables that keep pending changes beside their rows. */
+const CHANGED_TABLES = TABLES.map((t) => t.name).filter((name) => keepsChanges(name));
+
+/** Reads, over every table that keeps them, how many changes wait to be posted. */
+@Injectable({ providedIn: 'root' })
+export class WaitingChangesStore {
+  private readonly sqlite = inject(SqliteService);
+
+  /** The changes `owner` made (and those of no known owner, which the next replay posts as theirs). */
+  async countOf(owner: string): Promise<number> {
+    const results = await this.sqlite.transaction(
+      CHANGED_TABLES.map((table) => {
+        const columns = ONE_CHANGE[table] ?? ['rowid'];
+        return {
+          sql:
+            `SELECT count(*) AS waiting FROM (SELECT DISTINCT ${columns.join(', ')} FROM ${table} ` +
+            `WHERE isSynced = 'false' AND (changeOwner IS NULL OR changeOwner = ?))`,
+          params: [owner],
+        };
+      }),
+    );
+    return results.reduce((sum, rows) => sum + Number(rows[0]?.['waiting'] ?? 0), 0);
+  }
+}

@@ -1,0 +1,17 @@
+import { Injectable, inject } from '@angular/core';
+import { SessionStorage } from '../../core/platform/session-storage';
+import { signedInSsoId } from '../../offline/marked-table';
+import { WaitingChangesStore } from '../../offline/waiting-changes.store';
+
+/** How many of the signed-in user's changes still wait to be uploaded (logout tells them). */
+@Injectable({ providedIn: 'root' })
+export class WaitingChangesService {
+  private readonly session = inject(SessionStorage);
+  private readonly store = inject(WaitingChangesStore);
+
+  /** The count for the user signed in now; 0 without one. */
+  async ofSignedInUser(): Promise<number> {
+    const owner = signedInSsoId(this.session);
+    return owner === null ? 0 : this.store.countOf(owner);
+  }
+}

@@ -60,6 +60,8 @@ export interface ScreenHarness {
   readonly basic: FakeBasicService;
   /** The query parameters of the route the next screen opens with. */
   queryParams: Record<string, string>;
+  /** The path parameters of the route the next screen opens with (its own and its parents'). */
+  params: Record<string, string>;
   get<T>(token: ProviderToken<T>): T;
   /** Straight to the engine, past the queue. */
   all(sql: string, ...params: unknown[]): Record<string, unknown>[];
@@ -97,6 +99,7 @@ export async function openScreenHarness(providers: Provider[] = []): Promise<Scr
     network,
     basic,
     queryParams: {},
+    params: {},
     get: (token) => TestBed.inject(token),
     all: (sql, ...params) => driver.db!.prepare(sql).all(...(params as never[])) as Record<string, unknown>[],
     async signIn({ project = DEMO_PROJECT, user = DEMO_USER, roles = [], editProjects = [], syncTime }) {
@@ -137,7 +140,8 @@ export async function openScreenHarness(providers: Provider[] = []): Promise<Scr
         provide: ActivatedRoute,
         useValue: {
           get snapshot() {
-            return { queryParamMap: convertToParamMap(harness.queryParams) };
+            const paramMap = convertToParamMap(harness.params);
+            return { paramMap, queryParamMap: convertToParamMap(harness.queryParams), pathFromRoot: [{ paramMap }] };
           },
         },
       },

@@ -155,17 +155,17 @@ describe('the project milestone form', () => {
 });
 
 describe('Actualized', () => {
-  const tomorrow = () => {
+  const tomorrow = (): string => {
     const day = new Date();
     day.setDate(day.getDate() + 1);
     return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
   };
 
   it.each([
-    ['project: a future date without Customer Want shows both alerts', 'project', () => tomorrow(), [MILESTONE_ALERTS.futureActual.message, MILESTONE_ALERTS.datesMissing.message]],
-    ['unit: the future-date alert alone', 'unit', () => tomorrow(), [MILESTONE_ALERTS.futureActual.message]],
-    ['a missing date', 'unit', () => '', [MILESTONE_ALERTS.datesMissing.message]],
-    ['both dates, today or before: accepted', 'project', () => '2024-01-02', []],
+    ['project: a future date without Customer Want shows both alerts', 'project', (): string => tomorrow(), [MILESTONE_ALERTS.futureActual.message, MILESTONE_ALERTS.datesMissing.message]],
+    ['unit: the future-date alert alone', 'unit', (): string => tomorrow(), [MILESTONE_ALERTS.futureActual.message]],
+    ['a missing date', 'unit', (): string => '', [MILESTONE_ALERTS.datesMissing.message]],
+    ['both dates, today or before: accepted', 'project', (): string => '2024-01-02', []],
   ] as const)('%s', async (_name, twin, actual, alerts) => {
     const page = twin === 'project' ? await openProjectForm('602', 'edit') : await openUnitForm('edit', '6', '78');
     page.form.controls['actualDate']!.setValue(actual());

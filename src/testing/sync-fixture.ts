@@ -8,7 +8,8 @@ import { SqliteService } from '../app/core/database/sqlite.service';
 import { KeyValueStorage } from '../app/core/platform/key-value-storage';
 import { NetworkEvents, NetworkState } from '../app/core/platform/network';
 import { SessionStorage } from '../app/core/platform/session-storage';
-import { BasicService } from '../app/core/services/basic.service';
+import { BehaviorSubject } from 'rxjs';
+import { BasicService, MilestoneToShow } from '../app/core/services/basic.service';
 import { CheckOnlineService } from '../app/core/services/check-online.service';
 import { ConnectionValidationService } from '../app/core/services/connection-validation.service';
 import { ChangeManagementOfflineService } from '../app/offline/change-management-offline.service';
@@ -67,6 +68,9 @@ export interface Request {
 export class FakeBasicService {
   readonly requests: Request[] = [];
   readonly syncAlerts: string[] = [];
+  readonly screenViews: string[] = [];
+  /** As the real one: holds its last value, an empty list at the start. */
+  readonly checkEventId = new BehaviorSubject<MilestoneToShow | never[]>([]);
   /** Answers each request; a rejection plays a failed request. */
   answer: (request: Request) => Promise<unknown> = async () => ({});
   private ids: string[] = [];
@@ -97,6 +101,10 @@ export class FakeBasicService {
 
   makeIntid(count: number): string {
     return this.ids.shift() ?? Array.from({ length: count }, () => String(Math.floor(Math.random() * 10))).join('');
+  }
+
+  sendAnalyticsScreenView(screenName: string): void {
+    this.screenViews.push(screenName);
   }
 
   showSyncAlert(route: string): void {

@@ -179,6 +179,11 @@ export class ProjectOfflineService extends TableStore {
     return this.replaceRows('VocList', rows);
   }
 
+  /** Every vocabulary item, of all lists, in table order. */
+  getVocFromDB(): Promise<SqlRow[]> {
+    return this.executeTransactionQuery('SELECT * FROM VocList');
+  }
+
   getProjectDetailById(projectId: number): Promise<SqlRow[]> {
     return this.executeTransactionQuery('SELECT * FROM ProjectList WHERE projectId = ?', [projectId]);
   }

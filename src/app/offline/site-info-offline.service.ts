@@ -22,11 +22,6 @@ export class SiteInfoOfflineService extends TableStore {
     return this.selectCurrentProject('SiteInformation');
   }
 
-  /** Every vocabulary item, of all lists, for the edit screen's selects. */
-  getVocFromDB(): Promise<SqlRow[]> {
-    return this.executeTransactionQuery('SELECT * FROM VocList');
-  }
-
   /** The project switch: the project's row goes, unless it still waits to be posted. */
   deleteSiteInfo(projectId: unknown): Promise<SqlRow[]> {
     return this.executeTransactionQuery(...deleteProjectRows('SiteInformation', projectId));

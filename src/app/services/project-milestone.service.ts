@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
+import { SqlRow } from '../core/database/sql-driver';
 import { TableRecord } from '../offline/marked-table';
 import { ProjectMilestoneOfflineService } from '../offline/project-milestone-offline.service';
 import { DomainSaveService, SaveOutcome } from './domain-save';
@@ -19,6 +20,33 @@ export class ProjectMilestoneService extends DomainSaveService {
       this.projectMilestoneOfflineService.mergeProjectMilestones(reply.projectMilestones),
     );
     this.registry.registerReplay('projectMilestone', () => this.syncToServer());
+  }
+
+  /** The chosen project's milestones by `listIndex`, those deleted offline included. */
+  getAllProjectMilestones(): Promise<SqlRow[]> {
+    return this.projectMilestoneOfflineService.getAllProjectMilestoneFromDB();
+  }
+
+  /**
+   * A change made without a connection, by the record's `operation`. "A": stored under a temporary
+   * `eventId` with the table's next `listIndex` (both set on the record). "U": the milestone's
+   * columns, pending; a milestone still to be added stays an addition. "D": marked deleted, or removed
+   * when it was only added offline. Resolves once written; any other operation writes nothing.
+   */
+  async offlineOperation(record: TableRecord): Promise<void> {
+    const store = this.projectMilestoneOfflineService;
+    record['isSynced'] = false;
+    switch (record['operation']) {
+      case 'A':
+        await store.addProjectMilestoneOffline(record, this.drawId);
+        return;
+      case 'U':
+        await store.updateProjectMilestoneOffline(record);
+        return;
+      case 'D':
+        await store.deleteProjectMilestoneOffline(record['eventId']);
+        return;
+    }
   }
 
   /**

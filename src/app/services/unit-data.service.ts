@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
+import { SqlRow } from '../core/database/sql-driver';
 import { TableRecord } from '../offline/marked-table';
 import { UnitMilestoneOfflineService } from '../offline/unit-milestone-offline.service';
 import { DomainSaveService, SaveOutcome } from './domain-save';
@@ -19,6 +20,17 @@ export class UnitDataService extends DomainSaveService {
       this.unitMilestoneOfflineService.mergeUnitSections(reply.unitMilestones, reply.unitData),
     );
     this.registry.registerReplay('unitData', () => this.syncToServer());
+  }
+
+  /** The chosen project's units by ascending `unitId`. */
+  async getAllUnits(): Promise<SqlRow[]> {
+    const units = await this.unitMilestoneOfflineService.getAllUnitDataFromDB();
+    return [...units].sort((a, b) => Number(a['unitId']) - Number(b['unitId']));
+  }
+
+  /** The milestones of every unit of the chosen project by `listIndex`, those deleted offline included. */
+  getAllUnitMilestones(): Promise<SqlRow[]> {
+    return this.unitMilestoneOfflineService.getAllUnitMilestoneFromDB();
   }
 
   /**

@@ -42,3 +42,32 @@ export function calDeltaDays(planned: string, actual: string): string {
   const days = Math.round(timeDiffrence(planned, actual) / 24);
   return days >= 0 ? `(-)${days === 0 ? 0 : days}` : `(+)${-days}`;
 }
+
+const FORM_DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+/**
+ * A date a user typed or a record holds, read strictly: a DD-Mon-YY text or a year-month-day text,
+ * local midnight of that day. Anything else (and an impossible day like 31-Feb) is no date: null.
+ */
+export function parseDateText(text: string): Date | null {
+  const value = text.trim();
+  if (DATE_TEXT.test(value)) {
+    const day = dayjs(value, 'DD-MMM-YY', 'en', true);
+    return day.isValid() ? day.toDate() : null;
+  }
+  if (FORM_DATE.test(value)) {
+    const day = dayjs(value, 'YYYY-MM-DD', true);
+    return day.isValid() ? day.toDate() : null;
+  }
+  return null;
+}
+
+/** The year-month-day text of a date's local calendar day, as the forms show dates. */
+export function formDate(date: Date): string {
+  return dayjs(date).format('YYYY-MM-DD');
+}
+
+/** Local midnight of the date's day. */
+export function startOfDay(date: Date): Date {
+  return dayjs(date).startOf('day').toDate();
+}

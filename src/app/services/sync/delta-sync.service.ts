@@ -11,6 +11,12 @@ export interface SyncOptions {
   route?: string;
   /** The copy's own extra step, run after the merge and before the return. */
   after?: (reply: DeltaReply) => unknown;
+  /**
+   * Whether the screen that asked is still the one shown. When it no longer is, the reply is merged
+   * but neither `after` nor the copy's return and alert follow: a late reply never takes the user
+   * back to a screen they have left.
+   */
+  shown?: () => boolean;
 }
 
 export interface SyncResult {
@@ -46,9 +52,12 @@ export class DeltaSyncService {
 
   async sync(copy: SyncCopyName, options: SyncOptions = {}): Promise<SyncResult> {
     const { reply, merged } = await this.fetchAndMerge();
-    if (merged) {
+    const shown = options.shown ?? (() => true);
+    if (merged && shown()) {
       await options.after?.(reply);
-      this.finish(SYNC_COPIES[copy], options.route);
+      if (shown()) {
+        this.finish(SYNC_COPIES[copy], options.route);
+      }
     }
     return { reply, merged };
   }

@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { environment } from '../../../environments/environment';
 import { ExternalBrowser } from '../../core/platform/external-browser';
-import { ShellSyncPage } from '../shell-sync-page';
+import { HeaderScreen } from '../../screen-kit/header-screen';
 
 /** The version card's right side: the version, or the environment's name until a version is known. */
 export function versionLine(appVersionNumber: string | null | undefined, appEnvirmentName: string): string {
@@ -15,7 +15,7 @@ export function versionLine(appVersionNumber: string | null | undefined, appEnvi
   styleUrl: './about.page.scss',
   standalone: false,
 })
-export class AboutPage extends ShellSyncPage {
+export class AboutPage extends HeaderScreen {
   private readonly browser = inject(ExternalBrowser);
 
   readonly screenName = 'About';

@@ -3,10 +3,10 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { environment } from '../../../environments/environment';
 import { PlainStorageKeys, storageKey } from '../../core/config/storage-keys';
 import { ExternalBrowser } from '../../core/platform/external-browser';
-import { KeyValueStorage } from '../../core/platform/key-value-storage';
 import { FeedbackService, UserFeedback } from '../../services/feedback.service';
 import { selectedProject } from '../selected-project';
-import { presentAlert, ShellSyncPage } from '../shell-sync-page';
+import { presentAlert } from '../../screen-kit/alerts';
+import { HeaderScreen } from '../../screen-kit/header-screen';
 
 /** The label beside the stars, by the number of stars lit. */
 export const STAR_DEFINITIONS: Readonly<Record<number, string>> = {
@@ -32,8 +32,7 @@ export function needsComment(rating: number | undefined, message: string | undef
   styleUrl: './feedback.page.scss',
   standalone: false,
 })
-export class FeedbackPage extends ShellSyncPage {
-  private readonly storage = inject(KeyValueStorage);
+export class FeedbackPage extends HeaderScreen {
   private readonly alertController = inject(AlertController);
   private readonly browser = inject(ExternalBrowser);
   private readonly feedbackService = inject(FeedbackService);
@@ -50,11 +49,6 @@ export class FeedbackPage extends ShellSyncPage {
   /** True while a post is on its way: a second tap does not post the answer twice. */
   sending = false;
   userFeedback: UserFeedback = {};
-
-  constructor() {
-    super();
-    this.showStoredSyncTime(this.storage);
-  }
 
   /** The "*" beside the comment: a low rating needs one. */
   get commentRequired(): boolean {

@@ -7,7 +7,11 @@ import { HomePage } from './home.page';
  * image-gallery, site-information, weekly-summary, manpower, project-milestone, unit-data,
  * performance-data and change-management. A card whose screen has no route yet opens nothing.
  */
-const routes: Routes = [{ path: '', component: HomePage }];
+const routes: Routes = [
+  { path: '', component: HomePage },
+  { path: 'project-milestone', loadChildren: () => import('../../project-milestone/project-milestone.module').then((m) => m.ProjectMilestoneModule) },
+  { path: 'unit-data', loadChildren: () => import('../../unit-data/unit-data.module').then((m) => m.UnitDataPageModule) },
+];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

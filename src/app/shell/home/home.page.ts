@@ -10,7 +10,7 @@ import { ChangeManagementService } from '../../services/change-management.servic
 import { DeltaSyncService } from '../../services/sync/delta-sync.service';
 import { ProjectSwitchService } from '../project-switch.service';
 import { projectTitle, selectedProject } from '../selected-project';
-import { SYNC_TIME_READ_DELAY_MS } from '../shell-sync-page';
+import { SYNC_TIME_READ_DELAY_MS } from '../../screen-kit/screen-context.service';
 import { UserhomeComponent } from '../userhome/userhome.component';
 import { CHANGE_MANAGEMENT, HOME_CARDS, HomeCard } from './home-cards';
 

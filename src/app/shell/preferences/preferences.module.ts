@@ -9,7 +9,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { ShellPageImports } from '../shell-page-imports';
+import { ScreenPageImports } from '../../screen-kit/screen-page-imports';
 import { PreferencesPage } from './preferences.page';
 
 const routes: Routes = [{ path: '', component: PreferencesPage }];
@@ -17,7 +17,7 @@ const routes: Routes = [{ path: '', component: PreferencesPage }];
 @NgModule({
   declarations: [PreferencesPage],
   imports: [
-    ...ShellPageImports,
+    ...ScreenPageImports,
     RouterModule.forChild(routes),
     IonCard,
     IonCardHeader,

@@ -4,14 +4,14 @@ import { environment } from '../../../environments/environment';
 import { describeFailure } from '../../core/auth/authentication-data';
 import { UserPreferences } from '../../core/config/environment.model';
 import { PlainStorageKeys } from '../../core/config/storage-keys';
-import { KeyValueStorage } from '../../core/platform/key-value-storage';
 import { PushChannel } from '../../core/platform/push-channel';
 import { CheckOnlineService } from '../../core/services/check-online.service';
 import { PeriodicResyncService } from '../../services/periodic-resync.service';
 import { ProjectSelectionService } from '../../services/project-selection.service';
 import { UserPreferencesService } from '../../services/user-preferences.service';
 import { selectedProject } from '../selected-project';
-import { presentAlert, ShellSyncPage } from '../shell-sync-page';
+import { presentAlert } from '../../screen-kit/alerts';
+import { HeaderScreen } from '../../screen-kit/header-screen';
 
 /** The six per-screen push switches, in the order the screen shows them. */
 export const SCREEN_SWITCHES = [
@@ -63,8 +63,7 @@ export function applyMasterSwitchRule(record: UserPreferences): void {
   styleUrl: './preferences.page.scss',
   standalone: false,
 })
-export class PreferencesPage extends ShellSyncPage implements OnInit {
-  private readonly storage = inject(KeyValueStorage);
+export class PreferencesPage extends HeaderScreen implements OnInit {
   private readonly alertController = inject(AlertController);
   private readonly checkOnlineService = inject(CheckOnlineService);
   private readonly push = inject(PushChannel);
@@ -94,7 +93,6 @@ export class PreferencesPage extends ShellSyncPage implements OnInit {
   constructor() {
     super();
     environment.networkConnectivity = this.checkOnlineService.isOnline();
-    this.showStoredSyncTime(this.storage);
   }
 
   ngOnInit(): void {

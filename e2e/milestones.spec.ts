@@ -1,0 +1,56 @@
+import type { Page } from '@playwright/test';
+import { dismissFirstSyncAlert, expect, test } from './fixtures';
+
+const SERVICES = '/power/project/KESPServices/';
+
+async function tapAlertButton(page: Page, header: string, button: string): Promise<void> {
+  const alert = page.locator('ion-alert', { has: page.locator('.alert-title', { hasText: header }) });
+  await expect(alert).toBeVisible();
+  await alert.locator('button', { hasText: button }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+test('a project milestone edited online posts its dates and Actualized, and the list comes back scrolled to it', async ({
+  page,
+  standIn,
+  consoleErrors,
+}) => {
+  await page.setViewportSize({ width: 800, height: 600 });
+  await page.goto('/');
+  await page.waitForURL('**/project-selection');
+  await dismissFirstSyncAlert(page);
+  await page.locator('app-project-selection .project-line', { hasText: 'Fjordvik' }).click();
+  await page.waitForURL('**/home');
+  await tapAlertButton(page, 'Notification', 'Cancel');
+
+  await page.locator('app-home .feature-card', { hasText: 'Project Milestone' }).click();
+  await page.waitForURL('**/home/project-milestone');
+  const list = page.locator('app-project-milestone');
+  const last = list.locator('.milestone-card').last();
+  await expect(last).toBeVisible();
+  const eventId = await last.locator('.card-header').getAttribute('id');
+  await last.locator('.edit-milestone').click();
+  await page.waitForURL(`**/home/project-milestone/data-form/${eventId}/edit`);
+
+  const form = page.locator('app-data-form');
+  await form.locator('ion-input.planned-date input').fill('2024-01-01');
+  await form.locator('ion-input.actual-date input').fill('2024-01-03');
+  await form.locator('ion-toggle.actualized').click();
+  await form.locator('ion-button.save-button').click();
+  await tapAlertButton(page, 'Saved Successfully', 'Ok');
+  await page.waitForURL('**/home/project-milestone');
+
+  const posts = (await standIn.journal()).filter((entry) => entry.path === `${SERVICES}updateProjectMilestone/`);
+  expect(posts).toHaveLength(1);
+  const body = posts[0]!.body as Record<string, unknown>;
+  expect(body).toMatchObject({ eventId: Number(eventId), plannedDate: '01-Jan-24', actualDate: '03-Jan-24', actualized: '1', deltaDays: '(+)2', projectId: 1001, updatedBy: '503112847' });
+  expect(Object.keys(body).sort()).toEqual(
+    ['activityId', 'activityName', 'actualDate', 'actualized', 'deltaDays', 'eventId', 'listIndex', 'mandatory', 'plannedDate', 'projectId', 'updatedBy', 'updatedDate', 'vocID'].sort(),
+  );
+
+  const card = page.locator('app-project-milestone').locator(`[id="${eventId}"]`);
+  await expect(card).toBeInViewport();
+  await expect(page.locator('app-project-milestone .milestone-card').last().locator('.planned-date')).toHaveText('01-Jan-24');
+  await expect(page.locator('app-project-milestone .milestone-card').last().locator('.actualized')).toHaveText('Actualized');
+  expect(consoleErrors).toEqual([]);
+});

@@ -1,0 +1,61 @@
+import { Component, OnDestroy } from '@angular/core';
+import { Subscription } from 'rxjs';
+import { SqlRow } from '../core/database/sql-driver';
+import { MilestoneToShow } from '../core/services/basic.service';
+import { PROJECT_MILESTONES } from '../milestones/milestone-kinds';
+import { MilestoneCard, MilestoneListScreen } from '../milestones/milestone-list-screen';
+
+/** An id that names a milestone to return to: not 0, "0" or the empty text (a missing one counts). */
+function namesMilestone(value: MilestoneToShow | never[]): value is MilestoneToShow {
+  const shown = value as Partial<MilestoneToShow>;
+  return shown.flag1 === true && shown.eventId !== 0 && shown.eventId !== '0' && shown.eventId !== '';
+}
+
+/** The chosen project's milestones; the form posts which one to return to on `checkEventId`. */
+@Component({
+  selector: 'app-project-milestone',
+  templateUrl: '../milestones/milestone-list.page.html',
+  styleUrl: '../milestones/milestone-list.page.scss',
+  standalone: false,
+})
+export class ProjectMilestonePage extends MilestoneListScreen implements OnDestroy {
+  protected readonly kind = PROJECT_MILESTONES;
+  private returned: Subscription | null = null;
+
+  override ionViewWillEnter(): void {
+    super.ionViewWillEnter();
+    void this.load();
+    this.returned?.unsubscribe();
+    this.returned = this.basicService.checkEventId.subscribe((value) => {
+      if (namesMilestone(value)) {
+        this.scrollToBottomLabel(value.eventId);
+      }
+    });
+  }
+
+  ionViewWillLeave(): void {
+    this.returned?.unsubscribe();
+    this.returned = null;
+  }
+
+  override ngOnDestroy(): void {
+    this.ionViewWillLeave();
+    super.ngOnDestroy();
+  }
+
+  protected keeps(_row: SqlRow): boolean {
+    return true;
+  }
+
+  add(): void {
+    this.openForm('/home/project-milestone/data-form/-1/add', this.kind.views.create);
+  }
+
+  edit(card: MilestoneCard): void {
+    this.openForm(`/home/project-milestone/data-form/${encodeURIComponent(card.key)}/edit`, this.kind.views.edit);
+  }
+
+  back(): void {
+    this.go('/home');
+  }
+}

@@ -1,0 +1,24 @@
+import { CommonModule } from '@angular/common';
+import { ReactiveFormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { HeaderSubModuleModule } from '../shell/header-sub-module/header-sub-module.module';
+import { ListSelectComponent } from './list-select.component';
+
+/** What every screen under the sub-module header with a back toolbar uses in its template. */
+export const ScreenPageImports = [CommonModule, HeaderSubModuleModule, IonContent, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle];
+
+/** A list of labelled values, as the record screens show them. */
+export const ScreenListImports = [IonList, IonItem, IonLabel];
+
+/** An edit form: reactive forms, the inputs and the kit's selects. */
+export const ScreenFormImports = [ReactiveFormsModule, IonList, IonItem, IonLabel, IonInput, IonTextarea, ListSelectComponent];

@@ -21,6 +21,9 @@ export function standInHosts(
     trainingModuleURL: `${base}/training`,
     // The stand-in answers every tile with a blank one, so that no map request leaves the machine.
     mapTileUrl: `${base}/tiles/{z}/{x}/{y}.png`,
+    // The stand-in's vocabulary: Employee (company fixed) and Contractor need an SSO; USD by default.
+    manpowerStaffTypes: { ssoRequired: [381, 382], companyFixed: 381 },
+    manpowerDefaultCurrencyCode: 'CU02',
   };
 }
 

@@ -111,6 +111,8 @@ export class FakeBasicService {
     this.syncAlerts.push(route);
   }
 
+  sendAnalyticsScreenView(_screenName: string): void {}
+
   posts(): Request[] {
     return this.requests.filter((r) => r.method === 'POST');
   }

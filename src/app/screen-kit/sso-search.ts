@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AbstractControl } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { SsoLookupService, SsoPerson } from '../services/sso-lookup.service';
+import { SsoLookupOutcome, SsoLookupService, SsoPerson } from '../services/sso-lookup.service';
 import { SaveAlerts } from '../services/sync/save-alerts';
 import { presentAlert } from './alerts';
 import { fieldText } from './form-model';
@@ -52,11 +52,10 @@ export class SsoSearch {
       return 'invalid';
     }
     options.onRequest?.();
-    const outcome = await this.lookup.lookup(ssoNumber);
-    if (control.value !== typed || options.shown?.() === false) {
-      return 'stale';
-    }
+    const outcome = await this.find(control, options);
     switch (outcome.kind) {
+      case 'stale':
+        return 'stale';
       case 'found':
         control.setValue(personText(outcome.person, ssoNumber));
         return 'found';
@@ -71,6 +70,17 @@ export class SsoSearch {
         return 'failed';
       }
     }
+  }
+
+  /**
+   * The lookup alone, for a form that fills its own fields from the person: nothing is shown and the
+   * control is left as it is. A reply that comes after the field changed, or after the screen was
+   * left, is `stale`.
+   */
+  async find(control: AbstractControl, options: Pick<SsoSearchOptions, 'shown'> = {}): Promise<SsoLookupOutcome | { readonly kind: 'stale' }> {
+    const typed: unknown = control.value;
+    const outcome = await this.lookup.lookup(fieldText(typed));
+    return control.value !== typed || options.shown?.() === false ? { kind: 'stale' } : outcome;
   }
 
   private warn(message: string): void {

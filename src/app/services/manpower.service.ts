@@ -103,6 +103,37 @@ export class ManpowerService extends DomainSaveService {
     }
   }
 
+  /** The chosen project's plan entries, in table order; fails when the table cannot be read. */
+  planEntries(): Promise<TableRecord[]> {
+    return this.manpowerOfflineService.getAllManpowerFromDB();
+  }
+
+  /** The chosen project's WBS rows, in table order. */
+  wbsRows(): Promise<TableRecord[]> {
+    return this.manpowerOfflineService.getAllWbsFromDB();
+  }
+
+  /** The master roles that may be chosen for the WBS entries of `wbsVocId`. */
+  rolesOf(wbsVocId: unknown): Promise<TableRecord[]> {
+    return this.manpowerOfflineService.getAllRoleFromDB(wbsVocId);
+  }
+
+  /** Whether the chosen project's plan holds an entry under `activityId`. */
+  async hasEntry(activityId: unknown): Promise<boolean> {
+    if (!present(activityId)) {
+      return false;
+    }
+    const rows = await this.manpowerOfflineService.getAllManpowerFromDB();
+    return rows.some((row) => String(row['activityId']) === String(activityId).trim());
+  }
+
+  /** The currency the chosen project's site information names; null when none is known. */
+  projectCurrencyId(): unknown {
+    const siteInfo = environment.projectDetails?.['siteInfo'] as Record<string, unknown> | null | undefined;
+    const id = siteInfo?.['projectCurrencyId'];
+    return present(id) ? id : null;
+  }
+
   /**
    * Posts the entries kept offline, one at a time, in the order they were made. An entry that names
    * a person is looked up again first: found, it takes the person's details; when the services know

@@ -110,6 +110,8 @@ export function createEnvironment(hosts: EnvironmentHosts, signIn: Partial<SignI
     imagePageSize: 5,
     imagePage: 1,
     userPreferences: defaultUserPreferences(),
+    manpowerStaffTypes: hosts.manpowerStaffTypes ?? { ssoRequired: [2227, 2229], companyFixed: 2229 },
+    manpowerDefaultCurrencyCode: hosts.manpowerDefaultCurrencyCode ?? null,
     feedback: { userFeedbackSubmitted: false, userLoginCount: null },
 
     networkConnectivity: false,

@@ -52,6 +52,16 @@ export interface EnvironmentHosts {
   appSupportMailbox?: string;
   /** Raster tiles of the maps, "{s}", "{z}", "{x}" and "{y}" filled in; public OpenStreetMap tiles when absent. */
   mapTileUrl?: string;
+  /** The services' staff-type ids the manpower form treats specially; the shipped ones when absent. */
+  manpowerStaffTypes?: ManpowerStaffTypes;
+  /** `vocCode` of the currency a new plan entry takes when the project names none; none when absent. */
+  manpowerDefaultCurrencyCode?: string | null;
+}
+
+/** Staff types of the manpower plan: those that need an SSO number, and the one whose company is fixed. */
+export interface ManpowerStaffTypes {
+  readonly ssoRequired: readonly number[];
+  readonly companyFixed: number;
 }
 
 /**
@@ -159,6 +169,8 @@ export interface Environment extends SignInSettings {
   imagePageSize: number;
   imagePage: number;
   userPreferences: UserPreferences;
+  manpowerStaffTypes: ManpowerStaffTypes;
+  manpowerDefaultCurrencyCode: string | null;
   feedback: FeedbackCounters;
 
   // Run-time slots

@@ -15,6 +15,8 @@ export const EditPermissions = {
   ],
   unitData: ['Admin', 'Site Manager/TIM/Comm Manager', 'PCCM', 'Scheduler / PM'],
   projectMilestone: ['Admin', 'Site Manager/TIM/Comm Manager', 'PCCM', 'Scheduler / PM'],
+  // The plan entry form: the planners of the project, as for its milestones.
+  manpowerPlan: ['Admin', 'Site Manager/TIM/Comm Manager', 'PCCM', 'Scheduler / PM'],
   ccManpower: ['Admin', 'Site Manager/TIM/Comm Manager', 'PCCM'],
   tdiManpower: [''],
   fieldMod: ['Admin', 'Site Manager/TIM/Comm Manager', 'PCCM', 'Field Engineer', 'Site Quality Manager', 'HQ Quality/EHS'],

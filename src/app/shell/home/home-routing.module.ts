@@ -11,6 +11,7 @@ const routes: Routes = [
   { path: '', component: HomePage },
   { path: 'project-milestone', loadChildren: () => import('../../project-milestone/project-milestone.module').then((m) => m.ProjectMilestoneModule) },
   { path: 'unit-data', loadChildren: () => import('../../unit-data/unit-data.module').then((m) => m.UnitDataPageModule) },
+  { path: 'manpower', loadChildren: () => import('../../manpower/manpower.module').then((m) => m.ManpowerModule) },
 ];
 
 @NgModule({

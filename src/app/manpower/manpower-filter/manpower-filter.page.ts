@@ -1,0 +1,169 @@
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { FormControl, FormGroup } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import { HeaderScreen } from '../../screen-kit/header-screen';
+import { RowValue } from '../../screen-kit/row-models';
+import { SelectOption, textOptions } from '../../screen-kit/vocabulary';
+import { ManpowerService } from '../../services/manpower.service';
+import { VocabularyService } from '../../services/vocabulary.service';
+import { FILTER_PROMPTS, FilterCriteria, RANGE_MEMBERS, RangeMember, TEXT_MEMBERS, filterData, textCriterion } from '../filter-data';
+import { ManpowerHandover } from '../manpower-handover';
+import { dayOf, isoDayText } from '../plan-dates';
+import { PlanEntry } from '../plan-entry';
+
+/** The date rows of the filter, in the order they stand. */
+export const RANGE_ROWS: readonly { member: RangeMember; label: string }[] = [
+  { member: 'estOnSiteDate', label: 'Est On Site' },
+  { member: 'estOffSiteDate', label: 'Est Off Site' },
+  { member: 'actOnSiteDate', label: 'Act On Site' },
+  { member: 'actOffSiteDate', label: 'Act Off Site' },
+];
+
+type RangeGroup = FormGroup<{ From: FormControl<string | null>; To: FormControl<string | null> }>;
+
+function rangeGroup(): RangeGroup {
+  return new FormGroup({ From: new FormControl<string | null>(null), To: new FormControl<string | null>(null) });
+}
+
+function names(rows: readonly object[], field: string): SelectOption[] {
+  return textOptions(rows.map((row) => String((row as Record<string, unknown>)[field] ?? '')));
+}
+
+/**
+ * Narrows the plan (opened from the plan) or a list (opened from the WBS details list) by WBS, role,
+ * four date ranges, staff type, company and segment; the criteria saved last are filled in again.
+ */
+@Component({ selector: 'app-manpower-filter', templateUrl: './manpower-filter.page.html', standalone: false })
+export class ManpowerFilterPage extends HeaderScreen implements OnInit {
+  readonly screenName = 'manpower Filter';
+  protected readonly syncCopy = 'manpower';
+  readonly prompts = FILTER_PROMPTS;
+  readonly rangeRows = RANGE_ROWS;
+  private readonly manpower = inject(ManpowerService);
+  private readonly handover = inject(ManpowerHandover);
+  private readonly vocabulary = inject(VocabularyService);
+  private readonly route = inject(ActivatedRoute);
+
+  readonly form = new FormGroup({
+    wbsName: new FormControl<RowValue>(null),
+    roleName: new FormControl<RowValue>(null),
+    staffType: new FormControl<RowValue>(null),
+    company: new FormControl<RowValue>(null),
+    segment: new FormControl<RowValue>(null),
+    estOnSiteDate: rangeGroup(),
+    estOffSiteDate: rangeGroup(),
+    actOnSiteDate: rangeGroup(),
+    actOffSiteDate: rangeGroup(),
+  });
+  readonly wbsRows = signal<PlanEntry[]>([]);
+  readonly roleOptions = signal<SelectOption[]>([]);
+  readonly staffTypeOptions = names(this.vocabulary.storedList('staffType'), 'vocName');
+  readonly companyOptions = names(this.vocabulary.storedList('contractorCompany'), 'vocName');
+  readonly segmentOptions = names(this.vocabulary.storedList('segment'), 'vocName');
+  /** List mode: the flag the WBS details list handed over; null in plan mode. */
+  private flag: string | null = null;
+  private source: PlanEntry[] = [];
+
+  get wbsOptions(): SelectOption[] {
+    return names(this.wbsRows(), 'wbsName');
+  }
+
+  get roleEnabled(): boolean {
+    return this.roleOptions().length > 0 && textCriterion('wbsName', this.form.controls.wbsName.value) !== null;
+  }
+
+  ngOnInit(): void {
+    void this.getAllWbs();
+    const query = this.route.snapshot.queryParamMap;
+    const handed = this.handover.takeList(query.get('list'));
+    const flag = query.get('flag');
+    if (handed && flag) {
+      this.flag = flag;
+      this.source = handed.entries;
+    } else {
+      this.source = this.handover.wholePlan();
+    }
+    this.restore();
+    // Another WBS offers other roles: the role chosen for the last one no longer applies.
+    this.form.controls.wbsName.valueChanges.subscribe((wbsName) => void this.changeWbs(wbsName));
+  }
+
+  protected override afterSync(): Promise<void> {
+    return this.getAllWbs();
+  }
+
+  async changeWbs(wbsName: unknown): Promise<void> {
+    this.form.controls.roleName.setValue(null);
+    const row = this.wbsRows().find((candidate) => candidate['wbsName'] === wbsName);
+    if (row) {
+      await this.loadRoles(row['wbsVocId']);
+    }
+  }
+
+  applyFilter(): void {
+    const criteria = {} as FilterCriteria;
+    for (const member of RANGE_MEMBERS) {
+      const { From, To } = this.form.controls[member].value;
+      const end = (value: string | null | undefined) => (dayOf(value) === null ? null : new Date(dayOf(value)!));
+      criteria[member] = { From: end(From), To: end(To) };
+    }
+    for (const member of TEXT_MEMBERS) {
+      const value = textCriterion(member, this.form.controls[member].value);
+      if (value !== null) criteria[member] = value;
+    }
+    this.handover.setFilterRecord(JSON.parse(JSON.stringify(criteria)) as Record<string, unknown>);
+    const result = filterData(this.source, criteria);
+    this.handover.setShownList(result);
+    if (this.flag !== null) {
+      this.handover.putList('filtered', result);
+      this.go(`/home/manpower/manpower-wbs-name-details?list=filtered&flag=${encodeURIComponent(this.flag)}`);
+    } else {
+      this.go('/home/manpower');
+    }
+  }
+
+  resetManpower(): void {
+    this.form.reset(undefined, { emitEvent: false });
+    this.handover.clearFilterRecord();
+  }
+
+  manpowerBack(): void {
+    this.handover.clearFilterRecord();
+    this.go('/home/manpower');
+  }
+
+  private restore(): void {
+    const record = this.handover.filterRecord();
+    if (!record) {
+      return;
+    }
+    for (const member of TEXT_MEMBERS) {
+      const value = record[member];
+      if (typeof value === 'string') this.form.controls[member].setValue(value);
+    }
+    for (const member of RANGE_MEMBERS) {
+      const range = record[member] as { From?: unknown; To?: unknown } | undefined;
+      this.form.controls[member].setValue({ From: isoDayText(range?.From), To: isoDayText(range?.To) });
+    }
+    const row = this.handover.wbsRecords().find((candidate) => candidate['wbsName'] === record['wbsName']);
+    if (row) void this.loadRoles(row['wbsVocId']);
+  }
+
+  private async getAllWbs(): Promise<void> {
+    try {
+      const rows = await this.manpower.wbsRows();
+      this.wbsRows.set(rows);
+      this.handover.setWbsRecords(rows);
+    } catch (failure) {
+      console.log('WBS list not read: ', failure);
+    }
+  }
+
+  private async loadRoles(wbsVocId: unknown): Promise<void> {
+    try {
+      this.roleOptions.set(names(await this.manpower.rolesOf(wbsVocId), 'roleName'));
+    } catch (failure) {
+      console.log('Roles not read: ', failure);
+    }
+  }
+}

@@ -1,0 +1,31 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { editAccessGuard } from '../screen-kit/edit-access.guard';
+import { ScreenFormImports, ScreenListImports, ScreenPageImports } from '../screen-kit/screen-page-imports';
+import { ManpowerFilterPage } from './manpower-filter/manpower-filter.page';
+import { ManpowerPage } from './manpower-plan/manpower.page';
+
+const routes: Routes = [
+  { path: '', component: ManpowerPage },
+  { path: 'manpower-filter', component: ManpowerFilterPage },
+  {
+    path: 'manpower-wbs-name-details',
+    loadChildren: () => import('./manpower-wbs-name-details/manpower-wbs-name-details.module').then((m) => m.ManpowerWbsNameDetailsPageModule),
+  },
+  {
+    // No control leads to the entry form: it opens by its address, for users who may edit the plan.
+    path: 'manpower-add',
+    canActivate: [editAccessGuard('manpowerPlan', '/home/manpower')],
+    loadChildren: () => import('./manpower-add/manpower-add.module').then((m) => m.ManpowerAddModule),
+  },
+];
+
+/** The manpower plan with its filter; the WBS details list and the entry form load on first use. */
+@NgModule({
+  declarations: [ManpowerPage, ManpowerFilterPage],
+  imports: [...ScreenPageImports, ...ScreenListImports, ...ScreenFormImports, RouterModule.forChild(routes), IonCard, IonCardHeader, IonCardTitle],
+})
+export class ManpowerModule {}

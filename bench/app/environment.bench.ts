@@ -14,4 +14,5 @@ export const environment = createEnvironment({
   installerBaseUrl: `${nowhere}/installer/`,
   OPEN_ID_CLIENT_ID: 'kesp-mobile',
   trainingModuleURL: `${nowhere}/training`,
+  webApplicationUrl: `${nowhere}/web`,
 });

@@ -60,6 +60,8 @@ export interface ScreenHarness {
   readonly basic: FakeBasicService;
   /** The query parameters of the route the next screen opens with. */
   queryParams: Record<string, string>;
+  /** The route parameters (`:name` of its path) of the route the next screen opens with. */
+  routeParams: Record<string, string>;
   get<T>(token: ProviderToken<T>): T;
   /** Straight to the engine, past the queue. */
   all(sql: string, ...params: unknown[]): Record<string, unknown>[];
@@ -97,6 +99,7 @@ export async function openScreenHarness(providers: Provider[] = []): Promise<Scr
     network,
     basic,
     queryParams: {},
+    routeParams: {},
     get: (token) => TestBed.inject(token),
     all: (sql, ...params) => driver.db!.prepare(sql).all(...(params as never[])) as Record<string, unknown>[],
     async signIn({ project = DEMO_PROJECT, user = DEMO_USER, roles = [], editProjects = [], syncTime }) {
@@ -137,7 +140,7 @@ export async function openScreenHarness(providers: Provider[] = []): Promise<Scr
         provide: ActivatedRoute,
         useValue: {
           get snapshot() {
-            return { queryParamMap: convertToParamMap(harness.queryParams) };
+            return { queryParamMap: convertToParamMap(harness.queryParams), paramMap: convertToParamMap(harness.routeParams) };
           },
         },
       },

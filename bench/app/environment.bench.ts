@@ -15,4 +15,5 @@ export const environment = createEnvironment({
   OPEN_ID_CLIENT_ID: 'kesp-mobile',
   trainingModuleURL: `${nowhere}/training`,
   mapTileUrl: `${nowhere}/tiles/{z}/{x}/{y}.png`,
+  webApplicationUrl: `${nowhere}/web`,
 });

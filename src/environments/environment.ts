@@ -12,6 +12,7 @@ export const environment = createEnvironment({
   installerBaseUrl: 'https://install.kesp.example.com/mobile/',
   OPEN_ID_CLIENT_ID: 'kesp-mobile',
   trainingModuleURL: 'https://community.kesp.example.com/groups/kesp-training',
+  webApplicationUrl: 'https://kesp.example.com/',
   technicalSupportMailbox: 'kesp.techsupport@kesp.example.com',
   appSupportMailbox: 'kesp.appsupport@kesp.example.com',
 });

@@ -19,6 +19,7 @@ export function standInHosts(
     installerBaseUrl: `${base}/installer/`,
     OPEN_ID_CLIENT_ID: 'kesp-mobile',
     trainingModuleURL: `${base}/training`,
+    webApplicationUrl: 'https://kesp.example.com/',
     // The stand-in answers every tile with a blank one, so that no map request leaves the machine.
     mapTileUrl: `${base}/tiles/{z}/{x}/{y}.png`,
     // The stand-in's vocabulary: Employee (company fixed) and Contractor need an SSO; USD by default.

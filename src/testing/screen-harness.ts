@@ -60,7 +60,7 @@ export interface ScreenHarness {
   readonly basic: FakeBasicService;
   /** The query parameters of the route the next screen opens with. */
   queryParams: Record<string, string>;
-  /** The path parameters of the route the next screen opens with (its own and its parents'). */
+  /** The path parameters (`:name` of its path) of the route the next screen opens with (its own and its parents'). */
   params: Record<string, string>;
   get<T>(token: ProviderToken<T>): T;
   /** Straight to the engine, past the queue. */

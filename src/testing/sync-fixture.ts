@@ -111,8 +111,6 @@ export class FakeBasicService {
     this.syncAlerts.push(route);
   }
 
-  sendAnalyticsScreenView(_screenName: string): void {}
-
   posts(): Request[] {
     return this.requests.filter((r) => r.method === 'POST');
   }

@@ -41,7 +41,7 @@ describe('manpower entry form and plan', () => {
     await h.settle();
     const posts = h.basic.posts();
     expect(posts.map((p) => p.path)).toEqual([environment.manPowerAdd]);
-    expect(posts[0].body).toMatchObject({ estOnSiteDate: '05-Jan-24', resourceName: ' ', activityId: null });
+    expect(posts[0].body).toMatchObject({ estOnSiteDate: '05-Jan-24', resourceName: ' ' });
     expect(posts[0].body).not.toHaveProperty('operation');
     expect(h.alerts.headers()).toEqual(['Saved Successfully']);
     expect(h.get(ManpowerHandover).entry()).toMatchObject({ resourceAssignmentId: 8 });

@@ -3,6 +3,8 @@ import { environment } from '../../environments/environment';
 import { TableRecord } from '../offline/marked-table';
 import { WeeklySummaryOfflineService } from '../offline/weekly-summary-offline.service';
 import { answerRecord, DomainSaveService, SaveOutcome, withoutField } from './domain-save';
+import { ProjectDetailsCacheService } from './project-details-cache.service';
+import { DeltaReply } from './sync/delta-request';
 import { MarkedReplayPlan, postWithFollowUp } from './sync/replay-step';
 import { ReplayTally } from './sync/sync-registry';
 
@@ -11,18 +13,65 @@ import { ReplayTally } from './sync/sync-registry';
 export class WeeklySummaryService extends DomainSaveService {
   protected readonly copy = 'weeklySummaryService';
   private readonly weeklySummaryOfflineService = inject(WeeklySummaryOfflineService);
+  private readonly detailsCache = inject(ProjectDetailsCacheService);
 
   constructor() {
     super();
-    this.registry.registerMerge('weeklySummary', (reply) => this.weeklySummaryOfflineService.mergeWeeklySummaries(reply.weeklySummary));
-    this.registry.registerReplay('weeklySummary', () => this.syncToServer());
+    // Whichever sync merged the reply, the cached details follow the table: the date test of a new
+    // summary and Import Prior Week read them.
+    this.registry.registerMerge('weeklySummary', (reply) => this.mergeSection(reply));
+    this.registry.registerReplay('weeklySummary', async () => {
+      const tally = await this.syncToServer();
+      if (tally.posted > 0) {
+        await this.refreshCachedSummaries();
+      }
+      return tally;
+    });
+  }
+
+  /** The chosen project's summaries as the table holds them, those deleted offline left out. */
+  async summaries(): Promise<TableRecord[]> {
+    const rows = await this.weeklySummaryOfflineService.getWeeklySummaryAllFromDB();
+    return rows.filter((row) => row['operation'] !== 'D');
+  }
+
+  /** The summaries of the cached project details: what the date test and the import read. */
+  cachedSummaries(): TableRecord[] {
+    const details = environment.projectDetails as Record<string, unknown> | null;
+    const list = details?.['weeklySummary'];
+    return Array.isArray(list) ? (list.filter((entry) => typeof entry === 'object' && entry !== null) as TableRecord[]) : [];
+  }
+
+  /**
+   * The cached details' summaries become the table's (deleted offline left out). Fails never: a
+   * cache that lags is put right by the next change or sync.
+   */
+  async refreshCachedSummaries(): Promise<void> {
+    try {
+      await this.detailsCache.patchSection('weeklySummary', await this.summaries());
+    } catch (failure) {
+      console.error('Cached weekly summaries not updated: ', failure);
+    }
+  }
+
+  private async mergeSection(reply: DeltaReply): Promise<void> {
+    await this.weeklySummaryOfflineService.mergeWeeklySummaries(reply.weeklySummary);
+    if (reply.weeklySummary) {
+      await this.refreshCachedSummaries();
+    }
   }
 
   /**
    * The online addition. When the services accept it the record carries their `executiveSummaryId`
    * and is stored synced; kept on the device instead (no connection), it carries its temporary id.
+   * A summary added offline and saved again carries its temporary id: it stays the one addition, now
+   * with this content (its temporary id is never posted).
    */
   addData(record: TableRecord): Promise<SaveOutcome> {
+    const temporaryId = record['executiveSummaryId'];
+    if (temporaryId !== undefined && temporaryId !== null && temporaryId !== '') {
+      return this.updateData(record);
+    }
     const store = this.weeklySummaryOfflineService;
     return this.saveOnline(this.plan, record, {
       before: null,
@@ -93,8 +142,9 @@ export class WeeklySummaryService extends DomainSaveService {
       paths: { A: environment.weeklySummaryAdd, U: environment.weeklySummaryUpdate, D: environment.weeklySummaryDelete },
       drawId: this.drawId,
       owner: this.owner,
-      // A temporary id is the device's own: the services give the summary its id.
-      body: (body, operation) => (operation === 'A' ? withoutField(body, 'executiveSummaryId') : body),
+      // A temporary id is the device's own: the services give the summary its id. The order is theirs.
+      body: (body, operation) =>
+        operation === 'A' ? withoutField(body, 'executiveSummaryId') : operation === 'U' ? withoutField(body, 'listIndex') : body,
       addedRecord: (answer, posted) => {
         const id = answerRecord(answer)['executiveSummaryId'];
         return id === undefined || id === null || id === '' ? null : { ...posted, executiveSummaryId: id };

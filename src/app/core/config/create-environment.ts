@@ -100,6 +100,7 @@ export function createEnvironment(hosts: EnvironmentHosts, signIn: Partial<SignI
     ipaBaseURL: hosts.installerBaseUrl + 'KESPStageInfo.plist',
     apkBaseURL: hosts.installerBaseUrl + 'KESP-Stage.apk',
     trainingModuleURL: hosts.trainingModuleURL,
+    webApplicationUrl: hosts.webApplicationUrl,
     technicalSupportMailbox: hosts.technicalSupportMailbox ?? '',
     appSupportMailbox: hosts.appSupportMailbox ?? '',
 

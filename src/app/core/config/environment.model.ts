@@ -46,6 +46,8 @@ export interface EnvironmentHosts {
   installerBaseUrl: string;
   OPEN_ID_CLIENT_ID: string;
   trainingModuleURL: string;
+  /** The web application, linked from the weekly summary e-mail ("here"). */
+  webApplicationUrl: string;
   /** Mailbox of the technical support team (About); none when left out. */
   technicalSupportMailbox?: string;
   /** Mailbox of the app's support (Feedback); none when left out. */
@@ -150,6 +152,8 @@ export interface Environment extends SignInSettings {
   ipaBaseURL: string;
   apkBaseURL: string;
   trainingModuleURL: string;
+  /** The web application, linked from the weekly summary e-mail. */
+  webApplicationUrl: string;
 
   // Support mailboxes; the empty text when the deployment has none
   technicalSupportMailbox: string;

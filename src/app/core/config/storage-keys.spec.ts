@@ -12,6 +12,7 @@ const hosts = {
   installerBaseUrl: 'https://install.test/',
   OPEN_ID_CLIENT_ID: 'client',
   trainingModuleURL: 'https://training.test/',
+  webApplicationUrl: 'https://web.test/',
 };
 
 describe('desktop overrides', () => {

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import * as L from 'leaflet';
+import { linkStylesheet } from '../../core/lazy-stylesheet';
 import { environment } from '../../../environments/environment';
 
 export type LatLng = readonly [latitude: number, longitude: number];
@@ -46,19 +47,6 @@ function markerIcon(image: MarkerImage): L.Icon {
 /** Leaflet's stylesheet, built beside the app's and linked by the first map drawn. */
 const STYLESHEET = 'leaflet.css';
 
-/** Links the stylesheet once; resolves when it has loaded (or failed: the map then draws unstyled). */
-function linkStylesheet(doc: Document): Promise<void> {
-  const present = doc.querySelector<HTMLLinkElement>(`link[href="${STYLESHEET}"]`);
-  if (present?.sheet) {
-    return Promise.resolve();
-  }
-  const link = present ?? doc.head.appendChild(Object.assign(doc.createElement('link'), { rel: 'stylesheet', href: STYLESHEET }));
-  return new Promise((resolve) => {
-    link.addEventListener('load', () => resolve(), { once: true });
-    link.addEventListener('error', () => resolve(), { once: true });
-  });
-}
-
 /** Raster-tile maps with markers, drawn by Leaflet from the configured tile address. */
 @Injectable({ providedIn: 'root' })
 export class MapView {
@@ -66,7 +54,7 @@ export class MapView {
     const map = L.map(element, { center: [centre[0], centre[1]], zoom, preferCanvas: options.canvas === true });
     // Until the stylesheet is in, the map's panes have no size; it measures itself again then.
     let removed = false;
-    void linkStylesheet(element.ownerDocument).then(() => removed || map.invalidateSize());
+    void linkStylesheet(element.ownerDocument, STYLESHEET).then(() => removed || map.invalidateSize());
     const subdomains = environment.mapTileSubdomains;
     L.tileLayer(environment.mapTileUrl, {
       attribution: ATTRIBUTION,

@@ -1,0 +1,83 @@
+import type { Locator, Page } from '@playwright/test';
+import { dismissFirstSyncAlert, expect, test } from './fixtures';
+
+const SERVICES = '/power/project/KESPServices/';
+const shown = (page: Page): Locator => page.locator('.ion-page:not(.ion-page-hidden)').last();
+
+async function answerAlert(page: Page, header: string, button: string): Promise<void> {
+  const alert = page.locator('ion-alert', { has: page.locator('.alert-title', { hasText: header }) });
+  await expect(alert).toBeVisible();
+  await alert.locator('button', { hasText: button }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+function dateText(date: Date): string {
+  const month = date.toLocaleString('en', { month: 'short' });
+  return `${String(date.getDate()).padStart(2, '0')}-${month}-${String(date.getFullYear()).slice(2)}`;
+}
+
+test('a summary is added through the category editor, posted once, and deleted; stored HTML never runs', async ({ page, standIn, consoleErrors }) => {
+  const yesterday = dateText(new Date(Date.now() - 86_400_000));
+  const today = dateText(new Date());
+  // Another client's summary whose HTML tries to run script.
+  await fetch(`${standIn.url}/__test/records`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      op: 'add',
+      kind: 'weeklySummary',
+      projectId: 1001,
+      record: { createdDate: yesterday, updatedBy: '210448391', topComments: '<p>Hostile</p><img src="x" onerror="window.__ran = true">' },
+    }),
+  });
+
+  await page.goto('/');
+  await page.waitForURL('**/project-selection');
+  await dismissFirstSyncAlert(page);
+  await page.locator('app-project-selection .project-line', { hasText: 'Fjordvik Combined Cycle' }).click();
+  await page.waitForURL('**/home');
+  await answerAlert(page, 'Notification', 'Cancel');
+  await page.locator('app-home .feature-card', { hasText: 'Weekly Summary' }).click();
+  await page.waitForURL('**/home/weekly-summary');
+
+  const screen = shown(page);
+  await expect(screen.locator('ion-select.date-select')).toHaveJSProperty('value', yesterday);
+  await expect(screen.locator('[data-field="topComments"] app-rich-text-viewer')).toHaveText('Hostile');
+  await expect(screen.locator('[data-field="topComments"] img')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as { __ran?: boolean }).__ran)).toBeUndefined();
+
+  // A new summary for today; its first category typed in the editor.
+  await screen.locator('.add-button').click();
+  await screen.locator('[data-field="topComments"] .pencil').click();
+  await page.waitForURL('**/edit-weekly-summary/**');
+  const editor = shown(page);
+  await expect(editor.locator('ion-card-title')).toHaveText('Top 5 Issues');
+  await editor.locator('.ql-editor').click();
+  await page.keyboard.type('Crane   booked for Tuesday');
+  await editor.locator('.done-button').click();
+  await page.waitForURL('**/home/weekly-summary');
+
+  const draft = shown(page);
+  await expect(draft.locator('[data-field="topComments"] app-rich-text-viewer')).toContainText('booked for Tuesday');
+  const before = (await standIn.journal()).length;
+  await draft.locator('.save-button').click();
+  await answerAlert(page, 'Saved Successfully', 'Ok');
+  await expect(draft.locator('ion-select.date-select')).toHaveJSProperty('value', today);
+
+  const posts = (await standIn.journal()).slice(before).filter((entry) => entry.method === 'POST');
+  expect(posts.map((entry) => entry.path)).toEqual([`${SERVICES}weeklySummary/save/`]);
+  const body = posts[0].body as Record<string, unknown>;
+  expect(body).toMatchObject({ projectId: 1001, createdDate: today, updatedBy: '503112847', addSiteCall: 'N' });
+  expect(body['topComments']).toBe('<p>Crane &nbsp;&nbsp;booked for Tuesday</p>');
+  expect(body).not.toHaveProperty('isSynced');
+  expect(body).not.toHaveProperty('operation');
+
+  // Deleted again: one delete post, and the newest remaining summary is shown.
+  await draft.locator('.delete-button').click();
+  await answerAlert(page, 'Warning', 'Yes');
+  await answerAlert(page, 'Success', 'Ok');
+  await expect(draft.locator('ion-select.date-select')).toHaveJSProperty('value', yesterday);
+  const deletes = (await standIn.journal()).filter((entry) => entry.path === `${SERVICES}weeklySummary/delete/`);
+  expect(deletes).toHaveLength(1);
+  expect(consoleErrors.filter((text) => !text.includes('favicon'))).toEqual([]);
+});

@@ -1,0 +1,51 @@
+import { ddmmyy } from '../core/services/date-texts';
+import type { MailDraft } from '../core/platform/mail-composer';
+import { cleanRichText } from '../screen-kit/rich-text';
+import { CATEGORIES, updatedTime } from './weekly-summary-record';
+
+const TEXT_BLOCK = 'text-align:left;font-size:13px;font-family: Arial, Helvetica, sans-serif;';
+const LABEL = 'color:#0000E6;';
+const BOX = 'border: 1px solid #000000;padding: 4px 4px 0 15px;';
+
+/** Text put into HTML: every character that could open markup or an attribute is escaped. */
+export function escapeHtml(value: unknown): string {
+  const text = value === null || value === undefined ? '' : String(value);
+  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+}
+
+function label(text: string): string {
+  return `<b style="${LABEL}">${escapeHtml(text)}</b>`;
+}
+
+function textBlock(content: string): string {
+  return `<div style="${TEXT_BLOCK}">${content}</div>`;
+}
+
+export interface EmailProject {
+  readonly projectName?: unknown;
+  readonly qrnNumber?: unknown;
+}
+
+/**
+ * The e-mail of one summary: its subject and HTML body. Every value is escaped and every category
+ * cleaned to the rich-text allow-list, so nothing in a record can add markup or script to the mail.
+ * The link leads to the web application only when its address is http(s).
+ */
+export function summaryEmail(summary: Record<string, unknown>, project: EmailProject | null, webApplicationUrl: string): MailDraft {
+  const name = project?.projectName ?? '';
+  const qrn = project?.qrnNumber ?? '';
+  const updated = updatedTime(summary['updatedDate']);
+  const address = /^https?:\/\//i.test(webApplicationUrl) ? webApplicationUrl : '';
+  const link = address ? `<a href="${escapeHtml(address)}" style="${LABEL}">here</a>` : 'here';
+  const parts = [
+    '<br>',
+    textBlock(`${label(' Project Name: ')}${escapeHtml(name)} - ${escapeHtml(qrn)}`),
+    textBlock(`${label(' Updated by: ')}${escapeHtml(summary['updatedBy'])}`),
+    textBlock(`${label(' Updated Date: ')}${updated ? ddmmyy(updated) : ''}`),
+    '<br><br><br>',
+    textBlock(`<b> Click ${link} to open KESP 2.0 Application</b>`),
+    '<br><br>',
+    ...CATEGORIES.map(({ title, field }) => `<br><div style="${BOX}">${label(`${title}: `)}${cleanRichText(summary[field])}</div>`),
+  ];
+  return { subject: `Weekly Summary : ${String(name)} - ${String(qrn)}`, htmlBody: parts.join('') };
+}

@@ -63,6 +63,7 @@ export interface Request {
 export class FakeBasicService {
   readonly requests: Request[] = [];
   readonly syncAlerts: string[] = [];
+  readonly screenViews: string[] = [];
   /** Answers each request; a rejection plays a failed request. */
   answer: (request: Request) => Promise<unknown> = async () => ({});
   private ids: string[] = [];
@@ -86,6 +87,10 @@ export class FakeBasicService {
 
   showSyncAlert(route: string): void {
     this.syncAlerts.push(route);
+  }
+
+  sendAnalyticsScreenView(screenName: string): void {
+    this.screenViews.push(screenName);
   }
 
   posts(): Request[] {

@@ -1,6 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
-import { TableRecord } from '../offline/marked-table';
+import { storageKey } from '../core/config/storage-keys';
+import { KeyValueStorage } from '../core/platform/key-value-storage';
+import { SessionStorage } from '../core/platform/session-storage';
+import { sameKey, TableRecord } from '../offline/marked-table';
+import { ProjectOfflineService } from '../offline/project-offline.service';
 import { SiteInfoOfflineService } from '../offline/site-info-offline.service';
 import { DomainSaveService, SaveOutcome } from './domain-save';
 import { ProjectDetailsCacheService } from './project-details-cache.service';
@@ -21,11 +25,20 @@ export class SiteInfoService extends DomainSaveService {
   protected readonly copy = 'siteInformation';
   private readonly siteInfoOfflineService = inject(SiteInfoOfflineService);
   private readonly projectDetailsCache = inject(ProjectDetailsCacheService);
+  private readonly projectOfflineService = inject(ProjectOfflineService);
+  private readonly session = inject(SessionStorage);
+  private readonly storage = inject(KeyValueStorage);
 
   constructor() {
     super();
     this.registry.registerMerge('siteInformation', (reply) => this.siteInfoOfflineService.mergeSiteInfo(reply.projectDetails));
     this.registry.registerReplay('siteInformation', () => this.syncToServer());
+  }
+
+  /** The current project's site information as stored; null when the project has none. */
+  async readSiteInfo(): Promise<TableRecord | null> {
+    const rows = await this.siteInfoOfflineService.getAllSiteInfoFromDB();
+    return rows[0] ?? null;
   }
 
   /** The online save (the services get it wrapped as `siteInfo`); the row is stored synced. */
@@ -54,10 +67,28 @@ export class SiteInfoService extends DomainSaveService {
    */
   async saveToDevice(record: TableRecord): Promise<'Success'> {
     await this.siteInfoOfflineService.updateSiteInfo(record);
-    void this.projectDetailsCache
-      .patchSection('siteInfo', { ...record })
-      .catch((failure: unknown) => console.error('Cached project details not updated: ', failure));
+    void this.cacheSiteInfo(record).catch((failure: unknown) => console.error('Cached project details not updated: ', failure));
     return 'Success';
+  }
+
+  /** The record as the cached project details' `siteInfo`, which the next start reads back. */
+  cacheSiteInfo(record: TableRecord): Promise<boolean> {
+    return this.projectDetailsCache.patchSection('siteInfo', { ...record });
+  }
+
+  /**
+   * A saved site's country and scope, by name, into the project's row of the project list and, when
+   * it is the chosen project, into its record in both storages.
+   */
+  async updateProjectPlace(projectId: number, country: unknown, projectScope: unknown): Promise<void> {
+    await this.projectOfflineService.updateCountryAndScope(country, projectScope, projectId);
+    const key = storageKey('project_details', environment);
+    const chosen = this.session.getJson<TableRecord>(key);
+    if (typeof chosen === 'object' && chosen !== null && sameKey(chosen['projectId'], projectId)) {
+      const project = { ...chosen, country, projectScope };
+      this.session.setJson(key, project);
+      await this.storage.set(key, project);
+    }
   }
 
   /** Posts the site rows changed offline; resolves with how many were waiting. */

@@ -7,7 +7,13 @@ import { HomePage } from './home.page';
  * image-gallery, site-information, weekly-summary, manpower, project-milestone, unit-data,
  * performance-data and change-management. A card whose screen has no route yet opens nothing.
  */
-const routes: Routes = [{ path: '', component: HomePage }];
+const routes: Routes = [
+  { path: '', component: HomePage },
+  {
+    path: 'site-information',
+    loadChildren: () => import('../../site-information/site-information.module').then((m) => m.SiteInformationModule),
+  },
+];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

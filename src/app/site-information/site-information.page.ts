@@ -10,7 +10,7 @@ import { EDIT_ROUTE, SITE_ROWS, SiteField, SiteRow, siteInfoDisplay } from './si
 @Component({
   selector: 'app-site-information',
   templateUrl: './site-information.page.html',
-  styleUrl: './site-information.page.scss',
+  styleUrls: ['./site-rows.scss', './site-information.page.scss'],
   standalone: false,
 })
 export class SiteInformationPage extends HeaderScreen implements OnInit {

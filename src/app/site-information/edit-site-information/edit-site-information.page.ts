@@ -37,7 +37,7 @@ export const MAX_NOTES = 1000;
 @Component({
   selector: 'app-edit-site-information',
   templateUrl: './edit-site-information.page.html',
-  styleUrl: './edit-site-information.page.scss',
+  styleUrls: ['../site-rows.scss', './edit-site-information.page.scss'],
   standalone: false,
 })
 export class EditSiteInformationPage extends HeaderScreen implements OnInit {

@@ -81,3 +81,47 @@ export async function dismissFirstSyncAlert(page: Page): Promise<void> {
   await alert.locator('button', { hasText: 'OK' }).click();
   await expect(alert).toHaveCount(0);
 }
+
+type Row = Record<string, unknown>;
+
+declare global {
+  interface Window {
+    kespDb?: { exec(sql: string, params?: unknown[]): Promise<Row[]> };
+  }
+}
+
+/** One statement through the app's own database queue (the browser-test build exposes it). */
+export async function sql(page: Page, statement: string, params: unknown[] = []): Promise<Row[]> {
+  await page.waitForFunction(() => window.kespDb !== undefined);
+  return page.evaluate(([s, p]) => window.kespDb!.exec(s, p), [statement, params] as const);
+}
+
+/** Dismisses the alert with `header` by its `button`, once it is up. */
+export async function answerAlert(page: Page, header: string, button: string): Promise<void> {
+  const alert = page.locator('ion-alert', { has: page.locator('.alert-title', { hasText: header }) });
+  await expect(alert).toBeVisible();
+  await alert.locator('button', { hasText: button }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+/** The first start: sign-in, project selection, the list downloaded and synchronised. */
+export async function openSelection(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.waitForURL('**/project-selection');
+  await dismissFirstSyncAlert(page);
+  await expect(page.locator('app-project-selection .project-line')).toHaveText([
+    'Fjordvik Combined Cycle - 40217',
+    'Redcliff Peaking Station - 62401',
+    'Sandhaven Cogeneration - 51836',
+  ]);
+}
+
+/** Taps a project on the selection screen and waits for home with its title; the first open of a project asks about push. */
+export async function openFromSelection(page: Page, name: string, title: string, firstOpen = true): Promise<void> {
+  await page.locator('app-project-selection .project-line', { hasText: name }).click();
+  await page.waitForURL('**/home');
+  await expect(page.locator('app-home app-header-sub-module .title')).toHaveText(title);
+  if (firstOpen) {
+    await answerAlert(page, 'Notification', 'Cancel');
+  }
+}

@@ -1,55 +1,11 @@
 import type { Page } from '@playwright/test';
-import { dismissFirstSyncAlert, expect, test } from './fixtures';
-
-type Row = Record<string, unknown>;
-
-declare global {
-  interface Window {
-    kespDb?: { exec(sql: string, params?: unknown[]): Promise<Row[]> };
-  }
-}
-
-/** One statement through the app's own database queue (the browser-test build exposes it). */
-async function sql(page: Page, statement: string, params: unknown[] = []): Promise<Row[]> {
-  await page.waitForFunction(() => window.kespDb !== undefined);
-  return page.evaluate(([s, p]) => window.kespDb!.exec(s, p), [statement, params] as const);
-}
+import { answerAlert, expect, openFromSelection, openSelection, sql, test } from './fixtures';
 
 const count = async (page: Page, table: string, projectId: number) =>
   Number((await sql(page, `SELECT count(*) AS n FROM ${table} WHERE projectId = ?`, [projectId]))[0]['n']);
 
 const chosenProject = (page: Page) =>
   page.evaluate(() => JSON.parse(sessionStorage.getItem('project_details_e2e') ?? 'null') as { projectId: number } | null);
-
-/** Dismisses the alert with `header` by its `button`, once it is up. */
-async function answerAlert(page: Page, header: string, button: string): Promise<void> {
-  const alert = page.locator('ion-alert', { has: page.locator('.alert-title', { hasText: header }) });
-  await expect(alert).toBeVisible();
-  await alert.locator('button', { hasText: button }).click();
-  await expect(alert).toHaveCount(0);
-}
-
-/** The first start: sign-in, project selection, the list downloaded and synchronised. */
-async function openSelection(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.waitForURL('**/project-selection');
-  await dismissFirstSyncAlert(page);
-  await expect(page.locator('app-project-selection .project-line')).toHaveText([
-    'Fjordvik Combined Cycle - 40217',
-    'Redcliff Peaking Station - 62401',
-    'Sandhaven Cogeneration - 51836',
-  ]);
-}
-
-/** Taps a project on the selection screen and waits for home with its title; the first open of a project asks about push. */
-async function openFromSelection(page: Page, name: string, title: string, firstOpen = true): Promise<void> {
-  await page.locator('app-project-selection .project-line', { hasText: name }).click();
-  await page.waitForURL('**/home');
-  await expect(page.locator('app-home app-header-sub-module .title')).toHaveText(title);
-  if (firstOpen) {
-    await answerAlert(page, 'Notification', 'Cancel');
-  }
-}
 
 async function toSelection(page: Page): Promise<void> {
   await page.locator('.ion-page:not(.ion-page-hidden)').last().locator('app-header-sub-module .menu-button').click();

@@ -13,9 +13,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { HeaderSubModuleModule } from '../shell/header-sub-module/header-sub-module.module';
 import { ListSelectComponent } from './list-select.component';
+import { ScreenBarComponent } from './screen-bar.component';
 
 /** What every screen under the sub-module header with a back toolbar uses in its template. */
 export const ScreenPageImports = [CommonModule, HeaderSubModuleModule, IonContent, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle];
+
+/** A feature screen: `app-screen-bar` on top of its content. */
+export const FeatureScreenImports = [CommonModule, ScreenBarComponent, IonContent, IonButton, IonIcon];
 
 /** A list of labelled values, as the record screens show them. */
 export const ScreenListImports = [IonList, IonItem, IonLabel];

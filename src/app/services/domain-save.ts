@@ -41,7 +41,7 @@ export abstract class DomainSaveService {
   protected readonly deltaSync = inject(DeltaSyncService);
   protected readonly merger = inject(DeltaMergeService);
   protected readonly registry = inject(SyncRegistry);
-  private readonly session = inject(SessionStorage);
+  protected readonly session = inject(SessionStorage);
 
   /** Which entry of the table of sync copies this service's `syncAllData` is. */
   protected abstract readonly copy: SyncCopyName;

@@ -1,6 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
-import { TableRecord } from '../offline/marked-table';
+import { storageKey } from '../core/config/storage-keys';
+import { KeyValueStorage } from '../core/platform/key-value-storage';
+import { sameKey, TableRecord } from '../offline/marked-table';
+import { ProjectOfflineService } from '../offline/project-offline.service';
 import { SiteInfoOfflineService } from '../offline/site-info-offline.service';
 import { DomainSaveService, SaveOutcome } from './domain-save';
 import { MarkedReplayPlan } from './sync/replay-step';
@@ -23,11 +26,19 @@ export class SiteInfoService extends DomainSaveService {
   protected readonly copy = 'siteInformation';
   private readonly siteInfoOfflineService = inject(SiteInfoOfflineService);
   private readonly projectDetailsCache = inject(ProjectDetailsCacheService);
+  private readonly projectOfflineService = inject(ProjectOfflineService);
+  private readonly storage = inject(KeyValueStorage);
 
   constructor() {
     super();
     this.registry.registerMerge('siteInformation', (reply) => this.siteInfoOfflineService.mergeSiteInfo(reply.projectDetails));
     this.registry.registerReplay('siteInformation', () => this.syncToServer());
+  }
+
+  /** The current project's site information as stored; null when the project has none. */
+  async readSiteInfo(): Promise<TableRecord | null> {
+    const rows = await this.siteInfoOfflineService.getAllSiteInfoFromDB();
+    return rows[0] ?? null;
   }
 
   /**
@@ -61,9 +72,27 @@ export class SiteInfoService extends DomainSaveService {
   }
 
   private patchCache(record: TableRecord): void {
-    void this.projectDetailsCache
-      .patchSection('siteInfo', { ...record })
-      .catch((failure: unknown) => console.error('Cached project details not updated: ', failure));
+    void this.cacheSiteInfo(record).catch((failure: unknown) => console.error('Cached project details not updated: ', failure));
+  }
+
+  /** The record as the cached project details' `siteInfo`, which the next start reads back. */
+  cacheSiteInfo(record: TableRecord): Promise<boolean> {
+    return this.projectDetailsCache.patchSection('siteInfo', { ...record });
+  }
+
+  /**
+   * A saved site's country and scope, by name, into the project's row of the project list and, when
+   * it is the chosen project, into its record in both storages.
+   */
+  async updateProjectPlace(projectId: number, country: unknown, projectScope: unknown): Promise<void> {
+    await this.projectOfflineService.updateCountryAndScope(country, projectScope, projectId);
+    const key = storageKey('project_details', environment);
+    const chosen = this.session.getJson<TableRecord>(key);
+    if (typeof chosen === 'object' && chosen !== null && sameKey(chosen['projectId'], projectId)) {
+      const project = { ...chosen, country, projectScope };
+      this.session.setJson(key, project);
+      await this.storage.set(key, project);
+    }
   }
 
   /** Posts the site rows changed offline, one at a time. */

@@ -13,6 +13,10 @@ const routes: Routes = [
   { path: 'unit-data', loadChildren: () => import('../../unit-data/unit-data.module').then((m) => m.UnitDataPageModule) },
   { path: 'manpower', loadChildren: () => import('../../manpower/manpower.module').then((m) => m.ManpowerModule) },
   { path: 'weekly-summary', loadChildren: () => import('../../weekly-summary/weekly-summary.module').then((m) => m.WeeklySummaryModule) },
+  {
+    path: 'site-information',
+    loadChildren: () => import('../../site-information/site-information.module').then((m) => m.SiteInformationModule),
+  },
 ];
 
 @NgModule({

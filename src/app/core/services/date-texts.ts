@@ -42,3 +42,33 @@ export function calDeltaDays(planned: string, actual: string): string {
   const days = Math.round(timeDiffrence(planned, actual) / 24);
   return days >= 0 ? `(-)${days === 0 ? 0 : days}` : `(+)${-days}`;
 }
+
+/** The forms in which the records carry a day: the app's own, the services' long form, ISO. */
+const STORED_DAY_FORMS = ['DD-MMM-YY', 'DD MMM YYYY', 'YYYY-MM-DD'] as const;
+
+/**
+ * A stored day text read in one of its known forms, strictly; null for anything else (also an
+ * absent value), so a caller decides what an unreadable text shows instead of getting Invalid Date.
+ */
+export function parseDayText(value: unknown): Date | null {
+  if (typeof value !== 'string' || value.trim() === '') {
+    return null;
+  }
+  const text = value.trim();
+  for (const form of STORED_DAY_FORMS) {
+    const day = dayjs(text, form, 'en', true);
+    if (day.isValid()) {
+      return day.toDate();
+    }
+  }
+  return null;
+}
+
+/** A stored day text in the app's DD-Mon-YY form; a text that can't be read is shown as it stands. */
+export function showDayText(value: unknown): string {
+  const day = parseDayText(value);
+  if (day !== null) {
+    return ddmmyy(day);
+  }
+  return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
+}

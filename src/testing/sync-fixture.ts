@@ -88,6 +88,12 @@ export class FakeBasicService {
     this.syncAlerts.push(route);
   }
 
+  readonly screenViews: string[] = [];
+
+  sendAnalyticsScreenView(screenName: string): void {
+    this.screenViews.push(screenName);
+  }
+
   posts(): Request[] {
     return this.requests.filter((r) => r.method === 'POST');
   }

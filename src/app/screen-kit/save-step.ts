@@ -28,6 +28,8 @@ export interface SavePlan {
   stored?(end: StoredEnd): unknown;
   /** Where the screen returns after a stored change. */
   returnTo: string;
+  /** What the screen does itself as it returns (leave edit mode, read the record again). */
+  returned?(): unknown;
   /** The alert before the return; its button leads there. */
   success: { header?: string; message: string; button?: string };
   /** Return at once, without the alert (a save the Back question started). */
@@ -71,7 +73,12 @@ export function createSaveStep(): SaveStep {
   };
 
   const finish = async (plan: SavePlan, end: StoredEnd): Promise<void> => {
-    const go = () => void router.navigateByUrl(plan.returnTo, { replaceUrl: true }).catch(() => false);
+    const go = () => {
+      void router.navigateByUrl(plan.returnTo, { replaceUrl: true }).catch(() => false);
+      void Promise.resolve()
+        .then(() => plan.returned?.())
+        .catch((failure: unknown) => console.error('Screen not brought up to date: ' + describeFailure(failure)));
+    };
     if (end === 'savedLocally' || plan.returnAtOnce) {
       go();
       return;

@@ -43,23 +43,34 @@ export function calDeltaDays(planned: string, actual: string): string {
   return days >= 0 ? `(-)${days === 0 ? 0 : days}` : `(+)${-days}`;
 }
 
-const FORM_DATE = /^\d{4}-\d{2}-\d{2}$/;
+/** The forms in which the records carry a day: the app's own, the services' long form, ISO. */
+const STORED_DAY_FORMS = ['DD-MMM-YY', 'DD MMM YYYY', 'YYYY-MM-DD'] as const;
 
 /**
- * A date a user typed or a record holds, read strictly: a DD-Mon-YY text or a year-month-day text,
- * local midnight of that day. Anything else (and an impossible day like 31-Feb) is no date: null.
+ * A stored day text read in one of its known forms, strictly; null for anything else (also an
+ * absent value), so a caller decides what an unreadable text shows instead of getting Invalid Date.
  */
-export function parseDateText(text: string): Date | null {
-  const value = text.trim();
-  if (DATE_TEXT.test(value)) {
-    const day = dayjs(value, 'DD-MMM-YY', 'en', true);
-    return day.isValid() ? day.toDate() : null;
+export function parseDayText(value: unknown): Date | null {
+  if (typeof value !== 'string' || value.trim() === '') {
+    return null;
   }
-  if (FORM_DATE.test(value)) {
-    const day = dayjs(value, 'YYYY-MM-DD', true);
-    return day.isValid() ? day.toDate() : null;
+  const text = value.trim();
+  for (const form of STORED_DAY_FORMS) {
+    const day = dayjs(text, form, 'en', true);
+    if (day.isValid()) {
+      return day.toDate();
+    }
   }
   return null;
+}
+
+/** A stored day text in the app's DD-Mon-YY form; a text that can't be read is shown as it stands. */
+export function showDayText(value: unknown): string {
+  const day = parseDayText(value);
+  if (day !== null) {
+    return ddmmyy(day);
+  }
+  return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
 }
 
 /** The year-month-day text of a date's local calendar day, as the forms show dates. */

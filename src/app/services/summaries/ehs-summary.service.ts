@@ -22,6 +22,12 @@ export class EhsSummaryService extends SummarySaveService {
     await this.saveOffline(EHS_SUMMARY, record);
   }
 
+  /** The chosen project's EHS summary as stored (its first row); null when it has none. */
+  async storedSummary(): Promise<TableRecord | null> {
+    const rows = await this.performanceDataOfflineService.getAllEhsSummaryFromDB();
+    return (rows[0] as TableRecord | undefined) ?? null;
+  }
+
   /** Posts the pending rows one at a time. */
   syncToServer(): Promise<ReplayTally> {
     return this.replayMember(EHS_SUMMARY);

@@ -23,6 +23,12 @@ export class EwoSummaryService extends SummarySaveService {
     return 'Success';
   }
 
+  /** The chosen project's EWO summary as stored (its first row); null when it has none. */
+  async storedSummary(): Promise<TableRecord | null> {
+    const rows = await this.performanceDataOfflineService.getAllEwoSummaryFromDB();
+    return (rows[0] as TableRecord | undefined) ?? null;
+  }
+
   /** Posts the pending rows one at a time. */
   syncToServer(): Promise<ReplayTally> {
     return this.replayMember(EWO_SUMMARY);

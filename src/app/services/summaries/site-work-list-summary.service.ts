@@ -22,6 +22,12 @@ export class SiteWorkListSummaryService extends SummarySaveService {
     await this.saveOffline(SITE_WORK_LIST_SUMMARY, record);
   }
 
+  /** The chosen project's site work list summary as stored (its first row); null when it has none. */
+  async storedSummary(): Promise<TableRecord | null> {
+    const rows = await this.performanceDataOfflineService.getAllPunchListSummaryFromDB();
+    return (rows[0] as TableRecord | undefined) ?? null;
+  }
+
   /** Posts the pending rows one at a time. */
   syncToServer(): Promise<ReplayTally> {
     return this.replayMember(SITE_WORK_LIST_SUMMARY);

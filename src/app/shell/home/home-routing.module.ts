@@ -17,6 +17,7 @@ const routes: Routes = [
     path: 'site-information',
     loadChildren: () => import('../../site-information/site-information.module').then((m) => m.SiteInformationModule),
   },
+  { path: 'performance-data', loadChildren: () => import('../../performance-data/performance-data.module').then((m) => m.PerformanceDataModule) },
 ];
 
 @NgModule({

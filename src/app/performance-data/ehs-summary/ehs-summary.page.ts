@@ -1,0 +1,38 @@
+import { Component, inject, signal } from '@angular/core';
+import { defineFormModel } from '../../screen-kit/form-model';
+import { ROW_FIELDS } from '../../screen-kit/row-models';
+import { EhsSummaryService } from '../../services/summaries/ehs-summary.service';
+import { createSummaryEditor } from '../summary-edit/summary-editor';
+import { SummaryScreen } from '../summary-edit/summary-screen';
+import { downloadedFlag, downloadedText, ehsCheck } from './ehs-summary-checks';
+
+export const EHS_SUMMARY_MODEL = defineFormModel(ROW_FIELDS.ehsSummary);
+
+/** The project's EHS figures: work hours, the EHS document, injuries and inspections. */
+@Component({
+  selector: 'app-ehs-summary',
+  templateUrl: './ehs-summary.page.html',
+  styleUrl: '../summary-edit/summary-page.scss',
+  standalone: false,
+})
+export class EhsSummaryPage extends SummaryScreen {
+  readonly screenName = 'Ehs Summary';
+  protected readonly syncCopy = 'ehsSummary';
+  private readonly service = inject(EhsSummaryService);
+  /** The view text of the document flag, as last read (not while the toggle moves). */
+  readonly downloadedValue = signal('No');
+
+  readonly editor = createSummaryEditor({
+    model: EHS_SUMMARY_MODEL,
+    route: '/home/performance-data/ehs-summary',
+    editScreenView: 'EHS Summary Edit',
+    checkHeader: 'Error!',
+    read: () => this.service.storedSummary(),
+    check: ehsCheck,
+    compute: (value) => ({ ehsDocumentDownloaded: downloadedFlag(value.ehsDocumentDownloaded) }),
+    saveOnline: (record) => this.service.saveEhsSummary(record),
+    saveOffline: (record) => this.service.offlineSaveEhsSummary(record),
+    loaded: (row) => this.downloadedValue.set(downloadedText(row?.['ehsDocumentDownloaded'])),
+  });
+  readonly form = this.editor.form;
+}

@@ -1,0 +1,69 @@
+import { Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { defineFormModel } from '../../screen-kit/form-model';
+import { ROW_FIELDS } from '../../screen-kit/row-models';
+import { SelectOption, entryById, vocabularyOptions } from '../../screen-kit/vocabulary';
+import { EwoSummaryService } from '../../services/summaries/ewo-summary.service';
+import { VocEntry, VocabularyService } from '../../services/vocabulary.service';
+import { createSummaryEditor } from '../summary-edit/summary-editor';
+import { SummaryScreen } from '../summary-edit/summary-screen';
+import { EWO_STATUSES, ewoCheck } from './ewo-summary-checks';
+
+export const EWO_SUMMARY_MODEL = defineFormModel(ROW_FIELDS.ewoSummary);
+
+/** The project's EWOs by status: how many, their cost estimate, and the estimates' currency. */
+@Component({
+  selector: 'app-ewo-summary',
+  templateUrl: './ewo-summary.page.html',
+  styleUrl: '../summary-edit/summary-page.scss',
+  standalone: false,
+})
+export class EwoSummaryPage extends SummaryScreen {
+  readonly screenName = 'Ewo Summary';
+  protected readonly syncCopy = 'ewoSummary';
+  private readonly service = inject(EwoSummaryService);
+  private readonly vocabulary = inject(VocabularyService);
+  readonly statuses = EWO_STATUSES;
+  readonly currencyList = signal<VocEntry[]>([]);
+  readonly currencyOptions = signal<SelectOption[]>([]);
+
+  readonly editor = createSummaryEditor({
+    model: EWO_SUMMARY_MODEL,
+    route: '/home/performance-data/ewo-summary',
+    editScreenView: 'EWO Summary Edit',
+    checkHeader: 'Error',
+    read: () => this.service.storedSummary(),
+    check: ewoCheck,
+    saveOnline: (record) => this.service.saveEwoSummary(record),
+    saveOffline: (record) => this.service.offlineEwoSummary(record),
+  });
+  readonly form = this.editor.form;
+
+  constructor() {
+    super();
+    // The chosen currency's name goes with its id; an id no entry has keeps the name as it was.
+    this.form.controls.currencyId.valueChanges.pipe(takeUntilDestroyed()).subscribe((id) => this.changeCurrency(id));
+  }
+
+  override ionViewWillEnter(): void {
+    super.ionViewWillEnter();
+    this.readCurrencies();
+  }
+
+  readCurrencies(): void {
+    const list = this.vocabulary.storedList('currency');
+    this.currencyList.set(list);
+    this.currencyOptions.set(vocabularyOptions(list));
+  }
+
+  changeCurrency(id: unknown): void {
+    const entry = entryById(this.currencyList(), id);
+    if (entry?.vocName !== undefined && entry.vocName !== null && this.form.controls.currency.value !== entry.vocName) {
+      this.form.controls.currency.setValue(String(entry.vocName));
+    }
+  }
+
+  figure(value: unknown): unknown {
+    return value === null || value === undefined || value === '' || value === 0 || value === '0' ? '0' : value;
+  }
+}

@@ -1,0 +1,163 @@
+// @vitest-environment jsdom
+import { TestBed } from '@angular/core/testing';
+import { environment } from '../../../environments/environment';
+import { DEMO_PROJECT, ScreenHarness, httpFailure, openScreenHarness } from '../../../testing/screen-harness';
+import { PerformanceDataOfflineService } from '../../offline/performance-data-offline.service';
+import { EhsSummaryPage } from '../ehs-summary/ehs-summary.page';
+import { PerformanceDataPage } from '../performance-data.page';
+import { SiteWorklistSummaryPage } from '../site-worklist-summary/site-worklist-summary.page';
+
+const EHS_ROUTE = '/home/performance-data/ehs-summary';
+const STORED = {
+  ehsSummaryId: 71, projectId: 1001, totalInjuries: 2, totalInjuriesUpdate: null, totalInspections: 14,
+  totalInspectionsUpdate: null, totalWorkHours: 51200, ehsDocumentDownloaded: 1, createdBy: '503000001',
+  createdDate: '02-Jan-24', updatedBy: '503000001', updatedDate: '02-Jan-24', isSynced: 'true',
+};
+
+let h: ScreenHarness;
+
+async function storeEhs(row: Record<string, unknown>): Promise<void> {
+  await h.get(PerformanceDataOfflineService).addUpdateEhsSummaryToDB({ ...row });
+}
+
+async function editEhs(changes: Record<string, unknown>): Promise<EhsSummaryPage> {
+  const page = await h.open(EhsSummaryPage, EHS_ROUTE);
+  page.editor.edit();
+  for (const [field, value] of Object.entries(changes)) {
+    const control = page.form.get(field)!;
+    control.setValue(value as never);
+    control.markAsDirty();
+    control.markAsTouched();
+  }
+  return page;
+}
+
+beforeEach(async () => {
+  h = await openScreenHarness();
+  await h.signIn({});
+  h.network.online = true;
+});
+
+afterEach(() => TestBed.resetTestingModule());
+
+describe('the summary save', () => {
+  it('posts once online, stores the answer synced, and leaves the form unchanged after "Ok"', async () => {
+    await storeEhs(STORED);
+    h.basic.answer = async () => ({ updatedEhsSummaryId: 72, response: 'Success' });
+    const page = await editEhs({ totalInjuries: '3', ehsDocumentDownloaded: false });
+
+    expect(await page.editor.save()).toBe('saved');
+    const [post] = h.basic.posts();
+    expect(post.path).toBe(environment.ehsSummaryUpdateUrl);
+    expect(post.body).toMatchObject({ ehsSummaryId: 71, projectId: 1001, totalInjuries: 3, ehsDocumentDownloaded: 0, updatedBy: DEMO_USER_SSO });
+    expect(Object.keys(post.body as object)).toHaveLength(12); // every column but the device's own isSynced mark
+    expect(h.all('SELECT ehsSummaryId, totalInjuries, isSynced FROM ehsSummary')).toEqual([{ ehsSummaryId: 72, totalInjuries: 3, isSynced: 'true' }]);
+
+    h.alerts.tap('Saved Successfully', 'Ok');
+    await h.settle();
+    expect(page.editor.isEdit()).toBe(false);
+    expect(page.downloadedValue()).toBe('No');
+    page.editor.edit();
+    expect(await page.editor.save()).toBe('unchanged');
+    expect(h.basic.posts()).toHaveLength(1);
+  });
+
+  it('keeps a post that fails without a code on the device, with the connection text', async () => {
+    await storeEhs(STORED);
+    h.basic.answer = async () => Promise.reject(httpFailure(0));
+    const page = await editEhs({ totalWorkHours: '60000' });
+
+    expect(await page.editor.save()).toBe('savedLocally');
+    expect(h.all('SELECT totalWorkHours, isSynced FROM ehsSummary')).toEqual([{ totalWorkHours: 60000, isSynced: 'false' }]);
+    expect(h.alerts.alerts.map((a) => a.header)).toEqual(['Warning']);
+    expect(h.alerts.alerts[0].message).toMatch(/Data saved locally/);
+  });
+
+  it('shows a coded refusal, keeps the values and stores nothing', async () => {
+    await storeEhs(STORED);
+    h.basic.answer = async () => Promise.reject(httpFailure(400, 1017, 'You may not edit this project'));
+    const page = await editEhs({ totalInjuries: '9' });
+
+    expect(await page.editor.save()).toBe('refused');
+    expect(h.alerts.alerts.map((a) => [a.header, a.message])).toEqual([['Warning', expect.stringMatching(/.+/)]]);
+    expect(page.form.value.totalInjuries).toBe('9');
+    expect(page.editor.isEdit()).toBe(true);
+    expect(h.all('SELECT totalInjuries, isSynced FROM ehsSummary')).toEqual([{ totalInjuries: 2, isSynced: 'true' }]);
+  });
+
+  it('saves offline into a project that has no row yet, under the chosen project', async () => {
+    h.network.online = false;
+    const page = await editEhs({ totalInspections: '4' });
+
+    expect(await page.editor.save()).toBe('keptOffline');
+    expect(h.basic.posts()).toEqual([]);
+    expect(h.all('SELECT projectId, totalInspections, updatedBy, isSynced FROM ehsSummary')).toEqual([
+      { projectId: DEMO_PROJECT.projectId, totalInspections: 4, updatedBy: DEMO_USER_SSO, isSynced: 'false' },
+    ]);
+    h.alerts.tap('Saved Successfully', 'Ok');
+    await h.settle();
+    expect(page.form.value.totalInspections).toBe(4);
+  });
+
+  it('a failing check shows its message and posts nothing; its "Ok" returns to edit mode', async () => {
+    const page = await editEhs({ totalWorkHours: '1000000' });
+    page.editor.setEdit(false);
+    expect(await page.editor.save()).toBe('checkFailed');
+    h.alerts.tap('Error!', 'Ok');
+    expect(page.editor.isEdit()).toBe(true);
+    expect(h.basic.posts()).toEqual([]);
+  });
+
+  it('shows the saved share on the site worklist bar at once', async () => {
+    h.basic.answer = async () => ({ updatedSiteWorklistAndPunchlistSummaryId: 5 });
+    const page = await h.open(SiteWorklistSummaryPage, '/home/performance-data/site-worklist-summary');
+    page.editor.edit();
+    page.form.patchValue({ totalPunchListItems: 8, totalClosed: 1 });
+    page.form.markAsDirty();
+    expect(await page.editor.save()).toBe('saved');
+    h.alerts.tap('Saved Successfully', 'Ok');
+    await h.settle();
+    expect(page.form.value.totalClosedPercent).toBe(13);
+    expect(page.barValue()).toBe(0.13);
+  });
+});
+
+describe('the sync button of the performance-data screens', () => {
+  const reply = (performanceData: object) => async () => ({ lastServerSyncTime: 1700000000000, performanceData });
+
+  it('returns to the landing with the alert', async () => {
+    h.basic.answer = reply({});
+    const page = await h.open(PerformanceDataPage, '/home/performance-data');
+    await page.syncAllData();
+    expect(h.router.navigations).toEqual(['/home/performance-data']);
+    expect(h.basic.syncAlerts).toEqual(['/home/performance-data']);
+  });
+
+  it('on a summary, stays on it, shows the merged record, and leaves unsaved edits alone', async () => {
+    h.basic.answer = reply({ ehsSummary: [{ ...STORED, totalInjuries: 5 }] });
+    const page = await h.open(EhsSummaryPage, EHS_ROUTE);
+    await page.syncAllData();
+    expect(h.router.navigations).toEqual([EHS_ROUTE]);
+    expect(h.basic.syncAlerts).toEqual([EHS_ROUTE]);
+    expect(page.form.value.totalInjuries).toBe(5);
+
+    page.editor.edit();
+    page.form.controls.totalInjuries.setValue(8);
+    page.form.markAsDirty();
+    h.basic.answer = reply({ ehsSummary: [{ ...STORED, totalInjuries: 6 }] });
+    await page.syncAllData();
+    expect(page.form.value.totalInjuries).toBe(8);
+    expect(page.editor.row()?.['totalInjuries']).toBe(6);
+  });
+
+  it('a failed request shows nothing and changes nothing', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    h.basic.answer = async () => Promise.reject(httpFailure(0));
+    const page = await h.open(EhsSummaryPage, EHS_ROUTE);
+    await page.syncAllData();
+    expect(h.router.navigations).toEqual([]);
+    expect(h.basic.syncAlerts).toEqual([]);
+  });
+});
+
+const DEMO_USER_SSO = '503112847';

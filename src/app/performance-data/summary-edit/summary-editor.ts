@@ -1,0 +1,183 @@
+import { Signal, computed, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { describeFailure } from '../../core/auth/authentication-data';
+import { BasicService } from '../../core/services/basic.service';
+import { ddmmyy } from '../../core/services/date-texts';
+import { TableRecord } from '../../offline/marked-table';
+import { SaveOutcome } from '../../services/domain-save';
+import { presentAlert } from '../../screen-kit/alerts';
+import { BackQuestion } from '../../screen-kit/back-question';
+import { FieldForm, FormMarks, FormModel, trackFormMarks } from '../../screen-kit/form-model';
+import { FieldRecord, RowValue } from '../../screen-kit/row-models';
+import { SaveEnd, createSaveStep } from '../../screen-kit/save-step';
+import { ScreenContext } from '../../screen-kit/screen-context.service';
+
+export const PERFORMANCE_DATA_ROUTE = '/home/performance-data';
+export const SAVED_HEADER = 'Saved Successfully';
+
+/** What one editable summary gives the shared edit pattern. */
+export interface SummaryEditorConfig<F extends string> {
+  readonly model: FormModel<F>;
+  /** The summary's own route; "Ok" of a save returns there. */
+  readonly route: string;
+  /** The screen view reported by "Edit". */
+  readonly editScreenView: string;
+  /** The header of the check alerts ("Error!" or "Error"). */
+  readonly checkHeader: string;
+  /** The chosen project's stored record, through the domain service. */
+  read(): Promise<TableRecord | null>;
+  /** The message of the first failing check, or null. */
+  check(value: FieldRecord<F>): string | null;
+  /** Computed and converted fields, set on the form once the save is stored. */
+  compute?(value: FieldRecord<F>): Partial<Record<F, RowValue>>;
+  saveOnline(record: FieldRecord<F>): Promise<SaveOutcome>;
+  saveOffline(record: FieldRecord<F>): Promise<unknown>;
+  /** A record was read (entry, after a save, after a sync). */
+  loaded?(row: TableRecord | null): void;
+  /**
+   * "Ok" of "Saved Successfully" (or the return after the connection text): by default the screen
+   * leaves edit mode and reads the record again.
+   */
+  saved?(record: FieldRecord<F>, editor: SummaryEditor<F>): unknown;
+}
+
+export type SummarySaveEnd = SaveEnd | 'unchanged' | 'checkFailed';
+
+export interface SummaryEditor<F extends string> {
+  readonly form: FieldForm<F>;
+  readonly marks: FormMarks;
+  readonly isEdit: Signal<boolean>;
+  /** The record as last read from the table; null when the project has none. */
+  readonly row: Signal<TableRecord | null>;
+  /** Whether Back has been pressed since the screen opened. */
+  readonly backPressed: Signal<boolean>;
+  /** "Edit" is offered: the project's own edit flag. */
+  readonly mayEdit: Signal<boolean>;
+  /** "Save" is tappable: the form has a change and no save is on its way. */
+  readonly canSave: Signal<boolean>;
+  /** Whether the form holds edits that no save has stored yet. */
+  hasUnsavedEdits(): boolean;
+  setEdit(edit: boolean): void;
+  edit(): void;
+  /** Reads the record again; a form with unsaved edits keeps them (only the row is refreshed). */
+  load(): Promise<void>;
+  save(): Promise<SummarySaveEnd>;
+  back(): void;
+}
+
+/**
+ * The edit pattern the editable summaries share: view and edit modes, the checks in order with the
+ * first failure shown, computations, the stamp, the online or offline save through the kit's save
+ * step, the success alert, and Back with its question. Call it in the screen's injection context.
+ *
+ * A stored save leaves the form unchanged and untouched, so a second "Save" posts nothing; a reading
+ * of the record (a sync, an entry) never overwrites edits the user has not saved.
+ */
+export function createSummaryEditor<F extends string>(config: SummaryEditorConfig<F>): SummaryEditor<F> {
+  const context = inject(ScreenContext);
+  const alertController = inject(AlertController);
+  const router = inject(Router);
+  const basic = inject(BasicService);
+  const backQuestion = inject(BackQuestion);
+  const saveStep = createSaveStep();
+
+  const form = config.model.createFormGroup();
+  const marks = trackFormMarks(form);
+  const isEdit = signal(false);
+  const row = signal<TableRecord | null>(null);
+  const backPressed = signal(false);
+  const mayEdit = computed(() => context.editAccess());
+  const canSave = computed(() => marks.changed() && !saveStep.saving());
+  let reads = 0;
+
+  const go = (url: string) => void router.navigateByUrl(url, { replaceUrl: true }).catch(() => false);
+  const hasUnsavedEdits = () => form.dirty;
+
+  const load = async (): Promise<void> => {
+    const read = ++reads;
+    let record: TableRecord | null;
+    try {
+      record = await config.read();
+    } catch (failure) {
+      console.error('Summary not read: ' + describeFailure(failure));
+      return;
+    }
+    if (read !== reads) {
+      return; // a later reading is on its way and will show the newer record
+    }
+    row.set(record);
+    // A generic field list is beyond what the typed form can prove; the record has exactly its fields.
+    if (!hasUnsavedEdits()) {
+      form.reset(config.model.buildPayload(record ?? {}) as never);
+    }
+    config.loaded?.(record);
+  };
+
+  const prepared = (): FieldRecord<F> => {
+    const value = config.model.buildPayload(form);
+    const changes: Record<string, RowValue> = { ...config.compute?.(value) };
+    changes['updatedBy'] = context.user()?.ssoId === undefined ? null : String(context.user()?.ssoId);
+    changes['updatedDate'] = ddmmyy(new Date());
+    // A project whose summary was never synced has no row yet: the record belongs to the chosen one.
+    if ((value as Record<string, RowValue>)['projectId'] === null) {
+      changes['projectId'] = (context.project()?.projectId as RowValue | undefined) ?? null;
+    }
+    return { ...value, ...changes };
+  };
+
+  const editor: SummaryEditor<F> = {
+    form,
+    marks,
+    isEdit: isEdit.asReadonly(),
+    row: row.asReadonly(),
+    backPressed: backPressed.asReadonly(),
+    mayEdit,
+    canSave,
+    hasUnsavedEdits,
+    load,
+    setEdit: (edit) => isEdit.set(edit),
+    edit() {
+      isEdit.set(true);
+      basic.sendAnalyticsScreenView(config.editScreenView);
+    },
+    async save() {
+      if (!form.dirty) {
+        return 'unchanged';
+      }
+      const message = config.check(config.model.buildPayload(form));
+      if (message !== null) {
+        await presentAlert(alertController, config.checkHeader, message, [{ text: 'Ok', handler: () => isEdit.set(true) }]);
+        return 'checkFailed';
+      }
+      const record = prepared();
+      return saveStep.run({
+        online: () => config.saveOnline({ ...record }),
+        offline: () => config.saveOffline({ ...record, isSynced: 'false' }),
+        stored: () => {
+          // The form now holds what was stored: the computed figures and the stamp, nothing unsaved.
+          form.reset(record as never);
+        },
+        returnTo: config.route,
+        returned: () => {
+          if (config.saved) {
+            return config.saved(record, editor);
+          }
+          isEdit.set(false);
+          return load();
+        },
+        success: { header: SAVED_HEADER, message: '', button: 'Ok' },
+      });
+    },
+    back() {
+      isEdit.set(false);
+      backPressed.set(true);
+      if (marks.touched() || form.dirty) {
+        void backQuestion.ask({ save: () => editor.save(), leave: () => go(PERFORMANCE_DATA_ROUTE) });
+      } else {
+        go(PERFORMANCE_DATA_ROUTE);
+      }
+    },
+  };
+  return editor;
+}

@@ -1,0 +1,72 @@
+import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { HeaderScreen } from '../../screen-kit/header-screen';
+import { RowValue } from '../../screen-kit/row-models';
+import { HeaderSubModuleModule } from '../../shell/header-sub-module/header-sub-module.module';
+import { SummaryEditor } from './summary-editor';
+
+/** What the toolbar drives of an editor; none of it depends on the summary's fields. */
+export type SummaryControls = Pick<SummaryEditor<string>, 'back' | 'isEdit' | 'canSave' | 'mayEdit' | 'edit' | 'save'>;
+
+/**
+ * The header bar and toolbar of an editable summary ("Back", its title, "Edit" for a project that may be edited or
+ * "Save") and the "Last updated" line under it, the same on every summary.
+ */
+@Component({
+  selector: 'app-summary-toolbar',
+  imports: [HeaderSubModuleModule, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle],
+  template: `
+    <app-header-sub-module
+      [title]="screen.title"
+      [screenName]="screen.screenName"
+      [syncFlag]="screen.syncFlag"
+      [syncDateAndTime]="screen.syncDateAndTime"
+      (syncNow)="screen.syncAllData()"
+    ></app-header-sub-module>
+    <ion-toolbar class="page-toolbar">
+      <ion-buttons slot="start">
+        <ion-button class="back-button" (click)="editor.back()">
+          <ion-icon slot="start" name="arrow-back"></ion-icon>
+          Back
+        </ion-button>
+      </ion-buttons>
+      <ion-title class="page-title">{{ title }}</ion-title>
+      <ion-buttons slot="end">
+        @if (editor.isEdit()) {
+          <ion-button class="save-button" [disabled]="!saveAlwaysEnabled && !editor.canSave()" (click)="editor.save()">Save</ion-button>
+        } @else if (editor.mayEdit()) {
+          <ion-button class="edit-button" (click)="edit()">Edit</ion-button>
+        }
+      </ion-buttons>
+    </ion-toolbar>
+    <div class="last-updated ion-padding-horizontal">Last updated : {{ updatedDate ?? '' }} by {{ updatedBy ?? '' }}</div>
+  `,
+  styles: `
+    .last-updated {
+      font-size: 0.85rem;
+      padding-top: 6px;
+      padding-bottom: 6px;
+      color: var(--ion-color-medium);
+    }
+  `,
+})
+export class SummaryToolbarComponent {
+  @Input({ required: true }) screen!: HeaderScreen;
+  @Input({ required: true }) title = '';
+  @Input({ required: true }) editor!: SummaryControls;
+  /** The EWO summary's "Save" is tappable before any change (and then does nothing). */
+  @Input() saveAlwaysEnabled = false;
+  @Input() updatedDate: RowValue | string = null;
+  @Input() updatedBy: RowValue = null;
+  /** After "Edit" has entered edit mode (a screen that reads its lists again). */
+  @Output() readonly edited = new EventEmitter<void>();
+
+  edit(): void {
+    this.editor.edit();
+    this.edited.emit();
+  }
+}

@@ -54,7 +54,7 @@ test('the EHS summary: synced, saved online, refused out of range, saved offline
   expect(Number((posted.body as Record<string, unknown>)['totalInjuries'])).toBe(7);
   expect(Object.keys(posted.body as object).sort()).toEqual(
     ['ehsSummaryId', 'projectId', 'totalInjuries', 'totalInjuriesUpdate', 'totalInspections', 'totalInspectionsUpdate', 'totalWorkHours',
-      'ehsDocumentDownloaded', 'createdBy', 'createdDate', 'updatedBy', 'updatedDate', 'isSynced'].sort(),
+      'ehsDocumentDownloaded', 'createdBy', 'createdDate', 'updatedBy', 'updatedDate'].sort(),
   );
 
   await editInjuries(page, 'Total Work hours', '1000000');

@@ -1,33 +1,11 @@
 import type { Page } from '@playwright/test';
-import { dismissFirstSyncAlert, expect, test } from './fixtures';
-
-type Row = Record<string, unknown>;
-
-declare global {
-  interface Window {
-    kespDb?: { exec(sql: string, params?: unknown[]): Promise<Row[]> };
-  }
-}
-
-/** One statement through the app's own database queue (the browser-test build exposes it). */
-async function sql(page: Page, statement: string, params: unknown[] = []): Promise<Row[]> {
-  await page.waitForFunction(() => window.kespDb !== undefined);
-  return page.evaluate(([s, p]) => window.kespDb!.exec(s, p), [statement, params] as const);
-}
+import { answerAlert, deviceSql, dismissFirstSyncAlert, expect, test } from './fixtures';
 
 const count = async (page: Page, table: string, projectId: number) =>
-  Number((await sql(page, `SELECT count(*) AS n FROM ${table} WHERE projectId = ?`, [projectId]))[0]['n']);
+  Number((await deviceSql(page, `SELECT count(*) AS n FROM ${table} WHERE projectId = ?`, [projectId]))[0]['n']);
 
 const chosenProject = (page: Page) =>
   page.evaluate(() => JSON.parse(sessionStorage.getItem('project_details_e2e') ?? 'null') as { projectId: number } | null);
-
-/** Dismisses the alert with `header` by its `button`, once it is up. */
-async function answerAlert(page: Page, header: string, button: string): Promise<void> {
-  const alert = page.locator('ion-alert', { has: page.locator('.alert-title', { hasText: header }) });
-  await expect(alert).toBeVisible();
-  await alert.locator('button', { hasText: button }).click();
-  await expect(alert).toHaveCount(0);
-}
 
 /** The first start: sign-in, project selection, the list downloaded and synchronised. */
 async function openSelection(page: Page): Promise<void> {
@@ -65,19 +43,19 @@ test('a project opened from the selection screen is on the device when home show
   const details = (await standIn.journal()).filter((entry) => entry.path.endsWith('/getProjectDetails/'));
   expect(details.map((entry) => entry.query)).toEqual([{ projectId: '1001', ssoNumber: '503112847', channelId: 'undefined' }]);
   await expect
-    .poll(() => sql(page, 'SELECT city, isSynced FROM SiteInformation WHERE projectId = ?', [1001]))
+    .poll(() => deviceSql(page, 'SELECT city, isSynced FROM SiteInformation WHERE projectId = ?', [1001]))
     .toEqual([{ city: expect.any(String), isSynced: 'true' }]);
-  const milestones = await sql(page, 'SELECT activityName FROM ProjectMilestone WHERE projectId = ? ORDER BY listIndex', [1001]);
+  const milestones = await deviceSql(page, 'SELECT activityName FROM ProjectMilestone WHERE projectId = ? ORDER BY listIndex', [1001]);
   expect(milestones.length).toBeGreaterThan(3);
   expect(milestones[0]['activityName']).toEqual(expect.any(String));
   await expect
-    .poll(async () => (await sql(page, 'SELECT thumbnailFilePath FROM ImageList WHERE projectId = ?', [1001])).map((row) => String(row['thumbnailFilePath']).slice(0, 23)))
+    .poll(async () => (await deviceSql(page, 'SELECT thumbnailFilePath FROM ImageList WHERE projectId = ?', [1001])).map((row) => String(row['thumbnailFilePath']).slice(0, 23)))
     .toEqual(Array(5).fill('data:image/jpeg;base64,'));
   for (const table of ['WeeklySummary', 'UnitData', 'UnitMilestone', 'ManPower', 'wbsList', 'erCase', 'fieldModification', 'fsi', 'ncr']) {
     expect(await count(page, table, 1001), table).toBeGreaterThan(0);
   }
-  expect(await sql(page, 'SELECT count(*) AS n FROM VocList')).not.toEqual([{ n: 0 }]);
-  expect(await sql(page, 'SELECT count(*) AS n FROM MasterRole')).not.toEqual([{ n: 0 }]);
+  expect(await deviceSql(page, 'SELECT count(*) AS n FROM VocList')).not.toEqual([{ n: 0 }]);
+  expect(await deviceSql(page, 'SELECT count(*) AS n FROM MasterRole')).not.toEqual([{ n: 0 }]);
   expect(consoleErrors).toEqual([]);
 });
 

@@ -274,7 +274,8 @@ async function finalState(r: Run) {
   return {
     server: server.map((record) => String(record['topComments'])).sort(),
     device: device.map((row) => String(row['topComments'])).sort(),
-    pendingOnDevice: device.filter((row) => row['isSynced'] !== 'true').length,
+    // The app's own rule: a row is pending exactly when its isSynced is the text 'false'.
+    pendingOnDevice: device.filter((row) => row['isSynced'] === 'false').length,
     deviceRowsNotUnderServerIds: device.filter((row) => serverIds.get(String(row['id'])) !== row['topComments']).length,
     postsRefused: posts.filter((entry) => entry.status === 403).length,
     replaying: await r.page.evaluate(() => window.kespServices!.isReplaying()),

@@ -5,29 +5,15 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { APP_URL } from '../playwright.config';
 import { chromiumArgs, chromiumPath } from './chromium';
-import { expect, test } from './fixtures';
-
-type Row = Record<string, unknown>;
-
-declare global {
-  interface Window {
-    kespDb?: { exec(sql: string, params?: unknown[]): Promise<Row[]> };
-  }
-}
-
-/** Runs one statement through the app's own database queue (the browser-test build exposes it). */
-async function sql(page: Page, statement: string, params: unknown[] = []): Promise<Row[]> {
-  await page.waitForFunction(() => window.kespDb !== undefined);
-  return page.evaluate(([s, p]) => window.kespDb!.exec(s, p), [statement, params] as const);
-}
+import { deviceSql, expect, test } from './fixtures';
 
 const write = (page: Page, marker: string) =>
-  sql(page, 'INSERT OR REPLACE INTO VocList VALUES (?, ?, ?, ?)', [4711, 'e2e', marker, 0]);
-const read = (page: Page) => sql(page, 'SELECT vocType, vocName FROM VocList WHERE vocId = ?', [4711]);
+  deviceSql(page, 'INSERT OR REPLACE INTO VocList VALUES (?, ?, ?, ?)', [4711, 'e2e', marker, 0]);
+const read = (page: Page) => deviceSql(page, 'SELECT vocType, vocName FROM VocList WHERE vocId = ?', [4711]);
 
 test('the database keeps its tables and rows across a reload', async ({ page, consoleErrors }) => {
   await page.goto('/');
-  await expect(sql(page, "SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'")).resolves.toEqual([{ n: 43 }]);
+  await expect(deviceSql(page, "SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'")).resolves.toEqual([{ n: 43 }]);
   await write(page, 'before reload');
 
   await page.reload();

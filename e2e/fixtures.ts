@@ -1,11 +1,39 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { STAND_IN_URL } from '../playwright.config';
 
+/** A scripted fault of the stand-in (devserver/README.md, test controls). */
+export interface Fault {
+  path: string;
+  method?: string;
+  status?: number;
+  body?: unknown;
+  delayMs?: number;
+  answerDelayMs?: number;
+  drop?: boolean;
+  hold?: boolean;
+  dropAnswer?: boolean;
+  skip?: number;
+  times?: number;
+}
+
+type Row = Record<string, unknown>;
+
 export interface StandIn {
   url: string;
   reset(): Promise<void>;
   journal(): Promise<JournalEntry[]>;
-  fault(fault: { path: string; method?: string; status?: number; body?: unknown; delayMs?: number; drop?: boolean; times?: number }): Promise<void>;
+  /** Adds a fault; resolves with its id. */
+  fault(fault: Fault): Promise<number>;
+  /** How many requests a `hold` keeps waiting. */
+  held(): Promise<number>;
+  clearFaults(): Promise<void>;
+  /** Lets every held request go on. */
+  release(): Promise<void>;
+  expireTokens(): Promise<void>;
+  /** The records of a kind the server has now. */
+  records(kind: string, projectId: number): Promise<Row[]>;
+  /** Another client's write; resolves with the stand-in's answer (an addition's stored record). */
+  othersWrite(write: { op: 'add' | 'update' | 'remove'; kind: string; projectId?: number; id?: number; record?: Row }): Promise<Row>;
   /** Publishes a version record: one of the stand-in's presets, or a record of its own. */
   version(version: 'same' | 'newer-grace' | 'newer-past' | Record<string, unknown>): Promise<void>;
 }
@@ -15,7 +43,25 @@ export interface JournalEntry {
   path: string;
   query: Record<string, string>;
   headers: Record<string, unknown>;
+  hasAuthorization: boolean;
   body: unknown;
+  /** What the stand-in answered; null while unanswered or when cut off before it was handled. */
+  status: number | null;
+  dropped: boolean;
+  /** Answered with the first answer to its Idempotency-Key, not applied again. */
+  replayed: boolean;
+}
+
+declare global {
+  interface Window {
+    kespDb?: { exec(sql: string, params?: unknown[]): Promise<Row[]> };
+  }
+}
+
+/** Runs one statement through the app's own database queue (the browser-test build exposes it). */
+export async function deviceSql(page: Page, statement: string, params: unknown[] = []): Promise<Row[]> {
+  await page.waitForFunction(() => window.kespDb !== undefined);
+  return page.evaluate(([s, p]) => window.kespDb!.exec(s, p), [statement, params] as const);
 }
 
 async function control(path: string, method: string, body?: unknown): Promise<Response> {
@@ -48,7 +94,13 @@ export const test = base.extend<Fixtures>({
       url: STAND_IN_URL,
       reset: async () => void (await control('reset', 'POST')),
       journal: async () => (await control('journal', 'GET')).json() as Promise<JournalEntry[]>,
-      fault: async (fault) => void (await control('faults', 'POST', fault)),
+      fault: async (fault) => ((await (await control('faults', 'POST', fault)).json()) as { id: number }).id,
+      clearFaults: async () => void (await control('faults', 'DELETE')),
+      held: async () => ((await (await control('held', 'GET')).json()) as unknown[]).length,
+      release: async () => void (await control('release', 'POST', {})),
+      expireTokens: async () => void (await control('expire-tokens', 'POST')),
+      records: async (kind, projectId) => (await control(`records?kind=${kind}&projectId=${projectId}`, 'GET')).json() as Promise<Row[]>,
+      othersWrite: async (write) => (await control('records', 'POST', write)).json() as Promise<Row>,
       version: async (version) => void (await control('version', 'POST', typeof version === 'string' ? { preset: version } : version)),
     });
   },
@@ -72,6 +124,14 @@ export const test = base.extend<Fixtures>({
 
 export { expect };
 
+/** Dismisses the alert with `header` by its `button`, once it is up. */
+export async function answerAlert(page: Page, header: string, button: string): Promise<void> {
+  const alert = page.locator('ion-alert', { has: page.locator('.alert-title', { hasText: header }) });
+  await expect(alert).toBeVisible();
+  await alert.locator('button', { hasText: button }).click();
+  await expect(alert).toHaveCount(0);
+}
+
 /**
  * The first visit of project selection on a device downloads the project list and synchronises,
  * which ends with the alert "Sync Completed Successfully!"; this waits for it and taps its OK.
@@ -79,28 +139,6 @@ export { expect };
 export async function dismissFirstSyncAlert(page: Page): Promise<void> {
   const alert = page.locator('ion-alert', { has: page.locator('.alert-message', { hasText: 'Sync Completed Successfully!' }) });
   await alert.locator('button', { hasText: 'OK' }).click();
-  await expect(alert).toHaveCount(0);
-}
-
-type Row = Record<string, unknown>;
-
-declare global {
-  interface Window {
-    kespDb?: { exec(sql: string, params?: unknown[]): Promise<Row[]> };
-  }
-}
-
-/** One statement through the app's own database queue (the browser-test build exposes it). */
-export async function sql(page: Page, statement: string, params: unknown[] = []): Promise<Row[]> {
-  await page.waitForFunction(() => window.kespDb !== undefined);
-  return page.evaluate(([s, p]) => window.kespDb!.exec(s, p), [statement, params] as const);
-}
-
-/** Dismisses the alert with `header` by its `button`, once it is up. */
-export async function answerAlert(page: Page, header: string, button: string): Promise<void> {
-  const alert = page.locator('ion-alert', { has: page.locator('.alert-title', { hasText: header }) });
-  await expect(alert).toBeVisible();
-  await alert.locator('button', { hasText: button }).click();
   await expect(alert).toHaveCount(0);
 }
 

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
-import { answerAlert, expect, openFromSelection, openSelection, sql, test } from './fixtures';
+import { answerAlert, deviceSql, expect, openFromSelection, openSelection, test } from './fixtures';
 
 const count = async (page: Page, table: string, projectId: number) =>
-  Number((await sql(page, `SELECT count(*) AS n FROM ${table} WHERE projectId = ?`, [projectId]))[0]['n']);
+  Number((await deviceSql(page, `SELECT count(*) AS n FROM ${table} WHERE projectId = ?`, [projectId]))[0]['n']);
 
 const chosenProject = (page: Page) =>
   page.evaluate(() => JSON.parse(sessionStorage.getItem('project_details_e2e') ?? 'null') as { projectId: number } | null);
@@ -21,19 +21,19 @@ test('a project opened from the selection screen is on the device when home show
   const details = (await standIn.journal()).filter((entry) => entry.path.endsWith('/getProjectDetails/'));
   expect(details.map((entry) => entry.query)).toEqual([{ projectId: '1001', ssoNumber: '503112847', channelId: 'undefined' }]);
   await expect
-    .poll(() => sql(page, 'SELECT city, isSynced FROM SiteInformation WHERE projectId = ?', [1001]))
+    .poll(() => deviceSql(page, 'SELECT city, isSynced FROM SiteInformation WHERE projectId = ?', [1001]))
     .toEqual([{ city: expect.any(String), isSynced: 'true' }]);
-  const milestones = await sql(page, 'SELECT activityName FROM ProjectMilestone WHERE projectId = ? ORDER BY listIndex', [1001]);
+  const milestones = await deviceSql(page, 'SELECT activityName FROM ProjectMilestone WHERE projectId = ? ORDER BY listIndex', [1001]);
   expect(milestones.length).toBeGreaterThan(3);
   expect(milestones[0]['activityName']).toEqual(expect.any(String));
   await expect
-    .poll(async () => (await sql(page, 'SELECT thumbnailFilePath FROM ImageList WHERE projectId = ?', [1001])).map((row) => String(row['thumbnailFilePath']).slice(0, 23)))
+    .poll(async () => (await deviceSql(page, 'SELECT thumbnailFilePath FROM ImageList WHERE projectId = ?', [1001])).map((row) => String(row['thumbnailFilePath']).slice(0, 23)))
     .toEqual(Array(5).fill('data:image/jpeg;base64,'));
   for (const table of ['WeeklySummary', 'UnitData', 'UnitMilestone', 'ManPower', 'wbsList', 'erCase', 'fieldModification', 'fsi', 'ncr']) {
     expect(await count(page, table, 1001), table).toBeGreaterThan(0);
   }
-  expect(await sql(page, 'SELECT count(*) AS n FROM VocList')).not.toEqual([{ n: 0 }]);
-  expect(await sql(page, 'SELECT count(*) AS n FROM MasterRole')).not.toEqual([{ n: 0 }]);
+  expect(await deviceSql(page, 'SELECT count(*) AS n FROM VocList')).not.toEqual([{ n: 0 }]);
+  expect(await deviceSql(page, 'SELECT count(*) AS n FROM MasterRole')).not.toEqual([{ n: 0 }]);
   expect(consoleErrors).toEqual([]);
 });
 

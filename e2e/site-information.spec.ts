@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { STAND_IN_URL } from '../playwright.config';
-import { JournalEntry, answerAlert, expect, openFromSelection, openSelection, sql, test } from './fixtures';
+import { JournalEntry, answerAlert, expect, openFromSelection, openSelection, deviceSql, test } from './fixtures';
 
 const SITE_POST = '/power/project/KESPServices/updateProjectSiteInfo/';
 const VIEW = '/home/site-information';
@@ -15,7 +15,7 @@ const sitePosts = async (journal: () => Promise<JournalEntry[]>) =>
   (await journal()).filter((entry) => entry.method === 'POST' && entry.path === SITE_POST);
 
 const siteRow = async (page: Page) =>
-  (await sql(page, 'SELECT city, operation, isSynced, projectCurrencyId FROM SiteInformation WHERE projectId = ?', [1001]))[0];
+  (await deviceSql(page, 'SELECT city, operation, isSynced, projectCurrencyId FROM SiteInformation WHERE projectId = ?', [1001]))[0];
 
 async function openFjordvik(page: Page): Promise<void> {
   await openSelection(page);

@@ -1,8 +1,13 @@
 import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
-import { exposeE2eServices } from './app/core/startup/e2e-services-hook';
+import { environment } from './environments/environment';
 
 platformBrowser()
   .bootstrapModule(AppModule)
-  .then((app) => exposeE2eServices(app.injector))
+  .then(async (app) => {
+    // Only the browser-test build reaches into the services; the import keeps them out of the start-up bundle.
+    if (environment.currentEnvironment === 'e2e') {
+      (await import('./app/services/e2e-services-hook')).exposeE2eServices(app.injector);
+    }
+  })
   .catch((err) => console.error(err));

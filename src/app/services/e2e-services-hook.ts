@@ -1,8 +1,8 @@
 import { Injector } from '@angular/core';
-import { environment } from '../../../environments/environment';
-import { TableRecord } from '../../offline/marked-table';
-import { ReplayService } from '../../services/sync/replay.service';
-import { WeeklySummaryService } from '../../services/weekly-summary.service';
+import { environment } from '../../environments/environment';
+import { TableRecord } from '../offline/marked-table';
+import { ReplayService } from './sync/replay.service';
+import { WeeklySummaryService } from './weekly-summary.service';
 
 /**
  * What the browser tests reach of the running app's services while the record screens are still to

@@ -21,6 +21,8 @@ export function standInHosts(
     trainingModuleURL: `${base}/training`,
     // The stand-in answers every tile with a blank one, so that no map request leaves the machine.
     mapTileUrl: `${base}/tiles/{z}/{x}/{y}.png`,
+    // Development and test builds can capture photos, and without a camera use the sample picture.
+    photoCapture: { menu: true, samplePicture: true },
   };
 }
 

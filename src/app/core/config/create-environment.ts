@@ -108,6 +108,7 @@ export function createEnvironment(hosts: EnvironmentHosts, signIn: Partial<SignI
 
     imagePageSize: 5,
     imagePage: 1,
+    photoCapture: { ...(hosts.photoCapture ?? { menu: false, samplePicture: false }) },
     userPreferences: defaultUserPreferences(),
     feedback: { userFeedbackSubmitted: false, userLoginCount: null },
 

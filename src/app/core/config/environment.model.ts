@@ -52,6 +52,17 @@ export interface EnvironmentHosts {
   appSupportMailbox?: string;
   /** Raster tiles of the maps, "{s}", "{z}", "{x}" and "{y}" filled in; public OpenStreetMap tiles when absent. */
   mapTileUrl?: string;
+  /** The gallery's photo capture; off when left out (the shipped build). */
+  photoCapture?: PhotoCaptureSettings;
+}
+
+/**
+ * Whether the gallery shows its camera button (outside select mode), and whether "TAKE PHOTO" in a
+ * browser without a camera uses the built-in sample picture instead of a file picker.
+ */
+export interface PhotoCaptureSettings {
+  menu: boolean;
+  samplePicture: boolean;
 }
 
 /**
@@ -153,6 +164,7 @@ export interface Environment extends SignInSettings {
   // Defaults
   imagePageSize: number;
   imagePage: number;
+  photoCapture: PhotoCaptureSettings;
   userPreferences: UserPreferences;
   feedback: FeedbackCounters;
 

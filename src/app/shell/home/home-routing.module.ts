@@ -7,7 +7,10 @@ import { HomePage } from './home.page';
  * image-gallery, site-information, weekly-summary, manpower, project-milestone, unit-data,
  * performance-data and change-management. A card whose screen has no route yet opens nothing.
  */
-const routes: Routes = [{ path: '', component: HomePage }];
+const routes: Routes = [
+  { path: '', component: HomePage },
+  { path: 'image-gallery', loadChildren: () => import('../../image-gallery/image-gallery.module').then((m) => m.ImageGalleryPageModule) },
+];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

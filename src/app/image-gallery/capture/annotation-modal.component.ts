@@ -20,7 +20,7 @@ import { AnnotatedPhoto, AnnotationComponent } from './annotation.component';
         </ion-buttons>
         <ion-title>Image Gallery</ion-title>
         <ion-buttons slot="end">
-          <ion-button class="modal-done" [disabled]="!annotation().ready() || annotation().uploading()" (click)="doneBtnClick()">
+          <ion-button class="modal-done" [disabled]="!annotation()?.ready() || annotation()?.uploading()" (click)="doneBtnClick()">
             Done
           </ion-button>
         </ion-buttons>
@@ -37,14 +37,15 @@ export class AnnotationModalComponent {
 
   readonly imageUrl = input.required<string>();
   readonly imageRow = input.required<NewPhoto>();
-  readonly annotation = viewChild.required(AnnotationComponent);
+  // Not required: the toolbar above it is drawn before the query has its answer.
+  readonly annotation = viewChild(AnnotationComponent);
 
   modalClose(): void {
     void this.modals.dismiss(null);
   }
 
   doneBtnClick(): void {
-    void this.annotation().doneBtnClick();
+    void this.annotation()?.doneBtnClick();
   }
 
   onImageSelect(photo: AnnotatedPhoto): void {

@@ -51,7 +51,7 @@ async function openGallery(page: Page): Promise<Locator> {
   return page.locator('app-image-gallery');
 }
 
-test('the gallery groups, searches, edits a title and uploads an annotated photo once', async ({ page, standIn }) => {
+test('the gallery groups, searches, edits a title and uploads an annotated photo once', async ({ page, standIn, consoleErrors }) => {
   const gallery = await openGallery(page);
   await expect(gallery.locator('.thumb img')).toHaveCount(5);
 
@@ -106,4 +106,5 @@ test('the gallery groups, searches, edits a title and uploads an annotated photo
 
   await page.locator('app-image-gallery-child .back-button').click();
   await answerAlert(page, 'Error', 'Ok');
+  expect(consoleErrors.filter((text) => !text.includes('Failed to load resource'))).toEqual([]);
 });

@@ -1,4 +1,4 @@
-import { Component, inject, input, viewChild } from '@angular/core';
+import { Component, Input, inject, viewChild } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { NewPhoto } from '../../services/image-gallery.service';
 import { AnnotatedPhoto, AnnotationComponent } from './annotation.component';
@@ -27,7 +27,7 @@ import { AnnotatedPhoto, AnnotationComponent } from './annotation.component';
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <app-annotation [imageUrl]="imageUrl()" [imageRow]="imageRow()" (imageSelect)="onImageSelect($event)"></app-annotation>
+      <app-annotation [imageUrl]="imageUrl" [imageRow]="imageRow" (imageSelect)="onImageSelect($event)"></app-annotation>
     </ion-content>
   `,
   standalone: false,
@@ -35,8 +35,9 @@ import { AnnotatedPhoto, AnnotationComponent } from './annotation.component';
 export class AnnotationModalComponent {
   private readonly modals = inject(ModalController);
 
-  readonly imageUrl = input.required<string>();
-  readonly imageRow = input.required<NewPhoto>();
+  // Plain fields: the modal controller assigns its component properties directly.
+  @Input({ required: true }) imageUrl!: string;
+  @Input({ required: true }) imageRow!: NewPhoto;
   // Not required: the toolbar above it is drawn before the query has its answer.
   readonly annotation = viewChild(AnnotationComponent);
 

@@ -17,9 +17,10 @@ export type CaptureChoice = 'camera' | 'gallery';
   `,
 })
 export class CaptureMenuComponent {
-  private readonly popover = inject(PopoverController);
+  // Not `popover`: the popover reserves that name on its component.
+  private readonly menu = inject(PopoverController);
 
   choose(choice: CaptureChoice): void {
-    void this.popover.dismiss(choice);
+    void this.menu.dismiss(choice);
   }
 }

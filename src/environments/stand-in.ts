@@ -25,6 +25,8 @@ export function standInHosts(
     // The stand-in's vocabulary: Employee (company fixed) and Contractor need an SSO; USD by default.
     manpowerStaffTypes: { ssoRequired: [381, 382], companyFixed: 381 },
     manpowerDefaultCurrencyCode: 'CU02',
+    // Development and test builds can capture photos, and without a camera use the sample picture.
+    photoCapture: { menu: true, samplePicture: true },
   };
 }
 

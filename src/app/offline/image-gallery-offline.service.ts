@@ -96,7 +96,7 @@ export class ImageGalleryOfflineService extends TableStore {
    * The delta's image section: additions stored as they come, changes and deletions applied; resolves
    * once all are written. The added images' thumbnails are then fetched, nobody waiting for them.
    */
-  async mergeImageList(section: ChangeLists | null | undefined): Promise<void> {
+  async mergeImageList(section: ChangeLists | null | undefined, screen?: ImageGalleryScreen): Promise<void> {
     const added = section?.added ?? [];
     await Promise.all([
       ...added.map((record) => this.addImageListToDB(record)),
@@ -104,7 +104,7 @@ export class ImageGalleryOfflineService extends TableStore {
       ...(section?.deleted ?? []).map((record) => this.deleteImageFromDB(record['photoId'])),
     ]);
     if (added.length > 0) {
-      void this.downloadAllImages(added, 'thumbnailFilePath', 'photoId');
+      void this.downloadAllImages(added, 'thumbnailFilePath', 'photoId', screen);
     }
   }
 

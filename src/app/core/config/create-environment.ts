@@ -110,6 +110,7 @@ export function createEnvironment(hosts: EnvironmentHosts, signIn: Partial<SignI
     requestTimeoutMs: 30_000,
     imagePageSize: 5,
     imagePage: 1,
+    photoCapture: { ...(hosts.photoCapture ?? { menu: false, samplePicture: false }) },
     userPreferences: defaultUserPreferences(),
     manpowerStaffTypes: hosts.manpowerStaffTypes ?? { ssoRequired: [2227, 2229], companyFixed: 2229 },
     manpowerDefaultCurrencyCode: hosts.manpowerDefaultCurrencyCode ?? null,

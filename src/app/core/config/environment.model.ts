@@ -58,12 +58,23 @@ export interface EnvironmentHosts {
   manpowerStaffTypes?: ManpowerStaffTypes;
   /** `vocCode` of the currency a new plan entry takes when the project names none; none when absent. */
   manpowerDefaultCurrencyCode?: string | null;
+  /** The gallery's photo capture; off when left out (the shipped build). */
+  photoCapture?: PhotoCaptureSettings;
 }
 
 /** Staff types of the manpower plan: those that need an SSO number, and the one whose company is fixed. */
 export interface ManpowerStaffTypes {
   readonly ssoRequired: readonly number[];
   readonly companyFixed: number;
+}
+
+/**
+ * Whether the gallery shows its camera button (outside select mode), and whether "TAKE PHOTO" in a
+ * browser without a camera uses the built-in sample picture instead of a file picker.
+ */
+export interface PhotoCaptureSettings {
+  menu: boolean;
+  samplePicture: boolean;
 }
 
 /**
@@ -172,6 +183,7 @@ export interface Environment extends SignInSettings {
   requestTimeoutMs: number;
   imagePageSize: number;
   imagePage: number;
+  photoCapture: PhotoCaptureSettings;
   userPreferences: UserPreferences;
   manpowerStaffTypes: ManpowerStaffTypes;
   manpowerDefaultCurrencyCode: string | null;

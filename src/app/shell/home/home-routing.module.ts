@@ -18,6 +18,7 @@ const routes: Routes = [
     loadChildren: () => import('../../site-information/site-information.module').then((m) => m.SiteInformationModule),
   },
   { path: 'performance-data', loadChildren: () => import('../../performance-data/performance-data.module').then((m) => m.PerformanceDataModule) },
+  { path: 'image-gallery', loadChildren: () => import('../../image-gallery/image-gallery.module').then((m) => m.ImageGalleryPageModule) },
 ];
 
 @NgModule({

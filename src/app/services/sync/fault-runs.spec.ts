@@ -5,6 +5,8 @@
 import { RunningStandIn, startStandIn } from '../../../../devserver/server';
 import { environment } from '../../../environments/environment';
 import { checkSchedules, FaultRunResult } from '../../../testing/fault-runs/property';
+import { runSchedule } from '../../../testing/fault-runs/run-schedule';
+import { Step } from '../../../testing/fault-runs/schedule';
 
 /** The fixed seed every unit run plays, beside a few drawn anew. */
 const FIXED_SEED = 27;
@@ -35,6 +37,61 @@ describe('randomised fault runs of the sync engine', () => {
     }
     return result.held;
   };
+
+  // Shrunk schedules the runs found, kept as scripted cases (each then: connection back, one replay, one sync).
+  const scripted: { name: string; steps: Step[]; skip?: string }[] = [
+    {
+      name: 'an online addition while the reconnect replay runs is not deleted by the second completion of its post',
+      steps: [{ do: 'connectionBack' }, { do: 'add', kind: 'weeklySummary' }],
+    },
+    {
+      name: 'a refused online addition is not posted by the replay beside it',
+      steps: [
+        { do: 'fault', fault: '5xx', method: 'POST' },
+        { do: 'connectionBack' },
+        { do: 'add', kind: 'weeklySummary' },
+        { do: 'connectionAway' },
+      ],
+    },
+    {
+      name: 'a deletion whose answer was lost stays a deletion',
+      steps: [
+        { do: 'fault', fault: 'dropAnswer', method: 'POST' },
+        { do: 'delete', kind: 'weeklySummary', pick: 0 },
+        { do: 'add', kind: 'weeklySummary' },
+      ],
+    },
+    {
+      name: 'a change that timed out, applied by the services after a newer change, does not win',
+      // The services apply the older post after the newer one: only an order of changes the services
+      // check (a version per record) can refuse it. Kept as the case to fix.
+      skip: 'the services apply a late post of older content after the newer one',
+      steps: [
+        { do: 'fault', fault: 'timeout', method: 'POST' },
+        { do: 'change', kind: 'weeklySummary', pick: 1 },
+        { do: 'change', kind: 'weeklySummary', pick: 5 },
+      ],
+    },
+    {
+      name: 'an addition whose post timed out, changed before its answer, is added once',
+      // The row stays a 'revised' addition under its first key, so its next post carries the same key
+      // with newer content; the services refuse that (422), the engine takes the refusal as "never
+      // added" and posts it again under a new key: the summary is added twice (seeds 5164, 5309).
+      skip: 'a revised addition is posted under its first key with other content',
+      steps: [
+        { do: 'fault', fault: 'timeout', method: 'POST' },
+        { do: 'add', kind: 'weeklySummary' },
+        { do: 'change', kind: 'weeklySummary', pick: 4 },
+        { do: 'add', kind: 'weeklySummary' },
+      ],
+    },
+  ];
+
+  describe.skipIf(many > 0)('scripted cases', () => {
+    const play = async ({ steps }: { steps: Step[] }) => expect(await runSchedule(standIn.url, steps)).toEqual([]);
+    it.each(scripted.filter((c) => !c.skip))('$name', { timeout: 20_000 }, play);
+    it.skip.each(scripted.filter((c) => c.skip))('$name ($skip)', play);
+  });
 
   it.skipIf(many > 0)(`holds for the schedules of seed ${FIXED_SEED} and of a seed drawn now`, { timeout: 60_000 }, async () => {
     const drawn = Math.floor(Math.random() * 2 ** 31);

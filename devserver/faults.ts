@@ -29,9 +29,18 @@ function normalisePath(path: string): string {
   return bare.startsWith('/') ? bare : `/${bare}`;
 }
 
-/** Whether a request's address is the path of a fault or release: relative to the service base, or full. */
+/** The path of a fault that matches every request of the project services (not the identity provider's). */
+export const ANY_SERVICE_PATH = '*';
+
+/**
+ * Whether a request's address is the path of a fault or release: relative to the service base, or
+ * full; `*` is every path under the service base.
+ */
 export function samePath(url: string, faultPath: string): boolean {
   const path = normalisePath(url);
+  if (faultPath.trim() === ANY_SERVICE_PATH) {
+    return path.startsWith(SERVICE_BASE);
+  }
   return path === normalisePath(faultPath) || path === normalisePath(SERVICE_BASE + faultPath.replace(/^\/+/, ''));
 }
 

@@ -206,6 +206,14 @@ describe('stand-in services', () => {
       expect((await call(`${BASE}checkAccessToken/`, { token: access_token, method: 'POST' })).status).toBe(404);
     });
 
+    it('applies a fault of the path "*" to the next request of any service path, not to the identity provider', async () => {
+      const { access_token } = await signIn();
+      await control('faults', { path: '*', status: 503, times: 1 });
+      expect((await call('/fss/idp/userinfo.openid', { token: access_token })).status).toBe(200);
+      expect((await call(`${BASE}checkAccessToken/`, { token: access_token })).status).toBe(503);
+      expect((await call(`${BASE}checkAccessToken/`, { token: access_token })).status).toBe(200);
+    });
+
     it('delays a request, and drops a connection', async () => {
       const { access_token } = await signIn();
       await control('faults', { path: 'checkAccessToken/', delayMs: 400, times: 1 });

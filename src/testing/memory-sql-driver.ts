@@ -3,6 +3,14 @@ import { runBatch, SqlConnection } from '../app/core/database/batch-runner';
 import { SqlDriver, SqlRow, SqlTransaction, SqlValue, TransactionOutcome } from '../app/core/database/sql-driver';
 
 /**
+ * A database that outlives the driver that opened it, as the app's file outlives the page: a reload
+ * (a new driver over the same file) finds what the previous run of the app left in it.
+ */
+export class MemoryDatabaseFile {
+  readonly db = new Database(':memory:');
+}
+
+/**
  * The unit tests' engine: an in-memory SQLite running the app's statements through the same batch
  * runner as the browser's worker. Integers are bound as integers, as the browser engine binds them
  * (better-sqlite3 would bind every number as a real, which a text column stores as "5.0").
@@ -13,9 +21,21 @@ export class MemorySqlDriver implements SqlDriver {
   openedFile: string | null = null;
   private readonly statements = new Map<string, Database.Statement>();
 
+  /** Without `file`, every open starts an empty database. */
+  constructor(private readonly file?: MemoryDatabaseFile) {}
+
   async open(fileName: string): Promise<void> {
-    this.db = new Database(':memory:');
+    this.db = this.file?.db ?? new Database(':memory:');
     this.openedFile = fileName;
+  }
+
+  /**
+   * Lets go of the database, as a page that is reloaded or killed does: every later transaction of
+   * this driver fails, and the file stays for the next driver.
+   */
+  detach(): void {
+    this.db = null;
+    this.statements.clear();
   }
 
   async runBatch(batch: readonly SqlTransaction[]): Promise<(TransactionOutcome | null)[]> {

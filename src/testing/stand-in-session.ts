@@ -29,6 +29,19 @@ export { BASE };
 /** The user every session signs in as. */
 export const demo = loadSettings().users[0]!;
 
+/** Points the app's service and sign-in addresses at the stand-in at `url`, signing in as `demo` through the password grant. */
+export function pointAtStandIn(url: string): void {
+  Object.assign(environment, {
+    baseServiceUrl: `${url}${BASE}`,
+    authenticationURLBase: `${url}/fss`,
+    userAccess: `${url}${BASE}userInfo`,
+    isMobileEnvironment: false,
+    customLoginEnabled: true,
+    OPEN_ID_USERNAME_CUSTOM: demo.username,
+    OPEN_ID_PASSWORD_CUSTOM: demo.password,
+  });
+}
+
 export interface StandInSession {
   /** The stand-in's address, without a trailing slash. */
   readonly url: string;
@@ -57,15 +70,7 @@ export function standInSession(providers: Provider[] = []): StandInSession {
   beforeEach(async () => {
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
     await postControl(standIn.url, 'reset');
-    Object.assign(environment, {
-      baseServiceUrl: `${standIn.url}${BASE}`,
-      authenticationURLBase: `${standIn.url}/fss`,
-      userAccess: `${standIn.url}${BASE}userInfo`,
-      isMobileEnvironment: false,
-      customLoginEnabled: true,
-      OPEN_ID_USERNAME_CUSTOM: demo.username,
-      OPEN_ID_PASSWORD_CUSTOM: demo.password,
-    });
+    pointAtStandIn(standIn.url);
     initTestBed();
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({

@@ -111,6 +111,17 @@ describe('MarkedTable', () => {
       expect(row(33333)).toMatchObject({ activityName: 'second', operation: 'A', isSynced: 'false' });
     });
 
+    it('leaves the row synced when a second post of the same addition (online save and replay at once) completes it again', async () => {
+      await rows.addOffline(milestone(0), () => '01234');
+      const asRead = await rows.markSent((await rows.claim({ eventId: 1234 }, null))!);
+      const server = milestone(100123, { activityName: 'Milestone 0', listIndex: 3 });
+      await rows.completeAddition(server, '01234', () => '99999', asRead);
+      await rows.completeAddition(server, '01234', () => '99999', asRead);
+      expect(ids()).toEqual([100123]);
+      expect(row(100123)).toMatchObject({ operation: null, isSynced: 'true' });
+      expect(await rows.pending()).toEqual([]);
+    });
+
     it('fails without touching the table when the server record has no id', async () => {
       await rows.addOffline(milestone(0), () => '12345');
       await expect(rows.completeAddition(milestone(0, { eventId: null }), '12345', () => '1')).rejects.toThrow('carries no eventId');

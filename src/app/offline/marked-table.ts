@@ -440,11 +440,18 @@ export class MarkedTable {
     if (asRead) {
       const stale = asRead['operation'] === 'D' || asRead['changeSent'] === 'revised';
       if (this.keepsChanges) {
-        // Deleted while the post was on its way: the deletion is kept under the server's id.
+        // Deleted while the post was on its way: the deletion is kept under the server's id. The
+        // server's row already here means another post of the same addition (an online save and a
+        // replay, under one key) has completed it: the row went for that, not for a deletion.
         const stamps = [newChangeKey(), asRead['changeOwner'], asRead['changeOrder'], null] as const;
         statements.push({
-          sql: `INSERT OR REPLACE INTO ${this.table} SELECT ${this.columns.map(() => '?').join(', ')} WHERE NOT EXISTS (SELECT 1 FROM ${this.table} WHERE ${key} = ?)`,
-          params: [...this.valuesOf(serverRecord, { operation: 'D', isSynced: 'false', ...stampsOf(stamps) }), ...toSqlValues([temporaryId])],
+          sql:
+            `INSERT OR REPLACE INTO ${this.table} SELECT ${this.columns.map(() => '?').join(', ')} ` +
+            `WHERE NOT EXISTS (SELECT 1 FROM ${this.table} WHERE ${key} = ?) AND NOT EXISTS (SELECT 1 FROM ${this.table} WHERE ${key} = ?)`,
+          params: [
+            ...this.valuesOf(serverRecord, { operation: 'D', isSynced: 'false', ...stampsOf(stamps) }),
+            ...toSqlValues([temporaryId, serverId]),
+          ],
         });
       }
       const unchanged = this.unchanged(asRead);

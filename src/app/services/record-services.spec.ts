@@ -14,6 +14,7 @@ import { ProjectMilestoneService } from './project-milestone.service';
 import { SiteInfoService } from './site-info.service';
 import { DeltaMergeService } from './sync/delta-merge.service';
 import { DeltaReply } from './sync/delta-request';
+import { ReplayService } from './sync/replay.service';
 import { SyncDomainsService } from './sync/sync-domains.service';
 import { UnitDataService } from './unit-data.service';
 import { WeeklySummaryService } from './weekly-summary.service';
@@ -188,14 +189,18 @@ describe('record services: site information, weekly summaries, project and unit 
       };
       const record = recordFor(kind, op);
       const saving = kind.online[op]!(f, record);
-      // The weekly summary deletion keeps its own contract: "Suceess", or the post's failure and no alert.
+      // The weekly summary deletion keeps its own contract: "Suceess", or a refusal's failure and no alert.
+      // Without a connection (the services may have applied it) the deletion stays pending, as elsewhere.
       const weeklyDelete = kind.table === 'WeeklySummary' && op === 'D';
 
-      if (weeklyDelete) {
-        if (outcome === 'success') await expect(saving).resolves.toBe('Suceess');
-        else await expect(saving).rejects.toMatchObject({ status: outcome === 'coded' ? 403 : 0 });
-        expect(rows(kind)).toEqual(expectedRows(kind, op, outcome === 'success' ? 'success' : 'coded'));
+      if (weeklyDelete && outcome === 'coded') {
+        await expect(saving).rejects.toMatchObject({ status: 403 });
+        expect(rows(kind)).toEqual(expectedRows(kind, op, outcome));
         expect(warnings()).toEqual([]);
+      } else if (weeklyDelete) {
+        await expect(saving).resolves.toBe('Suceess');
+        expect(rows(kind)).toEqual(expectedRows(kind, op, outcome));
+        expect(warnings()).toEqual(outcome === 'success' ? [] : [CONNECTION_FAILURE_TEXT]);
       } else if (outcome === 'coded') {
         await expect(saving).rejects.toBeInstanceOf(SaveRefusedError);
         expect(warnings()).toEqual(['You may not edit project 1001.']);
@@ -467,5 +472,28 @@ describe('record services: site information, weekly summaries, project and unit 
       expect(environment.projectDetails).toBeNull();
       expect(f.storage.peek(storageKey('project_detailed_info', environment))).toBeNull();
     });
+  });
+});
+
+describe('an online save and a replay reaching for the same pending row', () => {
+  it('posts it once: a refused online addition is neither posted by the replay nor left on either side', async () => {
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const f = await openSyncFixture();
+    f.get(SyncDomainsService);
+    f.openProject(1001);
+    let refuse: (failure: unknown) => void = () => undefined;
+    f.basic.answer = (request: Request) =>
+      request.method === 'GET' ? Promise.resolve({ lastServerSyncTime: 50 }) : new Promise((_resolve, reject) => (refuse = reject));
+    const saving = f.get(WeeklySummaryService).addData({ projectId: 1001, topComments: 'New', createdDate: '08-Jan-24' });
+    await vi.waitFor(() => expect(f.basic.posts()).toHaveLength(1));
+
+    // The connection returns while the online post is on its way.
+    await f.get(ReplayService).replayAll();
+    refuse(httpFailure(403, 6000, 'You may not edit project 1001.'));
+
+    await expect(saving).rejects.toBeInstanceOf(SaveRefusedError);
+    expect(f.basic.posts()).toHaveLength(1);
+    expect(f.all('SELECT * FROM WeeklySummary')).toEqual([]);
   });
 });

@@ -94,8 +94,11 @@ export class WeeklySummaryService extends DomainSaveService {
 
   /**
    * The online deletion. Completes with "Suceess" (sic: the screen only tests that a value came
-   * back) once the services have it, or at once for a summary that was only added on the device;
-   * fails with the post's failure, without an alert of its own, leaving the summary as it was.
+   * back) once the services have it, or at once for a summary that was only added on the device.
+   * When the services could not be reached (no error code: they may even have applied it, with the
+   * answer lost), the deletion stays pending for the replay, the user is told so, and it completes
+   * all the same. A coded refusal fails with the post's failure, without an alert of its own,
+   * leaving the summary as it was.
    */
   async deleteData(record: TableRecord): Promise<'Suceess'> {
     const rows = this.weeklySummaryOfflineService.rows;
@@ -105,6 +108,13 @@ export class WeeklySummaryService extends DomainSaveService {
     const [outcome] = await postWithFollowUp(this.basicService, this.plan, { executiveSummaryId: key });
     if (outcome.kind === 'posted' || outcome.kind === 'skipped') {
       return 'Suceess';
+    }
+    if (outcome.kind === 'failed') {
+      const text = await this.failureText(outcome.failure);
+      if (!text.coded) {
+        this.alerts.warn(text.message);
+        return 'Suceess';
+      }
     }
     await rows.restore(outcome.asRead, before).catch((failure: unknown) => console.error('Weekly summary not put back: ', failure));
     throw outcome.failure;

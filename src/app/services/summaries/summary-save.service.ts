@@ -9,7 +9,7 @@ import { PerformanceDataOfflineService, SummaryTable } from '../../offline/perfo
 import { DeltaMergeService } from '../sync/delta-merge.service';
 import { DeltaReply } from '../sync/delta-request';
 import { DeltaSyncService } from '../sync/delta-sync.service';
-import { countOutcome, failureStatus, PostOutcome, replayBody, UnexpectedAnswerError } from '../sync/replay-step';
+import { countOutcome, failureStatus, onePostPerRow, PostOutcome, replayBody, UnexpectedAnswerError } from '../sync/replay-step';
 import { FailureText, SaveAlerts } from '../sync/save-alerts';
 import { SyncCopyName } from '../sync/sync-copies';
 import { MergeContext, ReplayTally, SyncRegistry } from '../sync/sync-registry';
@@ -229,7 +229,12 @@ export abstract class SummarySaveService {
    * record stored synced while the row is as it was posted. An update of a summary the services no
    * longer hold (404) is dropped: the row keeps its content, synced.
    */
-  private async postSummary(member: SummaryMember, identity: TableRecord): Promise<SummaryPost> {
+  private postSummary(member: SummaryMember, identity: TableRecord): Promise<SummaryPost> {
+    const rows = this.performanceDataOfflineService.rowsOf(member.table);
+    return onePostPerRow(rows, identity, () => this.postClaimedSummary(member, identity));
+  }
+
+  private async postClaimedSummary(member: SummaryMember, identity: TableRecord): Promise<SummaryPost> {
     const rows = this.performanceDataOfflineService.rowsOf(member.table);
     const row = await rows.claim(identity, this.owner());
     if (row === null) {

@@ -98,8 +98,42 @@ export function replayBody(row: TableRecord, operation: Operation, hasListIndex:
   return body;
 }
 
+/** The rows of each table whose post is on its way in this run of the app. */
+const postsOnTheirWay = new WeakMap<MarkedTable, Set<string>>();
+
+function rowToken(identity: TableRecord): string {
+  // "01234" and 1234 name the same row (see `sameKey`).
+  const key = (value: unknown) => (typeof value === 'string' && /^-?\d+$/.test(value) ? Number(value) : value);
+  return JSON.stringify(Object.keys(identity).sort().map((name) => [name, key(identity[name])]));
+}
+
+/**
+ * Runs `post` for the row `identity` names unless a post of that row is already on its way (an
+ * online save and the replay started at a reconnect reach for the same pending row): two posts of
+ * one row would each settle it by their own answer, the later one undoing what the first decided.
+ * The second caller skips it; the row stays pending until the first one's answer settles it.
+ */
+export async function onePostPerRow(rows: MarkedTable, identity: TableRecord, post: () => Promise<PostOutcome>): Promise<PostOutcome> {
+  const token = rowToken(identity);
+  const onTheirWay = postsOnTheirWay.get(rows) ?? new Set<string>();
+  postsOnTheirWay.set(rows, onTheirWay);
+  if (onTheirWay.has(token)) {
+    return { kind: 'skipped' };
+  }
+  onTheirWay.add(token);
+  try {
+    return await post();
+  } finally {
+    onTheirWay.delete(token);
+  }
+}
+
 /** Posts the pending row `identity` names, if it still is one the signed-in user may post (see above). */
-export async function postPendingRow(basicService: BasicService, plan: MarkedReplayPlan, identity: TableRecord): Promise<PostOutcome> {
+export function postPendingRow(basicService: BasicService, plan: MarkedReplayPlan, identity: TableRecord): Promise<PostOutcome> {
+  return onePostPerRow(plan.rows, identity, () => postClaimedRow(basicService, plan, identity));
+}
+
+async function postClaimedRow(basicService: BasicService, plan: MarkedReplayPlan, identity: TableRecord): Promise<PostOutcome> {
   const claimed = await plan.rows.claim(identity, plan.owner());
   if (claimed === null) {
     return { kind: 'skipped' };

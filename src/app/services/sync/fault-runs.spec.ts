@@ -1,0 +1,114 @@
+// @vitest-environment jsdom
+// Randomised schedules of user steps, connection changes, reloads and stand-in faults against the
+// app's real services; after each: nothing lost, nothing doubled, device and stand-in alike, every
+// change applied at most once per Idempotency-Key. `npm run fault-runs` plays a thousand.
+import { RunningStandIn, startStandIn } from '../../../../devserver/server';
+import { environment } from '../../../environments/environment';
+import { checkSchedules, FaultRunResult } from '../../../testing/fault-runs/property';
+import { runSchedule } from '../../../testing/fault-runs/run-schedule';
+import { Step } from '../../../testing/fault-runs/schedule';
+
+/** The fixed seed every unit run plays, beside a few drawn anew. */
+const FIXED_SEED = 27;
+const many = Number(process.env['FAULT_RUNS'] ?? 0);
+
+describe('randomised fault runs of the sync engine', () => {
+  let standIn: RunningStandIn;
+  const saved = { ...environment };
+
+  beforeAll(async () => {
+    standIn = await startStandIn({ port: 0, testControls: true });
+  });
+  afterAll(async () => standIn.close());
+  beforeEach(() => {
+    // The app's own messages of every failure it handles would drown the report.
+    for (const name of ['info', 'log', 'error', 'warn'] as const) {
+      vi.spyOn(console, name).mockImplementation(() => undefined);
+    }
+  });
+  afterEach(() => {
+    Object.assign(environment, saved);
+    vi.restoreAllMocks();
+  });
+
+  const report = (result: FaultRunResult) => {
+    if (result.report) {
+      process.stdout.write(`\n${result.report}\n`);
+    }
+    return result.held;
+  };
+
+  // Shrunk schedules the runs found, kept as scripted cases (each then: connection back, one replay, one sync).
+  const scripted: { name: string; steps: Step[]; skip?: string }[] = [
+    {
+      name: 'an online addition while the reconnect replay runs is not deleted by the second completion of its post',
+      steps: [{ do: 'connectionBack' }, { do: 'add', kind: 'weeklySummary' }],
+    },
+    {
+      name: 'a refused online addition is not posted by the replay beside it',
+      steps: [
+        { do: 'fault', fault: '5xx', method: 'POST' },
+        { do: 'connectionBack' },
+        { do: 'add', kind: 'weeklySummary' },
+        { do: 'connectionAway' },
+      ],
+    },
+    {
+      name: 'a deletion whose answer was lost stays a deletion',
+      steps: [
+        { do: 'fault', fault: 'dropAnswer', method: 'POST' },
+        { do: 'delete', kind: 'weeklySummary', pick: 0 },
+        { do: 'add', kind: 'weeklySummary' },
+      ],
+    },
+    {
+      name: 'a change that timed out, applied by the services after a newer change, does not win',
+      // The services apply the older post after the newer one: only an order of changes the services
+      // check (a version per record) can refuse it. Kept as the case to fix.
+      skip: 'the services apply a late post of older content after the newer one',
+      steps: [
+        { do: 'fault', fault: 'timeout', method: 'POST' },
+        { do: 'change', kind: 'weeklySummary', pick: 1 },
+        { do: 'change', kind: 'weeklySummary', pick: 5 },
+      ],
+    },
+    {
+      name: 'an addition whose post timed out, changed before its answer, is added once',
+      // The row stays a 'revised' addition under its first key, so its next post carries the same key
+      // with newer content; the services refuse that (422), the engine takes the refusal as "never
+      // added" and posts it again under a new key: the summary is added twice (seeds 5164, 5309).
+      skip: 'a revised addition is posted under its first key with other content',
+      steps: [
+        { do: 'fault', fault: 'timeout', method: 'POST' },
+        { do: 'add', kind: 'weeklySummary' },
+        { do: 'change', kind: 'weeklySummary', pick: 4 },
+        { do: 'add', kind: 'weeklySummary' },
+      ],
+    },
+  ];
+
+  describe.skipIf(many > 0)('scripted cases', () => {
+    const play = async ({ steps }: { steps: Step[] }) => expect(await runSchedule(standIn.url, steps)).toEqual([]);
+    it.each(scripted.filter((c) => !c.skip))('$name', { timeout: 20_000 }, play);
+    it.skip.each(scripted.filter((c) => c.skip))('$name ($skip)', play);
+  });
+
+  it.skipIf(many > 0)(`holds for the schedules of seed ${FIXED_SEED} and of a seed drawn now`, { timeout: 60_000 }, async () => {
+    const drawn = Math.floor(Math.random() * 2 ** 31);
+    const results = [await checkSchedules(standIn.url, FIXED_SEED, 4), await checkSchedules(standIn.url, drawn, 4)];
+    expect(results.map(report)).toEqual([true, true]);
+  });
+
+  it.runIf(many > 0)(`holds for ${many} schedules`, { timeout: 0 }, async () => {
+    const base = Number(process.env['FAULT_RUNS_SEED'] ?? Date.now() % 2 ** 31);
+    const failed: number[] = [];
+    for (let i = 0; i < many; i++) {
+      if (!report(await checkSchedules(standIn.url, base + i, 1))) {
+        failed.push(base + i);
+      }
+    }
+    process.stdout.write(`\nFault runs: ${many - failed.length} of ${many} schedules held (seeds ${base}..${base + many - 1})` +
+      (failed.length > 0 ? `; failed seeds: ${failed.join(', ')}` : '') + '\n');
+    expect(failed).toEqual([]);
+  });
+});

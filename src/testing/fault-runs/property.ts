@@ -1,0 +1,37 @@
+// The property of the fault runs and the way a failure is told: the seed and the shrunk schedule, as steps.
+import fc from 'fast-check';
+import { runSchedule } from './run-schedule';
+import { describeSchedule, scheduleArbitrary, Step } from './schedule';
+
+export interface FaultRunResult {
+  seed: number;
+  held: boolean;
+  /** The shrunk schedule and what it broke, when it did not hold. */
+  report?: string;
+}
+
+/** Every schedule `seed` draws (`runs` of them) must hold the invariant; a failure is shrunk. */
+export async function checkSchedules(url: string, seed: number, runs: number): Promise<FaultRunResult> {
+  let lastProblems: string[] = [];
+  const property = fc.asyncProperty(scheduleArbitrary, async (steps: Step[]) => {
+    const problems = await runSchedule(url, steps);
+    if (problems.length > 0) {
+      lastProblems = problems;
+    }
+    return problems.length === 0;
+  });
+  const details = await fc.check(property, { seed, numRuns: runs });
+  if (!details.failed) {
+    return { seed, held: true };
+  }
+  const [steps] = details.counterexample ?? [[]];
+  // The problems of the shrunk schedule: run it once more, as the last failing run may have been a longer one.
+  const again = await runSchedule(url, steps);
+  const problems = again.length > 0 ? again : lastProblems;
+  const report =
+    `Schedule of seed ${seed} (path ${details.counterexamplePath ?? '-'}) broke the invariant after ${details.numShrinks} shrinks:\n` +
+    `${describeSchedule(steps)}\n  then: connection back, one replay, one sync\n` +
+    (again.length === 0 ? '  (the shrunk schedule held when run again: a timing case)\n' : '') +
+    problems.map((problem) => `  - ${problem}`).join('\n');
+  return { seed, held: false, report };
+}

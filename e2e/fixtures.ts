@@ -109,7 +109,7 @@ export const test = base.extend<Fixtures>({
     // Chromium reports most violations on the console itself; the event also names those it does not.
     await page.addInitScript(() => {
       document.addEventListener('securitypolicyviolation', (event) => {
-        console.error(`Content security policy violation: ${event.effectiveDirective} refused ${event.blockedURI} at ${event.sourceFile}:${event.lineNumber}:${event.columnNumber} (${event.sample})`);
+        console.error(`Content security policy violation: ${event.effectiveDirective} refused ${event.blockedURI}`);
       });
     });
     page.on('console', (message) => {

@@ -48,17 +48,21 @@ declare module 'fastify' {
   }
 }
 
+/**
+ * What a key is bound to: the method and the path with its query, not the body. A client that lost an
+ * addition's answer and posts it again under its key, with content changed since, learns the record's
+ * id from the first answer and sends the newer content as a change; refusing the repeat would leave it
+ * no way to learn that the addition was made.
+ */
 function fingerprint(request: FastifyRequest): string {
-  return createHash('sha256')
-    .update(`${request.method} ${request.url}\n${JSON.stringify(request.body ?? null)}`)
-    .digest('hex');
+  return createHash('sha256').update(`${request.method} ${request.url}`).digest('hex');
 }
 
 /**
  * The services' handling of `Idempotency-Key` on every write (POST) of a scope whose bearer check ran
  * before: the first successful answer to a user's key is kept, and a repeat of the same request is
- * answered with it without being applied again. A repeat that arrives while the first is still being
- * handled waits for it. A key used again for another request is refused (422); a failed first answer
+ * answered with it without being applied again, whatever its body. A repeat that arrives while the first
+ * is still being handled waits for it. A key used again on another path is refused (422); a failed first answer
  * is not kept, since it applied nothing, so a repeat is handled afresh.
  */
 export function registerIdempotency(scope: FastifyInstance, store: IdempotencyStore): void {

@@ -48,14 +48,22 @@ describe('stand-in writes: Idempotency-Key, records already gone, scripted fault
   });
 
   it.each([
-    { name: 'another body', again: summary('other'), status: 422, code: 3000 },
-    { name: 'a key that is too long', again: summary('once'), key: 'k'.repeat(256), status: 400, code: 3000 },
-  ])('refuses a key used with $name, applying nothing', async ({ again, key, status, code }) => {
+    { name: 'another path', path: 'projectMilestone/save/', key: 'key-2', status: 422, code: 3000 },
+    { name: 'a key that is too long', path: 'weeklySummary/save/', key: 'k'.repeat(256), status: 400, code: 3000 },
+  ])('refuses a key used with $name, applying nothing', async ({ path, key, status, code }) => {
     await post('weeklySummary/save/', summary('once'), 'key-2');
-    const answer = await post('weeklySummary/save/', again, key ?? 'key-2');
+    const answer = await post(path, summary('other'), key);
     expect([answer.status, answer.body.error.errorCode]).toEqual([status, code]);
     expect((await summaries()).filter((s) => s['topComments'] === 'once')).toHaveLength(1);
     expect(await summaries()).not.toContainEqual(expect.objectContaining({ topComments: 'other' }));
+  });
+
+  it('answers a repeat with newer content with the first answer, applying nothing', async () => {
+    // A client whose addition's answer was lost, and whose record changed since, learns the id this way.
+    const first = await post('weeklySummary/save/', summary('once'), 'key-3');
+    const again = await post('weeklySummary/save/', summary('newer'), 'key-3');
+    expect([again.status, again.body]).toEqual([200, first.body]);
+    expect(await summaries()).not.toContainEqual(expect.objectContaining({ topComments: 'newer' }));
   });
 
   it('handles a repeat afresh when the first failed, since that applied nothing', async () => {

@@ -75,9 +75,8 @@ describe('randomised fault runs of the sync engine', () => {
     {
       name: 'an addition whose post timed out, changed before its answer, is added once',
       // The row stays a 'revised' addition under its first key, so its next post carries the same key
-      // with newer content; the services refuse that (422), the engine takes the refusal as "never
-      // added" and posts it again under a new key: the summary is added twice (seeds 5164, 5309).
-      skip: 'a revised addition is posted under its first key with other content',
+      // with newer content; the services answer it with the first answer, and the newer content
+      // follows as a change (seeds 5164, 5309, 5672 once added it twice).
       steps: [
         { do: 'fault', fault: 'timeout', method: 'POST' },
         { do: 'add', kind: 'weeklySummary' },

@@ -96,7 +96,7 @@ export class HomePage {
   }
 
   private scheduleMapRefresh(): void {
-    setTimeout(() => void this.userhome?.refreshMap(), MAP_REFRESH_DELAY_MS);
+    setTimeout(() => this.userhome?.refreshMap(), MAP_REFRESH_DELAY_MS);
   }
 
   /** Opens the card's screen in place of home; Change Management first refreshes the NCR list. */

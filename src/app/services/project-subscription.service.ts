@@ -105,9 +105,12 @@ export class ProjectSubscriptionService {
    * offline, stored; rejects with a `SubscriptionFailure`.
    */
   async updateGranularNotifications(flags: ScreenFlags, projectId: number): Promise<void> {
-    const body = this.screenBody(flags, projectId, this.session.getItem(PlainStorageKeys.storeChannelId));
+    const channelId = this.channelId();
+    const body = this.screenBody(flags, projectId, channelId);
     const posted = Object.fromEntries(SCREEN_SUBSCRIPTION_FLAGS.map((flag) => [flag, body[flag]])) as ScreenFlags;
-    if (!environment.networkConnectivity) {
+    // The services refuse a subscription without the channel that would receive it: the flags wait
+    // on the device, like an offline change, until the device has one.
+    if (!environment.networkConnectivity || channelId === null) {
       await this.keep(() => this.projectOfflineService.updateScreenSubscribed(posted, false, projectId));
       return;
     }
@@ -127,15 +130,17 @@ export class ProjectSubscriptionService {
   /**
    * The replay: each project whose subscription change was kept on the device is posted again, the
    * per-project state and then its per-screen flags, one project at a time. Accepted, the row is
-   * synced unless it was changed again meanwhile; otherwise it stays pending. Without a push channel
-   * id nothing can be posted and the rows wait. Resolves with how many rows were waiting.
+   * synced unless it was changed again meanwhile; otherwise it stays pending. Resolves with how many
+   * rows were waiting to be posted. Without a push channel id (every desktop browser) nothing can be
+   * posted: the rows wait for one and count as nothing to replay, so that a replay that can post
+   * nothing neither synchronises nor reports success.
    */
   async syncToServer(): Promise<number> {
-    const rows = await this.projectOfflineService.getPendingSubscriptions();
-    const channelId = this.session.getItem(PlainStorageKeys.storeChannelId);
-    if (rows.length === 0 || channelId === null || channelId === 'null') {
-      return rows.length;
+    const channelId = this.channelId();
+    if (channelId === null) {
+      return 0;
     }
+    const rows = await this.projectOfflineService.getPendingSubscriptions();
     for (const row of rows) {
       await this.replayRow(row, channelId);
     }
@@ -161,6 +166,12 @@ export class ProjectSubscriptionService {
     await this.projectOfflineService
       .markSubscriptionPosted(row)
       .catch((failure: unknown) => console.error('Posted subscription not marked on the device: ', failure));
+  }
+
+  /** The device's push channel id; null when it has none. */
+  private channelId(): string | null {
+    const channelId = this.session.getItem(PlainStorageKeys.storeChannelId);
+    return channelId === null || channelId === 'null' || channelId === '' ? null : channelId;
   }
 
   private screenBody(flags: ScreenFlags, projectId: number, channelId: unknown): Record<string, unknown> {

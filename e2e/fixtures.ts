@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { STAND_IN_URL } from '../playwright.config';
 
 export interface StandIn {
@@ -6,6 +6,7 @@ export interface StandIn {
   reset(): Promise<void>;
   journal(): Promise<JournalEntry[]>;
   fault(fault: { path: string; method?: string; status?: number; body?: unknown; delayMs?: number; drop?: boolean; times?: number }): Promise<void>;
+  clearFaults(): Promise<void>;
   /** Publishes a version record: one of the stand-in's presets, or a record of its own. */
   version(version: 'same' | 'newer-grace' | 'newer-past' | Record<string, unknown>): Promise<void>;
 }
@@ -47,6 +48,7 @@ export const test = base.extend<Fixtures>({
       reset: async () => void (await control('reset', 'POST')),
       journal: async () => (await control('journal', 'GET')).json() as Promise<JournalEntry[]>,
       fault: async (fault) => void (await control('faults', 'POST', fault)),
+      clearFaults: async () => void (await control('faults', 'DELETE')),
       version: async (version) => void (await control('version', 'POST', typeof version === 'string' ? { preset: version } : version)),
     });
   },
@@ -72,4 +74,29 @@ export async function dismissFirstSyncAlert(page: Page): Promise<void> {
   const alert = page.locator('ion-alert', { has: page.locator('.alert-message', { hasText: 'Sync Completed Successfully!' }) });
   await alert.locator('button', { hasText: 'OK' }).click();
   await expect(alert).toHaveCount(0);
+}
+
+/** The screen in front: the one shown by the router outlet, not a hidden one of its stack. */
+export function shownScreen(page: Page): Locator {
+  return page.locator('.ion-page:not(.ion-page-hidden)').last();
+}
+
+/** Opens `label` from the side menu of the screen in front and waits for its address. */
+export async function openFromMenu(page: Page, label: string, path: string): Promise<void> {
+  await shownScreen(page).locator('app-header-sub-module .menu-button').click();
+  await page.locator('ion-menu.show-menu .menu-label', { hasText: label }).click();
+  await page.waitForURL(`**${path}`);
+}
+
+/** A first start on this profile: sign-in, the list downloaded, the sample project 1001 opened (its push prompt declined). */
+export async function openFjordvik(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.waitForURL('**/project-selection');
+  await dismissFirstSyncAlert(page);
+  await page.locator('app-project-selection .project-line', { hasText: 'Fjordvik' }).click();
+  await page.waitForURL('**/home');
+  const prompt = page.locator('ion-alert', { has: page.locator('.alert-title', { hasText: 'Notification' }) });
+  await prompt.locator('button', { hasText: 'Cancel' }).click();
+  await expect(prompt).toHaveCount(0);
+  await expect(page.locator('app-home app-header-sub-module .title')).toHaveText('Fjordvik Combined Cycle-40217');
 }

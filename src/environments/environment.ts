@@ -14,4 +14,5 @@ export const environment = createEnvironment({
   trainingModuleURL: 'https://community.kesp.example.com/groups/kesp-training',
   technicalSupportMailbox: 'kesp.techsupport@kesp.example.com',
   appSupportMailbox: 'kesp.appsupport@kesp.example.com',
+  serviceWorker: true,
 });

@@ -106,6 +106,8 @@ export function createEnvironment(hosts: EnvironmentHosts, signIn: Partial<SignI
     mapTileUrl: hosts.mapTileUrl ?? PUBLIC_MAP_TILES,
     mapTileSubdomains: hosts.mapTileUrl === undefined ? [...PUBLIC_MAP_SUBDOMAINS] : [],
 
+    serviceWorker: hosts.serviceWorker ?? false,
+
     imagePageSize: 5,
     imagePage: 1,
     userPreferences: defaultUserPreferences(),

@@ -52,6 +52,12 @@ export interface EnvironmentHosts {
   appSupportMailbox?: string;
   /** Raster tiles of the maps, "{s}", "{z}", "{x}" and "{y}" filled in; public OpenStreetMap tiles when absent. */
   mapTileUrl?: string;
+  /**
+   * Whether the build caches its files with Angular's service worker, so that a browser that opened
+   * it once opens it offline; only for builds whose angular.json configuration names
+   * ngsw-config.json (the worker file exists only there). Off when left out.
+   */
+  serviceWorker?: boolean;
 }
 
 /**
@@ -149,6 +155,9 @@ export interface Environment extends SignInSettings {
   /** Address of the raster tiles: "{s}" a sub-domain of `mapTileSubdomains`, "{z}", "{x}", "{y}" the tile. */
   mapTileUrl: string;
   mapTileSubdomains: string[];
+
+  // Offline app files
+  serviceWorker: boolean;
 
   // Defaults
   imagePageSize: number;

@@ -11,6 +11,7 @@ import { registerAuthorizePage } from './routes/authorize';
 import { registerInstallerRoutes } from './routes/installer';
 import { registerServiceRoutes } from './routes/services';
 import { registerTileRoutes } from './routes/tiles';
+import { registerTrainingRoutes } from './routes/training';
 import { addProject, ProjectSeed, seedDatabase } from './seed';
 import { DEVSERVER_DIR, Settings, loadSettings } from './settings';
 import { createStores } from './stores';
@@ -136,5 +137,6 @@ async function buildApp(ctx: StandInContext, controls: TestControls | undefined)
   registerServiceRoutes(app, ctx);
   registerInstallerRoutes(app, ctx);
   registerTileRoutes(app);
+  registerTrainingRoutes(app);
   return app;
 }

@@ -81,8 +81,18 @@ export function shownScreen(page: Page): Locator {
   return page.locator('.ion-page:not(.ion-page-hidden)').last();
 }
 
+/** Waits until no screen is sliding in or out: each outlet then shows one screen. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('ion-router-outlet')].every(
+      (outlet) => [...outlet.children].filter((child) => child.classList.contains('ion-page') && !child.classList.contains('ion-page-hidden')).length <= 1,
+    ),
+  );
+}
+
 /** Opens `label` from the side menu of the screen in front and waits for its address. */
 export async function openFromMenu(page: Page, label: string, path: string): Promise<void> {
+  await settled(page);
   await shownScreen(page).locator('app-header-sub-module .menu-button').click();
   await page.locator('ion-menu.show-menu .menu-label', { hasText: label }).click();
   await page.waitForURL(`**${path}`);

@@ -122,6 +122,7 @@ test('a failed download keeps the project opened before, and says why', async ({
   await expect(alert.locator('.alert-message')).toHaveText('The project could not be downloaded. The project opened before stays open.');
   await expect(loading).toHaveCount(0);
   await alert.locator('button', { hasText: 'Ok' }).click();
+  await expect(alert).toHaveCount(0);
   await standIn.clearFaults();
 
   // Refused with a code: the services' own words.

@@ -19,6 +19,9 @@ export default defineConfig({
     browserName: 'chromium',
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
     trace: 'retain-on-failure',
+    // The build's service worker would serve later loads from its cache; only the offline test,
+    // which is about it, lets it run.
+    serviceWorkers: 'block',
   },
   webServer: [
     {

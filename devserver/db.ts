@@ -4,8 +4,11 @@ import { dirname } from 'node:path';
 
 export type Db = Database.Database;
 
-/** Raise when the tables change, so that an old database file is laid anew instead of misread. */
-const SCHEMA_VERSION = '2';
+/**
+ * Raise when the tables or the seed change, so that an old database file is laid anew instead of
+ * misread (2: idempotency keys, decimal-degree site coordinates).
+ */
+const SCHEMA_VERSION = '3';
 
 /** Our tables, in the order they are dropped and emptied. */
 const TABLES = ['meta', 'records', 'sequences', 'change_log', 'tokens', 'authorization_codes', 'user_state', 'subscriptions', 'image_data', 'idempotency_keys'];

@@ -180,6 +180,15 @@ describe('stand-in services', () => {
     });
   });
 
+  describe('training page', () => {
+    it("serves a small page where the development builds' Training Module link leads, without a token", async () => {
+      const response = await fetch(`${standIn.url}/training`);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toMatch(/^text\/html/);
+      expect(await response.text()).toContain('<h1>KESP Training Module</h1>');
+    });
+  });
+
   describe('scripted faults', () => {
     it('answers with the scripted status and body, on a service path or a full path', async () => {
       const { access_token } = await signIn();

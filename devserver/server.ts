@@ -12,6 +12,7 @@ import { registerInstallerRoutes } from './routes/installer';
 import { BODY_LIMIT_BYTES, isLocalOrigin, registerRequestGuards } from './request-guards';
 import { registerServiceRoutes } from './routes/services';
 import { registerTileRoutes } from './routes/tiles';
+import { registerTrainingRoutes } from './routes/training';
 import { addProject, ProjectSeed, seedDatabase } from './seed';
 import { DEVSERVER_DIR, Settings, loadSettings } from './settings';
 import { createStores } from './stores';
@@ -128,5 +129,6 @@ async function buildApp(ctx: StandInContext, controls: TestControls | undefined)
   registerServiceRoutes(app, ctx);
   registerInstallerRoutes(app, ctx);
   registerTileRoutes(app);
+  registerTrainingRoutes(app);
   return app;
 }

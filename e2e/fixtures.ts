@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { STAND_IN_URL } from '../playwright.config';
 
 /** A scripted fault of the stand-in (devserver/README.md, test controls). */
@@ -162,4 +162,39 @@ export async function openFromSelection(page: Page, name: string, title: string,
   if (firstOpen) {
     await answerAlert(page, 'Notification', 'Cancel');
   }
+}
+
+/** The screen in front: the one shown by the router outlet, not a hidden one of its stack. */
+export function shownScreen(page: Page): Locator {
+  return page.locator('.ion-page:not(.ion-page-hidden)').last();
+}
+
+/** Waits until no screen is sliding in or out: each outlet then shows one screen. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('ion-router-outlet')].every(
+      (outlet) => [...outlet.children].filter((child) => child.classList.contains('ion-page') && !child.classList.contains('ion-page-hidden')).length <= 1,
+    ),
+  );
+}
+
+/** Opens `label` from the side menu of the screen in front and waits for its address. */
+export async function openFromMenu(page: Page, label: string, path: string): Promise<void> {
+  await settled(page);
+  await shownScreen(page).locator('app-header-sub-module .menu-button').click();
+  await page.locator('ion-menu.show-menu .menu-label', { hasText: label }).click();
+  await page.waitForURL(`**${path}`);
+}
+
+/** A first start on this profile: sign-in, the list downloaded, the sample project 1001 opened (its push prompt declined). */
+export async function openFjordvik(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.waitForURL('**/project-selection');
+  await dismissFirstSyncAlert(page);
+  await page.locator('app-project-selection .project-line', { hasText: 'Fjordvik' }).click();
+  await page.waitForURL('**/home');
+  const prompt = page.locator('ion-alert', { has: page.locator('.alert-title', { hasText: 'Notification' }) });
+  await prompt.locator('button', { hasText: 'Cancel' }).click();
+  await expect(prompt).toHaveCount(0);
+  await expect(page.locator('app-home app-header-sub-module .title')).toHaveText('Fjordvik Combined Cycle-40217');
 }

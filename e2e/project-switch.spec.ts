@@ -61,18 +61,32 @@ test('switching to another project and back replaces the rows each time', async 
   expect(consoleErrors).toEqual([]);
 });
 
-test('a failed download keeps the project opened before', async ({ page, standIn }) => {
+test('a failed download keeps the project opened before, and says why', async ({ page, standIn }) => {
   await openSelection(page);
   await openFromSelection(page, 'Fjordvik', 'Fjordvik Combined Cycle-40217');
   await expect.poll(() => count(page, 'SiteInformation', 1001)).toBe(1);
 
   await toSelection(page);
-  await standIn.fault({ path: 'getProjectDetails/', status: 500 });
+  // The loading overlay, over the list, from the tap until the download failed. (The browser sends
+  // a GET again when its connection is dropped, hence no count: the fault stays until cleared.)
+  await standIn.fault({ path: 'getProjectDetails/', delayMs: 800, drop: true });
   await page.locator('app-project-selection .project-line', { hasText: 'Sandhaven' }).click();
+  const loading = page.locator('ion-loading');
+  await expect(loading.locator('.loading-content')).toHaveText('Loading ...');
   const alert = page.locator('ion-alert');
-  await expect(alert.locator('.alert-title')).toHaveText('Warning');
+  await expect(alert.locator('.alert-title')).toHaveText('Warning', { timeout: 15_000 });
   await expect(alert.locator('.alert-message')).toHaveText('The project could not be downloaded. The project opened before stays open.');
+  await expect(loading).toHaveCount(0);
   await alert.locator('button', { hasText: 'Ok' }).click();
+  await expect(alert).toHaveCount(0);
+  await standIn.clearFaults();
+
+  // Refused with a code: the services' own words.
+  await standIn.fault({ path: 'getProjectDetails/', status: 403, body: { error: { errorCode: 6000, errorMessage: 'Project 1002 is closed for downloads.' } }, times: 1 });
+  await page.locator('app-project-selection .project-line', { hasText: 'Sandhaven' }).click();
+  await expect(alert.locator('.alert-message')).toHaveText('Project 1002 is closed for downloads. The project opened before stays open.');
+  await alert.locator('button', { hasText: 'Ok' }).click();
+  await expect(loading).toHaveCount(0);
 
   expect(new URL(page.url()).pathname).toBe('/project-selection');
   expect(await chosenProject(page)).toMatchObject({ projectId: 1001 });

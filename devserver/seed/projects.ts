@@ -262,16 +262,6 @@ function vocId(type: string, name: string): number | null {
   return name ? voc(type, name).vocId : null;
 }
 
-function degrees(value: number, positive: string, negative: string): string {
-  const hemisphere = value >= 0 ? positive : negative;
-  const absolute = Math.abs(value);
-  const whole = Math.floor(absolute);
-  const minutesFloat = (absolute - whole) * 60;
-  const minutes = Math.floor(minutesFloat);
-  const seconds = Math.round((minutesFloat - minutes) * 60);
-  return `${whole}° ${minutes}' ${seconds}" ${hemisphere}`;
-}
-
 function siteInfo(def: ProjectDef): JsonRecord {
   return {
     projectId: def.projectId,
@@ -289,9 +279,10 @@ function siteInfo(def: ProjectDef): JsonRecord {
     kaProjectCAndCManager: personName(def.ccManager),
     gtFrame: vocId('gtFrame', def.gtFrame),
     latitude: def.latitude.toFixed(4),
-    latitudeDegree: degrees(def.latitude, 'N', 'S'),
+    // The app reads these two as decimal-degree texts (the site map and its coordinates).
+    latitudeDegree: def.latitude.toFixed(4),
     longitude: def.longitude.toFixed(4),
-    longitudeDegree: degrees(def.longitude, 'E', 'W'),
+    longitudeDegree: def.longitude.toFixed(4),
     partner: def.partner,
     phone: def.phone,
     kaCommissioningManager: personName(def.commissioningManager),

@@ -3,6 +3,7 @@ import type { RecordKind } from '../kinds';
 import { projectWriter, ServiceError } from '../routes/helpers';
 import { loadSettings } from '../settings';
 import { createStores, Stores } from '../stores';
+import { readSiteCoordinates } from '../../src/app/shell/map/site-coordinates';
 import { addProject, generateLargeProject, seedDatabase } from './index';
 
 function seededStores(): Stores {
@@ -70,6 +71,13 @@ describe('seed', () => {
         for (const record of stores.records.list(kind, projectId)) expect(units.has(record['unitId'])).toBe(true);
       }
       for (const entry of stores.records.list('manpowerPlan', projectId)) expect(wbs.has(entry['wbsId'])).toBe(true);
+    }
+  });
+
+  it('gives every site coordinates the home map can draw', () => {
+    for (const projectId of projectIds) {
+      const [site] = stores.records.list('siteInfo', projectId);
+      expect(readSiteCoordinates({ siteInfo: site })).toMatchObject({ state: 'readable' });
     }
   });
 

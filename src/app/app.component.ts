@@ -32,7 +32,11 @@ export class AppComponent implements OnInit {
   private readonly checkOnlineService = inject(CheckOnlineService);
   private readonly userPreferences = inject(UserPreferencesService);
   private readonly databaseFailure = inject(DatabaseFailureNotice);
+  /** Whether the loading overlay is on screen, as far as the root knows. */
   private loading = false;
+  /** What the flag last asked for; the overlay catches up with it one step at a time. */
+  private wanted = false;
+  private following = false;
   private started = false;
 
   constructor() {
@@ -76,20 +80,37 @@ export class AppComponent implements OnInit {
     this.checkOnlineService.startWatching();
   }
 
+  /**
+   * The overlay follows the flag one step at a time: a flag cleared while the overlay is still
+   * coming up (a download that fails at once) dismisses it once it is up, and the next flag shows
+   * it again. A step that fails leaves no overlay on screen (none came up, or none was left).
+   */
   private async followLoader(flag: boolean): Promise<void> {
-    if (flag === this.loading) {
+    this.wanted = flag;
+    if (this.following) {
       return;
     }
-    const previous = this.loading;
-    this.loading = flag;
+    this.following = true;
     try {
-      if (flag) {
-        await this.loaderService.simpleLoader();
-      } else {
-        await this.loaderService.dissmissLoader();
+      while (this.loading !== this.wanted) {
+        const target = this.wanted;
+        try {
+          if (target) {
+            await this.loaderService.simpleLoader();
+          } else {
+            await this.loaderService.dissmissLoader();
+          }
+          this.loading = target;
+        } catch {
+          this.loading = false;
+          if (target) {
+            // Showing failed: try again at the next change of the flag, not in a loop.
+            break;
+          }
+        }
       }
-    } catch {
-      this.loading = previous;
+    } finally {
+      this.following = false;
     }
   }
 }

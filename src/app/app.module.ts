@@ -1,5 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
-import { NgModule, provideBrowserGlobalErrorListeners, provideZoneChangeDetection } from '@angular/core';
+import { NgModule, inject, provideAppInitializer, provideBrowserGlobalErrorListeners, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -7,6 +7,8 @@ import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { provideIonicApp } from './core/ionic-providers';
 import { resyncIntervalHooks } from './core/startup/resync-interval.service';
+import { provideAppServiceWorker } from './core/startup/app-service-worker';
+import { NavigationFailureNotice } from './core/startup/navigation-failure-notice';
 import { storeHooks } from './offline/store-hooks';
 import { periodicResyncHooks } from './services/periodic-resync.hooks';
 import { backgroundSyncHooks } from './services/sync/background-sync.provider';
@@ -19,6 +21,8 @@ import { backgroundSyncHooks } from './services/sync/background-sync.provider';
     provideIonicApp(),
     provideHttpClient(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideAppServiceWorker(),
+    provideAppInitializer(() => inject(NavigationFailureNotice).watch()),
     ...storeHooks,
     ...periodicResyncHooks,
     ...backgroundSyncHooks,

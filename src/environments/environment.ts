@@ -15,4 +15,5 @@ export const environment = createEnvironment({
   webApplicationUrl: 'https://kesp.example.com/',
   technicalSupportMailbox: 'kesp.techsupport@kesp.example.com',
   appSupportMailbox: 'kesp.appsupport@kesp.example.com',
+  serviceWorker: true,
 });

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { describeFailure } from '../core/auth/authentication-data';
 import { BasicService } from '../core/services/basic.service';
+import { ConnectionValidationService } from '../core/services/connection-validation.service';
 import { FeedbackOfflineService } from '../offline/feedback-offline.service';
 import { serviceErrorMessage } from './login-count.service';
 
@@ -16,10 +17,18 @@ export interface UserFeedback {
   [field: string]: unknown;
 }
 
+/**
+ * A failed post without a service error code (no connection, a time-out). The answer is neither
+ * kept nor sent later, so the app's usual connection text ("Data saved locally ... retry") would
+ * promise what does not happen.
+ */
+export const FEEDBACK_CONNECTION_TEXT =
+  'Error while connecting to server, the feedback was not sent. Please submit it again once the device is online.';
+
 /** How a sent answer ended. */
 export type FeedbackOutcome =
   | { sent: true; stored: boolean }
-  /** The services did not take it; `message` is theirs, or empty when they sent none. */
+  /** The services did not take it: `message` is theirs for a coded refusal, else the connection text. */
   | { sent: false; message: string };
 
 /**
@@ -31,12 +40,17 @@ export type FeedbackOutcome =
 export class FeedbackService {
   private readonly basicService = inject(BasicService);
   private readonly feedbackOfflineService = inject(FeedbackOfflineService);
+  private readonly connectionValidation = inject(ConnectionValidationService);
 
   async submit(feedback: UserFeedback): Promise<FeedbackOutcome> {
     try {
       await this.basicService.postData(environment.feedbackUrl, feedback);
     } catch (failure) {
-      return { sent: false, message: serviceErrorMessage(failure) };
+      const coded = await this.connectionValidation.checkCommonError(failure).then(
+        () => false,
+        () => true,
+      );
+      return { sent: false, message: coded ? serviceErrorMessage(failure) : FEEDBACK_CONNECTION_TEXT };
     }
     try {
       await this.feedbackOfflineService.updateFeedbackStatus({ ...feedback, isSynced: true });

@@ -98,12 +98,18 @@ describe('a project subscription from the bell', () => {
 });
 
 describe('a per-screen subscription', () => {
-  it('sends the flags as they stand, the session channel or null', async () => {
-    f.session.removeItem('storeChannelId');
+  it('sends the flags as they stand, with the session channel', async () => {
     const flags = { ...flagsOf(true), issueLogSubscribed: false, otherSetting: 5 };
     await subscriptions.updateGranularNotifications(flags, 1002);
-    expect(f.basic.posts()[0].body).toEqual({ ssoId: '503112847', projectId: 1002, userChannelId: null, ...flagsOf(true), issueLogSubscribed: false });
+    expect(f.basic.posts()[0].body).toEqual({ ssoId: '503112847', projectId: 1002, userChannelId: 'ch-1', ...flagsOf(true), issueLogSubscribed: false });
     expect(row(1002)).toMatchObject({ issueLogSubscribed: 'false', manpowerPlanSubscribed: 'true', isSynced: 'true' });
+  });
+
+  it('without a push channel id posts nothing and keeps the flags waiting on the device', async () => {
+    f.session.removeItem('storeChannelId');
+    await subscriptions.updateGranularNotifications({ ...flagsOf(true), issueLogSubscribed: false }, 1002);
+    expect(f.basic.posts()).toEqual([]);
+    expect(row(1002)).toMatchObject({ issueLogSubscribed: 'false', manpowerPlanSubscribed: 'true', isSynced: 'false' });
   });
 });
 
@@ -155,11 +161,19 @@ describe('the replay', () => {
     expect(f.basic.posts()[0].key).toMatch(/-project$/);
   });
 
-  it('waits without a push channel id', async () => {
+  it('waits without a push channel id, and counts nothing to replay', async () => {
     environment.networkConnectivity = false;
     await subscriptions.updatePushSubscription({ projectId: 1002, channelId: 'ch-1' }, true);
+    await vi.waitFor(() => expect(row(1002)).toMatchObject({ isSynced: 'false' }));
     f.session.removeItem('storeChannelId');
-    await vi.waitFor(async () => expect(await subscriptions.syncToServer()).toMatchObject({ found: 1, posted: 0 }));
+    environment.networkConnectivity = true;
+    expect(await subscriptions.syncToServer()).toEqual({ found: 0, posted: 0, failed: 0 });
+
+    // The whole replay then posts nothing, asks for no delta and shows no success.
+    await f.get(ReplayService).replayAll();
     expect(f.basic.posts()).toEqual([]);
+    expect(f.basic.requests).toEqual([]);
+    expect(f.basic.syncAlerts).toEqual([]);
+    expect(row(1002)).toMatchObject({ subscribeStatus: 'true', isSynced: 'false' });
   });
 });

@@ -106,9 +106,12 @@ export class ProjectSubscriptionService {
    * offline, stored; rejects with a `SubscriptionFailure`.
    */
   async updateGranularNotifications(flags: ScreenFlags, projectId: number): Promise<void> {
-    const body = this.screenBody(flags, projectId, this.session.getItem(PlainStorageKeys.storeChannelId));
+    const channelId = this.channelId();
+    const body = this.screenBody(flags, projectId, channelId);
     const posted = Object.fromEntries(SCREEN_SUBSCRIPTION_FLAGS.map((flag) => [flag, body[flag]])) as ScreenFlags;
-    if (!environment.networkConnectivity) {
+    // The services refuse a subscription without the channel that would receive it: the flags wait
+    // on the device, like an offline change, until the device has one.
+    if (!environment.networkConnectivity || channelId === null) {
       await this.keep(() => this.projectOfflineService.updateScreenSubscribed(posted, false, projectId));
       return;
     }
@@ -129,17 +132,19 @@ export class ProjectSubscriptionService {
    * The replay: each project whose subscription change was kept on the device is posted again, the
    * per-project state and then its per-screen flags, one project at a time. Accepted, the row is
    * synced unless it was changed again meanwhile; otherwise it stays pending. Without a push channel
-   * id nothing can be posted and the rows wait. Only the signed-in user's changes are posted (the
-   * posts name the user), each read afresh before its post and sent with keys made from its own.
+   * id (every desktop browser) nothing can be posted: the rows wait for one and count as nothing to
+   * replay, so that a replay that can post nothing neither synchronises nor reports success. Only the
+   * signed-in user's changes are posted (the posts name the user), each read afresh before its post
+   * and sent with keys made from its own.
    */
   async syncToServer(): Promise<ReplayTally> {
+    const channelId = this.channelId();
+    if (channelId === null) {
+      return { found: 0, posted: 0, failed: 0 };
+    }
     const owner = signedInSsoId(this.session);
     const rows = await this.projectOfflineService.pendingSubscriptionsOf(owner);
     const tally: ReplayTally = { found: rows.length, posted: 0, failed: 0 };
-    const channelId = this.session.getItem(PlainStorageKeys.storeChannelId);
-    if (rows.length === 0 || channelId === null || channelId === 'null') {
-      return tally;
-    }
     for (const listed of rows) {
       const row = await this.projectOfflineService.claimSubscription(listed['projectId'], owner);
       if (row !== null) {
@@ -177,6 +182,12 @@ export class ProjectSubscriptionService {
       .markSubscriptionPosted(row)
       .catch((failure: unknown) => console.error('Posted subscription not marked on the device: ', failure));
     return true;
+  }
+
+  /** The device's push channel id; null when it has none. */
+  private channelId(): string | null {
+    const channelId = this.session.getItem(PlainStorageKeys.storeChannelId);
+    return channelId === null || channelId === 'null' || channelId === '' ? null : channelId;
   }
 
   private screenBody(flags: ScreenFlags, projectId: number, channelId: unknown): Record<string, unknown> {

@@ -7,6 +7,7 @@ import { describeFailure } from '../core/auth/authentication-data';
 import { PlainStorageKeys, storageKey } from '../core/config/storage-keys';
 import { KeyValueStorage } from '../core/platform/key-value-storage';
 import { SessionStorage } from '../core/platform/session-storage';
+import { LoaderService } from '../core/loader/loader.service';
 import { BasicService } from '../core/services/basic.service';
 import { FeedbackOfflineService } from '../offline/feedback-offline.service';
 import { ManpowerOfflineService, MasterRoleRecord } from '../offline/manpower-offline.service';
@@ -14,6 +15,7 @@ import { sameKey } from '../offline/marked-table';
 import { ProjectOfflineService, ProjectRecord, VocabularyReply } from '../offline/project-offline.service';
 import { ProjectDetailsCacheService } from '../services/project-details-cache.service';
 import { ProjectSubscriptionService } from '../services/project-subscription.service';
+import { SaveAlerts } from '../services/sync/save-alerts';
 import { DownloadPlan, downloadSyncTime, ProjectDownloadService, StoredOutcome } from './project-download';
 import { selectedProject } from './selected-project';
 
@@ -105,15 +107,46 @@ export class ProjectSwitchService {
   private readonly download = inject(ProjectDownloadService);
   private readonly subscriptions = inject(ProjectSubscriptionService);
   private readonly alertController = inject(AlertController);
+  private readonly saveAlerts = inject(SaveAlerts);
+  private readonly loader = inject(LoaderService);
   private readonly router = inject(Router);
 
   /** Moves on with every choice: the reply of an earlier one must not switch over a later one. */
   private choice = 0;
+  /** True from a tap on a project until home shows it or the download failed. */
+  private opening = false;
+
+  /**
+   * A tap on a project: the app's loading overlay from the tap until home shows the project (or the
+   * download failed, which is told), with `shown` run first where the screen brings home up itself.
+   * Taps meanwhile are ignored: the overlay covers the list, but a second tap may come before it.
+   */
+  async openProject(
+    record: ProjectRecord,
+    screen: SwitchScreen,
+    shown?: (opened: OpenedProject) => Promise<unknown>,
+  ): Promise<OpenedProject | null> {
+    if (this.opening) {
+      return null;
+    }
+    this.opening = true;
+    this.loader.setLoader(true);
+    try {
+      const opened = await this.projectInfo(record, screen);
+      if (opened && shown) {
+        await shown(opened);
+      }
+      return opened;
+    } finally {
+      this.opening = false;
+      this.loader.setLoader(false);
+    }
+  }
 
   /**
    * Downloads `record`'s project and makes it the open one. Resolves with the opened project once
-   * the switch is submitted; with null when the download failed (the user was told, the previous
-   * project stays open) or a later choice took its place.
+   * the switch is submitted and, from project selection, home is shown; with null when the download
+   * failed (the user was told, the previous project stays open) or a later choice took its place.
    */
   async projectInfo(record: ProjectRecord, screen: SwitchScreen): Promise<OpenedProject | null> {
     const choice = ++this.choice;
@@ -130,7 +163,7 @@ export class ProjectSwitchService {
     try {
       ({ body: reply, serverTime } = await this.basicService.getServiceDataWithServerTime<ProjectDetailsReply | null>(path));
     } catch (failure) {
-      return this.failed(choice, `Project ${String(projectId)} not downloaded: ${describeFailure(failure)}`);
+      return this.failed(choice, `Project ${String(projectId)} not downloaded: ${describeFailure(failure)}`, failure);
     }
     const receivedAt = Date.now();
     if (choice !== this.choice) {
@@ -179,10 +212,10 @@ export class ProjectSwitchService {
       }
     });
 
-    if (screen === 'projectSelection') {
-      void this.router.navigateByUrl('/home', { replaceUrl: true }).catch(() => false);
-    }
+    const home = screen === 'projectSelection' ? this.router.navigateByUrl('/home', { replaceUrl: true }).catch(() => false) : null;
+    // Submitted in this turn still, before home's reads.
     void this.ProjectHomePopup(projectId, screen);
+    await home;
     return { record: chosen, details, plan, stored, thumbnails };
   }
 
@@ -282,14 +315,25 @@ export class ProjectSwitchService {
     }
   }
 
-  private failed(choice: number, why: string): null {
+  /**
+   * Tells the user the download failed: a refusal with a service error code in the services' own
+   * words, anything else (no connection, a time-out, an unusable reply) as "The project could not
+   * be downloaded.".
+   */
+  private async failed(choice: number, why: string, failure?: unknown): Promise<null> {
     console.log(why);
-    if (choice === this.choice) {
-      const message = FAILED_DOWNLOAD + (selectedProject(this.session) ? PREVIOUS_STAYS : '');
-      void this.alertController
-        .create({ header: 'Warning', message, buttons: ['Ok'] })
-        .then((alert) => alert.present())
-        .catch((failure: unknown) => console.log('Alert not shown: ' + describeFailure(failure)));
+    if (choice !== this.choice) {
+      return null;
+    }
+    const refusal = failure === undefined ? null : await this.saveAlerts.describe(failure);
+    const said = refusal?.coded && refusal.message.trim() !== '' ? refusal.message.trim() : FAILED_DOWNLOAD;
+    const text = /[.!?]$/.test(said) ? said : said + '.';
+    const message = text + (selectedProject(this.session) ? PREVIOUS_STAYS : '');
+    try {
+      const alert = await this.alertController.create({ header: 'Warning', message, buttons: ['Ok'] });
+      void alert.present();
+    } catch (alertFailure) {
+      console.log('Alert not shown: ' + describeFailure(alertFailure));
     }
     return null;
   }

@@ -2,6 +2,7 @@ import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { environment } from '../../environments/environment';
 import { storageKey } from '../core/config/storage-keys';
+import { LoaderService } from '../core/loader/loader.service';
 import { columnNames, TableName, tableDef } from '../core/database/schema';
 import { ErCaseOfflineService } from '../offline/er-case-offline.service';
 import { FeedbackOfflineService } from '../offline/feedback-offline.service';
@@ -112,13 +113,16 @@ let alerts: RecordingAlertController;
 let router: FakeRouter;
 let switcher: ProjectSwitchService;
 let details: (request: Request) => Promise<unknown>;
+let loaderFlags: boolean[];
 
 beforeEach(async () => {
   alerts = new RecordingAlertController();
   router = new FakeRouter();
+  loaderFlags = [];
   f = await openSyncFixture([
     { provide: AlertController, useValue: alerts },
     { provide: Router, useValue: router },
+    { provide: LoaderService, useValue: { setLoader: (flag: boolean) => loaderFlags.push(flag) } },
     ...[
       ImageGalleryOfflineService,
       ImageDownloadService,
@@ -216,11 +220,25 @@ describe('switching projects', () => {
   });
 
   it.each([
-    ['the request fails', () => Promise.reject({ status: 0, error: null })],
-    ['the services refuse', () => Promise.reject({ status: 403, error: { error: { errorCode: 6000, errorMessage: 'No' } } })],
-    ['the reply has no project details', () => Promise.resolve({ somethingElse: true })],
-    ['the reply is empty', () => Promise.resolve(null)],
-  ])('keeps the previous project with its rows and warns when %s', async (_case, reply) => {
+    { case: 'the request fails', reply: () => Promise.reject({ status: 0, error: null }), told: 'The project could not be downloaded.' },
+    {
+      case: 'the services refuse with a code of their own words',
+      reply: () => Promise.reject({ status: 403, error: { error: { errorCode: 6000, errorMessage: 'You may not open this project.' } } }),
+      told: 'You may not open this project.',
+    },
+    {
+      case: 'the services refuse with a known code',
+      reply: () => Promise.reject({ status: 500, error: { error: { errorCode: 5000, errorMessage: 'stack trace' } } }),
+      told: 'Server Error.',
+    },
+    {
+      case: 'the services refuse with a code but no words',
+      reply: () => Promise.reject({ status: 403, error: { error: { errorCode: 6000 } } }),
+      told: 'The project could not be downloaded.',
+    },
+    { case: 'the reply has no project details', reply: () => Promise.resolve({ somethingElse: true }), told: 'The project could not be downloaded.' },
+    { case: 'the reply is empty', reply: () => Promise.resolve(null), told: 'The project could not be downloaded.' },
+  ])('keeps the previous project with its rows and warns when $case', async ({ reply, told }) => {
     putRow(f, 'WeeklySummary', PREVIOUS, false);
     details = reply;
     expect(await switcher.projectInfo(project(CHOSEN), 'projectSelection')).toBeNull();
@@ -228,9 +246,7 @@ describe('switching projects', () => {
     expect(f.session.getItem(syncKey)).toBe('1600000000000');
     expect(rowsOf(f, 'WeeklySummary', PREVIOUS)).toHaveLength(1);
     expect(router.navigations).toEqual([]);
-    expect(alerts.alerts).toEqual([
-      expect.objectContaining({ header: 'Warning', message: 'The project could not be downloaded. The project opened before stays open.' }),
-    ]);
+    expect(alerts.alerts).toEqual([expect.objectContaining({ header: 'Warning', message: `${told} The project opened before stays open.` })]);
   });
 
   it('stores what is sound of a damaged reply, reports the rest, and still switches whole', async () => {
@@ -281,6 +297,30 @@ describe('switching projects', () => {
   });
 });
 
+describe('a tap on a project', () => {
+  it('shows the loading overlay until home shows the project, and ignores taps meanwhile', async () => {
+    let answer!: () => void;
+    details = () => new Promise((resolve) => (answer = () => resolve({ projectDetails: detailsOf(CHOSEN) })));
+    const shown = vi.fn(async () => expect(loaderFlags).toEqual([true]));
+    const opening = switcher.openProject(project(CHOSEN), 'home', shown);
+    expect(loaderFlags).toEqual([true]);
+    expect(await switcher.openProject(project(OTHER), 'home')).toBeNull();
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    answer();
+    expect(await opening).not.toBeNull();
+    expect(shown).toHaveBeenCalledTimes(1);
+    expect(loaderFlags).toEqual([true, false]);
+    expect(f.basic.gets().filter((request) => request.path.startsWith(environment.projectDetailsUrl))).toHaveLength(1);
+  });
+
+  it('takes the overlay away when the download fails, before the warning is read', async () => {
+    details = () => Promise.reject({ status: 0, error: null });
+    expect(await switcher.openProject(project(CHOSEN), 'projectSelection')).toBeNull();
+    expect(loaderFlags).toEqual([true, false]);
+    expect(alerts.alerts).toHaveLength(1);
+  });
+});
+
 describe('after a project was opened', () => {
   function rowWith(subscribeStatus: string, showPopup: string) {
     f.driver.db!.prepare('INSERT INTO ProjectList (projectId, projectName, subscribeStatus, showPopup) VALUES (?, ?, ?, ?)').run(CHOSEN, 'Chosen', subscribeStatus, showPopup);
@@ -308,7 +348,11 @@ describe('after a project was opened', () => {
   it('"OK" on the prompt enables push and subscribes the project with all six screens; "Cancel" goes home', async () => {
     rowWith('false', 'true');
     environment.networkConnectivity = true;
-    const enable = vi.fn(async () => ({ channelId: 'ch-9' }));
+    // As the real one, enabling keeps the channel id in the session for the per-screen post.
+    const enable = vi.fn(async () => {
+      f.session.setItem('storeChannelId', 'ch-9');
+      return { channelId: 'ch-9' };
+    });
     (f.basic as unknown as { enablePushNotification: typeof enable }).enablePushNotification = enable;
     await switcher.showSubscriptionPrompt({ projectId: CHOSEN }, 'home');
     alerts.tap('Notification', 'OK');

@@ -211,6 +211,23 @@ describe('token step', () => {
     expect(session.getItem('user')).toBe('null');
   });
 
+  it.each([
+    { name: 'no answer', answer: (check: TestRequest) => check.error(new ProgressEvent('error')) },
+    // The desktop build's service worker answers so for a request it could not send.
+    { name: "the gateway's time-out", answer: (check: TestRequest) => check.flush(null, { status: 504, statusText: 'Gateway Timeout' }) },
+  ])('starts offline with the stored user, when the check gets $name and no PKCE pair is held', async ({ answer }) => {
+    await storeSignedIn({ pair: false });
+    const service = auth();
+    const signIn = service.authenticate();
+    answer(await nextRequest(CHECK_URL));
+
+    expect(await signIn).toMatchObject(STORED_USER);
+    http.expectNone(TOKEN_URL);
+    expect(browser.opened).toEqual([]);
+    expect(sessionJson('authenticationData')).toMatchObject({ accessToken: '', refreshToken: 'old-refresh-token', accessTokenExpiresIn: 0 });
+    expect(secrets.peek(key.refresh)).toBe('old-refresh-token');
+  });
+
   it('fails clearly, sending nothing, when a stored token is unreadable', async () => {
     await storeSignedIn();
     secrets.putRaw(key.refresh, '{not json');
@@ -590,6 +607,15 @@ describe('logout', () => {
     expect(environment.projectDetails).toBeNull();
     expect(appSession.channelId).toBeNull();
     expect(cleanup).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves no stored sign-in to start a later run from', async () => {
+    expect(await auth().hasStoredSignIn()).toBe(false);
+    await secrets.set(key.refresh, 'old-refresh-token');
+    expect(await auth().hasStoredSignIn()).toBe(true);
+    await storeSignedIn();
+    await auth().logout();
+    expect(await auth().hasStoredSignIn()).toBe(false);
   });
 
   it('clears everything it can and then reports the step that failed', async () => {

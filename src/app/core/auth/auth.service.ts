@@ -87,6 +87,14 @@ function asJsonText(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
+/**
+ * A request that got no answer from the server: no connection (status 0), or the gateway's time-out,
+ * which is also what the desktop build's service worker answers for a request it could not send.
+ */
+function isUnanswered(failure: unknown): boolean {
+  return failure instanceof HttpErrorResponse && (failure.status === 0 || failure.status === 504);
+}
+
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -181,6 +189,18 @@ export class AuthService {
       });
     this.renewal = run;
     return run;
+  }
+
+  /**
+   * Whether this device keeps a sign-in to start from: a stored access or refresh token. Logout
+   * removes both, so after it only a new sign-in brings a user back.
+   */
+  async hasStoredSignIn(): Promise<boolean> {
+    const stored = async (key: string) => {
+      const value = await this.secrets.get(key).catch(() => null);
+      return typeof value === 'string' && value !== '';
+    };
+    return (await stored(secretKeys.accessToken())) || (await stored(secretKeys.refreshToken()));
   }
 
   /** The bearer token of the session; null when the session holds no sign-in. */
@@ -286,10 +306,16 @@ export class AuthService {
           responseType: 'text',
         }),
       );
-    } catch {
+    } catch (failure) {
       console.log('Access Token expired');
       await this.secrets.set(secretKeys.accessToken(), null);
       this.clearSessionToken('accessToken');
+      if (!this.pkce && isUnanswered(failure)) {
+        // No connection, and no PKCE pair to refresh with (the desktop's password grant): a new
+        // sign-in could not reach the server either. The run starts offline with the stored user,
+        // as a refresh without an answer does, and signs in anew once it has a connection.
+        return this.offlineTokens(refreshToken);
+      }
       // Without a refresh token there is nothing to refresh with.
       return this.pkce && refreshToken ? this.refreshToken(refreshToken) : this.interactiveSignIn();
     }
@@ -333,8 +359,8 @@ export class AuthService {
         await this.logout().catch((error: unknown) => console.log('Logout failed: ' + describeFailure(error)));
         throw reason(failure.statusText);
       }
-      if (failure.status === 404 || failure.status === 0) {
-        return { accessToken: '', refreshToken: sentToken, accessTokenExpiresIn: 0, accessTokenExpiresOn: new Date() };
+      if (failure.status === 404 || isUnanswered(failure)) {
+        return this.offlineTokens(sentToken);
       }
       throw reason(failure.statusText);
     }
@@ -343,6 +369,11 @@ export class AuthService {
     }
     console.log('Unknown Failure. %s', describeFailure(failure));
     throw reason('Authencation using refresh token failed');
+  }
+
+  /** The tokens of a start without a connection: no access token until one can be had. */
+  private offlineTokens(refreshToken: string | null): AuthenticationData {
+    return { accessToken: '', refreshToken, accessTokenExpiresIn: 0, accessTokenExpiresOn: new Date() };
   }
 
   private reportRefreshFailure(failure: unknown): void {

@@ -108,6 +108,8 @@ export function createEnvironment(hosts: EnvironmentHosts, signIn: Partial<SignI
     mapTileSubdomains: hosts.mapTileUrl === undefined ? [...PUBLIC_MAP_SUBDOMAINS] : [],
 
     requestTimeoutMs: 30_000,
+    serviceWorker: hosts.serviceWorker ?? false,
+
     imagePageSize: 5,
     imagePage: 1,
     photoCapture: { ...(hosts.photoCapture ?? { menu: false, samplePicture: false }) },

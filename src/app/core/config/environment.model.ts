@@ -60,6 +60,12 @@ export interface EnvironmentHosts {
   manpowerDefaultCurrencyCode?: string | null;
   /** The gallery's photo capture; off when left out (the shipped build). */
   photoCapture?: PhotoCaptureSettings;
+  /**
+   * Whether the build caches its files with Angular's service worker, so that a browser that opened
+   * it once opens it offline; only for builds whose angular.json configuration names
+   * ngsw-config.json (the worker file exists only there). Off when left out.
+   */
+  serviceWorker?: boolean;
 }
 
 /** Staff types of the manpower plan: those that need an SSO number, and the one whose company is fixed. */
@@ -174,6 +180,9 @@ export interface Environment extends SignInSettings {
   /** Address of the raster tiles: "{s}" a sub-domain of `mapTileSubdomains`, "{z}", "{x}", "{y}" the tile. */
   mapTileUrl: string;
   mapTileSubdomains: string[];
+
+  // Offline app files
+  serviceWorker: boolean;
 
   // Defaults
   /**

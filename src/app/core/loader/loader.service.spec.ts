@@ -1,11 +1,21 @@
+// @vitest-environment jsdom
 import { Injector, runInInjectionContext } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Platform } from '@ionic/angular/platform';
+import { initTestBed } from '../../../testing/angular-testbed';
+import { FakeAppInfo } from '../../../testing/ui-fakes';
+import { AppComponent } from '../../app.component';
+import { SqliteService } from '../database/sqlite.service';
 import { LazyOverlays } from '../lazy-overlays';
+import { AppInfo } from '../platform/app-info';
+import { CheckOnlineService } from '../services/check-online.service';
+import { ResyncIntervalService } from '../startup/resync-interval.service';
 import { LoaderService } from './loader.service';
 
 /** A loading controller whose overlays appear only when the test lets them. */
 function fakeLoadingController() {
   const shown: { dismissed: boolean }[] = [];
-  let releasePresent: () => void = () => undefined;
+  let releasePresent: (() => void) | null = null;
   const controller = {
     create: vi.fn(async () => {
       const overlay = {
@@ -13,6 +23,7 @@ function fakeLoadingController() {
         present: () =>
           new Promise<void>((done) => {
             releasePresent = () => {
+              releasePresent = null;
               shown.push(overlay);
               done();
             };
@@ -33,7 +44,12 @@ function fakeLoadingController() {
       return true;
     }),
   };
-  return { controller, shown, present: () => releasePresent() };
+  return {
+    controller,
+    shown,
+    /** Lets the overlay that is being presented appear, once it is. */
+    present: () => vi.waitFor(() => expect(releasePresent).not.toBeNull()).then(() => releasePresent!()),
+  };
 }
 
 function loaderWith(controller: unknown): LoaderService {
@@ -48,8 +64,7 @@ describe('LoaderService', () => {
     loader.setLoader(true);
     const showing = loader.simpleLoader();
     loader.setLoader(false);
-    await vi.waitFor(() => expect(fake.controller.create).toHaveBeenCalled());
-    fake.present();
+    await fake.present();
     await showing;
     expect(fake.controller.create).toHaveBeenCalledWith({ message: 'Loading ...' });
     expect(fake.shown).toHaveLength(1);
@@ -59,5 +74,42 @@ describe('LoaderService', () => {
   it('fails to dismiss when no overlay is on screen', async () => {
     const loader = loaderWith(fakeLoadingController().controller);
     await expect(loader.dissmissLoader()).rejects.toThrow();
+  });
+});
+
+describe("the app root's overlay", () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('follows a flag cleared before the overlay was up, and shows it again at the next flag', async () => {
+    initTestBed();
+    const fake = fakeLoadingController();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: LazyOverlays, useValue: { loaders: async () => fake.controller } },
+        { provide: AppInfo, useValue: new FakeAppInfo('web') },
+        { provide: Platform, useValue: { ready: async () => 'dom' } },
+        { provide: SqliteService, useValue: {} },
+        { provide: ResyncIntervalService, useValue: {} },
+        { provide: CheckOnlineService, useValue: {} },
+      ],
+    });
+    const loader = TestBed.inject(LoaderService);
+    TestBed.runInInjectionContext(() => new AppComponent());
+    const onScreen = () => fake.shown.filter((overlay) => !overlay.dismissed).length;
+
+    // A download that fails at once: the flag is cleared while the overlay is still coming up.
+    loader.setLoader(true);
+    loader.setLoader(false);
+    await fake.present();
+    await vi.waitFor(() => expect(fake.shown).toHaveLength(1));
+    await vi.waitFor(() => expect(onScreen()).toBe(0));
+
+    // The next tap shows it again, and its end takes it away.
+    loader.setLoader(true);
+    await fake.present();
+    await vi.waitFor(() => expect(onScreen()).toBe(1));
+    expect(fake.controller.create).toHaveBeenCalledTimes(2);
+    loader.setLoader(false);
+    await vi.waitFor(() => expect(onScreen()).toBe(0));
   });
 });

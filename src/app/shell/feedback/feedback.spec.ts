@@ -12,6 +12,7 @@ import { KeyValueStorage } from '../../core/platform/key-value-storage';
 import { SessionStorage } from '../../core/platform/session-storage';
 import { BasicService } from '../../core/services/basic.service';
 import { FeedbackOfflineService } from '../../offline/feedback-offline.service';
+import { FEEDBACK_CONNECTION_TEXT } from '../../services/feedback.service';
 import { DeltaSyncService, SyncOptions } from '../../services/sync/delta-sync.service';
 import { FeedbackPage } from './feedback.page';
 
@@ -131,13 +132,14 @@ describe('the send rule', () => {
     }
   });
 
-  it('posts again after a failed post, with what the user entered still there', async () => {
+  it('offline says so, keeps the answer unmarked, and posts again with what the user entered still there', async () => {
     postAnswer = async () => Promise.reject({ status: 0, error: null });
     const page = feedbackPage();
     page.rateFunction(2);
     page.setMessage('Too many taps');
     await page.feedbackSubmit();
-    expect(alerts.alerts).toEqual([{ header: 'Warning', message: '', buttons: [{ text: 'Ok' }] }]);
+    expect(alerts.alerts).toEqual([{ header: 'Warning', message: FEEDBACK_CONNECTION_TEXT, buttons: [{ text: 'Ok' }] }]);
+    expect(storeCalls).toEqual([]);
     postAnswer = async () => ({ response: 'Success' });
     await page.feedbackSubmit();
     expect(posts.map((post) => post.body['message'])).toEqual(['Too many taps', 'Too many taps']);

@@ -1,11 +1,14 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { SessionGuard } from '../../core/guard/session.guard';
 import { HeaderPage } from './header.page';
 
 const routes: Routes = [
   {
     path: '',
     component: HeaderPage,
+    // Every screen inside the shell needs this run's sign-in, whichever address opened it.
+    canActivateChild: [SessionGuard],
     children: [
       { path: 'home', loadChildren: () => import('../home/home.module').then((m) => m.HomePageModule) },
       {

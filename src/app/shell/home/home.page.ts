@@ -96,7 +96,7 @@ export class HomePage {
   }
 
   private scheduleMapRefresh(): void {
-    setTimeout(() => void this.userhome?.refreshMap(), MAP_REFRESH_DELAY_MS);
+    setTimeout(() => this.userhome?.refreshMap(), MAP_REFRESH_DELAY_MS);
   }
 
   /** Opens the card's screen in place of home; Change Management first refreshes the NCR list. */
@@ -140,24 +140,20 @@ export class HomePage {
     if (!record) {
       return;
     }
-    this.projectSwitch.projectInfo(record, 'home').then(
-      (opened) => {
-        if (opened) {
-          this.projectOpened();
-        }
-      },
-      (failure: unknown) => console.log('Project not opened: ' + describeFailure(failure)),
-    );
+    this.projectSwitch
+      .openProject(record, 'home', () => this.projectOpened())
+      .catch((failure: unknown) => console.log('Project not opened: ' + describeFailure(failure)));
   }
 
-  private projectOpened(): void {
+  /** Home shows the opened project; settles once home has been opened again. */
+  private projectOpened(): Promise<unknown> {
     this.searchLetter = '';
     this.showProjectList = false;
     this.project = selectedProject(this.session);
     this.syncDateAndTime = this.session.getItem(storageKey('syncTime', environment));
     this.scheduleMapRefresh();
     // Through the start address, so that the guard signs in again for the new project.
-    void this.router
+    return this.router
       .navigateByUrl('/', { skipLocationChange: true })
       .catch(() => false)
       .then(() => this.router.navigateByUrl('/home', { replaceUrl: true }))

@@ -27,7 +27,7 @@ let alerts: RecordingAlertController;
 let navigations: string[];
 let readAll: () => Promise<ProjectRecord[]>;
 let sync: ReturnType<typeof vi.fn>;
-let switchTo: ReturnType<typeof vi.fn>;
+let switchTo: ReturnType<typeof vi.fn<(record: ProjectRecord, screen: string) => Promise<unknown>>>;
 let ncr: ReturnType<typeof vi.fn>;
 
 function home(): HomePage {
@@ -70,7 +70,19 @@ beforeEach(() => {
       },
       { provide: ChangeManagementService, useValue: { refreshNcrList: ncr } },
       { provide: DeltaSyncService, useValue: { sync } },
-      { provide: ProjectSwitchService, useValue: { projectInfo: switchTo, showFeedback: async () => undefined, showSubscriptionPrompt: async () => undefined } },
+      {
+        provide: ProjectSwitchService,
+        useValue: {
+          // The switch's own part (the overlay, the download) is its spec's; home brings itself up again.
+          openProject: async (record: ProjectRecord, screen: string, shown?: (opened: unknown) => Promise<unknown>) => {
+            const opened = await switchTo(record, screen);
+            if (opened && shown) await shown(opened);
+            return opened;
+          },
+          showFeedback: async () => undefined,
+          showSubscriptionPrompt: async () => undefined,
+        },
+      },
     ],
   });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);

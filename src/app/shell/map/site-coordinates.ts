@@ -1,4 +1,14 @@
-import type { LatLng } from './map-view';
+/**
+ * The site's coordinates as the card can use them: none stored, stored but not readable as decimal
+ * degrees (degrees-minutes-seconds, a typing slip), or readable, with the point for the map.
+ */
+export type SiteCoordinates =
+  | { readonly state: 'none' }
+  | { readonly state: 'unreadable'; readonly latitude: string; readonly longitude: string }
+  | { readonly state: 'readable'; readonly latitude: string; readonly longitude: string; readonly centre: readonly [latitude: number, longitude: number] };
+
+/** A plain decimal number: `Number` alone would also take "0x3C", "1e2", "Infinity" or an empty text. */
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
 function present(value: unknown): boolean {
   return value !== undefined && value !== null && String(value).trim() !== '';
@@ -9,29 +19,30 @@ function siteInfo(projectDetails: unknown): Record<string, unknown> | null {
   return typeof info === 'object' && info !== null ? (info as Record<string, unknown>) : null;
 }
 
-/** Whether the site has both coordinates, as texts that are not empty. */
-export function hasSiteCoordinates(projectDetails: unknown): boolean {
-  const info = siteInfo(projectDetails);
-  return info !== null && present(info['latitudeDegree']) && present(info['longitudeDegree']);
-}
-
-/** The site's texts of decimal degrees, for showing. */
-export function siteCoordinateTexts(projectDetails: unknown): { latitude: string; longitude: string } | null {
-  const info = siteInfo(projectDetails);
-  if (info === null || !hasSiteCoordinates(projectDetails)) {
+function degrees(text: string, limit: number): number | null {
+  const trimmed = text.trim();
+  if (!DECIMAL.test(trimmed)) {
     return null;
   }
-  return { latitude: String(info['latitudeDegree']), longitude: String(info['longitudeDegree']) };
+  const value = Number(trimmed);
+  return Math.abs(value) <= limit ? value : null;
 }
 
-/** The site as a point on the map; null without both coordinates or when they are no numbers. */
-export function siteCentre(projectDetails: unknown): LatLng | null {
-  const texts = siteCoordinateTexts(projectDetails);
-  if (texts === null) {
-    return null;
+/**
+ * Reads `latitudeDegree` and `longitudeDegree` of the details' `siteInfo`. The site has coordinates
+ * only when both are stored; the texts are kept as stored, for showing.
+ */
+export function readSiteCoordinates(projectDetails: unknown): SiteCoordinates {
+  const info = siteInfo(projectDetails);
+  if (info === null || !present(info['latitudeDegree']) || !present(info['longitudeDegree'])) {
+    return { state: 'none' };
   }
-  const latitude = Number(texts.latitude);
-  const longitude = Number(texts.longitude);
-  const valid = Number.isFinite(latitude) && Number.isFinite(longitude) && Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180;
-  return valid ? [latitude, longitude] : null;
+  const latitude = String(info['latitudeDegree']);
+  const longitude = String(info['longitudeDegree']);
+  const lat = degrees(latitude, 90);
+  const lng = degrees(longitude, 180);
+  if (lat === null || lng === null) {
+    return { state: 'unreadable', latitude, longitude };
+  }
+  return { state: 'readable', latitude, longitude, centre: [lat, lng] };
 }

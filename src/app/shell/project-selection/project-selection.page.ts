@@ -409,7 +409,7 @@ export class ProjectSelectionPage {
       return;
     }
     this.projectSwitch
-      .projectInfo(record, 'projectSelection')
+      .openProject(record, 'projectSelection')
       .catch((failure: unknown) => console.log('Project not opened: ' + describeFailure(failure)));
   }
 

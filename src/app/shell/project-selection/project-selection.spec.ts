@@ -51,7 +51,7 @@ beforeEach(async () => {
   opened = vi.fn(async () => null);
   f = await openSyncFixture([
     ...[FeedbackOfflineService, LoginCountService].map((service) => ({ provide: service, useClass: service, deps: [] })),
-    { provide: ProjectSwitchService, useValue: { projectInfo: opened } },
+    { provide: ProjectSwitchService, useValue: { openProject: opened } },
   ]);
   f.session.setJson('user', { ssoId: '503112847', firstName: 'Mira' });
   environment.networkConnectivity = true;

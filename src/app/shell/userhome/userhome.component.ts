@@ -5,11 +5,12 @@ import { describeFailure } from '../../core/auth/authentication-data';
 import { DevicePosition, Geolocation } from '../../core/platform/geolocation';
 import { SessionStorage } from '../../core/platform/session-storage';
 import type { ProjectRecord } from '../../offline/project-offline.service';
-import { DrawnMap, DrawnMarker, LatLng, MapView } from '../map/map-view';
-import { siteCentre, siteCoordinateTexts } from '../map/site-coordinates';
+import { DrawnMap, LatLng, MapView } from '../map/map-view';
+import { readSiteCoordinates, SiteCoordinates } from '../map/site-coordinates';
 import { selectedProject } from '../selected-project';
 
 export const EDIT_SITE_INFORMATION = '/home/site-information/edit-site-information';
+export const UNREADABLE_COORDINATES_TEXT = "These coordinates are not in decimal degrees, so the map can't show the site.";
 const POSITION_OPTIONS = { timeoutMs: 5000, highAccuracy: true };
 const SITE_ZOOM = 9;
 
@@ -19,8 +20,9 @@ function text(value: unknown): string {
 
 /**
  * The selected project at the top of home: its name, number, country and scope, a map of the site
- * and its coordinates, and for users with edit access the ways to set them. The map shows the site
- * as soon as its coordinates are known; the device position, when there is one, adds the person.
+ * with its one marker, the coordinates, and for users with edit access the ways to set them.
+ * Coordinates that can't be read as decimal degrees are shown as stored, with a word that the map
+ * can't show them, rather than an empty map.
  */
 @Component({
   selector: 'app-user-home',
@@ -41,12 +43,13 @@ export class UserhomeComponent implements AfterViewInit, OnDestroy {
   /** What the card shows comes from these reads at its creation. */
   readonly projectList: ProjectRecord | null = selectedProject(this.session);
   readonly project: Record<string, unknown> | null = environment.projectDetails;
+  readonly site: SiteCoordinates = readSiteCoordinates(this.project);
+  readonly unreadableText = UNREADABLE_COORDINATES_TEXT;
   viewMap = true;
   map: DrawnMap | null = null;
   userLatitude: number | null = null;
   userLongitude: number | null = null;
   private drawnAt: LatLng | null = null;
-  private personMarker: DrawnMarker | null = null;
   private destroyed = false;
 
   get projectLine(): string {
@@ -55,10 +58,6 @@ export class UserhomeComponent implements AfterViewInit, OnDestroy {
 
   get placeLine(): string {
     return `${text(this.projectList?.country)} | ${text(this.projectList?.projectScope)}`;
-  }
-
-  get coordinates(): { latitude: string; longitude: string } | null {
-    return siteCoordinateTexts(this.project);
   }
 
   get canChange(): boolean {
@@ -70,7 +69,7 @@ export class UserhomeComponent implements AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    void this.refreshMap();
+    this.refreshMap();
   }
 
   ngOnDestroy(): void {
@@ -79,32 +78,13 @@ export class UserhomeComponent implements AfterViewInit, OnDestroy {
   }
 
   /**
-   * Draws the site map from the current project details, then adds the device position. Nothing
-   * that fails here is shown: without a position the site map stays as it is.
+   * Draws the site map from the current project details, with the site marker alone. The map exists
+   * only for a site with coordinates, so the device position would add nothing to it, and is not
+   * asked for (no permission prompt on every visit of home). Nothing that fails here is shown.
    */
-  async refreshMap(): Promise<void> {
-    this.drawSiteMap();
-    let position: DevicePosition;
-    try {
-      position = await this.getGeoLocation();
-    } catch {
-      return;
-    }
-    this.userLatitude = position.latitude;
-    this.userLongitude = position.longitude;
-    if (this.destroyed || this.map === null) {
-      return;
-    }
-    try {
-      this.personMarker?.remove();
-      this.personMarker = this.map.addMarker([position.latitude, position.longitude], 'person');
-    } catch (failure) {
-      console.log('Position not shown on the map: ' + describeFailure(failure));
-    }
-  }
-
-  private drawSiteMap(): void {
-    const centre = siteCentre(environment.projectDetails);
+  refreshMap(): void {
+    const current = readSiteCoordinates(environment.projectDetails);
+    const centre = current.state === 'readable' ? current.centre : null;
     const element = this.mapElement?.nativeElement;
     if (this.destroyed || centre === null || !element) {
       return;
@@ -134,7 +114,6 @@ export class UserhomeComponent implements AfterViewInit, OnDestroy {
     }
     this.map = null;
     this.drawnAt = null;
-    this.personMarker = null;
   }
 
   onMapBtnToggle(): void {

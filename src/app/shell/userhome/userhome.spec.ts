@@ -83,20 +83,20 @@ describe('the project card', () => {
     const shown = card(SITE);
     expect(shown.projectLine).toBe('Fjordvik Combined Cycle - 512');
     expect(shown.placeLine).toBe('Norway | GT');
-    expect(shown.coordinates).toEqual({ latitude: '63.4305', longitude: '10.3951' });
+    expect(shown.site).toMatchObject({ state: 'readable', latitude: '63.4305', longitude: '10.3951' });
   });
 
   it('shows only the separators without a selected project', () => {
     environment.projectDetails = null;
     const shown = TestBed.runInInjectionContext(() => new UserhomeComponent());
-    expect([shown.projectLine, shown.placeLine, shown.coordinates, shown.canUpdate]).toEqual([' - ', ' | ', null, false]);
+    expect([shown.projectLine, shown.placeLine, shown.site, shown.canUpdate]).toEqual([' - ', ' | ', { state: 'none' }, false]);
   });
 
   it.each([
     { name: 'a latitude without a longitude', site: { latitudeDegree: '63.4', longitudeDegree: '' } },
     { name: 'no site information', site: {} },
   ])('treats $name as no coordinates', ({ site }) => {
-    expect(card(site).coordinates).toBeNull();
+    expect(card(site).site).toEqual({ state: 'none' });
   });
 
   it.each([
@@ -111,31 +111,22 @@ describe('the project card', () => {
 });
 
 describe('the map', () => {
-  it('shows the site at zoom 9 at once, and adds the person when the position comes', async () => {
+  it('shows the site at zoom 9 with the site marker alone, without asking for the device position', () => {
     geolocation.answer = { latitude: 60, longitude: 11 };
-    const shown = card(SITE);
-    const refresh = shown.refreshMap();
+    const asked = vi.spyOn(geolocation, 'getCurrentPosition');
+    card(SITE).refreshMap();
     expect(maps.drawn).toHaveLength(1);
     expect(maps.drawn[0]).toMatchObject({ centre: [63.4305, 10.3951], zoom: 9, markers: [{ at: [63.4305, 10.3951], image: 'site' }] });
-    await refresh;
-    expect(maps.drawn[0].markers.map((marker) => marker.image)).toEqual(['site', 'person']);
-    expect([shown.userLatitude, shown.userLongitude]).toEqual([60, 11]);
+    expect(asked).not.toHaveBeenCalled();
   });
 
-  it('keeps the site map when the position is refused', async () => {
+  it('draws anew only when the site moved, removing the map before', () => {
     const shown = card(SITE);
-    await shown.refreshMap();
-    expect(maps.drawn).toHaveLength(1);
-    expect(maps.drawn[0].markers.map((marker) => marker.image)).toEqual(['site']);
-  });
-
-  it('draws anew only when the site moved, removing the map before', async () => {
-    const shown = card(SITE);
-    await shown.refreshMap();
-    await shown.refreshMap();
+    shown.refreshMap();
+    shown.refreshMap();
     expect(maps.drawn).toHaveLength(1);
     environment.projectDetails = { siteInfo: { latitudeDegree: '24.5', longitudeDegree: '56.6' } };
-    await shown.refreshMap();
+    shown.refreshMap();
     expect(maps.drawn.map((map) => [map.centre, map.removed])).toEqual([
       [[63.4305, 10.3951], true],
       [[24.5, 56.6], false],
@@ -144,11 +135,16 @@ describe('the map', () => {
 
   it.each([
     { name: 'no coordinates', site: {} },
-    { name: 'coordinates that are no numbers', site: { latitudeDegree: 'north', longitudeDegree: '10' } },
-  ])('draws nothing for $name', async ({ site }) => {
-    geolocation.answer = { latitude: 60, longitude: 11 };
-    await card(site).refreshMap();
+    { name: 'coordinates in degrees, minutes and seconds', site: { latitudeDegree: `60° 48' 44" N`, longitudeDegree: `5° 2' 5" E` } },
+  ])('draws nothing for $name', ({ site }) => {
+    card(site).refreshMap();
     expect(maps.drawn).toEqual([]);
+  });
+
+  it('keeps unreadable coordinates on the card as stored, with the edit link', () => {
+    const shown = card({ latitudeDegree: `60° 48' 44" N`, longitudeDegree: '5.0347' });
+    expect(shown.site).toEqual({ state: 'unreadable', latitude: `60° 48' 44" N`, longitude: '5.0347' });
+    expect(shown.canChange).toBe(true);
   });
 });
 

@@ -41,6 +41,19 @@ describe('randomised fault runs of the sync engine', () => {
   // Shrunk schedules the runs found, kept as scripted cases (each then: connection back, one replay, one sync).
   const scripted: { name: string; steps: Step[]; skip?: string }[] = [
     {
+      name: 'a timed-out online addition, then a 401 and a 5xx on the way, is added once',
+      // Seed 5164, shrunk: the summary ends up twice on the services. Not yet explained; kept as a case to fix.
+      skip: 'the addition is doubled on the services',
+      steps: [
+        { do: 'fault', fault: 'timeout', method: 'POST' },
+        { do: 'fault', fault: '401', method: 'POST' },
+        { do: 'add', kind: 'weeklySummary' },
+        { do: 'connectionBack' },
+        { do: 'fault', fault: '5xx', method: 'POST' },
+        { do: 'change', kind: 'weeklySummary', pick: 0 },
+      ],
+    },
+    {
       name: 'an online addition while the reconnect replay runs is not deleted by the second completion of its post',
       steps: [{ do: 'connectionBack' }, { do: 'add', kind: 'weeklySummary' }],
     },

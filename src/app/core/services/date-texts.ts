@@ -71,3 +71,41 @@ export function formDate(date: Date): string {
 export function startOfDay(date: Date): Date {
   return dayjs(date).startOf('day').toDate();
 }
+
+const LONG_DATE_TEXT = /^\d{2} [A-Za-z]{3} \d{4}$/;
+const DATE_TIME_TEXT = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:?\d{2})?$/;
+const EPOCH_TEXT = /^\d{10,}$/;
+
+/**
+ * The local calendar day (YYYY-MM-DD) of a date as the services and the records write it: a day
+ * (DD-Mon-YY, DD MMM YYYY, YYYY-MM-DD) is that day; a date-time (ISO, with or without a zone) or
+ * epoch milliseconds is the device's day of that moment. Anything else, an impossible day, an empty
+ * or missing value is null: it is never taken for some other day.
+ */
+export function calendarDayOf(value: unknown): string | null {
+  if (value instanceof Date) {
+    return Number.isNaN(value.getTime()) ? null : formDate(value);
+  }
+  if (typeof value === 'number') {
+    return Number.isFinite(value) ? formDate(new Date(value)) : null;
+  }
+  if (typeof value !== 'string') {
+    return null;
+  }
+  const text = value.trim();
+  let day: dayjs.Dayjs | null = null;
+  if (DATE_TEXT.test(text)) {
+    day = dayjs(text, 'DD-MMM-YY', 'en', true);
+  } else if (LONG_DATE_TEXT.test(text)) {
+    day = dayjs(text, 'DD MMM YYYY', 'en', true);
+  } else if (FORM_DATE.test(text)) {
+    day = dayjs(text, 'YYYY-MM-DD', true);
+  } else if (DATE_TIME_TEXT.test(text)) {
+    const moment = new Date(text.replace(' ', 'T'));
+    // The calendar part must be a real day: Date would roll 2024-02-30 over into March.
+    day = Number.isNaN(moment.getTime()) || !dayjs(text.slice(0, 10), 'YYYY-MM-DD', true).isValid() ? null : dayjs(moment);
+  } else if (EPOCH_TEXT.test(text)) {
+    day = dayjs(Number(text));
+  }
+  return day?.isValid() ? day.format('YYYY-MM-DD') : null;
+}

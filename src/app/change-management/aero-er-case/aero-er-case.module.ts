@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { CaseListViewComponent, caseListRoutes } from '../../screen-kit/case-list';
+import { caseListRoutes } from '../../screen-kit/case-list/case-list-routes';
+import { CaseListViewComponent } from '../../screen-kit/case-list/case-list-view.component';
 import { ScreenPageImports } from '../../screen-kit/screen-page-imports';
 import { AERO_ER_CASE_LIST } from './aero-er-case.config';
 import { AeroErCasePage } from './aero-er-case.page';

@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { CaseListViewComponent, caseListRoutes } from '../../screen-kit/case-list';
+import { caseListRoutes } from '../../screen-kit/case-list/case-list-routes';
+import { CaseListViewComponent } from '../../screen-kit/case-list/case-list-view.component';
 import { ScreenPageImports } from '../../screen-kit/screen-page-imports';
 import { NCR_LIST } from './ncr.config';
 import { NcrPage } from './ncr.page';

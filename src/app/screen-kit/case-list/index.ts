@@ -2,5 +2,3 @@ export { CaseCards, cardDate } from './case-cards';
 export type { CaseListConfig, CaseListReaders, FilterField, OptionFilterField, RangeFilterField } from './case-list-config';
 export type { CaseFilter, CaseRow, DayRange } from './case-list-rules';
 export { CaseListScreen } from './case-list-screen';
-export { CaseListViewComponent } from './case-list-view.component';
-export { caseListRoutes } from './case-list-routes';

@@ -1,6 +1,6 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { HeaderScreen } from '../screen-kit/header-screen';
-import { ChangeManagementService } from '../services/change-management.service';
+import { CaseListsService } from '../services/case-lists.service';
 import { LandingCard, landingPlaces } from './landing-cards';
 
 /** The entry to the project's case lists: the cards its business segment and FSI rows allow. */
@@ -13,7 +13,7 @@ import { LandingCard, landingPlaces } from './landing-cards';
 export class ChangeManagementPage extends HeaderScreen {
   readonly screenName = 'change Management';
   protected readonly syncCopy = 'changeManagement';
-  private readonly changeManagement = inject(ChangeManagementService);
+  private readonly caseLists = inject(CaseListsService);
   /** The number of the project's FSI rows, read once per entry; 0 until read (or when the read fails). */
   readonly fsiRows = signal(0);
   readonly places = computed(() => landingPlaces(this.context.project()?.businessSegment, this.fsiRows()));
@@ -29,7 +29,7 @@ export class ChangeManagementPage extends HeaderScreen {
 
   async getFsiDataFromDB(): Promise<void> {
     try {
-      this.fsiRows.set((await this.changeManagement.lists.fsi()).length);
+      this.fsiRows.set((await this.caseLists.fsiRows()).length);
     } catch (failure) {
       console.log('FSI rows not read: ', failure);
     }

@@ -4,9 +4,7 @@ import { BasicService } from '../core/services/basic.service';
 import { ChangeManagementOfflineService, SiteWorkPayload } from '../offline/change-management-offline.service';
 import { SessionStorage } from '../core/platform/session-storage';
 import { signedInSsoId, TableRecord } from '../offline/marked-table';
-import { ErCaseOfflineService } from '../offline/er-case-offline.service';
 import { NcrOfflineService } from '../offline/ncr-offline.service';
-import type { SqlRow } from '../core/database/sql-driver';
 import { SaveAlerts } from './sync/save-alerts';
 import { ReplayTally, SyncRegistry } from './sync/sync-registry';
 
@@ -35,26 +33,6 @@ export class ChangeManagementService {
   private readonly session = inject(SessionStorage);
   private readonly changeManagementOfflineService = inject(ChangeManagementOfflineService);
   private readonly ncrOfflineService = inject(NcrOfflineService);
-  private readonly erCaseOfflineService = inject(ErCaseOfflineService);
-
-  /** The chosen project's case lists and their filter options, as stored. */
-  readonly lists = {
-    erCases: (): Promise<SqlRow[]> => this.erCaseOfflineService.getAllErCaseFromDB(),
-    erCaseStatuses: (): Promise<SqlRow[]> => this.erCaseOfflineService.getErCaseStatus(),
-    erCaseSubmitters: (): Promise<SqlRow[]> => this.erCaseOfflineService.getERCaseSubmitter(),
-    aeroCases: (): Promise<SqlRow[]> => this.erCaseOfflineService.getAllAeroCaseFromDB(),
-    aeroCaseStatuses: (): Promise<SqlRow[]> => this.erCaseOfflineService.getAeroCaseStatus(),
-    aeroCaseSubmitters: (): Promise<SqlRow[]> => this.erCaseOfflineService.getAeroCaseSubmitter(),
-    ncrs: (): Promise<SqlRow[]> => this.ncrOfflineService.getAllNcrFromDB(),
-    ncrStatuses: (): Promise<SqlRow[]> => this.ncrOfflineService.getNcrStatus(),
-    ncrSubmitters: (): Promise<SqlRow[]> => this.ncrOfflineService.getNcrSubmitter(),
-    fsi: (): Promise<SqlRow[]> => this.changeManagementOfflineService.getAllFsiFromDB(),
-    fsiPriorities: (): Promise<SqlRow[]> => this.changeManagementOfflineService.getAllFsiPriority(),
-    fieldModifications: (): Promise<SqlRow[]> => this.changeManagementOfflineService.getAllFieldModificationFromDB(),
-    fieldModStates: (): Promise<SqlRow[]> => this.changeManagementOfflineService.getfieldModState(),
-    fieldModOwners: (): Promise<SqlRow[]> => this.changeManagementOfflineService.getfieldModOwner(),
-    fieldModReviewers: (): Promise<SqlRow[]> => this.changeManagementOfflineService.getfieldModReview(),
-  };
 
   constructor() {
     this.registry.registerMerge('ECN', (reply, context) =>

@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { CaseListReaders, CaseListScreen } from '../../screen-kit/case-list';
-import { ChangeManagementService } from '../../services/change-management.service';
+import { CaseListsService } from '../../services/case-lists.service';
 import { AERO_ER_CASE_LIST } from './aero-er-case.config';
 
 /** The project's aero ER cases, grouped by equipment. Its sync is quiet: no alert, no return. */
@@ -15,9 +15,9 @@ import { AERO_ER_CASE_LIST } from './aero-er-case.config';
 })
 export class AeroErCasePage extends CaseListScreen {
   readonly config = AERO_ER_CASE_LIST;
-  private readonly changeManagement = inject(ChangeManagementService);
+  private readonly caseLists = inject(CaseListsService);
   protected readonly readers: CaseListReaders = {
-    rows: this.changeManagement.lists.aeroCases,
-    options: { status: this.changeManagement.lists.aeroCaseStatuses, submitter: this.changeManagement.lists.aeroCaseSubmitters },
+    rows: this.caseLists.aeroCaseRows,
+    options: { status: this.caseLists.aeroCaseStatuses, submitter: this.caseLists.aeroCaseSubmitters },
   };
 }

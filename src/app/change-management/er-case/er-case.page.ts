@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { CaseListReaders, CaseListScreen } from '../../screen-kit/case-list';
-import { ChangeManagementService } from '../../services/change-management.service';
+import { CaseListsService } from '../../services/case-lists.service';
 import { ER_CASE_LIST } from './er-case.config';
 
 /** The project's ER cases, grouped by equipment. */
@@ -15,9 +15,9 @@ import { ER_CASE_LIST } from './er-case.config';
 })
 export class ErCasePage extends CaseListScreen {
   readonly config = ER_CASE_LIST;
-  private readonly changeManagement = inject(ChangeManagementService);
+  private readonly caseLists = inject(CaseListsService);
   protected readonly readers: CaseListReaders = {
-    rows: this.changeManagement.lists.erCases,
-    options: { status: this.changeManagement.lists.erCaseStatuses, submitter: this.changeManagement.lists.erCaseSubmitters },
+    rows: this.caseLists.erCaseRows,
+    options: { status: this.caseLists.erCaseStatuses, submitter: this.caseLists.erCaseSubmitters },
   };
 }

@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { CaseListReaders, CaseListScreen } from '../../screen-kit/case-list';
-import { ChangeManagementService } from '../../services/change-management.service';
+import { CaseListsService } from '../../services/case-lists.service';
 import { FSI_LIST } from './fsi.config';
 
 /** The project's FSIs, grouped by implementation status. */
@@ -15,9 +15,9 @@ import { FSI_LIST } from './fsi.config';
 })
 export class FsiPage extends CaseListScreen {
   readonly config = FSI_LIST;
-  private readonly changeManagement = inject(ChangeManagementService);
+  private readonly caseLists = inject(CaseListsService);
   protected readonly readers: CaseListReaders = {
-    rows: this.changeManagement.lists.fsi,
-    options: { priority: this.changeManagement.lists.fsiPriorities },
+    rows: this.caseLists.fsiRows,
+    options: { priority: this.caseLists.fsiPriorities },
   };
 }

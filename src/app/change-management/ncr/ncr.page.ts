@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { CaseListReaders, CaseListScreen } from '../../screen-kit/case-list';
-import { ChangeManagementService } from '../../services/change-management.service';
+import { CaseListsService } from '../../services/case-lists.service';
 import { NCR_LIST } from './ncr.config';
 
 /** The project's NCRs, grouped by equipment, with a created and a closed date range. */
@@ -15,9 +15,9 @@ import { NCR_LIST } from './ncr.config';
 })
 export class NcrPage extends CaseListScreen {
   readonly config = NCR_LIST;
-  private readonly changeManagement = inject(ChangeManagementService);
+  private readonly caseLists = inject(CaseListsService);
   protected readonly readers: CaseListReaders = {
-    rows: this.changeManagement.lists.ncrs,
-    options: { status: this.changeManagement.lists.ncrStatuses, submitter: this.changeManagement.lists.ncrSubmitters },
+    rows: this.caseLists.ncrRows,
+    options: { status: this.caseLists.ncrStatuses, submitter: this.caseLists.ncrSubmitters },
   };
 }

@@ -20,6 +20,12 @@ async function openChangeManagement(page: Page, project: string): Promise<void> 
   await page.waitForURL('**/home/change-management');
 }
 
+/** The 1st of this month in the open day picker (which also draws the months around it). */
+function firstOfThisMonth(page: Page): ReturnType<Page['locator']> {
+  const now = new Date();
+  return page.locator(`ion-modal.date-picker ion-datetime .calendar-day[data-day="1"][data-month="${now.getMonth() + 1}"][data-year="${now.getFullYear()}"]`);
+}
+
 async function choose(page: Page, list: ReturnType<Page['locator']>, label: string, option: string): Promise<void> {
   await list.locator('app-list-select', { hasText: label }).locator('ion-select').click();
   const alert = page.locator('ion-alert');
@@ -81,8 +87,7 @@ test('ER cases: groups in character-code order, a group searched, a filter that 
   await expect(list.locator('app-list-select', { hasText: 'Engineering Status' }).locator('ion-select')).toContainText('Closed');
 
   await list.locator('.range .day[data-end="From"]').click();
-  const picker = page.locator('ion-modal.date-picker ion-datetime');
-  await picker.locator('.calendar-day:not([disabled])').first().click();
+  await firstOfThisMonth(page).click();
   await expect(list.locator('.range .day[data-end="From"] .day-text')).toHaveText(/^\d{4}-\d{2}-01$/);
   await list.locator('ion-button', { hasText: 'Apply' }).click();
   await expect(list.getByText('No data found!')).toBeVisible();
@@ -120,5 +125,38 @@ test('the aero ER cases of an Aero project', async ({ page, consoleErrors }) => 
   expect(opened.url()).toContain('https://cases.kesp-demo.example/aero/');
   expect(await opened.evaluate(() => window.opener)).toBeNull();
   await expect(page).toHaveURL(/aero-ercase-list$/);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('NCR: each date range by itself, a missing closed date outside any closed range', async ({ page, consoleErrors }) => {
+  await openChangeManagement(page, 'Fjordvik');
+  await page.locator('app-change-management .landing-card', { hasText: 'NCR' }).click();
+  await page.waitForURL('**/change-management/ncr');
+  const list = page.locator('app-ncr');
+  const counts = list.locator('.group-card .group-count');
+  await expect(counts.first()).toBeVisible();
+  const all = (await counts.allTextContents()).reduce((sum, count) => sum + Number(count), 0);
+  expect(all).toBe(3);
+
+  // The picker opens on this month; the seeded NCRs are older, and only one of them is closed.
+  const pickFirstOfMonth = async (range: string, end: string) => {
+    await list.locator(`.range[data-range="${range}"] .day[data-end="${end}"]`).click();
+    await firstOfThisMonth(page).click();
+    await expect(list.locator(`.range[data-range="${range}"] .day[data-end="${end}"] .day-text`)).toHaveText(/-01$/);
+  };
+  await list.locator('.filter-button').click();
+  await pickFirstOfMonth('closedDate', 'To');
+  await list.locator('ion-button', { hasText: 'Apply' }).click();
+  await expect(counts).toHaveText(['1']);
+  await list.locator('.group-card').click();
+  await expect(list.locator('.case-card')).toHaveCount(1);
+  await expect(list.locator('.case-card').first()).toContainText('Closed');
+  await list.locator('.back-button').click();
+  await expect(counts).toHaveText(['1']);
+
+  await list.locator('.filter-button').click();
+  await pickFirstOfMonth('createdDate', 'From');
+  await list.locator('ion-button', { hasText: 'Apply' }).click();
+  await expect(list.getByText('No Data Available!')).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });

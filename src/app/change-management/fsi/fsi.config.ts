@@ -5,15 +5,6 @@ function isMissing(value: unknown): boolean {
   return value === null || value === undefined || value === '';
 }
 
-/** Newest last date first; a row whose last date is no date comes after the dated ones. */
-export function byLastDateNewestFirst(a: CaseRow, b: CaseRow): number {
-  const left = calendarDayOf(a['lastDate']);
-  const right = calendarDayOf(b['lastDate']);
-  if (left === right) return 0;
-  if (left === null) return 1;
-  if (right === null) return -1;
-  return left < right ? 1 : -1;
-}
 
 /** The project's field-service instructions, by implementation status, newest first in a group. */
 export const FSI_LIST: CaseListConfig = {
@@ -26,7 +17,8 @@ export const FSI_LIST: CaseListConfig = {
   syncCopy: 'fsiList',
   groupField: 'implementationStatus',
   groupTitle: 'Implementation Status',
-  order: byLastDateNewestFirst,
+  // Newest last date first; a row whose last date is no date comes after the dated ones.
+  order: { by: (row) => calendarDayOf(row['lastDate']), descending: true },
   // A row without a priority can be chosen, and found, as "Null".
   prepare: (row: CaseRow): CaseRow => (isMissing(row['priority']) ? { ...row, priority: 'Null' } : row),
   searchFields: ['implementationStatus', 'priority', 'transmittalDate'],

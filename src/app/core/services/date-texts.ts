@@ -76,11 +76,22 @@ const LONG_DATE_TEXT = /^\d{2} [A-Za-z]{3} \d{4}$/;
 const DATE_TIME_TEXT = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:?\d{2})?$/;
 const EPOCH_TEXT = /^\d{10,}$/;
 
+const MONTH_NUMBER = new Map(MONTHS.map((name, index) => [name.toLowerCase(), index + 1]));
+
+/** YYYY-MM-DD of a year, month and day that make a real day; null for 31-Feb and the like. */
+function dayText(year: number, month: number | undefined, date: number): string | null {
+  if (month === undefined || month < 1 || month > 12 || date < 1 || date > new Date(Date.UTC(year, month, 0)).getUTCDate()) {
+    return null;
+  }
+  return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(date).padStart(2, '0')}`;
+}
+
 /**
  * The local calendar day (YYYY-MM-DD) of a date as the services and the records write it: a day
  * (DD-Mon-YY, DD MMM YYYY, YYYY-MM-DD) is that day; a date-time (ISO, with or without a zone) or
  * epoch milliseconds is the device's day of that moment. Anything else, an impossible day, an empty
- * or missing value is null: it is never taken for some other day.
+ * or missing value is null: it is never taken for some other day. The day forms are read by hand:
+ * long lists read them for every row at every filter.
  */
 export function calendarDayOf(value: unknown): string | null {
   if (value instanceof Date) {
@@ -93,19 +104,25 @@ export function calendarDayOf(value: unknown): string | null {
     return null;
   }
   const text = value.trim();
-  let day: dayjs.Dayjs | null = null;
   if (DATE_TEXT.test(text)) {
-    day = dayjs(text, 'DD-MMM-YY', 'en', true);
-  } else if (LONG_DATE_TEXT.test(text)) {
-    day = dayjs(text, 'DD MMM YYYY', 'en', true);
-  } else if (FORM_DATE.test(text)) {
-    day = dayjs(text, 'YYYY-MM-DD', true);
-  } else if (DATE_TIME_TEXT.test(text)) {
+    // Two-digit years from 69 on are 19xx, below that 20xx, as the records' other readers take them.
+    const year = Number(text.slice(7, 9));
+    return dayText(year >= 69 ? 1900 + year : 2000 + year, MONTH_NUMBER.get(text.slice(3, 6).toLowerCase()), Number(text.slice(0, 2)));
+  }
+  if (LONG_DATE_TEXT.test(text)) {
+    return dayText(Number(text.slice(7, 11)), MONTH_NUMBER.get(text.slice(3, 6).toLowerCase()), Number(text.slice(0, 2)));
+  }
+  if (FORM_DATE.test(text)) {
+    return dayText(Number(text.slice(0, 4)), Number(text.slice(5, 7)) || undefined, Number(text.slice(8, 10)));
+  }
+  if (DATE_TIME_TEXT.test(text)) {
     const moment = new Date(text.replace(' ', 'T'));
     // The calendar part must be a real day: Date would roll 2024-02-30 over into March.
-    day = Number.isNaN(moment.getTime()) || !dayjs(text.slice(0, 10), 'YYYY-MM-DD', true).isValid() ? null : dayjs(moment);
-  } else if (EPOCH_TEXT.test(text)) {
-    day = dayjs(Number(text));
+    const real = dayText(Number(text.slice(0, 4)), Number(text.slice(5, 7)) || undefined, Number(text.slice(8, 10))) !== null;
+    return real && !Number.isNaN(moment.getTime()) ? formDate(moment) : null;
   }
-  return day?.isValid() ? day.format('YYYY-MM-DD') : null;
+  if (EPOCH_TEXT.test(text)) {
+    return formDate(new Date(Number(text)));
+  }
+  return null;
 }

@@ -44,8 +44,11 @@ export interface CaseListConfig {
   /** The group field and the subtitle shown over the groups on entry. */
   readonly groupField: string;
   readonly groupTitle: string;
-  /** Order of the cards inside a group (a stable sort); the store's order when absent. */
-  readonly order?: (a: CaseRow, b: CaseRow) => number;
+  /**
+   * Order of the cards inside a group: by the key each row gives (read once per row), ascending or
+   * descending, rows without a key last, ties in the store's order. The store's order when absent.
+   */
+  readonly order?: { readonly by: (row: CaseRow) => string | null; readonly descending?: boolean };
   /** What the list makes of a stored row before anything else reads it. */
   readonly prepare?: (row: CaseRow) => CaseRow;
   readonly searchFields: readonly string[];

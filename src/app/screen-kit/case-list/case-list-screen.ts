@@ -2,7 +2,7 @@ import { Directive, computed, inject, signal } from '@angular/core';
 import { FormControl } from '@angular/forms';
 import type { SqlRow } from '../../core/database/sql-driver';
 import { BasicService } from '../../core/services/basic.service';
-import { groupRows } from '../grouping';
+import { groupRows, RowGroup } from '../grouping';
 import { HeaderScreen } from '../header-screen';
 import type { RowValue } from '../row-models';
 import type { SelectOption } from '../vocabulary';
@@ -18,6 +18,36 @@ export function optionsOf(rows: readonly SqlRow[], field: OptionFilterField): Se
     if (text !== null && !texts.includes(text)) texts.push(text);
   }
   return texts.map((text) => ({ value: text, text }));
+}
+
+/** The rows in the list's order inside a group (a stable sort), or as stored. */
+export function orderedRows(rows: readonly CaseRow[], config: CaseListConfig): readonly CaseRow[] {
+  const order = config.order;
+  if (!order) {
+    return rows;
+  }
+  const sign = order.descending ? -1 : 1;
+  const keyed = rows.map((row, index) => ({ row, index, key: order.by(row) }));
+  keyed.sort((a, b) => {
+    if (a.key === b.key) return a.index - b.index;
+    if (a.key === null) return 1;
+    if (b.key === null) return -1;
+    return (a.key < b.key ? -1 : 1) * sign;
+  });
+  return keyed.map((entry) => entry.row);
+}
+
+/** Level 1: the rows the filter lets through, by group key. */
+export function filteredGroups(ordered: readonly CaseRow[], config: CaseListConfig, filter: CaseFilter): RowGroup<CaseRow>[] {
+  return groupRows(
+    ordered.filter((row) => passesFilter(row, filter)),
+    (row) => row[config.groupField],
+  );
+}
+
+/** Level 2: the open group's rows that contain the search text. */
+export function shownRows(groups: readonly RowGroup<CaseRow>[], key: string | null, config: CaseListConfig, search: string): CaseRow[] {
+  return searchRows(groups.find((group) => group.key === key)?.rows ?? [], config.searchFields, search);
 }
 
 /**
@@ -55,24 +85,9 @@ export abstract class CaseListScreen extends HeaderScreen {
   optionControls: Record<string, FormControl<RowValue>> = {};
   readonly draftRanges = signal<Readonly<Record<string, DayRange>>>({});
 
-  private readonly ordered = computed(() => {
-    const order = this.config.order;
-    return order ? [...this.rows()].sort(order) : this.rows();
-  });
-  private readonly keyOf = (row: CaseRow) => row[this.config.groupField];
-  readonly groups = computed(() => {
-    const filter = this.applied();
-    return groupRows(
-      this.ordered().filter((row) => passesFilter(row, filter)),
-      this.keyOf,
-    );
-  });
-  /** The open group's rows that the filter in force lets through. */
-  private readonly openRows = computed(() => {
-    const key = this.openKey();
-    return this.groups().find((group) => group.key === key)?.rows ?? [];
-  });
-  readonly shown = computed(() => (this.level() === 2 ? searchRows(this.openRows(), this.config.searchFields, this.searchText()) : []));
+  private readonly ordered = computed(() => orderedRows(this.rows(), this.config));
+  readonly groups = computed(() => filteredGroups(this.ordered(), this.config, this.applied()));
+  readonly shown = computed(() => (this.level() === 2 ? shownRows(this.groups(), this.openKey(), this.config, this.searchText()) : []));
 
   get optionFields(): OptionFilterField[] {
     return this.config.filters.filter((field): field is OptionFilterField => field.kind === 'option');

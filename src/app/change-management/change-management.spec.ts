@@ -132,6 +132,12 @@ describe('the ER case list', () => {
     expect(keys(page)).toHaveLength(5);
   });
 
+  it('starts over its groups when it is opened at the cards address', async () => {
+    const harness = await signedIn();
+    const page = await harness.open(ErCasePage, `${BASE}/er-case/ercase-list`);
+    expect([page.level(), harness.router.url]).toEqual([1, `${BASE}/er-case`]);
+  });
+
   it('shows "No data found!" for a project without cases', async () => {
     const harness = await signedIn();
     const page = await harness.open(ErCasePage, `${BASE}/er-case`);

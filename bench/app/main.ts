@@ -2,6 +2,7 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { createApplication } from '@angular/platform-browser';
 import { provideRouter } from '@angular/router';
 import { SqliteService } from '../../src/app/core/database/sqlite.service';
+import { CaseListBenchResult, runCaseListBench } from './case-list-bench';
 import { DatabaseBenchResult, runDatabaseBench } from './database-bench';
 import { ReplayBenchOptions, ReplayBenchResult, runReplayBench } from './replay-bench';
 
@@ -10,6 +11,7 @@ import { ReplayBenchOptions, ReplayBenchResult, runReplayBench } from './replay-
 export interface KespBench {
   database(rounds?: number): Promise<DatabaseBenchResult>;
   replay(options: ReplayBenchOptions): Promise<ReplayBenchResult>;
+  caseList(rows?: number): CaseListBenchResult;
 }
 
 async function start(): Promise<void> {
@@ -20,6 +22,7 @@ async function start(): Promise<void> {
   const bench: KespBench = {
     database: (rounds) => runDatabaseBench(app.injector, rounds),
     replay: (options) => runReplayBench(app.injector, options),
+    caseList: (rows) => runCaseListBench(rows),
   };
   (globalThis as { kespBench?: KespBench }).kespBench = bench;
 }

@@ -78,7 +78,7 @@ export const PROJECT_DEFS: ProjectDef[] = [
     country: 'Norway',
     region: 'Europe',
     scope: 'Installation & Commissioning',
-    segment: 'Gas Power',
+    segment: 'Heavy Duty',
     projectStatus: 'Execution',
     phase: 'Execution',
     city: 'Fjordvik',
@@ -169,7 +169,7 @@ export const PROJECT_DEFS: ProjectDef[] = [
     country: 'Chile',
     region: 'Americas',
     scope: 'Equipment Supply + TA',
-    segment: 'Hybrid Power',
+    segment: 'Aero',
     projectStatus: 'Construction',
     phase: 'Planning',
     city: 'Redcliff',
@@ -567,7 +567,41 @@ function aeroCases(def: ProjectDef): JsonRecord[] {
   });
 }
 
+/**
+ * Cases of the first project that show the list rules: equipment names that sort by character code
+ * (Aux, GT10, GT9, aux, and one without a name), a case created late in the day, one without a created
+ * date, and one whose link is no web address (it must open nothing).
+ */
+function ruleCases(def: ProjectDef, base: JsonRecord): JsonRecord[] {
+  if (def.projectId !== 1001) return [];
+  const rules: [equipmentName: string | null, status: string, created: string, url: string | null][] = [
+    ['GT9', 'New', '05-Jan-26', null],
+    ['GT10', 'In Progress', '2026-01-12T23:30:00', null],
+    ['Aux', 'New', '', null],
+    ['aux', 'Closed', '20-Jan-26', 'javascript:alert(document.cookie)'],
+    [null, 'New', '28-Jan-26', null],
+  ];
+  return rules.map(([equipmentName, status, created, url], index) => {
+    const rixCaseId = 390000 + index;
+    return {
+      ...base,
+      rixCaseId,
+      caseUrl: url ?? caseUrl('er', String(rixCaseId)),
+      equipmentName,
+      status,
+      shortDescription: `Rule case ${index + 1}: ${base['shortDescription']}`,
+      rixCreatedDate: created,
+      submitter: index % 2 ? personName(def.projectEngineer) : personName(def.siteManager),
+    };
+  });
+}
+
 function rixCases(def: ProjectDef): JsonRecord[] {
+  const cases = rixCaseList(def);
+  return [...cases, ...ruleCases(def, cases[1]!)];
+}
+
+function rixCaseList(def: ProjectDef): JsonRecord[] {
   return [0, 1, 2].map((index) => {
     const [title, group, component] = CASE_TOPICS[(index + 2 + def.projectId) % CASE_TOPICS.length]!;
     const unit = def.units[index % def.units.length]!;
@@ -647,7 +681,36 @@ function fieldModifications(def: ProjectDef): JsonRecord[] {
   });
 }
 
+/** The services' FSI last date: 05 Jan 2022. */
+function longDate(date: Date): string {
+  const [dd, mon, yy] = ddmmyy(date).split('-');
+  return `${dd} ${mon} 20${yy}`;
+}
+
+/** FSIs of the first project that show the order by last date and the missing priority. */
+function fsiRuleRecords(def: ProjectDef, base: JsonRecord): JsonRecord[] {
+  if (def.projectId !== 1001) return [];
+  return [
+    ['05 Jan 2022', 'High'],
+    ['28 Dec 2021', ''],
+    ['17 Mar 2022', null],
+  ].map(([lastDate, priority], index) => ({
+    ...base,
+    fsiNumber: `FSI-${def.qrnNumber}-R${index + 1}`,
+    url: `https://docs.kesp-demo.example/fsi/FSI-${def.qrnNumber}-R${index + 1}`,
+    implementationStatus: 'In Progress',
+    lastDate,
+    priority,
+    subject: `Sequence check ${index + 1}`,
+  }));
+}
+
 function fsiRecords(def: ProjectDef): JsonRecord[] {
+  const records = fsiList(def);
+  return records.length === 0 ? [] : [...records, ...fsiRuleRecords(def, records[0]!)];
+}
+
+function fsiList(def: ProjectDef): JsonRecord[] {
   if (def.elapsedDays < 100) return [];
   return [0, 1].map((index) => {
     const fsiNumber = `FSI-${def.qrnNumber}-${index + 1}`;
@@ -664,7 +727,7 @@ function fsiRecords(def: ProjectDef): JsonRecord[] {
       url: `https://docs.kesp-demo.example/fsi/${fsiNumber}`,
       fsiUpdatedBy: def.projectEngineer,
       implementationStatus: index ? 'Open' : 'Implemented',
-      lastDate: ddmmyy(day(def.start, def.elapsedDays + 30)),
+      lastDate: longDate(day(def.start, def.elapsedDays + 30)),
       createdDate: ddmmyy(day(def.start, def.elapsedDays - 50 + index * 10)),
       updatedDate: ddmmyy(day(def.start, def.elapsedDays - 4)),
       qrnNumber: String(def.qrnNumber),
@@ -694,7 +757,8 @@ function ncrRecords(def: ProjectDef): JsonRecord[] {
       status: closed ? 'Closed' : index === 1 ? 'Pending Disposition' : 'Open',
       assignmentGroup: 'Site Quality',
       assignedTo: personName(def.projectEngineer),
-      dateCreated: ddmmyy(created),
+      // The services' two created dates need not agree: the first NCR's differ by a week.
+      dateCreated: ddmmyy(index === 0 ? day(created.toISOString().slice(0, 10), -7) : created),
       createdDate: created.toISOString().slice(0, 10),
       priority: index === 2 ? 'High' : 'Medium',
       submitter: personName(def.siteManager),

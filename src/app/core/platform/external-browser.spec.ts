@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { ExternalBrowser, WindowExternalBrowser, isOpenableLink, mailtoLink } from './external-browser';
+import { ExternalBrowser, WindowExternalBrowser, isOpenableLink, isWebAddress, mailtoLink } from './external-browser';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -35,6 +35,27 @@ describe('the external-link layer', () => {
     expect(await browser.open('https://community.kesp.example.com/', 'window')).toBe(true);
     expect(await browser.open('javascript:alert(1)', 'window')).toBe(false);
     expect(open.mock.calls).toEqual([['https://community.kesp.example.com/', '_blank', expect.stringMatching(/(^|,)noopener(,|$)/)]]);
+  });
+
+  it.each([
+    ['https://cases.kesp.example/er/1', true],
+    ['  http://cases.kesp.example/er/1 ', true],
+    ['javascript:alert(1)', false],
+    [' JavaScript:alert(1)', false],
+    ['data:text/html,<b>x</b>', false],
+    ['mailto:someone@kesp.example', false],
+    ['cases.kesp.example/er/1', false],
+    ['', false],
+    [null, false],
+    [42, false],
+  ])('a case link %j opens: %s', async (url, opens) => {
+    expect(isWebAddress(url)).toBe(opens);
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(await new WindowExternalBrowser().openWebLink(url)).toBe(opens);
+    expect(open).toHaveBeenCalledTimes(opens ? 1 : 0);
+    if (opens) expect(open.mock.calls[0]![2]).toMatch(/(^|,)noopener(,|$)/);
+    expect(warn).toHaveBeenCalledTimes(opens ? 0 : 1);
   });
 
   it('hands a mail draft to the mail program, and opens nothing for a bad mailbox', async () => {

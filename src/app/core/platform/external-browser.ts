@@ -31,6 +31,19 @@ export function mailtoLink(address: string | null | undefined): string | null {
   return MAIL_ADDRESS.test(trimmed) ? `mailto:${trimmed}` : null;
 }
 
+/** Whether a text is a web address (http or https) that a browser can open. */
+export function isWebAddress(url: unknown): url is string {
+  if (typeof url !== 'string') {
+    return false;
+  }
+  try {
+    const parsed = new URL(url.trim());
+    return parsed.protocol === 'https:' || parsed.protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
 function isMailLink(url: string): boolean {
   return /^mailto:/i.test(url);
 }
@@ -51,6 +64,19 @@ function handToMailProgram(url: string): void {
 export abstract class ExternalBrowser {
   /** Resolves whether the link was handed on; a link of another scheme is refused. */
   abstract open(url: string, target: LinkTarget): Promise<boolean>;
+
+  /**
+   * Opens a record's web address from the services: the system browser on a phone, a new window of
+   * the desktop browser. Anything but an http(s) address (javascript:, data:, plain text) opens
+   * nothing and is logged.
+   */
+  openWebLink(url: unknown): Promise<boolean> {
+    if (!isWebAddress(url)) {
+      console.warn('Link not opened, not a web address: ' + JSON.stringify(String(url ?? '')).slice(0, 200));
+      return Promise.resolve(false);
+    }
+    return this.open(url.trim(), 'system');
+  }
 
   /** Opens a mail draft to `address`; resolves false, opening nothing, for anything but one address. */
   openMail(address: string | null | undefined): Promise<boolean> {

@@ -12,6 +12,7 @@ const routes: Routes = [
   { path: 'project-milestone', loadChildren: () => import('../../project-milestone/project-milestone.module').then((m) => m.ProjectMilestoneModule) },
   { path: 'unit-data', loadChildren: () => import('../../unit-data/unit-data.module').then((m) => m.UnitDataPageModule) },
   { path: 'manpower', loadChildren: () => import('../../manpower/manpower.module').then((m) => m.ManpowerModule) },
+  { path: 'change-management', loadChildren: () => import('../../change-management/change-management.module').then((m) => m.ChangeManagementModule) },
   { path: 'weekly-summary', loadChildren: () => import('../../weekly-summary/weekly-summary.module').then((m) => m.WeeklySummaryModule) },
   {
     path: 'site-information',

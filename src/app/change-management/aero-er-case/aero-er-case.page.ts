@@ -1,0 +1,23 @@
+import { Component, inject } from '@angular/core';
+import { CaseListReaders, CaseListScreen } from '../../screen-kit/case-list';
+import { CaseListsService } from '../../services/case-lists.service';
+import { AERO_ER_CASE_LIST } from './aero-er-case.config';
+
+/** The project's aero ER cases, grouped by equipment. Its sync is quiet: no alert, no return. */
+@Component({
+  selector: 'app-aero-er-case',
+  template: `
+    <app-header-sub-module [title]="title" [screenName]="screenName" [syncFlag]="syncFlag" (syncNow)="syncAllData()"></app-header-sub-module>
+    <app-case-list-view [list]="this" [cards]="cards"></app-case-list-view>
+    <ng-template #cards><app-aero-ercase-list [aeroCaseList]="shown()" /></ng-template>
+  `,
+  standalone: false,
+})
+export class AeroErCasePage extends CaseListScreen {
+  readonly config = AERO_ER_CASE_LIST;
+  private readonly caseLists = inject(CaseListsService);
+  protected readonly readers: CaseListReaders = {
+    rows: this.caseLists.aeroCaseRows,
+    options: { status: this.caseLists.aeroCaseStatuses, submitter: this.caseLists.aeroCaseSubmitters },
+  };
+}

@@ -1,0 +1,19 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+import { ScreenPageImports } from '../screen-kit/screen-page-imports';
+import { ChangeManagementPage } from './change-management.page';
+
+const routes: Routes = [
+  { path: '', component: ChangeManagementPage },
+  { path: 'er-case', loadChildren: () => import('./er-case/er-case.module').then((m) => m.ErCaseModule) },
+  { path: 'fsi', loadChildren: () => import('./fsi/fsi.module').then((m) => m.FsiModule) },
+  { path: 'aero-er-case', loadChildren: () => import('./aero-er-case/aero-er-case.module').then((m) => m.AeroErCaseModule) },
+  { path: 'ncr', loadChildren: () => import('./ncr/ncr.module').then((m) => m.NcrModule) },
+];
+
+/** The change-management landing; each case list loads with its own module on first use. */
+@NgModule({
+  declarations: [ChangeManagementPage],
+  imports: [...ScreenPageImports, RouterModule.forChild(routes)],
+})
+export class ChangeManagementModule {}

@@ -1,0 +1,23 @@
+import { Component, inject } from '@angular/core';
+import { CaseListReaders, CaseListScreen } from '../../screen-kit/case-list';
+import { CaseListsService } from '../../services/case-lists.service';
+import { ER_CASE_LIST } from './er-case.config';
+
+/** The project's ER cases, grouped by equipment. */
+@Component({
+  selector: 'app-er-case',
+  template: `
+    <app-header-sub-module [title]="title" [screenName]="screenName" [syncFlag]="syncFlag" (syncNow)="syncAllData()"></app-header-sub-module>
+    <app-case-list-view [list]="this" [cards]="cards"></app-case-list-view>
+    <ng-template #cards><app-ercase-list [erCaseList]="shown()" /></ng-template>
+  `,
+  standalone: false,
+})
+export class ErCasePage extends CaseListScreen {
+  readonly config = ER_CASE_LIST;
+  private readonly caseLists = inject(CaseListsService);
+  protected readonly readers: CaseListReaders = {
+    rows: this.caseLists.erCaseRows,
+    options: { status: this.caseLists.erCaseStatuses, submitter: this.caseLists.erCaseSubmitters },
+  };
+}

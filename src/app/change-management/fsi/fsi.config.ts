@@ -1,0 +1,31 @@
+import { calendarDayOf } from '../../core/services/date-texts';
+import type { CaseListConfig, CaseRow } from '../../screen-kit/case-list';
+
+function isMissing(value: unknown): boolean {
+  return value === null || value === undefined || value === '';
+}
+
+
+/** The project's field-service instructions, by implementation status, newest first in a group. */
+export const FSI_LIST: CaseListConfig = {
+  title: 'FSI',
+  route: '/home/change-management/fsi',
+  cardsPath: 'fsi-list',
+  leaveTo: '/home/change-management',
+  screenName: 'Fsi',
+  screenView: 'FSI View',
+  syncCopy: 'fsiList',
+  groupField: 'implementationStatus',
+  groupTitle: 'Implementation Status',
+  // Newest last date first; a row whose last date is no date comes after the dated ones.
+  order: { by: (row) => calendarDayOf(row['lastDate']), descending: true },
+  // A row without a priority can be chosen, and found, as "Null".
+  prepare: (row: CaseRow): CaseRow => (isMissing(row['priority']) ? { ...row, priority: 'Null' } : row),
+  searchFields: ['implementationStatus', 'priority', 'transmittalDate'],
+  filters: [
+    { kind: 'range', field: 'transmittalDate', label: ['Transmittal', 'Date'] },
+    { kind: 'option', field: 'priority', label: 'Priority', header: 'Priority', prompt: 'Select Priority', missingAs: 'Null' },
+  ],
+  emptyGroups: 'No Data Available!',
+  emptyCards: 'No data found!',
+};

@@ -1,0 +1,23 @@
+import { Component, inject } from '@angular/core';
+import { CaseListReaders, CaseListScreen } from '../../screen-kit/case-list';
+import { CaseListsService } from '../../services/case-lists.service';
+import { FSI_LIST } from './fsi.config';
+
+/** The project's FSIs, grouped by implementation status. */
+@Component({
+  selector: 'app-fsi',
+  template: `
+    <app-header-sub-module [title]="title" [screenName]="screenName" [syncFlag]="syncFlag" (syncNow)="syncAllData()"></app-header-sub-module>
+    <app-case-list-view [list]="this" [cards]="cards"></app-case-list-view>
+    <ng-template #cards><app-fsi-list [fsiList]="shown()" /></ng-template>
+  `,
+  standalone: false,
+})
+export class FsiPage extends CaseListScreen {
+  readonly config = FSI_LIST;
+  private readonly caseLists = inject(CaseListsService);
+  protected readonly readers: CaseListReaders = {
+    rows: this.caseLists.fsiRows,
+    options: { priority: this.caseLists.fsiPriorities },
+  };
+}

@@ -1,0 +1,32 @@
+import { Injectable, inject } from '@angular/core';
+import type { SqlRow } from '../core/database/sql-driver';
+import { ChangeManagementOfflineService } from '../offline/change-management-offline.service';
+import { ErCaseOfflineService } from '../offline/er-case-offline.service';
+import { NcrOfflineService } from '../offline/ncr-offline.service';
+
+/**
+ * The chosen project's change-management case lists and their filter options, as stored: the lists
+ * are read-only on the device (they change with a project download, or the NCR refresh).
+ */
+@Injectable({ providedIn: 'root' })
+export class CaseListsService {
+  private readonly erCases = inject(ErCaseOfflineService);
+  private readonly ncr = inject(NcrOfflineService);
+  private readonly changeManagement = inject(ChangeManagementOfflineService);
+
+  readonly erCaseRows = (): Promise<SqlRow[]> => this.erCases.getAllErCaseFromDB();
+  readonly erCaseStatuses = (): Promise<SqlRow[]> => this.erCases.getErCaseStatus();
+  readonly erCaseSubmitters = (): Promise<SqlRow[]> => this.erCases.getERCaseSubmitter();
+  readonly aeroCaseRows = (): Promise<SqlRow[]> => this.erCases.getAllAeroCaseFromDB();
+  readonly aeroCaseStatuses = (): Promise<SqlRow[]> => this.erCases.getAeroCaseStatus();
+  readonly aeroCaseSubmitters = (): Promise<SqlRow[]> => this.erCases.getAeroCaseSubmitter();
+  readonly ncrRows = (): Promise<SqlRow[]> => this.ncr.getAllNcrFromDB();
+  readonly ncrStatuses = (): Promise<SqlRow[]> => this.ncr.getNcrStatus();
+  readonly ncrSubmitters = (): Promise<SqlRow[]> => this.ncr.getNcrSubmitter();
+  readonly fsiRows = (): Promise<SqlRow[]> => this.changeManagement.getAllFsiFromDB();
+  readonly fsiPriorities = (): Promise<SqlRow[]> => this.changeManagement.getAllFsiPriority();
+  readonly fieldModificationRows = (): Promise<SqlRow[]> => this.changeManagement.getAllFieldModificationFromDB();
+  readonly fieldModStates = (): Promise<SqlRow[]> => this.changeManagement.getfieldModState();
+  readonly fieldModOwners = (): Promise<SqlRow[]> => this.changeManagement.getfieldModOwner();
+  readonly fieldModReviewers = (): Promise<SqlRow[]> => this.changeManagement.getfieldModReview();
+}

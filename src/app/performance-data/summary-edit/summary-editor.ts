@@ -62,6 +62,8 @@ export interface SummaryEditor<F extends string> {
   edit(): void;
   /** Reads the record again; a form with unsaved edits keeps them (only the row is refreshed). */
   load(): Promise<void>;
+  /** Drops the unsaved edits the user chose to leave: the form shows the record as last read. */
+  discard(): void;
   save(): Promise<SummarySaveEnd>;
   back(): void;
 }
@@ -136,6 +138,10 @@ export function createSummaryEditor<F extends string>(config: SummaryEditorConfi
     canSave,
     hasUnsavedEdits,
     load,
+    discard() {
+      form.reset(config.model.buildPayload(row() ?? {}) as never);
+      config.loaded?.(row());
+    },
     setEdit: (edit) => isEdit.set(edit),
     edit() {
       isEdit.set(true);

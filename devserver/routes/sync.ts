@@ -103,7 +103,7 @@ function deltaReply(ctx: StandInContext, projectId: number, since: number): Json
   const progress = changes.get('progressSummary');
   const performanceData: JsonRecord = {
     engineeringRequestCal: [Object.fromEntries(COUNTER_KINDS.map((kind) => [kind, records.list(kind, projectId)]))],
-    progressSummary: { added: progress?.added ?? [], updated: progress?.updated ?? [] },
+    progressSummary: { added: progress?.added ?? [], updated: progress?.updated ?? [], deleted: progress?.deleted ?? [] },
   };
   for (const kind of SUMMARY_KINDS) performanceData[kind] = records.list(kind, projectId);
   reply['performanceData'] = performanceData;

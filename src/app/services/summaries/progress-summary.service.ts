@@ -18,7 +18,8 @@ export class ProgressSummaryService extends SummarySaveService {
       const rows = [...(section?.added ?? []), ...(section?.updated ?? [])].filter(
         (row): row is TableRecord => typeof row === 'object' && row !== null,
       );
-      return this.performanceDataOfflineService.mergeProgressRows(rows);
+      const deleted = Array.isArray(section?.deleted) ? section.deleted : [];
+      return this.performanceDataOfflineService.mergeProgressRows(rows, deleted);
     });
     this.registry.registerReplay('progressSummary', () => this.syncToServer());
   }
@@ -51,9 +52,25 @@ export class ProgressSummaryService extends SummarySaveService {
     throw new SaveRefusedError(text.message, outcome.failure);
   }
 
-  /** Stores each row pending; nobody needs to wait for it. */
-  offlineSaveProgressSummary(rows: TableRecord[]): void {
-    this.keepOffline(rows).catch(() => undefined);
+  /** Stores each row pending; settles once they are written (a screen waits, so that a failed write keeps its edits). */
+  offlineSaveProgressSummary(rows: TableRecord[]): Promise<void> {
+    const written = this.keepOffline(rows);
+    written.catch(() => undefined);
+    return written;
+  }
+
+  /**
+   * The chosen project's progress rows in the order the table returns them; a row the services flag
+   * as deleted is not shown.
+   */
+  async storedRows(): Promise<TableRecord[]> {
+    const rows = await this.performanceDataOfflineService.getAllProgressDataFromDB();
+    return rows.filter((row) => !isDeletedFlag(row['deleted']));
+  }
+
+  /** The row updated last, by its `updatedDate`. */
+  lastUpdated(rows: readonly TableRecord[]): TableRecord | undefined {
+    return this.performanceDataOfflineService.filterLastUpdatedDate(rows);
   }
 
   /**
@@ -127,4 +144,8 @@ export class ProgressSummaryService extends SummarySaveService {
 
 function sameIdentity(identity: TableRecord, row: TableRecord): boolean {
   return Object.entries(identity).every(([name, value]) => sameKey(value, row[name]));
+}
+
+function isDeletedFlag(value: unknown): boolean {
+  return value === 1 || value === '1' || value === true || value === 'true';
 }

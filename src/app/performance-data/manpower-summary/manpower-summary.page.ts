@@ -6,7 +6,7 @@ import { defineFormModel } from '../../screen-kit/form-model';
 import { HeaderScreen } from '../../screen-kit/header-screen';
 import { ROW_FIELDS } from '../../screen-kit/row-models';
 import { ManpowerSummaryService } from '../../services/summaries/manpower-summary.service';
-import { figureValue, toggleFlag, toggleText } from '../summary-edit/summary-figures';
+import { barFraction, figureValue, toggleFlag, toggleText } from '../summary-edit/summary-figures';
 import { SummaryEditor, createSummaryEditor } from '../summary-edit/summary-editor';
 import { ManpowerTab, manpowerCheck, roundedManweeks } from './manpower-checks';
 
@@ -19,7 +19,7 @@ const TAB_VIEWS: Record<ManpowerTab, string> = { Calculated: 'Manpower Summary -
 @Component({
   selector: 'app-manpower-summary',
   templateUrl: './manpower-summary.page.html',
-  styleUrls: ['../summary-edit/summary-page.scss', './manpower-summary.page.scss'],
+  styleUrls: ['../summary-edit/summary-page.scss', '../summary-edit/summary-tabs.scss'],
   standalone: false,
 })
 export class ManpowerSummaryPage extends HeaderScreen implements OnInit {
@@ -99,8 +99,7 @@ export class ManpowerSummaryPage extends HeaderScreen implements OnInit {
   }
 
   barValue(value: unknown): number {
-    const number = figureValue(value);
-    return Number.isFinite(number) ? Math.min(Math.max(number, 0), 100) / 100 : 0;
+    return barFraction(figureValue(value));
   }
 
   percentText(value: unknown): number {

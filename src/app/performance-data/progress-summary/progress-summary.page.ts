@@ -10,6 +10,7 @@ import { ROW_FIELDS, pickFields } from '../../screen-kit/row-models';
 import { createSaveStep } from '../../screen-kit/save-step';
 import { ProgressSummaryService } from '../../services/summaries/progress-summary.service';
 import { PERFORMANCE_DATA_ROUTE, SAVED_HEADER, SummarySaveEnd } from '../summary-edit/summary-editor';
+import { barFraction } from '../summary-edit/summary-figures';
 import { SummaryControls } from '../summary-edit/summary-toolbar.component';
 import { PROGRESS_FIELDS, blockName, checkProgressRows, overallCompletion, progressKey, progressNumber, readsAsNumber } from './progress-rules';
 
@@ -83,8 +84,7 @@ export class ProgressSummaryPage extends HeaderScreen {
   }
 
   barValue(value: unknown): number {
-    const number = progressNumber(value);
-    return Number.isFinite(number) ? Math.min(Math.max(number, 0), 100) / 100 : 0;
+    return barFraction(progressNumber(value));
   }
 
   shown(value: unknown): unknown {

@@ -21,8 +21,8 @@ export interface SummaryEditorConfig<F extends string> {
   readonly model: FormModel<F>;
   /** The summary's own route; "Ok" of a save returns there. */
   readonly route: string;
-  /** The screen view reported by "Edit". */
-  readonly editScreenView: string;
+  /** The screen view reported by "Edit"; none when the summary reports none. */
+  readonly editScreenView?: string;
   /** The header of the check alerts ("Error!" or "Error"). */
   readonly checkHeader: string;
   /** The chosen project's stored record, through the domain service. */
@@ -145,7 +145,9 @@ export function createSummaryEditor<F extends string>(config: SummaryEditorConfi
     setEdit: (edit) => isEdit.set(edit),
     edit() {
       isEdit.set(true);
-      basic.sendAnalyticsScreenView(config.editScreenView);
+      if (config.editScreenView !== undefined) {
+        basic.sendAnalyticsScreenView(config.editScreenView);
+      }
     },
     async save() {
       if (!form.dirty) {

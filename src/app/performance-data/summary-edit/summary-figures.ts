@@ -48,6 +48,11 @@ export function roundHalfUp(value: number, digits = 0): number {
   return digits === 0 ? rounded : Number(`${rounded}e-${digits}`);
 }
 
+/** A percentage as the fill of a bar from 0 to 1; a value that is no number leaves the bar empty. */
+export function barFraction(percent: number): number {
+  return Number.isFinite(percent) ? Math.min(Math.max(percent, 0), 100) / 100 : 0;
+}
+
 /** `part` of `whole` as a whole percentage, halves up; 0 when there is nothing to take a share of. */
 export function percentOf(part: unknown, whole: unknown): number {
   const total = figureValue(whole);

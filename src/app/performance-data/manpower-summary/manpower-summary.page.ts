@@ -1,10 +1,9 @@
 import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { describeFailure } from '../../core/auth/authentication-data';
 import { BasicService } from '../../core/services/basic.service';
-import { BackQuestion } from '../../screen-kit/back-question';
 import { defineFormModel } from '../../screen-kit/form-model';
 import { HeaderScreen } from '../../screen-kit/header-screen';
-import { ROW_FIELDS } from '../../screen-kit/row-models';
+import { ROW_FIELDS, RowValue } from '../../screen-kit/row-models';
 import { ManpowerSummaryService } from '../../services/summaries/manpower-summary.service';
 import { barFraction, figureValue, toggleFlag, toggleText } from '../summary-edit/summary-figures';
 import { SummaryEditor, createSummaryEditor } from '../summary-edit/summary-editor';
@@ -19,7 +18,7 @@ const TAB_VIEWS: Record<ManpowerTab, string> = { Calculated: 'Manpower Summary -
 @Component({
   selector: 'app-manpower-summary',
   templateUrl: './manpower-summary.page.html',
-  styleUrls: ['../summary-edit/summary-page.scss', '../summary-edit/summary-tabs.scss'],
+  styleUrl: '../summary-edit/summary-page.scss',
   standalone: false,
 })
 export class ManpowerSummaryPage extends HeaderScreen implements OnInit {
@@ -27,7 +26,6 @@ export class ManpowerSummaryPage extends HeaderScreen implements OnInit {
   protected readonly syncCopy = 'manpowerSummary';
   private readonly service = inject(ManpowerSummaryService);
   private readonly basic = inject(BasicService);
-  private readonly backQuestion = inject(BackQuestion);
 
   readonly menu: readonly ManpowerTab[] = ['Calculated', 'TDI'];
   readonly selectedValue = signal<ManpowerTab>('Calculated');
@@ -84,18 +82,12 @@ export class ManpowerSummaryPage extends HeaderScreen implements OnInit {
 
   /** A tab tap; edits the shown tab has not saved are asked about first, never dropped unasked. */
   ItemClick(tab: ManpowerTab): void {
-    const editor = this.shown();
-    if (editor.hasUnsavedEdits()) {
-      void this.backQuestion.ask({
-        save: () => editor.save(),
-        leave: () => {
-          editor.discard();
-          this.showTab(tab);
-        },
-      });
-      return;
-    }
-    this.showTab(tab);
+    this.shown().settleEdits(() => this.showTab(tab));
+  }
+
+  /** The shown tab's "Last updated" stamp. */
+  stampOf(field: 'updatedDate' | 'updatedBy'): RowValue {
+    return (this.shown().form.getRawValue() as Record<string, RowValue | undefined>)[field] ?? null;
   }
 
   barValue(value: unknown): number {

@@ -6,7 +6,7 @@ import { TableRecord } from '../../offline/marked-table';
 import { presentAlert } from '../../screen-kit/alerts';
 import { BackQuestion } from '../../screen-kit/back-question';
 import { HeaderScreen } from '../../screen-kit/header-screen';
-import { ROW_FIELDS, pickFields } from '../../screen-kit/row-models';
+import { ROW_FIELDS, RowValue, pickFields } from '../../screen-kit/row-models';
 import { createSaveStep } from '../../screen-kit/save-step';
 import { ProgressSummaryService } from '../../services/summaries/progress-summary.service';
 import { PERFORMANCE_DATA_ROUTE, SAVED_HEADER, SummarySaveEnd } from '../summary-edit/summary-editor';
@@ -45,6 +45,7 @@ export class ProgressSummaryPage extends HeaderScreen {
   private readonly unsaved = signal(false);
   private readonly changed = new Set<string>();
   readonly filterLastUpdated = computed(() => this.service.lastUpdated(this.progressInfo()));
+  readonly lastUpdatedBy = computed(() => (this.filterLastUpdated()?.['updatedBy'] ?? null) as RowValue);
   readonly lastUpdatedDay = computed(() => showDayText(this.filterLastUpdated()?.['updatedDate'] ?? ''));
 
   /** What the shared summary toolbar drives. */

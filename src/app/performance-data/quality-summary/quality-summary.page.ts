@@ -1,8 +1,7 @@
 import { Component, inject, signal } from '@angular/core';
 import { formDate, parseDayText } from '../../core/services/date-texts';
-import { BackQuestion } from '../../screen-kit/back-question';
 import { defineFormModel } from '../../screen-kit/form-model';
-import { ROW_FIELDS } from '../../screen-kit/row-models';
+import { ROW_FIELDS, RowValue } from '../../screen-kit/row-models';
 import { QualitySummaryService } from '../../services/summaries/quality-summary.service';
 import { barFraction, figureValue } from '../summary-edit/summary-figures';
 import { createSummaryEditor } from '../summary-edit/summary-editor';
@@ -24,14 +23,13 @@ const TAB_STAMPS: Record<QualityTab, readonly [date: string, by: string]> = {
 @Component({
   selector: 'app-quality-summary',
   templateUrl: './quality-summary.page.html',
-  styleUrls: ['../summary-edit/summary-page.scss', '../summary-edit/summary-tabs.scss'],
+  styleUrl: '../summary-edit/summary-page.scss',
   standalone: false,
 })
 export class QualitySummaryPage extends SummaryScreen {
   readonly screenName = 'Quality Summary';
   protected readonly syncCopy = 'qualitySummary';
   private readonly service = inject(QualitySummaryService);
-  private readonly backQuestion = inject(BackQuestion);
 
   readonly menu: readonly QualityTab[] = ['Surveillances', 'NCR', 'Audit'];
   readonly pairs = QUALITY_PAIRS;
@@ -51,22 +49,23 @@ export class QualitySummaryPage extends SummaryScreen {
   });
   readonly form = this.editor.form;
 
-  stamp(which: 0 | 1): unknown {
-    return this.form.getRawValue()[TAB_STAMPS[this.selectedValue()][which] as keyof typeof this.form.value] ?? null;
+  /** A field of the form by its name, as view mode shows it. */
+  fieldValue(field: string): RowValue {
+    return (this.form.getRawValue() as Record<string, RowValue | undefined>)[field] ?? null;
+  }
+
+  /** The shown tab's "Last updated" date (0) or updater (1). */
+  stamp(which: 0 | 1): RowValue {
+    return this.fieldValue(TAB_STAMPS[this.selectedValue()][which]);
   }
 
   /** A tab tap: back to view mode with the stored record; edits not yet saved are asked about first. */
   ItemClick(tab: QualityTab): void {
-    const show = () => {
+    this.editor.settleEdits(() => {
       this.selectedValue.set(tab);
       this.editor.setEdit(false);
       void this.editor.load();
-    };
-    if (this.editor.hasUnsavedEdits()) {
-      void this.backQuestion.ask({ save: () => this.editor.save(), leave: () => (this.editor.discard(), show()) });
-      return;
-    }
-    show();
+    });
   }
 
   /** A count as view mode shows it: 0 when empty. */

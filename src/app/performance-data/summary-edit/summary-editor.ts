@@ -64,6 +64,11 @@ export interface SummaryEditor<F extends string> {
   load(): Promise<void>;
   /** Drops the unsaved edits the user chose to leave: the form shows the record as last read. */
   discard(): void;
+  /**
+   * Runs `next` (a tab change) once the form holds no unsaved edits: at once when it holds none, else
+   * after the Back question, "Yes" saving them (and staying), "No" dropping them.
+   */
+  settleEdits(next: () => void): void;
   save(): Promise<SummarySaveEnd>;
   back(): void;
 }
@@ -141,6 +146,19 @@ export function createSummaryEditor<F extends string>(config: SummaryEditorConfi
     discard() {
       form.reset(config.model.buildPayload(row() ?? {}) as never);
       config.loaded?.(row());
+    },
+    settleEdits(next) {
+      if (!hasUnsavedEdits()) {
+        next();
+        return;
+      }
+      void backQuestion.ask({
+        save: () => editor.save(),
+        leave: () => {
+          editor.discard();
+          next();
+        },
+      });
     },
     setEdit: (edit) => isEdit.set(edit),
     edit() {

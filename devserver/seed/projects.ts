@@ -169,7 +169,7 @@ export const PROJECT_DEFS: ProjectDef[] = [
     country: 'Chile',
     region: 'Americas',
     scope: 'Equipment Supply + TA',
-    segment: 'Hybrid Power',
+    segment: 'Aero',
     projectStatus: 'Construction',
     phase: 'Planning',
     city: 'Redcliff',

@@ -40,7 +40,7 @@ export const VOCABULARY: Record<string, VocEntry[]> = {
   tdiType: entries(281, 'TD', ['Fixed Price', 'Time & Material', 'Capped T&M', 'Advisory Only', 'Not Applicable']),
   codRixCompletion: entries(301, 'CR', ['Not Started', 'In Progress', 'Completed', 'Waived']),
   currency: entries(321, 'CU', ['EUR', 'USD', 'NOK', 'OMR', 'CLP', 'INR']),
-  segment: entries(341, 'SG', ['Gas Power', 'Steam Power', 'Hybrid Power', 'Grid Connection']),
+  segment: entries(341, 'SG', ['Gas Power', 'Steam Power', 'Hybrid Power', 'Grid Connection', 'Aero']),
   contractorCompany: entries(361, 'CC', [
     'KA Power Services',
     'Northfield Erectors',

@@ -60,12 +60,15 @@ export class ProgressSummaryService extends SummarySaveService {
   }
 
   /**
-   * The chosen project's progress rows in the order the table returns them; a row the services flag
-   * as deleted is not shown.
+   * The chosen project's progress rows by unit and equipment; a row the services flag as deleted is
+   * not shown. (The table's own order moves a row to the end each time it is written.)
    */
   async storedRows(): Promise<TableRecord[]> {
     const rows = await this.performanceDataOfflineService.getAllProgressDataFromDB();
-    return rows.filter((row) => !isDeletedFlag(row['deleted']));
+    const order = (row: TableRecord) => [Number(row['unitId']), Number(row['equipmentId'])];
+    return rows
+      .filter((row) => !isDeletedFlag(row['deleted']))
+      .sort((a, b) => order(a)[0] - order(b)[0] || order(a)[1] - order(b)[1]);
   }
 
   /** The row updated last, by its `updatedDate`. */

@@ -102,7 +102,7 @@ describe('stand-in delta synchronisation and summary updates', () => {
     expect(reply).toEqual({ status: 200, body: { response: 'Success' } });
     const delta = (await sync(since)).body.performanceData.progressSummary;
     expect(delta.added).toEqual([expect.objectContaining({ unitId: 1, equipmentId: 99999, progressSummaryId: expect.any(Number) })]);
-    expect(delta.updated).toEqual([]);
+    expect(delta.updated.some((row: { equipmentId: number }) => row.equipmentId === 99999)).toBe(false);
     const refused = await call(`${BASE}performanceData/progressSummary/update/`, {
       json: { progressSummary: [{ projectId: 1003, unitId: 1, equipmentId: 1 }] },
     });

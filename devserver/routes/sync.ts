@@ -103,7 +103,13 @@ function deltaReply(ctx: StandInContext, projectId: number, since: number): Json
   const progress = changes.get('progressSummary');
   const performanceData: JsonRecord = {
     engineeringRequestCal: [Object.fromEntries(COUNTER_KINDS.map((kind) => [kind, records.list(kind, projectId)]))],
-    progressSummary: { added: progress?.added ?? [], updated: progress?.updated ?? [] },
+    // Like the summaries, the project's progress rows come whole with every reply (as updated, those
+    // not added since), so a project opened after its rows were written still receives them.
+    progressSummary: {
+      added: progress?.added ?? [],
+      updated: records.list('progressSummary', projectId).filter((row) => !(progress?.added ?? []).some((added) => added['progressSummaryId'] === row['progressSummaryId'])),
+      deleted: progress?.deleted ?? [],
+    },
   };
   for (const kind of SUMMARY_KINDS) performanceData[kind] = records.list(kind, projectId);
   reply['performanceData'] = performanceData;

@@ -384,13 +384,21 @@ export class PerformanceDataOfflineService extends TableStore {
     return rows.run(statements);
   }
 
-  /** The delta merge of progress rows, in order, in one transaction; pending rows stay. */
-  mergeProgressRows(records: readonly TableRecord[]): Promise<SqlRow[][]> {
+  /**
+   * The delta merge of progress rows, in order, in one transaction: the added and updated rows
+   * written, then the rows the services deleted (named by `progressSummaryId`, as a record or a bare
+   * id) removed. Pending rows stay.
+   */
+  mergeProgressRows(records: readonly TableRecord[], deleted: readonly unknown[] = []): Promise<SqlRow[][]> {
     const rows = this.table('progressSummary');
-    if (records.length === 0) {
-      return Promise.resolve([]);
+    const statements: SqlStatement[] = records.map((record) => rows.guardedReplace(record, { isSynced: 'true' }));
+    for (const gone of deleted) {
+      const id = typeof gone === 'object' && gone !== null ? (gone as TableRecord)['progressSummaryId'] : gone;
+      if (id !== undefined && id !== null && id !== '') {
+        statements.push({ sql: `DELETE FROM progressSummary WHERE progressSummaryId IS ? AND ${NOT_PENDING}`, params: toSqlValues([id]) });
+      }
     }
-    return rows.run(records.map((record) => rows.guardedReplace(record, { isSynced: 'true' })));
+    return statements.length === 0 ? Promise.resolve([]) : rows.run(statements);
   }
 
   private table(name: TableName): MarkedTable {

@@ -4,7 +4,8 @@ import { ROW_FIELDS } from '../../screen-kit/row-models';
 import { EhsSummaryService } from '../../services/summaries/ehs-summary.service';
 import { createSummaryEditor } from '../summary-edit/summary-editor';
 import { SummaryScreen } from '../summary-edit/summary-screen';
-import { downloadedFlag, downloadedText, ehsCheck } from './ehs-summary-checks';
+import { toggleFlag, toggleText } from '../summary-edit/summary-figures';
+import { ehsCheck } from './ehs-summary-checks';
 
 export const EHS_SUMMARY_MODEL = defineFormModel(ROW_FIELDS.ehsSummary);
 
@@ -29,10 +30,10 @@ export class EhsSummaryPage extends SummaryScreen {
     checkHeader: 'Error!',
     read: () => this.service.storedSummary(),
     check: ehsCheck,
-    compute: (value) => ({ ehsDocumentDownloaded: downloadedFlag(value.ehsDocumentDownloaded) }),
+    compute: (value) => ({ ehsDocumentDownloaded: toggleFlag(value.ehsDocumentDownloaded) }),
     saveOnline: (record) => this.service.saveEhsSummary(record),
     saveOffline: (record) => this.service.offlineSaveEhsSummary(record),
-    loaded: (row) => this.downloadedValue.set(downloadedText(row?.['ehsDocumentDownloaded'])),
+    loaded: (row) => this.downloadedValue.set(toggleText(row?.['ehsDocumentDownloaded'])),
   });
   readonly form = this.editor.form;
 }

@@ -1,8 +1,14 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
-import { pendingSummaryRoutes } from '../summary-pending/pending-summary.page';
+import { RouterModule, Routes } from '@angular/router';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { SummaryPageImports } from '../summary-edit/summary-page-imports';
+import { ManpowerSummaryPage } from './manpower-summary.page';
+
+const routes: Routes = [{ path: '', component: ManpowerSummaryPage }];
 
 @NgModule({
-  imports: [RouterModule.forChild(pendingSummaryRoutes({ title: 'Manpower Summary', screenName: 'Manpower summary', syncCopy: 'manpowerSummary' }))],
+  declarations: [ManpowerSummaryPage],
+  imports: [...SummaryPageImports, IonToggle, IonProgressBar, RouterModule.forChild(routes)],
 })
 export class ManpowerSummaryModule {}

@@ -1,8 +1,13 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
-import { pendingSummaryRoutes } from '../summary-pending/pending-summary.page';
+import { RouterModule, Routes } from '@angular/router';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { SummaryPageImports } from '../summary-edit/summary-page-imports';
+import { ProgressSummaryPage } from './progress-summary.page';
+
+const routes: Routes = [{ path: '', component: ProgressSummaryPage }];
 
 @NgModule({
-  imports: [RouterModule.forChild(pendingSummaryRoutes({ title: 'Progress Summary', screenName: 'Progress summary', syncCopy: 'progressSummaryScreen' }))],
+  declarations: [ProgressSummaryPage],
+  imports: [...SummaryPageImports, IonProgressBar, RouterModule.forChild(routes)],
 })
 export class ProgressSummaryModule {}

@@ -21,8 +21,8 @@ export interface SummaryEditorConfig<F extends string> {
   readonly model: FormModel<F>;
   /** The summary's own route; "Ok" of a save returns there. */
   readonly route: string;
-  /** The screen view reported by "Edit". */
-  readonly editScreenView: string;
+  /** The screen view reported by "Edit"; none when the summary reports none. */
+  readonly editScreenView?: string;
   /** The header of the check alerts ("Error!" or "Error"). */
   readonly checkHeader: string;
   /** The chosen project's stored record, through the domain service. */
@@ -62,6 +62,13 @@ export interface SummaryEditor<F extends string> {
   edit(): void;
   /** Reads the record again; a form with unsaved edits keeps them (only the row is refreshed). */
   load(): Promise<void>;
+  /** Drops the unsaved edits the user chose to leave: the form shows the record as last read. */
+  discard(): void;
+  /**
+   * Runs `next` (a tab change) once the form holds no unsaved edits: at once when it holds none, else
+   * after the Back question, "Yes" saving them (and staying), "No" dropping them.
+   */
+  settleEdits(next: () => void): void;
   save(): Promise<SummarySaveEnd>;
   back(): void;
 }
@@ -136,10 +143,29 @@ export function createSummaryEditor<F extends string>(config: SummaryEditorConfi
     canSave,
     hasUnsavedEdits,
     load,
+    discard() {
+      form.reset(config.model.buildPayload(row() ?? {}) as never);
+      config.loaded?.(row());
+    },
+    settleEdits(next) {
+      if (!hasUnsavedEdits()) {
+        next();
+        return;
+      }
+      void backQuestion.ask({
+        save: () => editor.save(),
+        leave: () => {
+          editor.discard();
+          next();
+        },
+      });
+    },
     setEdit: (edit) => isEdit.set(edit),
     edit() {
       isEdit.set(true);
-      basic.sendAnalyticsScreenView(config.editScreenView);
+      if (config.editScreenView !== undefined) {
+        basic.sendAnalyticsScreenView(config.editScreenView);
+      }
     },
     async save() {
       if (!form.dirty) {

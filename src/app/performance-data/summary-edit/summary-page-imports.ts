@@ -3,6 +3,7 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { ScreenFormImports, ScreenPageImports } from '../../screen-kit/screen-page-imports';
+import { SummaryTabsComponent } from './summary-tabs.component';
 import { SummaryToolbarComponent } from './summary-toolbar.component';
 
 /** What every summary module takes: the screen kit's page and form pieces, the cards and the toolbar. */
@@ -14,4 +15,5 @@ export const SummaryPageImports = [
   IonCardTitle,
   IonCardContent,
   SummaryToolbarComponent,
+  SummaryTabsComponent,
 ];

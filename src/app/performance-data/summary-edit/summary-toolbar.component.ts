@@ -43,7 +43,9 @@ export type SummaryControls = Pick<SummaryEditor<string>, 'back' | 'isEdit' | 'c
         }
       </ion-buttons>
     </ion-toolbar>
-    <div class="last-updated ion-padding-horizontal">Last updated : {{ updatedDate ?? '' }} by {{ updatedBy ?? '' }}</div>
+    @if (lastUpdatedInEditMode || !editor.isEdit()) {
+      <div class="last-updated ion-padding-horizontal">Last updated : {{ updatedDate ?? '' }} by {{ updatedBy ?? '' }}</div>
+    }
   `,
   styles: `
     .last-updated {
@@ -60,6 +62,8 @@ export class SummaryToolbarComponent {
   @Input({ required: true }) editor!: SummaryControls;
   /** The EWO summary's "Save" is tappable before any change (and then does nothing). */
   @Input() saveAlwaysEnabled = false;
+  /** Whether edit mode shows the "Last updated" line too (the summaries with tabs show it in view mode only). */
+  @Input() lastUpdatedInEditMode = true;
   @Input() updatedDate: RowValue | string = null;
   @Input() updatedBy: RowValue = null;
   /** After "Edit" has entered edit mode (a screen that reads its lists again). */

@@ -35,6 +35,21 @@ export class ManpowerSummaryService extends SummarySaveService {
     return 'Success';
   }
 
+  /** The chosen project's manpower summary as stored (its first row); null when it has none. */
+  async storedManpowerSummary(): Promise<TableRecord | null> {
+    return (await this.performanceDataOfflineService.getAllManpowerSummaryFromDB())[0] ?? null;
+  }
+
+  /** The chosen project's TDI summary as stored (its first row); null when it has none. */
+  async storedTdiSummary(): Promise<TableRecord | null> {
+    return (await this.performanceDataOfflineService.getAllTdiSummaryFromDB())[0] ?? null;
+  }
+
+  /** The project's `viewTimeExpense` flag of its site information ("Y": utilized man-weeks come from time expense); null without one. */
+  async viewTimeExpense(): Promise<unknown> {
+    return (await this.performanceDataOfflineService.getviewTimeExpense())[0]?.['viewTimeExpense'] ?? null;
+  }
+
   /** Posts the pending manpower rows, then the pending TDI rows, one at a time. */
   async syncToServer(): Promise<ReplayTally> {
     const manpower = await this.replayMember(MANPOWER_SUMMARY);

@@ -18,7 +18,8 @@ export class ProgressSummaryService extends SummarySaveService {
       const rows = [...(section?.added ?? []), ...(section?.updated ?? [])].filter(
         (row): row is TableRecord => typeof row === 'object' && row !== null,
       );
-      return this.performanceDataOfflineService.mergeProgressRows(rows);
+      const deleted = Array.isArray(section?.deleted) ? section.deleted : [];
+      return this.performanceDataOfflineService.mergeProgressRows(rows, deleted);
     });
     this.registry.registerReplay('progressSummary', () => this.syncToServer());
   }
@@ -51,9 +52,28 @@ export class ProgressSummaryService extends SummarySaveService {
     throw new SaveRefusedError(text.message, outcome.failure);
   }
 
-  /** Stores each row pending; nobody needs to wait for it. */
-  offlineSaveProgressSummary(rows: TableRecord[]): void {
-    this.keepOffline(rows).catch(() => undefined);
+  /** Stores each row pending; settles once they are written (a screen waits, so that a failed write keeps its edits). */
+  offlineSaveProgressSummary(rows: TableRecord[]): Promise<void> {
+    const written = this.keepOffline(rows);
+    written.catch(() => undefined);
+    return written;
+  }
+
+  /**
+   * The chosen project's progress rows by unit and equipment; a row the services flag as deleted is
+   * not shown. (The table's own order moves a row to the end each time it is written.)
+   */
+  async storedRows(): Promise<TableRecord[]> {
+    const rows = await this.performanceDataOfflineService.getAllProgressDataFromDB();
+    const order = (row: TableRecord) => [Number(row['unitId']), Number(row['equipmentId'])];
+    return rows
+      .filter((row) => !isDeletedFlag(row['deleted']))
+      .sort((a, b) => order(a)[0] - order(b)[0] || order(a)[1] - order(b)[1]);
+  }
+
+  /** The row updated last, by its `updatedDate`. */
+  lastUpdated(rows: readonly TableRecord[]): TableRecord | undefined {
+    return this.performanceDataOfflineService.filterLastUpdatedDate(rows);
   }
 
   /**
@@ -127,4 +147,8 @@ export class ProgressSummaryService extends SummarySaveService {
 
 function sameIdentity(identity: TableRecord, row: TableRecord): boolean {
   return Object.entries(identity).every(([name, value]) => sameKey(value, row[name]));
+}
+
+function isDeletedFlag(value: unknown): boolean {
+  return value === 1 || value === '1' || value === true || value === 'true';
 }

@@ -23,6 +23,11 @@ export class QualitySummaryService extends SummarySaveService {
     return 'Success';
   }
 
+  /** The chosen project's quality summary as stored (its first row); null when it has none. */
+  async storedSummary(): Promise<TableRecord | null> {
+    return (await this.performanceDataOfflineService.getAllqualitySummaryFromDB())[0] ?? null;
+  }
+
   /** Posts the pending rows one at a time. */
   syncToServer(): Promise<ReplayTally> {
     return this.replayMember(QUALITY_SUMMARY);

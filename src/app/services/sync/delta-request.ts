@@ -15,7 +15,7 @@ export interface DeltaReply {
     tdiSummary?: TableRecord[] | null;
     punchListSummary?: TableRecord[] | null;
     qualitySummary?: TableRecord[] | null;
-    progressSummary?: { added?: TableRecord[] | null; updated?: TableRecord[] | null } | null;
+    progressSummary?: { added?: TableRecord[] | null; updated?: TableRecord[] | null; deleted?: unknown[] | null } | null;
     [section: string]: unknown;
   } | null;
   editPermissionList?: { projectId: number | string; editPermission: string }[] | null;

@@ -1,0 +1,48 @@
+import { Component, computed, inject, signal } from '@angular/core';
+import { describeFailure } from '../../core/auth/authentication-data';
+import { SqlRow } from '../../core/database/sql-driver';
+import { CounterTable } from '../../offline/performance-data-offline.service';
+import { HeaderScreen } from '../../screen-kit/header-screen';
+import { PerformanceFiguresService } from '../../services/summaries/performance-figures.service';
+import { PERFORMANCE_DATA_ROUTE } from '../summary-edit/summary-editor';
+import { counterCards } from './counter-cards';
+
+/** The project's engineering-request counters (NCR, FMI or aero cases, TIL, FSI); read-only. */
+@Component({
+  selector: 'app-change-management-summary',
+  templateUrl: './change-management-summary.page.html',
+  styleUrl: '../summary-edit/summary-page.scss',
+  standalone: false,
+})
+export class ChangeManagementSummaryPage extends HeaderScreen {
+  readonly screenName = 'Change Management';
+  protected readonly syncCopy = 'changeManagementSummary';
+  private readonly figures = inject(PerformanceFiguresService);
+  readonly records = signal<Partial<Record<CounterTable, SqlRow | null>>>({});
+  readonly cards = computed(() => counterCards(this.context.project()?.businessSegment, this.records()));
+  readonly lastUpdated = computed(() => this.records().ncrMetric?.['jobLatestDate'] ?? '');
+
+  override ionViewWillEnter(): void {
+    super.ionViewWillEnter();
+    void this.loadCounters();
+  }
+
+  protected override afterSync(): Promise<void> {
+    return this.loadCounters();
+  }
+
+  /** Each record replaced as its read settles; a failed read keeps that record as it was. */
+  loadCounters(): Promise<void> {
+    const reads = this.figures.counterReads().map(([table, read]) =>
+      read.then(
+        (record) => this.records.update((records) => ({ ...records, [table]: record })),
+        (failure: unknown) => console.error(`${table} not read: ` + describeFailure(failure)),
+      ),
+    );
+    return Promise.all(reads).then(() => undefined);
+  }
+
+  changeManagementSummaryBack(): void {
+    this.go(PERFORMANCE_DATA_ROUTE);
+  }
+}

@@ -1,0 +1,44 @@
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { describeFailure } from '../../core/auth/authentication-data';
+import { BasicService } from '../../core/services/basic.service';
+import { HeaderScreen } from '../../screen-kit/header-screen';
+import { PerformanceFiguresService } from '../../services/summaries/performance-figures.service';
+import { PERFORMANCE_DATA_ROUTE } from '../summary-edit/summary-editor';
+import { IssueStatusCard, issueCards } from './issue-grouping';
+
+/** The project's issue-log entries counted by status and, inside each status, by responsible party. */
+@Component({
+  selector: 'app-issue-summary',
+  templateUrl: './issue-summary.page.html',
+  styleUrl: '../summary-edit/summary-page.scss',
+  standalone: false,
+})
+export class IssueSummaryPage extends HeaderScreen implements OnInit {
+  readonly screenName = 'Issue Summary';
+  protected readonly syncCopy = 'issueSummary';
+  private readonly figures = inject(PerformanceFiguresService);
+  private readonly basic = inject(BasicService);
+  /** Empty until the first read succeeds. */
+  readonly cards = signal<IssueStatusCard[]>([]);
+
+  ngOnInit(): void {
+    void this.getIssueSummaryFromDB();
+    this.basic.sendAnalyticsScreenView('Issue Summary View');
+  }
+
+  async getIssueSummaryFromDB(): Promise<void> {
+    try {
+      this.cards.set(issueCards(await this.figures.issueLog()));
+    } catch (failure) {
+      console.error('Issue log not read: ' + describeFailure(failure));
+    }
+  }
+
+  protected override afterSync(): Promise<void> {
+    return this.getIssueSummaryFromDB();
+  }
+
+  issueSummaryBack(): void {
+    this.go(PERFORMANCE_DATA_ROUTE);
+  }
+}

@@ -1,0 +1,111 @@
+import { Component, inject, signal } from '@angular/core';
+import { formDate, parseDayText } from '../../core/services/date-texts';
+import { defineFormModel } from '../../screen-kit/form-model';
+import { ROW_FIELDS, RowValue } from '../../screen-kit/row-models';
+import { QualitySummaryService } from '../../services/summaries/quality-summary.service';
+import { barFraction, figureValue } from '../summary-edit/summary-figures';
+import { createSummaryEditor } from '../summary-edit/summary-editor';
+import { SummaryScreen } from '../summary-edit/summary-screen';
+import { QUALITY_DATE_FIELDS, QUALITY_PAIRS, qualityCheck, qualityComputed } from './quality-checks';
+
+export const QUALITY_SUMMARY_MODEL = defineFormModel(ROW_FIELDS.qualitySummary);
+type QualityTab = 'Surveillances' | 'NCR' | 'Audit';
+type DateField = (typeof QUALITY_DATE_FIELDS)[number];
+
+/** Each tab's "Last updated" stamps, set by the services' answer to an online save. */
+const TAB_STAMPS: Record<QualityTab, readonly [date: string, by: string]> = {
+  Surveillances: ['surveillancesUpdateDate', 'surveillancesUpdateBy'],
+  NCR: ['ncrUpdatedDate', 'ncrUpdatedBy'],
+  Audit: ['auditUpdateDate', 'auditUpdateBy'],
+};
+
+/** The project's surveillances, NCRs and audit figures on three tabs, saved together as one record. */
+@Component({
+  selector: 'app-quality-summary',
+  templateUrl: './quality-summary.page.html',
+  styleUrl: '../summary-edit/summary-page.scss',
+  standalone: false,
+})
+export class QualitySummaryPage extends SummaryScreen {
+  readonly screenName = 'Quality Summary';
+  protected readonly syncCopy = 'qualitySummary';
+  private readonly service = inject(QualitySummaryService);
+
+  readonly menu: readonly QualityTab[] = ['Surveillances', 'NCR', 'Audit'];
+  readonly pairs = QUALITY_PAIRS;
+  readonly selectedValue = signal<QualityTab>('Surveillances');
+  /** The date field whose calendar is open. */
+  readonly openDate = signal<DateField | null>(null);
+
+  readonly editor = createSummaryEditor({
+    model: QUALITY_SUMMARY_MODEL,
+    route: '/home/performance-data/quality-summary',
+    checkHeader: 'Error!',
+    read: () => this.service.storedSummary(),
+    check: qualityCheck,
+    compute: qualityComputed,
+    saveOnline: (record) => this.service.saveQualitySummary(record),
+    saveOffline: (record) => this.service.offlineQualitySummary(record),
+  });
+  readonly form = this.editor.form;
+
+  /** A field of the form by its name, as view mode shows it. */
+  fieldValue(field: string): RowValue {
+    return (this.form.getRawValue() as Record<string, RowValue | undefined>)[field] ?? null;
+  }
+
+  /** The shown tab's "Last updated" date (0) or updater (1). */
+  stamp(which: 0 | 1): RowValue {
+    return this.fieldValue(TAB_STAMPS[this.selectedValue()][which]);
+  }
+
+  /** A tab tap: back to view mode with the stored record; edits not yet saved are asked about first. */
+  ItemClick(tab: QualityTab): void {
+    this.editor.settleEdits(() => {
+      this.selectedValue.set(tab);
+      this.editor.setEdit(false);
+      void this.editor.load();
+    });
+  }
+
+  /** A count as view mode shows it: 0 when empty. */
+  count(value: unknown): unknown {
+    return value === undefined || value === null || value === '' ? 0 : value;
+  }
+
+  /** The stored share closed, as last read (never recomputed from figures not yet saved). */
+  storedPercent(field: string): number {
+    const number = figureValue(this.editor.row()?.[field]);
+    return Number.isFinite(number) ? number : 0;
+  }
+
+  barValue(field: string): number {
+    return barFraction(this.storedPercent(field));
+  }
+
+  /** The date field's text: the day as year-month-day; a text that is no day as it stands. */
+  dateText(field: DateField): string {
+    const value = this.form.controls[field].value;
+    const day = parseDayText(value);
+    return day === null ? (value === null || value === undefined ? '' : String(value)) : formDate(day);
+  }
+
+  pickDate(field: DateField, value: unknown): void {
+    if (typeof value !== 'string' || value === '') {
+      return;
+    }
+    const control = this.form.controls[field];
+    control.setValue(value.slice(0, 10));
+    control.markAsDirty();
+    control.markAsTouched();
+  }
+
+  /** An emptied date field is saved as empty text. */
+  typedDate(field: DateField, value: unknown): void {
+    const control = this.form.controls[field];
+    const text = typeof value === 'string' ? value.trim() : '';
+    control.setValue(text);
+    control.markAsDirty();
+    control.markAsTouched();
+  }
+}

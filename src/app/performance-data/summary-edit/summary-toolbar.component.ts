@@ -1,12 +1,8 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { HeaderScreen } from '../../screen-kit/header-screen';
 import { RowValue } from '../../screen-kit/row-models';
-import { HeaderSubModuleModule } from '../../shell/header-sub-module/header-sub-module.module';
+import { ScreenBarComponent } from '../../screen-kit/screen-bar.component';
 import { SummaryEditor } from './summary-editor';
 
 /** What the toolbar drives of an editor; none of it depends on the summary's fields. */
@@ -18,31 +14,15 @@ export type SummaryControls = Pick<SummaryEditor<string>, 'back' | 'isEdit' | 'c
  */
 @Component({
   selector: 'app-summary-toolbar',
-  imports: [HeaderSubModuleModule, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle],
+  imports: [ScreenBarComponent, IonButton],
   template: `
-    <app-header-sub-module
-      [title]="screen.title"
-      [screenName]="screen.screenName"
-      [syncFlag]="screen.syncFlag"
-      [syncDateAndTime]="screen.syncDateAndTime"
-      (syncNow)="screen.syncAllData()"
-    ></app-header-sub-module>
-    <ion-toolbar class="page-toolbar">
-      <ion-buttons slot="start">
-        <ion-button class="back-button" (click)="editor.back()">
-          <ion-icon slot="start" name="arrow-back"></ion-icon>
-          Back
-        </ion-button>
-      </ion-buttons>
-      <ion-title class="page-title">{{ title }}</ion-title>
-      <ion-buttons slot="end">
-        @if (editor.isEdit()) {
-          <ion-button class="save-button" [disabled]="!saveAlwaysEnabled && !editor.canSave()" (click)="editor.save()">Save</ion-button>
-        } @else if (editor.mayEdit()) {
-          <ion-button class="edit-button" (click)="edit()">Edit</ion-button>
-        }
-      </ion-buttons>
-    </ion-toolbar>
+    <app-screen-bar [screen]="screen" [heading]="title" (back)="editor.back()">
+      @if (editor.isEdit()) {
+        <ion-button class="save-button" [disabled]="!saveAlwaysEnabled && !editor.canSave()" (click)="editor.save()">Save</ion-button>
+      } @else if (editor.mayEdit()) {
+        <ion-button class="edit-button" (click)="edit()">Edit</ion-button>
+      }
+    </app-screen-bar>
     @if (lastUpdatedInEditMode || !editor.isEdit()) {
       <div class="last-updated ion-padding-horizontal">Last updated : {{ updatedDate ?? '' }} by {{ updatedBy ?? '' }}</div>
     }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { answerAlert, deviceSql, expect, openFromSelection, openSelection, test } from './fixtures';
+import { answerAlert, deviceSql, expect, openFromMenu, openFromSelection, openSelection, settled, test } from './fixtures';
 
 const count = async (page: Page, table: string, projectId: number) =>
   Number((await deviceSql(page, `SELECT count(*) AS n FROM ${table} WHERE projectId = ?`, [projectId]))[0]['n']);
@@ -8,10 +8,11 @@ const chosenProject = (page: Page) =>
   page.evaluate(() => JSON.parse(sessionStorage.getItem('project_details_e2e') ?? 'null') as { projectId: number } | null);
 
 async function toSelection(page: Page): Promise<void> {
-  await page.locator('.ion-page:not(.ion-page-hidden)').last().locator('app-header-sub-module .menu-button').click();
-  await page.locator('ion-menu.show-menu .menu-label', { hasText: 'Project Selection' }).click();
-  await page.waitForURL('**/project-selection');
+  await openFromMenu(page, 'Project Selection', '/project-selection');
   await expect(page.locator('app-project-selection .project-line').first()).toBeVisible();
+  // The menu and the screen slide away before the list takes taps.
+  await settled(page);
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
 }
 
 test('a project opened from the selection screen is on the device when home shows', async ({ page, standIn, consoleErrors }) => {
@@ -98,7 +99,5 @@ test('a failed download keeps the project opened before, and says why', async ({
 });
 
 async function toHome(page: Page): Promise<void> {
-  await page.locator('.ion-page:not(.ion-page-hidden)').last().locator('app-header-sub-module .menu-button').click();
-  await page.locator('ion-menu.show-menu .menu-label', { hasText: 'Home' }).click();
-  await page.waitForURL('**/home');
+  await openFromMenu(page, 'Home', '/home');
 }

@@ -105,10 +105,16 @@ describe('randomised fault runs of the sync engine', () => {
     it.skip.each(scripted.filter((c) => c.skip))('$name ($skip)', play);
   });
 
-  it.skipIf(many > 0)(`holds for the schedules of seed ${FIXED_SEED} and of a seed drawn now`, { timeout: 60_000 }, async () => {
-    const drawn = Math.floor(Math.random() * 2 ** 31);
-    const results = [await checkSchedules(standIn.url, FIXED_SEED, 4), await checkSchedules(standIn.url, drawn, 4)];
-    expect(results.map(report)).toEqual([true, true]);
+  // A seed drawn at each run joins the fixed one only on request (FAULT_RUNS_RANDOM=1): while the faults of the
+  // skipped cases above are open, a drawn seed meets one now and then, and `npm test` would fail at random.
+  // `npm run fault-runs` draws its thousand schedules from the clock.
+  const seeds = [FIXED_SEED, ...(process.env['FAULT_RUNS_RANDOM'] ? [Math.floor(Math.random() * 2 ** 31)] : [])];
+  it.skipIf(many > 0)(`holds for the schedules of seeds ${seeds.join(', ')}`, { timeout: 60_000 }, async () => {
+    const results = [];
+    for (const seed of seeds) {
+      results.push(await checkSchedules(standIn.url, seed, 6));
+    }
+    expect(results.map(report)).toEqual(seeds.map(() => true));
   });
 
   it.runIf(many > 0)(`holds for ${many} schedules`, { timeout: 0 }, async () => {

@@ -61,16 +61,18 @@ function fingerprint(request: FastifyRequest): string {
 /**
  * The services' handling of `Idempotency-Key` on every write (POST) of a scope whose bearer check ran
  * before: the first successful answer to a user's key is kept, and a repeat of the same request is
- * answered with it without being applied again, whatever its body. A repeat that arrives while the first
- * is still being handled waits for it. A key used again on another path is refused (422); a failed first answer
- * is not kept, since it applied nothing, so a repeat is handled afresh.
+ * answered with it without being applied again, whatever its body. The key is taken when the request
+ * arrives (before anything slows its handling): a repeat that arrives while the first is still being
+ * handled is answered 409 and applies nothing, so the client tries again later and never learns a
+ * second answer beside the first. A key used again on another path is refused (422); a failed first
+ * answer is not kept, since it applied nothing, so a repeat is handled afresh.
  */
 export function registerIdempotency(scope: FastifyInstance, store: IdempotencyStore): void {
-  const running = new Map<string, Promise<void>>();
+  const running = new Set<string>();
   scope.decorateRequest('idempotentReplay', false);
   scope.decorateRequest('idempotentWrite', null);
 
-  scope.addHook('preHandler', async (request, reply) => {
+  scope.addHook('preValidation', async (request, reply) => {
     const key = request.headers[IDEMPOTENCY_HEADER];
     const user = request.standInUser;
     if (request.method !== 'POST' || key === undefined || !user) return undefined;
@@ -78,27 +80,24 @@ export function registerIdempotency(scope: FastifyInstance, store: IdempotencySt
       return reply.code(400).send(errorBody(ERROR_CODES.badRequest, 'Idempotency-Key must be 1 to 255 visible characters, given once.'));
     }
     const print = fingerprint(request);
-    const slot = `${user.ssoId}\n${key}`;
-    for (;;) {
-      const stored = store.get(user.ssoId, key);
-      if (stored) {
-        if (stored.fingerprint !== print) {
-          return reply.code(422).send(errorBody(ERROR_CODES.badRequest, 'This Idempotency-Key was used for another request.'));
-        }
-        request.idempotentReplay = true;
-        if (stored.contentType) reply.header('content-type', stored.contentType);
-        return reply.code(stored.status).header(REPLAYED_HEADER, 'true').send(stored.payload);
+    const stored = store.get(user.ssoId, key);
+    if (stored) {
+      if (stored.fingerprint !== print) {
+        return reply.code(422).send(errorBody(ERROR_CODES.badRequest, 'This Idempotency-Key was used for another request.'));
       }
-      const first = running.get(slot);
-      if (!first) break;
-      await first;
+      request.idempotentReplay = true;
+      if (stored.contentType) reply.header('content-type', stored.contentType);
+      return reply.code(stored.status).header(REPLAYED_HEADER, 'true').send(stored.payload);
     }
-    let settle!: () => void;
-    const handled = new Promise<void>((resolve) => (settle = resolve));
-    running.set(slot, handled);
+    const slot = `${user.ssoId}\n${key}`;
+    if (running.has(slot)) {
+      return reply.code(409).send(errorBody(ERROR_CODES.serverError, 'A request with this Idempotency-Key is still being handled; try again later.'));
+    }
+    running.add(slot);
+    let settled = false;
     const done = () => {
-      if (running.get(slot) === handled) running.delete(slot);
-      settle();
+      if (!settled) running.delete(slot);
+      settled = true;
     };
     request.idempotentWrite = { ssoId: user.ssoId, key, fingerprint: print, done };
     return undefined;

@@ -53,6 +53,8 @@ export class TestControls {
   private held: Array<HeldRequest & { go: (proceed: boolean) => void }> = [];
   /** What happens to the answers of requests a `dropAnswer` or `answerDelayMs` fault let through. */
   private readonly answerFaults = new WeakMap<FastifyRequest, Fault>();
+  /** Requests a `delayMs` fault slows down once the services have taken them in. */
+  private readonly slowRequests = new WeakMap<FastifyRequest, number>();
 
   constructor(
     private readonly ctx: StandInContext,
@@ -87,12 +89,25 @@ export class TestControls {
       this.entries.set(request, entry);
     });
 
-    // After the body is read, so that the journal holds it even for requests a fault answers.
-    app.addHook('preHandler', async (request, reply) => {
+    // After the body is read, so that the journal holds it even for requests a fault answers; before
+    // the services' own checks of the request (its Idempotency-Key), as a gateway's fault would be.
+    app.addHook('preValidation', async (request, reply) => {
       const entry = this.entries.get(request);
       if (!entry) return undefined;
       entry.body = withoutSecrets(request.body ?? null);
       return this.applyFault(request, reply);
+    });
+
+    // A delayed request has arrived: the services registered its Idempotency-Key, then it is slow.
+    app.addHook('preHandler', async (request, reply) => {
+      const delayMs = this.slowRequests.get(request);
+      if (!delayMs) return undefined;
+      try {
+        await sleep(delayMs, undefined, { signal: this.closing.signal });
+      } catch {
+        return this.cut(request, reply);
+      }
+      return undefined;
     });
 
     app.addHook('onSend', async (request, reply, payload) => {
@@ -222,23 +237,26 @@ export class TestControls {
     if (fault.hold && !(await this.hold(request, fault))) {
       return this.cut(request, reply);
     }
-    if (fault.delayMs) {
-      try {
-        await sleep(fault.delayMs, undefined, { signal: this.closing.signal });
-      } catch {
+    if (fault.drop || fault.status !== undefined) {
+      // The request never reaches the services: it is cut or answered on its way, after the delay.
+      if (fault.delayMs) {
+        try {
+          await sleep(fault.delayMs, undefined, { signal: this.closing.signal });
+        } catch {
+          return this.cut(request, reply);
+        }
+      }
+      if (fault.drop || fault.status === undefined) {
         return this.cut(request, reply);
       }
+      const body = 'body' in fault ? fault.body : defaultFaultBody(fault.status);
+      return reply.code(fault.status).send(body);
     }
-    if (fault.drop) {
-      return this.cut(request, reply);
+    if (fault.delayMs) {
+      this.slowRequests.set(request, fault.delayMs);
     }
     if (fault.dropAnswer || fault.answerDelayMs) {
       this.answerFaults.set(request, fault);
-      return undefined;
-    }
-    if (fault.status !== undefined) {
-      const body = 'body' in fault ? fault.body : defaultFaultBody(fault.status);
-      return reply.code(fault.status).send(body);
     }
     // A delay or a hold alone: the request goes on as usual.
     return undefined;

@@ -113,7 +113,7 @@ describe('MarkedTable', () => {
 
     it('leaves the row synced when a second post of the same addition (online save and replay at once) completes it again', async () => {
       await rows.addOffline(milestone(0), () => '01234');
-      const asRead = await rows.markSent((await rows.claim({ eventId: 1234 }, null))!);
+      const asRead = await rows.markSent((await rows.claim({ eventId: 1234 }, null))!, 'A');
       const server = milestone(100123, { activityName: 'Milestone 0', listIndex: 3 });
       await rows.completeAddition(server, '01234', () => '99999', asRead);
       await rows.completeAddition(server, '01234', () => '99999', asRead);

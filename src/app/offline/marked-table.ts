@@ -41,7 +41,7 @@ import { columnNames, keepsChanges, replaceInsertSql, TableName, tableDef } from
 import { SqlRow, SqlStatement, SqlValue } from '../core/database/sql-driver';
 import { SqliteService } from '../core/database/sqlite.service';
 import { SessionStorage } from '../core/platform/session-storage';
-import { CHANGE_FIELDS, changedOperationSql, changeStampSql, newChangeKey, NO_CHANGE } from './pending-change';
+import { CHANGE_FIELDS, CHANGE_OUT_SQL, changedOperationSql, changeStampSql, newChangeKey, NO_CHANGE } from './pending-change';
 
 export type Operation = 'A' | 'U' | 'D';
 
@@ -376,16 +376,21 @@ export class MarkedTable {
   }
 
   /**
-   * Marks a claimed addition as sent, just before its post goes out: from now on the services may
-   * hold the record although the device has no id for it. Resolves with the row as it now stands.
+   * Marks a claimed row as sent, just before its post of `operation` goes out: from now on the
+   * services may hold the record although the device has no id for it ("A"), or may apply this
+   * change late ("U", see pending-change.ts). A deletion, and a row of a table without operations, is not marked.
+   * Resolves with the row as it now stands.
    */
-  async markSent(asRead: TableRecord): Promise<TableRecord> {
-    if (!this.keepsChanges || asRead['changeSent'] !== null) {
+  async markSent(asRead: TableRecord, operation: Operation | null): Promise<TableRecord> {
+    const sent = operation === 'A' ? 'sent' : operation === 'U' ? 'sentChange' : null;
+    if (!this.keepsChanges || !this.hasOperation || sent === null || asRead['changeSent'] !== null) {
       return asRead;
     }
     const where = this.identityWhere(this.identityOf(asRead));
-    await this.run([{ sql: `UPDATE ${this.table} SET changeSent = 'sent' WHERE ${where.sql} AND ${PENDING} AND changeSent IS NULL`, params: where.params }]);
-    return { ...asRead, changeSent: 'sent' };
+    await this.run([
+      { sql: `UPDATE ${this.table} SET changeSent = ? WHERE ${where.sql} AND ${PENDING} AND changeSent IS NULL`, params: [sent, ...where.params] },
+    ]);
+    return { ...asRead, changeSent: sent };
   }
 
   /**
@@ -495,17 +500,40 @@ export class MarkedTable {
 
   /**
    * The replayed change is now the server's state: written synced, unless the row was changed again
-   * since it was read (`asRead`); that newer change stays pending.
+   * since it was read (`asRead`); that newer change stays pending. When the row was revised after an
+   * earlier post under the same key, the services may have applied that older content (their answer
+   * is the first one's): the row stays pending under a new key, to be posted at once. Resolves true
+   * when it is left pending so.
    */
-  completeChange(record: TableRecord, asRead?: TableRecord): Promise<SqlRow[]> {
+  async completeChange(record: TableRecord, asRead?: TableRecord): Promise<boolean> {
     if (!asRead) {
-      return this.one({ sql: replaceInsertSql(this.table), params: this.valuesOf(record, this.syncedMarks()) });
+      await this.one({ sql: replaceInsertSql(this.table), params: this.valuesOf(record, this.syncedMarks()) });
+      return false;
     }
-    const unchanged = this.unchanged(asRead);
-    return this.one({
-      sql: `INSERT OR REPLACE INTO ${this.table} SELECT ${this.columns.map(() => '?').join(', ')} WHERE ${unchanged.sql}`,
-      params: [...this.valuesOf(record, this.syncedMarks()), ...unchanged.params],
-    });
+    const statements: SqlStatement[] = [];
+    if (asRead['changeSent'] !== 'revisedChange') {
+      const unchanged = this.unchanged(asRead);
+      statements.push({
+        sql: `INSERT OR REPLACE INTO ${this.table} SELECT ${this.columns.map(() => '?').join(', ')} WHERE ${unchanged.sql}`,
+        params: [...this.valuesOf(record, this.syncedMarks()), ...unchanged.params],
+      });
+    }
+    if (!this.keepsChanges) {
+      await this.run(statements);
+      return false;
+    }
+    // The key has its answer now: newer content (changed before or during this post) needs a key of its own.
+    const where = this.identityWhere(this.identityOf(asRead));
+    const freshKey = newChangeKey();
+    statements.push(
+      {
+        sql: `UPDATE ${this.table} SET changeKey = ?, changeSent = NULL WHERE ${where.sql} AND ${PENDING} AND changeKey IS ? AND changeSent IN ${CHANGE_OUT_SQL}`,
+        params: [freshKey, ...where.params, toSqlValue(asRead['changeKey'])],
+      },
+      { sql: `SELECT 1 FROM ${this.table} WHERE ${where.sql} AND ${PENDING} AND changeKey = ?`, params: [...where.params, freshKey] },
+    );
+    const results = await this.run(statements);
+    return results[results.length - 1].length > 0;
   }
 
   completeDeletion(key: unknown, asRead?: TableRecord): Promise<SqlRow[]> {

@@ -14,6 +14,12 @@
  *                although the device has no id for it; 'revised' when such an addition was changed
  *                again (what the services hold may be older); 'added' on a manpower entry whose
  *                addition the services accepted without naming its key (see ManpowerOfflineService).
+ *                'sentChange' once a post of a change ("U") has gone out without a
+ *                definite answer; 'revisedChange' when the row was changed again since. Such a row
+ *                keeps its key through later changes: a post under a new key could be applied before
+ *                the late first one, whose older content would then win. The services answer the
+ *                repeated key with the first answer (or 409 while the first is still being handled);
+ *                only after that answer is a revised row's newest content posted under a new key.
  *
  * A row with a temporary id that is marked "D" and 'sent' or 'revised' still owes its addition: the
  * replay posts the addition (same key) first, then the deletion under the services' id.
@@ -28,7 +34,10 @@ export const CHANGE_SENT = 'changeSent';
 /** The change columns in schema order. */
 export const CHANGE_FIELDS = [CHANGE_KEY, CHANGE_OWNER, CHANGE_ORDER, CHANGE_SENT] as const;
 
-export type ChangeSent = 'sent' | 'revised' | 'added';
+export type ChangeSent = 'sent' | 'revised' | 'added' | 'sentChange' | 'revisedChange';
+
+/** `changeSent` of a change whose post went out without a definite answer, as SQL. */
+export const CHANGE_OUT_SQL = `('sentChange', 'revisedChange')`;
 
 /** Stamps of a row that holds no pending change. */
 export const NO_CHANGE: Readonly<Record<(typeof CHANGE_FIELDS)[number], null>> = {
@@ -72,15 +81,20 @@ export function changeStampSql(
   if (operation === null) {
     return { expressions: ['?', '?', order, 'NULL'], params };
   }
+  const changeOut = `${pending} AND ${old}changeSent IN ${CHANGE_OUT_SQL}`;
   const sentAddition = `${old}changeSent IN ('sent', 'revised')`;
-  const keepsKey = `${pending} AND (${old}operation = 'A' OR ${sentAddition}) AND (${operation}) IN ('A', 'D')`;
+  // A deletion goes to another path, so it can't carry a change's key; a late change of a deleted record is refused.
+  const keepsKey =
+    `(${pending} AND (${old}operation = 'A' OR ${sentAddition}) AND (${operation}) IN ('A', 'D')) ` +
+    `OR (${changeOut} AND (${operation}) = 'U')`;
   return {
     expressions: [
       `COALESCE(CASE WHEN ${keepsKey} THEN ${old}changeKey END, ?)`,
       '?',
       order,
       `CASE WHEN ${old}changeSent = 'added' THEN 'added' ` +
-        `WHEN ${pending} AND ${sentAddition} THEN (CASE (${operation}) WHEN 'A' THEN 'revised' WHEN 'D' THEN ${old}changeSent END) END`,
+        `WHEN ${pending} AND ${sentAddition} THEN (CASE (${operation}) WHEN 'A' THEN 'revised' WHEN 'D' THEN ${old}changeSent END) ` +
+        `WHEN ${changeOut} AND (${operation}) = 'U' THEN 'revisedChange' END`,
     ],
     params,
   };

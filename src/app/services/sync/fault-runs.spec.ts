@@ -39,11 +39,11 @@ describe('randomised fault runs of the sync engine', () => {
   };
 
   // Shrunk schedules the runs found, kept as scripted cases (each then: connection back, one replay, one sync).
-  const scripted: { name: string; steps: Step[]; skip?: string }[] = [
+  const scripted: { name: string; steps: Step[] }[] = [
     {
       name: 'a timed-out online addition, then a 401 and a 5xx on the way, is added once',
-      // Seed 5164, shrunk: the summary ends up twice on the services. Not yet explained; kept as a case to fix.
-      skip: 'the addition is doubled on the services',
+      // Seed 5164, shrunk: the replay's post of the addition met a 401 while the first post was still
+      // being handled; taken for a refusal, the addition went out again under a new key and was added twice.
       steps: [
         { do: 'fault', fault: 'timeout', method: 'POST' },
         { do: 'fault', fault: '401', method: 'POST' },
@@ -76,9 +76,9 @@ describe('randomised fault runs of the sync engine', () => {
     },
     {
       name: 'a change that timed out, applied by the services after a newer change, does not win',
-      // The services apply the older post after the newer one: only an order of changes the services
-      // check (a version per record) can refuse it. Kept as the case to fix.
-      skip: 'the services apply a late post of older content after the newer one',
+      // Seed 5155: the newer change went under a new key and was applied before the late first post.
+      // Now the newer content goes under the first post's key (answered 409 while that one is being
+      // handled, then with its first answer), and only then under a key of its own.
       steps: [
         { do: 'fault', fault: 'timeout', method: 'POST' },
         { do: 'change', kind: 'weeklySummary', pick: 1 },
@@ -101,14 +101,11 @@ describe('randomised fault runs of the sync engine', () => {
 
   describe.skipIf(many > 0)('scripted cases', () => {
     const play = async ({ steps }: { steps: Step[] }) => expect(await runSchedule(standIn.url, steps)).toEqual([]);
-    it.each(scripted.filter((c) => !c.skip))('$name', { timeout: 20_000 }, play);
-    it.skip.each(scripted.filter((c) => c.skip))('$name ($skip)', play);
+    it.each(scripted)('$name', { timeout: 20_000 }, play);
   });
 
-  // A seed drawn at each run joins the fixed one only on request (FAULT_RUNS_RANDOM=1): while the faults of the
-  // skipped cases above are open, a drawn seed meets one now and then, and `npm test` would fail at random.
-  // `npm run fault-runs` draws its thousand schedules from the clock.
-  const seeds = [FIXED_SEED, ...(process.env['FAULT_RUNS_RANDOM'] ? [Math.floor(Math.random() * 2 ** 31)] : [])];
+  // Beside the fixed seed, two drawn at each run (`npm run fault-runs` draws its thousand from the clock).
+  const seeds = [FIXED_SEED, ...[0, 1].map(() => Math.floor(Math.random() * 2 ** 31))];
   it.skipIf(many > 0)(`holds for the schedules of seeds ${seeds.join(', ')}`, { timeout: 60_000 }, async () => {
     const results = [];
     for (const seed of seeds) {

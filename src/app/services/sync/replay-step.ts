@@ -76,10 +76,33 @@ export function failureStatus(failure: unknown): number | undefined {
   return typeof status === 'number' ? status : undefined;
 }
 
-/** A refusal the services made after reading the post: they hold nothing of it (not a time-out or a limit). */
+/**
+ * 4xx answers that refuse no addition: the token was refused before the services read the post (401;
+ * an earlier post under the same key may have been applied, or still be on its way), an earlier post
+ * under the key is still being handled (409), the path is unknown (404), a time-out or a limit (408, 429).
+ */
+const UNDECIDED_STATUSES: readonly number[] = [401, 404, 408, 409, 429];
+
+/** A refusal the services made after reading the post: they hold nothing of it. */
 function refusedOutright(failure: unknown): boolean {
   const status = failureStatus(failure);
-  return status !== undefined && status >= 400 && status < 500 && status !== 404 && status !== 408 && status !== 429;
+  return status !== undefined && status >= 400 && status < 500 && !UNDECIDED_STATUSES.includes(status);
+}
+
+/** The services are still handling an earlier post under the same key: no answer yet, and no refusal. */
+export class EarlierPostRunningError extends Error {
+  constructor(readonly answer: unknown) {
+    super('An earlier post of this change is still being handled by the services');
+    this.name = 'EarlierPostRunningError';
+  }
+}
+
+/**
+ * A failed post as its caller should tell it: a 409 for a key in use becomes a failure without an
+ * error code (the change waits on the device, to be posted again later), anything else stays as it came.
+ */
+export function postFailure(failure: unknown): unknown {
+  return failureStatus(failure) === 409 ? new EarlierPostRunningError(failure) : failure;
 }
 
 /** The body the services get for a row: its marks and change columns left out, but a deletion keeps "D". */
@@ -154,14 +177,12 @@ async function postClaimedRow(basicService: BasicService, plan: MarkedReplayPlan
     defaultBody = prepared;
   }
   const body = plan.body ? plan.body(defaultBody, operation, row) : defaultBody;
-  if (operation === 'A') {
-    row = await plan.rows.markSent(row);
-  }
+  row = await plan.rows.markSent(row, operation);
   let answer: unknown;
   try {
     answer = await basicService.postData(path, body, { idempotencyKey: String(row[CHANGE_KEY] ?? '') || undefined });
   } catch (failure) {
-    return settleFailure(plan, row, operation, failure);
+    return settleFailure(plan, row, operation, postFailure(failure));
   }
   const key = plan.rows.keyColumn;
   try {
@@ -184,7 +205,8 @@ async function postClaimedRow(basicService: BasicService, plan: MarkedReplayPlan
       return { kind: 'failed', asRead: row, failure: new UnexpectedAnswerError(answer) };
     }
     if (operation === 'U') {
-      await plan.rows.completeChange(defaultBody, row);
+      const leftPending = await plan.rows.completeChange(defaultBody, row);
+      return { kind: 'posted', asRead: row, ...(leftPending ? { next: row[key] } : {}) };
     } else {
       await plan.rows.completeDeletion(row[key], row);
     }

@@ -99,6 +99,19 @@ describe('stand-in writes: Idempotency-Key, records already gone, scripted fault
     expect((await standIn.control('release', {})).body).toEqual({ released: 0 });
   });
 
+  it('takes the key of a slow post on arrival: a repeat meanwhile is answered 409 and applies nothing, one after it the first answer', async () => {
+    await standIn.control('faults', { path: 'weeklySummary/save/', delayMs: 300, times: 1 });
+    const slow = post('weeklySummary/save/', summary('slow'), 'key-6');
+    await vi.waitFor(async () => expect(await journal()).toHaveLength(1));
+    const meanwhile = await post('weeklySummary/save/', summary('slow, newer'), 'key-6');
+    expect([meanwhile.status, meanwhile.body.error.errorCode]).toEqual([409, 5000]);
+    const first = await slow;
+    expect((await post('weeklySummary/save/', summary('slow, newer'), 'key-6')).body).toEqual(first.body);
+    expect((await summaries()).filter((s) => String(s['topComments']).startsWith('slow'))).toEqual([
+      expect.objectContaining({ topComments: 'slow' }),
+    ]);
+  });
+
   it('handles a request at once and holds back its answer; the records control lists what the server has', async () => {
     await standIn.control('faults', { path: 'syncAllData/', answerDelayMs: 300, times: 1 });
     const late = summaries();

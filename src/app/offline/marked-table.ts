@@ -378,12 +378,13 @@ export class MarkedTable {
   /**
    * Marks a claimed row as sent, just before its post of `operation` goes out: from now on the
    * services may hold the record although the device has no id for it ("A"), or may apply this
-   * change late ("U", see pending-change.ts). A deletion, and a row of a table without operations, is not marked.
+   * change late ("U", and every change of a table without operations: `operation` null; see
+   * pending-change.ts). A deletion is not marked.
    * Resolves with the row as it now stands.
    */
   async markSent(asRead: TableRecord, operation: Operation | null): Promise<TableRecord> {
-    const sent = operation === 'A' ? 'sent' : operation === 'U' ? 'sentChange' : null;
-    if (!this.keepsChanges || !this.hasOperation || sent === null || asRead['changeSent'] !== null) {
+    const sent = operation === 'A' ? 'sent' : operation === 'U' || !this.hasOperation ? 'sentChange' : null;
+    if (!this.keepsChanges || sent === null || asRead['changeSent'] !== null) {
       return asRead;
     }
     const where = this.identityWhere(this.identityOf(asRead));
@@ -518,22 +519,34 @@ export class MarkedTable {
         params: [...this.valuesOf(record, this.syncedMarks()), ...unchanged.params],
       });
     }
-    if (!this.keepsChanges) {
-      await this.run(statements);
-      return false;
+    const renewal = this.keyRenewal(asRead);
+    const results = await this.run([...statements, ...renewal]);
+    return renewal.length > 0 && results[results.length - 1].length > 0;
+  }
+
+  /**
+   * The services answered the post of `asRead` (2xx): its key has done its work. A row still pending
+   * under that key as a change sent without answer (revised before or during the post) gets a new
+   * key, so that its newest content is applied when posted next. Resolves with that row, or null.
+   */
+  async renewAnsweredKey(asRead: TableRecord): Promise<SqlRow | null> {
+    const renewal = this.keyRenewal(asRead);
+    return renewal.length === 0 ? null : ((await this.run(renewal))[1][0] ?? null);
+  }
+
+  /** The statements of `renewAnsweredKey`; the last one selects the row left pending. */
+  private keyRenewal(asRead: TableRecord): SqlStatement[] {
+    if (!this.keepsChanges || asRead['changeKey'] === null || asRead['changeKey'] === undefined) {
+      return [];
     }
-    // The key has its answer now: newer content (changed before or during this post) needs a key of its own.
-    const where = this.identityWhere(this.identityOf(asRead));
     const freshKey = newChangeKey();
-    statements.push(
+    return [
       {
-        sql: `UPDATE ${this.table} SET changeKey = ?, changeSent = NULL WHERE ${where.sql} AND ${PENDING} AND changeKey IS ? AND changeSent IN ${CHANGE_OUT_SQL}`,
-        params: [freshKey, ...where.params, toSqlValue(asRead['changeKey'])],
+        sql: `UPDATE ${this.table} SET changeKey = ?, changeSent = NULL WHERE ${PENDING} AND changeKey IS ? AND changeSent IN ${CHANGE_OUT_SQL}`,
+        params: [freshKey, toSqlValue(asRead['changeKey'])],
       },
-      { sql: `SELECT 1 FROM ${this.table} WHERE ${where.sql} AND ${PENDING} AND changeKey = ?`, params: [...where.params, freshKey] },
-    );
-    const results = await this.run(statements);
-    return results[results.length - 1].length > 0;
+      { sql: `SELECT * FROM ${this.table} WHERE ${PENDING} AND changeKey = ?`, params: [freshKey] },
+    ];
   }
 
   completeDeletion(key: unknown, asRead?: TableRecord): Promise<SqlRow[]> {

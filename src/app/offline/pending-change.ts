@@ -14,7 +14,7 @@
  *                although the device has no id for it; 'revised' when such an addition was changed
  *                again (what the services hold may be older); 'added' on a manpower entry whose
  *                addition the services accepted without naming its key (see ManpowerOfflineService).
- *                'sentChange' once a post of a change ("U") has gone out without a
+ *                'sentChange' once a post of a change ("U", or a summary's) has gone out without a
  *                definite answer; 'revisedChange' when the row was changed again since. Such a row
  *                keeps its key through later changes: a post under a new key could be applied before
  *                the late first one, whose older content would then win. The services answer the
@@ -66,7 +66,7 @@ export function owesAddition(row: Record<string, unknown>): boolean {
  * The expressions of the change columns for a row written as a pending change. `old` prefixes the
  * columns of the row as it was before the write (`t.` in an UPDATE, an alias in a join; its columns
  * are NULL when there was none); `operation` is the SQL of the row's operation after the write, or
- * null for a table without one (its every change is new content, posted under a new key). The
+ * null for a table without one (a summary: its every change is a "U", see 'sentChange'). The
  * placeholders are the fresh key and the owner, in that order.
  */
 export function changeStampSql(
@@ -78,10 +78,13 @@ export function changeStampSql(
   const pending = `${old}isSynced = 'false'`;
   const order = `COALESCE(CASE WHEN ${pending} THEN ${old}changeOrder END, (SELECT COALESCE(MAX(changeOrder), 0) + 1 FROM ${table}))`;
   const params = [newChangeKey(), owner];
-  if (operation === null) {
-    return { expressions: ['?', '?', order, 'NULL'], params };
-  }
   const changeOut = `${pending} AND ${old}changeSent IN ${CHANGE_OUT_SQL}`;
+  if (operation === null) {
+    return {
+      expressions: [`COALESCE(CASE WHEN ${changeOut} THEN ${old}changeKey END, ?)`, '?', order, `CASE WHEN ${changeOut} THEN 'revisedChange' END`],
+      params,
+    };
+  }
   const sentAddition = `${old}changeSent IN ('sent', 'revised')`;
   // A deletion goes to another path, so it can't carry a change's key; a late change of a deleted record is refused.
   const keepsKey =

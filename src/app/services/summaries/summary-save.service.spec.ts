@@ -184,19 +184,25 @@ describe('summary save services', () => {
     });
 
     it.each([
-      { name: 'EHS', table: 'ehsSummary', field: 'totalInjuries', save: (s: SyncFixture, v: number) => s.get(EhsSummaryService).offlineSaveEhsSummary({ ehsSummaryId: 1, projectId: 1001, totalInjuries: v }) },
-      { name: 'TDI', table: 'tdiSummary', field: 'budgetedManweeks', save: (s: SyncFixture, v: number) => s.get(ManpowerSummaryService).offlineSaveTdiManpowerSummary({ tdiSummaryId: 1, projectId: 1001, budgetedManweeks: v }) },
-      { name: 'progress', table: 'progressSummary', field: 'overallCompletion', save: async (s: SyncFixture, v: number) => s.get(ProgressSummaryService).offlineSaveProgressSummary([{ projectId: 1001, unitId: 1, equipmentId: 1, overallCompletion: v }]) },
-    ])('a $name summary saved again offline while its replayed post is on its way keeps the newer content pending', async ({ table, field, save }) => {
+      { name: 'EHS', table: 'ehsSummary', field: 'totalInjuries', atOnce: true, save: (s: SyncFixture, v: number) => s.get(EhsSummaryService).offlineSaveEhsSummary({ ehsSummaryId: 1, projectId: 1001, totalInjuries: v }) },
+      { name: 'TDI', table: 'tdiSummary', field: 'budgetedManweeks', atOnce: true, save: (s: SyncFixture, v: number) => s.get(ManpowerSummaryService).offlineSaveTdiManpowerSummary({ tdiSummaryId: 1, projectId: 1001, budgetedManweeks: v }) },
+      { name: 'progress', table: 'progressSummary', field: 'overallCompletion', atOnce: false, save: async (s: SyncFixture, v: number) => s.get(ProgressSummaryService).offlineSaveProgressSummary([{ projectId: 1001, unitId: 1, equipmentId: 1, overallCompletion: v }]) },
+    ])('a $name summary saved again offline while its replayed post is on its way keeps the newer content pending', async ({ table, field, atOnce, save }) => {
       await save(f, 1);
       f.basic.answer = async (request) => {
         if (request.method === 'POST' && f.basic.posts().length === 1) await save(f, 2);
         return answerAll(request);
       };
       await f.get(CheckOnlineService).checkSyncStatus();
-      expect(f.all(`SELECT ${field} AS value, isSynced FROM ${table}`)).toEqual([{ value: 2, isSynced: 'false' }]);
-      // The next replay posts the newer content, under a key of its own.
-      await f.get(CheckOnlineService).checkSyncStatus();
+      if (atOnce) {
+        // Its post under the first key has its answer: the newer content follows at once.
+        expect(f.all(`SELECT ${field} AS value, isSynced FROM ${table}`)).toEqual([{ value: 2, isSynced: 'true' }]);
+      } else {
+        expect(f.all(`SELECT ${field} AS value, isSynced FROM ${table}`)).toEqual([{ value: 2, isSynced: 'false' }]);
+        // The next replay posts the newer content.
+        await f.get(CheckOnlineService).checkSyncStatus();
+      }
+      // Under a key of its own.
       const [first, second] = f.basic.posts();
       expect(JSON.stringify(second.body)).toContain(`"${field}":2`);
       expect(second.key).not.toBe(first.key);

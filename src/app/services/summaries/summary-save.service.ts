@@ -9,7 +9,7 @@ import { PerformanceDataOfflineService, SummaryTable } from '../../offline/perfo
 import { DeltaMergeService } from '../sync/delta-merge.service';
 import { DeltaReply } from '../sync/delta-request';
 import { DeltaSyncService } from '../sync/delta-sync.service';
-import { countOutcome, failureStatus, onePostPerRow, PostOutcome, replayBody, UnexpectedAnswerError } from '../sync/replay-step';
+import { countOutcome, failureStatus, onePostPerRow, PostOutcome, postFailure, replayBody, UnexpectedAnswerError } from '../sync/replay-step';
 import { FailureText, SaveAlerts } from '../sync/save-alerts';
 import { SyncCopyName } from '../sync/sync-copies';
 import { MergeContext, ReplayTally, SyncRegistry } from '../sync/sync-registry';
@@ -229,22 +229,30 @@ export abstract class SummarySaveService {
    * record stored synced while the row is as it was posted. An update of a summary the services no
    * longer hold (404) is dropped: the row keeps its content, synced.
    */
-  private postSummary(member: SummaryMember, identity: TableRecord): Promise<SummaryPost> {
+  private async postSummary(member: SummaryMember, identity: TableRecord): Promise<SummaryPost> {
     const rows = this.performanceDataOfflineService.rowsOf(member.table);
-    return onePostPerRow(rows, identity, () => this.postClaimedSummary(member, identity));
+    const first = await onePostPerRow(rows, identity, () => this.postClaimedSummary(member, identity));
+    // Newer content left pending under a new key once the first key was answered goes right after it.
+    for (let outcome = first; outcome.kind === 'posted' && isRecord(outcome.next); ) {
+      const next = rows.identityOf(outcome.next);
+      outcome = await onePostPerRow(rows, next, () => this.postClaimedSummary(member, next));
+    }
+    return first;
   }
 
   private async postClaimedSummary(member: SummaryMember, identity: TableRecord): Promise<SummaryPost> {
     const rows = this.performanceDataOfflineService.rowsOf(member.table);
-    const row = await rows.claim(identity, this.owner());
-    if (row === null) {
+    const claimed = await rows.claim(identity, this.owner());
+    if (claimed === null) {
       return { kind: 'skipped' };
     }
-    const body = replayBody(row, 'U', false);
+    const body = replayBody(claimed, 'U', false);
+    const row = await rows.markSent(claimed, null);
     let answer: unknown;
     try {
       answer = await this.basicService.postData(environment[member.pathKey], body, { idempotencyKey: String(row['changeKey']) });
-    } catch (failure) {
+    } catch (caught) {
+      const failure = postFailure(caught);
       if (failureStatus(failure) === 404) {
         console.log(`${member.table}: the services no longer hold it; the change is dropped`);
         await rows.dropChange(row).catch((dropFailure: unknown) => console.error('Dropped summary not marked: ', dropFailure));
@@ -263,13 +271,19 @@ export abstract class SummarySaveService {
       this.stamp(changes, answer as TableRecord);
     }
     const saved: TableRecord = { ...body, ...changes };
+    let next: TableRecord | null = null;
     try {
-      await this.performanceDataOfflineService.storeSavedSummary(member.table, saved, { replaceProjectRows: member.replaceProjectRows, asRead: row });
+      // A row revised after an earlier post under this key keeps its newest content pending: the
+      // services' answer may be the earlier post's, whose content they hold now.
+      if (row['changeSent'] !== 'revisedChange') {
+        await this.performanceDataOfflineService.storeSavedSummary(member.table, saved, { replaceProjectRows: member.replaceProjectRows, asRead: row });
+      }
+      next = await rows.renewAnsweredKey(row);
     } catch (failure) {
       // The row keeps its key: posting it again is answered by the services, not applied twice.
       console.error(`Saved ${member.table} not stored on the device: `, failure);
     }
-    return { kind: 'posted', asRead: row, record: changes };
+    return { kind: 'posted', asRead: row, record: changes, ...(next ? { next } : {}) };
   }
 
   private stamp(record: TableRecord, answer: TableRecord): void {

@@ -86,6 +86,16 @@ describe('randomised fault runs of the sync engine', () => {
       ],
     },
     {
+      name: 'a summary change that timed out, applied by the services after a newer change, does not win',
+      // Seed 5155 again, once list changes held: the project's EHS summary took the same path.
+      steps: [
+        { do: 'fault', fault: 'timeout', method: 'POST' },
+        { do: 'change', kind: 'ehsSummary', pick: 0 },
+        { do: 'change', kind: 'ehsSummary', pick: 0 },
+        { do: 'fault', fault: '5xx', method: 'POST' },
+      ],
+    },
+    {
       name: 'an addition whose post timed out, changed before its answer, is added once',
       // The row stays a 'revised' addition under its first key, so its next post carries the same key
       // with newer content; the services answer it with the first answer, and the newer content

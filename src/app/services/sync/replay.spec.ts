@@ -4,7 +4,8 @@ import { BasicService } from '../../core/services/basic.service';
 import { CheckOnlineService } from '../../core/services/check-online.service';
 import { MarkedTable } from '../../offline/marked-table';
 import { DeltaMergeService } from './delta-merge.service';
-import { MarkedReplayPlan, replayPendingRows } from './replay-step';
+import { EarlierPostRunningError, MarkedReplayPlan, replayPendingRows } from './replay-step';
+import { SaveAlerts } from './save-alerts';
 import { ReplayService } from './replay.service';
 import { REPLAY_ORDER, SyncRegistry } from './sync-registry';
 
@@ -107,7 +108,8 @@ describe('replay', () => {
     it.each([
       // The newer content moves to the server's key and is posted right after the addition.
       { operation: 'A', after: [{ eventId: 100042, operation: null, isSynced: 'true', activityName: 'newer' }], paths: [PATHS.A, PATHS.U] },
-      { operation: 'U', after: [{ eventId: 7, operation: 'U', isSynced: 'false', activityName: 'newer' }], paths: [PATHS.U] },
+      // The first post's key has its answer: the newer content is posted right after, under a key of its own.
+      { operation: 'U', after: [{ eventId: 7, operation: null, isSynced: 'true', activityName: 'newer' }], paths: [PATHS.U, PATHS.U] },
     ] as const)('keeps a "$operation" row that was changed again while its post was on its way', async ({ operation, after, paths }) => {
       await pendingRow(operation);
       const key = operation === 'A' ? 42 : 7;
@@ -314,6 +316,41 @@ describe('replay', () => {
       await replay();
       expect(server.names()).toEqual(onServer);
       expect(stored()).toEqual(device);
+    });
+
+    it.each([401, 409])('an addition whose answer was lost keeps its key through a retry answered %i, and is added once', async (status) => {
+      const server = idempotentServer();
+      await addedOffline();
+      server.loseNextAnswer();
+      await replay();
+      server.before = async () => {
+        server.before = async () => undefined;
+        throw httpFailure(status, status === 401 ? 4000 : 5000, 'Not now');
+      };
+      await replayPendingRows(f.get(BasicService), plan, (_row, failure) => failures.push(failure));
+      await replay();
+      expect(new Set(f.basic.posts().map((p) => p.key)).size).toBe(1);
+      expect(server.records.size).toBe(1);
+      expect(stored()).toEqual([{ eventId: 100001, operation: null, isSynced: 'true', activityName: 'Milestone 0' }]);
+      // A key still in use is no refusal: the change waits on the device, and the user is told so.
+      expect(failures[0] instanceof EarlierPostRunningError).toBe(status === 409);
+      expect((await f.get(SaveAlerts).describe(failures[0])).coded).toBe(status === 401);
+    });
+
+    it('a change whose answer was lost, changed again, goes once more under its key, then under a new one', async () => {
+      // Under a new key at once, the newer content could be applied before a late first post.
+      const server = idempotentServer();
+      server.records.set(7, milestone(7));
+      await rows.insert(milestone(7));
+      await rows.changeOffline(milestone(7, { activityName: 'first' }));
+      server.loseNextAnswer();
+      await replay();
+      await rows.changeOffline(milestone(7, { activityName: 'newer' }));
+      await replay();
+      const [first, again, newer] = f.basic.posts().map((p) => p.key);
+      expect([again, newer === first]).toEqual([first, false]);
+      expect(server.names()).toEqual(['newer']);
+      expect(stored()).toEqual([{ eventId: 7, operation: null, isSynced: 'true', activityName: 'newer' }]);
     });
 
     it('an offline addition deleted while its replayed post is on its way is deleted on the server once the answer comes', async () => {

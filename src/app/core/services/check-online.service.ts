@@ -43,7 +43,8 @@ export class CheckOnlineService {
   }
 
   onOnline(): void {
-    void this.checkSyncStatus();
+    // The replay itself never fails; its code may not load (offline before it was cached, or the app going away).
+    this.checkSyncStatus().catch((failure: unknown) => console.log('Synchronisation not loaded: ' + describeFailure(failure)));
     environment.networkConnectivity = true;
   }
 

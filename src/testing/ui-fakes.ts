@@ -5,6 +5,7 @@ import { DevicePosition, Geolocation } from '../app/core/platform/geolocation';
 
 export interface AlertButton {
   text: string;
+  role?: string;
   handler?: () => unknown;
 }
 
@@ -13,6 +14,8 @@ export interface ShownAlert {
   message?: string;
   backdropDismiss?: boolean;
   buttons: AlertButton[];
+  /** Ends the alert as a tap on a button (its role) or beside it ('backdrop') does. */
+  dismissed?: (role: string | undefined) => void;
 }
 
 /** Keeps every alert created; `tap` plays a tap on one of its buttons. */
@@ -25,14 +28,26 @@ export class RecordingAlertController {
     if (this.failure) {
       throw this.failure;
     }
+    let dismissed!: (role: string | undefined) => void;
+    const onDidDismiss = new Promise<{ role: string | undefined }>((resolve) => (dismissed = (role) => resolve({ role })));
     const alert: ShownAlert = {
       header: options.header,
       message: options.message,
       backdropDismiss: options.backdropDismiss,
       buttons: (options.buttons ?? []).map((button) => (typeof button === 'string' ? { text: button } : button)),
+      dismissed,
     };
     this.alerts.push(alert);
-    return { present: async () => undefined, dismiss: async () => true };
+    return { present: async () => undefined, dismiss: async () => true, onDidDismiss: () => onDidDismiss };
+  }
+
+  /** A tap beside the latest alert with `header`. */
+  tapBeside(header: string): void {
+    const alert = [...this.alerts].reverse().find((shown) => shown.header === header);
+    if (!alert) {
+      throw new Error(`No alert "${header}"`);
+    }
+    alert.dismissed?.('backdrop');
   }
 
   headers(): (string | undefined)[] {
@@ -46,6 +61,7 @@ export class RecordingAlertController {
       throw new Error(`No "${text}" button on an alert "${header}"`);
     }
     button.handler?.();
+    alert!.dismissed?.(button.role);
   }
 }
 

@@ -9,6 +9,7 @@ const routes: Routes = [
   { path: 'fsi', loadChildren: () => import('./fsi/fsi.module').then((m) => m.FsiModule) },
   { path: 'aero-er-case', loadChildren: () => import('./aero-er-case/aero-er-case.module').then((m) => m.AeroErCaseModule) },
   { path: 'ncr', loadChildren: () => import('./ncr/ncr.module').then((m) => m.NcrModule) },
+  { path: 'field-mod', loadChildren: () => import('./field-mod/field-mod.module').then((m) => m.FmiModule) },
 ];
 
 /** The change-management landing; each case list loads with its own module on first use. */

@@ -3,9 +3,12 @@ import { toSqlValue, toSqlValues } from '../core/database/binding';
 import { SqlRow, SqlStatement } from '../core/database/sql-driver';
 import { CaseListStore } from './case-list-store';
 import { markedTable, TableRecord } from './marked-table';
+import { CHANGE_FIELDS } from './pending-change';
 
 const PENDING = `isSynced = 'false'`;
 const NOT_PENDING = `(isSynced IS NULL OR isSynced <> 'false')`;
+/** What a sign-off changes on a row: its site-work columns, its marks and its change columns. */
+const SITE_WORK_STATE = ['isSiteWorkDone', 'siteWorkUpdatedBy', 'siteWorkUpdatedDate', 'isSynced', ...CHANGE_FIELDS] as const;
 
 /**
  * A site-work status change: the status, who set it and when, its sync mark, and the field
@@ -134,6 +137,28 @@ export class ChangeManagementOfflineService extends CaseListStore {
     const statements = (changes ?? [])
       .filter((change) => typeof change === 'object' && change !== null)
       .map((change) => this.siteWorkUpdate(change, ` AND projectId IS ? AND ${NOT_PENDING}`, [projectId]));
+    if (statements.length > 0) {
+      await this.sqliteService.transaction(statements);
+    }
+  }
+
+  /** The site-work columns and marks of every row of one field modification, to be put back after a refusal. */
+  siteWorkRowsOf(nm: unknown, serial: unknown): Promise<SqlRow[]> {
+    return this.executeTransactionQuery(
+      `SELECT rowId, ${SITE_WORK_STATE.join(', ')} FROM fieldModification WHERE nm IS ? AND kaOrginalSerialNum IS ?`,
+      toSqlValues([nm, serial]),
+    );
+  }
+
+  /**
+   * The services refused a sign-off: each row takes back what it held before, in one transaction,
+   * but only while it still holds that sign-off (a change made meanwhile stays).
+   */
+  async restoreSiteWork(before: readonly SqlRow[], changeKey: unknown): Promise<void> {
+    const statements: SqlStatement[] = before.map((row) => ({
+      sql: `UPDATE fieldModification SET ${SITE_WORK_STATE.map((column) => `${column} = ?`).join(', ')} WHERE rowId IS ? AND changeKey IS ?`,
+      params: toSqlValues([...SITE_WORK_STATE.map((column) => row[column]), row['rowId'], changeKey]),
+    }));
     if (statements.length > 0) {
       await this.sqliteService.transaction(statements);
     }

@@ -28,15 +28,24 @@ export function cardDate(value: unknown): string {
 @Directive()
 export abstract class CaseCards {
   private readonly browser = inject(ExternalBrowser);
-  readonly expanded = signal<CaseRow | null>(null);
+  /** The key of the expanded record, or null. */
+  readonly expanded = signal<unknown>(null);
+
+  /**
+   * What names a record across reads: the row object itself by default; a list whose rows are read
+   * again while its cards are shown names them by their key, so the open card stays open.
+   */
+  protected recordKey(row: CaseRow): unknown {
+    return row;
+  }
 
   isExpanded(row: CaseRow): boolean {
-    return this.expanded() === row;
+    return this.expanded() !== null && this.expanded() === this.recordKey(row);
   }
 
   /** The chevron: opens the card (closing any other), or closes it when it is the open one. */
   showMoreFields(row: CaseRow): void {
-    this.expanded.set(this.isExpanded(row) ? null : row);
+    this.expanded.set(this.isExpanded(row) ? null : this.recordKey(row));
   }
 
   chevron(row: CaseRow): string {

@@ -14,6 +14,8 @@ export interface OptionFilterField {
   readonly fixed?: readonly SelectOption[];
   /** The option text of rows with no value, when they can be chosen (else such values are no option). */
   readonly missingAs?: string;
+  /** The pop-up's confirm button, when it is not the kit's "OK". */
+  readonly okText?: string;
 }
 
 /** A day range of the filter card over one date field; the label stands on two lines. */

@@ -2,6 +2,7 @@ import { Directive, computed, inject, signal } from '@angular/core';
 import { FormControl } from '@angular/forms';
 import type { SqlRow } from '../../core/database/sql-driver';
 import { BasicService } from '../../core/services/basic.service';
+import type { DeltaReply } from '../../services/sync/delta-request';
 import { groupRows, RowGroup } from '../grouping';
 import { HeaderScreen } from '../header-screen';
 import type { RowValue } from '../row-models';
@@ -218,7 +219,7 @@ export abstract class CaseListScreen extends HeaderScreen {
   }
 
   /** A sync reply: the rows read again and the groups shown, the filter in force kept. */
-  protected override async afterSync(): Promise<void> {
+  protected override async afterSync(_reply: DeltaReply): Promise<void> {
     this.resynced = true;
     this.showGroups();
     await this.readRows();

@@ -1,0 +1,39 @@
+import { Component, inject } from '@angular/core';
+import { CaseListReaders, CaseListScreen } from '../../screen-kit/case-list';
+import { CaseListsService } from '../../services/case-lists.service';
+import type { DeltaReply } from '../../services/sync/delta-request';
+import { FIELD_MOD_LIST } from './field-mod.config';
+
+/**
+ * The project's field modifications, grouped by serial number; their cards sign off the site work.
+ * A sync whose reply brings site-work changes reads the rows again and stays where the user is, on
+ * the open serial number too; one without them leaves the list as it is.
+ */
+@Component({
+  selector: 'app-field-mod',
+  template: `
+    <app-header-sub-module [title]="title" [screenName]="screenName" [syncFlag]="syncFlag" (syncNow)="syncAllData()"></app-header-sub-module>
+    <app-case-list-view [list]="this" [cards]="cards"></app-case-list-view>
+    <ng-template #cards><app-field-mod-list [fmiCaseList]="shown()" (stored)="readRows()" /></ng-template>
+  `,
+  standalone: false,
+})
+export class FieldModPage extends CaseListScreen {
+  readonly config = FIELD_MOD_LIST;
+  private readonly caseLists = inject(CaseListsService);
+  protected readonly readers: CaseListReaders = {
+    rows: this.caseLists.fieldModificationRows,
+    options: {
+      state: this.caseLists.fieldModStates,
+      ownerName: this.caseLists.fieldModOwners,
+      siteWorkUpdatedBy: this.caseLists.fieldModReviewers,
+    },
+  };
+
+  protected override async afterSync(reply: DeltaReply): Promise<void> {
+    const updated = reply.ECN?.updated;
+    if (Array.isArray(updated) && updated.length > 0) {
+      await this.readRows();
+    }
+  }
+}

@@ -1,6 +1,7 @@
 import { seedProjects } from './seed';
 import { loadSettings } from './settings';
-import { BASE, signedInStandIn } from './testing';
+import { startStandIn } from './server';
+import { BASE, client, signedInStandIn } from './testing';
 
 const engineer = loadSettings().users[0]!;
 // The engineer may open 1001 to 1003 and edit 1001 only.
@@ -88,5 +89,26 @@ describe('stand-in: manpower plan, SSO lookup, images, NCR list, site work, sign
     const list = await call(`getProjectList/?region=all&qrn=all&projectStatus=all&ssoNumber=${engineer.ssoId}`);
     expect(list.body.userLoginCount).toBe(12);
     expect((await call('submitUserLoginCount/', { userSSOId: '999', userLoginCount: 1 })).status).toBe(403);
+  });
+});
+
+describe('stand-in: site-work sign-off rights', () => {
+  let standIn: Awaited<ReturnType<typeof startStandIn>>;
+  const planner = { ...engineer, roles: ['Scheduler / PM'] };
+  const api = client(() => standIn);
+
+  beforeAll(async () => {
+    standIn = await startStandIn({ port: 0, testControls: true, settings: { users: [planner, ...loadSettings().users.slice(1)] } });
+  });
+  afterAll(async () => standIn.close());
+
+  it('refuses a sign-off by a user none of whose roles may sign off, and changes nothing', async () => {
+    const token = (await api.signIn(planner)).access_token;
+    const target = seedProjects().find((seed) => seed.project['projectId'] === EDITABLE)!.fieldModifications[3]!;
+    const body = { caseId: target['nm'], serialnumber: target['kaOrginalSerialNum'], isSiteWorkDone: 'Complete', siteWorkUpdatedBy: 'A B', siteWorkUpdatedDate: '05-Jan-24' };
+    const reply = await api.call(`${BASE}ECN/siteworkSaveAndUpdate/`, { token, json: body });
+    expect(reply).toEqual({ status: 403, body: { error: { errorCode: 6000, errorMessage: 'Your roles do not allow signing off site work.' } } });
+    const stored = await api.call(`/__test/records?kind=fieldModification&projectId=${EDITABLE}`);
+    expect(stored.body.find((record: { nm: unknown }) => record.nm === target['nm'])).toMatchObject({ isSiteWorkDone: '' });
   });
 });

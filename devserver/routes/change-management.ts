@@ -1,7 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandInContext } from '../context';
 import type { JsonRecord } from '../kinds';
-import { badRequest, bodyRecord, currentUser, notFound, projectWriter, queryId, requireProjectAccess } from './helpers';
+import { badRequest, bodyRecord, currentUser, notFound, projectWriter, queryId, refused, requireProjectAccess } from './helpers';
+
+/** The roles that may sign off site work, as the app's edit-permission table has them. */
+const SIGN_OFF_ROLES = ['Admin', 'Site Manager/TIM/Comm Manager', 'PCCM', 'Field Engineer', 'Site Quality Manager', 'HQ Quality/EHS'];
 
 /** The site-work fields a sign-off sets on its field modification. */
 const SIGN_OFF_FIELDS = ['isSiteWorkDone', 'siteWorkUpdatedBy', 'siteWorkUpdatedDate'] as const;
@@ -18,7 +21,8 @@ function requiredText(body: JsonRecord, field: string): string {
  * The NCR list of a project, and the site-work sign-off of a field modification. The sign-off names
  * its field modification by case (`caseId`, the record's `nm`) and serial number; every record of the
  * user's projects that matches is changed, each in the change log, after the edit right of its
- * project was checked. A field modification the user cannot see is not found.
+ * project was checked; a user none of whose roles may sign off is refused. A field modification the
+ * user cannot see is not found.
  */
 export function registerChangeManagementRoutes(app: FastifyInstance, ctx: StandInContext): void {
   const { records } = ctx.stores;
@@ -34,6 +38,7 @@ export function registerChangeManagementRoutes(app: FastifyInstance, ctx: StandI
     const caseId = requiredText(body, 'caseId');
     const serial = requiredText(body, 'serialnumber');
     const user = currentUser(request);
+    if (!user.roles.some((role) => SIGN_OFF_ROLES.includes(role))) throw refused('Your roles do not allow signing off site work.');
     const matches = user.projects.flatMap((projectId) =>
       records
         .listStored('fieldModification', projectId)

@@ -638,21 +638,38 @@ function rixCaseList(def: ProjectDef): JsonRecord[] {
   });
 }
 
+/**
+ * Field modifications on several serial numbers, closed and open: one signed off "Complete" by the
+ * site manager, whose reviewer the services keep as an SSO number; one closed and not yet signed
+ * off beside it; one "In Planning" reviewed by name.
+ */
+const FIELD_MOD_PLAN = [
+  { state: 'Closed', unit: 0, status: 'Complete', reviewer: 'sso' },
+  { state: 'Released', unit: 1, status: '', reviewer: '' },
+  { state: 'In Work', unit: 2, status: '', reviewer: '' },
+  { state: 'Closed', unit: 0, status: '', reviewer: '' },
+  { state: 'Closed', unit: 1, status: 'In Planning', reviewer: 'name' },
+] as const;
+
+const FIELD_MOD_DESCRIPTIONS = [
+  'Replace compressor bleed valve actuator with revised stroke limiter',
+  'Add drain point to fuel gas manifold low section',
+  'Re-route lube oil tank vent away from turbine enclosure intake',
+  'Fit revised flame detector brackets on the combustor casing to cut vibration readings on units in cycling duty',
+  'Upgrade the generator breaker trip coil monitoring relay',
+];
+
 function fieldModifications(def: ProjectDef): JsonRecord[] {
-  const states = ['Closed', 'Released', 'In Work'];
-  return states.map((state, index) => {
-    const unit = def.units[index % def.units.length]!;
+  return FIELD_MOD_PLAN.map((plan, index) => {
+    const unit = def.units[plan.unit % def.units.length]!;
     const nm = `FM-${def.qrnNumber}-${String(index + 1).padStart(2, '0')}`;
-    const signedOff = state === 'Closed' && index === 0;
+    const signedOff = plan.status !== '';
+    const reviewer = plan.reviewer === 'sso' ? def.siteManager : plan.reviewer === 'name' ? personName(def.projectEngineer) : '';
     return {
       kaOrginalSerialNum: unit.gt ?? unit.st ?? unit.hrsg ?? unit.unitName,
       nm,
-      state,
-      description: [
-        'Replace compressor bleed valve actuator with revised stroke limiter',
-        'Add drain point to fuel gas manifold low section',
-        'Re-route lube oil tank vent away from turbine enclosure intake',
-      ][index],
+      state: plan.state,
+      description: FIELD_MOD_DESCRIPTIONS[index],
       actionTaken: signedOff ? 'Installed and stroke-tested; records filed.' : '',
       ownerName: personName(def.projectEngineer),
       category: index === 1 ? 'Safety' : 'Reliability',
@@ -670,9 +687,9 @@ function fieldModifications(def: ProjectDef): JsonRecord[] {
       siteWorkId: signedOff ? `SW-${nm}` : '',
       screenType: 'FM',
       siteWorkCaseId: signedOff ? `SWC-${nm}` : '',
-      isSiteWorkDone: signedOff ? 'Y' : 'N',
-      siteWorkUpdatedBy: signedOff ? def.siteManager : '',
-      siteWorkUpdatedDate: signedOff ? ddmmyy(day(def.start, def.elapsedDays - 15)) : '',
+      isSiteWorkDone: plan.status,
+      siteWorkUpdatedBy: reviewer,
+      siteWorkUpdatedDate: signedOff ? ddmmyy(day(def.start, def.elapsedDays - 15 + index)) : '',
       siteWorkCreatedBy: signedOff ? def.siteManager : '',
       siteWorkCreatedDate: signedOff ? ddmmyy(day(def.start, def.elapsedDays - 30)) : '',
       deleted: 'N',

@@ -1,4 +1,9 @@
 import { httpFailure, openSyncFixture, SyncFixture } from '../../testing/sync-fixture';
+import { PlainStorageKeys } from '../core/config/storage-keys';
+import { SessionStorage } from '../core/platform/session-storage';
+import { CONNECTION_FAILURE_TEXT } from '../core/services/connection-validation.service';
+import { ddmmyy } from '../core/services/date-texts';
+import { SaveRefusedError } from './domain-save';
 import { ChangeManagementOfflineService } from '../offline/change-management-offline.service';
 import { NcrOfflineService } from '../offline/ncr-offline.service';
 import { ChangeManagementService } from './change-management.service';
@@ -89,6 +94,72 @@ describe('ChangeManagementService', () => {
     };
     await expect(f.get(DeltaMergeService).merge(reply, { projectId: 1001 })).resolves.toBe(true);
     expect(status().map((row) => row['isSiteWorkDone'])).toEqual(['Complete', 'Complete', 'Server']);
+  });
+
+  describe('site-work sign-off from a card', () => {
+    const fm1 = { nm: 'FM-1', kaOrginalSerialNum: 'GT1', siteWorkId: 'SW-1' };
+    const rows = () => f.all('SELECT isSiteWorkDone, siteWorkUpdatedBy, siteWorkUpdatedDate, isSynced, changeKey FROM fieldModification WHERE nm = ? ORDER BY rowId', 'FM-1');
+    const today = ddmmyy(new Date());
+    const body = (isSiteWorkDone: string) => ({ caseId: 'FM-1', isSiteWorkDone, serialnumber: 'GT1', siteWorkId: 'SW-1', siteWorkUpdatedBy: 'Mira Castellan', siteWorkUpdatedDate: today });
+
+    beforeEach(() => f.get(SessionStorage).setJson(PlainStorageKeys.user, { ssoId: '503112847', firstName: 'Mira', lastName: 'Castellan' }));
+
+    it.each([
+      { name: 'online, accepted', online: true, answer: async () => ({ response: 'Success' }), outcome: 'saved', posts: 1, stored: 'Complete', synced: 'true', alerts: [] },
+      { name: 'online, no connection', online: true, answer: () => Promise.reject(httpFailure(0)), outcome: 'savedLocally', posts: 1, stored: 'Complete', synced: 'false', alerts: [CONNECTION_FAILURE_TEXT] },
+      { name: 'online, timed out', online: true, answer: () => Promise.reject(new Error('timed out')), outcome: 'savedLocally', posts: 1, stored: 'Complete', synced: 'false', alerts: [CONNECTION_FAILURE_TEXT] },
+      { name: 'online, refused with a message', online: true, answer: () => Promise.reject(httpFailure(403, 6000, 'You may not edit project 1001.')), outcome: 'refused', posts: 1, stored: 'N', synced: 'true', alerts: ['You may not edit project 1001.'] },
+      { name: 'online, refused without a message', online: true, answer: () => Promise.reject(httpFailure(500)), outcome: 'refused', posts: 1, stored: 'N', synced: 'true', alerts: ['Server Error'] },
+      { name: 'offline', online: false, answer: async () => ({}), outcome: 'savedLocally', posts: 0, stored: 'Complete', synced: 'false', alerts: [CONNECTION_FAILURE_TEXT] },
+    ])('$name', async ({ online, answer, outcome, posts, stored, synced, alerts }) => {
+      f.basic.answer = answer;
+      const ended = await service.signOffSiteWork(fm1, 'Complete', online).catch((failure: unknown) => (failure instanceof SaveRefusedError ? 'refused' : failure));
+      expect(ended).toBe(outcome);
+      expect(f.basic.posts()).toHaveLength(posts);
+      if (posts > 0) expect(f.basic.posts()[0]).toMatchObject({ path: 'ECN/siteworkSaveAndUpdate/', body: body('Complete'), key: expect.any(String) });
+      expect(rows().map((row) => [row['isSiteWorkDone'], row['isSynced']])).toEqual([[stored, synced], [stored, synced]]);
+      if (synced === 'true') expect(rows().every((row) => row['changeKey'] === null)).toBe(true);
+      expect(f.alerts.alerts.map((alert) => alert.message)).toEqual(alerts);
+    });
+
+    it('posts a sign-off kept after a lost connection once at the replay, and no merge overwrites it before', async () => {
+      f.basic.answer = () => Promise.reject(httpFailure(0));
+      await service.signOffSiteWork(fm1, 'Complete', true);
+      const reply = { lastServerSyncTime: 60, ECN: { updated: [{ nm: 'FM-1', kaOrginalSerialNum: 'GT1', isSiteWorkDone: 'Server', isSynced: 'true' }] } };
+      await f.get(DeltaMergeService).merge(reply, { projectId: 1001 });
+      expect(rows().map((row) => row['isSiteWorkDone'])).toEqual(['Complete', 'Complete']);
+      const key = f.basic.posts()[0]!.key;
+      f.basic.answer = async () => ({ response: 'Success' });
+      expect(await service.syncToServer()).toEqual({ found: 2, posted: 1, failed: 0 });
+      expect(f.basic.posts().map((post) => [post.body, post.key])).toEqual([[body('Complete'), key], [body('Complete'), key]]);
+      expect(rows().map((row) => row['isSynced'])).toEqual(['true', 'true']);
+    });
+
+    it('runs two quick sign-offs of one field modification one after another, the later one last', async () => {
+      const answers: (() => void)[] = [];
+      f.basic.answer = () => new Promise((resolve) => answers.push(() => resolve({ response: 'Success' })));
+      const first = service.signOffSiteWork(fm1, 'In Planning', true);
+      const second = service.signOffSiteWork(fm1, 'Complete', true);
+      await vi.waitFor(() => expect(answers).toHaveLength(1));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(f.basic.posts()).toHaveLength(1);
+      answers[0]!();
+      await vi.waitFor(() => expect(answers).toHaveLength(2));
+      answers[1]!();
+      await expect(Promise.all([first, second])).resolves.toEqual(['saved', 'saved']);
+      expect(f.basic.posts().map((post) => (post.body as { isSiteWorkDone: string }).isSiteWorkDone)).toEqual(['In Planning', 'Complete']);
+      expect(rows().map((row) => [row['isSiteWorkDone'], row['isSynced']])).toEqual([['Complete', 'true'], ['Complete', 'true']]);
+    });
+
+    it('keeps a newer sign-off when an older one is refused', async () => {
+      await store.updateSiteWorkDoneToDB({ ...signOff('FM-1', 'In Planning'), isSynced: true });
+      f.basic.answer = async () => {
+        await store.updateSiteWorkDoneToDB(signOff('FM-1', 'Complete'));
+        return Promise.reject(httpFailure(403, 6000, 'No.'));
+      };
+      await expect(service.signOffSiteWork(fm1, 'Not applicable for this project', true)).rejects.toBeInstanceOf(SaveRefusedError);
+      expect(rows().map((row) => [row['isSiteWorkDone'], row['isSynced']])).toEqual([['Complete', 'false'], ['Complete', 'false']]);
+    });
   });
 
   describe('NCR refresh', () => {

@@ -33,8 +33,8 @@ export function fieldModIdentity(row: TableRecord): string {
   return JSON.stringify([row['nm'] ?? null, row['kaOrginalSerialNum'] ?? null]);
 }
 
-/** Who signs off: the user's first and last name, as the services keep the reviewer. */
-function reviewerName(user: { firstName?: unknown; lastName?: unknown } | null): string {
+/** A person as a reviewer reads: the first name, a blank and the last name (an absent part empty). */
+export function reviewerName(user: { firstName?: unknown; lastName?: unknown } | null): string {
   const part = (value: unknown) => (value === null || value === undefined ? '' : String(value));
   return `${part(user?.firstName)} ${part(user?.lastName)}`;
 }

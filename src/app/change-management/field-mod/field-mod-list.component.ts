@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, effect, inject, input, output, signal, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnDestroy, inject, output, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSelect } from '@ionic/angular/ion-select';
@@ -7,7 +7,7 @@ import { presentAlert } from '../../screen-kit/alerts';
 import { CaseCards, CaseRow } from '../../screen-kit/case-list';
 import { NOT_STORED_TEXT } from '../../screen-kit/save-step';
 import { ScreenContext } from '../../screen-kit/screen-context.service';
-import { ChangeManagementService, fieldModIdentity, NO_SITE_WORK_STATUS } from '../../services/change-management.service';
+import { ChangeManagementService, fieldModIdentity, NO_SITE_WORK_STATUS, reviewerName } from '../../services/change-management.service';
 import { SaveRefusedError } from '../../services/domain-save';
 import { SsoLookupService } from '../../services/sso-lookup.service';
 import { SITE_WORK_PROMPT, SITE_WORK_STATUSES } from './field-mod.config';
@@ -29,8 +29,19 @@ export const UNDO_QUESTION = 'Do you want to undo site work status?';
   templateUrl: './field-mod-list.component.html',
   styleUrls: ['../../screen-kit/case-list/case-cards.scss', './field-mod-list.component.scss'],
 })
-export class FieldModListComponent extends CaseCards {
-  readonly fmiCaseList = input<readonly CaseRow[]>([]);
+export class FieldModListComponent extends CaseCards implements OnDestroy {
+  private readonly rows = signal<readonly CaseRow[]>([]);
+
+  /** The rows shown as cards; each arrival (a group opened or read again, a search, a filter) is fresh. */
+  @Input() set fmiCaseList(rows: readonly CaseRow[] | null | undefined) {
+    this.rows.set(rows ?? []);
+    this.rowsArrived(this.rows());
+  }
+
+  get fmiCaseList(): readonly CaseRow[] {
+    return this.rows();
+  }
+
   /** A sign-off ended (stored, kept, or refused and undone): the list reads its rows again. */
   readonly stored = output<void>();
 
@@ -59,10 +70,6 @@ export class FieldModListComponent extends CaseCards {
     super();
     void this.context.mayEdit('fieldMod').then((may) => this.isEditAccess.set(may));
     this.context.refreshOnline();
-    effect(() => {
-      const rows = this.fmiCaseList();
-      untracked(() => this.rowsArrived(rows));
-    });
   }
 
   ngOnDestroy(): void {
@@ -91,8 +98,7 @@ export class FieldModListComponent extends CaseCards {
       // A failed lookup is asked again when the rows next arrive; the number stays shown meanwhile.
       this.lookingUp.delete(number);
       if (outcome.kind !== 'found') return;
-      const part = (value: unknown) => (value === null || value === undefined ? '' : String(value));
-      const name = `${part(outcome.person.firstName)} ${part(outcome.person.lastName)}`.trim();
+      const name = reviewerName(outcome.person).trim();
       if (name !== '') this.reviewerNames.update((names) => new Map(names).set(number, name));
     });
   }

@@ -30,6 +30,12 @@ export class FieldModPage extends CaseListScreen {
     },
   };
 
+  /** Back from a serial number's cards shows the groups under "Serial Number" again. */
+  override back(): void {
+    super.back();
+    this.subtitle.set(this.config.groupTitle);
+  }
+
   protected override async afterSync(reply: DeltaReply): Promise<void> {
     const updated = reply.ECN?.updated;
     if (Array.isArray(updated) && updated.length > 0) {

@@ -69,7 +69,6 @@ export class FieldModListComponent extends CaseCards implements OnDestroy {
   constructor() {
     super();
     void this.context.mayEdit('fieldMod').then((may) => this.isEditAccess.set(may));
-    this.context.refreshOnline();
   }
 
   ngOnDestroy(): void {
@@ -189,7 +188,8 @@ export class FieldModListComponent extends CaseCards implements OnDestroy {
         return rest;
       });
     }
-    this.stored.emit();
+    // Cards left meanwhile: the list reads its rows again on the way back to the groups anyway.
+    if (!this.destroyed) this.stored.emit();
   }
 
   private forget(id: string): void {

@@ -14,8 +14,6 @@ export interface ShownAlert {
   message?: string;
   backdropDismiss?: boolean;
   buttons: AlertButton[];
-  /** Ends the alert as a tap on a button (its role) or beside it ('backdrop') does. */
-  dismissed?: (role: string | undefined) => void;
 }
 
 /** Keeps every alert created; `tap` plays a tap on one of its buttons. */
@@ -23,6 +21,8 @@ export class RecordingAlertController {
   readonly alerts: ShownAlert[] = [];
   /** Set to make `create` fail, as when no alert can be shown. */
   failure: Error | null = null;
+  /** Ends an alert as a tap on a button (its role) or beside it ('backdrop') does. */
+  private readonly endings = new Map<ShownAlert, (role: string | undefined) => void>();
 
   async create(options: { header?: string; message?: string; backdropDismiss?: boolean; buttons?: (AlertButton | string)[] }) {
     if (this.failure) {
@@ -35,9 +35,9 @@ export class RecordingAlertController {
       message: options.message,
       backdropDismiss: options.backdropDismiss,
       buttons: (options.buttons ?? []).map((button) => (typeof button === 'string' ? { text: button } : button)),
-      dismissed,
     };
     this.alerts.push(alert);
+    this.endings.set(alert, dismissed);
     return { present: async () => undefined, dismiss: async () => true, onDidDismiss: () => onDidDismiss };
   }
 
@@ -47,7 +47,7 @@ export class RecordingAlertController {
     if (!alert) {
       throw new Error(`No alert "${header}"`);
     }
-    alert.dismissed?.('backdrop');
+    this.endings.get(alert)?.('backdrop');
   }
 
   headers(): (string | undefined)[] {
@@ -61,7 +61,7 @@ export class RecordingAlertController {
       throw new Error(`No "${text}" button on an alert "${header}"`);
     }
     button.handler?.();
-    alert!.dismissed?.(button.role);
+    this.endings.get(alert!)?.(button.role);
   }
 }
 

@@ -43,7 +43,7 @@ interface Opened {
 }
 
 /** The list on GT10's cards, the cards wired to the page as its template wires them. */
-async function openCards(options: { roles?: string[]; editProjects?: string[]; rows?: object[] } = {}): Promise<Opened> {
+async function openCards(options: { roles?: string[]; editProjects?: string[]; rows?: Record<string, unknown>[] } = {}): Promise<Opened> {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   const harness = await openScreenHarness();
   await harness.signIn({ roles: options.roles ?? ['Field Engineer'], editProjects: options.editProjects ?? ['1001'] });

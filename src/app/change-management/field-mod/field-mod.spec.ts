@@ -43,10 +43,10 @@ interface Opened {
 }
 
 /** The list on GT10's cards, the cards wired to the page as its template wires them. */
-async function openCards(options: { roles?: string[]; editProjects?: string[]; rows?: Record<string, unknown>[] } = {}): Promise<Opened> {
+async function openCards(options: { roles?: string[]; editProjects?: number[]; rows?: Record<string, unknown>[] } = {}): Promise<Opened> {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   const harness = await openScreenHarness();
-  await harness.signIn({ roles: options.roles ?? ['Field Engineer'], editProjects: options.editProjects ?? ['1001'] });
+  await harness.signIn({ roles: options.roles ?? ['Field Engineer'], editProjects: options.editProjects ?? [1001] });
   harness.basic.answer = async (request) => (request.path.startsWith('getUserSSODetails') ? { userSSODetailList: [{ firstName: 'Ingrid', lastName: 'Solvang' }] } : { response: 'Success' });
   await harness.get(ChangeManagementOfflineService).allfieldModificationToDB(options.rows ?? ROWS);
   const page = await harness.open(FieldModPage, LIST);
@@ -104,11 +104,11 @@ describe('the field-modification list', () => {
 
 describe('the field-modification cards', () => {
   it.each([
-    { state: 'Closed', roles: ['Field Engineer'], editProjects: ['1001'], select: true, enabled: true },
-    { state: 'closed', roles: ['Field Engineer'], editProjects: ['1001'], select: true, enabled: false },
-    { state: 'Released', roles: ['Field Engineer'], editProjects: ['1001'], select: true, enabled: false },
-    { state: 'Closed', roles: ['Scheduler / PM'], editProjects: ['1001'], select: false, enabled: true },
-    { state: 'Closed', roles: ['Field Engineer'], editProjects: ['10010', '100'], select: false, enabled: true },
+    { state: 'Closed', roles: ['Field Engineer'], editProjects: [1001], select: true, enabled: true },
+    { state: 'closed', roles: ['Field Engineer'], editProjects: [1001], select: true, enabled: false },
+    { state: 'Released', roles: ['Field Engineer'], editProjects: [1001], select: true, enabled: false },
+    { state: 'Closed', roles: ['Scheduler / PM'], editProjects: [1001], select: false, enabled: true },
+    { state: 'Closed', roles: ['Field Engineer'], editProjects: [10010, 100], select: false, enabled: true },
   ])('state $state, roles $roles, editable $editProjects: select $select, enabled $enabled', async ({ state, roles, editProjects, select, enabled }) => {
     const { cards } = await openCards({ roles, editProjects, rows: [fm(1, 'FM-1', 'GT10', { state })] });
     expect(cards.isEditAccess()).toBe(select);

@@ -1,17 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
-import { answerAlert, deviceSql, dismissFirstSyncAlert, expect, type JournalEntry, test } from './fixtures';
+import { answerAlert, deviceSql, expect, type JournalEntry, openFjordvik, test } from './fixtures';
 
 const SIGN_OFF_PATH = 'ECN/siteworkSaveAndUpdate/';
 const SERIAL = 'KA-G260 #0417';
 
 async function openFieldModifications(page: Page): Promise<Locator> {
   await page.setViewportSize({ width: 800, height: 800 });
-  await page.goto('/');
-  await page.waitForURL('**/project-selection');
-  await dismissFirstSyncAlert(page);
-  await page.locator('app-project-selection .project-line', { hasText: 'Fjordvik' }).click();
-  await page.waitForURL('**/home');
-  await answerAlert(page, 'Notification', 'Cancel');
+  await openFjordvik(page);
   await page.locator('app-home .feature-card', { hasText: 'Change Management' }).click();
   await page.waitForURL('**/home/change-management');
   await page.locator('app-change-management .landing-card', { hasText: 'Field Modification' }).click();

@@ -108,6 +108,7 @@ describe('ChangeManagementService', () => {
       { name: 'online, accepted', online: true, answer: async () => ({ response: 'Success' }), outcome: 'saved', posts: 1, stored: 'Complete', synced: 'true', alerts: [] },
       { name: 'online, no connection', online: true, answer: () => Promise.reject(httpFailure(0)), outcome: 'savedLocally', posts: 1, stored: 'Complete', synced: 'false', alerts: [CONNECTION_FAILURE_TEXT] },
       { name: 'online, timed out', online: true, answer: () => Promise.reject(new Error('timed out')), outcome: 'savedLocally', posts: 1, stored: 'Complete', synced: 'false', alerts: [CONNECTION_FAILURE_TEXT] },
+      { name: 'online, an earlier post under its key still handled', online: true, answer: () => Promise.reject(httpFailure(409, 6009, 'In progress')), outcome: 'savedLocally', posts: 1, stored: 'Complete', synced: 'false', alerts: [CONNECTION_FAILURE_TEXT] },
       { name: 'online, refused with a message', online: true, answer: () => Promise.reject(httpFailure(403, 6000, 'You may not edit project 1001.')), outcome: 'refused', posts: 1, stored: 'N', synced: 'true', alerts: ['You may not edit project 1001.'] },
       { name: 'online, refused without a message', online: true, answer: () => Promise.reject(httpFailure(500)), outcome: 'refused', posts: 1, stored: 'N', synced: 'true', alerts: ['Server Error'] },
       { name: 'offline', online: false, answer: async () => ({}), outcome: 'savedLocally', posts: 0, stored: 'Complete', synced: 'false', alerts: [CONNECTION_FAILURE_TEXT] },

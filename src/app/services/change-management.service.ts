@@ -9,7 +9,7 @@ import { ChangeManagementOfflineService, SiteWorkPayload } from '../offline/chan
 import { signedInSsoId, TableRecord } from '../offline/marked-table';
 import { NcrOfflineService } from '../offline/ncr-offline.service';
 import { SaveOutcome, SaveRefusedError } from './summaries/summary-save.service';
-import { failureStatus } from './sync/replay-step';
+import { failureStatus, postFailure } from './sync/replay-step';
 import { SaveAlerts } from './sync/save-alerts';
 import { ReplayTally, SyncRegistry } from './sync/sync-registry';
 
@@ -102,7 +102,9 @@ export class ChangeManagementService {
     const posted = siteWorkPayloadOf(row);
     try {
       await this.basicService.postData(environment.fieldModUrl, posted, { idempotencyKey: String(row['changeKey']) });
-    } catch (failure) {
+    } catch (raw) {
+      // A 409 says an earlier post under this key is still being handled: no refusal, so the change waits.
+      const failure = postFailure(raw);
       const status = failureStatus(failure);
       if (status === undefined || status === 0) {
         this.alerts.warn(CONNECTION_FAILURE_TEXT);

@@ -1,5 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { addIcons } from 'ionicons';
+import { funnel, trash } from 'ionicons/icons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
@@ -7,6 +9,9 @@ import { editAccessGuard } from '../screen-kit/edit-access.guard';
 import { ScreenFormImports, ScreenListImports, ScreenPageImports } from '../screen-kit/screen-page-imports';
 import { ManpowerFilterPage } from './manpower-filter/manpower-filter.page';
 import { ManpowerPage } from './manpower-plan/manpower.page';
+
+// The funnel of the plan and WBS lists and the entry form's delete button.
+addIcons({ funnel, trash });
 
 const routes: Routes = [
   { path: '', component: ManpowerPage },

@@ -1,4 +1,5 @@
 // Stand-ins for the UI kit's controllers and the platform layers of the shell, for unit tests.
+import { ChangeDetectorRef, ValueProvider } from '@angular/core';
 import { AppInfo, PlatformName } from '../app/core/platform/app-info';
 import { ExternalBrowser, LinkTarget } from '../app/core/platform/external-browser';
 import { DevicePosition, Geolocation } from '../app/core/platform/geolocation';
@@ -108,3 +109,12 @@ export class FakeGeolocation extends Geolocation {
     return this.answer;
   }
 }
+
+/**
+ * The change detector a screen built outside a view gets: the tests call the screens' methods and
+ * read their fields, so the marks that ask for a redraw have nothing to redraw.
+ */
+export const viewChangeDetector: ValueProvider = {
+  provide: ChangeDetectorRef,
+  useValue: { markForCheck: () => undefined, detectChanges: () => undefined } satisfies Partial<ChangeDetectorRef>,
+};

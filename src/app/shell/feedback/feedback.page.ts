@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { environment } from '../../../environments/environment';
 import { PlainStorageKeys, storageKey } from '../../core/config/storage-keys';
@@ -36,6 +36,8 @@ export class FeedbackPage extends HeaderScreen {
   private readonly alertController = inject(AlertController);
   private readonly browser = inject(ExternalBrowser);
   private readonly feedbackService = inject(FeedbackService);
+  /** Submit is enabled again when the post and its alert are over, which no template event marks. */
+  private readonly view = inject(ChangeDetectorRef);
 
   readonly screenName = 'Feedback';
   protected readonly syncCopy = 'feedback';
@@ -97,6 +99,7 @@ export class FeedbackPage extends HeaderScreen {
       }
     } finally {
       this.sending = false;
+      this.view.markForCheck();
     }
   }
 

@@ -1,4 +1,4 @@
-import { Component, ViewChild, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ViewChild, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { environment } from '../../../environments/environment';
 import { describeFailure } from '../../core/auth/authentication-data';
@@ -52,6 +52,8 @@ export class HomePage {
   private readonly changeManagementService = inject(ChangeManagementService);
   private readonly deltaSync = inject(DeltaSyncService);
   private readonly projectSwitch = inject(ProjectSwitchService);
+  /** The results, the sync line and the project change after reads that no template event starts. */
+  private readonly view = inject(ChangeDetectorRef);
 
   /** The card of the current card view; absent while the results are shown. */
   @ViewChild(UserhomeComponent) userhome?: UserhomeComponent;
@@ -88,6 +90,7 @@ export class HomePage {
     }
     const user = this.session.getJson<Record<string, unknown>>(PlainStorageKeys.user);
     this.userDetails = user ?? (await this.storage.get<Record<string, unknown>>(storageKey('user_details', environment)).catch(() => null));
+    this.view.markForCheck();
   }
 
   ionViewDidEnter(): void {
@@ -129,6 +132,7 @@ export class HomePage {
         }
         this.orignalProjectDetail = rows as ProjectRecord[];
         this.projectDetails = matchingProjects(this.orignalProjectDetail, this.searchLetter);
+        this.view.markForCheck();
       },
       (failure: unknown) => console.log('Projects not read: ' + describeFailure(failure)),
     );
@@ -151,6 +155,7 @@ export class HomePage {
     this.showProjectList = false;
     this.project = selectedProject(this.session);
     this.syncDateAndTime = this.session.getItem(storageKey('syncTime', environment));
+    this.view.markForCheck();
     this.scheduleMapRefresh();
     // Through the start address, so that the guard signs in again for the new project.
     return this.router
@@ -168,6 +173,7 @@ export class HomePage {
         after: () => {
           this.syncDateAndTime = this.session.getItem(storageKey('syncTime', environment));
           this.project = selectedProject(this.session);
+          this.view.markForCheck();
         },
       });
       if (!result.merged) {

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { environment } from '../../../environments/environment';
 import { describeFailure } from '../../core/auth/authentication-data';
@@ -70,6 +70,7 @@ export class PreferencesPage extends HeaderScreen implements OnInit {
   private readonly preferences = inject(UserPreferencesService);
   private readonly resync = inject(PeriodicResyncService);
   private readonly projectSelectionService = inject(ProjectSelectionService);
+  private readonly view = inject(ChangeDetectorRef);
 
   readonly screenName = 'preferences';
   protected readonly syncCopy = 'preferences';
@@ -98,6 +99,7 @@ export class PreferencesPage extends HeaderScreen implements OnInit {
   ngOnInit(): void {
     this.loaded = this.preferences.load().then((record) => {
       this.record = record;
+      this.view.markForCheck();
     });
   }
 

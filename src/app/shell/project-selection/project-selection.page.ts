@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
 import { environment } from '../../../environments/environment';
 import { appSession } from '../../core/auth/session';
 import { describeFailure } from '../../core/auth/authentication-data';
@@ -63,6 +63,8 @@ export class ProjectSelectionPage {
   private readonly subscriptions = inject(ProjectSubscriptionService);
   private readonly deltaSync = inject(DeltaSyncService);
   private readonly projectSwitch = inject(ProjectSwitchService);
+  /** The list and the cards change after reads and posts that no template event starts. */
+  private readonly view = inject(ChangeDetectorRef);
 
   readonly title = 'KESP';
   readonly regions = REGIONS;
@@ -91,7 +93,10 @@ export class ProjectSelectionPage {
     if (!isRecord(this.userDetails)) {
       void this.storage
         .get<Record<string, unknown>>(storageKey('user_details', environment))
-        .then((user) => (this.userDetails = isRecord(user) ? user : null))
+        .then((user) => {
+          this.userDetails = isRecord(user) ? user : null;
+          this.view.markForCheck();
+        })
         .catch(() => undefined);
     }
   }
@@ -140,6 +145,7 @@ export class ProjectSelectionPage {
   async refreshProjectData(): Promise<void> {
     if (this.orignalProjectDetail.length === 0) {
       this.projectDetails = [];
+      this.view.markForCheck();
     }
     const channelId = this.session.getItem(PlainStorageKeys.storeChannelId);
     if (channelId !== null && channelId !== 'null') {
@@ -243,6 +249,7 @@ export class ProjectSelectionPage {
   private show(list: ProjectCard[]): void {
     this.orignalProjectDetail = list;
     this.projectDetails = list;
+    this.view.markForCheck();
   }
 
   // ---- Search and filter -------------------------------------------------------------------------
@@ -366,6 +373,7 @@ export class ProjectSelectionPage {
       } catch (failure) {
         console.log('Push notifications not enabled: ' + describeFailure(failure));
         project.subscribeStatus = before;
+        this.view.markForCheck();
         return;
       }
       appSession.channelId = channelId;
@@ -386,6 +394,7 @@ export class ProjectSelectionPage {
       }
       console.log('Subscription refused: ' + describeFailure(failure));
       project.subscribeStatus = await this.storedSubscription(project.projectId, before);
+      this.view.markForCheck();
       return;
     }
     await this.getAllProjects();

@@ -5,6 +5,7 @@ import { FeedbackOfflineService } from '../../offline/feedback-offline.service';
 import { ProjectOfflineService } from '../../offline/project-offline.service';
 import { LoginCountService } from '../../services/login-count.service';
 import { httpFailure, openSyncFixture, SyncFixture } from '../../../testing/sync-fixture';
+import { viewChangeDetector } from '../../../testing/ui-fakes';
 import { ProjectSwitchService } from '../project-switch.service';
 import { ProjectCard } from './project-list';
 import { ProjectSelectionPage } from './project-selection.page';
@@ -52,6 +53,7 @@ beforeEach(async () => {
   f = await openSyncFixture([
     ...[FeedbackOfflineService, LoginCountService].map((service) => ({ provide: service, useClass: service, deps: [] })),
     { provide: ProjectSwitchService, useValue: { openProject: opened } },
+    viewChangeDetector,
   ]);
   f.session.setJson('user', { ssoId: '503112847', firstName: 'Mira' });
   environment.networkConnectivity = true;

@@ -1,9 +1,9 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { environment } from '../environments/environment';
 import { describeFailure } from './core/auth/authentication-data';
+import { AppRouterOutlet } from './core/app-router-outlet';
 import { applyDesktopOverrides } from './core/config/create-environment';
 import { SqliteService } from './core/database/sqlite.service';
 import { LoaderService } from './core/loader/loader.service';
@@ -19,7 +19,7 @@ import { UserPreferencesService } from './services/user-preferences.service';
   selector: 'app-root',
   templateUrl: 'app.component.html',
   styleUrl: 'app.component.scss',
-  imports: [IonApp, IonRouterOutlet],
+  imports: [IonApp, AppRouterOutlet],
 })
 export class AppComponent implements OnInit {
   private readonly loaderService = inject(LoaderService);

@@ -1,6 +1,8 @@
 import { DOCUMENT } from '@angular/common';
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
-import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
+import { ConfigToken } from '@ionic/angular/config';
+import { AngularDelegate } from '@kesp/ionic-common/providers/angular-delegate';
+import { provideComponentInputBinding } from '@kesp/ionic-common/directives/navigation/router-outlet';
 import { initialize } from '@ionic/core/components';
 import type { IonicConfig } from '@ionic/core/components';
 
@@ -8,7 +10,8 @@ import type { IonicConfig } from '@ionic/core/components';
  * Ionic's set-up for the whole app, as `provideIonicAngular` does it, less its modal and popover
  * controllers: those bring their elements' code into the start-up bundle although no start-up
  * screen opens either. A screen that opens a modal or a popover through a controller provides
- * `ModalController` or `PopoverController` on its route.
+ * `ModalController` or `PopoverController` on its route. Nothing here comes through
+ * `@ionic/angular/common`, for the reason `AppRouterOutlet` gives.
  */
 export function provideIonicApp(config: IonicConfig = {}): EnvironmentProviders {
   return makeEnvironmentProviders([

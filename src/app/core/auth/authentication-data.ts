@@ -1,8 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import dayjs from 'dayjs';
-import customParseFormat from 'dayjs/plugin/customParseFormat';
-
-dayjs.extend(customParseFormat);
+import { MONTHS } from '../services/record-dates';
 
 /** The token record: what the session key "authenticationData" holds as JSON. */
 export interface AuthenticationData {
@@ -38,13 +36,29 @@ export function expiryText(expiry: Date | '' | null): string {
   return expiry instanceof Date ? dayjs(expiry).format('ddd ' + EXPIRY_FORMAT) : '';
 }
 
+/** The stored expiry without its weekday: "Mar 11 2019 10:00:00 GMT+0530". */
+const EXPIRY_TEXT = /^([A-Z][a-z]{2}) (\d{2}) (\d{4}) (\d{2}):(\d{2}):(\d{2}) GMT([+-])(\d{2})(\d{2})$/;
+
+/**
+ * The expiry of a stored text; null for anything that is not one, as strictly as it is written: an
+ * impossible day or time, or an offset other than this device's at that moment, is no expiry. Read
+ * by hand: the date library's custom-format plug-in would come into the start-up bundle for this.
+ */
 export function readExpiryText(text: unknown): Date | null {
   if (typeof text !== 'string' || text.length < 5) {
     return null;
   }
-  // The weekday is redundant and the parser has no token for it.
-  const parsed = dayjs(text.slice(4), EXPIRY_FORMAT, true);
-  return parsed.isValid() ? parsed.toDate() : null;
+  // The weekday is redundant and is not read.
+  const written = text.slice(4);
+  const parts = EXPIRY_TEXT.exec(written);
+  const month = parts ? (MONTHS as readonly string[]).indexOf(parts[1]!) : -1;
+  if (!parts || month < 0) {
+    return null;
+  }
+  const [day, year, hours, minutes, seconds] = parts.slice(2, 7).map(Number) as [number, number, number, number, number];
+  const offset = (parts[7] === '-' ? -1 : 1) * (Number(parts[8]) * 60 + Number(parts[9]));
+  const expiry = new Date(Date.UTC(year, month, day, hours, minutes, seconds) - offset * 60_000);
+  return dayjs(expiry).format(EXPIRY_FORMAT) === written ? expiry : null;
 }
 
 /**

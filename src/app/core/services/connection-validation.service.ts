@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { calDeltaDays, ddmmyy, timeDiffrence } from './date-texts';
+import { calDeltaDays, ddmmyy, timeDiffrence } from './record-dates';
 
 /** What callers show when a request failed without a coded answer from the services. */
 export const CONNECTION_FAILURE_TEXT =

@@ -1,4 +1,4 @@
-import { readDate, timeDiffrence } from '../services/date-texts';
+import { readDate, timeDiffrence } from '../services/record-dates';
 
 /**
  * The answer of the version check. "versionmismatch" stops the start on the update alert;

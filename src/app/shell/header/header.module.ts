@@ -1,8 +1,8 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
+import { AppRouterOutlet } from '../../core/app-router-outlet';
 import { registerAppIcons } from '../../core/icons';
 import { FormsModule } from '@angular/forms';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { HeaderSubModuleModule } from '../header-sub-module/header-sub-module.module';
 import { HeaderPageRoutingModule } from './header-routing.module';
 import { HeaderPage } from './header.page';
@@ -10,7 +10,7 @@ import { HeaderPage } from './header.page';
 /** The shell: home, project selection, preferences, feedback and about inside `HeaderPage`, logout beside it. */
 @NgModule({
   declarations: [HeaderPage],
-  imports: [CommonModule, FormsModule, IonRouterOutlet, HeaderPageRoutingModule, HeaderSubModuleModule],
+  imports: [CommonModule, FormsModule, AppRouterOutlet, HeaderPageRoutingModule, HeaderSubModuleModule],
   exports: [HeaderPage, HeaderSubModuleModule],
 })
 export class HeaderPageModule {

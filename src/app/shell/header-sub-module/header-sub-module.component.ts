@@ -49,6 +49,8 @@ export class HeaderSubModuleComponent implements OnChanges {
   selectedIndex = 0;
   userName = '';
   ssoId = '';
+  /** The entry being opened: a choice made while it opens (the alert's "OK") must not be overtaken by it. */
+  private opening: Promise<unknown> = Promise.resolve();
 
   constructor() {
     this.getUserInfo();
@@ -91,9 +93,12 @@ export class HeaderSubModuleComponent implements OnChanges {
    * A tap on an entry's label: the destination opens as a new root. The menu closes first: a menu
    * removed with its screen while still open would leave the content it covered deaf to taps.
    */
-  async openEntry(entry: MenuItem): Promise<void> {
-    await this.closeMenu();
-    await this.navController.navigateRoot(entry.routerPath).catch((failure: unknown) => console.log('Navigation failed', failure));
+  openEntry(entry: MenuItem): Promise<void> {
+    const opened = this.closeMenu().then(() =>
+      this.navController.navigateRoot(entry.routerPath).catch((failure: unknown) => console.log('Navigation failed', failure)),
+    );
+    this.opening = opened;
+    return opened.then(() => undefined);
   }
 
   /** A tap anywhere on an entry: the highlight moves there; Home without a project asks for one. */
@@ -113,7 +118,8 @@ export class HeaderSubModuleComponent implements OnChanges {
           {
             text: 'OK',
             handler: () => {
-              void this.router.navigateByUrl('/project-selection', { replaceUrl: true }).catch(() => false);
+              // After Home, when its label was tapped: the menu closes before Home opens, and a quick "OK" came first.
+              void this.opening.then(() => this.router.navigateByUrl('/project-selection', { replaceUrl: true })).catch(() => false);
             },
           },
         ],

@@ -130,4 +130,24 @@ describe('itemClick on Home', () => {
     expect(roots).toEqual(['/home']);
     await vi.waitFor(() => expect(routed).toEqual(['/project-selection']));
   });
+
+  it('"OK" tapped while the menu still closes leads to project selection after Home has opened', async () => {
+    let menuClosed!: () => void;
+    TestBed.overrideProvider(MenuController, {
+      useValue: { close: () => new Promise<boolean>((resolve) => (menuClosed = () => resolve(true))) },
+    });
+    const order: string[] = [];
+    TestBed.overrideProvider(NavController, { useValue: { navigateRoot: async (url: string) => void order.push(url) } });
+    TestBed.overrideProvider(Router, { useValue: { navigateByUrl: async (url: string) => void order.push(url) } });
+    const header = bar();
+    const opened = header.openEntry(header.menuItems[0]);
+    header.itemClick('home', 0);
+    await vi.waitFor(() => expect(alerts.alerts).toHaveLength(1));
+    alerts.tap('Select a Project', 'OK');
+    await Promise.resolve();
+    expect(order).toEqual([]);
+    menuClosed();
+    await opened;
+    await vi.waitFor(() => expect(order).toEqual(['/home', '/project-selection']));
+  });
 });

@@ -26,6 +26,15 @@ module.exports = tseslint.config(
               name: '@ionic/angular',
               message: "Import from the component's or controller's own entry: '@ionic/angular/ion-button', '@ionic/angular/alert-controller'.",
             },
+            {
+              // Its index brings `@angular/forms` and the form accessors to the first load with it.
+              name: '@ionic/angular/common',
+              message: "Import the piece from its own entry ('@ionic/angular/config') or file ('@kesp/ionic-common/...').",
+            },
+            {
+              name: '@ionic/angular/ion-router-outlet',
+              message: "Use AppRouterOutlet (src/app/core/app-router-outlet.ts): Ionic's entry reaches its outlet through '@ionic/angular/common'.",
+            },
           ],
         },
       ],

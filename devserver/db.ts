@@ -106,9 +106,10 @@ export interface OpenedDatabase {
 
 /**
  * Opens (or creates) the stand-in's database. `fresh` empties an existing file; a file written
- * by another schema version is emptied too.
+ * by another schema version, or laid from another seed (`seedMark`), is emptied too: the app of
+ * the same checkout expects the records its seed now holds.
  */
-export function openDatabase(file: string, fresh: boolean): OpenedDatabase {
+export function openDatabase(file: string, fresh: boolean, seedMark = ''): OpenedDatabase {
   const isMemory = file === ':memory:';
   const existed = !isMemory && existsSync(file);
   if (!isMemory) mkdirSync(dirname(file), { recursive: true });
@@ -117,12 +118,13 @@ export function openDatabase(file: string, fresh: boolean): OpenedDatabase {
   db.pragma('foreign_keys = ON');
 
   let needsSeed = !existed || fresh;
-  if (!needsSeed && storedSchemaVersion(db) !== SCHEMA_VERSION) needsSeed = true;
+  const version = seedMark === '' ? SCHEMA_VERSION : `${SCHEMA_VERSION}/${seedMark}`;
+  if (!needsSeed && storedSchemaVersion(db) !== version) needsSeed = true;
   if (needsSeed) {
     db.transaction(() => {
       for (const table of TABLES) db.exec(`DROP TABLE IF EXISTS ${table}`);
       db.exec(SCHEMA);
-      db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('schemaVersion', SCHEMA_VERSION);
+      db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('schemaVersion', version);
     })();
   }
   return { db, needsSeed };

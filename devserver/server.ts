@@ -1,6 +1,8 @@
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import Fastify, { FastifyError, FastifyInstance } from 'fastify';
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { StandInContext } from './context';
@@ -38,6 +40,20 @@ export interface StandInOptions {
   projects?: ProjectSeed[];
 }
 
+/**
+ * What the seed lays down, as a short mark: its code and the settings' users. A development database
+ * laid from another seed is laid anew, so a checkout's app finds the records its stand-in seeds.
+ */
+function seedMarkOf(settings: Settings): string {
+  const hash = createHash('sha256');
+  const dir = join(DEVSERVER_DIR, 'seed');
+  for (const name of readdirSync(dir).filter((file) => file.endsWith('.ts') && !file.endsWith('.spec.ts')).sort()) {
+    hash.update(name).update(readFileSync(join(dir, name)));
+  }
+  hash.update(JSON.stringify(settings.users));
+  return hash.digest('hex').slice(0, 16);
+}
+
 export interface RunningStandIn {
   /** e.g. "http://127.0.0.1:3100", without a trailing slash. */
   url: string;
@@ -48,7 +64,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<Runnin
   const settings = loadSettings(options.settings);
   const testControls = options.testControls === true;
   const dbFile = options.dbFile ?? (testControls ? ':memory:' : DEFAULT_DB_FILE);
-  const { db, needsSeed } = openDatabase(dbFile, testControls || options.fresh === true);
+  const { db, needsSeed } = openDatabase(dbFile, testControls || options.fresh === true, seedMarkOf(settings));
   try {
     const stores = createStores(db, () => ({
       accessSeconds: settings.tokenLifetimeSeconds,

@@ -131,12 +131,13 @@ export class ChangeManagementOfflineService extends CaseListStore {
 
   /**
    * The delta's site-work changes (`ECN.updated`) for the project of the reply, in list order, in one
-   * transaction; a field modification whose own change is still pending keeps it.
+   * transaction; a field modification whose own change is still pending keeps it. The rows then hold the
+   * services' state, so they are stored synced whatever the element says (the services send no mark).
    */
   async mergeSiteWorkChanges(changes: readonly SiteWorkChange[] | null | undefined, projectId: unknown): Promise<void> {
     const statements = (changes ?? [])
       .filter((change) => typeof change === 'object' && change !== null)
-      .map((change) => this.siteWorkUpdate(change, ` AND projectId IS ? AND ${NOT_PENDING}`, [projectId]));
+      .map((change) => this.siteWorkUpdate({ ...change, isSynced: 'true' }, ` AND projectId IS ? AND ${NOT_PENDING}`, [projectId]));
     if (statements.length > 0) {
       await this.sqliteService.transaction(statements);
     }

@@ -148,7 +148,7 @@ describe('change-management stores', () => {
       expect(status()[3]).toEqual({ rowId: 4, isSiteWorkDone: 'Y', siteWorkUpdatedBy: null, isSynced: null });
     });
 
-    it('keeps a sign-off made offline through the download, the delta and the project switch', async () => {
+    it('keeps a sign-off made offline through the download, the delta (its rows stored synced) and the project switch', async () => {
       await changes.updateSiteWorkDoneToDB(signOff({ caseId: 'FM-1', serialnumber: 'GT1', isSynced: false }));
       await changes.allfieldModificationToDB([{ rowId: 1, projectId: 1001, nm: 'FM-1', kaOrginalSerialNum: 'GT1', isSiteWorkDone: 'N' }]);
       await changes.mergeSiteWorkChanges(
@@ -161,7 +161,7 @@ describe('change-management stores', () => {
       expect(status()).toEqual([
         { rowId: 1, isSiteWorkDone: 'Complete', siteWorkUpdatedBy: 'Mira C', isSynced: 'false' },
         { rowId: 2, isSiteWorkDone: 'Complete', siteWorkUpdatedBy: 'Mira C', isSynced: 'false' },
-        { rowId: 3, isSiteWorkDone: 'In Planning', siteWorkUpdatedBy: 'Server', isSynced: null },
+        { rowId: 3, isSiteWorkDone: 'In Planning', siteWorkUpdatedBy: 'Server', isSynced: 'true' },
         { rowId: 4, isSiteWorkDone: 'N', siteWorkUpdatedBy: null, isSynced: 'true' },
       ]);
       await changes.deleteFieldModification(1001);

@@ -67,7 +67,7 @@ export interface Request {
 /** The service gateway, answering from the test's `answer`; requests are kept in order. */
 export class FakeBasicService {
   readonly requests: Request[] = [];
-  readonly syncAlerts: string[] = [];
+  readonly syncAlerts: (string | null)[] = [];
   readonly screenViews: string[] = [];
   /** As the real one: holds its last value, an empty list at the start. */
   readonly checkEventId = new BehaviorSubject<MilestoneToShow | never[]>([]);
@@ -107,7 +107,7 @@ export class FakeBasicService {
     this.screenViews.push(screenName);
   }
 
-  showSyncAlert(route: string): void {
+  showSyncAlert(route: string | null): void {
     this.syncAlerts.push(route);
   }
 

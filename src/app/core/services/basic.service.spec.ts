@@ -343,6 +343,15 @@ describe('small facilities', () => {
     expect(navigate).toHaveBeenCalledWith('/home', { replaceUrl: true, onSameUrlNavigation: 'reload' });
   });
 
+  it('show a sync alert without a route, whose button only closes it', async () => {
+    const service = setUp();
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+    service.showSyncAlert(null);
+    await vi.waitFor(() => expect(alerts[0]?.presented).toBe(true));
+    (alerts[0].options as { buttons: { handler: () => void }[] }).buttons[0].handler();
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
   it('report screen views only when an analytics plug-in is present', () => {
     const service = setUp();
     service.sendAnalyticsScreenView('Weekly Summary View');

@@ -225,8 +225,11 @@ export class BasicService {
     return id;
   }
 
-  /** The alert that ends a successful synchronisation; its button opens `route` in place of this entry. */
-  showSyncAlert(route: string): void {
+  /**
+   * The alert that ends a successful synchronisation; its button opens `route` in place of this
+   * entry, or only closes it when there is no route.
+   */
+  showSyncAlert(route: string | null): void {
     void this.overlays
       .alerts()
       .then((alerts) =>
@@ -237,7 +240,9 @@ export class BasicService {
             {
               text: 'OK',
               handler: () => {
-                void this.router.navigateByUrl(route, { replaceUrl: true, onSameUrlNavigation: 'reload' });
+                if (route !== null) {
+                  void this.router.navigateByUrl(route, { replaceUrl: true, onSameUrlNavigation: 'reload' });
+                }
               },
             },
           ],

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
+import { SIGN_IN_PAGE } from '../../core/guard/session.guard';
 import { SessionStorage } from '../../core/platform/session-storage';
 import { BasicService } from '../../core/services/basic.service';
 import { DeltaMergeService } from './delta-merge.service';
@@ -87,7 +88,9 @@ export class DeltaSyncService {
   }
 
   private finish(copy: SyncCopy, callerRoute: string | undefined): void {
-    const current = this.router.url;
+    // A sync that ends on the sign-in page (the replay started by a sign-in) leads nowhere: entering
+    // that page signs the user out, and the start-up leaves it by its own navigation.
+    const current = this.router.url.split('?')[0] === SIGN_IN_PAGE ? null : this.router.url;
     const target = copy.navigate === 'current' ? current : copy.navigate === 'caller' ? callerRoute : copy.navigate;
     if (target) {
       void this.router.navigateByUrl(target, { replaceUrl: true }).catch(() => false);

@@ -207,6 +207,17 @@ describe('the one merger and the sync copies', () => {
     expect(f.basic.syncAlerts).toEqual(alerts);
   });
 
+  it.each([
+    { url: '/logout', navigations: [], alerts: [null] },
+    { url: '/logout?from=menu', navigations: [], alerts: [null] },
+    { url: '/project-selection', navigations: ['/project-selection'], alerts: ['/project-selection'] },
+  ])('ends a replay that finishes on $url so that it never leads back to the sign-in page', async ({ url, navigations, alerts }) => {
+    f.router.url = url;
+    f.basic.answer = async () => ({ lastServerSyncTime: 10 });
+    await sync.sync('replay');
+    expect([f.router.navigations, f.basic.syncAlerts]).toEqual([navigations, alerts]);
+  });
+
   it('a failed request merges nothing, shows nothing and fails towards the caller', async () => {
     f.basic.answer = async () => Promise.reject(httpFailure(0));
     await expect(sync.sync('ehsSummary')).rejects.toEqual(httpFailure(0));

@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { ScreenPageImports } from '../screen-kit/screen-page-imports';
+import { FeatureScreenImports } from '../screen-kit/screen-page-imports';
 import { ChangeManagementPage } from './change-management.page';
 
 const routes: Routes = [
@@ -15,6 +15,6 @@ const routes: Routes = [
 /** The change-management landing; each case list loads with its own module on first use. */
 @NgModule({
   declarations: [ChangeManagementPage],
-  imports: [...ScreenPageImports, RouterModule.forChild(routes)],
+  imports: [...FeatureScreenImports, RouterModule.forChild(routes)],
 })
 export class ChangeManagementModule {}

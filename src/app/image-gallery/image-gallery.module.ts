@@ -2,11 +2,14 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonChip } from '@ionic/angular/ion-chip';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { ScreenPageImports } from '../screen-kit/screen-page-imports';
+import { FeatureScreenImports } from '../screen-kit/screen-page-imports';
 import { AnnotationModalComponent } from './capture/annotation-modal.component';
 import { AnnotationComponent } from './capture/annotation.component';
 import { PhotoCapture } from './capture/photo-capture';
@@ -30,7 +33,18 @@ const routes: Routes = [
 
 @NgModule({
   declarations: [ImageGalleryPage, AnnotationComponent, AnnotationModalComponent],
-  imports: [...ScreenPageImports, RouterModule.forChild(routes), IonChip, IonCheckbox, IonSearchbar, IonHeader],
+  imports: [
+    ...FeatureScreenImports,
+    RouterModule.forChild(routes),
+    IonChip,
+    IonCheckbox,
+    IonSearchbar,
+    // the annotation modal's own toolbar
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonTitle,
+  ],
 })
 export class ImageGalleryPageModule {
   constructor() {

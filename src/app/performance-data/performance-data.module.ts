@@ -1,10 +1,10 @@
 import { NgModule } from '@angular/core';
-import { ScreenPageImports } from '../screen-kit/screen-page-imports';
+import { FeatureScreenImports } from '../screen-kit/screen-page-imports';
 import { PerformanceDataRoutingModule } from './performance-data-routing.module';
 import { PerformanceDataPage } from './performance-data.page';
 
 @NgModule({
   declarations: [PerformanceDataPage],
-  imports: [...ScreenPageImports, PerformanceDataRoutingModule],
+  imports: [...FeatureScreenImports, PerformanceDataRoutingModule],
 })
 export class PerformanceDataModule {}

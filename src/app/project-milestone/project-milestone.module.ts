@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { editAccessGuard } from '../screen-kit/edit-access.guard';
-import { ScreenPageImports } from '../screen-kit/screen-page-imports';
+import { FeatureScreenImports } from '../screen-kit/screen-page-imports';
 import { ProjectMilestonePage } from './project-milestone.page';
 
 const routes: Routes = [
@@ -15,6 +15,6 @@ const routes: Routes = [
 
 @NgModule({
   declarations: [ProjectMilestonePage],
-  imports: [...ScreenPageImports, RouterModule.forChild(routes)],
+  imports: [...FeatureScreenImports, RouterModule.forChild(routes)],
 })
 export class ProjectMilestoneModule {}

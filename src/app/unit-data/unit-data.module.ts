@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { ScreenPageImports } from '../screen-kit/screen-page-imports';
+import { FeatureScreenImports } from '../screen-kit/screen-page-imports';
 import { UnitDataPage } from './unit-data.page';
 
 const routes: Routes = [
@@ -13,6 +13,6 @@ const routes: Routes = [
 
 @NgModule({
   declarations: [UnitDataPage],
-  imports: [...ScreenPageImports, RouterModule.forChild(routes)],
+  imports: [...FeatureScreenImports, RouterModule.forChild(routes)],
 })
 export class UnitDataPageModule {}

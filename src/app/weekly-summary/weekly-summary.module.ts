@@ -10,7 +10,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { addIcons } from 'ionicons';
 import { add, calendarOutline, createOutline, mailOutline, trashOutline } from 'ionicons/icons';
 import { RichTextViewerComponent } from '../screen-kit/rich-text-viewer.component';
-import { ScreenPageImports } from '../screen-kit/screen-page-imports';
+import { FeatureScreenImports } from '../screen-kit/screen-page-imports';
 import { WeeklySummaryPage } from './weekly-summary.page';
 
 const routes: Routes = [
@@ -27,7 +27,7 @@ addIcons({ add, 'calendar-outline': calendarOutline, 'create-outline': createOut
 @NgModule({
   declarations: [WeeklySummaryPage],
   imports: [
-    ...ScreenPageImports,
+    ...FeatureScreenImports,
     RouterModule.forChild(routes),
     IonCard,
     IonCardHeader,

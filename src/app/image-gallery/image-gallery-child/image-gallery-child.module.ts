@@ -1,12 +1,12 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { ScreenFormImports, ScreenPageImports } from '../../screen-kit/screen-page-imports';
+import { FeatureScreenImports, ScreenFormImports } from '../../screen-kit/screen-page-imports';
 import { ImageGalleryChildPage } from './image-gallery-child.page';
 
 const routes: Routes = [{ path: '', component: ImageGalleryChildPage }];
 
 @NgModule({
   declarations: [ImageGalleryChildPage],
-  imports: [...ScreenPageImports, ...ScreenFormImports, RouterModule.forChild(routes)],
+  imports: [...FeatureScreenImports, ...ScreenFormImports, RouterModule.forChild(routes)],
 })
 export class ImageGalleryChildModule {}

@@ -26,6 +26,8 @@
  *
  * Around a post (see `postPendingRow` in services/sync/replay-step.ts):
  *   claim(row)                   the row read afresh just before its post, marked as sent
+ *   markSentTogether(rows, key) / sentUnder(key) / completeChangesTogether(records, asRead)
+ *                                rows posted together in one list under one key
  *   completeAddition(server, temporaryId, drawId, asRead)  the server's row takes the temporary one's
  *                                place in one transaction; a change made meanwhile stays pending
  *   completeChange(record, asRead) / completeDeletion(key, asRead)
@@ -292,9 +294,15 @@ export class MarkedTable {
   /**
    * The statement that writes `record` over its key as a pending change with `operation` ("U": a row
    * still to be added stays "A"; null for a table without operations), stamped as a change made now.
-   * `verb` INSERT fails instead of replacing a row; `listIndex` is an SQL expression in its place.
+   * `verb` INSERT fails instead of replacing a row; `listIndex` is an SQL expression in its place;
+   * `pendingOnly` stamps from the old row only while it is pending (a key that may be NULL names
+   * several rows).
    */
-  pendingReplace(record: TableRecord, operation: Operation | null, options: { verb?: 'INSERT'; listIndex?: string } = {}): SqlStatement {
+  pendingReplace(
+    record: TableRecord,
+    operation: Operation | null,
+    options: { verb?: 'INSERT'; listIndex?: string; pendingOnly?: boolean } = {},
+  ): SqlStatement {
     const operationSql = operation === 'U' ? changedOperationSql(OLD) : operation === null ? null : `'${operation}'`;
     const stamps = this.keepsChanges ? changeStampSql(this.table, OLD, operationSql, this.owner()) : null;
     const select: string[] = [];
@@ -319,7 +327,7 @@ export class MarkedTable {
       }
     }
     const identity = this.identityOf(record);
-    const join = Object.keys(identity).map((name) => `${OLD}${name} IS ?`).join(' AND ');
+    const join = Object.keys(identity).map((name) => `${OLD}${name} IS ?`).join(' AND ') + (options.pendingOnly ? ` AND ${OLD}${PENDING}` : '');
     return {
       sql: `${options.verb ?? 'INSERT OR REPLACE'} INTO ${this.table} SELECT ${select.join(', ')} FROM (SELECT 1) LEFT JOIN ${this.table} AS ${OLD.slice(0, -1)} ON ${join}`,
       params: [...params, ...toSqlValues(Object.values(identity))],
@@ -413,6 +421,63 @@ export class MarkedTable {
       },
     ]);
     return asRead['operation'] === 'A' ? { ...asRead, changeKey, changeSent: null } : asRead;
+  }
+
+  /**
+   * Marks claimed rows that go out together in one post, under one key (`key`), as sent, just before
+   * the post: each takes that key and 'sentChange', so that a later change keeps it and the list goes
+   * out again as the same rows under the same key until it has a definite answer (see
+   * pending-change.ts). A row sent before keeps its own marks. Resolves with the rows that now stand
+   * pending under `key`, as they stand: a row another post marked under its own key meanwhile (an
+   * online save beside the replay) is left to that post.
+   */
+  async markSentTogether(asRead: readonly TableRecord[], key: string): Promise<TableRecord[]> {
+    if (!this.keepsChanges) {
+      return [...asRead];
+    }
+    const statements: SqlStatement[] = [];
+    for (const row of asRead) {
+      const where = this.identityWhere(this.identityOf(row));
+      statements.push(
+        {
+          sql: `UPDATE ${this.table} SET changeKey = ?, changeSent = 'sentChange' WHERE ${where.sql} AND ${PENDING} AND changeSent IS NULL AND changeKey IS ?`,
+          params: [key, ...where.params, toSqlValue(row['changeKey'])],
+        },
+        { sql: `SELECT * FROM ${this.table} WHERE ${where.sql} AND ${PENDING} AND changeKey = ?`, params: [...where.params, key] },
+      );
+    }
+    const results = await this.run(statements);
+    return results.filter((_, i) => i % 2 === 1).flatMap((rows) => rows.slice(0, 1));
+  }
+
+  /** The pending rows that went out together under `key` and wait for its definite answer. */
+  async sentUnder(key: unknown): Promise<SqlRow[]> {
+    return this.one({
+      sql: `SELECT * FROM ${this.table} WHERE ${PENDING} AND changeKey IS ? AND changeSent IN ${CHANGE_OUT_SQL}${this.changeOrderBy()}`,
+      params: toSqlValues([key]),
+    });
+  }
+
+  /**
+   * The services accepted rows posted together under one key (`asRead`, marked by
+   * `markSentTogether`): in one transaction, each written synced as posted (`records`) while it is as
+   * it was read and was not revised since an earlier post, and the revised ones left pending under a
+   * new key of their own (see `completeChange`). Resolves with the rows left pending so.
+   */
+  async completeChangesTogether(records: readonly TableRecord[], asRead: readonly TableRecord[]): Promise<SqlRow[]> {
+    const statements: SqlStatement[] = [];
+    asRead.forEach((row, i) => {
+      if (row['changeSent'] !== 'revisedChange') {
+        const unchanged = this.unchanged(row);
+        statements.push({
+          sql: `INSERT OR REPLACE INTO ${this.table} SELECT ${this.columns.map(() => '?').join(', ')} WHERE ${unchanged.sql}`,
+          params: [...this.valuesOf(records[i], this.syncedMarks()), ...unchanged.params],
+        });
+      }
+    });
+    const renewal = asRead.length > 0 ? this.keyRenewal(asRead[0]) : [];
+    const results = await this.run([...statements, ...renewal]);
+    return renewal.length > 0 ? results[results.length - 1] : [];
   }
 
   /**
@@ -527,23 +592,29 @@ export class MarkedTable {
   /**
    * The services answered the post of `asRead` (2xx): its key has done its work. A row still pending
    * under that key as a change sent without answer (revised before or during the post) gets a new
-   * key, so that its newest content is applied when posted next. Resolves with that row, or null.
+   * key, so that its newest content is applied when posted next. `id` fills the row's key column
+   * while it is empty: the answer named the record a summary without id was added as, and the newer
+   * content must change that record, not add another. Resolves with that row, or null.
    */
-  async renewAnsweredKey(asRead: TableRecord): Promise<SqlRow | null> {
-    const renewal = this.keyRenewal(asRead);
+  async renewAnsweredKey(asRead: TableRecord, id?: unknown): Promise<SqlRow | null> {
+    const renewal = this.keyRenewal(asRead, id);
     return renewal.length === 0 ? null : ((await this.run(renewal))[1][0] ?? null);
   }
 
   /** The statements of `renewAnsweredKey`; the last one selects the row left pending. */
-  private keyRenewal(asRead: TableRecord): SqlStatement[] {
+  private keyRenewal(asRead: TableRecord, id?: unknown): SqlStatement[] {
     if (!this.keepsChanges || asRead['changeKey'] === null || asRead['changeKey'] === undefined) {
       return [];
     }
     const freshKey = newChangeKey();
+    const named = id === undefined || id === null || id === '' ? null : this.keyColumn;
+    // OR REPLACE: a synced copy already under that id gives way to the pending newer content.
     return [
       {
-        sql: `UPDATE ${this.table} SET changeKey = ?, changeSent = NULL WHERE ${PENDING} AND changeKey IS ? AND changeSent IN ${CHANGE_OUT_SQL}`,
-        params: [freshKey, toSqlValue(asRead['changeKey'])],
+        sql:
+          `UPDATE OR REPLACE ${this.table} SET changeKey = ?, changeSent = NULL${named ? `, ${named} = COALESCE(${named}, ?)` : ''} ` +
+          `WHERE ${PENDING} AND changeKey IS ? AND changeSent IN ${CHANGE_OUT_SQL}`,
+        params: [freshKey, ...(named ? toSqlValues([id]) : []), toSqlValue(asRead['changeKey'])],
       },
       { sql: `SELECT * FROM ${this.table} WHERE ${PENDING} AND changeKey = ?`, params: [freshKey] },
     ];

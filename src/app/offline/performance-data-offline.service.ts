@@ -344,21 +344,27 @@ export class PerformanceDataOfflineService extends TableStore {
 
   /**
    * The offline save: the record pending, over its key, stamped as a change made now. A summary
-   * that has no id yet replaces the project's earlier pending one without id, so repeated offline
-   * saves leave one row to post.
+   * that has no id yet takes the place of the project's earlier pending one without id, so repeated
+   * offline saves leave one row to post; it takes that row's key and sent mark too (the new row is
+   * stamped from the old one before the old one goes), so a first post still unanswered holds the
+   * newer content back under its key as for a summary with an id.
    */
   saveSummaryOffline(table: SummaryTable, record: TableRecord): Promise<SqlRow[][]> {
     record['isSynced'] = false;
     const rows = this.table(table);
-    const statements: SqlStatement[] = [];
-    if (rows.keyColumns.length === 1 && (record[rows.keyColumn] === undefined || record[rows.keyColumn] === null)) {
-      statements.push({
-        sql: `DELETE FROM ${table} WHERE ${rows.keyColumn} IS NULL AND projectId IS ? AND isSynced = 'false'`,
-        params: toSqlValues([record['projectId']]),
-      });
+    const key = rows.keyColumns.length === 1 ? rows.keyColumn : null;
+    if (key === null || (record[key] !== undefined && record[key] !== null)) {
+      return rows.run([rows.pendingReplace(record, null)]);
     }
-    statements.push(rows.pendingReplace(record, null));
-    return rows.run(statements);
+    // A key of NULL never conflicts, so the new row is written beside the old; the old ones go after.
+    const withoutId = `FROM ${table} WHERE ${key} IS NULL AND projectId IS ? AND isSynced = 'false'`;
+    const projectId = toSqlValues([record['projectId']]);
+    return rows.run([
+      // Only the latest earlier row is stamped from (there is one, unless kept by an older build).
+      { sql: `DELETE ${withoutId} AND rowid < (SELECT MAX(rowid) ${withoutId})`, params: [...projectId, ...projectId] },
+      rows.pendingReplace(record, null, { pendingOnly: true }),
+      { sql: `DELETE ${withoutId} AND rowid < (SELECT MAX(rowid) ${withoutId})`, params: [...projectId, ...projectId] },
+    ]);
   }
 
   /**

@@ -126,7 +126,11 @@ export async function checkInvariant(url: string, model: FaultRunModel, run: App
     checkServerList(kind, server, model, problems);
     checkDevice(kind, server, run, problems);
   }
-  const [ehsServer] = await serverRecords(url, 'ehsSummary');
+  const ehsSummaries = await serverRecords(url, 'ehsSummary');
+  const [ehsServer] = ehsSummaries;
+  if (ehsSummaries.length > 1) {
+    problems.push(`the project has ${ehsSummaries.length} EHS summaries on the stand-in`);
+  }
   const [ehsDevice] = run.all(`SELECT * FROM ehsSummary WHERE projectId = ${PROJECT_ID}`);
   if (model.ehs !== null && Number(ehsServer?.['totalInjuries']) !== model.ehs) {
     problems.push(`the EHS summary reads ${String(ehsServer?.['totalInjuries'])} injuries on the stand-in, the user's last word was ${model.ehs}`);

@@ -215,11 +215,9 @@ class ScheduleRun {
 
   private async changeEhs(): Promise<void> {
     const [row] = await this.run.get(PerformanceDataOfflineService).getAllEhsSummaryFromDB();
-    if (!row) {
-      return;
-    }
     const value = (this.model.ehs ?? 0) + 1;
-    const record = { ...formRecord(row), totalInjuries: value, isSynced: false };
+    // A project without one yet: the screen's form starts empty and the save adds it.
+    const record = { ...(row ? formRecord(row) : { projectId: PROJECT_ID }), totalInjuries: value, isSynced: false };
     const service = this.run.get(EhsSummaryService);
     const ok = await this.counted(() => (this.online() ? service.saveEhsSummary(record) : service.offlineSaveEhsSummary(record)));
     if (ok) {
@@ -265,9 +263,21 @@ class ScheduleRun {
   }
 }
 
+/** How the project stands on the stand-in before the device opens it. */
+export interface ScheduleStart {
+  /** The project has no EHS summary yet: the first save adds it. */
+  withoutEhsSummary?: boolean;
+}
+
 /** Resets the stand-in, opens the project on a fresh device, plays `steps`, finishes and checks. */
-export async function runSchedule(url: string, steps: readonly Step[]): Promise<string[]> {
+export async function runSchedule(url: string, steps: readonly Step[], start: ScheduleStart = {}): Promise<string[]> {
   await postControl(url, 'reset');
+  if (start.withoutEhsSummary) {
+    const response = await fetch(`${url}/__test/records?kind=ehsSummary&projectId=${PROJECT_ID}`);
+    for (const summary of (await response.json()) as TableRecord[]) {
+      await postControl(url, 'records', { op: 'remove', kind: 'ehsSummary', id: Number(summary['ehsSummaryId']) });
+    }
+  }
   const schedule = new ScheduleRun(url);
   try {
     await schedule.start();

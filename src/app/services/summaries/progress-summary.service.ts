@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { environment } from '../../../environments/environment';
 import { MarkedTable, sameKey, TableRecord } from '../../offline/marked-table';
 import { combinedChangeKey } from '../../offline/pending-change';
-import { replayBody } from '../sync/replay-step';
+import { postFailure, replayBody } from '../sync/replay-step';
 import { ReplayTally } from '../sync/sync-registry';
 import { SaveOutcome, SaveRefusedError, SummarySaveService } from './summary-save.service';
 
@@ -107,12 +107,15 @@ export class ProgressSummaryService extends SummarySaveService {
   }
 
   /**
-   * Posts the rows the identities name that are still pending, read afresh, as one list under one
-   * key made of theirs; accepted, each is stored synced while it is as it was posted.
+   * Posts the rows the identities name that are still pending, read afresh. Rows a list post took
+   * out without a definite answer go again as that same list (with every row of it, under its key):
+   * the services answer it with the first answer, or 409 while they still handle the first, and
+   * never apply it twice, so a late first post can't undo a newer one. The other rows go as one
+   * list under one key made of theirs, and keep it until that has a definite answer. Accepted,
+   * each row is stored synced while it is as it was posted; a row changed after its list went out
+   * follows at once under a new key. Resolves with the first failure, if any.
    */
-  private async postList(
-    identities: readonly TableRecord[],
-  ): Promise<{ kind: 'posted' | 'skipped' } | { kind: 'failed'; asRead: TableRecord[]; failure: unknown }> {
+  private async postList(identities: readonly TableRecord[]): Promise<ListOutcome> {
     const table = this.progressRows;
     const claimed: TableRecord[] = [];
     for (const identity of identities) {
@@ -121,20 +124,64 @@ export class ProgressSummaryService extends SummarySaveService {
         claimed.push(row);
       }
     }
-    if (claimed.length === 0) {
+    const lists: TableRecord[][] = [];
+    for (const key of new Set(claimed.filter(wentOut).map((row) => row['changeKey']))) {
+      lists.push(await this.claimAll(await table.sentUnder(key)));
+    }
+    const fresh = claimed.filter((row) => !wentOut(row));
+    if (fresh.length > 0) {
+      lists.push(fresh);
+    }
+    let outcome: ListOutcome = { kind: 'skipped' };
+    while (lists.length > 0) {
+      const posted = await this.postOneList(lists.shift()!);
+      if (posted.kind === 'failed') {
+        outcome = outcome.kind === 'failed' ? outcome : posted;
+      } else if (posted.kind === 'posted') {
+        outcome = outcome.kind === 'failed' ? outcome : { kind: 'posted' };
+        if (posted.leftPending.length > 0) {
+          lists.push(await this.claimAll(posted.leftPending));
+        }
+      }
+    }
+    return outcome;
+  }
+
+  private async claimAll(rows: readonly TableRecord[]): Promise<TableRecord[]> {
+    const table = this.progressRows;
+    const claimed: TableRecord[] = [];
+    for (const row of rows) {
+      const again = await table.claim(table.identityOf(row), this.owner());
+      if (again !== null) {
+        claimed.push(again);
+      }
+    }
+    return claimed;
+  }
+
+  private async postOneList(rows: readonly TableRecord[]): Promise<ListPost> {
+    if (rows.length === 0) {
       return { kind: 'skipped' };
     }
-    const body = claimed.map((row) => replayBody(row, 'U', false));
-    const key = combinedChangeKey(claimed.map((row) => String(row['changeKey'])));
+    const table = this.progressRows;
+    const key = wentOut(rows[0]) ? String(rows[0]['changeKey']) : combinedChangeKey(rows.map((row) => String(row['changeKey'])));
+    const asRead = await table.markSentTogether(rows, key);
+    if (asRead.length === 0) {
+      return { kind: 'skipped' };
+    }
+    const body = asRead.map((row) => replayBody(row, 'U', false));
     try {
       await this.basicService.postData(environment.progressSummaryUpdateUrl, body, { idempotencyKey: key });
     } catch (failure) {
-      return { kind: 'failed', asRead: claimed, failure };
+      return { kind: 'failed', asRead, failure: postFailure(failure) };
     }
-    await Promise.all(claimed.map((row, i) => table.completeChange(body[i], row))).catch((failure: unknown) =>
-      console.error('Posted progress rows not stored on the device: ', failure),
-    );
-    return { kind: 'posted' };
+    try {
+      return { kind: 'posted', leftPending: await table.completeChangesTogether(body, asRead) };
+    } catch (failure) {
+      // The rows keep the list's key: posting them again is answered by the services, not applied twice.
+      console.error('Posted progress rows not stored on the device: ', failure);
+      return { kind: 'posted', leftPending: [] };
+    }
   }
 
   private keepOffline(rows: TableRecord[]): Promise<void> {
@@ -143,6 +190,14 @@ export class ProgressSummaryService extends SummarySaveService {
     }
     return this.performanceDataOfflineService.allProgressSummaryToDB(rows);
   }
+}
+
+type ListOutcome = { kind: 'posted' | 'skipped' } | { kind: 'failed'; asRead: TableRecord[]; failure: unknown };
+type ListPost = { kind: 'posted'; leftPending: TableRecord[] } | Exclude<ListOutcome, { kind: 'posted' | 'skipped' }> | { kind: 'skipped' };
+
+/** A row a list post took out without a definite answer yet. */
+function wentOut(row: TableRecord): boolean {
+  return row['changeSent'] === 'sentChange' || row['changeSent'] === 'revisedChange';
 }
 
 function sameIdentity(identity: TableRecord, row: TableRecord): boolean {

@@ -184,28 +184,70 @@ describe('summary save services', () => {
     });
 
     it.each([
-      { name: 'EHS', table: 'ehsSummary', field: 'totalInjuries', atOnce: true, save: (s: SyncFixture, v: number) => s.get(EhsSummaryService).offlineSaveEhsSummary({ ehsSummaryId: 1, projectId: 1001, totalInjuries: v }) },
-      { name: 'TDI', table: 'tdiSummary', field: 'budgetedManweeks', atOnce: true, save: (s: SyncFixture, v: number) => s.get(ManpowerSummaryService).offlineSaveTdiManpowerSummary({ tdiSummaryId: 1, projectId: 1001, budgetedManweeks: v }) },
-      { name: 'progress', table: 'progressSummary', field: 'overallCompletion', atOnce: false, save: async (s: SyncFixture, v: number) => s.get(ProgressSummaryService).offlineSaveProgressSummary([{ projectId: 1001, unitId: 1, equipmentId: 1, overallCompletion: v }]) },
-    ])('a $name summary saved again offline while its replayed post is on its way keeps the newer content pending', async ({ table, field, atOnce, save }) => {
+      { name: 'EHS', table: 'ehsSummary', field: 'totalInjuries', save: (s: SyncFixture, v: number) => s.get(EhsSummaryService).offlineSaveEhsSummary({ ehsSummaryId: 1, projectId: 1001, totalInjuries: v }) },
+      { name: 'TDI', table: 'tdiSummary', field: 'budgetedManweeks', save: (s: SyncFixture, v: number) => s.get(ManpowerSummaryService).offlineSaveTdiManpowerSummary({ tdiSummaryId: 1, projectId: 1001, budgetedManweeks: v }) },
+      { name: 'progress', table: 'progressSummary', field: 'overallCompletion', save: async (s: SyncFixture, v: number) => s.get(ProgressSummaryService).offlineSaveProgressSummary([{ projectId: 1001, unitId: 1, equipmentId: 1, overallCompletion: v }]) },
+    ])('a $name summary saved again offline while its replayed post is on its way keeps the newer content pending', async ({ table, field, save }) => {
       await save(f, 1);
       f.basic.answer = async (request) => {
         if (request.method === 'POST' && f.basic.posts().length === 1) await save(f, 2);
         return answerAll(request);
       };
       await f.get(CheckOnlineService).checkSyncStatus();
-      if (atOnce) {
-        // Its post under the first key has its answer: the newer content follows at once.
-        expect(f.all(`SELECT ${field} AS value, isSynced FROM ${table}`)).toEqual([{ value: 2, isSynced: 'true' }]);
-      } else {
-        expect(f.all(`SELECT ${field} AS value, isSynced FROM ${table}`)).toEqual([{ value: 2, isSynced: 'false' }]);
-        // The next replay posts the newer content.
-        await f.get(CheckOnlineService).checkSyncStatus();
-      }
+      // Its post under the first key has its answer: the newer content follows at once.
+      expect(f.all(`SELECT ${field} AS value, isSynced FROM ${table}`)).toEqual([{ value: 2, isSynced: 'true' }]);
       // Under a key of its own.
       const [first, second] = f.basic.posts();
       expect(JSON.stringify(second.body)).toContain(`"${field}":2`);
       expect(second.key).not.toBe(first.key);
+    });
+
+    it('a summary without id saved again while its first post is unanswered goes under that key, then changes the record it added', async () => {
+      const ehs = f.get(EhsSummaryService);
+      f.basic.answer = () => Promise.reject(httpFailure(0));
+      expect(await ehs.saveEhsSummary({ projectId: 1001, totalInjuries: 1, isSynced: false })).toBe('savedLocally');
+      await ehs.offlineSaveEhsSummary({ projectId: 1001, totalInjuries: 2, isSynced: false });
+      expect(f.all('SELECT totalInjuries, changeSent FROM ehsSummary')).toEqual([{ totalInjuries: 2, changeSent: 'revisedChange' }]);
+      // The services added the record under the first key, late: they answer the repeat with that answer.
+      f.basic.answer = (request) => (request.method === 'GET' ? answerAll(request) : Promise.resolve({ updatedEhsSummaryId: 77 }));
+      await f.get(CheckOnlineService).checkSyncStatus();
+      const [timedOut, repeat, newer] = f.basic.posts();
+      expect(repeat.key).toBe(timedOut.key);
+      expect(newer.key).not.toBe(timedOut.key);
+      expect(newer.body).toMatchObject({ ehsSummaryId: 77, totalInjuries: 2 });
+      expect(f.all('SELECT ehsSummaryId, totalInjuries, isSynced FROM ehsSummary')).toEqual([{ ehsSummaryId: 77, totalInjuries: 2, isSynced: 'true' }]);
+    });
+
+    it('a progress list whose post went unanswered goes again as that list under its key, its revised row after it', async () => {
+      const progress = f.get(ProgressSummaryService);
+      const row = (equipmentId: number, overallCompletion: number) => ({ projectId: 1001, unitId: 1, equipmentId, overallCompletion });
+      f.basic.answer = () => Promise.reject(httpFailure(0));
+      expect(await progress.saveProgressSummary([row(1, 10), row(2, 10)])).toBe('savedLocally');
+      await progress.offlineSaveProgressSummary([row(1, 20), row(3, 5)]);
+      // The first post is still being handled: 409, nothing applied, the rows wait under the list's key.
+      const warned = warnings().length;
+      f.basic.answer = () => Promise.reject(httpFailure(409, 5000));
+      expect(await progress.syncToServer()).toEqual({ found: 3, posted: 0, failed: 1 });
+      expect(warnings().slice(warned)).toEqual([]);
+      f.basic.answer = answerAll;
+      await progress.syncToServer();
+      const posts = f.basic.posts();
+      const sent = posts.map((p) => [p.key, (p.body as { equipmentId: number; overallCompletion: number }[]).map((r) => [r.equipmentId, r.overallCompletion])]);
+      const [first, , rowAdded] = posts.map((p) => p.key);
+      expect(sent).toEqual([
+        [first, [[1, 10], [2, 10]]],
+        [first, [[1, 20], [2, 10]]],
+        [rowAdded, [[3, 5]]],
+        [first, [[1, 20], [2, 10]]],
+        [rowAdded, [[3, 5]]],
+        // Answered with the first answer, whose older content the services hold: the revised row again, under a new key.
+        [expect.not.stringMatching(`^(${first}|${rowAdded})$`), [[1, 20]]],
+      ]);
+      expect(f.all('SELECT equipmentId, overallCompletion, isSynced FROM progressSummary ORDER BY equipmentId')).toEqual([
+        { equipmentId: 1, overallCompletion: 20, isSynced: 'true' },
+        { equipmentId: 2, overallCompletion: 10, isSynced: 'true' },
+        { equipmentId: 3, overallCompletion: 5, isSynced: 'true' },
+      ]);
     });
 
     it('posts pending progress rows as one list per project', async () => {

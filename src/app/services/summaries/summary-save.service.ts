@@ -278,7 +278,8 @@ export abstract class SummarySaveService {
       if (row['changeSent'] !== 'revisedChange') {
         await this.performanceDataOfflineService.storeSavedSummary(member.table, saved, { replaceProjectRows: member.replaceProjectRows, asRead: row });
       }
-      next = await rows.renewAnsweredKey(row);
+      // A summary first posted without id is now the record the answer names: its newer content changes that one.
+      next = await rows.renewAnsweredKey(row, row[member.idField] == null ? id : undefined);
     } catch (failure) {
       // The row keeps its key: posting it again is answered by the services, not applied twice.
       console.error(`Saved ${member.table} not stored on the device: `, failure);

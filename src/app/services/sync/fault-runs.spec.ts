@@ -5,7 +5,7 @@
 import { RunningStandIn, startStandIn } from '../../../../devserver/server';
 import { environment } from '../../../environments/environment';
 import { checkSchedules, FaultRunResult } from '../../../testing/fault-runs/property';
-import { runSchedule } from '../../../testing/fault-runs/run-schedule';
+import { runSchedule, ScheduleStart } from '../../../testing/fault-runs/run-schedule';
 import { Step } from '../../../testing/fault-runs/schedule';
 
 /** The fixed seed every unit run plays, beside a few drawn anew. */
@@ -39,7 +39,7 @@ describe('randomised fault runs of the sync engine', () => {
   };
 
   // Shrunk schedules the runs found, kept as scripted cases (each then: connection back, one replay, one sync).
-  const scripted: { name: string; steps: Step[] }[] = [
+  const scripted: { name: string; steps: Step[]; start?: ScheduleStart }[] = [
     {
       name: 'a timed-out online addition, then a 401 and a 5xx on the way, is added once',
       // Seed 5164, shrunk: the replay's post of the addition met a 401 while the first post was still
@@ -96,6 +96,17 @@ describe('randomised fault runs of the sync engine', () => {
       ],
     },
     {
+      name: 'a first EHS summary whose post timed out, saved again before its answer, does not lose the newer content',
+      // The project has no summary yet, so neither save names an id. The second once went under a new
+      // key, was added, and the late first post then wrote its older content over it.
+      start: { withoutEhsSummary: true },
+      steps: [
+        { do: 'fault', fault: 'timeout', method: 'POST' },
+        { do: 'change', kind: 'ehsSummary', pick: 0 },
+        { do: 'change', kind: 'ehsSummary', pick: 0 },
+      ],
+    },
+    {
       name: 'an addition whose post timed out, changed before its answer, is added once',
       // The row stays a 'revised' addition under its first key, so its next post carries the same key
       // with newer content; the services answer it with the first answer, and the newer content
@@ -110,7 +121,7 @@ describe('randomised fault runs of the sync engine', () => {
   ];
 
   describe.skipIf(many > 0)('scripted cases', () => {
-    const play = async ({ steps }: { steps: Step[] }) => expect(await runSchedule(standIn.url, steps)).toEqual([]);
+    const play = async ({ steps, start }: { steps: Step[]; start?: ScheduleStart }) => expect(await runSchedule(standIn.url, steps, start)).toEqual([]);
     it.each(scripted)('$name', { timeout: 20_000 }, play);
   });
 

@@ -20,6 +20,8 @@
  *                the late first one, whose older content would then win. The services answer the
  *                repeated key with the first answer (or 409 while the first is still being handled);
  *                only after that answer is a revised row's newest content posted under a new key.
+ *                Rows posted together in one list (the progress summary) all take the list's key
+ *                when it goes out, so the list goes again as the same rows under the same key.
  *
  * A row with a temporary id that is marked "D" and 'sent' or 'revised' still owes its addition: the
  * replay posts the addition (same key) first, then the deletion under the services' id.

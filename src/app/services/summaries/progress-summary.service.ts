@@ -45,9 +45,12 @@ export class ProgressSummaryService extends SummarySaveService {
       this.alerts.warn(text.message);
       return 'savedLocally';
     }
-    await Promise.all(
-      outcome.asRead.map((row) => table.restore(row, before[identities.findIndex((identity) => sameIdentity(identity, row))] ?? null)),
-    ).catch((failure: unknown) => console.error('Refused progress rows not undone: ', failure));
+    // Only this save's rows are undone: a list sent earlier may carry others, which stay as they are.
+    const undone = outcome.asRead.flatMap((row) => {
+      const at = identities.findIndex((identity) => sameIdentity(identity, row));
+      return at < 0 ? [] : [table.restore(row, before[at] ?? null)];
+    });
+    await Promise.all(undone).catch((failure: unknown) => console.error('Refused progress rows not undone: ', failure));
     this.alerts.warn(text.message);
     throw new SaveRefusedError(text.message, outcome.failure);
   }

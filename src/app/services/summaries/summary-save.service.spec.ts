@@ -250,6 +250,19 @@ describe('summary save services', () => {
       ]);
     });
 
+    it('a refused online save of progress rows undoes only its own rows, not the others of an earlier list sent with them', async () => {
+      const progress = f.get(ProgressSummaryService);
+      const row = (equipmentId: number, overallCompletion: number) => ({ projectId: 1001, unitId: 1, equipmentId, overallCompletion });
+      f.basic.answer = () => Promise.reject(httpFailure(0));
+      await progress.saveProgressSummary([row(1, 10), row(2, 10)]);
+      f.basic.answer = () => Promise.reject(httpFailure(403, 6000, 'You may not edit project 1001.'));
+      await expect(progress.saveProgressSummary([row(1, 20)])).rejects.toBeInstanceOf(SaveRefusedError);
+      expect(f.all('SELECT equipmentId, overallCompletion, isSynced FROM progressSummary ORDER BY equipmentId')).toEqual([
+        { equipmentId: 1, overallCompletion: 10, isSynced: 'false' },
+        { equipmentId: 2, overallCompletion: 10, isSynced: 'false' },
+      ]);
+    });
+
     it('posts pending progress rows as one list per project', async () => {
       const progress = f.get(ProgressSummaryService);
       progress.offlineSaveProgressSummary([

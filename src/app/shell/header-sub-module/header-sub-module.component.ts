@@ -51,6 +51,8 @@ export class HeaderSubModuleComponent implements OnChanges {
   ssoId = '';
   /** The entry being opened: a choice made while it opens (the alert's "OK") must not be overtaken by it. */
   private opening: Promise<unknown> = Promise.resolve();
+  /** The menu's opening, until its slide has ended. */
+  private menuOpened: Promise<unknown> = Promise.resolve();
 
   constructor() {
     this.getUserInfo();
@@ -76,16 +78,25 @@ export class HeaderSubModuleComponent implements OnChanges {
   }
 
   async openMenu(): Promise<void> {
-    try {
+    const opened = (async () => {
       // Only one menu of a side is enabled at a time; this bar's is the one to open.
       await this.menuController.enable(true, this.menuId);
       await this.menuController.open(this.menuId);
+    })();
+    this.menuOpened = opened.catch(() => undefined);
+    try {
+      await opened;
     } catch (failure) {
       console.log('Menu not opened: ' + describeFailure(failure));
     }
   }
 
-  closeMenu(): Promise<boolean> {
+  /**
+   * Closes this bar's menu once it has finished opening: the menu ignores a close asked while it
+   * still slides in, and an entry tapped that quickly would then remove it with its screen, open.
+   */
+  async closeMenu(): Promise<boolean> {
+    await this.menuOpened;
     return this.menuController.close(this.menuId).catch(() => false);
   }
 

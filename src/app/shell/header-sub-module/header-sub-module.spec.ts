@@ -131,6 +131,28 @@ describe('itemClick on Home', () => {
     await vi.waitFor(() => expect(routed).toEqual(['/project-selection']));
   });
 
+  it('an entry tapped while the menu still opens closes it only once it is open, then opens the entry', async () => {
+    let menuOpen!: () => void;
+    const order: string[] = [];
+    TestBed.overrideProvider(MenuController, {
+      useValue: {
+        enable: async () => undefined,
+        open: () => new Promise<boolean>((resolve) => (menuOpen = () => (order.push('open'), resolve(true)))),
+        close: async () => (order.push('close'), true),
+      },
+    });
+    TestBed.overrideProvider(NavController, { useValue: { navigateRoot: async (url: string) => void order.push(url) } });
+    const header = bar();
+    void header.openMenu();
+    await vi.waitFor(() => expect(menuOpen).toBeDefined());
+    const opened = header.openEntry(header.menuItems[0]);
+    await Promise.resolve();
+    expect(order).toEqual([]);
+    menuOpen();
+    await opened;
+    expect(order).toEqual(['open', 'close', header.menuItems[0].routerPath]);
+  });
+
   it('"OK" tapped while the menu still closes leads to project selection after Home has opened', async () => {
     let menuClosed!: () => void;
     TestBed.overrideProvider(MenuController, {

@@ -22,7 +22,7 @@ function sectionFlags(stored: unknown): Record<SectionKey, boolean> {
 }
 
 /** The manpower plan: its entries counted in the section cards, by WBS name; view only. */
-@Component({ selector: 'app-manpower', templateUrl: './manpower.page.html', standalone: false })
+@Component({ selector: 'app-manpower', templateUrl: './manpower.page.html', styleUrl: './manpower.page.scss', standalone: false })
 export class ManpowerPage extends HeaderScreen implements OnInit {
   readonly screenName = 'manpower';
   protected readonly syncCopy = 'manpower';

@@ -55,6 +55,7 @@ test('preferences keep a changed period and section switch after Save, across a 
   const chooser = page.locator('ion-alert', { has: page.locator('.alert-title', { hasText: 'Time' }) });
   await chooser.locator('button.alert-radio-button', { hasText: '1 Hour' }).click();
   await chooser.locator('button', { hasText: 'OK' }).click();
+  await expect(chooser).toHaveCount(0);
   await screen.locator('ion-toggle.section-mobilizing').click();
   await expect(screen.locator('ion-toggle.section-mobilizing')).toHaveJSProperty('checked', false);
   await screen.locator('ion-button.save-button').click();

@@ -1,4 +1,4 @@
-import { Directive, computed, inject, signal } from '@angular/core';
+import { Directive, computed, inject, linkedSignal, signal } from '@angular/core';
 import { FormControl } from '@angular/forms';
 import type { SqlRow } from '../../core/database/sql-driver';
 import { BasicService } from '../../core/services/basic.service';
@@ -51,6 +51,9 @@ export function shownRows(groups: readonly RowGroup<CaseRow>[], key: string | nu
   return searchRows(groups.find((group) => group.key === key)?.rows ?? [], config.searchFields, search);
 }
 
+/** How many cards a group draws at first, and how many more each time the user scrolls near the last. */
+export const CARD_PAGE = 30;
+
 /**
  * The two-level grouped case list: level 1 one card per group with its count, level 2 the cards of
  * one group with a search; a filter card at either level. The level is the screen's own state; the
@@ -59,6 +62,10 @@ export function shownRows(groups: readonly RowGroup<CaseRow>[], key: string | nu
  * The filter in force is the one last applied: it narrows the groups, the open group and the search
  * alike, also after Back and after a sync has read the rows again. The card edits a draft; closing
  * it without Apply puts the draft back to the filter in force, so the card shows what is applied.
+ *
+ * Level 2 draws its cards a page at a time (`drawn`): a group of a thousand cards took a second to
+ * draw at once. Another group, search or filter starts at the first page again; rows read again keep
+ * what is drawn, so a card signed off far down the list stays where the user is.
  */
 @Directive()
 export abstract class CaseListScreen extends HeaderScreen {
@@ -89,6 +96,18 @@ export abstract class CaseListScreen extends HeaderScreen {
   private readonly ordered = computed(() => orderedRows(this.rows(), this.config));
   readonly groups = computed(() => filteredGroups(this.ordered(), this.config, this.applied()));
   readonly shown = computed(() => (this.level() === 2 ? shownRows(this.groups(), this.openKey(), this.config, this.searchText()) : []));
+  private readonly drawnCount = linkedSignal({
+    source: () => [this.level(), this.openKey(), this.searchText(), this.applied()] as const,
+    computation: () => CARD_PAGE,
+  });
+  /** The cards drawn: the first of `shown`, a page more for each `drawMore`. */
+  readonly drawn = computed(() => this.shown().slice(0, this.drawnCount()));
+  readonly allDrawn = computed(() => this.drawnCount() >= this.shown().length);
+
+  /** The user scrolled near the last card drawn: the next page. */
+  drawMore(): void {
+    this.drawnCount.update((count) => count + CARD_PAGE);
+  }
 
   get optionFields(): OptionFilterField[] {
     return this.config.filters.filter((field): field is OptionFilterField => field.kind === 'option');

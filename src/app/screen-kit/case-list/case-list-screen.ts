@@ -1,4 +1,4 @@
-import { Directive, computed, inject, linkedSignal, signal } from '@angular/core';
+import { Directive, OnInit, computed, inject, linkedSignal, signal } from '@angular/core';
 import { FormControl } from '@angular/forms';
 import type { SqlRow } from '../../core/database/sql-driver';
 import { BasicService } from '../../core/services/basic.service';
@@ -68,7 +68,7 @@ export const CARD_PAGE = 30;
  * what is drawn, so a card signed off far down the list stays where the user is.
  */
 @Directive()
-export abstract class CaseListScreen extends HeaderScreen {
+export abstract class CaseListScreen extends HeaderScreen implements OnInit {
   abstract readonly config: CaseListConfig;
   protected abstract readonly readers: CaseListReaders;
   protected readonly basic = inject(BasicService);
@@ -117,26 +117,41 @@ export abstract class CaseListScreen extends HeaderScreen {
     return this.config.filters.filter((field): field is RangeFilterField => field.kind === 'range');
   }
 
-  private initialised = false;
+  /** Set while the rows read for the first entry, begun as the screen was made, stand for that entry's read. */
+  private readForFirstEntry = false;
+
+  /**
+   * The first entry begins here, as the screen is made: Ionic announces it some frames later, and the
+   * rows are what the user waits for.
+   */
+  ngOnInit(): void {
+    this.optionControls = Object.fromEntries(this.optionFields.map((field) => [field.field, new FormControl<RowValue>(null)]));
+    this.applied.set(emptyFilter(this.optionFields.map((field) => field.field), this.rangeFields.map((field) => field.field)));
+    this.restoreDraft();
+    if (this.router.url.split('?')[0] !== this.config.route) {
+      // Level 2 is not a place to arrive at: the screen starts over its groups.
+      this.go(this.config.route);
+    }
+    this.readForFirstEntry = true;
+    this.readForEntry();
+  }
 
   /** Each entry: the rows and the options read again, the group title, the card closed, the view reported. */
   override ionViewWillEnter(): void {
     super.ionViewWillEnter();
-    if (!this.initialised) {
-      this.initialised = true;
-      this.optionControls = Object.fromEntries(this.optionFields.map((field) => [field.field, new FormControl<RowValue>(null)]));
-      this.applied.set(emptyFilter(this.optionFields.map((field) => field.field), this.rangeFields.map((field) => field.field)));
-      this.restoreDraft();
-      if (this.router.url.split('?')[0] !== this.config.route) {
-        // Level 2 is not a place to arrive at: the screen starts over its groups.
-        this.go(this.config.route);
-      }
+    if (this.readForFirstEntry) {
+      this.readForFirstEntry = false;
+    } else {
+      this.readForEntry();
     }
-    void this.readRows();
-    this.readOptions();
     this.subtitle.set(this.config.groupTitle);
     this.filterOpen.set(false);
     this.basic.sendAnalyticsScreenView(this.config.screenView);
+  }
+
+  private readForEntry(): void {
+    // The options follow the rows: in one commit with them, their scans would hold the groups back.
+    void this.readRows().then(() => this.readOptions());
   }
 
   /** Reads the rows; a failed read leaves them as they were. */

@@ -132,6 +132,25 @@ describe('the project milestone form', () => {
     expect(headers()).toEqual([message, 'Saved Successfully']);
   });
 
+  it('the sync button shows the stored milestone anew, but keeps what the user typed and has not saved', async () => {
+    const reply = (time: number, activityId: string) => async () => ({
+      lastServerSyncTime: time,
+      projectMilestones: { updated: [{ ...projectMilestones[1], activityId }] },
+    });
+    const page = await openProjectForm('602', 'edit');
+    harness.basic.answer = reply(1_700_000_100_000, 'PM-2 server');
+    await page.syncAllData();
+    expect(page.form.controls['activityId']!.value).toBe('PM-2 server');
+    page.form.controls['activityId']!.setValue('PM-2 typed');
+    page.form.markAsDirty();
+    harness.basic.answer = reply(1_700_000_200_000, 'PM-2 newer');
+    await page.syncAllData();
+    expect([page.form.controls['activityId']!.value, page.marks.changed()]).toEqual(['PM-2 typed', true]);
+    harness.basic.answer = async () => ({ response: 'Success' });
+    await page.submit();
+    expect(harness.basic.posts().at(-1)!.body).toMatchObject({ eventId: 602, activityId: 'PM-2 typed' });
+  });
+
   it('refuses a date that is no date, without a post', async () => {
     const page = await openProjectForm('602', 'edit');
     page.form.controls['plannedDate']!.setValue('next week');

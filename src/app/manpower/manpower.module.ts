@@ -6,11 +6,9 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { editAccessGuard } from '../screen-kit/edit-access.guard';
-import { FeatureScreenImports, ScreenFormImports, ScreenListImports } from '../screen-kit/screen-page-imports';
+import { FeatureScreenImports, ScreenFormImports, ScreenListImports, PagedListImports } from '../screen-kit/screen-page-imports';
 import { ManpowerFilterPage } from './manpower-filter/manpower-filter.page';
 import { ManpowerPage } from './manpower-plan/manpower.page';
 
@@ -35,6 +33,6 @@ const routes: Routes = [
 /** The manpower plan with its filter; the WBS details list and the entry form load on first use. */
 @NgModule({
   declarations: [ManpowerPage, ManpowerFilterPage],
-  imports: [...FeatureScreenImports, ...ScreenListImports, ...ScreenFormImports, RouterModule.forChild(routes), IonToolbar, IonButtons, IonCard, IonCardHeader, IonCardTitle, IonInfiniteScroll, IonInfiniteScrollContent],
+  imports: [...FeatureScreenImports, ...ScreenListImports, ...ScreenFormImports, RouterModule.forChild(routes), IonToolbar, IonButtons, IonCard, IonCardHeader, IonCardTitle, ...PagedListImports],
 })
 export class ManpowerModule {}

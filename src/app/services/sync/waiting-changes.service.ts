@@ -14,4 +14,10 @@ export class WaitingChangesService {
     const owner = signedInSsoId(this.session);
     return owner === null ? 0 : this.store.countOf(owner);
   }
+
+  /** Whether the signed-in user has additions whose post went out without an answer. */
+  async unansweredAdditions(): Promise<boolean> {
+    const owner = signedInSsoId(this.session);
+    return owner !== null && (await this.store.unansweredAdditionsOf(owner)) > 0;
+  }
 }

@@ -39,6 +39,7 @@ export class QualitySummaryPage extends SummaryScreen {
 
   readonly editor = createSummaryEditor({
     model: QUALITY_SUMMARY_MODEL,
+    section: 'qualitySummary',
     route: '/home/performance-data/quality-summary',
     checkHeader: 'Error!',
     read: () => this.service.storedSummary(),

@@ -195,7 +195,7 @@ describe('the unit milestone form', () => {
     const rows = harness.all("SELECT milestoneId, unitId, listIndex, operation, isSynced FROM UnitMilestone WHERE operation = 'A'");
     if (accepted) {
       expect(rows).toEqual([{ milestoneId: 4321, unitId: 5, listIndex: 3, operation: 'A', isSynced: 'false' }]);
-      harness.alerts.tap('Saved Successfully', 'Ok');
+      harness.alerts.tap('Saved on This Device', 'Ok');
       expect(harness.router.navigations).toEqual(['/home/unit-data/unit-data-details/add/5/-1']);
     } else {
       expect(rows).toEqual([]);

@@ -8,6 +8,7 @@ import { ddmmyy } from '../../core/services/date-texts';
 import { ProjectOfflineService } from '../../offline/project-offline.service';
 import { SiteInfoOfflineService } from '../../offline/site-info-offline.service';
 import { editAccessGuard } from '../../screen-kit/edit-access.guard';
+import { KEPT_OFFLINE_ALERT } from '../../screen-kit/save-step';
 import { EDIT_ROUTE, SiteInfoController, VIEW_ROUTE } from '../site-info-fields';
 import { EditSiteInformationPage } from './edit-site-information.page';
 
@@ -139,7 +140,7 @@ describe('saving', () => {
     expect(siteRow()).toMatchObject({ city: 'Bergen', operation: 'U', isSynced: 'false', projectCurrencyId: 41 });
     expect(environment.projectDetails?.['siteInfo']).toMatchObject({ city: 'Bergen', operation: 'U' });
     expect(harness.all('SELECT country FROM ProjectList WHERE projectId = 1001')).toEqual([{ country: 'Norway' }]);
-    expect(messages()).toEqual(['Saved successfully']);
+    expect(messages()).toEqual([KEPT_OFFLINE_ALERT.message]);
   });
 
   it('keeps a post that found no connection for the replay, says so and returns', async () => {

@@ -79,7 +79,21 @@ describe('opening the form', () => {
     expect(page.p6()).toBe(false);
     expect(page.notesLeft()).toBe(1000 - 'Winter works plan'.length);
     expect(page.marks.touched()).toBe(false);
+    expect(page.edited()).toBe(false);
     expect(page.canSave()).toBe(true);
+  });
+
+  it('counts a typed value at once, before the field is left: Save is on, Back asks, and a bare SSO number is checked', async () => {
+    const page = await openForm();
+    page.siteInfoForm.controls.projectManager.setValue('211005873');
+    page.siteInfoForm.controls.projectManager.markAsDirty();
+    expect(page.marks.touched()).toBe(false);
+    expect(page.edited()).toBe(true);
+    expect(await page.logForm()).toBe('checked');
+    expect(messages()).toEqual(['Enter SSO for KA Project Manager and then click Search Button']);
+    page.BackSiteInfo();
+    await harness.settle();
+    expect(messages().at(-1)).toBe('Do you want to save changes?');
   });
 
   it('takes the coordinates of the route and is ready to save at once', async () => {

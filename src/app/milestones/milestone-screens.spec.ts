@@ -132,6 +132,19 @@ describe('the project milestone form', () => {
     expect(headers()).toEqual([message, 'Saved Successfully']);
   });
 
+  it.each([
+    ['month/day/year, as the placeholder shows', '01/31/2024', '1/5/2024'],
+    ['year-month-day and DD-Mon-YY', '2024-01-31', '05-Jan-24'],
+  ])('posts typed dates written %s', async (_forms, planned, actual) => {
+    harness.basic.answer = async () => ({ response: 'Success' });
+    const page = await openProjectForm('602', 'edit');
+    page.form.controls['plannedDate']!.setValue(planned);
+    page.form.controls['actualDate']!.setValue(actual);
+    page.form.markAsDirty();
+    await page.submit();
+    expect(harness.basic.posts()[0]!.body).toMatchObject({ plannedDate: '31-Jan-24', actualDate: '05-Jan-24', deltaDays: '(-)26' });
+  });
+
   it('refuses a date that is no date, without a post', async () => {
     const page = await openProjectForm('602', 'edit');
     page.form.controls['plannedDate']!.setValue('next week');

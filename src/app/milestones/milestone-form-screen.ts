@@ -72,6 +72,8 @@ export abstract class MilestoneFormScreen extends HeaderScreen implements OnInit
   readonly ready = signal(false);
   readonly mandatoryLocked = signal(false);
   readonly picker = signal<DateField | null>(null);
+  /** The picker's title: the name of the field it fills (kept while it closes). */
+  readonly pickerTitle = signal('');
   pickerValue: string | undefined;
 
   protected readonly kind: MilestoneKind;
@@ -169,7 +171,9 @@ export abstract class MilestoneFormScreen extends HeaderScreen implements OnInit
 
   openPicker(field: DateField): void {
     const at = this.kind.pickerOpensAtLoadedDate ? this.loadedDates[field] : shownDate(this.form.controls[field]!.value);
-    this.pickerValue = parseDayText(at) === null ? undefined : at;
+    const day = parseDayText(at);
+    this.pickerValue = day === null ? undefined : formDate(day);
+    this.pickerTitle.set(DATE_LABELS[field]);
     this.picker.set(field);
   }
 

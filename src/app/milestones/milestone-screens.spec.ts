@@ -151,6 +151,19 @@ describe('the project milestone form', () => {
     expect(harness.basic.posts().at(-1)!.body).toMatchObject({ eventId: 602, activityId: 'PM-2 typed' });
   });
 
+  it.each([
+    ['month/day/year, as the placeholder shows', '01/31/2024', '1/5/2024'],
+    ['year-month-day and DD-Mon-YY', '2024-01-31', '05-Jan-24'],
+  ])('posts typed dates written %s', async (_forms, planned, actual) => {
+    harness.basic.answer = async () => ({ response: 'Success' });
+    const page = await openProjectForm('602', 'edit');
+    page.form.controls['plannedDate']!.setValue(planned);
+    page.form.controls['actualDate']!.setValue(actual);
+    page.form.markAsDirty();
+    await page.submit();
+    expect(harness.basic.posts()[0]!.body).toMatchObject({ plannedDate: '31-Jan-24', actualDate: '05-Jan-24', deltaDays: '(-)26' });
+  });
+
   it('refuses a date that is no date, without a post', async () => {
     const page = await openProjectForm('602', 'edit');
     page.form.controls['plannedDate']!.setValue('next week');
@@ -214,7 +227,7 @@ describe('the unit milestone form', () => {
     const rows = harness.all("SELECT milestoneId, unitId, listIndex, operation, isSynced FROM UnitMilestone WHERE operation = 'A'");
     if (accepted) {
       expect(rows).toEqual([{ milestoneId: 4321, unitId: 5, listIndex: 3, operation: 'A', isSynced: 'false' }]);
-      harness.alerts.tap('Saved Successfully', 'Ok');
+      harness.alerts.tap('Saved on This Device', 'Ok');
       expect(harness.router.navigations).toEqual(['/home/unit-data/unit-data-details/add/5/-1']);
     } else {
       expect(rows).toEqual([]);

@@ -86,8 +86,9 @@ test('the gallery groups, searches, edits a title and uploads an annotated photo
   const modal = page.locator('app-annotation-modal');
   const done = modal.locator('.modal-done');
   await expect(done).toBeEnabled();
+  // A landscape photo is drawn on the way the camera took it.
   const box = (await modal.locator('canvas').boundingBox())!;
-  expect(box.height).toBeGreaterThan(box.width);
+  expect(box.width / box.height).toBeCloseTo(1.5, 1);
   await page.mouse.move(box.x + 20, box.y + 20);
   await page.mouse.down();
   await page.mouse.move(box.x + 80, box.y + 90, { steps: 8 });
@@ -102,6 +103,8 @@ test('the gallery groups, searches, edits a title and uploads an annotated photo
   expect(uploads).toHaveLength(1);
   const posted = uploads[0].body as Record<string, unknown>;
   expect(String(posted['photoFile']).startsWith('iVBORw0KGgo')).toBe(true);
+  const header = Buffer.from(String(posted['photoFile']), 'base64');
+  expect(header.readUInt32BE(16)).toBeGreaterThan(header.readUInt32BE(20));
   expect(typeof posted['captureDate']).toBe('number');
 
   await page.locator('app-image-gallery-child .back-button').click();

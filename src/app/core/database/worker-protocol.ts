@@ -2,6 +2,7 @@ import { SqlRow, SqlTransaction } from './sql-driver';
 
 export type WorkerRequest =
   | { readonly id: number; readonly kind: 'open'; readonly fileName: string }
+  | { readonly id: number; readonly kind: 'close' }
   | { readonly id: number; readonly kind: 'batch'; readonly batch: readonly SqlTransaction[] };
 
 /** Errors cross the worker boundary as plain data; structured cloning would drop their fields. */

@@ -66,7 +66,7 @@ describe('manpower entry form and plan', () => {
     await h.settle();
     expect(h.basic.posts()).toEqual([]);
     expect(h.all('SELECT activityId, operation, isSynced FROM ManPower')).toEqual([{ activityId: 4711, operation: 'A', isSynced: 'false' }]);
-    expect(h.alerts.headers()).toContain('Saved Successfully');
+    expect(h.alerts.headers()).toContain('Saved on This Device');
   });
 
   it('saves an entry still waiting as an addition online by posting that addition, with the new content', async () => {

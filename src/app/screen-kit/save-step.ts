@@ -7,6 +7,15 @@ import { SaveOutcome, SaveRefusedError } from '../services/domain-save';
 import { presentAlert } from './alerts';
 import { ScreenContext } from './screen-context.service';
 
+/**
+ * What a save made while the device is offline says in place of the success alert: the change is
+ * not at the services yet, and the user is told where it is and when it goes.
+ */
+export const KEPT_OFFLINE_ALERT = {
+  header: 'Saved on This Device',
+  message: 'The device is offline. The change is kept on this device and will be uploaded when the connection returns.',
+} as const;
+
 /** Shown when the device itself could not keep a change: the form stays, so nothing typed is lost. */
 export const NOT_STORED_TEXT = 'The change could not be stored on this device. Please try again.';
 
@@ -32,7 +41,7 @@ export interface SavePlan {
   returnTo: string;
   /** What the screen does itself as it returns (leave edit mode, read the record again). */
   returned?(): unknown;
-  /** The alert before the return; its button leads there. */
+  /** The alert before the return; its button leads there. A change kept offline says so instead (same button). */
   success: { header?: string; message: string; button?: string };
   /** Return at once, without the alert (a save the Back question started). */
   returnAtOnce?: boolean;
@@ -89,7 +98,8 @@ export function createSaveStep(): SaveStep {
       go();
       return;
     }
-    const { header = 'Success', message, button = 'OK' } = plan.success;
+    const { button = 'OK' } = plan.success;
+    const { header = 'Success', message } = end === 'keptOffline' ? KEPT_OFFLINE_ALERT : plan.success;
     await presentAlert(alertController, header, message, [{ text: button, handler: go }]);
   };
 

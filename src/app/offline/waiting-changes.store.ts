@@ -40,4 +40,20 @@ export class WaitingChangesStore {
     );
     return results.reduce((sum, rows) => sum + Number(rows[0]?.['waiting'] ?? 0), 0);
   }
+
+  /**
+   * How many of `owner`'s additions may be held by the services already although the device has no
+   * id for them (a post went out without an answer; see pending-change.ts).
+   */
+  async unansweredAdditionsOf(owner: string): Promise<number> {
+    const results = await this.sqlite.transaction(
+      CHANGED_TABLES.map((table) => ({
+        sql:
+          `SELECT count(*) AS waiting FROM ${table} ` +
+          `WHERE isSynced = 'false' AND changeSent IN ('sent', 'revised') AND (changeOwner IS NULL OR changeOwner = ?)`,
+        params: [owner],
+      })),
+    );
+    return results.reduce((sum, rows) => sum + Number(rows[0]?.['waiting'] ?? 0), 0);
+  }
 }

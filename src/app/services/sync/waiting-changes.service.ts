@@ -22,4 +22,10 @@ export class WaitingChangesService {
     }
     return this.store.countOf(owner, storedChannelId(this.session) === null ? ['ProjectList'] : []);
   }
+
+  /** Whether the signed-in user has additions whose post went out without an answer. */
+  async unansweredAdditions(): Promise<boolean> {
+    const owner = signedInSsoId(this.session);
+    return owner !== null && (await this.store.unansweredAdditionsOf(owner)) > 0;
+  }
 }

@@ -1,5 +1,6 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import { showDayText } from '../../core/services/date-texts';
 import { HeaderScreen } from '../../screen-kit/header-screen';
 import { RowValue } from '../../screen-kit/row-models';
 import { ScreenBarComponent } from '../../screen-kit/screen-bar.component';
@@ -24,7 +25,7 @@ export type SummaryControls = Pick<SummaryEditor<string>, 'back' | 'isEdit' | 'c
       }
     </app-screen-bar>
     @if (lastUpdatedInEditMode || !editor.isEdit()) {
-      <div class="last-updated ion-padding-horizontal">Last updated : {{ updatedDate ?? '' }} by {{ updatedBy ?? '' }}</div>
+      <div class="last-updated ion-padding-horizontal">Last updated : {{ shownDate() }} by {{ updatedBy ?? '' }}</div>
     }
   `,
   styles: `
@@ -33,6 +34,7 @@ export type SummaryControls = Pick<SummaryEditor<string>, 'back' | 'isEdit' | 'c
       padding-top: 6px;
       padding-bottom: 6px;
       color: var(--ion-color-medium);
+      background: var(--ion-background-color);
     }
   `,
 })
@@ -48,6 +50,11 @@ export class SummaryToolbarComponent {
   @Input() updatedBy: RowValue = null;
   /** After "Edit" has entered edit mode (a screen that reads its lists again). */
   @Output() readonly edited = new EventEmitter<void>();
+
+  /** The day in the records' DD-Mon-YY; a text in no known day form is shown as it stands. */
+  shownDate(): string {
+    return showDayText(this.updatedDate);
+  }
 
   edit(): void {
     this.editor.edit();

@@ -66,7 +66,7 @@ test('the EHS summary: synced, saved online, refused out of range, saved offline
 
   await context.setOffline(true);
   await editInjuries(page, 'Total No of injuries', '8');
-  await answerAlert(page, 'Saved Successfully', 'Ok');
+  await answerAlert(page, 'Saved on This Device', 'Ok');
   await expect(screen.locator('[data-field="totalInjuries"]')).toHaveText('8');
   expect(await ehsPosts()).toHaveLength(1);
 

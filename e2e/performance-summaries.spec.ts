@@ -55,11 +55,11 @@ test('a progress row edited online and offline is posted once at reconnect, and 
   expect(count).toBeGreaterThan(1);
   const first = cards.first();
 
-  const editMech = async (value: string) => {
+  const editMech = async (value: string, saved = 'Saved Successfully') => {
     await screen.locator('.edit-button').click();
     await first.getByRole('textbox').first().fill(value);
     await screen.locator('.save-button').click();
-    await answerAlert(page, 'Saved Successfully', 'Ok');
+    await answerAlert(page, saved, 'Ok');
   };
 
   await editMech('55');
@@ -68,7 +68,7 @@ test('a progress row edited online and offline is posted once at reconnect, and 
   expect(((await progressPosts())[0].body as { progressSummary: unknown[] }).progressSummary).toHaveLength(1);
 
   await context.setOffline(true);
-  await editMech('66.666');
+  await editMech('66.666', 'Saved on This Device');
   await expect(first.locator('[data-field="mechInstallation"]')).toHaveText('66.67%');
   expect(await progressPosts()).toHaveLength(1);
   await context.setOffline(false);

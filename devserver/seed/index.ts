@@ -4,11 +4,13 @@ import type { JsonRecord, RecordKind } from '../kinds';
 import type { Settings } from '../settings';
 import type { Stores } from '../stores';
 import { PROJECT_DEFS, ProjectDef, SceneImage, buildProjectSeed } from './projects';
+import { ScaleCounts, generateScaleProject } from './scale-project';
 import { PERFORMANCE_KINDS, ProjectSeed } from './types';
 import { MASTER_ROLES, PEOPLE, VOCABULARY } from './vocabulary';
 
 export type { ProjectSeed, SeedImage, UnitSeed, WbsSeed } from './types';
 export { PROJECT_DEFS } from './projects';
+export type { ScaleCounts } from './scale-project';
 
 const IMAGE_DIR = join(__dirname, 'images');
 const SCENES = ['turbine-hall', 'exhaust-stack', 'switchyard', 'site-office', 'pipe-rack'];
@@ -225,4 +227,12 @@ export function generateLargeProject(rows: number, projectId = 9001, options: La
     bucket.push(seed, round, copy);
   }
   return seed;
+}
+
+/**
+ * A project at field scale: `counts.photos` photos, `counts.manpower` plan entries and
+ * `counts.erCases` ER cases (see `ScaleCounts`), the rest the first seed project's.
+ */
+export function scaleProject(counts: ScaleCounts, projectId = 9002): ProjectSeed {
+  return generateScaleProject(counts, projectId, loadSceneImages());
 }

@@ -4,7 +4,7 @@ import { projectWriter, ServiceError } from '../routes/helpers';
 import { loadSettings } from '../settings';
 import { createStores, Stores } from '../stores';
 import { readSiteCoordinates } from '../../src/app/shell/map/site-coordinates';
-import { addProject, generateLargeProject, seedDatabase } from './index';
+import { addProject, generateLargeProject, scaleProject, seedDatabase } from './index';
 
 function seededStores(): Stores {
   const { db } = openDatabase(':memory:', true);
@@ -74,6 +74,17 @@ describe('seed', () => {
     }
   });
 
+  it('gives most progress rows an equipment kind the app titles, and a few one it leaves untitled', () => {
+    // The app titles an equipment row of kind 1 (GT), 2 (ST), 4 (HRSG) or 5 (BOP); any other has no title.
+    const blockName = (row: Record<string, unknown>) => ([1, 2, 4, 5].includes(Number(row['equipmentRefId'])) ? 'titled' : '');
+    for (const projectId of projectIds) {
+      const titled = stores.records.list('progressSummary', projectId).map((row) => blockName(row) !== '');
+      expect(titled.filter(Boolean).length).toBeGreaterThan(titled.length / 2);
+    }
+    const all = projectIds.flatMap((id) => stores.records.list('progressSummary', id));
+    expect(all.some((row) => blockName(row) === '')).toBe(true);
+  });
+
   it('gives every site coordinates the home map can draw', () => {
     for (const projectId of projectIds) {
       const [site] = stores.records.list('siteInfo', projectId);
@@ -116,6 +127,23 @@ describe('generateLargeProject', () => {
     for (const count of Object.values(counts)) expect(count).toBe(100);
     const progress = stores.records.list('progressSummary', 9001);
     expect(new Set(progress.map((row) => `${String(row['unitId'])}/${String(row['equipmentId'])}`)).size).toBe(progress.length);
+  });
+});
+
+describe('scaleProject', () => {
+  it('holds the asked counts, ER cases evenly over their equipment, every photo and entry its own', () => {
+    const stores = seededStores();
+    addProject(stores, scaleProject({ photos: 30, manpower: 50, erCases: 40, erGroups: 4 }, 9002));
+    const cases = stores.records.list('rixCase', 9002);
+    const photos = stores.records.list('image', 9002);
+    const plan = stores.records.list('manpowerPlan', 9002);
+    expect([photos.length, plan.length, cases.length]).toEqual([30, 50, 40]);
+    const perGroup = new Map<unknown, number>();
+    for (const row of cases) perGroup.set(row['equipmentName'], (perGroup.get(row['equipmentName']) ?? 0) + 1);
+    expect([...perGroup.values()]).toEqual([10, 10, 10, 10]);
+    expect(new Set(photos.map((photo) => photo['fileName'])).size).toBe(30);
+    expect(new Set(plan.map((entry) => entry['projectResourceId'])).size).toBe(50);
+    expect(new Set(cases.map((row) => row['status'])).size).toBeGreaterThan(1);
   });
 });
 

@@ -4,6 +4,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -27,3 +29,6 @@ export const ScreenListImports = [IonList, IonItem, IonLabel];
 
 /** An edit form: reactive forms, the inputs and the kit's selects. */
 export const ScreenFormImports = [ReactiveFormsModule, IonList, IonItem, IonLabel, IonInput, IonTextarea, ListSelectComponent];
+
+/** A long list drawn a page at a time (`Paging` of `paging.ts`). */
+export const PagedListImports = [IonInfiniteScroll, IonInfiniteScrollContent];

@@ -1,8 +1,8 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, PreparedStatement, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { runBatch, SqlConnection } from './batch-runner';
-import { SqlError, SqlRow, SqlValue } from './sql-driver';
-import { runRows } from './wasm-rows';
+import { SqlError, SqlValue } from './sql-driver';
+import { readRows, RowTable, runRows } from './wasm-rows';
 import { WireError, WorkerReply, WorkerRequest } from './worker-protocol';
 
 // The database lives in this dedicated worker: the pool of synchronous OPFS access handles that keeps
@@ -18,6 +18,7 @@ const scope = globalThis as unknown as WorkerScope;
 const CACHE_SIZE = 64;
 
 let sqlite3: Sqlite3Static | null = null;
+let pool: SAHPoolUtil | null = null;
 let db: Database | null = null;
 const cache = new Map<string, PreparedStatement>();
 
@@ -59,8 +60,8 @@ async function open(fileName: string): Promise<void> {
   }
   // The module looks for its binary beside its own file, which the development server moves into its
   // dependency cache; the build copies the binary next to this worker's file instead.
-  sqlite3 = await initWithFileLocator({ locateFile: (file) => new URL(file, self.location.href).href });
-  const pool = await installPool(sqlite3);
+  sqlite3 ??= await initWithFileLocator({ locateFile: (file) => new URL(file, self.location.href).href });
+  pool ??= await installPool(sqlite3);
   const opened = new pool.OpfsSAHPoolDb(`/${fileName}`);
   // The pool serves this one connection only, so holding the lock and keeping the journal file costs
   // nothing and spares each commit the journal's creation and deletion (several flushes).
@@ -69,6 +70,16 @@ async function open(fileName: string): Promise<void> {
   // The bulk writes materialise their rows; the pool's few file slots are no place for that.
   opened.exec('PRAGMA temp_store = MEMORY');
   db = opened;
+}
+
+/** Closes the open file; the pool stays installed for the next user's file. */
+function close(): void {
+  for (const statement of cache.values()) {
+    statement.finalize();
+  }
+  cache.clear();
+  db?.close();
+  db = null;
 }
 
 /** Runs `use` with the statement for `sql`, prepared once and kept for the next time. */
@@ -92,27 +103,25 @@ function withStatement<T>(target: Database, sql: string, use: (statement: Prepar
   }
 }
 
-function exec(target: Database, sql: string, params: readonly SqlValue[]): SqlRow[] {
+const NO_ROWS: RowTable = { columns: [], values: [] };
+
+function exec(lib: Sqlite3Static, target: Database, sql: string, params: readonly SqlValue[]): RowTable {
   return withStatement(target, sql, (statement) => {
     if (params.length > 0) {
       statement.bind(params as SqlValue[]);
     }
-    const rows: SqlRow[] = [];
-    while (statement.step()) {
-      rows.push(statement.get({}));
-    }
-    return rows;
+    return readRows(lib, target, statement);
   });
 }
 
-function connection(): SqlConnection {
+function connection(): SqlConnection<RowTable> {
   const target = db;
   const lib = sqlite3;
   if (!target || !lib) {
     throw new Error('The database is not open');
   }
   return {
-    exec: (sql, params) => exec(target, sql, params),
+    exec: (sql, params) => exec(lib, target, sql, params),
     execMany: (sql, rows) => withStatement(target, sql, (statement) => runRows(lib, target, statement, rows)),
     inTransaction: () => lib.capi.sqlite3_get_autocommit(target) === 0,
   };
@@ -133,8 +142,11 @@ scope.onmessage = (event) => {
       if (request.kind === 'open') {
         await open(request.fileName);
         scope.postMessage({ id: request.id, ok: true });
+      } else if (request.kind === 'close') {
+        close();
+        scope.postMessage({ id: request.id, ok: true });
       } else {
-        const outcomes = await runBatch(connection(), request.batch);
+        const outcomes = await runBatch(connection(), request.batch, NO_ROWS);
         scope.postMessage({
           id: request.id,
           ok: true,

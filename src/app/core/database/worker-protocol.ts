@@ -1,7 +1,9 @@
-import { SqlRow, SqlTransaction } from './sql-driver';
+import { SqlTransaction } from './sql-driver';
+import type { RowTable } from './wasm-rows';
 
 export type WorkerRequest =
   | { readonly id: number; readonly kind: 'open'; readonly fileName: string }
+  | { readonly id: number; readonly kind: 'close' }
   | { readonly id: number; readonly kind: 'batch'; readonly batch: readonly SqlTransaction[] };
 
 /** Errors cross the worker boundary as plain data; structured cloning would drop their fields. */
@@ -11,7 +13,8 @@ export interface WireError {
   readonly sql?: string;
 }
 
-export type WireOutcome = { readonly ok: true; readonly results: SqlRow[][] } | { readonly ok: false; readonly error: WireError };
+/** Rows cross as tables (the column names once): cloning ten thousand objects repeated every name in each. */
+export type WireOutcome = { readonly ok: true; readonly results: RowTable[] } | { readonly ok: false; readonly error: WireError };
 
 export type WorkerReply =
   | { readonly id: number; readonly ok: true; readonly outcomes?: (WireOutcome | null)[] }

@@ -7,7 +7,9 @@ import { BACKGROUND_SYNC, BackgroundSync } from '../startup/background-sync';
 /**
  * Whether the device can reach the network, and `networkConnectivity` kept to match: saves are
  * posted while it is true and kept on the device while it is false. Each time the connection returns
- * the changes kept offline are replayed.
+ * the changes kept offline are replayed, and so are they after each sign-in once the device is
+ * online: the sign-in and the first reading of the network state race at start, and a device that
+ * starts online never sees a reconnect.
  */
 @Injectable({ providedIn: 'root' })
 export class CheckOnlineService {
@@ -16,6 +18,10 @@ export class CheckOnlineService {
   /** Set once its code has loaded; from then on a reconnect starts the replay at once. */
   private sync: BackgroundSync | null = null;
   private watching = false;
+  /** The network's real state has been read once (`NetworkState.ready`). */
+  private stateKnown = false;
+  /** A sign-in of this run whose replay waits for the device to be known online. */
+  private replayOwed = false;
 
   isOnline(): boolean {
     return this.network.isOnline();
@@ -39,13 +45,38 @@ export class CheckOnlineService {
     environment.networkConnectivity = this.network.isOnline();
     void this.network.ready().then(() => {
       environment.networkConnectivity = this.network.isOnline();
+      this.stateKnown = true;
+      this.replayIfOwed();
     });
   }
 
+  /**
+   * A user has signed in: changes kept from an earlier run (a crash, a closed browser) are replayed
+   * as soon as the device is known to be online, now or when the network state arrives. Offline, the
+   * next reconnect replays them.
+   */
+  signedIn(): void {
+    this.replayOwed = true;
+    this.replayIfOwed();
+  }
+
+  private replayIfOwed(): void {
+    if (this.replayOwed && this.stateKnown && this.network.isOnline()) {
+      this.replayOwed = false;
+      this.startReplay();
+    }
+  }
+
   onOnline(): void {
+    // This replay also serves a sign-in that waited for the connection.
+    this.replayOwed = false;
+    this.startReplay();
+    environment.networkConnectivity = true;
+  }
+
+  private startReplay(): void {
     // The replay itself never fails; its code may not load (offline before it was cached, or the app going away).
     this.checkSyncStatus().catch((failure: unknown) => console.log('Synchronisation not loaded: ' + describeFailure(failure)));
-    environment.networkConnectivity = true;
   }
 
   onOffline(): void {

@@ -7,7 +7,7 @@ import { SelectOption, textOptions } from '../../screen-kit/vocabulary';
 import { ManpowerService } from '../../services/manpower.service';
 import { VocabularyService } from '../../services/vocabulary.service';
 import { FILTER_PROMPTS, FilterCriteria, RANGE_MEMBERS, RangeMember, TEXT_MEMBERS, filterData, textCriterion } from '../filter-data';
-import { ManpowerHandover } from '../manpower-handover';
+import { ListRecipe, ManpowerHandover } from '../manpower-handover';
 import { dayOf, isoDayText } from '../plan-dates';
 import { PlanEntry } from '../plan-entry';
 
@@ -62,7 +62,8 @@ export class ManpowerFilterPage extends HeaderScreen implements OnInit {
   readonly segmentOptions = names(this.vocabulary.storedList('segment'), 'vocName');
   /** List mode: the flag the WBS details list handed over; null in plan mode. */
   private flag: string | null = null;
-  private source: PlanEntry[] = [];
+  /** The list this visit narrows and how it came out of the plan; the whole plan in plan mode. */
+  private source: Promise<{ entries: PlanEntry[]; recipe: ListRecipe }> = Promise.resolve({ entries: [], recipe: { filters: [] } });
 
   get wbsOptions(): SelectOption[] {
     return names(this.wbsRows(), 'wbsName');
@@ -74,15 +75,9 @@ export class ManpowerFilterPage extends HeaderScreen implements OnInit {
 
   ngOnInit(): void {
     void this.getAllWbs();
-    const query = this.route.snapshot.queryParamMap;
-    const handed = this.handover.takeList(query.get('list'));
-    const flag = query.get('flag');
-    if (handed && flag) {
-      this.flag = flag;
-      this.source = handed.entries;
-    } else {
-      this.source = this.handover.wholePlan();
-    }
+    this.source = this.readSource();
+    // A failed read leaves nothing to narrow; Save then shows an empty list, as a plan without entries.
+    this.source.catch((failure: unknown) => console.log('Manpower list not read: ', failure));
     this.restore();
     // Another WBS offers other roles: the role chosen for the last one no longer applies.
     this.form.controls.wbsName.valueChanges.subscribe((wbsName) => void this.changeWbs(wbsName));
@@ -100,7 +95,7 @@ export class ManpowerFilterPage extends HeaderScreen implements OnInit {
     }
   }
 
-  applyFilter(): void {
+  async applyFilter(): Promise<void> {
     const criteria = {} as FilterCriteria;
     for (const member of RANGE_MEMBERS) {
       const { From, To } = this.form.controls[member].value;
@@ -111,11 +106,15 @@ export class ManpowerFilterPage extends HeaderScreen implements OnInit {
       const value = textCriterion(member, this.form.controls[member].value);
       if (value !== null) criteria[member] = value;
     }
-    this.handover.setFilterRecord(JSON.parse(JSON.stringify(criteria)) as Record<string, unknown>);
-    const result = filterData(this.source, criteria);
-    this.handover.setShownList(result);
+    // As stored: the ends as date-time texts, which every later reader (and a reload) takes alike.
+    const record = JSON.parse(JSON.stringify(criteria)) as FilterCriteria;
+    this.handover.setFilterRecord(record);
+    const { entries, recipe } = await this.source.catch(() => ({ entries: [] as PlanEntry[], recipe: { filters: [] } as ListRecipe }));
+    const result = filterData(entries, criteria);
+    const narrowed: ListRecipe = { ...recipe, filters: [...recipe.filters, record] };
+    this.handover.setShownList(result, narrowed);
     if (this.flag !== null) {
-      this.handover.putList('filtered', result);
+      this.handover.putList('filtered', result, narrowed);
       this.go(`/home/manpower/manpower-wbs-name-details?list=filtered&flag=${encodeURIComponent(this.flag)}`);
     } else {
       this.go('/home/manpower');
@@ -130,6 +129,17 @@ export class ManpowerFilterPage extends HeaderScreen implements OnInit {
   manpowerBack(): void {
     this.handover.clearFilterRecord();
     this.go('/home/manpower');
+  }
+
+  private async readSource(): Promise<{ entries: PlanEntry[]; recipe: ListRecipe }> {
+    const query = this.route.snapshot.queryParamMap;
+    const flag = query.get('flag');
+    const handed = flag ? await this.handover.takeList(query.get('list')) : null;
+    if (handed && flag) {
+      this.flag = flag;
+      return handed;
+    }
+    return { entries: await this.handover.wholePlan(), recipe: { filters: [] } };
   }
 
   private restore(): void {

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { serveStatic } from '../e2e/serve-static';
+import { caseListScaleBench } from './case-list-scale.bench';
 import { caseListBench } from './case-list.bench';
 import { databaseBench } from './database.bench';
 import { fieldScaleBench } from './field-scale.bench';
@@ -18,7 +19,7 @@ import { startUpBench } from './start-up.bench';
 import { BenchEntry } from './types';
 
 // The project open compares itself with the database entry's bare insert, so it runs after it.
-const ENTRIES: BenchEntry[] = [startUpBench, databaseBench, replayBench, projectOpenBench, caseListBench, firstScreenBench, fieldScaleBench];
+const ENTRIES: BenchEntry[] = [startUpBench, databaseBench, replayBench, projectOpenBench, caseListBench, caseListScaleBench, firstScreenBench, fieldScaleBench];
 
 const PORT = 4399;
 const URL = `http://127.0.0.1:${PORT}/`;

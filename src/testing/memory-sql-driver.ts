@@ -58,7 +58,7 @@ export class MemorySqlDriver implements SqlDriver {
   }
 
   async runBatch(batch: readonly SqlTransaction[]): Promise<(TransactionOutcome | null)[]> {
-    return runBatch(this.connection(), batch);
+    return runBatch(this.connection(), batch, []);
   }
 
   private connection(): SqlConnection {

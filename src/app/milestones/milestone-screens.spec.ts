@@ -2,6 +2,7 @@
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import { storageKey } from '../core/config/storage-keys';
+import { RECORD_GONE_TEXT } from '../offline/marked-table';
 import { ProjectMilestoneOfflineService } from '../offline/project-milestone-offline.service';
 import { UnitMilestoneOfflineService } from '../offline/unit-milestone-offline.service';
 import { ProjectMilestoneFormPage } from '../project-milestone/project-milestone-form.page';
@@ -162,6 +163,24 @@ describe('the project milestone form', () => {
     page.form.markAsDirty();
     await page.submit();
     expect(harness.basic.posts()[0]!.body).toMatchObject({ plannedDate: '31-Jan-24', actualDate: '05-Jan-24', deltaDays: '(-)26' });
+  });
+
+  it.each([
+    ['online', true],
+    ['offline', false],
+  ])('tells the user, %s, that an edit of a milestone a sync removed meanwhile was not saved', async (_name, online) => {
+    harness.network.online = online;
+    harness.basic.answer = async () => ({ response: 'Success' });
+    const page = await openProjectForm('602', 'edit');
+    await harness.get(ProjectMilestoneOfflineService).mergeProjectMilestones({ deleted: [{ eventId: 602 }] });
+    page.form.controls['activityId']!.setValue('PM-2b');
+    page.form.markAsDirty();
+    await page.submit();
+    await harness.settle();
+    expect(headers()).toEqual([RECORD_GONE_TEXT]);
+    expect(harness.basic.posts()).toEqual([]);
+    expect(harness.router.navigations).toEqual([]);
+    expect(harness.all('SELECT * FROM ProjectMilestone WHERE eventId = 602')).toEqual([]);
   });
 
   it('refuses a date that is no date, without a post', async () => {

@@ -2,6 +2,7 @@ import { Signal, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { describeFailure } from '../core/auth/authentication-data';
+import { RecordGoneError } from '../offline/marked-table';
 import { SaveOutcome, SaveRefusedError } from '../services/domain-save';
 import { presentAlert } from './alerts';
 import { ScreenContext } from './screen-context.service';
@@ -23,7 +24,8 @@ export const NOT_STORED_TEXT = 'The change could not be stored on this device. P
  * so the change waits on the device (the domain service has said so). `keptOffline`: the device was
  * offline and the change waits on it. `refused`: the services refused it (the domain service has
  * shown why) and nothing was stored. `notStored`: the device could not store it. `busy`: a save of
- * this screen was already on its way, so nothing was sent.
+ * this screen was already on its way, so nothing was sent. A change of a record a sync removed
+ * meanwhile is `refused` too, with the alert that says so.
  */
 export type SaveEnd = 'saved' | 'savedLocally' | 'keptOffline' | 'refused' | 'notStored' | 'busy';
 export type StoredEnd = Extract<SaveEnd, 'saved' | 'savedLocally' | 'keptOffline'>;
@@ -73,6 +75,10 @@ export function createSaveStep(): SaveStep {
       return await plan.online();
     } catch (failure) {
       if (failure instanceof SaveRefusedError) {
+        return 'refused';
+      }
+      if (failure instanceof RecordGoneError) {
+        await presentAlert(alertController, 'Warning', failure.message, [{ text: 'Ok' }]);
         return 'refused';
       }
       console.error('Change not stored: ' + describeFailure(failure));

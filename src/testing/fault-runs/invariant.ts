@@ -3,9 +3,10 @@
 // left pending, and no change was applied twice under one Idempotency-Key.
 import type { JournalEntry } from '../../../devserver/test-controls';
 import type { AppRun } from './device';
-import { LIST_KINDS, ListKind, marker, PROJECT_ID } from './schedule';
+import { LIST_KIND_NAMES, LIST_KINDS, ListKind, VALUE_KIND_NAMES, VALUE_KINDS, ValueKind } from './kinds';
+import { marker, PROJECT_ID } from './schedule';
 
-/** What the user's last word on a record says: its content (null: a seed record never changed) or that it is gone. */
+/** What the user's last word on a list record says: its content (null: a seed record never changed) or that it is gone. */
 export interface ExpectedRecord {
   kind: ListKind;
   /** "s<id>" for a seed record, "n<k>" for one the run added. */
@@ -16,11 +17,19 @@ export interface ExpectedRecord {
   deleted: boolean;
 }
 
+/** The user's last word on a record they only set: the value, or null when they never set it. */
+export interface ExpectedValue {
+  kind: ValueKind;
+  target: string;
+  version: number;
+  value: string | number | null;
+}
+
 export interface FaultRunModel {
   /** By "<kind>:<name>". */
   records: Map<string, ExpectedRecord>;
-  /** The last counted `totalInjuries` of the project's EHS summary, or null when the user never changed it. */
-  ehs: number | null;
+  /** By "<kind>:<target>". */
+  values: Map<string, ExpectedValue>;
 }
 
 type Row = Record<string, unknown>;
@@ -79,10 +88,9 @@ function checkServerList(kind: ListKind, server: readonly Row[], model: FaultRun
   }
 }
 
-function checkDevice(kind: ListKind, server: readonly Row[], run: AppRun, problems: string[]): void {
+function checkDeviceList(kind: ListKind, server: readonly Row[], run: AppRun, problems: string[]): void {
   const { table } = LIST_KINDS[kind];
-  const rows = run.all(`SELECT * FROM ${table} WHERE projectId = ${PROJECT_ID}`);
-  const onDevice = contents(kind, rows);
+  const onDevice = contents(kind, run.all(`SELECT * FROM ${table} WHERE projectId = ${PROJECT_ID}`));
   const onServer = contents(kind, server);
   for (const [id, text] of onServer) {
     if (!onDevice.has(id)) {
@@ -96,6 +104,52 @@ function checkDevice(kind: ListKind, server: readonly Row[], run: AppRun, proble
       problems.push(`${kind} ${id} ("${text}") on the device, not on the stand-in`);
     }
   }
+}
+
+const shownValue = (value: unknown) => (value === null || value === undefined ? String(value) : String(Number.isFinite(Number(value)) && value !== '' ? Number(value) : value));
+
+function checkValues(kind: ValueKind, server: readonly Row[], run: AppRun, model: FaultRunModel, problems: string[]): void {
+  const { table, field, matches } = VALUE_KINDS[kind];
+  const device = run.all(`SELECT * FROM ${table} WHERE projectId = ${PROJECT_ID}`);
+  for (const expected of model.values.values()) {
+    if (expected.kind !== kind) {
+      continue;
+    }
+    const { target } = expected;
+    const held = server.filter((record) => matches(record, target)).map((record) => shownValue(record[field]));
+    const kept = device.filter((row) => matches(row, target)).map((row) => shownValue(row[field]));
+    if (kind !== 'signOff' && held.length > 1) {
+      problems.push(`${kind} ${target}: ${held.length} records on the stand-in`);
+    }
+    if (expected.value !== null && held.some((value) => value !== shownValue(expected.value))) {
+      problems.push(`${kind} ${target} reads ${held.join(', ') || 'nothing'} on the stand-in, the user's last word was ${String(expected.value)}`);
+    }
+    if ([...new Set(kept)].join(', ') !== [...new Set(held)].join(', ')) {
+      problems.push(`${kind} ${target} reads ${kept.join(', ') || 'nothing'} on the device, ${held.join(', ') || 'nothing'} on the stand-in`);
+    }
+  }
+}
+
+/**
+ * What a save the app reported 'saved' must find on the stand-in at once: the list record of `name`
+ * with `content` (null: gone), or the value; a problem, or null.
+ */
+export async function heldNow(url: string, what: { kind: ListKind; name: string; content: string | null } | { kind: ValueKind; target: string; value: string | number }): Promise<string | null> {
+  if ('name' in what) {
+    const { server, field } = LIST_KINDS[what.kind];
+    const held = (await serverRecords(url, server)).filter((record) => named(record[field]) === what.name || `s${Number(record[LIST_KINDS[what.kind].key])}` === what.name);
+    const texts = held.map((record) => String(record[field]));
+    if (what.content === null ? held.length === 0 : texts.includes(what.content)) {
+      return null;
+    }
+    return `${what.kind} ${what.name} reported saved as ${what.content === null ? 'deleted' : `"${what.content}"`}, the stand-in held ${texts.length ? texts.join(', ') : 'nothing'}`;
+  }
+  const { server, field, matches } = VALUE_KINDS[what.kind];
+  const held = (await serverRecords(url, server)).filter((record) => matches(record, what.target)).map((record) => shownValue(record[field]));
+  if (held.length > 0 && held.every((value) => value === shownValue(what.value))) {
+    return null;
+  }
+  return `${what.kind} ${what.target} reported saved as ${String(what.value)}, the stand-in held ${held.join(', ') || 'nothing'}`;
 }
 
 function checkJournal(journal: readonly JournalEntry[], problems: string[]): void {
@@ -119,26 +173,20 @@ function checkJournal(journal: readonly JournalEntry[], problems: string[]): voi
   }
 }
 
+/** The tables whose rows the run's kinds leave pending. */
+export const PLAYED_TABLES = [...new Set([...LIST_KIND_NAMES.map((kind) => LIST_KINDS[kind].table), ...VALUE_KIND_NAMES.map((kind) => VALUE_KINDS[kind].table)])];
+
 export async function checkInvariant(url: string, model: FaultRunModel, run: AppRun): Promise<string[]> {
   const problems: string[] = [];
-  for (const kind of Object.keys(LIST_KINDS) as ListKind[]) {
-    const server = await serverRecords(url, kind);
+  for (const kind of LIST_KIND_NAMES) {
+    const server = await serverRecords(url, LIST_KINDS[kind].server);
     checkServerList(kind, server, model, problems);
-    checkDevice(kind, server, run, problems);
+    checkDeviceList(kind, server, run, problems);
   }
-  const ehsSummaries = await serverRecords(url, 'ehsSummary');
-  const [ehsServer] = ehsSummaries;
-  if (ehsSummaries.length > 1) {
-    problems.push(`the project has ${ehsSummaries.length} EHS summaries on the stand-in`);
+  for (const kind of VALUE_KIND_NAMES) {
+    checkValues(kind, await serverRecords(url, VALUE_KINDS[kind].server), run, model, problems);
   }
-  const [ehsDevice] = run.all(`SELECT * FROM ehsSummary WHERE projectId = ${PROJECT_ID}`);
-  if (model.ehs !== null && Number(ehsServer?.['totalInjuries']) !== model.ehs) {
-    problems.push(`the EHS summary reads ${String(ehsServer?.['totalInjuries'])} injuries on the stand-in, the user's last word was ${model.ehs}`);
-  }
-  if (Number(ehsDevice?.['totalInjuries']) !== Number(ehsServer?.['totalInjuries'])) {
-    problems.push(`the EHS summary reads ${String(ehsDevice?.['totalInjuries'])} on the device, ${String(ehsServer?.['totalInjuries'])} on the stand-in`);
-  }
-  for (const table of [...Object.values(LIST_KINDS).map((kind) => kind.table), 'ehsSummary']) {
+  for (const table of PLAYED_TABLES) {
     const pending = run.all(`SELECT * FROM ${table} WHERE isSynced = 'false'`);
     if (pending.length > 0) {
       problems.push(`${pending.length} ${table} rows still pending on the device`);

@@ -1,8 +1,12 @@
-import { SqlError, SqlRow, SqlTransaction, SqlValue, TransactionOutcome } from './sql-driver';
+import { SqlError, SqlRow, SqlTransaction, SqlValue } from './sql-driver';
 
-/** What the batch runner needs of an open SQLite connection. The synchronous engines return plain values. */
-export interface SqlConnection {
-  exec(sql: string, params: readonly SqlValue[]): SqlRow[] | Promise<SqlRow[]>;
+/**
+ * What the batch runner needs of an open SQLite connection. The synchronous engines return plain values.
+ * `R` is what a statement's rows come out as: row objects, unless the engine hands them on in a form
+ * of its own (the browser's worker sends the column names once beside the values).
+ */
+export interface SqlConnection<R = SqlRow[]> {
+  exec(sql: string, params: readonly SqlValue[]): R | Promise<R>;
   /** The statement once per row of values; without it, `exec` runs once per row. */
   execMany?(sql: string, rows: readonly (readonly SqlValue[])[]): unknown;
   /** True while a transaction is open, false once the engine has rolled it back on its own. */
@@ -15,15 +19,20 @@ export interface SqlConnection {
 
 const SAVEPOINT = 'kesp_tx';
 
+/** A transaction's outcome with its statements' rows as the connection gives them. */
+export type BatchOutcome<R> = { readonly ok: true; readonly results: R[] } | { readonly ok: false; readonly error: SqlError };
+
 /**
  * Runs `batch` in one commit, each transaction inside its own savepoint: a failing statement undoes its
  * own transaction and the others go on. See `SqlDriver.runBatch` for the meaning of a `null` outcome.
+ * `noRows` is the result of a statement run once per row of values, which returns no rows.
  */
-export async function runBatch(
-  conn: SqlConnection,
+export async function runBatch<R>(
+  conn: SqlConnection<R>,
   batch: readonly SqlTransaction[],
-): Promise<(TransactionOutcome | null)[]> {
-  const outcomes: (TransactionOutcome | null)[] = [];
+  noRows: R,
+): Promise<(BatchOutcome<R> | null)[]> {
+  const outcomes: (BatchOutcome<R> | null)[] = [];
   try {
     await (conn.begin ? conn.begin() : conn.exec('BEGIN', []));
   } catch (cause) {
@@ -34,12 +43,12 @@ export async function runBatch(
   for (let i = 0; i < batch.length; i++) {
     try {
       await conn.exec(`SAVEPOINT ${SAVEPOINT}`, []);
-      const results: SqlRow[][] = [];
+      const results: R[] = [];
       const statements = batch[i];
       for (let j = 0; j < statements.length; j++) {
         const { sql, params = [], rows } = statements[j];
         try {
-          results.push(rows ? await execRows(conn, sql, rows) : await conn.exec(sql, params));
+          results.push(rows ? await execRows(conn, sql, rows, noRows) : await conn.exec(sql, params));
         } catch (cause) {
           throw SqlError.from(cause, j, sql);
         }
@@ -69,13 +78,9 @@ export async function runBatch(
   }
 }
 
-async function execRows(
-  conn: SqlConnection,
-  sql: string,
-  rows: readonly (readonly SqlValue[])[],
-): Promise<SqlRow[]> {
+async function execRows<R>(conn: SqlConnection<R>, sql: string, rows: readonly (readonly SqlValue[])[], noRows: R): Promise<R> {
   if (rows.length === 0) {
-    return [];
+    return noRows;
   }
   if (conn.execMany) {
     await conn.execMany(sql, rows);
@@ -84,10 +89,10 @@ async function execRows(
       await conn.exec(sql, row);
     }
   }
-  return [];
+  return noRows;
 }
 
-async function undoSavepoint(conn: SqlConnection): Promise<boolean> {
+async function undoSavepoint<R>(conn: SqlConnection<R>): Promise<boolean> {
   try {
     if (!(await conn.inTransaction())) {
       return false;
@@ -101,7 +106,7 @@ async function undoSavepoint(conn: SqlConnection): Promise<boolean> {
   }
 }
 
-async function rollbackQuietly(conn: SqlConnection): Promise<void> {
+async function rollbackQuietly<R>(conn: SqlConnection<R>): Promise<void> {
   try {
     if (await conn.inTransaction()) {
       await (conn.rollback ? conn.rollback() : conn.exec('ROLLBACK', []));

@@ -1,8 +1,8 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, PreparedStatement, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { runBatch, SqlConnection } from './batch-runner';
-import { SqlError, SqlRow, SqlValue } from './sql-driver';
-import { runRows } from './wasm-rows';
+import { SqlError, SqlValue } from './sql-driver';
+import { readRows, RowTable, runRows } from './wasm-rows';
 import { WireError, WorkerReply, WorkerRequest } from './worker-protocol';
 
 // The database lives in this dedicated worker: the pool of synchronous OPFS access handles that keeps
@@ -103,27 +103,25 @@ function withStatement<T>(target: Database, sql: string, use: (statement: Prepar
   }
 }
 
-function exec(target: Database, sql: string, params: readonly SqlValue[]): SqlRow[] {
+const NO_ROWS: RowTable = { columns: [], values: [] };
+
+function exec(lib: Sqlite3Static, target: Database, sql: string, params: readonly SqlValue[]): RowTable {
   return withStatement(target, sql, (statement) => {
     if (params.length > 0) {
       statement.bind(params as SqlValue[]);
     }
-    const rows: SqlRow[] = [];
-    while (statement.step()) {
-      rows.push(statement.get({}));
-    }
-    return rows;
+    return readRows(lib, target, statement);
   });
 }
 
-function connection(): SqlConnection {
+function connection(): SqlConnection<RowTable> {
   const target = db;
   const lib = sqlite3;
   if (!target || !lib) {
     throw new Error('The database is not open');
   }
   return {
-    exec: (sql, params) => exec(target, sql, params),
+    exec: (sql, params) => exec(lib, target, sql, params),
     execMany: (sql, rows) => withStatement(target, sql, (statement) => runRows(lib, target, statement, rows)),
     inTransaction: () => lib.capi.sqlite3_get_autocommit(target) === 0,
   };
@@ -148,7 +146,7 @@ scope.onmessage = (event) => {
         close();
         scope.postMessage({ id: request.id, ok: true });
       } else {
-        const outcomes = await runBatch(connection(), request.batch);
+        const outcomes = await runBatch(connection(), request.batch, NO_ROWS);
         scope.postMessage({
           id: request.id,
           ok: true,

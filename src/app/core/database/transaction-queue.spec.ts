@@ -116,7 +116,7 @@ describe('runBatch', () => {
 
   it('reports the dropped neighbours as not run when the engine abandons the batch', async () => {
     const { conn } = fakeEngine();
-    const outcomes = await runBatch(conn, [[{ sql: 'A' }], [{ sql: 'BAD' }], [{ sql: 'FATAL' }], [{ sql: 'D' }]]);
+    const outcomes = await runBatch(conn, [[{ sql: 'A' }], [{ sql: 'BAD' }], [{ sql: 'FATAL' }], [{ sql: 'D' }]], []);
     expect(outcomes.map((o) => (o === null ? 'again' : o.ok ? 'ok' : o.error.message))).toEqual([
       'again',
       'syntax error',
@@ -127,7 +127,7 @@ describe('runBatch', () => {
 
   it('fails the whole batch when the commit fails, and rolls it back', async () => {
     const { conn, log } = fakeEngine(true);
-    const outcomes = await runBatch(conn, [[{ sql: 'A' }], [{ sql: 'B' }]]);
+    const outcomes = await runBatch(conn, [[{ sql: 'A' }], [{ sql: 'B' }]], []);
     expect(outcomes.map((o) => o?.ok === false && o.error.message)).toEqual(['commit refused', 'commit refused']);
     expect(log.at(-1)).toBe('ROLLBACK');
   });

@@ -1,7 +1,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqlValue } from './sql-driver';
-import { runRows } from './wasm-rows';
+import { readRows, rowObjects, runRows } from './wasm-rows';
 
 // The browser engine's fast row binder, checked against the engine's own binder on the same rows.
 describe('runRows', () => {
@@ -68,5 +68,60 @@ describe('runRows', () => {
       { k: 1, a: 'a' },
       { k: 5, a: 'e' },
     ]);
+  });
+});
+
+// The worker's row reader, checked against the engine's own row objects on the same rows.
+describe('readRows', () => {
+  let lib: Sqlite3Static;
+  let db: Database;
+
+  beforeAll(async () => {
+    lib = await sqlite3InitModule();
+  });
+  beforeEach(() => {
+    db = new lib.oo1.DB(':memory:');
+  });
+  afterEach(() => db.close());
+
+  function read(sql: string) {
+    const statement = db.prepare(sql);
+    try {
+      return readRows(lib, db, statement);
+    } finally {
+      statement.finalize();
+    }
+  }
+
+  it("reads every kind of value as the engine's row objects hold it, the names once", () => {
+    db.exec('CREATE TABLE t (k integer primary key, a, b)');
+    const long = `${'site work and commissioning notes '.repeat(4)}`;
+    const rows: unknown[][] = [
+      [1, 7, -(2 ** 31)],
+      [2, 2 ** 40, 2 ** 53 + 2],
+      [3, 2.5, -0.125],
+      [4, '', 'short ascii'],
+      [5, long, `${long}Grüße`],
+      [6, 'Grüße – 東京', '🙂'],
+      [7, 'line\nbreak', null],
+    ];
+    for (const row of rows) db.exec({ sql: 'INSERT INTO t VALUES (?, ?, ?)', bind: row as never });
+    db.exec("INSERT INTO t VALUES (8, x'00ff10', 9223372036854775807)");
+    const table = read('SELECT k, a, b AS renamed FROM t ORDER BY k');
+    expect(table.columns).toEqual(['k', 'a', 'renamed']);
+    expect(rowObjects(table)).toEqual(db.selectObjects('SELECT k, a, b AS renamed FROM t ORDER BY k'));
+    expect(rowObjects(table)[1]).toEqual({ k: 2, a: 2 ** 40, renamed: BigInt(2 ** 53 + 2) });
+    expect(rowObjects(table)[7]!['a']).toEqual(new Uint8Array([0, 255, 16]));
+  });
+
+  it('gives the names of a result without rows, and nothing for a write', () => {
+    db.exec('CREATE TABLE t (k integer primary key, a)');
+    expect(read('SELECT k, a FROM t')).toEqual({ columns: ['k', 'a'], values: [] });
+    expect(read("INSERT INTO t VALUES (1, 'x')")).toEqual({ columns: [], values: [] });
+    expect(rowObjects({ columns: [], values: [] })).toEqual([]);
+  });
+
+  it("fails with the engine's message when a row cannot be made", () => {
+    expect(() => read('SELECT abs(-9223372036854775807 - 1)')).toThrow('integer overflow');
   });
 });

@@ -1,4 +1,5 @@
 import { SqlDriver, SqlError, SqlTransaction, TransactionOutcome } from './sql-driver';
+import { rowObjects } from './wasm-rows';
 import { WireError, WireOutcome, WorkerReply, WorkerRequest } from './worker-protocol';
 
 type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
@@ -45,9 +46,10 @@ export class WasmWorkerDriver implements SqlDriver {
 
   async runBatch(batch: readonly SqlTransaction[]): Promise<(TransactionOutcome | null)[]> {
     const reply = await this.call({ kind: 'batch', batch });
-    return (reply.outcomes ?? []).map((o: WireOutcome | null) =>
-      o === null || o.ok ? o : { ok: false, error: toError(o.error) },
-    );
+    return (reply.outcomes ?? []).map((o: WireOutcome | null): TransactionOutcome | null => {
+      if (o === null) return null;
+      return o.ok ? { ok: true, results: o.results.map(rowObjects) } : { ok: false, error: toError(o.error) };
+    });
   }
 
   private call(request: Request): Promise<WorkerReply & { ok: true }> {

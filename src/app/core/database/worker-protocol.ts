@@ -1,4 +1,5 @@
-import { SqlRow, SqlTransaction } from './sql-driver';
+import { SqlTransaction } from './sql-driver';
+import type { RowTable } from './wasm-rows';
 
 export type WorkerRequest =
   | { readonly id: number; readonly kind: 'open'; readonly fileName: string }
@@ -12,7 +13,8 @@ export interface WireError {
   readonly sql?: string;
 }
 
-export type WireOutcome = { readonly ok: true; readonly results: SqlRow[][] } | { readonly ok: false; readonly error: WireError };
+/** Rows cross as tables (the column names once): cloning ten thousand objects repeated every name in each. */
+export type WireOutcome = { readonly ok: true; readonly results: RowTable[] } | { readonly ok: false; readonly error: WireError };
 
 export type WorkerReply =
   | { readonly id: number; readonly ok: true; readonly outcomes?: (WireOutcome | null)[] }

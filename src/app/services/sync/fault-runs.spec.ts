@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-// Randomised schedules of user steps, connection changes, reloads and stand-in faults against the
-// app's real services; after each: nothing lost, nothing doubled, device and stand-in alike, every
-// change applied at most once per Idempotency-Key. `npm run fault-runs` plays a thousand.
+// Randomised schedules of user steps on every kind that posts, connection changes, reloads, restarts
+// and stand-in faults against the app's real services; after each: nothing lost, nothing doubled,
+// device and stand-in alike, every change applied at most once per Idempotency-Key, and nothing
+// reported 'saved' that the stand-in did not hold. `npm run fault-runs` plays a thousand.
 import { RunningStandIn, startStandIn } from '../../../../devserver/server';
 import { environment } from '../../../environments/environment';
 import { checkSchedules, FaultRunResult } from '../../../testing/fault-runs/property';
@@ -38,7 +39,8 @@ describe('randomised fault runs of the sync engine', () => {
     return result.held;
   };
 
-  // Shrunk schedules the runs found, kept as scripted cases (each then: connection back, one replay, one sync).
+  // Shrunk schedules the runs found, kept as scripted cases (each then: connection back, one replay, one
+  // sync; or, when it ends with a restart, the app started anew online and nothing more).
   const scripted: { name: string; steps: Step[]; start?: ScheduleStart }[] = [
     {
       name: 'a timed-out online addition, then a 401 and a 5xx on the way, is added once',
@@ -116,6 +118,21 @@ describe('randomised fault runs of the sync engine', () => {
         { do: 'add', kind: 'weeklySummary' },
         { do: 'change', kind: 'weeklySummary', pick: 4 },
         { do: 'add', kind: 'weeklySummary' },
+      ],
+    },
+    {
+      name: 'changes kept offline of every kind are posted by the next start, online, without a reconnect',
+      // A device that starts online never sees a reconnect: the replay once waited for one, as the
+      // sign-in finished before the online watcher had read the network.
+      steps: [
+        { do: 'connectionAway' },
+        { do: 'add', kind: 'unitMilestone' },
+        { do: 'change', kind: 'manpower', pick: 0 },
+        { do: 'change', kind: 'siteInformation', pick: 0 },
+        { do: 'change', kind: 'progress', pick: 1 },
+        { do: 'change', kind: 'signOff', pick: 0 },
+        { do: 'change', kind: 'qualitySummary', pick: 0 },
+        { do: 'restart' },
       ],
     },
   ];

@@ -364,12 +364,6 @@ export const LIST_KIND_NAMES = Object.keys(LIST_KINDS) as ListKind[];
 /** The list kinds whose records a control deletes. */
 export const DELETED_KIND_NAMES = LIST_KIND_NAMES.filter((kind) => 'remove' in LIST_KINDS[kind]);
 
-/**
- * Kinds the drawn schedules leave out while the runs' open cases for them (fault-runs.spec.ts) are
- * not mended: photo uploads and updates post without a key and before anything is written, and an
- * online subscription switch is neither written first nor keyed.
- */
-export const NOT_DRAWN: readonly RecordKind[] = ['photo', 'subscription'];
 export const VALUE_KIND_NAMES = Object.keys(VALUE_KINDS) as ValueKind[];
 
 export function isListKind(kind: RecordKind): kind is ListKind {

@@ -41,6 +41,11 @@ module.exports = tseslint.config(
     },
   },
   {
+    // The start-up benchmark's reference app is written the ordinary way, Ionic through its barrel.
+    files: ['bench/reference/**/*.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
     files: ['**/*.spec.ts', 'src/testing/**/*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off', '@typescript-eslint/no-non-null-assertion': 'off' },
   },

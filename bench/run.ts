@@ -11,13 +11,15 @@ import { serveStatic } from '../e2e/serve-static';
 import { caseListScaleBench } from './case-list-scale.bench';
 import { caseListBench } from './case-list.bench';
 import { databaseBench } from './database.bench';
+import { fieldScaleBench } from './field-scale.bench';
+import { firstScreenBench } from './first-screen.bench';
 import { projectOpenBench } from './project-open.bench';
 import { replayBench } from './replay.bench';
 import { startUpBench } from './start-up.bench';
 import { BenchEntry } from './types';
 
 // The project open compares itself with the database entry's bare insert, so it runs after it.
-const ENTRIES: BenchEntry[] = [startUpBench, databaseBench, replayBench, projectOpenBench, caseListBench, caseListScaleBench];
+const ENTRIES: BenchEntry[] = [startUpBench, databaseBench, replayBench, projectOpenBench, caseListBench, caseListScaleBench, firstScreenBench, fieldScaleBench];
 
 const PORT = 4399;
 const URL = `http://127.0.0.1:${PORT}/`;

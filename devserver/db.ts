@@ -8,7 +8,7 @@ export type Db = Database.Database;
  * Raise when the tables or the seed change, so that an old database file is laid anew instead of
  * misread (2: idempotency keys, decimal-degree site coordinates).
  */
-const SCHEMA_VERSION = '3';
+const SCHEMA_VERSION = '4';
 
 /** Our tables, in the order they are dropped and emptied. */
 const TABLES = ['meta', 'records', 'sequences', 'change_log', 'tokens', 'authorization_codes', 'user_state', 'subscriptions', 'image_data', 'idempotency_keys'];
@@ -44,6 +44,8 @@ CREATE INDEX IF NOT EXISTS change_log_by_project ON change_log (projectId, time)
 CREATE TABLE IF NOT EXISTS tokens (
   tokenHash TEXT PRIMARY KEY,
   type TEXT NOT NULL CHECK (type IN ('access', 'refresh')),
+  -- The sign-in every token descends from: a refresh passes it on, a revocation ends it whole.
+  grantId TEXT NOT NULL,
   ssoId TEXT NOT NULL,
   clientId TEXT NOT NULL,
   scope TEXT NOT NULL,

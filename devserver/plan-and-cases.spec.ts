@@ -73,11 +73,12 @@ describe('stand-in: manpower plan, SSO lookup, images, NCR list, site work, sign
       serialnumber: target['kaOrginalSerialNum'],
       siteWorkId: 'SW-9',
       isSiteWorkDone: 'Complete',
-      siteWorkUpdatedBy: 'Mira Castellan',
+      // Someone else's name: the sign-off is stored as the token's user's.
+      siteWorkUpdatedBy: 'Tobias Okonkwo-Reyes',
       siteWorkUpdatedDate: '05-Jan-24',
     };
     expect(await call('ECN/siteworkSaveAndUpdate/', payload)).toEqual({ status: 200, body: { response: 'Success' } });
-    expect((await delta(EDITABLE)).ECN.updated).toEqual([expect.objectContaining({ nm: target['nm'], isSiteWorkDone: 'Complete', siteWorkId: 'SW-9' })]);
+    expect((await delta(EDITABLE)).ECN.updated).toEqual([expect.objectContaining({ nm: target['nm'], isSiteWorkDone: 'Complete', siteWorkId: 'SW-9', siteWorkUpdatedBy: `${engineer.firstName} ${engineer.lastName}` })]);
 
     const other = seeded(READ_ONLY);
     expect((await call('ECN/siteworkSaveAndUpdate/', { ...payload, caseId: other['nm'], serialnumber: other['kaOrginalSerialNum'] })).status).toBe(403);

@@ -104,6 +104,13 @@ describe('bad requests to the stand-in', () => {
       status: 415,
       code: 3000,
     },
+    ...['/%5F%5Ftest/expire-tokens', '/__t%65st/version', '/%5f%5ftest/reset'].map((control) => ({
+      name: `a percent-encoded test control (${control}) posted as a form`,
+      path: () => control,
+      options: () => ({ form: { preset: 'newer-past' } }),
+      status: 415,
+      code: 3000,
+    })),
     {
       name: 'a unit milestone moved to a unit of another project',
       path: () => `${BASE}updateUnitMilestones/`,

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify';
 import { ERROR_CODES, SERVICE_BASE, sendError } from './routes/helpers';
-import { CONTROL_BASE } from './test-controls';
+import { isControlRequest } from './test-controls';
 
 /** The names of this machine; the stand-in answers to nothing else. */
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
@@ -109,7 +109,7 @@ export function registerRequestGuards(app: FastifyInstance): void {
     if (!isLoopbackHost(request.headers.host)) {
       return sendError(reply, 403, ERROR_CODES.refused, 'The stand-in answers only requests addressed to localhost.');
     }
-    if (request.method === 'POST' && request.url.startsWith(CONTROL_BASE) && !isJsonRequest(request)) {
+    if (request.method === 'POST' && isControlRequest(request) && !isJsonRequest(request)) {
       return sendError(reply, 415, ERROR_CODES.badRequest, 'A test control takes a JSON body.');
     }
     return undefined;

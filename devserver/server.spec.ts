@@ -64,6 +64,48 @@ describe('stand-in services', () => {
       expect((await refresh(renewed.body.refresh_token)).status).toBe(200);
     });
 
+    it('revokes a sign-in: its refresh token, and the access tokens of that sign-in, before and after a refresh', async () => {
+      const first = await signIn();
+      const other = await signIn();
+      const refresh = (token: string) =>
+        call('/fss/as/token.oauth2', { form: { grant_type: 'refresh_token', refresh_token: token, client_id: CLIENT } });
+      const revoke = (form: Record<string, string>) => call('/fss/as/revoke_token.oauth2', { form });
+      const answers = async (token: string) => (await call(`${BASE}checkAccessToken/`, { token })).status;
+      const renewed = (await refresh(first.refresh_token)).body as typeof first;
+
+      expect(await revoke({ token: renewed.refresh_token, token_type_hint: 'refresh_token', client_id: CLIENT })).toEqual({ status: 200, body: undefined });
+      expect([await answers(first.access_token), await answers(renewed.access_token)]).toEqual([401, 401]);
+      expect((await refresh(renewed.refresh_token)).body.error).toBe('invalid_grant');
+      // Another sign-in of the same user lives on.
+      expect(await answers(other.access_token)).toBe(200);
+      expect((await refresh(other.refresh_token)).status).toBe(200);
+      // Once more, or a token never issued: nothing to revoke, and the same answer.
+      expect((await revoke({ token: renewed.refresh_token, client_id: CLIENT })).status).toBe(200);
+      expect((await revoke({ token: 'never-issued', client_id: CLIENT })).status).toBe(200);
+    });
+
+    it.each([
+      ['an unknown client', { token: 'x', client_id: 'someone-else' }, 401, 'invalid_client'],
+      ['no token', { client_id: CLIENT }, 400, 'invalid_request'],
+      ['an unknown token type', { token: 'x', token_type_hint: 'id_token', client_id: CLIENT }, 400, 'unsupported_token_type'],
+    ])('refuses a revocation with %s', async (_case, form, status, error) => {
+      expect(await call('/fss/as/revoke_token.oauth2', { form })).toEqual({ status, body: { error, error_description: expect.any(String) } });
+    });
+
+    it('tells browsers to keep no answer of the services or the identity provider, but the map tiles', async () => {
+      const { access_token } = await signIn();
+      const cacheOf = async (path: string, init: RequestInit = {}) => (await fetch(standIn.url + path, init)).headers.get('cache-control');
+      const bearer = { headers: { Authorization: `Bearer ${access_token}` } };
+      expect([
+        await cacheOf(`${BASE}getProjectDetails/?projectId=1001`, bearer),
+        await cacheOf(`${BASE}syncAllData/?lastProjectSyncTime=null&ssoNumber=${engineer.ssoId}&projectId=1001&imagePageSize=5&imagePage=1`, bearer),
+        await cacheOf('/fss/idp/userinfo.openid', bearer),
+        await cacheOf(`${BASE}getProjectDetails/?projectId=1001`),
+        await cacheOf('/nowhere'),
+      ]).toEqual(['no-store', 'no-store', 'no-store', 'no-store', 'no-store']);
+      expect(await cacheOf('/tiles/1/0/0.png')).toBe('max-age=86400');
+    });
+
     it('gives the signed-in user claims from user info, and 401 without a valid token', async () => {
       const { access_token } = await signIn(admin);
       const reply = await call('/fss/idp/userinfo.openid', { token: access_token });

@@ -114,6 +114,12 @@ async function buildApp(ctx: StandInContext, controls: TestControls | undefined)
 
   // First, so that nothing answers a request addressed to another host.
   registerRequestGuards(app);
+  // The answers hold one user's records and sign-in: no browser keeps them for the next user. A
+  // route that may be kept (the blank map tiles) says so itself.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
+    return payload;
+  });
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin === undefined || isLocalOrigin(origin)),
     methods: controls ? ['GET', 'POST', 'OPTIONS', 'DELETE'] : ['GET', 'POST', 'OPTIONS'],

@@ -92,6 +92,23 @@ describe('stand-in record paths: site information, weekly summaries, project and
     expect([delta.weeklySummary, delta.projectMilestones, delta.unitMilestones, delta.projectDetails]).toEqual([undefined, undefined, undefined, undefined]);
   });
 
+  it('takes a weekly summary\'s authorship from the bearer token, never from the body', async () => {
+    const start = (await sync(null)).body.lastServerSyncTime as number;
+    const forged = { createdBy: 'TobiasOkonkwo-Reyes', updatedBy: '617450392' };
+    const saved = await post('weeklySummary/save/', { projectId: 1001, topComments: 'mine', ...forged });
+    const id = saved.body.executiveSummaryId as number;
+    const stamped = { createdBy: `${engineer.firstName}${engineer.lastName}`, updatedBy: engineer.ssoId };
+    expect((await sync(start)).body.weeklySummary.added).toEqual([expect.objectContaining({ executiveSummaryId: id, ...stamped })]);
+
+    // Another client's change names its author; the summary keeps its own.
+    await control({ op: 'update', kind: 'weeklySummary', id, record: { projectId: 1001, topComments: 'theirs', createdBy: 'Someone', updatedBy: '1' } });
+    const changed = (await sync(start)).body.lastServerSyncTime as number;
+    await post('weeklySummary/update/', { projectId: 1001, executiveSummaryId: id, topComments: 'again', ...forged });
+    expect((await sync(changed)).body.weeklySummary.updated).toEqual([
+      expect.objectContaining({ executiveSummaryId: id, topComments: 'again', createdBy: 'Someone', updatedBy: engineer.ssoId }),
+    ]);
+  });
+
   it("answers not found for another project's record named under the user's own project", async () => {
     const theirs = (await control({ op: 'add', kind: 'weeklySummary', projectId: 1002, record: { topComments: 'theirs' } })).id as number;
     const moved = await post('weeklySummary/update/', { projectId: 1001, executiveSummaryId: theirs, topComments: 'mine' });

@@ -9,6 +9,14 @@ import type { VersionInfo } from './settings';
 
 export const CONTROL_BASE = '/__test/';
 
+/**
+ * Whether the request reached a test control. Judged by the route that matched, never by the raw
+ * URL: the router decodes the path, so "/%5F%5Ftest/reset" reaches the same control as "/__test/reset".
+ */
+export function isControlRequest(request: FastifyRequest): boolean {
+  return request.routeOptions.url?.startsWith(CONTROL_BASE) ?? false;
+}
+
 /** One received request, as the journal keeps it. */
 export interface JournalEntry {
   seq: number;
@@ -69,7 +77,7 @@ export class TestControls {
 
   register(app: FastifyInstance): void {
     app.addHook('onRequest', async (request) => {
-      if (this.isControl(request)) return;
+      if (isControlRequest(request)) return;
       const { authorization, ...headers } = request.headers;
       const entry: JournalEntry = {
         seq: ++this.seq,
@@ -172,6 +180,13 @@ export class TestControls {
           if (project !== null && !Number.isSafeInteger(project)) throw badRequest('projectId must be a number.');
           return this.ctx.stores.records.list(kind, project);
         });
+        scope.get('subscriptions', async (request) => {
+          const { ssoId, projectId } = request.query as Record<string, unknown>;
+          const project = Number(projectId);
+          if (typeof ssoId !== 'string' || ssoId === '') throw badRequest('ssoId must be a text.');
+          if (!Number.isSafeInteger(project)) throw badRequest('projectId must be a number.');
+          return this.ctx.stores.users.subscription(ssoId, project) ?? {};
+        });
         scope.post('expire-tokens', async () => {
           this.ctx.stores.tokens.expireAllAccessTokens();
           return { ok: true };
@@ -202,10 +217,6 @@ export class TestControls {
       return { ok: true };
     }
     throw badRequest('op must be add, update or remove.');
-  }
-
-  private isControl(request: FastifyRequest): boolean {
-    return request.url.startsWith(CONTROL_BASE);
   }
 
   /** Lets the matching held requests go on (or cuts them off); how many there were. */

@@ -36,26 +36,29 @@ export class TokenStore {
   ) {
     this.statements = {
       insert: db.prepare(
-        `INSERT INTO tokens (tokenHash, type, ssoId, clientId, scope, issuedAt, expiresAt)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO tokens (tokenHash, type, grantId, ssoId, clientId, scope, issuedAt, expiresAt)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       ),
       find: db.prepare(
-        'SELECT ssoId, clientId, scope, expiresAt FROM tokens WHERE tokenHash = ? AND type = ? AND revoked = 0',
+        'SELECT grantId, ssoId, clientId, scope, expiresAt FROM tokens WHERE tokenHash = ? AND type = ? AND revoked = 0',
       ),
+      findAny: db.prepare('SELECT grantId FROM tokens WHERE tokenHash = ?'),
       revoke: db.prepare('UPDATE tokens SET revoked = 1 WHERE tokenHash = ?'),
+      revokeGrant: db.prepare('UPDATE tokens SET revoked = 1 WHERE grantId = ?'),
       expireAccess: db.prepare("UPDATE tokens SET expiresAt = ? WHERE type = 'access' AND expiresAt > ?"),
       clear: db.prepare('DELETE FROM tokens'),
     };
   }
 
-  issue(grant: TokenGrant): TokenReply {
+  /** A new pair of a new sign-in, or, with `grantId`, of the sign-in a refresh continues. */
+  issue(grant: TokenGrant, grantId: string = newToken()): TokenReply {
     const { accessSeconds, refreshSeconds } = this.lifetimes();
     const now = this.now();
     const accessToken = newToken();
     const refreshToken = newToken();
     const { insert } = this.statements;
-    insert.run(hash(accessToken), 'access', grant.ssoId, grant.clientId, grant.scope, now, now + accessSeconds * 1000);
-    insert.run(hash(refreshToken), 'refresh', grant.ssoId, grant.clientId, grant.scope, now, now + refreshSeconds * 1000);
+    insert.run(hash(accessToken), 'access', grantId, grant.ssoId, grant.clientId, grant.scope, now, now + accessSeconds * 1000);
+    insert.run(hash(refreshToken), 'refresh', grantId, grant.ssoId, grant.clientId, grant.scope, now, now + refreshSeconds * 1000);
     return {
       access_token: accessToken,
       refresh_token: refreshToken,
@@ -67,7 +70,7 @@ export class TokenStore {
 
   /** The grant behind a valid, unexpired access token. */
   checkAccess(token: string): TokenGrant | undefined {
-    return this.findValid(token, 'access');
+    return this.findValid(token, 'access')?.grant;
   }
 
   /**
@@ -76,10 +79,20 @@ export class TokenStore {
    * desktop password grant and its phone client renew each other's tokens.
    */
   refresh(token: string, clientId: string, sameApp: readonly string[]): TokenReply | undefined {
-    const grant = this.findValid(token, 'refresh');
-    if (!grant || !sameApp.includes(grant.clientId) || !sameApp.includes(clientId)) return undefined;
+    const found = this.findValid(token, 'refresh');
+    if (!found || !sameApp.includes(found.grant.clientId) || !sameApp.includes(clientId)) return undefined;
     this.statements.revoke.run(hash(token));
-    return this.issue({ ...grant, clientId });
+    return this.issue({ ...found.grant, clientId }, found.grantId);
+  }
+
+  /**
+   * Revokes the sign-in a token (of either type) belongs to: every token of its grant, access and
+   * refresh, earlier and later ones of the same sign-in alike, is refused from now on. An unknown
+   * token is nothing to revoke.
+   */
+  revoke(token: string): void {
+    const row = this.statements.findAny.get(hash(token)) as { grantId: string } | undefined;
+    if (row) this.statements.revokeGrant.run(row.grantId);
   }
 
   /** Makes every access token issued so far expired; refresh tokens stay usable. */
@@ -92,11 +105,11 @@ export class TokenStore {
     this.statements.clear.run();
   }
 
-  private findValid(token: string, type: 'access' | 'refresh'): TokenGrant | undefined {
+  private findValid(token: string, type: 'access' | 'refresh'): { grant: TokenGrant; grantId: string } | undefined {
     if (!token) return undefined;
-    const row = this.statements.find.get(hash(token), type) as (TokenGrant & { expiresAt: number }) | undefined;
+    const row = this.statements.find.get(hash(token), type) as (TokenGrant & { grantId: string; expiresAt: number }) | undefined;
     if (!row || row.expiresAt <= this.now()) return undefined;
-    return { ssoId: row.ssoId, clientId: row.clientId, scope: row.scope };
+    return { grant: { ssoId: row.ssoId, clientId: row.clientId, scope: row.scope }, grantId: row.grantId };
   }
 }
 

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Download, Locator, Page } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
 import { dismissFirstSyncAlert, expect, test } from './fixtures';
 
@@ -86,8 +86,9 @@ test('the gallery groups, searches, edits a title and uploads an annotated photo
   const modal = page.locator('app-annotation-modal');
   const done = modal.locator('.modal-done');
   await expect(done).toBeEnabled();
+  // A landscape photo is drawn on the way the camera took it.
   const box = (await modal.locator('canvas').boundingBox())!;
-  expect(box.height).toBeGreaterThan(box.width);
+  expect(box.width / box.height).toBeCloseTo(1.5, 1);
   await page.mouse.move(box.x + 20, box.y + 20);
   await page.mouse.down();
   await page.mouse.move(box.x + 80, box.y + 90, { steps: 8 });
@@ -102,9 +103,50 @@ test('the gallery groups, searches, edits a title and uploads an annotated photo
   expect(uploads).toHaveLength(1);
   const posted = uploads[0].body as Record<string, unknown>;
   expect(String(posted['photoFile']).startsWith('iVBORw0KGgo')).toBe(true);
+  const header = Buffer.from(String(posted['photoFile']), 'base64');
+  expect(header.readUInt32BE(16)).toBeGreaterThan(header.readUInt32BE(20));
   expect(typeof posted['captureDate']).toBe('number');
 
   await page.locator('app-image-gallery-child .back-button').click();
   await answerAlert(page, 'Error', 'Ok');
+  expect(consoleErrors.filter((text) => !text.includes('Failed to load resource'))).toEqual([]);
+});
+
+/** The JPEG start-of-image marker. */
+const JPEG_START = [0xff, 0xd8, 0xff];
+
+test('selected photos and the shown photo download as picture files', async ({ page, standIn, consoleErrors }) => {
+  const gallery = await openGallery(page);
+  await expect(gallery.locator('.thumb img')).toHaveCount(5);
+  const downloads: Download[] = [];
+  page.on('download', (download) => downloads.push(download));
+
+  await gallery.locator('.select-chip', { hasText: 'Select' }).click();
+  await gallery.locator('.thumb').nth(0).click();
+  await gallery.locator('.thumb').nth(2).click();
+  await gallery.locator('.download-button').click();
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-message')).toHaveText('2 Images Downloaded Successfully.');
+  await answerAlert(page, 'Success!', 'OK');
+  expect(downloads.map((download) => download.suggestedFilename())).toEqual([expect.stringMatching(/^[\w-]+\.jpg$/), expect.stringMatching(/^[\w-]+\.jpg$/)]);
+  for (const download of downloads) {
+    const bytes = await (await download.createReadStream()).toArray();
+    expect([...Buffer.concat(bytes).subarray(0, 3)]).toEqual(JPEG_START);
+  }
+
+  await gallery.locator('.thumb').nth(1).click();
+  await page.waitForURL(/image-gallery-child;slideId=1/);
+  const saved = page.waitForEvent('download');
+  await page.locator('app-image-gallery-child .download-button').click();
+  const single = await saved;
+  expect(single.suggestedFilename()).toMatch(/^[\w-]+\.jpg$/);
+  expect(single.suggestedFilename()).not.toBe(downloads[0].suggestedFilename());
+  expect([...Buffer.concat(await (await single.createReadStream()).toArray()).subarray(0, 3)]).toEqual(JPEG_START);
+  await expect(alert.locator('.alert-message')).toHaveText('Image Downloaded Successfully.');
+  await answerAlert(page, 'Success!', 'OK');
+  await page.waitForURL('**/home/image-gallery');
+  // Each saved photo is the full picture, fetched from the services.
+  const fullSize = (await standIn.journal()).filter((entry) => entry.path.endsWith('getNASEncodedImage/') && entry.query['imageType'] === 'Normal_Images');
+  expect(fullSize).toHaveLength(3);
   expect(consoleErrors.filter((text) => !text.includes('Failed to load resource'))).toEqual([]);
 });

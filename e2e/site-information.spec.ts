@@ -41,9 +41,9 @@ async function changeCity(page: Page, city: string): Promise<void> {
   await expect(form(page).locator('ion-button.save-button')).not.toHaveAttribute('disabled');
 }
 
-async function saveAndReturn(page: Page): Promise<void> {
+async function saveAndReturn(page: Page, message = 'Saved successfully'): Promise<void> {
   await form(page).locator('ion-button.save-button').click();
-  const alert = page.locator('ion-alert', { has: page.locator('.alert-message', { hasText: 'Saved successfully' }) });
+  const alert = page.locator('ion-alert', { has: page.locator('.alert-message', { hasText: message }) });
   await alert.locator('button', { hasText: 'OK' }).click();
   await page.waitForURL(`**${VIEW}`);
 }
@@ -72,6 +72,22 @@ test('site information opens from its home card; an edit saved online is posted 
   expect(consoleErrors).toEqual([]);
 });
 
+test('a typed change counts at once: Save is on while the field still has the focus, and its first tap saves', async ({ page, standIn }) => {
+  await openFjordvik(page);
+  await openFromHomeCard(page);
+  await openEdit(page);
+  const save = form(page).locator('ion-button.save-button');
+  await expect(save).toHaveAttribute('disabled');
+  await input(page, 'city').click();
+  await input(page, 'city').press('End');
+  await input(page, 'city').pressSequentially(' North');
+  await expect(input(page, 'city')).toBeFocused();
+  await expect(save).not.toHaveAttribute('disabled');
+  await saveAndReturn(page);
+  await expect(shownValue(page, 'city')).toHaveText('Fjordvik North');
+  expect(await sitePosts(standIn.journal)).toHaveLength(1);
+});
+
 test('an edit saved offline waits on the device, shows at once, and is posted once when the connection returns', async ({
   page,
   context,
@@ -87,7 +103,8 @@ test('an edit saved offline waits on the device, shows at once, and is posted on
   await context.setOffline(true);
   await openEdit(page);
   await changeCity(page, 'Offline City');
-  await saveAndReturn(page);
+  await expect(page.locator('app-header-sub-module .offline-state').last()).toHaveText('Offline: changes are kept on this device');
+  await saveAndReturn(page, 'will be uploaded when the connection returns');
   await expect(shownValue(page, 'city')).toHaveText('Offline City');
   expect(await sitePosts(standIn.journal)).toEqual([]);
   expect(await siteRow(page)).toMatchObject({ city: 'Offline City', operation: 'U', isSynced: 'false' });

@@ -84,3 +84,53 @@ test('a summary is added through the category editor, posted once, and deleted; 
   const refusedHandler = (text: string) => text.includes('inline event handler') || text.includes('script-src-attr refused inline');
   expect(consoleErrors.filter((text) => !text.includes('favicon') && !refusedHandler(text))).toEqual([]);
 });
+
+test('a hostile code block, stored or pasted, goes back to the services inert', async ({ page, standIn }) => {
+  const yesterday = dateText(new Date(Date.now() - 86_400_000));
+  const hostile = '<pre data-language="&quot;&gt;&lt;img src=x onerror=alert(1)&gt;">x</pre>';
+  await standIn.othersWrite({ op: 'add', kind: 'weeklySummary', projectId: 1001, record: { createdDate: yesterday, updatedBy: '210448391', topComments: hostile } });
+
+  await page.goto('/');
+  await page.waitForURL('**/project-selection');
+  await dismissFirstSyncAlert(page);
+  await page.locator('app-project-selection .project-line', { hasText: 'Fjordvik Combined Cycle' }).click();
+  await page.waitForURL('**/home');
+  await answerAlert(page, 'Notification', 'Cancel');
+  await page.locator('app-home .feature-card', { hasText: 'Weekly Summary' }).click();
+  await page.waitForURL('**/home/weekly-summary');
+  const screen = shown(page);
+  await expect(screen.locator('ion-select.date-select')).toHaveJSProperty('value', yesterday);
+
+  // The stored block, changed in the editor; then the same block pasted into another category.
+  await screen.locator('[data-field="topComments"] .pencil').click();
+  await page.waitForURL('**/edit-weekly-summary/**');
+  await shown(page).locator('.ql-editor').click();
+  await page.keyboard.press('End');
+  await page.keyboard.type('y');
+  await shown(page).locator('.done-button').click();
+  await page.waitForURL('**/home/weekly-summary');
+  await shown(page).locator('[data-field="comments"] .pencil').click();
+  await page.waitForURL('**/edit-weekly-summary/**');
+  const pasteInto = shown(page).locator('.ql-editor');
+  await pasteInto.click();
+  await pasteInto.evaluate((element, html) => {
+    const data = new DataTransfer();
+    data.setData('text/html', html);
+    data.setData('text/plain', 'x');
+    element.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+  }, hostile);
+  await expect(pasteInto).toContainText('x');
+  await shown(page).locator('.done-button').click();
+  await page.waitForURL('**/home/weekly-summary');
+
+  const before = (await standIn.journal()).length;
+  await shown(page).locator('.save-button').click();
+  await answerAlert(page, 'Saved Successfully', 'Ok');
+  const posts = (await standIn.journal()).slice(before).filter((entry) => entry.method === 'POST');
+  expect(posts.map((entry) => entry.path)).toEqual([`${SERVICES}weeklySummary/update/`]);
+  const body = posts[0].body as Record<string, string>;
+  for (const field of ['topComments', 'comments']) {
+    expect(body[field]).toContain('<pre>');
+    expect(body[field]).not.toMatch(/<img|onerror|data-/i);
+  }
+});

@@ -10,6 +10,8 @@ export const environment = createEnvironment({
   stageBaseServiceUrl: `${nowhere}/power/project/KESPServices/`,
   authenticationURLBase: `${nowhere}/fss`,
   stageAuthenticationURLBase: `${nowhere}/fss`,
+  revocationURL: `${nowhere}/fss/as/revoke_token.oauth2`,
+  stageRevocationURL: `${nowhere}/fss/as/revoke_token.oauth2`,
   userAccess: `${nowhere}/power/project/KESPServices/userInfo`,
   installerBaseUrl: `${nowhere}/installer/`,
   OPEN_ID_CLIENT_ID: 'kesp-mobile',

@@ -187,6 +187,30 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: StandInContext): v
     }
   });
 
+  // Token revocation (RFC 7009): a public client names itself by client_id (the app's two clients
+  // renew each other's tokens, and may revoke them too); the answer is 200 with an empty body whether
+  // or not the token was known, so that it tells a caller nothing of other tokens.
+  app.post(`${IDP_BASE}/as/revoke_token.oauth2`, async (request, reply) => {
+    try {
+      const params = formParams(request.body);
+      const { clientId } = clientCredentials(params, request);
+      const known = [ctx.settings.appClient.clientId, ctx.settings.passwordClient.clientId];
+      if (clientId === undefined || !known.includes(clientId)) throw new OAuthError(401, 'invalid_client', 'Unknown client.');
+      const token = params['token'];
+      if (!token) throw new OAuthError(400, 'invalid_request', 'The revocation request needs token.');
+      const hint = params['token_type_hint'];
+      if (hint !== undefined && hint !== 'access_token' && hint !== 'refresh_token') {
+        throw new OAuthError(400, 'unsupported_token_type', `The token type "${hint}" is not supported.`);
+      }
+      // The hint only says where to look first; every token of either type is found.
+      ctx.stores.tokens.revoke(token);
+      return reply.code(200).header('Cache-Control', 'no-store').send();
+    } catch (failure) {
+      if (failure instanceof OAuthError) return sendOAuthError(reply, failure);
+      throw failure;
+    }
+  });
+
   app.get(`${IDP_BASE}/idp/userinfo.openid`, async (request, reply) => {
     const token = bearerToken(request);
     const grant = token ? ctx.stores.tokens.checkAccess(token) : undefined;

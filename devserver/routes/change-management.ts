@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandInContext } from '../context';
 import type { JsonRecord } from '../kinds';
-import { badRequest, bodyRecord, currentUser, notFound, projectWriter, queryId, refused, requireProjectAccess } from './helpers';
+import { AUTHOR_NAMES, badRequest, bodyRecord, currentUser, notFound, projectWriter, queryId, refused, requireProjectAccess } from './helpers';
 
 /** The roles that may sign off site work, as the app's edit-permission table has them. */
 const SIGN_OFF_ROLES = ['Admin', 'Site Manager/TIM/Comm Manager', 'PCCM', 'Field Engineer', 'Site Quality Manager', 'HQ Quality/EHS'];
@@ -50,6 +50,7 @@ export function registerChangeManagementRoutes(app: FastifyInstance, ctx: StandI
     records.transaction(() => {
       for (const { stored, writer } of writers) {
         const change: JsonRecord = Object.fromEntries(SIGN_OFF_FIELDS.map((field) => [field, body[field] ?? null]));
+        change['siteWorkUpdatedBy'] = AUTHOR_NAMES.fullName(user);
         if (body['siteWorkId'] !== undefined && body['siteWorkId'] !== null && body['siteWorkId'] !== '') {
           change['siteWorkId'] = body['siteWorkId'];
         }

@@ -55,6 +55,19 @@ export function sendError(reply: FastifyReply, status: number, errorCode: number
 
 export const badRequest = (message: string) => new ServiceError(400, ERROR_CODES.badRequest, message);
 
+/**
+ * How the app names a user in the authorship fields it stamps. The services take authorship from
+ * the bearer token's user, never from the body, so a client can't write a record as someone else.
+ */
+export const AUTHOR_NAMES = {
+  /** The SSO number (a weekly summary's `updatedBy`). */
+  ssoId: (user: DemoUser): string => user.ssoId,
+  /** First and last name with no blank between them (a weekly summary's `createdBy`). */
+  joinedName: (user: DemoUser): string => `${user.firstName}${user.lastName}`,
+  /** First name, a blank and last name (a sign-off's `siteWorkUpdatedBy`). */
+  fullName: (user: DemoUser): string => `${user.firstName} ${user.lastName}`,
+} as const satisfies Record<string, (user: DemoUser) => string>;
+
 /** Marks of the app's local tables; they mean nothing here. */
 const LOCAL_FIELDS = ['isSynced', 'operation'];
 

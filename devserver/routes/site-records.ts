@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandInContext } from '../context';
 import { JsonRecord, RECORD_KINDS, RecordKind } from '../kinds';
-import { badRequest, bodyRecord, currentUser, notFound, projectWriter, wholeNumber, withoutLocalFields } from './helpers';
+import { AUTHOR_NAMES, badRequest, bodyRecord, currentUser, notFound, projectWriter, wholeNumber, withoutLocalFields } from './helpers';
 
 /** The next place in a list: one after the largest `listIndex` of `siblings` (1 for none). */
 function nextListIndex(siblings: readonly JsonRecord[]): number {
@@ -56,14 +56,21 @@ export function registerSiteRecordRoutes(app: FastifyInstance, ctx: StandInConte
   app.post('weeklySummary/save/', async (request) => {
     const record = bodyRecord(request);
     const writer = writerFor(request, record);
-    const stored = writer.add('weeklySummary', withoutLocalFields(record));
+    const user = currentUser(request);
+    const stored = writer.add('weeklySummary', {
+      ...withoutLocalFields(record),
+      createdBy: AUTHOR_NAMES.joinedName(user),
+      updatedBy: AUTHOR_NAMES.ssoId(user),
+    });
     return { executiveSummaryId: stored.id, response: 'Success' };
   });
 
   app.post('weeklySummary/update/', async (request) => {
-    const record = bodyRecord(request);
+    // Whoever made the summary stays its author; the one who changed it is the token's user.
+    const { createdBy: _createdBy, ...record } = bodyRecord(request);
     const writer = writerFor(request, record);
-    records.transaction(() => updateOne('weeklySummary', record, writer));
+    const change = { ...record, updatedBy: AUTHOR_NAMES.ssoId(currentUser(request)) };
+    records.transaction(() => updateOne('weeklySummary', change, writer));
     return { response: 'Success' };
   });
 

@@ -425,14 +425,24 @@ function units(def: ProjectDef): UnitSeed[] {
         updatedDate: epochText(actual ?? planned),
       };
     });
-    const equipment = [unitDef.gt, unitDef.st, unitDef.gen, unitDef.hrsg, unitDef.bop].filter((name): name is string => !!name);
-    const progress = equipment.map((equipmentName, index) => {
+    // Each piece carries its kind as the app's card titles know them (1 GT, 2 ST, 4 HRSG, 5 BOP);
+    // the generator's kind, 3, is one the titles leave blank.
+    const equipment = (
+      [
+        [unitDef.gt, 1],
+        [unitDef.st, 2],
+        [unitDef.gen, 3],
+        [unitDef.hrsg, 4],
+        [unitDef.bop, 5],
+      ] as const
+    ).filter((piece): piece is readonly [string, 1 | 2 | 3 | 4 | 5] => !!piece[0]);
+    const progress = equipment.map(([equipmentName, equipmentRefId], index) => {
       const base = Math.max(0, Math.min(100, unitDef.progress + 10 - index * 12));
       const commissioning = Math.max(0, base - 35);
       return {
         projectId: def.projectId,
         equipmentId: unitIndex * 10 + index + 1,
-        equipmentRefId: 7000 + unitIndex * 10 + index,
+        equipmentRefId,
         equipmentName,
         mechInstallation: String(Math.min(100, base + 10)),
         electricalInstallation: String(base),

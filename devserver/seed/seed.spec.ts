@@ -74,6 +74,17 @@ describe('seed', () => {
     }
   });
 
+  it('gives most progress rows an equipment kind the app titles, and a few one it leaves untitled', () => {
+    // The app titles an equipment row of kind 1 (GT), 2 (ST), 4 (HRSG) or 5 (BOP); any other has no title.
+    const blockName = (row: Record<string, unknown>) => ([1, 2, 4, 5].includes(Number(row['equipmentRefId'])) ? 'titled' : '');
+    for (const projectId of projectIds) {
+      const titled = stores.records.list('progressSummary', projectId).map((row) => blockName(row) !== '');
+      expect(titled.filter(Boolean).length).toBeGreaterThan(titled.length / 2);
+    }
+    const all = projectIds.flatMap((id) => stores.records.list('progressSummary', id));
+    expect(all.some((row) => blockName(row) === '')).toBe(true);
+  });
+
   it('gives every site coordinates the home map can draw', () => {
     for (const projectId of projectIds) {
       const [site] = stores.records.list('siteInfo', projectId);

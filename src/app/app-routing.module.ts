@@ -1,12 +1,14 @@
 import { NgModule } from '@angular/core';
-import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { RouterModule, Routes } from '@angular/router';
 import { AuthGuard } from './core/guard/auth.guard';
+import { FIRST_SCREEN_CODE } from './core/startup/first-screen';
+import { IdlePreloading } from './core/startup/idle-preloading';
 
 // No catch-all: an address that matches nothing shows no screen.
 const routes: Routes = [
   // The start address: the guard checks the version, signs in and navigates away; it never opens.
   { path: '', pathMatch: 'full', canActivate: [AuthGuard], children: [] },
-  { path: '', loadChildren: () => import('./shell/header/header.module').then((m) => m.HeaderPageModule) },
+  { path: '', data: { preload: true }, loadChildren: () => import('./shell/header/header.module').then((m) => m.HeaderPageModule) },
   {
     path: 'location-detection',
     loadChildren: () =>
@@ -15,9 +17,19 @@ const routes: Routes = [
 ];
 
 @NgModule({
-  // Every screen's files are fetched once the first screen is up, so that the menu's screens still
-  // open when the connection goes away afterwards.
-  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules })],
+  // Home and the screens of its cards are fetched ahead once the first screen is up and the device idle.
+  imports: [RouterModule.forRoot(routes, { preloadingStrategy: IdlePreloading })],
   exports: [RouterModule],
+  providers: [
+    {
+      // The same files the routes load: the shell, and home or project selection in it.
+      provide: FIRST_SCREEN_CODE,
+      useValue: (url: string) =>
+        Promise.all([
+          import('./shell/header/header.module'),
+          url === '/home' ? import('./shell/home/home.module') : import('./shell/project-selection/project-selection.module'),
+        ]),
+    },
+  ],
 })
 export class AppRoutingModule {}

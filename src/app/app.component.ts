@@ -5,12 +5,12 @@ import { environment } from '../environments/environment';
 import { describeFailure } from './core/auth/authentication-data';
 import { AppRouterOutlet } from './core/app-router-outlet';
 import { applyDesktopOverrides } from './core/config/create-environment';
-import { SqliteService } from './core/database/sqlite.service';
+import { AuthService } from './core/auth/auth.service';
+import { USER_DATABASE } from './core/database/user-database';
 import { LoaderService } from './core/loader/loader.service';
 import { AppInfo } from './core/platform/app-info';
 import { BackgroundMode } from './core/platform/background-mode';
 import { CheckOnlineService } from './core/services/check-online.service';
-import { DatabaseFailureNotice } from './core/startup/database-failure-notice';
 import { PushRegistrationService } from './core/startup/push-registration.service';
 import { ResyncIntervalService } from './core/startup/resync-interval.service';
 import { UserPreferencesService } from './services/user-preferences.service';
@@ -25,13 +25,13 @@ export class AppComponent implements OnInit {
   private readonly loaderService = inject(LoaderService);
   private readonly platform = inject(Platform);
   private readonly appInfo = inject(AppInfo);
-  private readonly sqliteService = inject(SqliteService);
+  private readonly authService = inject(AuthService);
+  private readonly userDatabase = inject(USER_DATABASE);
   private readonly pushRegistration = inject(PushRegistrationService);
   private readonly backgroundMode = inject(BackgroundMode);
   private readonly resyncInterval = inject(ResyncIntervalService);
   private readonly checkOnlineService = inject(CheckOnlineService);
   private readonly userPreferences = inject(UserPreferencesService);
-  private readonly databaseFailure = inject(DatabaseFailureNotice);
   /** Whether the loading overlay is on screen, as far as the root knows. */
   private loading = false;
   /** What the flag last asked for; the overlay catches up with it one step at a time. */
@@ -63,13 +63,12 @@ export class AppComponent implements OnInit {
     void this.userPreferences.restore();
     await this.platform.ready();
     this.pushRegistration.listen();
-    try {
-      await this.sqliteService.createConnection();
-      // Nobody waits for the tables: every later transaction queues behind their creation.
-      this.sqliteService.preloadDataBase().catch(() => void this.databaseFailure.show());
-    } catch {
-      // Logged by the database service; the rest of the start does not need the file.
-      void this.databaseFailure.show();
+    // The database of the user still signed in opens beside the sign-in, which opens the same one;
+    // after a logout the next sign-in opens that user's. Nobody waits: every transaction queues
+    // behind the opening, and a failure is logged and told by the switch.
+    const signedIn = await this.authService.storedUserId();
+    if (signedIn !== null) {
+      this.userDatabase.openFor(signedIn).catch(() => undefined);
     }
     if (this.backgroundMode.present) {
       void this.backgroundMode

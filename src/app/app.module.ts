@@ -1,11 +1,13 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { NgModule, inject, provideAppInitializer, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { userDatabaseProvider } from './core/database/user-database';
 import { provideIonicApp } from './core/ionic-providers';
+import { uncachedRequests } from './core/services/uncached-requests';
 import { resyncIntervalHooks } from './core/startup/resync-interval.service';
 import { provideAppServiceWorker } from './core/startup/app-service-worker';
 import { NavigationFailureNotice } from './core/startup/navigation-failure-notice';
@@ -19,7 +21,7 @@ import { backgroundSyncHooks } from './services/sync/background-sync.provider';
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     provideIonicApp(),
-    provideHttpClient(),
+    provideHttpClient(withFetch(), withInterceptors([uncachedRequests])),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideAppServiceWorker(),
     provideAppInitializer(() => inject(NavigationFailureNotice).watch()),
@@ -27,6 +29,7 @@ import { backgroundSyncHooks } from './services/sync/background-sync.provider';
     ...periodicResyncHooks,
     ...backgroundSyncHooks,
     ...resyncIntervalHooks,
+    userDatabaseProvider,
   ],
   bootstrap: [AppComponent],
 })

@@ -75,6 +75,8 @@ function originsOf(env: Environment): { connect: string[]; tiles: string[] } {
     env.userAccess,
     env.authenticationURLBase,
     env.stageAuthenticationURLBase,
+    env.revocationURL,
+    env.stageRevocationURL,
     env.versionInfoURL,
     env.versionAndroidInfoURL,
   ];

@@ -8,6 +8,8 @@ export const environment = createEnvironment({
   stageBaseServiceUrl: 'https://services-stage.kesp.example.com/power/project/KESPServices/',
   authenticationURLBase: 'https://federation.kesp.example.com/fss',
   stageAuthenticationURLBase: 'https://federation-stage.kesp.example.com/fss',
+  revocationURL: 'https://federation.kesp.example.com/fss/as/revoke_token.oauth2',
+  stageRevocationURL: 'https://federation-stage.kesp.example.com/fss/as/revoke_token.oauth2',
   userAccess: 'https://services.kesp.example.com/power/project/KESPServices/userInfo',
   installerBaseUrl: 'https://install.kesp.example.com/mobile/',
   OPEN_ID_CLIENT_ID: 'kesp-mobile',

@@ -15,6 +15,8 @@ export function standInHosts(
     stageBaseServiceUrl: `${base}/power/project/KESPServices/`,
     authenticationURLBase: `${base}/fss`,
     stageAuthenticationURLBase: `${base}/fss`,
+    revocationURL: `${base}/fss/as/revoke_token.oauth2`,
+    stageRevocationURL: `${base}/fss/as/revoke_token.oauth2`,
     userAccess: `${base}/power/project/KESPServices/userInfo`,
     installerBaseUrl: `${base}/installer/`,
     OPEN_ID_CLIENT_ID: 'kesp-mobile',

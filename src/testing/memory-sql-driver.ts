@@ -10,6 +10,20 @@ export class MemoryDatabaseFile {
   readonly db = new Database(':memory:');
 }
 
+/** The files of a device by name, as the browser's storage pool keeps one file per user. */
+export class MemoryDatabaseFolder {
+  readonly files = new Map<string, Database.Database>();
+
+  file(name: string): Database.Database {
+    let db = this.files.get(name);
+    if (!db) {
+      db = new Database(':memory:');
+      this.files.set(name, db);
+    }
+    return db;
+  }
+}
+
 /**
  * The unit tests' engine: an in-memory SQLite running the app's statements through the same batch
  * runner as the browser's worker. Integers are bound as integers, as the browser engine binds them
@@ -21,11 +35,12 @@ export class MemorySqlDriver implements SqlDriver {
   openedFile: string | null = null;
   private readonly statements = new Map<string, Database.Statement>();
 
-  /** Without `file`, every open starts an empty database. */
-  constructor(private readonly file?: MemoryDatabaseFile) {}
+  /** Without `file`, every open starts an empty database; with a folder, each name has its own. */
+  constructor(private readonly file?: MemoryDatabaseFile | MemoryDatabaseFolder) {}
 
   async open(fileName: string): Promise<void> {
-    this.db = this.file?.db ?? new Database(':memory:');
+    this.statements.clear();
+    this.db = this.file instanceof MemoryDatabaseFolder ? this.file.file(fileName) : (this.file?.db ?? new Database(':memory:'));
     this.openedFile = fileName;
   }
 
@@ -36,6 +51,10 @@ export class MemorySqlDriver implements SqlDriver {
   detach(): void {
     this.db = null;
     this.statements.clear();
+  }
+
+  async close(): Promise<void> {
+    this.detach();
   }
 
   async runBatch(batch: readonly SqlTransaction[]): Promise<(TransactionOutcome | null)[]> {

@@ -1,3 +1,4 @@
+import { FirstScreen } from '../app/core/startup/first-screen';
 import { Injector, ProviderToken, StaticProvider } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -248,6 +249,7 @@ export async function openSyncFixture(extra: StaticProvider[] = []): Promise<Syn
     ProjectSelectionService,
     WaitingChangesStore,
     WaitingChangesService,
+    FirstScreen,
   ];
   const injector = Injector.create({
     providers: [

@@ -163,6 +163,21 @@ describe('the ER case list', () => {
     expect(keys(page)).toHaveLength(5);
   });
 
+  it.each([
+    ['month/day/year, as the placeholder shows', '01/06/2024', '1/6/2024'],
+    ['year-month-day and DD-Mon-YY', '2024-01-06', '06-Jan-24'],
+  ])('takes range ends typed as %s; text that is no day leaves the end as it was', async (_forms, from, to) => {
+    const harness = await signedIn();
+    const page = await erList(harness);
+    page.showFilterCard();
+    expect(page.typeDay('siteWorkCreatedDate', 'From', from)).toBe(true);
+    expect(page.typeDay('siteWorkCreatedDate', 'To', to)).toBe(true);
+    expect(page.typeDay('siteWorkCreatedDate', 'To', '13/06/2024')).toBe(false);
+    expect(page.draftRanges()['siteWorkCreatedDate']).toEqual({ From: '2024-01-06', To: '2024-01-06' });
+    expect(page.typeDay('siteWorkCreatedDate', 'To', ' ')).toBe(true);
+    expect(page.draftRanges()['siteWorkCreatedDate']).toEqual({ From: '2024-01-06', To: null });
+  });
+
   it('starts over its groups when it is opened at the cards address', async () => {
     const harness = await signedIn();
     const page = await harness.open(ErCasePage, `${BASE}/er-case/ercase-list`);

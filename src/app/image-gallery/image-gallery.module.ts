@@ -9,7 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { FeatureScreenImports } from '../screen-kit/screen-page-imports';
+import { FeatureScreenImports, PagedListImports } from '../screen-kit/screen-page-imports';
 import { AnnotationModalComponent } from './capture/annotation-modal.component';
 import { AnnotationComponent } from './capture/annotation.component';
 import { PhotoCapture } from './capture/photo-capture';
@@ -35,6 +35,7 @@ const routes: Routes = [
   declarations: [ImageGalleryPage, AnnotationComponent, AnnotationModalComponent],
   imports: [
     ...FeatureScreenImports,
+    ...PagedListImports,
     RouterModule.forChild(routes),
     IonChip,
     IonCheckbox,

@@ -112,4 +112,23 @@ describe('image gallery', () => {
     expect(harness.all('SELECT photoId FROM ImageList')).toEqual([{ photoId: 2 }]);
     expect(harness.alerts.alerts.at(-1)?.message).toBe('2 Images Deleted Successfully. 1 could not be deleted.');
   });
+
+  it('draws a large gallery a page at a time while selection and search take every photo', async () => {
+    const store = harness.get(ImageGalleryOfflineService);
+    for (let n = 1; n <= 130; n++) {
+      await store.addImageListToDB({ photoId: n, projectId: 1001, title: n % 2 ? 'Rotor' : 'Stator', createdDate: String(1_700_000_000_000 - n * 86_400_000), thumbnailFilePath: THUMB });
+    }
+    const page = await harness.open(ImageGalleryPage, '/home/image-gallery');
+    expect([page.drawnImages().length, page.moreToDraw()]).toEqual([120, true]);
+    page.selectAll(true);
+    expect(page.selected().size).toBe(130);
+    page.paging.more();
+    expect([page.drawnImages().length, page.moreToDraw()]).toEqual([130, false]);
+    page.filterImages({ target: { value: 'rotor' } } as unknown as Event);
+    expect([page.drawnImages().length, page.moreToDraw()]).toEqual([65, false]);
+    // By day: 130 headings and photos, cut at 120 lines.
+    page.filterImages({ target: { value: '' } } as unknown as Event);
+    page.ItemClick('Days', 1);
+    expect([page.drawnGroups().length, page.moreToDraw()]).toEqual([60, true]);
+  });
 });

@@ -4,6 +4,7 @@ import { environment } from '../../environments/environment';
 import { PhotoSaver } from '../core/platform/photo-saver';
 import { presentAlert } from '../screen-kit/alerts';
 import { HeaderScreen } from '../screen-kit/header-screen';
+import { Paging, firstOfGroups, groupedLines } from '../screen-kit/paging';
 import { ImageGalleryService } from '../services/image-gallery.service';
 import { PhotoCapture } from './capture/photo-capture';
 import { groupImages, ImageRecord, orderImages, savedFileName, searchImages } from './image-list';
@@ -50,6 +51,18 @@ export class ImageGalleryPage extends HeaderScreen {
     const view = this.selectedValue();
     return view === 'Days' ? this.daysImages() : view === 'Months' ? this.maonthImages() : view === 'Years' ? this.yearImages() : [];
   });
+  /**
+   * The thumbnails are drawn a page at a time (a tablet's screen holds about a hundred); search,
+   * selection and the counts work on the whole list.
+   */
+  readonly paging = new Paging(120);
+  readonly drawnImages = computed(() => this.paging.first(this.allImages()));
+  readonly drawnGroups = computed(() =>
+    firstOfGroups(this.shownGroups(), this.paging.limit(), (group) => group.images, (group, images) => ({ ...group, images: [...images] })),
+  );
+  readonly moreToDraw = computed(() =>
+    this.paging.hasMore(this.selectedValue() === 'All Photos' ? this.allImages().length : groupedLines(this.shownGroups(), (group) => group.images)),
+  );
   readonly selectMode = signal(false);
   /** The selected photos by id; a photo hidden by the search keeps its mark. */
   readonly selected = signal<ReadonlySet<string>>(new Set());
@@ -60,6 +73,7 @@ export class ImageGalleryPage extends HeaderScreen {
 
   override ionViewWillEnter(): void {
     super.ionViewWillEnter();
+    this.paging.reset();
     this.searchValue.set('');
     this.setSelectMode(false);
     this.images.showGallery(this);
@@ -99,10 +113,12 @@ export class ImageGalleryPage extends HeaderScreen {
 
   filterImages(event: Event): void {
     const target = event.target as { value?: string | null } | null;
+    this.paging.reset();
     this.searchValue.set(target?.value ?? '');
   }
 
   ItemClick(_name: GalleryView, index: number): void {
+    this.paging.reset();
     this.Index.set(index);
   }
 

@@ -66,7 +66,30 @@ describe('manpower entry form and plan', () => {
     await h.settle();
     expect(h.basic.posts()).toEqual([]);
     expect(h.all('SELECT activityId, operation, isSynced FROM ManPower')).toEqual([{ activityId: 4711, operation: 'A', isSynced: 'false' }]);
-    expect(h.alerts.headers()).toContain('Saved Successfully');
+    expect(h.alerts.headers()).toContain('Saved on This Device');
+  });
+
+  it('saves an entry still waiting as an addition online by posting that addition, with the new content', async () => {
+    const h = await harness();
+    h.network.online = false;
+    h.basic.nextIds('04711');
+    const page = await h.open(ManpowerAddPage, ADD_URL);
+    fillNewEntry(page);
+    await page.saveManpower();
+    await h.settle();
+
+    h.network.online = true;
+    h.basic.answer = async () => ({ activityId: 9001, projectResourceId: 7, resourceAssignmentId: 8, resourceId: null, response: 'Success' });
+    h.get(ManpowerHandover).setEntry(h.all('SELECT * FROM ManPower')[0]);
+    const again = await h.open(ManpowerAddPage, ADD_URL);
+    again.form.patchValue({ activityName: 'Lift GT again' });
+    again.form.markAsDirty();
+    await again.saveManpower();
+    await h.settle();
+    expect(h.basic.posts().map((p) => [p.path, (p.body as Record<string, unknown>)['activityName']])).toEqual([[environment.manPowerAdd, 'Lift GT again']]);
+    expect(h.all('SELECT activityId, activityName, operation, isSynced FROM ManPower')).toEqual([
+      { activityId: 9001, activityName: 'Lift GT again', operation: null, isSynced: 'true' },
+    ]);
   });
 
   it('keeps an add whose post could not reach the services, and shows a refusal without storing', async () => {

@@ -33,26 +33,43 @@ function inWindow(day: number | null, now: number): boolean {
   return day !== null && day > now && day < now + FORTNIGHT_MS;
 }
 
+/** The four days of an entry, each read once per list. */
+interface EntryDays {
+  readonly estOn: number | null;
+  readonly estOff: number | null;
+  readonly actOn: number | null;
+  readonly actOff: number | null;
+}
+
+function daysOf(entry: PlanEntry): EntryDays {
+  return {
+    estOn: dayOf(entry['estOnSiteDate']),
+    estOff: dayOf(entry['estOffSiteDate']),
+    actOn: dayOf(entry['actOnSiteDate']),
+    actOff: dayOf(entry['actOffSiteDate']),
+  };
+}
+
 /** An actual day, when the entry has one, says more than the estimate. */
-function actualOrEstimate(actual: unknown, estimate: unknown): number | null {
-  return dayOf(actual) ?? dayOf(estimate);
+function onsiteByDays(entry: PlanEntry, days: EntryDays, now: number): boolean {
+  if (entry['ssoNumber'] === '') {
+    return false;
+  }
+  const on = days.actOn ?? days.estOn;
+  const off = days.actOff ?? days.estOff;
+  return on !== null && on <= now && off !== null && off > now;
 }
 
 /** Whether a person is on site `now`: assigned, arrived by today and not leaving before tomorrow. */
 export function isOnsite(entry: PlanEntry, now: number): boolean {
-  if (entry['ssoNumber'] === '') {
-    return false;
-  }
-  const on = actualOrEstimate(entry['actOnSiteDate'], entry['estOnSiteDate']);
-  const off = actualOrEstimate(entry['actOffSiteDate'], entry['estOffSiteDate']);
-  return on !== null && on <= now && off !== null && off > now;
+  return onsiteByDays(entry, daysOf(entry), now);
 }
 
-const TESTS: Record<Exclude<SectionKey, 'allResources'>, (entry: PlanEntry, now: number) => boolean> = {
-  onsite: isOnsite,
+const TESTS: Record<Exclude<SectionKey, 'allResources'>, (entry: PlanEntry, days: EntryDays, now: number) => boolean> = {
+  onsite: onsiteByDays,
   openRoles: (entry) => entry['ssoNumber'] === '',
-  demobilizing: (entry, now) => inWindow(dayOf(entry['estOffSiteDate']), now),
-  mobilizing: (entry, now) => inWindow(dayOf(entry['estOnSiteDate']), now),
+  demobilizing: (_, days, now) => inWindow(days.estOff, now),
+  mobilizing: (_, days, now) => inWindow(days.estOn, now),
 };
 
 /** The WBS rows of a list: one per distinct name, in character-code order, entries in list order. */
@@ -67,17 +84,23 @@ export function groupByWbs(list: readonly PlanEntry[]): WbsGroup[] {
   return [...groups.keys()].sort(byCharacterCodes).map((wbsName) => ({ wbsName, entries: groups.get(wbsName)! }));
 }
 
-/** The five sections of a plan list as of `now` (epoch milliseconds). */
+/** The five sections of a plan list as of `now` (epoch milliseconds): one sort, each date read once. */
 export function sortedManpowerList(list: readonly PlanEntry[], now: number): SectionMaps {
   const allResources = groupByWbs(list);
   const sections = {} as Record<SectionKey, WbsGroup[]>;
-  for (const { key } of SECTIONS) {
-    sections[key] =
-      key === 'allResources'
-        ? allResources
-        : allResources
-            .map(({ wbsName, entries }) => ({ wbsName, entries: entries.filter((entry) => TESTS[key](entry, now)) }))
-            .filter((group) => group.entries.length > 0);
+  for (const { key } of SECTIONS) sections[key] = key === 'allResources' ? allResources : [];
+  const tested = SECTIONS.flatMap(({ key }) => (key === 'allResources' ? [] : [key]));
+  for (const { wbsName, entries } of allResources) {
+    const passed = Object.fromEntries(tested.map((key) => [key, [] as PlanEntry[]])) as Record<(typeof tested)[number], PlanEntry[]>;
+    for (const entry of entries) {
+      const days = daysOf(entry);
+      for (const key of tested) {
+        if (TESTS[key](entry, days, now)) passed[key].push(entry);
+      }
+    }
+    for (const key of tested) {
+      if (passed[key].length > 0) sections[key].push({ wbsName, entries: passed[key] });
+    }
   }
   return sections;
 }

@@ -72,6 +72,8 @@ export abstract class MilestoneFormScreen extends HeaderScreen implements OnInit
   readonly ready = signal(false);
   readonly mandatoryLocked = signal(false);
   readonly picker = signal<DateField | null>(null);
+  /** The picker's title: the name of the field it fills (kept while it closes). */
+  readonly pickerTitle = signal('');
   pickerValue: string | undefined;
 
   protected readonly kind: MilestoneKind;
@@ -126,7 +128,10 @@ export abstract class MilestoneFormScreen extends HeaderScreen implements OnInit
     return this.load();
   }
 
-  /** Reads the milestones and puts the one of the route on the form; a failed read changes nothing. */
+  /**
+   * Reads the milestones and puts the one of the route on the form, unless the form holds unsaved
+   * edits; a failed read changes nothing.
+   */
   async load(): Promise<void> {
     try {
       this.rows = await this.domain.read();
@@ -140,7 +145,8 @@ export abstract class MilestoneFormScreen extends HeaderScreen implements OnInit
       shownMilestones(this.rows).find(
         (row) => Number(row[this.kind.keyField]) === id && (!this.kind.hasUnit || Number(row['unitId']) === Number(this.params['unitId'])),
       ) ?? null;
-    if (this.loaded !== null) {
+    // A reading after a sync refreshes the stored row only: what the user typed and has not saved stays on the form.
+    if (this.loaded !== null && !this.form.dirty) {
       const row = this.loaded;
       this.loadedDates = { plannedDate: shownDate(row['plannedDate']), actualDate: shownDate(row['actualDate']) };
       const values: Record<string, unknown> = { ...row, ...this.loadedDates, actualized: row['actualized'] === '1', activityVocName: null };
@@ -165,7 +171,9 @@ export abstract class MilestoneFormScreen extends HeaderScreen implements OnInit
 
   openPicker(field: DateField): void {
     const at = this.kind.pickerOpensAtLoadedDate ? this.loadedDates[field] : shownDate(this.form.controls[field]!.value);
-    this.pickerValue = parseDayText(at) === null ? undefined : at;
+    const day = parseDayText(at);
+    this.pickerValue = day === null ? undefined : formDate(day);
+    this.pickerTitle.set(DATE_LABELS[field]);
     this.picker.set(field);
   }
 

@@ -2,6 +2,7 @@
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import { storageKey } from '../core/config/storage-keys';
+import { RECORD_GONE_TEXT } from '../offline/marked-table';
 import { ProjectMilestoneOfflineService } from '../offline/project-milestone-offline.service';
 import { UnitMilestoneOfflineService } from '../offline/unit-milestone-offline.service';
 import { ProjectMilestoneFormPage } from '../project-milestone/project-milestone-form.page';
@@ -132,6 +133,56 @@ describe('the project milestone form', () => {
     expect(headers()).toEqual([message, 'Saved Successfully']);
   });
 
+  it('the sync button shows the stored milestone anew, but keeps what the user typed and has not saved', async () => {
+    const reply = (time: number, activityId: string) => async () => ({
+      lastServerSyncTime: time,
+      projectMilestones: { updated: [{ ...projectMilestones[1], activityId }] },
+    });
+    const page = await openProjectForm('602', 'edit');
+    harness.basic.answer = reply(1_700_000_100_000, 'PM-2 server');
+    await page.syncAllData();
+    expect(page.form.controls['activityId']!.value).toBe('PM-2 server');
+    page.form.controls['activityId']!.setValue('PM-2 typed');
+    page.form.markAsDirty();
+    harness.basic.answer = reply(1_700_000_200_000, 'PM-2 newer');
+    await page.syncAllData();
+    expect([page.form.controls['activityId']!.value, page.marks.changed()]).toEqual(['PM-2 typed', true]);
+    harness.basic.answer = async () => ({ response: 'Success' });
+    await page.submit();
+    expect(harness.basic.posts().at(-1)!.body).toMatchObject({ eventId: 602, activityId: 'PM-2 typed' });
+  });
+
+  it.each([
+    ['month/day/year, as the placeholder shows', '01/31/2024', '1/5/2024'],
+    ['year-month-day and DD-Mon-YY', '2024-01-31', '05-Jan-24'],
+  ])('posts typed dates written %s', async (_forms, planned, actual) => {
+    harness.basic.answer = async () => ({ response: 'Success' });
+    const page = await openProjectForm('602', 'edit');
+    page.form.controls['plannedDate']!.setValue(planned);
+    page.form.controls['actualDate']!.setValue(actual);
+    page.form.markAsDirty();
+    await page.submit();
+    expect(harness.basic.posts()[0]!.body).toMatchObject({ plannedDate: '31-Jan-24', actualDate: '05-Jan-24', deltaDays: '(-)26' });
+  });
+
+  it.each([
+    ['online', true],
+    ['offline', false],
+  ])('tells the user, %s, that an edit of a milestone a sync removed meanwhile was not saved', async (_name, online) => {
+    harness.network.online = online;
+    harness.basic.answer = async () => ({ response: 'Success' });
+    const page = await openProjectForm('602', 'edit');
+    await harness.get(ProjectMilestoneOfflineService).mergeProjectMilestones({ deleted: [{ eventId: 602 }] });
+    page.form.controls['activityId']!.setValue('PM-2b');
+    page.form.markAsDirty();
+    await page.submit();
+    await harness.settle();
+    expect(headers()).toEqual([RECORD_GONE_TEXT]);
+    expect(harness.basic.posts()).toEqual([]);
+    expect(harness.router.navigations).toEqual([]);
+    expect(harness.all('SELECT * FROM ProjectMilestone WHERE eventId = 602')).toEqual([]);
+  });
+
   it('refuses a date that is no date, without a post', async () => {
     const page = await openProjectForm('602', 'edit');
     page.form.controls['plannedDate']!.setValue('next week');
@@ -195,7 +246,7 @@ describe('the unit milestone form', () => {
     const rows = harness.all("SELECT milestoneId, unitId, listIndex, operation, isSynced FROM UnitMilestone WHERE operation = 'A'");
     if (accepted) {
       expect(rows).toEqual([{ milestoneId: 4321, unitId: 5, listIndex: 3, operation: 'A', isSynced: 'false' }]);
-      harness.alerts.tap('Saved Successfully', 'Ok');
+      harness.alerts.tap('Saved on This Device', 'Ok');
       expect(harness.router.navigations).toEqual(['/home/unit-data/unit-data-details/add/5/-1']);
     } else {
       expect(rows).toEqual([]);

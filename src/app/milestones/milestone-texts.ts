@@ -14,5 +14,5 @@ export const MILESTONE_ALERTS = {
 
 /** A date field holding text that is not a date. */
 export function notADateText(label: string): string {
-  return `${label} is not a date. Please pick the day or type it as year-month-day (2024-01-31).`;
+  return `${label} is not a date. Please pick the day or type it as month/day/year (01/31/2024).`;
 }

@@ -50,13 +50,14 @@ function identityOf(change: SiteWorkChange): [nm: unknown, serial: unknown] {
  */
 @Injectable({ providedIn: 'root' })
 export class ChangeManagementOfflineService extends CaseListStore {
-  private readonly fieldModifications = markedTable('fieldModification');
+  /** The rows of a field modification share its sign-off: one change, claimed, sent and settled together. */
+  readonly siteWorkRows = markedTable('fieldModification', { changeOf: ['nm', 'kaOrginalSerialNum'] });
 
   /** The download writer: every record synced, except that a field modification still pending stays. */
   allfieldModificationToDB(records: readonly TableRecord[] | null | undefined): Promise<void> {
     // The download spells the column `orginatedDate`.
     const renamed = (records ?? []).map((record) => ({ ...record, originatedDate: record['orginatedDate'] }));
-    return this.fieldModifications.insertSyncedList(renamed);
+    return this.siteWorkRows.insertSyncedList(renamed);
   }
 
   getAllFieldModificationFromDB(columns?: readonly string[]): Promise<SqlRow[]> {
@@ -84,8 +85,8 @@ export class ChangeManagementOfflineService extends CaseListStore {
       // A sign-off kept to be posted later: one change of all the rows, stamped as made now.
       const [nm, serial] = identityOf(change);
       const content = { isSiteWorkDone: change.isSiteWorkDone, siteWorkUpdatedBy: change.siteWorkUpdatedBy, siteWorkUpdatedDate: change.siteWorkUpdatedDate };
-      const statement = this.fieldModifications.pendingUpdate(content, { nm, kaOrginalSerialNum: serial }, null);
-      return this.fieldModifications.run([statement]).then((results) => results[0]);
+      const statement = this.siteWorkRows.pendingUpdate(content, { nm, kaOrginalSerialNum: serial }, null);
+      return this.siteWorkRows.run([statement]).then((results) => results[0]);
     }
     const statement = this.siteWorkUpdate(change, '');
     return this.executeTransactionQuery(statement.sql, statement.params ?? []);
@@ -116,17 +117,12 @@ export class ChangeManagementOfflineService extends CaseListStore {
 
   /** Every field modification, of every project, whose site-work change waits to be posted, in the order made. */
   getPendingSiteWork(): Promise<SqlRow[]> {
-    return this.fieldModifications.pending();
+    return this.siteWorkRows.pending();
   }
 
   /** The field modifications whose site-work change `owner` may post, in the order they were made. */
   pendingSiteWorkOf(owner: string | null): Promise<SqlRow[]> {
-    return this.fieldModifications.pendingOf(owner);
-  }
-
-  /** The sign-off of the field modification the payload names, read afresh just before its post (see `MarkedTable.claim`). */
-  claimSiteWork(payload: SiteWorkPayload, owner: string | null): Promise<SqlRow | null> {
-    return this.fieldModifications.claim({ nm: payload.caseId, kaOrginalSerialNum: payload.serialnumber }, owner);
+    return this.siteWorkRows.pendingOf(owner);
   }
 
   /**
@@ -153,11 +149,12 @@ export class ChangeManagementOfflineService extends CaseListStore {
 
   /**
    * The services refused a sign-off: each row takes back what it held before, in one transaction,
-   * but only while it still holds that sign-off (a change made meanwhile stays).
+   * but only while it still holds that sign-off (a change made meanwhile keeps the key and stays).
    */
   async restoreSiteWork(before: readonly SqlRow[], changeKey: unknown): Promise<void> {
+    const asPosted = `changeKey IS ? AND (changeSent IS NULL OR changeSent <> 'revisedChange')`;
     const statements: SqlStatement[] = before.map((row) => ({
-      sql: `UPDATE fieldModification SET ${SITE_WORK_STATE.map((column) => `${column} = ?`).join(', ')} WHERE rowId IS ? AND changeKey IS ?`,
+      sql: `UPDATE fieldModification SET ${SITE_WORK_STATE.map((column) => `${column} = ?`).join(', ')} WHERE rowId IS ? AND ${asPosted}`,
       params: toSqlValues([...SITE_WORK_STATE.map((column) => row[column]), row['rowId'], changeKey]),
     }));
     if (statements.length > 0) {
@@ -166,11 +163,25 @@ export class ChangeManagementOfflineService extends CaseListStore {
   }
 
   /**
-   * After the services took a replayed sign-off: the rows it came from are synced, unless they were
-   * changed again meanwhile (they then stay pending with the newer change).
+   * After the services took a sign-off posted from `asRead`: in one transaction, the rows of its
+   * field modification that still hold the posted sign-off under its key are synced, unless they were
+   * changed again after an earlier post under that key (the answer may be that post's); those, and
+   * rows changed during the post, stay pending, under a new key once the key is answered (see
+   * `MarkedTable.renewAnsweredKey`). Resolves with a row left pending so, or null.
+   */
+  async completeSignOff(payload: SiteWorkPayload, asRead: TableRecord): Promise<SqlRow | null> {
+    if (asRead['changeSent'] !== 'revisedChange') {
+      await this.markSiteWorkPosted(payload, asRead['changeKey']);
+    }
+    return this.siteWorkRows.renewAnsweredKey(asRead);
+  }
+
+  /**
+   * The rows of the sign-off's field modification are synced, unless they were changed again
+   * meanwhile (they then stay pending with the newer change); with `changeKey`, only rows under it.
    */
   markSiteWorkPosted(payload: SiteWorkPayload, changeKey?: unknown): Promise<SqlRow[]> {
-    const sameKey = changeKey === undefined ? '' : ' AND changeKey IS ?';
+    const sameKey = changeKey === undefined ? '' : ` AND changeKey IS ? AND (changeSent IS NULL OR changeSent <> 'revisedChange')`;
     return this.executeTransactionQuery(
       `UPDATE fieldModification SET isSynced = 'true', changeKey = NULL, changeOwner = NULL, changeOrder = NULL, changeSent = NULL
          WHERE nm IS ? AND kaOrginalSerialNum IS ? AND ${PENDING}

@@ -141,6 +141,24 @@ describe('ImageGalleryOfflineService', () => {
     expect(f.basic.gets().map(imageOf)).toEqual([3]);
   });
 
+  it('keeps the pictures of an added image the device holds (a photo uploaded here), and fetches those of one it does not', async () => {
+    const held = `data:image/png;base64,${PNG}`;
+    await store.saveImageToDB(image(7, { photoFilePath: held, thumbnailFilePath: held }));
+    await store.updateThumbnailPhotoFilePath('photoFilePath', held, true, 7);
+    f.get(SyncDomainsService);
+    f.basic.answer = async () => ({ image: JPEG });
+    // The services list images without their pictures.
+    const listed = (id: number) => image(id, { photoFilePath: null, thumbnailFilePath: undefined });
+    await f.get(DeltaMergeService).merge({ lastServerSyncTime: 1_700_000_000_000, imageList: { added: [listed(7), listed(8)] } }, { projectId: 1001 });
+    await vi.waitFor(() => expect(f.basic.gets().map(imageOf)).toEqual([8]));
+    await vi.waitFor(() =>
+      expect(rows()).toEqual([
+        { photoId: 7, thumbnailFilePath: held, photoFilePath: held, isDownloaded: 'true' },
+        { photoId: 8, thumbnailFilePath: `data:image/jpeg;base64,${JPEG}`, photoFilePath: expect.stringContaining('imageId=8&'), isDownloaded: 'false' },
+      ]),
+    );
+  });
+
   it('refuses a path column other than the two it knows, without running anything', async () => {
     await store.addImageGallery([image(1)]);
     const before = rows();

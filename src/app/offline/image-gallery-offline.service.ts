@@ -11,6 +11,11 @@ import { logTransactionError } from './transaction-error';
 export { IMAGE_PATH_COLUMNS, imageFetchPath, imagePathColumn } from './image-paths';
 export type { ImagePathColumn } from './image-paths';
 
+/** Whether a path column holds the picture itself rather than the address to fetch it from. */
+function isPicture(value: unknown): boolean {
+  return typeof value === 'string' && value.startsWith('data:image/');
+}
+
 /** The gallery screen, handed to `downloadAllImages` so that it shows each thumbnail once stored. */
 export interface ImageGalleryScreen {
   getImageGalleryPageDetails(): unknown;
@@ -94,18 +99,51 @@ export class ImageGalleryOfflineService extends TableStore {
 
   /**
    * The delta's image section: additions stored as they come, changes and deletions applied; resolves
-   * once all are written. The added images' thumbnails are then fetched, nobody waiting for them.
+   * once all are written. An added image the device already holds keeps the pictures it has (a photo
+   * uploaded here comes back in the next delta without them); any other gets its fetch addresses.
+   * The thumbnails not held are then fetched, nobody waiting for them.
    */
   async mergeImageList(section: ChangeLists | null | undefined, screen?: ImageGalleryScreen): Promise<void> {
-    const added = section?.added ?? [];
+    const added = await this.withHeldPictures(section?.added ?? []);
     await Promise.all([
-      ...added.map((record) => this.addImageListToDB(record)),
+      this.rows.mergeChanges({ added }),
       ...(section?.updated ?? []).map((record) => this.UpdateImageListFromServer(record)),
       ...(section?.deleted ?? []).map((record) => this.deleteImageFromDB(record['photoId'])),
     ]);
-    if (added.length > 0) {
-      void this.downloadAllImages(added, 'thumbnailFilePath', 'photoId', screen);
+    const unfetched = added.filter((record) => !isPicture(record['thumbnailFilePath']));
+    if (unfetched.length > 0) {
+      void this.downloadAllImages(unfetched, 'thumbnailFilePath', 'photoId', screen);
     }
+  }
+
+  /** The records with the pictures the device holds of them, else the reply's paths or the fetch addresses. */
+  private async withHeldPictures(records: readonly TableRecord[]): Promise<TableRecord[]> {
+    const ids = records.map((record) => record['photoId']);
+    const held = new Map<string, SqlRow>();
+    if (ids.length > 0) {
+      const rows = await this.run(
+        `SELECT photoId, photoFilePath, thumbnailFilePath, isDownloaded FROM ImageList WHERE photoId IN (${ids.map(() => '?').join(', ')})`,
+        ids,
+      );
+      for (const row of rows) {
+        held.set(String(row['photoId']), row);
+      }
+    }
+    return records.map((record) => {
+      const row = held.get(String(record['photoId']));
+      const merged: TableRecord = { ...record, isDownloaded: false };
+      for (const column of IMAGE_PATH_COLUMNS) {
+        if (isPicture(row?.[column])) {
+          merged[column] = row![column];
+        } else if (record[column] === undefined || record[column] === null || record[column] === '') {
+          merged[column] = environment.baseServiceUrl + imageFetchPath(record['photoId'], record['projectId'], column);
+        }
+      }
+      if (isPicture(row?.['photoFilePath'])) {
+        merged['isDownloaded'] = row!['isDownloaded'];
+      }
+      return merged;
+    });
   }
 
   /** The project switch: the project's images go, but a row still waiting to be posted stays. */

@@ -5,7 +5,8 @@
  * owner, order). `MarkedTable` is the one implementation of those marks for every table that a
  * domain edits offline; a store holds one per table (`markedTable('WeeklySummary')`) and exposes its
  * own named members over it. Every write here that leaves a row pending stamps its change columns in
- * the same statement.
+ * the same statement. Where several rows share one change (a field modification's rows, its
+ * sign-off), `changeOf` names the columns they share: they are claimed, sent and settled together.
  *
  *   insert(record)               the insert rule: a record prepared offline (code set, `isSynced`
  *                                false or absent) keeps its marks, anything else is stored synced
@@ -64,6 +65,17 @@ const NOT_PENDING = `(isSynced IS NULL OR isSynced <> 'false')`;
 /** The alias of the row as it was before a pending write (see `pendingReplace`). */
 const OLD = 'old_row.';
 
+/** Told when a change names a record that is no longer on the device (a sync removed it meanwhile). */
+export const RECORD_GONE_TEXT = 'This record was deleted meanwhile, so the change was not saved.';
+
+/** A change of a record the device no longer holds: nothing was written, and nothing can be posted. */
+export class RecordGoneError extends Error {
+  constructor(readonly table: string) {
+    super(RECORD_GONE_TEXT);
+    this.name = 'RecordGoneError';
+  }
+}
+
 /** A key value as the integer key columns keep it: "01234" and 1234 name the same row. */
 export function sameKey(a: unknown, b: unknown): boolean {
   const digits = (v: unknown) => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && /^-?\d+$/.test(v));
@@ -90,6 +102,11 @@ export interface MarkedTableOptions {
   ordered?: boolean;
   /** Who makes the changes written now: the owner stamped on them. */
   owner?: () => string | null;
+  /**
+   * The columns that name one change when several rows share it (a field modification's rows share
+   * its sign-off): they are stamped, claimed, sent and settled together.
+   */
+  changeOf?: readonly string[];
 }
 
 export class MarkedTable {
@@ -102,6 +119,7 @@ export class MarkedTable {
   /** The table keeps each pending change's key, owner and order beside it. */
   readonly keepsChanges: boolean;
   private readonly owner: () => string | null;
+  private readonly changeOf: readonly string[] | undefined;
 
   constructor(
     private readonly sqlite: Pick<SqliteService, 'transaction'>,
@@ -118,6 +136,7 @@ export class MarkedTable {
     this.hasListIndex = options.ordered !== false && this.columns.includes('listIndex');
     this.keepsChanges = keepsChanges(table);
     this.owner = options.owner ?? (() => null);
+    this.changeOf = options.changeOf;
   }
 
   get keyColumn(): string {
@@ -668,8 +687,14 @@ export class MarkedTable {
     ]);
   }
 
-  /** The columns that name a row: its key, and its project while the key is still empty. */
+  /**
+   * The columns that name a row's change: its key, and its project while the key is still empty (or
+   * the `changeOf` columns of a table whose rows share their changes).
+   */
   identityOf(row: TableRecord): TableRecord {
+    if (this.changeOf) {
+      return Object.fromEntries(this.changeOf.map((name) => [name, row[name] ?? null]));
+    }
     const identity: TableRecord = {};
     for (const k of this.keyColumns) {
       identity[k] = row[k] ?? null;

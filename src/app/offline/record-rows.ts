@@ -7,7 +7,7 @@
 import { toSqlValues } from '../core/database/binding';
 import { TableName } from '../core/database/schema';
 import { SqlStatement } from '../core/database/sql-driver';
-import { ChangeLists, isPendingRow, MarkedTable, Operation, TableRecord } from './marked-table';
+import { ChangeLists, isPendingRow, MarkedTable, Operation, RecordGoneError, TableRecord } from './marked-table';
 import { CHANGE_FIELDS } from './pending-change';
 import { StatementPair } from './table-store';
 
@@ -90,6 +90,19 @@ export class MilestoneRows {
       this.rows.pendingUpdate(this.contentOf(record), { [key]: record[key] }, 'U'),
       { sql: `SELECT operation FROM ${this.rows.table} WHERE ${key} = ?`, params: toSqlValues([record[key]]) },
     ];
+  }
+
+  /**
+   * Writes a change made offline (`offlineChange`) and resolves with the row's operation after it.
+   * Fails with `RecordGoneError`, writing nothing, when no row holds the key: a sync removed the
+   * milestone meanwhile (another user deleted it), and a change of it can never be posted.
+   */
+  async writeOfflineChange(record: TableRecord): Promise<Operation> {
+    const [, marks] = await this.rows.run(this.offlineChange(record));
+    if (marks.length === 0) {
+      throw new RecordGoneError(this.rows.table);
+    }
+    return marks[0]['operation'] as Operation;
   }
 
   private contentOf(record: TableRecord): TableRecord {

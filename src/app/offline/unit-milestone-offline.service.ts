@@ -134,8 +134,7 @@ export class UnitMilestoneOfflineService extends TableStore {
 
   /** A change made offline: "U", or still "A" for a milestone that was added offline. */
   async updateUnitMilestoneOffline(record: TableRecord): Promise<TableRecord> {
-    const [, marks] = await this.rows.run(this.milestones.offlineChange(record));
-    record['operation'] = marks[0]?.['operation'] ?? 'U';
+    record['operation'] = await this.milestones.writeOfflineChange(record);
     record['isSynced'] = false;
     return record;
   }

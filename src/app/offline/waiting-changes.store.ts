@@ -18,10 +18,17 @@ const CHANGED_TABLES = TABLES.map((t) => t.name).filter((name) => keepsChanges(n
 export class WaitingChangesStore {
   private readonly sqlite = inject(SqliteService);
 
-  /** The changes `owner` made (and those of no known owner, which the next replay posts as theirs). */
-  async countOf(owner: string): Promise<number> {
+  /**
+   * The changes `owner` made (and those of no known owner, which the next replay posts as theirs),
+   * leaving out the tables in `except`: changes that no replay can post.
+   */
+  async countOf(owner: string, except: readonly TableName[] = []): Promise<number> {
+    const tables = CHANGED_TABLES.filter((table) => !except.includes(table));
+    if (tables.length === 0) {
+      return 0;
+    }
     const results = await this.sqlite.transaction(
-      CHANGED_TABLES.map((table) => {
+      tables.map((table) => {
         const columns = ONE_CHANGE[table] ?? ['rowid'];
         return {
           sql:
@@ -30,6 +37,22 @@ export class WaitingChangesStore {
           params: [owner],
         };
       }),
+    );
+    return results.reduce((sum, rows) => sum + Number(rows[0]?.['waiting'] ?? 0), 0);
+  }
+
+  /**
+   * How many of `owner`'s additions may be held by the services already although the device has no
+   * id for them (a post went out without an answer; see pending-change.ts).
+   */
+  async unansweredAdditionsOf(owner: string): Promise<number> {
+    const results = await this.sqlite.transaction(
+      CHANGED_TABLES.map((table) => ({
+        sql:
+          `SELECT count(*) AS waiting FROM ${table} ` +
+          `WHERE isSynced = 'false' AND changeSent IN ('sent', 'revised') AND (changeOwner IS NULL OR changeOwner = ?)`,
+        params: [owner],
+      })),
     );
     return results.reduce((sum, rows) => sum + Number(rows[0]?.['waiting'] ?? 0), 0);
   }

@@ -8,6 +8,26 @@ const STYLESHEET = 'quill.css';
 /** What the editor may write: the same formatting the viewers and the e-mail let through. */
 const FORMATS = ['bold', 'italic', 'underline', 'strike', 'script', 'link', 'code', 'header', 'blockquote', 'code-block', 'list', 'indent', 'align'];
 
+let editorClass: Promise<typeof Quill> | null = null;
+
+/**
+ * Quill, loaded once, with a clipboard that cleans every HTML it takes in (the stored text an editor
+ * shows, a paste) to the rich-text allow-list before the editor reads formats from it.
+ */
+export function loadEditor(): Promise<typeof Quill> {
+  editorClass ??= import('quill').then(({ default: QuillEditor }) => {
+    const Clipboard = QuillEditor.import('modules/clipboard') as typeof import('quill/modules/clipboard').default;
+    class CleanClipboard extends Clipboard {
+      override convert(input: { html?: string; text?: string }, formats?: Record<string, unknown>) {
+        return super.convert({ ...input, html: input.html === undefined ? undefined : cleanRichText(input.html) }, formats);
+      }
+    }
+    QuillEditor.register('modules/clipboard', CleanClipboard, true);
+    return QuillEditor;
+  });
+  return editorClass;
+}
+
 /**
  * A rich-text editor without toolbar (shortcuts and typed list markers still format). It shows the
  * stored HTML it is given and reports the whole HTML after every change the user makes; a new
@@ -50,7 +70,7 @@ export class RichTextEditorComponent implements OnDestroy {
 
   private async start(): Promise<void> {
     const element = this.host().nativeElement;
-    const [{ default: QuillEditor }] = await Promise.all([import('quill'), linkStylesheet(element.ownerDocument, STYLESHEET)]);
+    const [QuillEditor] = await Promise.all([loadEditor(), linkStylesheet(element.ownerDocument, STYLESHEET)]);
     if (this.destroyed) {
       return;
     }
@@ -69,7 +89,7 @@ export class RichTextEditorComponent implements OnDestroy {
   private show(html: string): void {
     const quill = this.quill!;
     this.holding = html;
-    quill.setContents(quill.clipboard.convert({ html: cleanRichText(html) }), 'silent');
+    quill.setContents(quill.clipboard.convert({ html }), 'silent');
   }
 }
 
@@ -79,7 +99,8 @@ function typedHtml(value: unknown): string {
 
 /**
  * The editor's text as plain HTML (lists as `ul`/`ol`, not the editor's own markup), so that the
- * web application and mail programs show it as written; nothing at all for an empty editor.
+ * web application and mail programs show it as written; nothing at all for an empty editor. What
+ * the editor writes is cleaned like what it reads: its export does not escape every attribute.
  */
 export function editorHtml(quill: Pick<Quill, 'getLength' | 'getSemanticHTML'>): string {
   if (quill.getLength() <= 1) {
@@ -87,5 +108,5 @@ export function editorHtml(quill: Pick<Quill, 'getLength' | 'getSemanticHTML'>):
   }
   // Quill writes every blank as &nbsp;, which would keep lines from wrapping: one plain blank per
   // run keeps the wrapping, the rest of the run keeps the spacing typed.
-  return quill.getSemanticHTML().replace(/(?:&nbsp;)+/g, (run) => ' ' + '&nbsp;'.repeat(run.length / 6 - 1));
+  return cleanRichText(quill.getSemanticHTML()).replace(/(?:&nbsp;)+/g, (run) => ' ' + '&nbsp;'.repeat(run.length / 6 - 1));
 }

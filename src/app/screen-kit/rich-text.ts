@@ -28,12 +28,16 @@ function instance(): ReturnType<typeof DOMPurify> {
   return purifier;
 }
 
-/** Stored rich text as it may be shown or mailed: only the allow-list is left. */
+/**
+ * Rich text as it may be shown, mailed, stored or posted: only the allow-list is left. No `data-*`
+ * attribute either (the sanitiser keeps them unless told): the editor reads a code block's language
+ * from one and writes it back unescaped, which would turn inert stored text into live markup.
+ */
 export function cleanRichText(html: unknown): string {
   if (typeof html !== 'string' || html === '') {
     return '';
   }
-  return instance().sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOWED_URI_REGEXP: LINK, KEEP_CONTENT: true });
+  return instance().sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOWED_URI_REGEXP: LINK, ALLOW_DATA_ATTR: false, KEEP_CONTENT: true });
 }
 
 /** True when the rich text shows nothing: no text at all, only empty paragraphs, breaks or blanks. */

@@ -2,7 +2,7 @@
 import { TestBed } from '@angular/core/testing';
 import { openScreenHarness, ScreenHarness } from '../../testing/screen-harness';
 import { SaveOutcome, SaveRefusedError } from '../services/domain-save';
-import { NOT_STORED_TEXT, SaveEnd, SavePlan, createSaveStep } from './save-step';
+import { KEPT_OFFLINE_ALERT, NOT_STORED_TEXT, SaveEnd, SavePlan, createSaveStep } from './save-step';
 
 const FORM = '/home/site-information/edit-site-information';
 const VIEW = '/home/site-information';
@@ -33,7 +33,7 @@ describe('the save step', () => {
   it.each<{ name: string; online: boolean; save: () => Promise<SaveOutcome>; end: SaveEnd; alerts: string[]; returns: boolean }>([
     { name: 'a post the services took', online: true, save: async () => 'saved', end: 'saved', alerts: ['Saved successfully'], returns: true },
     { name: 'a post that found no connection', online: true, save: async () => 'savedLocally', end: 'savedLocally', alerts: [], returns: true },
-    { name: 'a save while offline', online: false, save: async () => 'saved', end: 'keptOffline', alerts: ['Saved successfully'], returns: true },
+    { name: 'a save while offline', online: false, save: async () => 'saved', end: 'keptOffline', alerts: [KEPT_OFFLINE_ALERT.message], returns: true },
     {
       name: 'a refusal',
       online: true,
@@ -53,7 +53,7 @@ describe('the save step', () => {
     expect(harness.alerts.alerts.map((alert) => alert.message)).toEqual(alerts);
     if (alerts.length === 1 && returns) {
       expect(harness.router.navigations).toEqual([]);
-      harness.alerts.tap('Success', 'OK');
+      harness.alerts.tap(harness.alerts.alerts[0].header!, 'OK');
     }
     expect(harness.router.navigations).toEqual(returns ? [VIEW] : []);
   });

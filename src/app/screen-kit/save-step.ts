@@ -2,9 +2,19 @@ import { Signal, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { describeFailure } from '../core/auth/authentication-data';
+import { RecordGoneError } from '../offline/marked-table';
 import { SaveOutcome, SaveRefusedError } from '../services/domain-save';
 import { presentAlert } from './alerts';
 import { ScreenContext } from './screen-context.service';
+
+/**
+ * What a save made while the device is offline says in place of the success alert: the change is
+ * not at the services yet, and the user is told where it is and when it goes.
+ */
+export const KEPT_OFFLINE_ALERT = {
+  header: 'Saved on This Device',
+  message: 'The device is offline. The change is kept on this device and will be uploaded when the connection returns.',
+} as const;
 
 /** Shown when the device itself could not keep a change: the form stays, so nothing typed is lost. */
 export const NOT_STORED_TEXT = 'The change could not be stored on this device. Please try again.';
@@ -14,7 +24,8 @@ export const NOT_STORED_TEXT = 'The change could not be stored on this device. P
  * so the change waits on the device (the domain service has said so). `keptOffline`: the device was
  * offline and the change waits on it. `refused`: the services refused it (the domain service has
  * shown why) and nothing was stored. `notStored`: the device could not store it. `busy`: a save of
- * this screen was already on its way, so nothing was sent.
+ * this screen was already on its way, so nothing was sent. A change of a record a sync removed
+ * meanwhile is `refused` too, with the alert that says so.
  */
 export type SaveEnd = 'saved' | 'savedLocally' | 'keptOffline' | 'refused' | 'notStored' | 'busy';
 export type StoredEnd = Extract<SaveEnd, 'saved' | 'savedLocally' | 'keptOffline'>;
@@ -30,7 +41,7 @@ export interface SavePlan {
   returnTo: string;
   /** What the screen does itself as it returns (leave edit mode, read the record again). */
   returned?(): unknown;
-  /** The alert before the return; its button leads there. */
+  /** The alert before the return; its button leads there. A change kept offline says so instead (same button). */
   success: { header?: string; message: string; button?: string };
   /** Return at once, without the alert (a save the Back question started). */
   returnAtOnce?: boolean;
@@ -66,6 +77,10 @@ export function createSaveStep(): SaveStep {
       if (failure instanceof SaveRefusedError) {
         return 'refused';
       }
+      if (failure instanceof RecordGoneError) {
+        await presentAlert(alertController, 'Warning', failure.message, [{ text: 'Ok' }]);
+        return 'refused';
+      }
       console.error('Change not stored: ' + describeFailure(failure));
       await presentAlert(alertController, 'Warning', NOT_STORED_TEXT, [{ text: 'Ok' }]);
       return 'notStored';
@@ -83,7 +98,8 @@ export function createSaveStep(): SaveStep {
       go();
       return;
     }
-    const { header = 'Success', message, button = 'OK' } = plan.success;
+    const { button = 'OK' } = plan.success;
+    const { header = 'Success', message } = end === 'keptOffline' ? KEPT_OFFLINE_ALERT : plan.success;
     await presentAlert(alertController, header, message, [{ text: button, handler: go }]);
   };
 

@@ -73,16 +73,24 @@ describe('ChangeManagementService', () => {
     await vi.waitFor(() => expect(f.alerts.alerts.map((a) => a.message)).toEqual(alert));
   });
 
-  it('keeps a sign-off changed again while its post was on its way', async () => {
+  it('posts a sign-off changed again while its post was on its way right after it, under a new key once the first is answered', async () => {
     await store.updateSiteWorkDoneToDB(signOff('FM-1'));
+    let first = true;
     f.basic.answer = async () => {
-      await store.updateSiteWorkDoneToDB(signOff('FM-1', 'In Planning'));
+      if (first) await store.updateSiteWorkDoneToDB(signOff('FM-1', 'In Planning'));
+      first = false;
       return { response: 'Success' };
     };
     await service.syncToServer();
+    const [one, two] = f.basic.posts();
+    expect([one.body, two.body]).toEqual([
+      expect.objectContaining({ isSiteWorkDone: 'Complete' }),
+      expect.objectContaining({ isSiteWorkDone: 'In Planning' }),
+    ]);
+    expect(two.key).not.toBe(one.key);
     expect(status().slice(0, 2)).toEqual([
-      { rowId: 1, isSiteWorkDone: 'In Planning', isSynced: 'false' },
-      { rowId: 2, isSiteWorkDone: 'In Planning', isSynced: 'false' },
+      { rowId: 1, isSiteWorkDone: 'In Planning', isSynced: 'true' },
+      { rowId: 2, isSiteWorkDone: 'In Planning', isSynced: 'true' },
     ]);
   });
 
@@ -110,7 +118,8 @@ describe('ChangeManagementService', () => {
       { name: 'online, timed out', online: true, answer: () => Promise.reject(new Error('timed out')), outcome: 'savedLocally', posts: 1, stored: 'Complete', synced: 'false', alerts: [CONNECTION_FAILURE_TEXT] },
       { name: 'online, an earlier post under its key still handled', online: true, answer: () => Promise.reject(httpFailure(409, 6009, 'In progress')), outcome: 'savedLocally', posts: 1, stored: 'Complete', synced: 'false', alerts: [CONNECTION_FAILURE_TEXT] },
       { name: 'online, refused with a message', online: true, answer: () => Promise.reject(httpFailure(403, 6000, 'You may not edit project 1001.')), outcome: 'refused', posts: 1, stored: 'N', synced: 'true', alerts: ['You may not edit project 1001.'] },
-      { name: 'online, refused without a message', online: true, answer: () => Promise.reject(httpFailure(500)), outcome: 'refused', posts: 1, stored: 'N', synced: 'true', alerts: ['Server Error'] },
+      { name: 'online, a 500 without an error code', online: true, answer: () => Promise.reject(httpFailure(500)), outcome: 'savedLocally', posts: 1, stored: 'Complete', synced: 'false', alerts: [CONNECTION_FAILURE_TEXT] },
+      { name: 'online, refused with a code and no message', online: true, answer: () => Promise.reject(httpFailure(500, 5000)), outcome: 'refused', posts: 1, stored: 'N', synced: 'true', alerts: ['Server Error'] },
       { name: 'offline', online: false, answer: async () => ({}), outcome: 'savedLocally', posts: 0, stored: 'Complete', synced: 'false', alerts: [CONNECTION_FAILURE_TEXT] },
     ])('$name', async ({ online, answer, outcome, posts, stored, synced, alerts }) => {
       f.basic.answer = answer;
@@ -149,6 +158,38 @@ describe('ChangeManagementService', () => {
       answers[1]!();
       await expect(Promise.all([first, second])).resolves.toEqual(['saved', 'saved']);
       expect(f.basic.posts().map((post) => (post.body as { isSiteWorkDone: string }).isSiteWorkDone)).toEqual(['In Planning', 'Complete']);
+      expect(rows().map((row) => [row['isSiteWorkDone'], row['isSynced']])).toEqual([['Complete', 'true'], ['Complete', 'true']]);
+    });
+
+    it('keeps the key of a sign-off whose post is unanswered, so a late first post is only ever answered, never applied after the newer one', async () => {
+      // The services as far as keys go: a key still being handled answers 409, a handled one its first answer.
+      const keys = new Map<string, 'running' | 'done'>();
+      let held: unknown = 'N';
+      let landLate: () => void = () => undefined;
+      f.basic.answer = async (request) => {
+        const key = String(request.key);
+        const body = request.body as { isSiteWorkDone: unknown };
+        if (keys.get(key) === 'running') throw httpFailure(409, 6009, 'In progress');
+        if (keys.get(key) === 'done') return { response: 'Success' };
+        keys.set(key, 'running');
+        if (keys.size === 1) {
+          landLate = () => ((held = body.isSiteWorkDone), keys.set(key, 'done'));
+          throw new Error('timed out');
+        }
+        held = body.isSiteWorkDone;
+        keys.set(key, 'done');
+        return { response: 'Success' };
+      };
+      await expect(service.signOffSiteWork(fm1, 'In Planning', true)).resolves.toBe('savedLocally');
+      await expect(service.signOffSiteWork(fm1, 'Complete', true)).resolves.toBe('savedLocally');
+      landLate();
+      await service.syncToServer();
+
+      const posts = f.basic.posts();
+      expect(posts.map((post) => (post.body as { isSiteWorkDone: unknown }).isSiteWorkDone)).toEqual(['In Planning', 'Complete', 'Complete', 'Complete']);
+      expect(posts.slice(0, 3).map((post) => post.key)).toEqual([posts[0].key, posts[0].key, posts[0].key]);
+      expect(posts[3].key).not.toBe(posts[0].key);
+      expect(held).toBe('Complete');
       expect(rows().map((row) => [row['isSiteWorkDone'], row['isSynced']])).toEqual([['Complete', 'true'], ['Complete', 'true']]);
     });
 

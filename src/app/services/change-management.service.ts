@@ -1,17 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { PlainStorageKeys } from '../core/config/storage-keys';
-import { SessionStorage } from '../core/platform/session-storage';
-import { BasicService } from '../core/services/basic.service';
 import { CONNECTION_FAILURE_TEXT } from '../core/services/connection-validation.service';
 import { ddmmyy } from '../core/services/date-texts';
 import { ChangeManagementOfflineService, SiteWorkPayload } from '../offline/change-management-offline.service';
-import { signedInSsoId, TableRecord } from '../offline/marked-table';
+import { TableRecord } from '../offline/marked-table';
 import { NcrOfflineService } from '../offline/ncr-offline.service';
-import { SaveOutcome, SaveRefusedError } from './summaries/summary-save.service';
-import { failureStatus, postFailure } from './sync/replay-step';
-import { SaveAlerts } from './sync/save-alerts';
-import { ReplayTally, SyncRegistry } from './sync/sync-registry';
+import { DomainSaveService } from './domain-save';
+import { SaveOutcome } from './save-outcome';
+import { MarkedReplayPlan } from './sync/replay-step';
+import { ReplayTally } from './sync/sync-registry';
 
 /** The sign-off the services take for a field modification row. */
 export function siteWorkPayloadOf(row: TableRecord): SiteWorkPayload {
@@ -41,19 +39,18 @@ export function reviewerName(user: { firstName?: unknown; lastName?: unknown } |
 
 /**
  * Change management between the local stores and the project services: the site-work sign-offs of
- * field modifications kept offline, posted again when the connection returns; the site-work changes
- * of the delta (`ECN.updated`); and the refresh of the project's NCR list.
+ * field modifications, posted at once when online and kept pending otherwise, and posted by the one
+ * post step like any change (see sync/replay-step.ts); the site-work changes of the delta
+ * (`ECN.updated`); and the refresh of the project's NCR list.
  */
 @Injectable({ providedIn: 'root' })
-export class ChangeManagementService {
-  private readonly basicService = inject(BasicService);
-  private readonly alerts = inject(SaveAlerts);
-  private readonly registry = inject(SyncRegistry);
-  private readonly session = inject(SessionStorage);
+export class ChangeManagementService extends DomainSaveService {
+  protected readonly copy = 'changeManagement';
   private readonly changeManagementOfflineService = inject(ChangeManagementOfflineService);
   private readonly ncrOfflineService = inject(NcrOfflineService);
 
   constructor() {
+    super();
     this.registry.registerMerge('ECN', (reply, context) =>
       this.changeManagementOfflineService.mergeSiteWorkChanges(reply.ECN?.updated, context.projectId),
     );
@@ -65,12 +62,13 @@ export class ChangeManagementService {
 
   /**
    * Sets the site-work status of the field modification `row` belongs to, signed by the user today.
-   * Online, the change is written pending first and then posted under its change key: accepted, it
-   * is synced ('saved'); unanswered (no connection, a time-out) it stays pending for the replay and
-   * the connection text is shown ('savedLocally'); refused with an HTTP status, the rows take back
-   * what they held, the refusal's text is shown and it fails with `SaveRefusedError`. Offline, it is
-   * kept pending and the connection text shown ('savedLocally'). A failed local write fails as it is.
-   * Sign-offs of one field modification run one after another, in the order asked.
+   * Online, the change is written pending first and then posted under its change key, through the
+   * one save base: accepted, it is synced ('saved'); unanswered (no connection, a time-out, an earlier
+   * post under its key still handled) it stays pending for the replay, keeping its key while that post
+   * is unanswered, and the connection text is shown ('savedLocally'); refused with an HTTP status, the
+   * rows take back what they held, the refusal's text is shown and it fails with `SaveRefusedError`.
+   * Offline, it is kept pending and the connection text shown ('savedLocally'). A failed local write
+   * fails as it is. Sign-offs of one field modification run one after another, in the order asked.
    */
   signOffSiteWork(row: TableRecord, status: string, online: boolean): Promise<SaveOutcome> {
     const user = this.session.getJson<{ firstName?: unknown; lastName?: unknown }>(PlainStorageKeys.user);
@@ -94,35 +92,17 @@ export class ChangeManagementService {
   private async postSignOff(payload: SiteWorkPayload): Promise<SaveOutcome> {
     const store = this.changeManagementOfflineService;
     const before = await store.siteWorkRowsOf(payload.caseId, payload.serialnumber);
-    await store.updateSiteWorkDoneToDB({ ...payload, isSynced: false });
-    const row = await store.claimSiteWork(payload, signedInSsoId(this.session));
-    if (row === null) {
+    if (before.length === 0) {
       throw new Error(`No field modification ${String(payload.caseId)} of serial number ${String(payload.serialnumber)} is stored`);
     }
-    const posted = siteWorkPayloadOf(row);
-    try {
-      await this.basicService.postData(environment.fieldModUrl, posted, { idempotencyKey: String(row['changeKey']) });
-    } catch (raw) {
-      // A 409 says an earlier post under this key is still being handled: no refusal, so the change waits.
-      const failure = postFailure(raw);
-      const status = failureStatus(failure);
-      if (status === undefined || status === 0) {
-        this.alerts.warn(CONNECTION_FAILURE_TEXT);
-        return 'savedLocally';
-      }
-      const message = await this.refusalText(failure);
-      await store.restoreSiteWork(before, row['changeKey']).catch((error: unknown) => console.error('Refused sign-off not undone: ', error));
-      this.alerts.warn(message);
-      throw new SaveRefusedError(message, failure);
-    }
-    await store.markSiteWorkPosted(posted, row['changeKey']).catch((error: unknown) => console.error('Posted site-work sign-off not marked on the device: ', error));
-    return 'saved';
-  }
-
-  /** The text of a refusal: the services' own, else the server-error text, never an empty alert. */
-  private async refusalText(failure: unknown): Promise<string> {
-    const text = await this.alerts.describe(failure);
-    return text.coded && text.message !== '' ? text.message : this.alerts.serverErrorText();
+    return this.saveOnline(this.plan, {}, {
+      before: null,
+      write: async () => {
+        await store.updateSiteWorkDoneToDB({ ...payload, isSynced: false });
+        return { nm: payload.caseId, kaOrginalSerialNum: payload.serialnumber };
+      },
+      undo: (asRead) => store.restoreSiteWork(before, asRead['changeKey']),
+    });
   }
 
   private inTurn<T>(identity: string, step: () => Promise<T>): Promise<T> {
@@ -141,44 +121,21 @@ export class ChangeManagementService {
    * `Idempotency-Key`. Accepted, the rows are synced unless they were changed again meanwhile;
    * refused or unanswered, they stay pending.
    */
-  async syncToServer(): Promise<ReplayTally> {
-    const owner = signedInSsoId(this.session);
-    const rows = await this.changeManagementOfflineService.pendingSiteWorkOf(owner);
-    const tally: ReplayTally = { found: rows.length, posted: 0, failed: 0 };
-    const posted = new Set<string>();
-    for (const listed of rows) {
-      const identity = fieldModIdentity(listed);
-      if (posted.has(identity)) {
-        continue;
-      }
-      posted.add(identity);
-      const outcome = await this.inTurn(fieldModIdentity(listed), () => this.replayOne(listed, owner));
-      if (outcome === 'posted') tally.posted++;
-      if (outcome === 'failed') tally.failed++;
-    }
-    return tally;
+  syncToServer(): Promise<ReplayTally> {
+    return this.replay(this.plan);
   }
 
-  private async replayOne(listed: TableRecord, owner: string | null): Promise<'posted' | 'failed' | 'skipped'> {
-    const row = await this.changeManagementOfflineService.claimSiteWork(siteWorkPayloadOf(listed), owner);
-    if (row === null) {
-      return 'skipped';
-    }
-    const payload = siteWorkPayloadOf(row);
-    try {
-      await this.basicService.postData(environment.fieldModUrl, payload, { idempotencyKey: String(row['changeKey']) });
-    } catch (failure) {
-      void this.alerts.describe(failure).then((text) => {
-        if (text.coded) {
-          this.alerts.warn(text.message);
-        }
-      });
-      return 'failed';
-    }
-    await this.changeManagementOfflineService
-      .markSiteWorkPosted(payload, row['changeKey'])
-      .catch((failure: unknown) => console.error('Posted site-work sign-off not marked on the device: ', failure));
-    return 'posted';
+  /** How a sign-off is posted: the rows' shared sign-off as the cards post it, settled for all its rows. */
+  private get plan(): MarkedReplayPlan {
+    const store = this.changeManagementOfflineService;
+    return {
+      rows: store.siteWorkRows,
+      paths: { U: environment.fieldModUrl },
+      drawId: this.drawId,
+      owner: this.owner,
+      body: (_body, _operation, row) => siteWorkPayloadOf(row),
+      completeChange: async (_answer, _posted, asRead) => ({ next: await store.completeSignOff(siteWorkPayloadOf(asRead), asRead) }),
+    };
   }
 
   /**

@@ -2,30 +2,43 @@ import { inject } from '@angular/core';
 import { SessionStorage } from '../core/platform/session-storage';
 import { BasicService } from '../core/services/basic.service';
 import { signedInSsoId, TableRecord } from '../offline/marked-table';
-import { SaveOutcome, SaveRefusedError } from './summaries/summary-save.service';
+import { SaveOutcome, SaveRefusedError } from './save-outcome';
 import { DeltaMergeService } from './sync/delta-merge.service';
 import { DeltaReply } from './sync/delta-request';
 import { DeltaSyncService } from './sync/delta-sync.service';
-import { MarkedReplayPlan, postWithFollowUp, replayPendingRows, UnexpectedAnswerError } from './sync/replay-step';
+import { MarkedReplayPlan, PostOutcome, postWithFollowUp, replayPendingRows, UnexpectedAnswerError } from './sync/replay-step';
 import { FailureText, SaveAlerts } from './sync/save-alerts';
 import { SyncCopyName } from './sync/sync-copies';
 import { ReplayTally, SyncRegistry } from './sync/sync-registry';
 
-export type { SaveOutcome } from './summaries/summary-save.service';
-export { SaveRefusedError } from './summaries/summary-save.service';
+export type { SaveOutcome } from './save-outcome';
+export { SaveRefusedError } from './save-outcome';
 
 /** An online change: how it is written locally first, and the row as it was before (null: none). */
 export interface LocalChange {
   /** The row as it was before the change, to come back should the services refuse it. */
   readonly before: TableRecord | null;
-  /** Writes the change as the offline save does (pending) and resolves with the row's key fields. */
+  /** Writes the change as the offline save does (pending) and resolves with the row's identity. */
   readonly write: () => Promise<TableRecord>;
+  /** Puts back what the refused change replaced, in place of `restore(asRead, before)` (rows changed together). */
+  readonly undo?: (asRead: TableRecord) => Promise<unknown>;
 }
 
+/** How an online change ended, before anything is told to the user. */
+export type OnlineSettlement =
+  /** Accepted; `records`: what the answers changed in the record, in order. */
+  | { kind: 'saved'; records: TableRecord[] }
+  /** Kept on the device for the replay: unanswered (`text` says why), or waiting for its entry's key. */
+  | { kind: 'savedLocally'; text?: FailureText }
+  /** Refused by the services (the change is undone on the device), or never to be taken. */
+  | { kind: 'refused'; failure: unknown; text: FailureText };
+
 /**
- * What the record services (site information, weekly summaries, project and unit milestones, the
- * manpower plan) share: the delta synchronisation of their screens, the honest outcome of an online
- * save and the replay of their pending rows.
+ * The one save base of every service that posts a change (site information, weekly summaries,
+ * project and unit milestones, the manpower plan, the summaries and the progress list, site-work
+ * sign-offs, push subscriptions): the delta synchronisation of their screens, the honest outcome of
+ * an online save and the replay of their pending rows, all through the one post step
+ * (sync/replay-step.ts) with each kind's differences in its plan.
  *
  * An online save writes the change locally first, exactly as the offline save does (pending, with
  * its key, owner and order), and then posts that row as the replay posts it, so the two can never
@@ -67,30 +80,59 @@ export abstract class DomainSaveService {
    * row (their id, and the `listIndex` or ids their answer gives), and every record empty marks.
    */
   protected async saveOnline(plan: MarkedReplayPlan, record: TableRecord, change: LocalChange): Promise<SaveOutcome> {
-    const identity = await change.write();
-    const [outcome] = await postWithFollowUp(this.basicService, plan, identity);
-    switch (outcome.kind) {
-      case 'posted':
-        Object.assign(record, outcome.record, { operation: null, isSynced: true });
+    const settled = await this.postChange(plan, change);
+    switch (settled.kind) {
+      case 'saved':
+        Object.assign(record, ...settled.records, plan.rows.hasOperation ? { operation: null, isSynced: true } : { isSynced: 'true' });
         return 'saved';
-      case 'skipped':
-        // Nothing to post (a deleted offline addition), or the row waits for the key of its entry.
-        if (await plan.rows.findPending(identity)) {
+      case 'savedLocally':
+        if (settled.text) {
+          this.alerts.warn(settled.text.message);
+        } else {
           this.waitingForKey();
-          return 'savedLocally';
         }
-        return 'saved';
-      case 'dropped':
-        return this.refuse(outcome.failure);
-      case 'failed': {
-        const text = await this.failureText(outcome.failure);
-        if (!text.coded) {
-          this.alerts.warn(text.message);
-          return 'savedLocally';
-        }
-        await plan.rows.restore(outcome.asRead, change.before).catch((failure: unknown) => console.error('Refused change not undone: ', failure));
-        return this.refuse(outcome.failure, text);
+        return 'savedLocally';
+      case 'refused':
+        this.alerts.warn(settled.text.message);
+        throw new SaveRefusedError(settled.text.message, settled.failure);
+    }
+  }
+
+  /**
+   * The quiet part of an online save, for callers that tell the user in their own words: writes the
+   * change, posts it through the one post step (with any newer change the answer leaves pending) and
+   * undoes it on a coded refusal. Only the last post counts: the save's own content is accepted only
+   * once the post that carried it was.
+   */
+  protected async postChange(plan: MarkedReplayPlan, change: LocalChange): Promise<OnlineSettlement> {
+    const identity = await change.write();
+    let refusal: FailureText | null = null;
+    // A refusal is undone before any other post of the row may go (a replay waiting for it would post it).
+    const outcomes = await postWithFollowUp(this.basicService, plan, identity, async (failed) => {
+      const text = await this.failureText(failed.failure);
+      refusal = text.coded ? text : null;
+      if (text.coded) {
+        await (change.undo ? change.undo(failed.asRead) : plan.rows.restore(failed.asRead, change.before)).catch((failure: unknown) =>
+          console.error('Refused change not undone: ', failure),
+        );
       }
+    });
+    const last: PostOutcome = outcomes[outcomes.length - 1];
+    const records = outcomes.flatMap((outcome) => (outcome.kind === 'posted' && outcome.record ? [outcome.record] : []));
+    switch (last.kind) {
+      case 'posted':
+        return { kind: 'saved', records };
+      case 'skipped': {
+        // Nothing left to post (the post it waited for took this content, or a deleted offline
+        // addition), or the row waits for the key of its entry.
+        const before = outcomes[outcomes.length - 2];
+        const posted = before?.kind === 'posted' && before.next ? before.next : identity;
+        return (await plan.rows.findPending(posted)) ? { kind: 'savedLocally' } : { kind: 'saved', records };
+      }
+      case 'dropped':
+        return { kind: 'refused', failure: last.failure, text: await this.failureText(last.failure) };
+      case 'failed':
+        return refusal ? { kind: 'refused', failure: last.failure, text: refusal } : { kind: 'savedLocally', text: await this.failureText(last.failure) };
     }
   }
 
@@ -110,17 +152,10 @@ export abstract class DomainSaveService {
     });
   }
 
-  private async refuse(failure: unknown, known?: FailureText): Promise<never> {
-    const text = known ?? (await this.failureText(failure));
-    this.alerts.warn(text.message);
-    throw new SaveRefusedError(text.message, failure);
-  }
-
+  /** How a failure reads to the user; a refusal never reads empty, and a bad answer counts as the services' error. */
   protected async failureText(failure: unknown): Promise<FailureText> {
-    if (failure instanceof UnexpectedAnswerError) {
-      return { message: await this.alerts.serverErrorText(), coded: true };
-    }
-    return this.alerts.describe(failure);
+    const text = failure instanceof UnexpectedAnswerError ? { message: '', coded: true } : await this.alerts.describe(failure);
+    return text.coded && text.message === '' ? { message: await this.alerts.serverErrorText(), coded: true } : text;
   }
 }
 

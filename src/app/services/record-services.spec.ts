@@ -476,7 +476,7 @@ describe('record services: site information, weekly summaries, project and unit 
 });
 
 describe('an online save and a replay reaching for the same pending row', () => {
-  it('posts it once: a refused online addition is neither posted by the replay nor left on either side', async () => {
+  it('posts it once: the replay waits, and a refused online addition is neither posted by it nor left on either side', async () => {
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const f = await openSyncFixture();
@@ -488,11 +488,14 @@ describe('an online save and a replay reaching for the same pending row', () => 
     const saving = f.get(WeeklySummaryService).addData({ projectId: 1001, topComments: 'New', createdDate: '08-Jan-24' });
     await vi.waitFor(() => expect(f.basic.posts()).toHaveLength(1));
 
-    // The connection returns while the online post is on its way.
-    await f.get(ReplayService).replayAll();
+    // The connection returns while the online post is on its way: the replay waits for its answer.
+    const replay = f.get(ReplayService).replayAll();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(f.basic.posts()).toHaveLength(1);
     refuse(httpFailure(403, 6000, 'You may not edit project 1001.'));
 
     await expect(saving).rejects.toBeInstanceOf(SaveRefusedError);
+    await replay;
     expect(f.basic.posts()).toHaveLength(1);
     expect(f.all('SELECT * FROM WeeklySummary')).toEqual([]);
   });

@@ -5,7 +5,7 @@ import { WeeklySummaryOfflineService } from '../offline/weekly-summary-offline.s
 import { answerRecord, DomainSaveService, SaveOutcome, withoutField } from './domain-save';
 import { ProjectDetailsCacheService } from './project-details-cache.service';
 import { DeltaReply } from './sync/delta-request';
-import { MarkedReplayPlan, postWithFollowUp } from './sync/replay-step';
+import { MarkedReplayPlan } from './sync/replay-step';
 import { ReplayTally } from './sync/sync-registry';
 
 /** The weekly summaries between their screens, the local store and the project services. */
@@ -101,23 +101,19 @@ export class WeeklySummaryService extends DomainSaveService {
    * leaving the summary as it was.
    */
   async deleteData(record: TableRecord): Promise<'Suceess'> {
-    const rows = this.weeklySummaryOfflineService.rows;
+    const store = this.weeklySummaryOfflineService;
     const key = record['executiveSummaryId'];
-    const before = await rows.find(key);
-    await this.weeklySummaryOfflineService.deleteWeeklySummaryOffline(key);
-    const [outcome] = await postWithFollowUp(this.basicService, this.plan, { executiveSummaryId: key });
-    if (outcome.kind === 'posted' || outcome.kind === 'skipped') {
-      return 'Suceess';
+    const settled = await this.postChange(this.plan, {
+      before: await store.rows.find(key),
+      write: async () => (await store.deleteWeeklySummaryOffline(key), { executiveSummaryId: key }),
+    });
+    if (settled.kind === 'refused') {
+      throw settled.failure;
     }
-    if (outcome.kind === 'failed') {
-      const text = await this.failureText(outcome.failure);
-      if (!text.coded) {
-        this.alerts.warn(text.message);
-        return 'Suceess';
-      }
+    if (settled.kind === 'savedLocally' && settled.text) {
+      this.alerts.warn(settled.text.message);
     }
-    await rows.restore(outcome.asRead, before).catch((failure: unknown) => console.error('Weekly summary not put back: ', failure));
-    throw outcome.failure;
+    return 'Suceess';
   }
 
   /**

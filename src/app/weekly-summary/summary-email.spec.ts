@@ -39,6 +39,19 @@ describe('the weekly summary e-mail', () => {
     expect(mail.htmlBody).toContain('<p>Week fine</p>');
   });
 
+  it('keeps the subject and the header-like lines to one line each, whatever control characters the record holds', () => {
+    const forged = summaryEmail(
+      { ...SUMMARY, updatedBy: '503112847\r\nReply-To: x@evil.example' },
+      { projectName: 'Fjordvik\r\nBcc: all@example.com\u0000\u2028', qrnNumber: '40217\n' },
+      'https://kesp.example.com/',
+    );
+    expect(forged.subject).toBe('Weekly Summary : Fjordvik Bcc: all@example.com  - 40217 ');
+    const body = new URL(mailtoDraft(forged)).searchParams.get('body')!;
+    expect(body).toContain('Project Name: Fjordvik Bcc: all@example.com - 40217\n');
+    expect(body).toContain('Updated by: 503112847 Reply-To: x@evil.example\n');
+    expect(['\r', '\n', '\u0000', '\u2028'].filter((c) => forged.htmlBody.includes(c))).toEqual([]);
+  });
+
   it('goes to a desktop mail program as plain text with the subject', () => {
     const link = new URL(mailtoDraft(mail));
     expect(link.protocol).toBe('mailto:');

@@ -13,6 +13,17 @@ export function escapeHtml(value: unknown): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 }
 
+/**
+ * A value for the subject or a header-like line of the body, as one line: control characters (a CR
+ * or LF from a project name would start a header of its own in the mail) and the Unicode line and
+ * paragraph separators become a blank.
+ */
+export function oneLine(value: unknown): string {
+  const text = value === null || value === undefined ? '' : String(value);
+  // eslint-disable-next-line no-control-regex
+  return text.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]+/g, ' ');
+}
+
 function label(text: string): string {
   return `<b style="${LABEL}">${escapeHtml(text)}</b>`;
 }
@@ -32,20 +43,20 @@ export interface EmailProject {
  * The link leads to the web application only when its address is http(s).
  */
 export function summaryEmail(summary: Record<string, unknown>, project: EmailProject | null, webApplicationUrl: string): MailDraft {
-  const name = project?.projectName ?? '';
-  const qrn = project?.qrnNumber ?? '';
+  const name = oneLine(project?.projectName);
+  const qrn = oneLine(project?.qrnNumber);
   const updated = updatedTime(summary['updatedDate']);
   const address = /^https?:\/\//i.test(webApplicationUrl) ? webApplicationUrl : '';
   const link = address ? `<a href="${escapeHtml(address)}" style="${LABEL}">here</a>` : 'here';
   const parts = [
     '<br>',
     textBlock(`${label(' Project Name: ')}${escapeHtml(name)} - ${escapeHtml(qrn)}`),
-    textBlock(`${label(' Updated by: ')}${escapeHtml(summary['updatedBy'])}`),
+    textBlock(`${label(' Updated by: ')}${escapeHtml(oneLine(summary['updatedBy']))}`),
     textBlock(`${label(' Updated Date: ')}${updated ? ddmmyy(updated) : ''}`),
     '<br><br><br>',
     textBlock(`<b> Click ${link} to open KESP 2.0 Application</b>`),
     '<br><br>',
     ...CATEGORIES.map(({ title, field }) => `<br><div style="${BOX}">${label(`${title}: `)}${cleanRichText(summary[field])}</div>`),
   ];
-  return { subject: `Weekly Summary : ${String(name)} - ${String(qrn)}`, htmlBody: parts.join('') };
+  return { subject: `Weekly Summary : ${name} - ${qrn}`, htmlBody: parts.join('') };
 }

@@ -9,6 +9,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { addIcons } from 'ionicons';
 import { add, calendarOutline, createOutline, mailOutline, trashOutline } from 'ionicons/icons';
+import { DatePickerComponent } from '../screen-kit/date-picker.component';
 import { RichTextViewerComponent } from '../screen-kit/rich-text-viewer.component';
 import { FeatureScreenImports } from '../screen-kit/screen-page-imports';
 import { WeeklySummaryPage } from './weekly-summary.page';
@@ -36,6 +37,7 @@ addIcons({ add, 'calendar-outline': calendarOutline, 'create-outline': createOut
     IonSelect,
     IonSelectOption,
     IonInput,
+    DatePickerComponent,
     RichTextViewerComponent,
   ],
 })

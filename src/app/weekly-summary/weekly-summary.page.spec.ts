@@ -107,7 +107,7 @@ describe('the weekly summary page', () => {
     expect(harness.basic.posts()).toEqual([]);
   });
 
-  it('changes a summary offline keeping its author and order, and names the editor', async () => {
+  it('changes a summary offline keeping its author and order, names the editor, and moves it to a day picked', async () => {
     harness.network.online = false;
     const page = await harness.open(WeeklySummaryPage, ROUTE);
     harness.session.setJson(HAND_OVER_KEY, { ...STORED[1], topComments: '<p>changed</p>' });
@@ -115,11 +115,24 @@ describe('the weekly summary page', () => {
     draft.changeDate('2024-01-20');
     expect(await draft.saveWeeklySumary()).toBe('keptOffline');
     expect(rows().find((r) => r['executiveSummaryId'] === 12)).toMatchObject({
-      createdDate: '15-Jan-24', createdBy: 'IngridSolvang', updatedBy: '503112847', listIndex: 2, operation: 'U', isSynced: 'false', topComments: '<p>changed</p>',
+      createdDate: '20-Jan-24', createdBy: 'IngridSolvang', updatedBy: '503112847', listIndex: 2, operation: 'U', isSynced: 'false', topComments: '<p>changed</p>',
     });
-    expect(draft.selectedDate()).toBe('15-Jan-24');
+    expect(draft.dates()).toEqual(['20-Jan-24', '08-Jan-24']);
+    expect(draft.selectedDate()).toBe('20-Jan-24');
     expect(harness.session.getItem(HAND_OVER_KEY)).toBeNull();
     void page;
+  });
+
+  it("refuses to move a summary to another summary's day, and changes nothing", async () => {
+    harness.basic.answer = async (request) => (request.method === 'POST' ? { response: 'Success' } : {});
+    await harness.open(WeeklySummaryPage, ROUTE);
+    harness.session.setJson(HAND_OVER_KEY, { ...STORED[1], topComments: '<p>changed</p>' });
+    const draft = await harness.open(WeeklySummaryPage, ROUTE);
+    draft.changeDate('2024-01-08');
+    expect(await draft.saveWeeklySumary()).toBe('dateTaken');
+    expect(harness.alerts.alerts.map((alert) => alert.message)).toEqual([DATE_TAKEN_TEXT]);
+    expect(harness.basic.posts()).toEqual([]);
+    expect(rows().find((r) => r['executiveSummaryId'] === 12)).toMatchObject({ createdDate: '15-Jan-24', topComments: '<p>newer</p>' });
   });
 
   it('posts an online change without listIndex and keeps the device order', async () => {
@@ -197,6 +210,10 @@ describe('the category editor', () => {
     const fresh = await harness.open(EditWeeklySummaryPage, '/home/weekly-summary/edit-weekly-summary/y');
     expect(fresh.lastPriorWeek()).toBe(false);
     expect(fresh.text()).toBe('<p>mine</p>');
+    await harness.settle();
+    expect(harness.alerts.alerts.map((alert) => [alert.header, alert.message])).toEqual([
+      ['Import Prior Week', 'There is no earlier weekly summary with Top 5 Issues to import.'],
+    ]);
     fresh.routeWeeklySummary();
     expect(harness.session.getJson(HAND_OVER_KEY)).toMatchObject({ createdDate: '29-Jan-24', createdBy: 'MiraCastellan', addSiteCall: 'N', projectId: 1001, operation: 'A', executiveSummaryId: null });
     expect(harness.router.navigations.at(-1)).toBe(ROUTE);

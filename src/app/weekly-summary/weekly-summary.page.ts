@@ -59,6 +59,7 @@ export class WeeklySummaryPage extends HeaderScreen {
   readonly latestDay = signal(comingSunday(new Date()));
   readonly editing = computed(() => this.mode() !== 'view');
   readonly fieldDay = computed(() => fieldDay(this.selectedDate()));
+  readonly pickingDay = signal(false);
 
   override ionViewWillEnter(): void {
     super.ionViewWillEnter();
@@ -123,19 +124,16 @@ export class WeeklySummaryPage extends HeaderScreen {
     this.basic.sendAnalyticsScreenView('Weekly Summary Create');
   }
 
-  /** A day picked in the date field (year-month-day); an existing summary keeps its own date. */
+  /** A day picked in the date field (year-month-day); Save moves the summary to it. */
   changeDate(day: unknown): void {
     if (typeof day === 'string' && /^\d{4}-\d{2}-\d{2}/.test(day) && day.slice(0, 10) <= this.latestDay()) {
       this.selectedDate.set(pickedDate(day));
     }
   }
 
-  /** The calendar icon: the field's own day picker, which stops at the coming Sunday. */
-  openDatePicker(field: { getInputElement(): Promise<HTMLInputElement> }): void {
-    void field
-      .getInputElement()
-      .then((input) => input.showPicker())
-      .catch(() => undefined);
+  /** The date field and its calendar icon: the day picker, which stops at the coming Sunday. */
+  openDatePicker(): void {
+    this.pickingDay.set(true);
   }
 
   /** A pencil: the summary goes to the category editor. */
@@ -185,8 +183,17 @@ export class WeeklySummaryPage extends HeaderScreen {
     });
   }
 
-  private saveChange(record: TableRecord, fromBack: boolean): Promise<SaveEnd> {
-    // `createdBy` stays whoever made the summary, `updatedBy` names who changed it; its date stays its own.
+  private async saveChange(record: TableRecord, fromBack: boolean): Promise<SaveEnd | 'dateTaken'> {
+    // A day picked for a stored summary moves it there, unless another summary holds that day.
+    const date = this.selectedDate();
+    if (date !== null && date !== record['createdDate']) {
+      if (dateTaken(this.summaryService.cachedSummaries(), date, record['executiveSummaryId'])) {
+        await presentAlert(this.alertController, 'Error!', DATE_TAKEN_TEXT, [{ text: 'Ok' }]);
+        return 'dateTaken';
+      }
+      record['createdDate'] = date;
+    }
+    // `createdBy` stays whoever made the summary, `updatedBy` names who changed it.
     return this.saveStep.run({
       online: () => this.summaryService.updateData(record),
       offline: () => this.summaryService.offlineOperation({ ...record, operation: 'U' }),

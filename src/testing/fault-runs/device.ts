@@ -7,6 +7,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Observable, throwError } from 'rxjs';
+import { environment } from '../../environments/environment';
 import { AuthService } from '../../app/core/auth/auth.service';
 import { SQL_DRIVER } from '../../app/core/database/driver-factory';
 import { SqliteService } from '../../app/core/database/sqlite.service';
@@ -16,6 +17,7 @@ import { NetworkState } from '../../app/core/platform/network';
 import { SecretStorage } from '../../app/core/platform/secure-storage';
 import { SessionStorage } from '../../app/core/platform/session-storage';
 import { CheckOnlineService } from '../../app/core/services/check-online.service';
+import { StartUpSteps } from '../../app/core/guard/start-up-steps';
 import { backgroundSyncHooks } from '../../app/services/sync/background-sync.provider';
 import { initTestBed } from '../angular-testbed';
 import { MemoryDatabaseFile, MemorySqlDriver } from '../memory-sql-driver';
@@ -77,17 +79,23 @@ export class AppRun {
     });
   }
 
-  /** Starts the app over `disk`: the database opened, the online watcher started (which replays when online, as the app's start does). */
+  /**
+   * Starts the app over `disk` as the app's own start does: the root opens the database and starts the
+   * online watcher, while the route guard signs in beside it (when someone signed in before), neither
+   * waiting for the other; what an earlier run kept is replayed once both are done.
+   */
   static async start(disk: DeviceDisk): Promise<AppRun> {
     initTestBed();
+    // A new page starts with the flag its build gives (down), not with the last run's.
+    environment.networkConnectivity = false;
     const run = new AppRun(disk);
+    const signIn = (await run.get(AuthService).hasStoredSignIn()) ? run.get(StartUpSteps).signIn().catch(() => null) : Promise.resolve(null);
     const sqlite = run.get(SqliteService);
     await sqlite.createConnection();
     await sqlite.preloadDataBase();
+    // The order seen on devices whose database opens slowly: the sign-in is done before the watcher starts.
+    await signIn;
     run.get(CheckOnlineService).startWatching();
-    if (disk.connected && run.get(AuthService).currentAccessToken() !== null) {
-      void run.get(CheckOnlineService).checkSyncStatus().catch(() => undefined);
-    }
     return run;
   }
 

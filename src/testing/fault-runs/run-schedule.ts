@@ -2,11 +2,11 @@
 // stand-in, then says in what the outcome breaks the invariant (an empty list: it held).
 import { environment } from '../../environments/environment';
 import { AuthService } from '../../app/core/auth/auth.service';
-import { TableRecord } from '../../app/offline/marked-table';
-import { PerformanceDataOfflineService } from '../../app/offline/performance-data-offline.service';
-import { ProjectRecord } from '../../app/offline/project-offline.service';
-import { ProjectMilestoneService } from '../../app/services/project-milestone.service';
-import { EhsSummaryService } from '../../app/services/summaries/ehs-summary.service';
+import { signedInSsoId, TableRecord } from '../../app/offline/marked-table';
+import { StartUpSteps } from '../../app/core/guard/start-up-steps';
+import { ProjectOfflineService, ProjectRecord } from '../../app/offline/project-offline.service';
+import { ProjectSelectionService } from '../../app/services/project-selection.service';
+import { PlainStorageKeys } from '../../app/core/config/storage-keys';
 import { DeltaSyncService } from '../../app/services/sync/delta-sync.service';
 import { ReplayService } from '../../app/services/sync/replay.service';
 import { WeeklySummaryService } from '../../app/services/weekly-summary.service';
@@ -14,32 +14,30 @@ import { ProjectSwitchService } from '../../app/shell/project-switch.service';
 import { postControl } from '../../../devserver/testing';
 import { pointAtStandIn } from '../stand-in-session';
 import { AppRun, DeviceDisk } from './device';
-import { checkInvariant, ExpectedRecord, FaultRunModel } from './invariant';
-import { FaultKind, LIST_KINDS, ListKind, marker, PROJECT_ID, Step } from './schedule';
+import { checkInvariant, ExpectedRecord, FaultRunModel, heldNow, PLAYED_TABLES } from './invariant';
+import { FAULT_RUN_CHANNEL, isListKind, LIST_KIND_NAMES, LIST_KINDS, ListKind, ListKindPlay, VALUE_KIND_NAMES, VALUE_KINDS, ValueKind } from './kinds';
+import { endsWithRestart, FaultKind, marker, PROJECT_ID, Step } from './schedule';
 
 /** Short, so that a delayed request outlives it quickly; the delay fault waits past it. */
 export const REQUEST_TIMEOUT_MS = 150;
 const DELAY_PAST_TIMEOUT_MS = 300;
+/** How long a user takes to read an alert and tap again: past a delayed request's handling. */
+const USER_RETRY_MS = DELAY_PAST_TIMEOUT_MS + 100;
 const SETTLE_LIMIT_MS = 15_000;
 
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 
-/** The fields a screen would send: the row without its marks and change columns. */
-function formRecord(row: TableRecord): TableRecord {
-  const record: TableRecord = { ...row };
-  for (const name of ['isSynced', 'operation', 'changeKey', 'changeOwner', 'changeOrder', 'changeSent']) {
-    delete record[name];
-  }
-  return record;
-}
-
 class ScheduleRun {
   run!: AppRun;
   readonly disk = new DeviceDisk();
-  readonly model: FaultRunModel = { records: new Map(), ehs: null };
+  readonly model: FaultRunModel = { records: new Map(), values: new Map() };
+  /** The records each value kind's changes pick from, named at the start. */
+  private readonly targets = new Map<ValueKind, string[]>();
   private added = 0;
+  /** What broke the invariant on the way (a save reported 'saved' that the stand-in did not hold). */
+  private readonly problems: string[] = [];
 
   constructor(private readonly url: string) {}
 
@@ -53,22 +51,37 @@ class ScheduleRun {
       throw new Error('The project was not downloaded');
     }
     await opened.stored;
+    // The device has a push channel (else no subscription is ever posted) and the project list.
+    this.disk.session.setItem(PlainStorageKeys.storeChannelId, FAULT_RUN_CHANNEL);
+    await this.disk.storage.set(PlainStorageKeys.storeChannelId, FAULT_RUN_CHANNEL);
+    const list = await this.run.get(ProjectSelectionService).getProjectList(signedInSsoId(this.disk.session), FAULT_RUN_CHANNEL);
+    await this.run.get(ProjectOfflineService).replaceProjectList((list?.projectList ?? []) as never);
     // The performance data come with the first delta, as home's first sync brings them.
     await this.run.get(DeltaSyncService).sync('replay');
-    for (const kind of Object.keys(LIST_KINDS) as ListKind[]) {
+    for (const kind of LIST_KIND_NAMES) {
       for (const row of await this.shown(kind)) {
         const id = Number(row[LIST_KINDS[kind].key]);
         this.model.records.set(`${kind}:s${id}`, { kind, name: `s${id}`, seedId: id, content: null, deleted: false });
       }
     }
+    for (const kind of VALUE_KIND_NAMES) {
+      const targets = await VALUE_KINDS[kind].targets(this.run);
+      this.targets.set(kind, targets);
+      for (const target of targets) {
+        this.model.values.set(`${kind}:${target}`, { kind, target, version: 0, value: null });
+      }
+    }
   }
 
   async play(step: Step): Promise<void> {
+    if (['add', 'change', 'delete', 'sync'].includes(step.do) && !(await this.signedIn())) {
+      return; // nobody can reach the screens
+    }
     switch (step.do) {
       case 'add':
         return this.add(step.kind);
       case 'change':
-        return step.kind === 'ehsSummary' ? this.changeEhs() : this.change(step.kind, step.pick);
+        return isListKind(step.kind) ? this.change(step.kind, step.pick) : this.set(step.kind, step.pick);
       case 'delete':
         return this.remove(step.kind, step.pick);
       case 'connectionAway':
@@ -76,9 +89,9 @@ class ScheduleRun {
       case 'connectionBack':
         return this.run.setConnected(true);
       case 'reload':
-        this.run.end();
-        this.run = await AppRun.start(this.disk);
-        return;
+        return this.startAnew(false);
+      case 'restart':
+        return this.startAnew(true);
       case 'sync':
         await this.run
           .get(WeeklySummaryService)
@@ -93,22 +106,74 @@ class ScheduleRun {
     }
   }
 
-  /** The end of every schedule: the connection back, one replay and one sync, waited for. */
-  async finish(): Promise<void> {
+  /**
+   * Whether a user is signed in, signing in on the sign-in page when there is none and the device is
+   * online (a start without a connection may end signed out).
+   */
+  private async signedIn(): Promise<boolean> {
+    if (signedInSsoId(this.disk.session) !== null) {
+      return true;
+    }
+    if (!this.disk.connected) {
+      return false;
+    }
+    await this.run.get(StartUpSteps).signIn().catch(() => null);
+    return signedInSsoId(this.disk.session) !== null;
+  }
+
+  /** The app goes and comes back over the same database; after a restart only what the device keeps stays. */
+  private async startAnew(restart: boolean): Promise<void> {
+    this.run.end();
+    if (restart) {
+      this.disk.session.clear();
+    }
+    this.run = await AppRun.start(this.disk);
+  }
+
+  /**
+   * The end of every schedule, with the faults gone: the connection back, one replay and one sync,
+   * waited for; or, for a schedule that ends with a restart, the app started anew online and what
+   * its start does by itself, waited for.
+   */
+  async finish(steps: readonly Step[]): Promise<void> {
     await this.quiet();
     await fetch(`${this.url}/__test/faults`, { method: 'DELETE' });
     await this.serverQuiet();
+    if (endsWithRestart(steps)) {
+      this.run.end();
+      this.disk.session.clear();
+      this.disk.connected = true;
+      this.run = await AppRun.start(this.disk);
+      await this.startSettled();
+      return;
+    }
     if (!this.disk.connected) {
       this.run.setConnected(true);
     }
+    await this.quiet();
+    await this.signedIn();
     await this.run.get(ReplayService).replayAll();
     await this.run.get(DeltaSyncService).sync('replay');
     await this.quiet();
     await this.serverQuiet();
   }
 
+  /** Waits until the start has posted what was pending (or the limit passed) and everything is answered. */
+  private async startSettled(): Promise<void> {
+    const until = Date.now() + SETTLE_LIMIT_MS;
+    while (Date.now() < until && (this.run.get(ReplayService).isReplaying || this.pendingRows() > 0)) {
+      await sleep(10);
+    }
+    await this.quiet();
+    await this.serverQuiet();
+  }
+
+  private pendingRows(): number {
+    return PLAYED_TABLES.reduce((sum, table) => sum + this.run.all(`SELECT count(*) AS n FROM ${table} WHERE isSynced = 'false'`).map((row) => Number(row['n']))[0]!, 0);
+  }
+
   async check(): Promise<string[]> {
-    return checkInvariant(this.url, this.model, this.run);
+    return [...this.problems, ...(await checkInvariant(this.url, this.model, this.run))];
   }
 
   private online(): boolean {
@@ -117,11 +182,8 @@ class ScheduleRun {
 
   /** The kind's records as its screen lists them (deleted offline left out), in the order of their ids. */
   private async shown(kind: ListKind): Promise<TableRecord[]> {
-    const rows =
-      kind === 'weeklySummary'
-        ? await this.run.get(WeeklySummaryService).summaries()
-        : (await this.run.get(ProjectMilestoneService).getAllProjectMilestones()).filter((row) => row['operation'] !== 'D');
-    return [...rows].sort((a, b) => String(a[LIST_KINDS[kind].key]).localeCompare(String(b[LIST_KINDS[kind].key])));
+    const { key } = LIST_KINDS[kind];
+    return [...(await LIST_KINDS[kind].shown(this.run))].sort((a, b) => String(a[key]).localeCompare(String(b[key])));
   }
 
   private nameOf(kind: ListKind, row: TableRecord): string {
@@ -130,33 +192,43 @@ class ScheduleRun {
     return named ? named[1]! : `s${Number(row[LIST_KINDS[kind].key])}`;
   }
 
-  /** Runs a save; counts it in the model unless the app told the user it failed. */
-  private async counted(save: () => Promise<unknown>): Promise<boolean> {
+  /**
+   * Runs a save; counts it in the model unless the app told the user it failed ('counted', 'failed').
+   * A save reported 'saved' must be held by the stand-in right then. A kind whose failed saves are
+   * tapped again (`retried`) ends 'uncertain' when the second one fails too.
+   */
+  private async counted(save: () => Promise<unknown>, held: Parameters<typeof heldNow>[2], retried = false): Promise<'counted' | 'failed' | 'uncertain'> {
+    let outcome: unknown;
     try {
-      await save();
-      return true;
+      outcome = await save();
     } catch {
-      return false;
+      if (!retried) {
+        return 'failed';
+      }
+      // The user reads the alert, taps its OK and then Done again.
+      await sleep(USER_RETRY_MS);
+      try {
+        outcome = await save();
+      } catch {
+        return 'uncertain';
+      }
     }
+    if (outcome === 'saved') {
+      const problem = await heldNow(this.url, this.run, held);
+      if (problem !== null) {
+        this.problems.push(problem);
+      }
+    }
+    return 'counted';
   }
 
   private async add(kind: ListKind): Promise<void> {
     const name = `n${this.added++}`;
     const text = marker(name, 0);
-    const record: TableRecord =
-      kind === 'weeklySummary'
-        ? { projectId: PROJECT_ID, createdDate: '08-Jan-24', topComments: text }
-        : { projectId: PROJECT_ID, activityName: text, plannedDate: '2024-03-01', mandatory: 'N' };
-    const ok = await this.counted(async () => {
-      if (kind === 'weeklySummary') {
-        const service = this.run.get(WeeklySummaryService);
-        return this.online() ? service.addData(record) : service.offlineOperation({ ...record, operation: 'A' });
-      }
-      const service = this.run.get(ProjectMilestoneService);
-      return this.online() ? service.saveProjectMilestone(record) : service.offlineOperation({ ...record, operation: 'A' });
-    });
-    if (ok) {
-      this.model.records.set(`${kind}:${name}`, { kind, name, content: text, deleted: false, version: 0 });
+    const play: ListKindPlay = LIST_KINDS[kind];
+    const outcome = await this.counted(() => play.add(this.run, text, this.online()), { kind, name, content: text }, play.retried);
+    if (outcome !== 'failed') {
+      this.model.records.set(`${kind}:${name}`, { kind, name, content: text, deleted: false, version: 0, uncertain: outcome === 'uncertain' });
     }
   }
 
@@ -178,50 +250,36 @@ class ScheduleRun {
     const { row, expected } = found;
     const version = (expected.version ?? 0) + 1;
     const text = marker(expected.name, version);
-    const record = { ...formRecord(row), [LIST_KINDS[kind].field]: text };
-    const ok = await this.counted(async () => {
-      if (kind === 'weeklySummary') {
-        const service = this.run.get(WeeklySummaryService);
-        return this.online() ? service.updateData(record) : service.offlineOperation({ ...record, operation: 'U' });
-      }
-      const service = this.run.get(ProjectMilestoneService);
-      return this.online() ? service.updateSaveProjectMilestone(record) : service.offlineOperation({ ...record, operation: 'U' });
-    });
-    if (ok) {
-      Object.assign(expected, { content: text, version });
+    const play: ListKindPlay = LIST_KINDS[kind];
+    const outcome = await this.counted(() => play.change(this.run, row, text, this.online()), { kind, name: expected.name, content: text }, play.retried);
+    if (outcome !== 'failed') {
+      Object.assign(expected, { content: text, version, uncertain: outcome === 'uncertain' });
     }
   }
 
   private async remove(kind: ListKind, pick: number): Promise<void> {
+    const play: ListKindPlay = LIST_KINDS[kind];
     const found = await this.target(kind, pick);
-    if (!found) {
+    if (!found || !play.remove) {
       return;
     }
-    const record = formRecord(found.row);
-    const ok = await this.counted(async () => {
-      // The screens delete an addition still waiting on the device on the device alone.
-      const onDevice = !this.online() || found.row['operation'] === 'A';
-      if (kind === 'weeklySummary') {
-        const service = this.run.get(WeeklySummaryService);
-        return onDevice ? service.offlineOperation({ ...record, operation: 'D' }) : service.deleteData(record);
-      }
-      const service = this.run.get(ProjectMilestoneService);
-      return onDevice ? service.offlineOperation({ ...record, operation: 'D' }) : service.deleteProjectMilestone(record);
-    });
-    if (ok) {
+    const remove = play.remove;
+    const onDevice = !this.online() || found.row['operation'] === 'A';
+    if ((await this.counted(() => remove(this.run, found.row, onDevice), { kind, name: found.expected.name, content: null })) === 'counted') {
       found.expected.deleted = true;
     }
   }
 
-  private async changeEhs(): Promise<void> {
-    const [row] = await this.run.get(PerformanceDataOfflineService).getAllEhsSummaryFromDB();
-    const value = (this.model.ehs ?? 0) + 1;
-    // A project without one yet: the screen's form starts empty and the save adds it.
-    const record = { ...(row ? formRecord(row) : { projectId: PROJECT_ID }), totalInjuries: value, isSynced: false };
-    const service = this.run.get(EhsSummaryService);
-    const ok = await this.counted(() => (this.online() ? service.saveEhsSummary(record) : service.offlineSaveEhsSummary(record)));
-    if (ok) {
-      this.model.ehs = value;
+  private async set(kind: ValueKind, pick: number): Promise<void> {
+    const targets = this.targets.get(kind) ?? [];
+    if (targets.length === 0) {
+      return;
+    }
+    const expected = this.model.values.get(`${kind}:${targets[pick % targets.length]!}`)!;
+    const version = expected.version + 1;
+    const value = VALUE_KINDS[kind].value(version);
+    if ((await this.counted(() => VALUE_KINDS[kind].set(this.run, expected.target, value, this.online()), { kind, target: expected.target, value })) === 'counted') {
+      Object.assign(expected, { version, value });
     }
   }
 
@@ -281,10 +339,10 @@ export async function runSchedule(url: string, steps: readonly Step[], start: Sc
   const schedule = new ScheduleRun(url);
   try {
     await schedule.start();
-    for (const step of steps) {
+    for (const step of endsWithRestart(steps) ? steps.slice(0, -1) : steps) {
       await schedule.play(step);
     }
-    await schedule.finish();
+    await schedule.finish(steps);
     return await schedule.check();
   } catch (failure) {
     return [`the run stopped: ${failure instanceof Error ? failure.message : String(failure)}`];

@@ -12,6 +12,7 @@ import {
 } from '../../../testing/platform-fakes';
 import { initTestBed } from '../../../testing/angular-testbed';
 import { editPermissionListKey, storageKey } from '../config/storage-keys';
+import { USER_DATABASE, UserDatabaseSwitch } from '../database/user-database';
 import { Analytics } from '../platform/analytics';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { NativeHttp } from '../platform/native-http';
@@ -47,6 +48,7 @@ let browser: FakeSignInBrowser;
 let nativeHttp: FakeNativeHttp;
 let analytics: RecordingAnalytics;
 let cleanup: ReturnType<typeof vi.fn<() => Promise<void>>>;
+let database: { calls: string[] } & UserDatabaseSwitch;
 let http: HttpTestingController;
 let log: ReturnType<typeof vi.spyOn>;
 const savedEnvironment = { ...environment };
@@ -92,6 +94,11 @@ beforeEach(() => {
   nativeHttp = new FakeNativeHttp();
   analytics = new RecordingAnalytics();
   cleanup = vi.fn(async () => undefined);
+  database = {
+    calls: [],
+    openFor: async (ssoId) => void database.calls.push('open ' + ssoId),
+    close: async () => void database.calls.push('close'),
+  };
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   TestBed.configureTestingModule({
     providers: [
@@ -104,6 +111,7 @@ beforeEach(() => {
       { provide: NativeHttp, useValue: nativeHttp },
       { provide: Analytics, useValue: analytics },
       { provide: LOGOUT_CLEANUP, multi: true, useValue: () => cleanup() },
+      { provide: USER_DATABASE, useValue: database },
     ],
   });
   http = TestBed.inject(HttpTestingController);
@@ -332,6 +340,7 @@ describe('authenticate', () => {
     expect(a?.getFullName()).toBe('Ada Lovelace');
     expect(sessionJson('user')).toMatchObject({ ssoId: '502001' });
     expect(storage.peek(key.user)).toMatchObject({ ssoId: '502001' });
+    expect(database.calls).toEqual(['open 502001']);
     await vi.waitFor(() => expect(storage.peek('user_roles')).toBe('Admin,PCCM'));
     expect(storage.peek('projects_with_access')).toEqual([101, 102]);
 
@@ -607,6 +616,37 @@ describe('logout', () => {
     expect(environment.projectDetails).toBeNull();
     expect(appSession.channelId).toBeNull();
     expect(cleanup).toHaveBeenCalledTimes(1);
+    // The user's database closes and stays on the device, with their pending changes.
+    expect(database.calls).toEqual(['close']);
+  });
+
+  it.each([
+    { name: 'confirms it', answer: (req: TestRequest) => req.flush('') },
+    { name: 'fails', answer: (req: TestRequest) => req.flush('', { status: 503, statusText: 'Service Unavailable' }) },
+    { name: 'is unreachable', answer: (req: TestRequest) => req.error(new ProgressEvent('error'), { status: 0 }) },
+  ])('online, revokes the refresh token at the identity provider and forgets it when the provider $name', async ({ answer }) => {
+    environment.networkConnectivity = true;
+    await storeSignedIn();
+    const done = auth().logout();
+    const revocation = await nextRequest(environment.revocationURL);
+    expect(revocation.request.method).toBe('POST');
+    expect(revocation.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded');
+    expect(formFields(revocation)).toEqual([
+      ['token', 'old-refresh-token'],
+      ['token_type_hint', 'refresh_token'],
+      ['client_id', environment.OPEN_ID_CLIENT_ID],
+    ]);
+    answer(revocation);
+    expect(await done).toEqual({ message: 'Stored data removed successfully' });
+    expect([...secrets.texts.keys()]).toEqual([]);
+  });
+
+  it('offline, only forgets the refresh token', async () => {
+    environment.networkConnectivity = false;
+    await storeSignedIn();
+    expect(await auth().logout()).toEqual({ message: 'Stored data removed successfully' });
+    http.expectNone(environment.revocationURL);
+    expect([...secrets.texts.keys()]).toEqual([]);
   });
 
   it('leaves no stored sign-in to start a later run from', async () => {

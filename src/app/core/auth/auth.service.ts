@@ -20,10 +20,12 @@ import {
   reason,
   tokenRecordFrom,
 } from './authentication-data';
+import { USER_DATABASE } from '../database/user-database';
 import { LOGOUT_CLEANUP } from './logout-cleanup';
 import { PkcePair, asPkcePair, base64urlEncode, generatePKCECodes, randomState } from './pkce';
 import { appSession } from './session';
 import { isRedirectAddress, readSignInRedirect } from './sign-in-redirect';
+import { revokeRefreshToken } from './token-revocation';
 import { readUserAccessReply } from './user-access-reply';
 import { UserAdapter, UserDetails } from './user-details';
 
@@ -116,6 +118,7 @@ export class AuthService {
   private readonly analytics = inject(Analytics);
   private readonly userAdapter = inject(UserAdapter);
   private readonly logoutCleanup = inject(LOGOUT_CLEANUP, { optional: true }) ?? [];
+  private readonly userDatabase = inject(USER_DATABASE, { optional: true });
 
   private pkce: PkcePair | null = null;
   private readonly pkceLoaded: Promise<void>;
@@ -152,6 +155,12 @@ export class AuthService {
       tokens = null;
     }
     const user = tokens ? await this.getUserDetails(tokens) : null;
+    if (user?.ssoId && this.userDatabase) {
+      // Not awaited: what the screens read from now on waits for this user's file.
+      this.userDatabase.openFor(String(user.ssoId)).catch((failure: unknown) => {
+        console.log('The local database was not opened: ' + describeFailure(failure));
+      });
+    }
     this.session.setItem(PlainStorageKeys.user, user ? JSON.stringify(user) : 'null');
     await this.copyStoredKeysToSession();
     return user;
@@ -201,6 +210,13 @@ export class AuthService {
       return typeof value === 'string' && value !== '';
     };
     return (await stored(secretKeys.accessToken())) || (await stored(secretKeys.refreshToken()));
+  }
+
+  /** The SSO number of the user record kept from the last sign-in; null when none is kept (after logout). */
+  async storedUserId(): Promise<string | null> {
+    const stored = await this.storage.get(storageKey('user_details')).catch(() => null);
+    const ssoId = isRecord(stored) ? stored['ssoId'] : null;
+    return (typeof ssoId === 'string' && ssoId !== '') || typeof ssoId === 'number' ? String(ssoId) : null;
   }
 
   /** The bearer token of the session; null when the session holds no sign-in. */
@@ -650,12 +666,15 @@ export class AuthService {
   // ---- Logout --------------------------------------------------------------------------------
 
   /**
-   * Removes everything of the signed-in user: tokens, user record, caches, roles, editable projects,
-   * edit permissions, the project list, the session storage and the in-memory project and user.
+   * Ends the session and removes everything of the signed-in user: the refresh token is revoked at
+   * the identity provider when online, then tokens, user record, caches, roles, editable projects,
+   * edit permissions, the project list, the session storage and the in-memory project and user go,
+   * and the user's local database is closed (it stays on the device for their pending changes).
    * Every step runs even when one fails; a failure is reported after all of them.
    */
   async logout(): Promise<{ message: string }> {
     this.generation++;
+    const revoked = this.revokeSignIn(await this.revocableToken());
     const failed: string[] = [];
     const step = async (what: string, action: () => unknown): Promise<void> => {
       try {
@@ -695,6 +714,9 @@ export class AuthService {
       await step(key, () => store.set(key, null));
     }
     await step('the project list', () => this.clearProjectList());
+    if (this.userDatabase) {
+      await step('the local database', () => this.userDatabase?.close());
+    }
     await step('the session storage', () => {
       // The token record goes with the rest; screens read the user as "null".
       this.session.clear();
@@ -703,10 +725,28 @@ export class AuthService {
     environment.projectDetails = null;
     appSession.reset();
     this.pkce = null;
+    await revoked;
     if (failed.length > 0) {
       throw new Error('Logout could not clear ' + failed.join(', '));
     }
     return { message: 'Stored data removed successfully' };
+  }
+
+  /** The stored refresh token, read before logout forgets it, when online; null otherwise. */
+  private async revocableToken(): Promise<string | null> {
+    if (environment.mockAuthentication || !environment.networkConnectivity) {
+      // Offline the token is only forgotten; the mock tokens mean nothing to a provider.
+      return null;
+    }
+    const token = await this.secrets.get(secretKeys.refreshToken()).catch(() => null);
+    return typeof token === 'string' && token !== '' ? token : null;
+  }
+
+  /** Revokes `token` at the identity provider; never fails. */
+  private async revokeSignIn(token: string | null): Promise<void> {
+    if (token !== null) {
+      await revokeRefreshToken(this.http, token, clientSettings.clientId);
+    }
   }
 
   /** The project list's rows belong to its store, which hooks in through `LOGOUT_CLEANUP`. */

@@ -43,6 +43,8 @@ export function createEnvironment(hosts: EnvironmentHosts, signIn: Partial<SignI
 
     authenticationURLBase: hosts.authenticationURLBase,
     stageAuthenticationURLBase: hosts.stageAuthenticationURLBase,
+    revocationURL: hosts.revocationURL,
+    stageRevocationURL: hosts.stageRevocationURL,
     OPEN_ID_CLIENT_ID: hosts.OPEN_ID_CLIENT_ID,
     OPEN_ID_SCOPE: 'api+profile+openid',
     OPEN_ID_CLIENT_ID_CUSTOM: '',
@@ -125,11 +127,12 @@ export function createEnvironment(hosts: EnvironmentHosts, signIn: Partial<SignI
 
 /**
  * A desktop browser has no native shell: it signs in with the password grant against the stage
- * federation server and talks to the stage services. `userAccess` deliberately stays as it is.
+ * federation server (and revokes there) and talks to the stage services. `userAccess` deliberately stays as it is.
  */
 export function applyDesktopOverrides(env: Environment): void {
   env.isMobileEnvironment = false;
   env.customLoginEnabled = true;
   env.authenticationURLBase = env.stageAuthenticationURLBase;
+  env.revocationURL = env.stageRevocationURL;
   env.baseServiceUrl = env.stageBaseServiceUrl;
 }

@@ -40,6 +40,9 @@ export interface EnvironmentHosts {
   /** Federation server, ending in "/fss". */
   authenticationURLBase: string;
   stageAuthenticationURLBase: string;
+  /** The federation server's token revocation endpoint (RFC 7009), where logout ends the session. */
+  revocationURL: string;
+  stageRevocationURL: string;
   /** Absolute user-access address on the host of `baseServiceUrl`. */
   userAccess: string;
   /** Folder of the installer host holding the version files and the installers, ending in "/". */
@@ -113,6 +116,8 @@ export interface Environment extends SignInSettings {
   // Sign-in
   authenticationURLBase: string;
   stageAuthenticationURLBase: string;
+  revocationURL: string;
+  stageRevocationURL: string;
   OPEN_ID_CLIENT_ID: string;
   OPEN_ID_SCOPE: string;
   OPEN_ID_CLIENT_ID_CUSTOM: string;

@@ -8,6 +8,8 @@ const hosts = {
   stageBaseServiceUrl: 'https://stage.test/power/project/KESPServices/',
   authenticationURLBase: 'https://fed.test/fss',
   stageAuthenticationURLBase: 'https://fed-stage.test/fss',
+  revocationURL: 'https://fed.test/fss/as/revoke_token.oauth2',
+  stageRevocationURL: 'https://fed-stage.test/fss/as/revoke_token.oauth2',
   userAccess: 'https://prod.test/power/project/KESPServices/userInfo',
   installerBaseUrl: 'https://install.test/',
   OPEN_ID_CLIENT_ID: 'client',
@@ -16,13 +18,14 @@ const hosts = {
 };
 
 describe('desktop overrides', () => {
-  it('switch the four desktop values and leave user access on the default host', () => {
+  it('switch the desktop values and leave user access on the default host', () => {
     const env = createEnvironment(hosts);
     applyDesktopOverrides(env);
     expect(env).toMatchObject({
       isMobileEnvironment: false,
       customLoginEnabled: true,
       authenticationURLBase: 'https://fed-stage.test/fss',
+      revocationURL: 'https://fed-stage.test/fss/as/revoke_token.oauth2',
       baseServiceUrl: 'https://stage.test/power/project/KESPServices/',
       userAccess: 'https://prod.test/power/project/KESPServices/userInfo',
     });
@@ -52,5 +55,14 @@ describe('storage keys', () => {
   it('names one database file per environment', () => {
     expect(databaseFileName({ currentEnvironment: 'staging' })).toBe('KESP_db_staging.db');
     expect(databaseFileName({ currentEnvironment: 'development' })).toBe('KESP_db_development.db');
+  });
+
+  it.each([
+    ['503112847', 'KESP_db_staging_503112847.db'],
+    ['a-B9', 'KESP_db_staging_a-B9.db'],
+    ['../x', 'KESP_db_staging__2e_2e_2fx.db'],
+    ['_2f', 'KESP_db_staging__5f2f.db'],
+  ])('names a database file of user %s that stays in the folder and is no other user\'s', (user, file) => {
+    expect(databaseFileName({ currentEnvironment: 'staging' }, user)).toBe(file);
   });
 });

@@ -17,7 +17,8 @@ export type EnvironmentKeyName =
   | 'generatedcode'
   | 'local_data_updated_on'
   | 'AppVersion'
-  | 'UnitName';
+  | 'UnitName'
+  | 'databaseOwner';
 
 /** Keys stored without any environment suffix. */
 export const PlainStorageKeys = {
@@ -40,7 +41,12 @@ export function editPermissionListKey(env: { currentEnvironment: string } = envi
   return `editPermissionDataList${env.currentEnvironment}`;
 }
 
-/** File name of the local database of the current environment. */
-export function databaseFileName(env: { currentEnvironment: string } = environment): string {
-  return `KESP_db_${env.currentEnvironment}.db`;
+/**
+ * File name of a local database of the current environment: the one of earlier versions without
+ * `user`, a user's own with it. Every character of the user's id outside letters, digits and "-"
+ * is written as "_" and its code in hex, so that no two ids share a file and none leaves the folder.
+ */
+export function databaseFileName(env: { currentEnvironment: string } = environment, user?: string): string {
+  const suffix = user === undefined ? '' : '_' + user.replace(/[^A-Za-z0-9-]/gu, (c) => '_' + c.codePointAt(0)!.toString(16));
+  return `KESP_db_${env.currentEnvironment}${suffix}.db`;
 }

@@ -4,27 +4,57 @@ import { SqlDriver, SqlRow, SqlTransaction, SqlValue, TransactionOutcome } from 
 
 const READS = /^\s*(select|pragma|with|values)\b/i;
 
+/** A new passphrase for the databases of this device: 32 random bytes as hex. */
+function newPassphrase(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(32));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
 /**
  * The phones' engine: the native SQLite plug-in. The plug-in keeps each database in the platform's
  * database folder and appends "SQLite" to the file name it is given, so "KESP_db_staging.db" lies on
  * the device as "KESP_db_stagingSQLite.db".
+ *
+ * Every database is encrypted (SQLCipher). The passphrase is made on the device at the first open
+ * and handed to the plug-in, which keeps it in the platform's secure storage (the keychain on iOS,
+ * the keystore on Android); it never lives in the app's own storage. A database written unencrypted
+ * by an earlier version is encrypted in place when it is next opened.
  */
 export class CapacitorSqlDriver implements SqlDriver {
+  private readonly sqlite = new SQLiteConnection(CapacitorSQLite);
   private db: SQLiteDBConnection | null = null;
+  private fileName: string | null = null;
 
   async open(fileName: string): Promise<void> {
-    const sqlite = new SQLiteConnection(CapacitorSQLite);
+    const sqlite = this.sqlite;
+    if (!((await sqlite.isSecretStored()).result ?? false)) {
+      await sqlite.setEncryptionSecret(newPassphrase());
+    }
     // A reload of the web view keeps the native connection but loses the script's account of it.
     const consistent = (await sqlite.checkConnectionsConsistency()).result ?? false;
     const known = (await sqlite.isConnection(fileName, false)).result ?? false;
-    const db =
-      consistent && known
-        ? await sqlite.retrieveConnection(fileName, false)
-        : await sqlite.createConnection(fileName, false, 'no-encryption', 1, false);
+    let db: SQLiteDBConnection;
+    if (consistent && known) {
+      db = await sqlite.retrieveConnection(fileName, false);
+    } else {
+      const exists = (await sqlite.isDatabase(fileName)).result ?? false;
+      const plain = exists && !((await sqlite.isDatabaseEncrypted(fileName)).result ?? false);
+      db = await sqlite.createConnection(fileName, true, plain ? 'encryption' : 'secret', 1, false);
+    }
     if (!(await db.isDBOpen()).result) {
       await db.open();
     }
     this.db = db;
+    this.fileName = fileName;
+  }
+
+  async close(): Promise<void> {
+    const fileName = this.fileName;
+    this.db = null;
+    this.fileName = null;
+    if (fileName !== null) {
+      await this.sqlite.closeConnection(fileName, false);
+    }
   }
 
   async runBatch(batch: readonly SqlTransaction[]): Promise<(TransactionOutcome | null)[]> {

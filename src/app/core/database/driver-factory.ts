@@ -11,6 +11,10 @@ class NativeSqlDriver implements SqlDriver {
     return (await this.driver).open(fileName);
   }
 
+  async close(): Promise<void> {
+    return (await this.driver).close();
+  }
+
   async runBatch(batch: readonly SqlTransaction[]): Promise<(TransactionOutcome | null)[]> {
     return (await this.driver).runBatch(batch);
   }

@@ -58,5 +58,7 @@ export class SqlError extends Error {
  */
 export interface SqlDriver {
   open(fileName: string): Promise<void>;
+  /** Closes the open file, if any; `open` may open another one after. */
+  close(): Promise<void>;
   runBatch(batch: readonly SqlTransaction[]): Promise<(TransactionOutcome | null)[]>;
 }

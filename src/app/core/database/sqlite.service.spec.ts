@@ -1,9 +1,12 @@
 import { Injector } from '@angular/core';
 import { openTestDatabase } from '../../../testing/database-fixture';
-import { MemorySqlDriver } from '../../../testing/memory-sql-driver';
+import { MemoryDatabaseFolder, MemorySqlDriver } from '../../../testing/memory-sql-driver';
+import { MemoryValueStorage } from '../../../testing/platform-fakes';
+import { KeyValueStorage } from '../platform/key-value-storage';
 import { SQL_DRIVER } from './driver-factory';
 import { CHANGE_COLUMNS, TABLES } from './schema';
-import { SqliteService } from './sqlite.service';
+import { DatabaseClosedError, SqliteService } from './sqlite.service';
+import { UserDatabase, userDatabaseFile } from './user-database';
 
 function serviceOver(driver: MemorySqlDriver): SqliteService {
   return Injector.create({ providers: [{ provide: SQL_DRIVER, useValue: driver }, SqliteService] }).get(SqliteService);
@@ -87,5 +90,92 @@ describe('SqliteService', () => {
     await expect(sqlite.createConnection()).rejects.toThrow('disk gone');
     await expect(waiting).rejects.toThrow('disk gone');
     await expect(sqlite.transaction([{ sql: 'SELECT 1' }])).rejects.toThrow('disk gone');
+  });
+});
+
+describe('one database per user', () => {
+  const pending = (id: number) => ({ sql: 'INSERT INTO FavouriteList (ProjectID) VALUES (?)', params: [id] });
+  const favourites = async (sqlite: SqliteService) =>
+    (await sqlite.transaction([{ sql: 'SELECT ProjectID AS id FROM FavouriteList ORDER BY 1' }]))[0]!.map((r) => r['id']);
+
+  beforeEach(() => {
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it("keeps each user's rows in their own file: the next user sees none, the first finds theirs again", async () => {
+    const folder = new MemoryDatabaseFolder();
+    const storage = new MemoryValueStorage();
+    const users = Injector.create({
+      providers: [
+        { provide: SQL_DRIVER, useValue: new MemorySqlDriver(folder) },
+        { provide: KeyValueStorage, useValue: storage },
+        SqliteService,
+        UserDatabase,
+      ],
+    });
+    const sqlite = users.get(SqliteService);
+    const database = users.get(UserDatabase);
+
+    await database.openFor('503112847');
+    await sqlite.transaction([pending(1001)]);
+    await database.close();
+    await database.openFor('617450392');
+    expect(await favourites(sqlite)).toEqual([]);
+    await database.close();
+    await database.openFor('503112847');
+    expect(await favourites(sqlite)).toEqual([1001]);
+    // The first user keeps the file of the versions that had one for everybody.
+    expect([...folder.files.keys()]).toEqual(['KESP_db_staging.db', 'KESP_db_staging_617450392.db']);
+  });
+
+  it('runs what was submitted before logout in the closing file, and refuses what comes after until the next sign-in', async () => {
+    const folder = new MemoryDatabaseFolder();
+    const sqlite = serviceOver(new MemorySqlDriver(folder));
+    await sqlite.openFile(async () => 'a.db');
+    const before = sqlite.transaction([pending(1)]);
+    const closed = sqlite.close();
+    const after = sqlite.transaction([pending(2)]);
+    await closed;
+    await expect(before).resolves.toEqual([[]]);
+    await expect(after).rejects.toBeInstanceOf(DatabaseClosedError);
+    await sqlite.openFile(async () => 'b.db');
+    expect(await favourites(sqlite)).toEqual([]);
+    expect(folder.file('a.db').prepare('SELECT ProjectID AS id FROM FavouriteList').all()).toEqual([{ id: 1 }]);
+  });
+
+  it('holds what is submitted once the next sign-in asks for its file, while that file opens', async () => {
+    const folder = new MemoryDatabaseFolder();
+    const sqlite = serviceOver(new MemorySqlDriver(folder));
+    await sqlite.openFile(async () => 'a.db');
+    await sqlite.close();
+    let name!: (file: string) => void;
+    const opened = sqlite.openFile(() => new Promise<string>((resolve) => (name = resolve)));
+    const early = sqlite.transaction([pending(7)]);
+    await vi.waitFor(() => expect(name).toBeDefined());
+    name('b.db');
+    await opened;
+    await expect(early).resolves.toEqual([[]]);
+    expect(folder.file('b.db').prepare('SELECT ProjectID AS id FROM FavouriteList').all()).toEqual([{ id: 7 }]);
+  });
+
+  it('refuses what waited from the start when logout comes before any sign-in', async () => {
+    const sqlite = serviceOver(new MemorySqlDriver());
+    const waiting = sqlite.transaction([{ sql: 'SELECT 1' }]);
+    await sqlite.close();
+    await expect(waiting).rejects.toBeInstanceOf(DatabaseClosedError);
+  });
+});
+
+describe('the file of a user', () => {
+  it.each([
+    { name: 'the first user to sign in keeps the shared file', owner: null, user: '503112847', file: 'KESP_db_staging.db' },
+    { name: 'its owner again', owner: '503112847', user: '503112847', file: 'KESP_db_staging.db' },
+    { name: 'every other user has their own', owner: '503112847', user: '617450392', file: 'KESP_db_staging_617450392.db' },
+  ])('$name', async ({ owner, user, file }) => {
+    const storage = new MemoryValueStorage();
+    if (owner !== null) await storage.set('databaseOwner_staging', owner);
+    expect(await userDatabaseFile(storage, user)).toBe(file);
+    expect(storage.peek('databaseOwner_staging')).toBe(owner ?? user);
   });
 });

@@ -3,7 +3,7 @@ import { environment } from '../../../environments/environment';
 import { databaseFileName } from '../config/storage-keys';
 import { SQL_DRIVER } from './driver-factory';
 import { exposeE2eHook } from './e2e-hook';
-import { SqlError, SqlRow, SqlTransaction } from './sql-driver';
+import { SqlDriver, SqlError, SqlRow, SqlTransaction } from './sql-driver';
 import { TransactionQueue } from './transaction-queue';
 
 /** The open database as the stores see it: one operation, run a transaction. */
@@ -11,53 +11,171 @@ export interface DatabaseHandle {
   transaction(statements: SqlTransaction): Promise<SqlRow[][]>;
 }
 
-/** Opens the one local database of the app and creates its tables. */
+/** A gate that opens, or fails, once. */
+class Gate {
+  readonly settled: Promise<void>;
+  open!: () => void;
+  fail!: (error: unknown) => void;
+
+  constructor() {
+    this.settled = new Promise<void>((resolve, reject) => {
+      this.open = resolve;
+      this.fail = reject;
+    });
+    // Statements submitted before the gate opens wait; nobody need watch it otherwise.
+    this.settled.catch(() => undefined);
+  }
+}
+
+/** The error of a statement submitted after logout closed the user's database. */
+export class DatabaseClosedError extends SqlError {
+  constructor() {
+    super('The local database is closed: nobody is signed in');
+  }
+}
+
+/**
+ * One opening of one file: its queue, and the gates that hold statements until the file is open and
+ * its tables exist. Statements go to the opening that was current when they were submitted, so none
+ * meant for one user's file can land in the next user's.
+ */
+class Opening {
+  readonly fileOpen = new Gate();
+  readonly tablesReady = new Gate();
+  readonly queue: TransactionQueue;
+  /** Named by the open that takes this opening over. */
+  fileName: string | null = null;
+  opened: Promise<DatabaseHandle> | null = null;
+  /** Set once logout has closed it; nothing opens in it again. */
+  closed = false;
+
+  constructor(driver: SqlDriver) {
+    this.queue = new TransactionQueue(driver, this.fileOpen.settled);
+  }
+
+  /** Fails what waits, and what is submitted later. */
+  shut(): void {
+    this.closed = true;
+    this.fileOpen.fail(new DatabaseClosedError());
+    this.tablesReady.fail(new DatabaseClosedError());
+  }
+
+  transaction(statements: SqlTransaction): Promise<SqlRow[][]> {
+    return this.tablesReady.settled.then(() => this.queue.transaction(statements));
+  }
+}
+
+/**
+ * The local database: one file open at a time (the signed-in user's, see `UserDatabase`), opened at
+ * sign-in and closed at logout, its tables created at the open.
+ */
 @Injectable({ providedIn: 'root' })
 export class SqliteService {
   private readonly driver = inject(SQL_DRIVER);
-  private opened: Promise<DatabaseHandle> | null = null;
-  private markOpen!: () => void;
-  private markFailed!: (error: unknown) => void;
-  private readonly ready = new Promise<void>((resolve, reject) => {
-    this.markOpen = resolve;
-    this.markFailed = reject;
-  });
-  private readonly queue = new TransactionQueue(this.driver, this.ready);
-  private markTablesReady!: () => void;
-  private markTablesFailed!: (error: unknown) => void;
-  /** Settles once the tables exist: no store's statement may meet a missing table on a first start. */
-  private readonly tablesReady = new Promise<void>((resolve, reject) => {
-    this.markTablesReady = resolve;
-    this.markTablesFailed = reject;
-  });
+  /** Until the first open names its file, statements wait for it. */
+  private current = new Opening(this.driver);
+  /** Opens and closes one after the other, in the order asked. */
+  private switching: Promise<unknown> = Promise.resolve();
+  /** Moves on at every open and close asked for: an open that a later one overtook does nothing. */
+  private ticket = 0;
 
-  /** The open handle; null until `createConnection` has resolved. */
+  /** The open handle; null while no file is open. */
   dbstorage: DatabaseHandle | null = null;
 
-  constructor() {
-    // Statements submitted before the file is open and its tables exist wait, and run in order then.
-    this.ready.catch(() => undefined);
-    this.tablesReady.catch(() => undefined);
+  /**
+   * Opens `fileName` (closing another one that is open) and creates its missing tables; the file
+   * already open stays open. What is submitted from the call on waits for this file, nobody need wait
+   * for the open itself.
+   */
+  openFile(fileName: () => Promise<string>): Promise<void> {
+    const ticket = ++this.ticket;
+    if (this.current.closed) {
+      this.current = new Opening(this.driver);
+    }
+    const step = this.switching.then(async () => {
+      const name = ticket === this.ticket ? await fileName() : null;
+      if (name === null || ticket !== this.ticket) {
+        return;
+      }
+      if (this.current.fileName === name && this.current.opened) {
+        await this.current.opened;
+        return;
+      }
+      if (this.current.opened) {
+        const previous = this.current;
+        this.current = new Opening(this.driver);
+        this.dbstorage = null;
+        await this.release(previous);
+        if (ticket !== this.ticket) {
+          return;
+        }
+      } else if (this.current.closed) {
+        this.current = new Opening(this.driver);
+      }
+      await this.createConnection(name);
+      await this.preloadDataBase();
+    });
+    this.switching = step.catch(() => undefined);
+    return step;
   }
 
-  /** Opens (creating it if missing) "KESP_db_" + environment + ".db". Runs no statement. */
-  createConnection(): Promise<DatabaseHandle> {
-    this.opened ??= this.driver.open(databaseFileName(environment)).then(
+  /**
+   * Closes the open database after every statement submitted before has run. Statements submitted
+   * afterwards fail with `DatabaseClosedError` until the next sign-in opens a database.
+   */
+  close(): Promise<void> {
+    this.ticket++;
+    const previous = this.current;
+    this.current = new Opening(this.driver);
+    this.current.shut();
+    this.dbstorage = null;
+    const step = this.switching.then(() => this.release(previous));
+    this.switching = step.catch(() => undefined);
+    return step;
+  }
+
+  /** Lets go of an opening that is no longer current, once what was submitted to it has run. */
+  private async release(previous: Opening): Promise<void> {
+    if (!previous.opened) {
+      // Nothing was opened: what waited for a file has none to wait for.
+      previous.shut();
+      return;
+    }
+    // The last statements of the signed-out user finish in their own file first.
+    await previous.opened.catch(() => undefined);
+    await previous.queue.transaction([]).catch(() => undefined);
+    await this.driver.close();
+  }
+
+  /** Opens (creating it if missing) `fileName`, "KESP_db_" + environment + ".db" by default. Runs no statement. */
+  createConnection(fileName: string = databaseFileName(environment)): Promise<DatabaseHandle> {
+    const opening = this.current;
+    if (opening.closed) {
+      return Promise.reject(new DatabaseClosedError());
+    }
+    if (opening.opened && opening.fileName !== fileName) {
+      return Promise.reject(new Error(`Another database is open: ${opening.fileName}`));
+    }
+    // The first file named takes over what waited for one.
+    opening.fileName = fileName;
+    opening.opened ??= this.driver.open(fileName).then(
       () => {
         const handle: DatabaseHandle = { transaction: (statements) => this.transaction(statements) };
-        this.dbstorage = handle;
-        this.markOpen();
+        if (this.current === opening) {
+          this.dbstorage = handle;
+        }
+        opening.fileOpen.open();
         exposeE2eHook(handle);
         return handle;
       },
       (error: unknown) => {
         console.error('Database could not be opened: ', error);
-        this.markFailed(error);
-        this.markTablesFailed(error);
+        opening.fileOpen.fail(error);
+        opening.tablesReady.fail(error);
         throw error;
       },
     );
-    return this.opened;
+    return opening.opened;
   }
 
   /**
@@ -66,6 +184,7 @@ export class SqliteService {
    * creation, in the same turn, so that no statement of a store runs between them.
    */
   async preloadDataBase(): Promise<void> {
+    const opening = this.current;
     console.info('DB Retained!!');
     // The table structure is imported here rather than with the first screen, which needs none of it.
     let schema: typeof import('./schema');
@@ -73,14 +192,14 @@ export class SqliteService {
       schema = await import('./schema');
     } catch (error) {
       console.error('Transaction failed for creating tables: ', error);
-      this.markTablesFailed(error);
+      opening.tablesReady.fail(error);
       throw error;
     }
     // Straight into the queue, all in this turn: everything else waits behind the gate for these.
-    const created = this.queue.transaction(schema.CREATE_TABLE_STATEMENTS.map((sql) => ({ sql })));
+    const created = opening.queue.transaction(schema.CREATE_TABLE_STATEMENTS.map((sql) => ({ sql })));
     const migrated = Promise.all(
       schema.CHANGE_COLUMN_MIGRATIONS.map((step) =>
-        this.queue.transaction(step.map((sql) => ({ sql }))).then(
+        opening.queue.transaction(step.map((sql) => ({ sql }))).then(
           () => null,
           (error: unknown) => error,
         ),
@@ -94,7 +213,7 @@ export class SqliteService {
       }
       console.error('Transaction failed for creating tables: ', error);
       await migrated;
-      this.markTablesFailed(error);
+      opening.tablesReady.fail(error);
       throw error;
     }
     for (const error of await migrated) {
@@ -102,7 +221,7 @@ export class SqliteService {
         console.error('Change columns not added: ', error);
       }
     }
-    this.markTablesReady();
+    opening.tablesReady.open();
   }
 
   /**
@@ -111,6 +230,6 @@ export class SqliteService {
    * they were made. Resolves with each statement's rows after the commit.
    */
   transaction(statements: SqlTransaction): Promise<SqlRow[][]> {
-    return this.tablesReady.then(() => this.queue.transaction(statements));
+    return this.current.transaction(statements);
   }
 }

@@ -18,6 +18,7 @@ const scope = globalThis as unknown as WorkerScope;
 const CACHE_SIZE = 64;
 
 let sqlite3: Sqlite3Static | null = null;
+let pool: SAHPoolUtil | null = null;
 let db: Database | null = null;
 const cache = new Map<string, PreparedStatement>();
 
@@ -59,8 +60,8 @@ async function open(fileName: string): Promise<void> {
   }
   // The module looks for its binary beside its own file, which the development server moves into its
   // dependency cache; the build copies the binary next to this worker's file instead.
-  sqlite3 = await initWithFileLocator({ locateFile: (file) => new URL(file, self.location.href).href });
-  const pool = await installPool(sqlite3);
+  sqlite3 ??= await initWithFileLocator({ locateFile: (file) => new URL(file, self.location.href).href });
+  pool ??= await installPool(sqlite3);
   const opened = new pool.OpfsSAHPoolDb(`/${fileName}`);
   // The pool serves this one connection only, so holding the lock and keeping the journal file costs
   // nothing and spares each commit the journal's creation and deletion (several flushes).
@@ -69,6 +70,16 @@ async function open(fileName: string): Promise<void> {
   // The bulk writes materialise their rows; the pool's few file slots are no place for that.
   opened.exec('PRAGMA temp_store = MEMORY');
   db = opened;
+}
+
+/** Closes the open file; the pool stays installed for the next user's file. */
+function close(): void {
+  for (const statement of cache.values()) {
+    statement.finalize();
+  }
+  cache.clear();
+  db?.close();
+  db = null;
 }
 
 /** Runs `use` with the statement for `sql`, prepared once and kept for the next time. */
@@ -130,6 +141,9 @@ scope.onmessage = (event) => {
     try {
       if (request.kind === 'open') {
         await open(request.fileName);
+        scope.postMessage({ id: request.id, ok: true });
+      } else if (request.kind === 'close') {
+        close();
         scope.postMessage({ id: request.id, ok: true });
       } else {
         const outcomes = await runBatch(connection(), request.batch, NO_ROWS);

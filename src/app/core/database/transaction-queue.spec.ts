@@ -62,6 +62,7 @@ describe('TransactionQueue', () => {
     const boom = new SqlError('disk full', 0);
     const driver: SqlDriver = {
       open: async () => undefined,
+      close: async () => undefined,
       runBatch: async (batch) => {
         calls.push([...batch]);
         if (calls.length === 1) {

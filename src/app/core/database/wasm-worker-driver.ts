@@ -38,6 +38,12 @@ export class WasmWorkerDriver implements SqlDriver {
     await this.call({ kind: 'open', fileName });
   }
 
+  async close(): Promise<void> {
+    if (this.worker && !this.broken) {
+      await this.call({ kind: 'close' });
+    }
+  }
+
   async runBatch(batch: readonly SqlTransaction[]): Promise<(TransactionOutcome | null)[]> {
     const reply = await this.call({ kind: 'batch', batch });
     return (reply.outcomes ?? []).map((o: WireOutcome | null): TransactionOutcome | null => {

@@ -3,6 +3,7 @@ import type { RowTable } from './wasm-rows';
 
 export type WorkerRequest =
   | { readonly id: number; readonly kind: 'open'; readonly fileName: string }
+  | { readonly id: number; readonly kind: 'close' }
   | { readonly id: number; readonly kind: 'batch'; readonly batch: readonly SqlTransaction[] };
 
 /** Errors cross the worker boundary as plain data; structured cloning would drop their fields. */

@@ -19,7 +19,7 @@ let navigations: { url: string; replaceUrl: unknown }[];
 let check: () => Promise<VersionCheckResult>;
 let authenticate: ReturnType<typeof vi.fn>;
 let ready: () => Promise<string>;
-let checkSyncStatus: ReturnType<typeof vi.fn>;
+let signedIn: ReturnType<typeof vi.fn>;
 const saved = { ...environment };
 
 function guard(): AuthGuard {
@@ -33,14 +33,14 @@ beforeEach(() => {
   check = async () => 'sameversion';
   authenticate = vi.fn(async () => user);
   ready = async () => 'dom';
-  checkSyncStatus = vi.fn(async () => undefined);
+  signedIn = vi.fn();
   TestBed.configureTestingModule({
     providers: [
       { provide: Platform, useValue: { ready: () => ready() } },
       { provide: AppInfo, useValue: new FakeAppInfo('web') },
       { provide: CommonHttpRequestService, useValue: { checkAppVersion: () => check() } },
       { provide: AuthService, useValue: { authenticate } },
-      { provide: CheckOnlineService, useValue: { checkSyncStatus } },
+      { provide: CheckOnlineService, useValue: { signedIn } },
       {
         provide: Router,
         useValue: {
@@ -122,13 +122,13 @@ describe('sign-in and navigation', () => {
   });
 
   it.each([
-    { online: true, replays: 1 },
-    { online: false, replays: 0 },
-  ])('replays the changes kept offline after a sign-in when online: $online', async ({ online, replays }) => {
-    environment.networkConnectivity = online;
+    { name: 'a user', signs: user, told: 1 },
+    { name: 'nobody', signs: null, told: 0 },
+  ])('tells the online watcher of a sign-in of $name, which replays the changes kept offline', async ({ signs, told }) => {
+    authenticate.mockResolvedValue(signs);
     guard().authenticateCheck();
     await vi.advanceTimersByTimeAsync(0);
-    expect(checkSyncStatus).toHaveBeenCalledTimes(replays);
+    expect(signedIn).toHaveBeenCalledTimes(told);
   });
 
   it('sends a sign-in without a user to the logout page at once', async () => {

@@ -44,7 +44,7 @@ beforeEach(() => {
         useValue: { checkAppVersion: async () => (version instanceof Error ? Promise.reject(version) : version) },
       },
       { provide: AuthService, useValue: { authenticate, hasStoredSignIn: async () => storedSignIn } },
-      { provide: CheckOnlineService, useValue: { checkSyncStatus: async () => undefined } },
+      { provide: CheckOnlineService, useValue: { signedIn: () => undefined } },
       { provide: Router, useValue: { parseUrl: (url: string) => Object.assign(new UrlTree(), { shown: url }) } },
     ],
   });

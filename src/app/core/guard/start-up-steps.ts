@@ -61,16 +61,15 @@ export class StartUpSteps {
   }
 
   /**
-   * Signs in. With a user, changes kept offline in an earlier run are replayed when online: they
-   * would otherwise wait for the next reconnect, which never comes to a device that stays online.
+   * Signs in. With a user, changes kept offline in an earlier run are replayed as soon as the device
+   * is online: they would otherwise wait for the next reconnect, which never comes to a device that
+   * stays online.
    */
   async signIn(): Promise<UserDetails | null> {
     const user = await this.authService.authenticate();
     if (user) {
       this.signedInThisRun = true;
-      if (environment.networkConnectivity) {
-        void this.checkOnlineService.checkSyncStatus().catch(() => undefined);
-      }
+      this.checkOnlineService.signedIn();
     }
     return user;
   }

@@ -5,7 +5,8 @@ import { Platform } from '@ionic/angular/platform';
 import { initTestBed } from '../../../testing/angular-testbed';
 import { FakeAppInfo } from '../../../testing/ui-fakes';
 import { AppComponent } from '../../app.component';
-import { SqliteService } from '../database/sqlite.service';
+import { AuthService } from '../auth/auth.service';
+import { USER_DATABASE } from '../database/user-database';
 import { LazyOverlays } from '../lazy-overlays';
 import { AppInfo } from '../platform/app-info';
 import { CheckOnlineService } from '../services/check-online.service';
@@ -88,7 +89,8 @@ describe("the app root's overlay", () => {
         { provide: LazyOverlays, useValue: { loaders: async () => fake.controller } },
         { provide: AppInfo, useValue: new FakeAppInfo('web') },
         { provide: Platform, useValue: { ready: async () => 'dom' } },
-        { provide: SqliteService, useValue: {} },
+        { provide: AuthService, useValue: {} },
+        { provide: USER_DATABASE, useValue: {} },
         { provide: ResyncIntervalService, useValue: {} },
         { provide: CheckOnlineService, useValue: {} },
       ],

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 
 export interface DevicePosition {
   latitude: number;
@@ -18,8 +19,11 @@ export class NoPositioningError extends Error {
   }
 }
 
-/** The device position, as the web view's geolocation gives it on every platform. */
-@Injectable({ providedIn: 'root', useFactory: () => new WebGeolocation() })
+/** The device position: the position plug-in on phones (it asks for the permission), the browser's geolocation elsewhere. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (Capacitor.isNativePlatform() ? new DeviceGeolocation() : new WebGeolocation()),
+})
 export abstract class Geolocation {
   /** One position; fails with the position error, or `NoPositioningError`. */
   abstract getCurrentPosition(options: PositionOptions): Promise<DevicePosition>;
@@ -38,5 +42,13 @@ export class WebGeolocation extends Geolocation {
         { timeout: options.timeoutMs, enableHighAccuracy: options.highAccuracy },
       );
     });
+  }
+}
+
+export class DeviceGeolocation extends Geolocation {
+  async getCurrentPosition(options: PositionOptions): Promise<DevicePosition> {
+    const { Geolocation: plugin } = await import('@capacitor/geolocation');
+    const position = await plugin.getCurrentPosition({ timeout: options.timeoutMs, enableHighAccuracy: options.highAccuracy });
+    return { latitude: position.coords.latitude, longitude: position.coords.longitude };
   }
 }

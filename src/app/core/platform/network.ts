@@ -68,8 +68,10 @@ export class CapacitorNetworkState extends NetworkState {
   }
 
   watch(events: NetworkEvents): void {
+    // Each watcher compares with what it last reported: the shared status has already moved on when
+    // a second watcher's listener runs.
+    let was = this.isOnline();
     void Network.addListener('networkStatusChange', (status) => {
-      const was = this.isOnline();
       this.status = status;
       const now = this.isOnline();
       if (now && !was) {
@@ -77,6 +79,7 @@ export class CapacitorNetworkState extends NetworkState {
       } else if (!now && was) {
         events.onOffline();
       }
+      was = now;
     }).catch((failure: unknown) => console.log('Network events not available: ' + String(failure)));
   }
 }

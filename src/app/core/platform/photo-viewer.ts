@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { dataUrlBlob } from './picture-source';
 
 export interface ViewedPhoto {
   /** The picture as a data text. */
@@ -52,9 +53,9 @@ export class WebPhotoViewer extends PhotoViewer {
       return null;
     }
     return button('Share', () => {
-      void fetch(photo.src)
-        .then((answer) => answer.blob())
-        .then((blob) => {
+      void Promise.resolve()
+        .then(() => {
+          const blob = dataUrlBlob(photo.src);
           const file = new File([blob], photo.fileName, { type: blob.type });
           return navigator.canShare({ files: [file] }) ? navigator.share({ files: [file], title: photo.caption }) : undefined;
         })

@@ -111,3 +111,23 @@ export function blobDataUrl(file: Blob): Promise<string> {
     reader.readAsDataURL(file);
   });
 }
+
+/** The type and base64 data of a picture's data text; throws when the text is no base64 picture. */
+export function dataUrlParts(dataUrl: string): { type: string; base64: string } {
+  const match = /^data:(image\/[a-z0-9+.-]+)(?:;[a-z0-9=.+-]+)*;base64,([A-Za-z0-9+/\s]*={0,2})$/i.exec(dataUrl);
+  if (!match) {
+    throw new Error('Not a picture');
+  }
+  return { type: match[1].toLowerCase(), base64: match[2].replace(/\s/g, '') };
+}
+
+/** A picture's data text as a blob, decoded in the page (the content security policy refuses a fetch of `data:`). */
+export function dataUrlBlob(dataUrl: string): Blob {
+  const { type, base64 } = dataUrlParts(dataUrl);
+  const text = atob(base64);
+  const bytes = new Uint8Array(text.length);
+  for (let index = 0; index < text.length; index++) {
+    bytes[index] = text.charCodeAt(index);
+  }
+  return new Blob([bytes], { type });
+}

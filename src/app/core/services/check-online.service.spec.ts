@@ -54,6 +54,53 @@ describe('CheckOnlineService', () => {
     expect(replay).toHaveBeenCalledTimes(2);
   });
 
+  describe('a start with changes kept from an earlier run', () => {
+    /** The network's first reading, answered when the test says so (a phone's plug-in is slow). */
+    let answerState: () => void;
+    let state: Promise<void>;
+    beforeEach(() => {
+      state = new Promise<void>((resolve) => (answerState = resolve));
+      vi.spyOn(f.network, 'ready').mockReturnValue(state);
+    });
+    const flushMicrotasks = async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    };
+    const watcher = () => {
+      const service = f.get(CheckOnlineService);
+      return { service, replay: vi.spyOn(service, 'checkSyncStatus').mockResolvedValue(undefined) };
+    };
+
+    it.each([
+      { order: 'sign-in, then the network watcher and its first reading', steps: ['signIn', 'watch', 'state'] },
+      { order: 'the watcher, sign-in, then the first reading', steps: ['watch', 'signIn', 'state'] },
+      { order: 'the watcher and its first reading, then sign-in', steps: ['watch', 'state', 'signIn'] },
+    ] as const)('replays once, online, whichever comes first: $order', async ({ steps }) => {
+      const { service, replay } = watcher();
+      for (const step of steps) {
+        if (step === 'signIn') service.signedIn();
+        else if (step === 'watch') service.startWatching();
+        else answerState();
+        await flushMicrotasks();
+        expect(replay).toHaveBeenCalledTimes(step === steps[2] ? 1 : 0);
+      }
+    });
+
+    it('offline, waits for the connection, whose replay is the only one', async () => {
+      const { service, replay } = watcher();
+      f.network.online = false;
+      service.startWatching();
+      answerState();
+      await state;
+      service.signedIn();
+      expect(replay).not.toHaveBeenCalled();
+      f.network.online = true;
+      f.network.events!.onOnline();
+      expect(replay).toHaveBeenCalledTimes(1);
+      service.signedIn();
+      expect(replay).toHaveBeenCalledTimes(2);
+    });
+  });
+
   it('watches once however often it is started', () => {
     const watch = vi.spyOn(f.network, 'watch');
     const service = f.get(CheckOnlineService);

@@ -3,19 +3,27 @@ import { environment } from '../../../environments/environment';
 import { describeFailure } from '../auth/authentication-data';
 import { NetworkState } from '../platform/network';
 import { BACKGROUND_SYNC, BackgroundSync } from '../startup/background-sync';
+import { FirstScreen } from '../startup/first-screen';
 
 /**
  * Whether the device can reach the network, and `networkConnectivity` kept to match: saves are
  * posted while it is true and kept on the device while it is false. Each time the connection returns
- * the changes kept offline are replayed.
+ * the changes kept offline are replayed, and so are they after each sign-in once the device is
+ * online: the sign-in and the first reading of the network state race at start, and a device that
+ * starts online never sees a reconnect.
  */
 @Injectable({ providedIn: 'root' })
 export class CheckOnlineService {
   private readonly network = inject(NetworkState);
   private readonly backgroundSync = inject(BACKGROUND_SYNC);
+  private readonly firstScreen = inject(FirstScreen);
   /** Set once its code has loaded; from then on a reconnect starts the replay at once. */
   private sync: BackgroundSync | null = null;
   private watching = false;
+  /** The network's real state has been read once (`NetworkState.ready`). */
+  private stateKnown = false;
+  /** A sign-in of this run whose replay waits for the device to be known online. */
+  private replayOwed = false;
 
   isOnline(): boolean {
     return this.network.isOnline();
@@ -30,22 +38,51 @@ export class CheckOnlineService {
       return;
     }
     this.watching = true;
-    // Loaded at once, so that every domain is registered before the first replay or merge.
-    this.backgroundSync().then(
-      (sync) => (this.sync = sync),
-      (failure: unknown) => console.log('Synchronisation not loaded: ' + describeFailure(failure)),
-    );
+    // Loaded once the first screen is up, so that a reconnect later replays at once; a replay or a
+    // merge before that loads it itself (the merger waits for every domain to be registered).
+    void this.firstScreen
+      .whenSettled()
+      .then(() => this.backgroundSync())
+      .then(
+        (sync) => (this.sync = sync),
+        (failure: unknown) => console.log('Synchronisation not loaded: ' + describeFailure(failure)),
+      );
     this.network.watch({ onOnline: () => this.onOnline(), onOffline: () => this.onOffline() });
     environment.networkConnectivity = this.network.isOnline();
     void this.network.ready().then(() => {
       environment.networkConnectivity = this.network.isOnline();
+      this.stateKnown = true;
+      this.replayIfOwed();
     });
   }
 
+  /**
+   * A user has signed in: changes kept from an earlier run (a crash, a closed browser) are replayed
+   * as soon as the device is known to be online, now or when the network state arrives. Offline, the
+   * next reconnect replays them.
+   */
+  signedIn(): void {
+    this.replayOwed = true;
+    this.replayIfOwed();
+  }
+
+  private replayIfOwed(): void {
+    if (this.replayOwed && this.stateKnown && this.network.isOnline()) {
+      this.replayOwed = false;
+      this.startReplay();
+    }
+  }
+
   onOnline(): void {
+    // This replay also serves a sign-in that waited for the connection.
+    this.replayOwed = false;
+    this.startReplay();
+    environment.networkConnectivity = true;
+  }
+
+  private startReplay(): void {
     // The replay itself never fails; its code may not load (offline before it was cached, or the app going away).
     this.checkSyncStatus().catch((failure: unknown) => console.log('Synchronisation not loaded: ' + describeFailure(failure)));
-    environment.networkConnectivity = true;
   }
 
   onOffline(): void {

@@ -1,7 +1,7 @@
 // One table for every time zone the date texts are tested in. Dates are given as local-time parts and
 // built inside the tests, after the zone of the run is set.
 import { expect, it } from 'vitest';
-import { calDeltaDays, ddmmyy, timeDiffrence } from './date-texts';
+import { calDeltaDays, ddmmyy, parseDayText, timeDiffrence } from './date-texts';
 
 type Parts = [year: number, month: number, day: number, hour?: number, minute?: number];
 const local = ([year, month, day, hour = 0, minute = 0]: Parts) => new Date(year, month, day, hour, minute);
@@ -36,7 +36,28 @@ export const calDeltaDaysCases: [string, string, string][] = [
   ['30-Dec-99', '02-Jan-00', '(+)3'],
 ];
 
+/** A day as typed or stored, and the local day it reads as (year, month from 0, day), or null. */
+export const parseDayTextCases: [string, [number, number, number] | null][] = [
+  ['01/31/2024', [2024, 0, 31]],
+  ['1/5/2024', [2024, 0, 5]],
+  ['1/05/2024', [2024, 0, 5]],
+  ['12/1/2024', [2024, 11, 1]],
+  [' 03/04/2024 ', [2024, 2, 4]],
+  ['2024-01-31', [2024, 0, 31]],
+  ['31-Jan-24', [2024, 0, 31]],
+  ['05 Jan 2024', [2024, 0, 5]],
+  ['31/01/2024', null],
+  ['02/30/2024', null],
+  ['01/31/24', null],
+  ['2024/01/31', null],
+  ['Jan 5, 2024', null],
+];
+
 export function runDateTextCases(): void {
+  it.each(parseDayTextCases)('parseDayText reads "%s" as %j', (text, day) => {
+    expect(parseDayText(text)).toEqual(day === null ? null : new Date(day[0], day[1], day[2]));
+  });
+
   it.each(ddmmyyCases)('ddmmyy of %j is %s', (parts, text) => {
     expect(ddmmyy(local(parts))).toBe(text);
   });

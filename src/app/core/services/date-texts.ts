@@ -6,19 +6,23 @@ dayjs.extend(customParseFormat);
 
 export { calDeltaDays, ddmmyy, readDate, timeDiffrence } from './record-dates';
 
-/** The forms in which the records carry a day: the app's own, the services' long form, ISO. */
-const STORED_DAY_FORMS = ['DD-MMM-YY', 'DD MMM YYYY', 'YYYY-MM-DD'] as const;
+/**
+ * The forms in which a day is written: the records' own, the services' long form, ISO, and the
+ * month/day/year that the date fields' "mm/dd/yyyyy" placeholder invites (with or without leading
+ * zeros). Day before month is not read: 03/04/2024 is the 4th of March.
+ */
+const DAY_FORMS = ['DD-MMM-YY', 'DD MMM YYYY', 'YYYY-MM-DD', 'MM/DD/YYYY', 'M/D/YYYY', 'MM/D/YYYY', 'M/DD/YYYY'] as const;
 
 /**
- * A stored day text read in one of its known forms, strictly; null for anything else (also an
- * absent value), so a caller decides what an unreadable text shows instead of getting Invalid Date.
+ * A day text, stored or typed, read in one of its known forms, strictly; null for anything else (also
+ * an absent value), so a caller decides what an unreadable text shows instead of getting Invalid Date.
  */
 export function parseDayText(value: unknown): Date | null {
   if (typeof value !== 'string' || value.trim() === '') {
     return null;
   }
   const text = value.trim();
-  for (const form of STORED_DAY_FORMS) {
+  for (const form of DAY_FORMS) {
     const day = dayjs(text, form, 'en', true);
     if (day.isValid()) {
       return day.toDate();

@@ -58,3 +58,9 @@ export class PushChannelIdKeeper {
     }
   }
 }
+
+/** The device's push channel id as the session keeps it; null when the device has none. */
+export function storedChannelId(session: SessionStorage): string | null {
+  const channelId = session.getItem(PlainStorageKeys.storeChannelId);
+  return channelId === null || channelId === 'null' || channelId === '' ? null : channelId;
+}

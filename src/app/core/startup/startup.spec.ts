@@ -10,7 +10,8 @@ import { AppComponent } from '../../app.component';
 import { LOGOUT_CLEANUP } from '../auth/logout-cleanup';
 import { appSession } from '../auth/session';
 import { PlainStorageKeys, storageKey } from '../config/storage-keys';
-import { SqliteService } from '../database/sqlite.service';
+import { AuthService } from '../auth/auth.service';
+import { USER_DATABASE, UserDatabase, userDatabaseProvider } from '../database/user-database';
 import { LoaderService } from '../loader/loader.service';
 import { AppInfo } from '../platform/app-info';
 import { BackgroundMode } from '../platform/background-mode';
@@ -39,23 +40,26 @@ afterEach(() => {
 });
 
 describe('the start-up', () => {
-  it('waits for the platform and the file, starts the tables without waiting, then the long-lived work', async () => {
+  it.each([
+    { name: 'opens the database of the user still signed in without waiting for it', stored: '503112847', opened: ['database 503112847'] },
+    { name: 'opens no database while nobody is signed in', stored: null, opened: [] },
+  ])('waits for the platform, $name, then starts the long-lived work', async ({ stored, opened }) => {
     const steps: string[] = [];
     let platformReady!: () => void;
-    let tablesDone!: () => void;
+    let databaseDone!: () => void;
     TestBed.configureTestingModule({
       providers: [
         { provide: LoaderService, useValue: { getLoader: () => of(false) } },
         { provide: AppInfo, useValue: new FakeAppInfo('web') },
         { provide: Platform, useValue: { ready: () => new Promise<void>((resolve) => (platformReady = resolve)).then(() => void steps.push('ready')) } },
         { provide: PushRegistrationService, useValue: { listen: () => steps.push('push listener') } },
+        { provide: AuthService, useValue: { storedUserId: async () => stored } },
         {
-          provide: SqliteService,
+          provide: USER_DATABASE,
           useValue: {
-            createConnection: async () => void steps.push('database open'),
-            preloadDataBase: () => {
-              steps.push('tables started');
-              return new Promise<void>((resolve) => (tablesDone = resolve)).then(() => void steps.push('tables done'));
+            openFor: (ssoId: string) => {
+              steps.push('database ' + ssoId);
+              return new Promise<void>((resolve) => (databaseDone = resolve)).then(() => void steps.push('database open'));
             },
           },
         },
@@ -73,14 +77,16 @@ describe('the start-up', () => {
     expect(steps).toEqual([]);
     platformReady();
     await start;
-    expect(steps).toEqual(['ready', 'push listener', 'database open', 'tables started', 'background mode', 'resync decision', 'online watcher']);
-    tablesDone();
-    await vi.waitFor(() => expect(steps.at(-1)).toBe('tables done'));
+    expect(steps).toEqual(['ready', 'push listener', ...opened, 'background mode', 'resync decision', 'online watcher']);
+    if (stored !== null) {
+      databaseDone();
+      await vi.waitFor(() => expect(steps.at(-1)).toBe('database open'));
+    }
   });
 });
 
 describe('a database that cannot be opened', () => {
-  it('tells the user once, and the rest of the start goes on', async () => {
+  it('tells the user once, at the start or at the sign-in, and the rest of the start goes on', async () => {
     const alerts: unknown[] = [];
     const steps: string[] = [];
     TestBed.configureTestingModule({
@@ -89,13 +95,9 @@ describe('a database that cannot be opened', () => {
         { provide: AppInfo, useValue: new FakeAppInfo('web') },
         { provide: Platform, useValue: { ready: async () => undefined } },
         { provide: PushRegistrationService, useValue: { listen: () => undefined } },
-        {
-          provide: SqliteService,
-          useValue: {
-            createConnection: () => Promise.reject(new Error('NoModificationAllowedError')),
-            preloadDataBase: async () => void steps.push('tables'),
-          },
-        },
+        { provide: AuthService, useValue: { storedUserId: async () => '503112847' } },
+        { provide: UserDatabase, useValue: { openFor: () => Promise.reject(new Error('NoModificationAllowedError')) } },
+        userDatabaseProvider,
         {
           provide: LazyOverlays,
           useValue: { alerts: async () => ({ create: async (options: unknown) => (alerts.push(options), { present: async () => undefined }) }) },
@@ -107,6 +109,8 @@ describe('a database that cannot be opened', () => {
     });
     const app = TestBed.runInInjectionContext(() => new AppComponent());
     await app.onStart();
+    // The sign-in opens the same database and fails again.
+    await expect(TestBed.inject(USER_DATABASE).openFor('503112847')).rejects.toThrow('NoModificationAllowedError');
     await TestBed.inject(DatabaseFailureNotice).show();
     await vi.waitFor(() => expect(alerts).toHaveLength(1));
     expect(alerts[0]).toMatchObject({ header: DATABASE_FAILURE_HEADER, message: DATABASE_FAILURE_MESSAGE });

@@ -34,26 +34,6 @@ export function canvasSize(
   return { width, height, pixelWidth: Math.round(width * ratio), pixelHeight: Math.round(height * ratio) };
 }
 
-/** Whether a picture is turned to portrait for drawing (and back for the upload). */
-export function isLandscape(picture: { width: number; height: number }): boolean {
-  return picture.width > picture.height;
-}
-
-/** The picture turned a quarter: clockwise to draw a landscape photo upright, counter-clockwise to turn it back. */
-export function turned(source: CanvasImageSource & { width: number; height: number }, clockwise: boolean): HTMLCanvasElement {
-  const scratch = document.createElement('canvas');
-  scratch.width = source.height;
-  scratch.height = source.width;
-  const context = scratch.getContext('2d');
-  if (!context) {
-    throw new Error('No drawing context');
-  }
-  context.translate(scratch.width / 2, scratch.height / 2);
-  context.rotate(((clockwise ? 1 : -1) * Math.PI) / 2);
-  context.drawImage(source, -source.width / 2, -source.height / 2);
-  return scratch;
-}
-
 /** Loads a picture; fails when it cannot be decoded. */
 export function loadPicture(src: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {

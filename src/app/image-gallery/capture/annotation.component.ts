@@ -2,7 +2,7 @@ import { AfterViewInit, Component, ElementRef, OnDestroy, input, output, signal,
 import type SignaturePad from 'signature_pad';
 import type { TableRecord } from '../../offline/marked-table';
 import { ImageGalleryService, NewPhoto } from '../../services/image-gallery.service';
-import { CanvasSize, PEN_COLOURS, PenColour, canvasSize, isLandscape, loadPicture, turned } from './annotation-canvas';
+import { CanvasSize, PEN_COLOURS, PenColour, canvasSize, loadPicture } from './annotation-canvas';
 
 export interface AnnotatedPhoto {
   /** The finished picture as a PNG data text. */
@@ -16,8 +16,8 @@ const AREA_HEIGHT_SHARE = 0.8;
 
 /**
  * Drawing over a new photo in six pen colours, stroke by stroke undo and start-over, and the upload
- * of the drawn-on picture as a PNG. A landscape photo is drawn turned upright and goes up turned back.
- * The canvas keeps the photo's proportions. `imageSelect` follows only an upload the services took.
+ * of the drawn-on picture as a PNG. The canvas keeps the photo's proportions and its way up: a
+ * landscape photo is drawn on, and goes up, as the camera took it. `imageSelect` follows only an upload the services took.
  */
 @Component({
   selector: 'app-annotation',
@@ -43,7 +43,6 @@ export class AnnotationComponent implements AfterViewInit, OnDestroy {
   readonly ready = signal(false);
   readonly loadError = signal<string | null>(null);
   readonly uploading = signal(false);
-  landscapeView = false;
   private currentState: string | null = null;
   private pad: SignaturePad | null = null;
   private size: CanvasSize | null = null;
@@ -113,15 +112,13 @@ export class AnnotationComponent implements AfterViewInit, OnDestroy {
     }
   }
 
-  /** Puts the bare photo on a canvas of its proportions, turned upright when it is landscape. */
+  /** Puts the bare photo on a canvas of its proportions. */
   private async setDefaultImage(): Promise<void> {
     this.ready.set(false);
     this.loadError.set(null);
-    let picture: HTMLImageElement | HTMLCanvasElement;
+    let picture: HTMLImageElement;
     try {
-      const photo = await loadPicture(this.imageUrl());
-      this.landscapeView = isLandscape({ width: photo.naturalWidth, height: photo.naturalHeight });
-      picture = this.landscapeView ? turned(photo, true) : photo;
+      picture = await loadPicture(this.imageUrl());
     } catch (failure) {
       console.log('Picture not loaded: ', failure);
       this.loadError.set('The picture could not be loaded.');
@@ -130,7 +127,7 @@ export class AnnotationComponent implements AfterViewInit, OnDestroy {
     const area = await this.areaSize();
     if (this.destroyed) return;
     const canvas = this.annotatecanvas().nativeElement;
-    this.size = canvasSize(area, { width: picture.width, height: picture.height }, window.devicePixelRatio);
+    this.size = canvasSize(area, { width: picture.naturalWidth, height: picture.naturalHeight }, window.devicePixelRatio);
     canvas.style.width = `${this.size.width}px`;
     canvas.style.height = `${this.size.height}px`;
     canvas.width = this.size.pixelWidth;
@@ -154,8 +151,7 @@ export class AnnotationComponent implements AfterViewInit, OnDestroy {
   }
 
   private finishedPicture(): string {
-    const canvas = this.annotatecanvas().nativeElement;
-    return (this.landscapeView ? turned(canvas, false) : canvas).toDataURL('image/png');
+    return this.annotatecanvas().nativeElement.toDataURL('image/png');
   }
 
   /** The drawing area once the modal has laid it out (the full width, most of the height). */

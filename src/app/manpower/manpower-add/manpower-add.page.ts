@@ -193,11 +193,11 @@ export class ManpowerAddPage extends HeaderScreen implements OnInit {
       });
       return;
     }
-    // An entry still waiting on the device as an addition stays one addition, posted by the replay.
-    const pendingAddition = record['operation'] === 'A';
+    // An entry still waiting on the device as an addition stays one addition, now with this content:
+    // the change keeps it "A", and online the save posts that addition.
     delete record['operation'];
     await this.saveStep.run({
-      online: () => (pendingAddition ? this.keepOnDevice(record) : this.manpower.updateManpwer(record)),
+      online: () => this.manpower.updateManpwer(record),
       offline: () => this.manpower.offlineOperation({ ...record, operation: 'U' }),
       stored, returnTo: PLAN, success, returnAtOnce,
     });
@@ -235,11 +235,6 @@ export class ManpowerAddPage extends HeaderScreen implements OnInit {
     } else {
       this.go(PLAN);
     }
-  }
-
-  private async keepOnDevice(record: PlanEntry): Promise<'saved'> {
-    await this.manpower.offlineOperation({ ...record, operation: 'U' });
-    return 'saved';
   }
 
   /** The project's own currency, else the configured one of the vocabulary; none when neither is known. */

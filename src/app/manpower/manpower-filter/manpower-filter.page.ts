@@ -1,13 +1,15 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
+import { formDate, parseDayText } from '../../core/services/date-texts';
+import { TYPED_DAY_REFUSED } from '../../screen-kit/date-picker.component';
 import { HeaderScreen } from '../../screen-kit/header-screen';
 import { RowValue } from '../../screen-kit/row-models';
 import { SelectOption, textOptions } from '../../screen-kit/vocabulary';
 import { ManpowerService } from '../../services/manpower.service';
 import { VocabularyService } from '../../services/vocabulary.service';
 import { FILTER_PROMPTS, FilterCriteria, RANGE_MEMBERS, RangeMember, TEXT_MEMBERS, filterData, textCriterion } from '../filter-data';
-import { ManpowerHandover } from '../manpower-handover';
+import { ListRecipe, ManpowerHandover } from '../manpower-handover';
 import { dayOf, isoDayText } from '../plan-dates';
 import { PlanEntry } from '../plan-entry';
 
@@ -19,6 +21,7 @@ export const RANGE_ROWS: readonly { member: RangeMember; label: string }[] = [
   { member: 'actOffSiteDate', label: 'Act Off Site' },
 ];
 
+type RangeEnd = 'From' | 'To';
 type RangeGroup = FormGroup<{ From: FormControl<string | null>; To: FormControl<string | null> }>;
 
 function rangeGroup(): RangeGroup {
@@ -33,12 +36,39 @@ function names(rows: readonly object[], field: string): SelectOption[] {
  * Narrows the plan (opened from the plan) or a list (opened from the WBS details list) by WBS, role,
  * four date ranges, staff type, company and segment; the criteria saved last are filled in again.
  */
-@Component({ selector: 'app-manpower-filter', templateUrl: './manpower-filter.page.html', standalone: false })
+@Component({
+  selector: 'app-manpower-filter',
+  templateUrl: './manpower-filter.page.html',
+  styles: `
+    .range-end {
+      display: flex;
+      flex-wrap: wrap;
+      align-items: center;
+      flex: 1;
+      min-width: 0;
+    }
+    .range-end ion-input {
+      flex: 1;
+      min-width: 0;
+    }
+    .day-refused {
+      flex-basis: 100%;
+      font-size: 0.75em;
+      color: var(--ion-color-danger, #c5000f);
+    }
+  `,
+  standalone: false,
+})
 export class ManpowerFilterPage extends HeaderScreen implements OnInit {
   readonly screenName = 'manpower Filter';
   protected readonly syncCopy = 'manpower';
   readonly prompts = FILTER_PROMPTS;
   readonly rangeRows = RANGE_ROWS;
+  readonly rangeEnds = ['From', 'To'] as const;
+  readonly refusedText = TYPED_DAY_REFUSED;
+  /** The range end whose day picker is open, and the picker's title (kept while it closes). */
+  readonly picker = signal<{ member: RangeMember; end: RangeEnd } | null>(null);
+  readonly pickerTitle = signal('');
   private readonly manpower = inject(ManpowerService);
   private readonly handover = inject(ManpowerHandover);
   private readonly vocabulary = inject(VocabularyService);
@@ -62,7 +92,8 @@ export class ManpowerFilterPage extends HeaderScreen implements OnInit {
   readonly segmentOptions = names(this.vocabulary.storedList('segment'), 'vocName');
   /** List mode: the flag the WBS details list handed over; null in plan mode. */
   private flag: string | null = null;
-  private source: PlanEntry[] = [];
+  /** The list this visit narrows and how it came out of the plan; the whole plan in plan mode. */
+  private source: Promise<{ entries: PlanEntry[]; recipe: ListRecipe }> = Promise.resolve({ entries: [], recipe: { filters: [] } });
 
   get wbsOptions(): SelectOption[] {
     return names(this.wbsRows(), 'wbsName');
@@ -74,15 +105,9 @@ export class ManpowerFilterPage extends HeaderScreen implements OnInit {
 
   ngOnInit(): void {
     void this.getAllWbs();
-    const query = this.route.snapshot.queryParamMap;
-    const handed = this.handover.takeList(query.get('list'));
-    const flag = query.get('flag');
-    if (handed && flag) {
-      this.flag = flag;
-      this.source = handed.entries;
-    } else {
-      this.source = this.handover.wholePlan();
-    }
+    this.source = this.readSource();
+    // A failed read leaves nothing to narrow; Save then shows an empty list, as a plan without entries.
+    this.source.catch((failure: unknown) => console.log('Manpower list not read: ', failure));
     this.restore();
     // Another WBS offers other roles: the role chosen for the last one no longer applies.
     this.form.controls.wbsName.valueChanges.subscribe((wbsName) => void this.changeWbs(wbsName));
@@ -100,7 +125,7 @@ export class ManpowerFilterPage extends HeaderScreen implements OnInit {
     }
   }
 
-  applyFilter(): void {
+  async applyFilter(): Promise<void> {
     const criteria = {} as FilterCriteria;
     for (const member of RANGE_MEMBERS) {
       const { From, To } = this.form.controls[member].value;
@@ -111,14 +136,51 @@ export class ManpowerFilterPage extends HeaderScreen implements OnInit {
       const value = textCriterion(member, this.form.controls[member].value);
       if (value !== null) criteria[member] = value;
     }
-    this.handover.setFilterRecord(JSON.parse(JSON.stringify(criteria)) as Record<string, unknown>);
-    const result = filterData(this.source, criteria);
-    this.handover.setShownList(result);
+    // As stored: the ends as date-time texts, which every later reader (and a reload) takes alike.
+    const record = JSON.parse(JSON.stringify(criteria)) as FilterCriteria;
+    this.handover.setFilterRecord(record);
+    const { entries, recipe } = await this.source.catch(() => ({ entries: [] as PlanEntry[], recipe: { filters: [] } as ListRecipe }));
+    const result = filterData(entries, criteria);
+    const narrowed: ListRecipe = { ...recipe, filters: [...recipe.filters, record] };
+    this.handover.setShownList(result, narrowed);
     if (this.flag !== null) {
-      this.handover.putList('filtered', result);
+      this.handover.putList('filtered', result, narrowed);
       this.go(`/home/manpower/manpower-wbs-name-details?list=filtered&flag=${encodeURIComponent(this.flag)}`);
     } else {
       this.go('/home/manpower');
+    }
+  }
+
+  /** A day typed into a range end: month/day/year, year-month-day or DD-Mon-YY, kept as year-month-day. */
+  typedDay(member: RangeMember, end: RangeEnd): void {
+    const control = this.form.controls[member].controls[end];
+    const day = parseDayText(control.value);
+    if (day !== null) {
+      control.setValue(formDate(day));
+    }
+  }
+
+  /** Text in a range end that is no day: it narrows nothing, and the row says so. */
+  isRefused(member: RangeMember, end: RangeEnd): boolean {
+    const value = this.form.controls[member].controls[end].value;
+    return typeof value === 'string' && value.trim() !== '' && parseDayText(value) === null;
+  }
+
+  openPicker(row: { member: RangeMember; label: string }, end: RangeEnd): void {
+    this.pickerTitle.set(`${row.label} ${end}`);
+    this.picker.set({ member: row.member, end });
+  }
+
+  pickerDay(): string | undefined {
+    const open = this.picker();
+    const day = open === null ? null : parseDayText(this.form.controls[open.member].controls[open.end].value);
+    return day === null ? undefined : formDate(day);
+  }
+
+  picked(day: string): void {
+    const open = this.picker();
+    if (open !== null) {
+      this.form.controls[open.member].controls[open.end].setValue(day);
     }
   }
 
@@ -130,6 +192,17 @@ export class ManpowerFilterPage extends HeaderScreen implements OnInit {
   manpowerBack(): void {
     this.handover.clearFilterRecord();
     this.go('/home/manpower');
+  }
+
+  private async readSource(): Promise<{ entries: PlanEntry[]; recipe: ListRecipe }> {
+    const query = this.route.snapshot.queryParamMap;
+    const flag = query.get('flag');
+    const handed = flag ? await this.handover.takeList(query.get('list')) : null;
+    if (handed && flag) {
+      this.flag = flag;
+      return handed;
+    }
+    return { entries: await this.handover.wholePlan(), recipe: { filters: [] } };
   }
 
   private restore(): void {

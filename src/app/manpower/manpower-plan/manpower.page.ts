@@ -3,13 +3,16 @@ import { environment } from '../../../environments/environment';
 import { storageKey } from '../../core/config/storage-keys';
 import { BasicService } from '../../core/services/basic.service';
 import { HeaderScreen } from '../../screen-kit/header-screen';
-import { ManpowerService } from '../../services/manpower.service';
-import { ManpowerHandover } from '../manpower-handover';
+import { Paging, firstOfGroups, groupedLines } from '../../screen-kit/paging';
+import { ListRecipe, ManpowerHandover } from '../manpower-handover';
 import { SECTIONS, SectionKey, WbsGroup, sectionCount, sectionEntries, sortedManpowerList } from '../manpower-sections';
 import { PlanEntry } from '../plan-entry';
 
 export const VIEW_ONLY_TEXT = 'This section is VIEW ONLY. To edit data, go to KESP web application';
 const DETAILS = '/home/manpower/manpower-wbs-name-details';
+const WHOLE_PLAN: ListRecipe = { filters: [] };
+/** Set when the plan's entries are read, for the benchmark's "read to drawn". */
+export const PLAN_READ_MARK = 'kesp-manpower-plan-read';
 
 /** The section flags in force: a stored preferences record decides alone, else every card shows. */
 function sectionFlags(stored: unknown): Record<SectionKey, boolean> {
@@ -21,34 +24,44 @@ function sectionFlags(stored: unknown): Record<SectionKey, boolean> {
   return flags;
 }
 
+interface SectionCard {
+  readonly key: SectionKey;
+  readonly title: string;
+  readonly rows: readonly WbsGroup[];
+  readonly count: number;
+}
+
 /** The manpower plan: its entries counted in the section cards, by WBS name; view only. */
 @Component({ selector: 'app-manpower', templateUrl: './manpower.page.html', styleUrl: './manpower.page.scss', standalone: false })
 export class ManpowerPage extends HeaderScreen implements OnInit {
   readonly screenName = 'manpower';
   protected readonly syncCopy = 'manpower';
   readonly viewOnlyText = VIEW_ONLY_TEXT;
-  private readonly manpower = inject(ManpowerService);
   private readonly handover = inject(ManpowerHandover);
   private readonly basic = inject(BasicService);
 
   /** Today as the page was opened: the sections keep it for the whole visit. */
   private readonly now = Date.now();
   readonly plan = signal<readonly PlanEntry[]>([]);
+  /** How the list on show came out of the plan: a filter on it is shown as such. */
+  readonly recipe = signal<ListRecipe>(WHOLE_PLAN);
+  /** How many entries the whole plan holds, for the filter's notice. */
+  readonly planSize = signal(0);
+  readonly filtered = computed(() => this.recipe().filters.length > 0);
   readonly sections = computed(() => sortedManpowerList(this.plan(), this.now));
-  readonly cards = computed(() => {
+  readonly cards = computed<SectionCard[]>(() => {
     const flags = sectionFlags(this.session.getJson(storageKey('userPreferences', environment)));
     const maps = this.sections();
     return SECTIONS.filter(({ key }) => flags[key]).map(({ key, title }) => ({ key, title, rows: maps[key], count: sectionCount(maps[key]) }));
   });
+  /** The WBS rows are drawn a page at a time; the counts are the whole plan's. */
+  readonly paging = new Paging(60);
+  readonly drawnCards = computed(() => firstOfGroups(this.cards(), this.paging.limit(), (card) => card.rows, (card, rows) => ({ ...card, rows })));
+  readonly moreRows = computed(() => this.paging.hasMore(groupedLines(this.cards(), (card) => card.rows)));
 
   ngOnInit(): void {
     this.basic.sendAnalyticsScreenView('Manpower View');
-    const shown = this.handover.shownList();
-    if (shown) {
-      this.plan.set(shown);
-    } else {
-      void this.readPlan();
-    }
+    void this.open();
   }
 
   protected override afterSync(): Promise<void> {
@@ -57,18 +70,18 @@ export class ManpowerPage extends HeaderScreen implements OnInit {
 
   /** A card's header: every entry of the section. */
   openSection(key: SectionKey): void {
-    this.handover.putList('section', sectionEntries(this.sections()[key]), { section: key });
+    this.handover.putList('section', sectionEntries(this.sections()[key]), { ...this.recipe(), now: this.now, section: key });
     this.go(`${DETAILS}?list=section&flag=false`);
   }
 
   /** A WBS row: the entries of that name in that section. */
   getDetails(key: SectionKey, group: WbsGroup): void {
-    this.handover.putList('row', group.entries, { section: key, wbsName: group.wbsName });
+    this.handover.putList('row', group.entries, { ...this.recipe(), now: this.now, section: key, wbsName: group.wbsName });
     this.go(`${DETAILS}?list=row`);
   }
 
   filterManpower(): void {
-    this.handover.setShownList(this.plan());
+    this.handover.setShownList(this.plan(), this.recipe());
     this.go('/home/manpower/manpower-filter');
   }
 
@@ -83,13 +96,34 @@ export class ManpowerPage extends HeaderScreen implements OnInit {
     this.go('/home/manpower/manpower-add');
   }
 
-  private async readPlan(): Promise<void> {
+  /** The list the filter left, or else the plan as the table holds it. */
+  private async open(): Promise<void> {
     try {
-      const rows = await this.manpower.planEntries();
-      this.plan.set(rows);
-      this.handover.setWholePlan(rows);
+      const shown = await this.handover.shownList();
+      if (!shown) {
+        return await this.readPlan();
+      }
+      this.planSize.set((await this.handover.wholePlan()).length);
+      this.show(shown.entries, shown.recipe);
     } catch (failure) {
       console.log('Manpower plan not read: ', failure);
     }
+  }
+
+  private async readPlan(): Promise<void> {
+    try {
+      const rows = await this.handover.readPlan();
+      this.planSize.set(rows.length);
+      this.show(rows, WHOLE_PLAN);
+    } catch (failure) {
+      console.log('Manpower plan not read: ', failure);
+    }
+  }
+
+  private show(entries: readonly PlanEntry[], recipe: ListRecipe): void {
+    performance.mark(PLAN_READ_MARK);
+    this.paging.reset();
+    this.recipe.set(recipe);
+    this.plan.set(entries);
   }
 }

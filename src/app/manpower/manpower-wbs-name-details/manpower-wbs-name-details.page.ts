@@ -1,12 +1,19 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { HeaderScreen } from '../../screen-kit/header-screen';
 import { SsoLookupService } from '../../services/sso-lookup.service';
-import { ManpowerHandover } from '../manpower-handover';
+import { Paging } from '../../screen-kit/paging';
+import { ListRecipe, ManpowerHandover } from '../manpower-handover';
+import { SECTIONS } from '../manpower-sections';
 import { PlanEntry } from '../plan-entry';
 
 /** Plan entries as cards: a section, one WBS name of a section, or a filter result. View only. */
-@Component({ selector: 'app-manpower-wbs-name-details', templateUrl: './manpower-wbs-name-details.page.html', standalone: false })
+@Component({
+  selector: 'app-manpower-wbs-name-details',
+  templateUrl: './manpower-wbs-name-details.page.html',
+  styleUrl: './manpower-wbs-name-details.page.scss',
+  standalone: false,
+})
 export class ManpowerWbsNameDetailsPage extends HeaderScreen {
   readonly screenName = 'manpower list';
   protected readonly syncCopy = 'manpower';
@@ -17,22 +24,21 @@ export class ManpowerWbsNameDetailsPage extends HeaderScreen {
   readonly entries = signal<PlanEntry[]>([]);
   readonly section = signal('');
   readonly wbsName = signal('');
+  /** The line under the heading: the section as the plan names it, then the WBS name. */
+  readonly subtitle = computed(() => {
+    const section = SECTIONS.find(({ key }) => key === this.section())?.title ?? this.section();
+    return [section, this.wbsName()].filter((part) => part !== '').join(' ');
+  });
+  /** The cards are drawn a page at a time. */
+  readonly paging = new Paging(40);
   /** What the funnel hands on as the filter's list mode. */
   private flag = 'true';
+  /** How the list on show came out of the plan, which the funnel hands on with it. */
+  private recipe: ListRecipe = { filters: [] };
 
   override ionViewWillEnter(): void {
     super.ionViewWillEnter();
-    const query = this.route.snapshot.queryParamMap;
-    const handed = this.handover.takeList(query.get('list'));
-    if (handed) {
-      this.entries.set(handed.entries);
-      // A filter result keeps the heading of the list it narrowed.
-      if (handed.section !== '' || handed.wbsName !== '') {
-        this.section.set(handed.section);
-        this.wbsName.set(handed.wbsName);
-      }
-      this.flag = query.get('flag') ?? this.flag;
-    }
+    void this.showHanded();
   }
 
   manpowerBack(): void {
@@ -41,7 +47,7 @@ export class ManpowerWbsNameDetailsPage extends HeaderScreen {
 
   /** The funnel narrows the list on show, and comes back here with the result. */
   filterManpower(): void {
-    this.handover.putList('details', this.entries(), { section: this.section(), wbsName: this.wbsName() });
+    this.handover.putList('details', this.entries(), this.recipe);
     this.go(`/home/manpower/manpower-filter?list=details&flag=${encodeURIComponent(this.flag)}`);
   }
 
@@ -63,6 +69,24 @@ export class ManpowerWbsNameDetailsPage extends HeaderScreen {
     }
     this.handover.setEntry(record);
     this.go('/home/manpower/manpower-add');
+  }
+
+  private async showHanded(): Promise<void> {
+    const query = this.route.snapshot.queryParamMap;
+    try {
+      const handed = await this.handover.takeList(query.get('list'));
+      if (!handed) {
+        return;
+      }
+      this.paging.reset();
+      this.entries.set(handed.entries);
+      this.recipe = handed.recipe;
+      this.section.set(handed.recipe.section ?? '');
+      this.wbsName.set(handed.recipe.wbsName ?? '');
+      this.flag = query.get('flag') ?? this.flag;
+    } catch (failure) {
+      console.log('Manpower list not read: ', failure);
+    }
   }
 
   /** Opens the entry form for a new entry; no control of this list leads there. */

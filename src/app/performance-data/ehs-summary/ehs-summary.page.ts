@@ -25,6 +25,7 @@ export class EhsSummaryPage extends SummaryScreen {
 
   readonly editor = createSummaryEditor({
     model: EHS_SUMMARY_MODEL,
+    section: 'ehsSummary',
     route: '/home/performance-data/ehs-summary',
     editScreenView: 'EHS Summary Edit',
     checkHeader: 'Error!',

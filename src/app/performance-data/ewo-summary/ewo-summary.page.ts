@@ -29,6 +29,7 @@ export class EwoSummaryPage extends SummaryScreen {
 
   readonly editor = createSummaryEditor({
     model: EWO_SUMMARY_MODEL,
+    section: 'ewoSummary',
     route: '/home/performance-data/ewo-summary',
     editScreenView: 'EWO Summary Edit',
     checkHeader: 'Error',

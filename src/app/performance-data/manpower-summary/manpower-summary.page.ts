@@ -4,6 +4,7 @@ import { BasicService } from '../../core/services/basic.service';
 import { defineFormModel } from '../../screen-kit/form-model';
 import { HeaderScreen } from '../../screen-kit/header-screen';
 import { ROW_FIELDS, RowValue } from '../../screen-kit/row-models';
+import { DeltaReply } from '../../services/sync/delta-request';
 import { ManpowerSummaryService } from '../../services/summaries/manpower-summary.service';
 import { barFraction, figureValue, toggleFlag, toggleText } from '../summary-edit/summary-figures';
 import { SummaryEditor, createSummaryEditor } from '../summary-edit/summary-editor';
@@ -36,6 +37,7 @@ export class ManpowerSummaryPage extends HeaderScreen implements OnInit {
 
   readonly calculated = createSummaryEditor({
     model: CALCULATED_SUMMARY_MODEL,
+    section: 'manpowerSummary',
     route: OWN_ROUTE,
     editScreenView: 'Manpower Summary Edit',
     checkHeader: 'Error!',
@@ -48,6 +50,7 @@ export class ManpowerSummaryPage extends HeaderScreen implements OnInit {
 
   readonly tdi = createSummaryEditor({
     model: TDI_SUMMARY_MODEL,
+    section: 'tdiSummary',
     route: OWN_ROUTE,
     editScreenView: 'Manpower Summary Edit',
     checkHeader: 'Error!',
@@ -76,8 +79,8 @@ export class ManpowerSummaryPage extends HeaderScreen implements OnInit {
     }
   }
 
-  protected override afterSync(): Promise<unknown> {
-    return Promise.all([this.calculated.load(), this.tdi.load()]);
+  protected override afterSync(reply: DeltaReply): Promise<unknown> {
+    return Promise.all([this.calculated.load(reply), this.tdi.load(reply)]);
   }
 
   /** A tab tap; edits the shown tab has not saved are asked about first, never dropped unasked. */

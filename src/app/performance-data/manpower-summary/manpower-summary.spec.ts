@@ -86,7 +86,7 @@ describe('the manpower summary screen', () => {
     page.tdi.edit();
     type(page.tdi.form.controls.tdOverrunFundedByCustomer, true);
     expect(await page.tdi.save()).toBe('keptOffline');
-    h.alerts.tap('Saved Successfully', 'Ok');
+    h.alerts.tap('Saved on This Device', 'Ok');
     await h.settle();
     expect(h.all('SELECT tdOverrunFundedByCustomer FROM tdiSummary')).toEqual([{ tdOverrunFundedByCustomer: 1 }]);
     expect(page.downloadedValue()).toBe('Yes');

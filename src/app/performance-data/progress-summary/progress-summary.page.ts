@@ -11,7 +11,9 @@ import { createSaveStep } from '../../screen-kit/save-step';
 import { ProgressSummaryService } from '../../services/summaries/progress-summary.service';
 import { PERFORMANCE_DATA_ROUTE, SAVED_HEADER, SummarySaveEnd } from '../summary-edit/summary-editor';
 import { barFraction } from '../summary-edit/summary-figures';
+import { createSummaryFetch, editable } from '../summary-edit/summary-presence';
 import { SummaryControls } from '../summary-edit/summary-toolbar.component';
+import { DeltaReply } from '../../services/sync/delta-request';
 import { PROGRESS_FIELDS, blockName, checkProgressRows, overallCompletion, progressKey, progressNumber, readsAsNumber } from './progress-rules';
 
 const OWN_ROUTE = '/home/performance-data/progress-summary';
@@ -47,11 +49,14 @@ export class ProgressSummaryPage extends HeaderScreen {
   readonly filterLastUpdated = computed(() => this.service.lastUpdated(this.progressInfo()));
   readonly lastUpdatedBy = computed(() => (this.filterLastUpdated()?.['updatedBy'] ?? null) as RowValue);
   readonly lastUpdatedDay = computed(() => showDayText(this.filterLastUpdated()?.['updatedDate'] ?? ''));
+  /** The rows come with the summary's sync, which runs before "Edit" when the device holds none. */
+  private readonly fetch = createSummaryFetch('progressSummary', () => this.getProgressSummaryInfoFromDB());
 
   /** What the shared summary toolbar drives. */
   readonly controls: SummaryControls = {
     isEdit: this.isEdit.asReadonly(),
-    mayEdit: computed(() => this.context.editAccess()),
+    presence: this.fetch.presence,
+    mayEdit: computed(() => this.context.editAccess() && editable(this.fetch.presence())),
     canSave: computed(() => this.unsaved() && !this.saveStep.saving()),
     edit: () => this.isEdit.set(true),
     save: () => this.saveProgressSummary(),
@@ -63,12 +68,15 @@ export class ProgressSummaryPage extends HeaderScreen {
     void this.getProgressSummaryInfoFromDB();
   }
 
-  protected override afterSync(): Promise<void> {
-    return this.getProgressSummaryInfoFromDB();
+  protected override afterSync(reply: DeltaReply): Promise<void> {
+    return this.getProgressSummaryInfoFromDB(reply);
   }
 
-  /** Reads the rows; rows the user has changed and not saved keep their edits over the merged ones. */
-  async getProgressSummaryInfoFromDB(): Promise<void> {
+  /**
+   * Reads the rows; rows the user has changed and not saved keep their edits over the merged ones.
+   * Without any, they are fetched (`reply`: that of a sync merged just before, which had them or not).
+   */
+  async getProgressSummaryInfoFromDB(reply?: DeltaReply): Promise<void> {
     let rows: TableRecord[];
     try {
       rows = await this.service.storedRows();
@@ -78,6 +86,7 @@ export class ProgressSummaryPage extends HeaderScreen {
     }
     const edited = new Map(this.progressInfo().filter((row) => this.changed.has(progressKey(row))).map((row) => [progressKey(row), row]));
     this.progressInfo.set(rows.map((row) => edited.get(progressKey(row)) ?? { ...row, blockName: blockName(row) }));
+    await this.fetch.settle(rows.length > 0, reply);
   }
 
   checkVal(value: unknown): boolean {

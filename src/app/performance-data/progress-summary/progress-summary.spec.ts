@@ -116,3 +116,26 @@ describe('the progress summary screen', () => {
     expect(h.all('SELECT equipmentId FROM progressSummary WHERE unitId = 1')).toEqual([{ equipmentId: 2 }]);
   });
 });
+
+describe('the progress summary of a project whose rows the device does not hold', () => {
+  let h: ScreenHarness;
+  beforeEach(async () => {
+    h = await openScreenHarness();
+    await h.signIn({});
+  });
+  afterEach(() => TestBed.resetTestingModule());
+
+  it.each([
+    { when: 'offline', offline: true, rows: [], presence: 'offline' },
+    { when: 'the services have none', offline: false, rows: [], presence: 'none' },
+    { when: 'the fetch brings them', offline: false, rows: [{ projectId: 1001, unitId: 1, equipmentId: 1, equipmentRefId: 2, equipmentName: 'D652' }], presence: 'stored' },
+  ])('$when: says why the page is empty, or fetches its rows before Edit', async ({ offline, rows, presence }) => {
+    h.network.online = !offline;
+    h.basic.answer = async () => ({ lastServerSyncTime: 1700000000000, performanceData: { progressSummary: { added: rows, updated: [], deleted: [] } } });
+    const page = await h.open(ProgressSummaryPage, '/home/performance-data/progress-summary');
+    expect(page.controls.presence()).toBe(presence);
+    expect(page.controls.mayEdit()).toBe(presence !== 'offline');
+    expect(page.progressInfo().map((row) => row.blockName)).toEqual(rows.length > 0 ? ['ST-D652'] : []);
+    expect(h.basic.syncAlerts).toEqual([]);
+  });
+});

@@ -1,10 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
-import { IonPopover } from '@ionic/angular/ion-popover';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
+import { DatePickerComponent } from '../../screen-kit/date-picker.component';
 import { SummaryPageImports } from '../summary-edit/summary-page-imports';
 import { QualitySummaryPage } from './quality-summary.page';
 
@@ -14,6 +13,6 @@ const routes: Routes = [{ path: '', component: QualitySummaryPage }];
 
 @NgModule({
   declarations: [QualitySummaryPage],
-  imports: [...SummaryPageImports, IonProgressBar, IonPopover, IonDatetime, RouterModule.forChild(routes)],
+  imports: [...SummaryPageImports, IonProgressBar, DatePickerComponent, RouterModule.forChild(routes)],
 })
 export class QualitySummaryModule {}

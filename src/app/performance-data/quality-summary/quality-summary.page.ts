@@ -34,11 +34,13 @@ export class QualitySummaryPage extends SummaryScreen {
   readonly menu: readonly QualityTab[] = ['Surveillances', 'NCR', 'Audit'];
   readonly pairs = QUALITY_PAIRS;
   readonly selectedValue = signal<QualityTab>('Surveillances');
-  /** The date field whose calendar is open. */
+  /** The date field whose calendar is open, and the calendar's title (kept while it closes). */
   readonly openDate = signal<DateField | null>(null);
+  readonly dateTitle = signal('');
 
   readonly editor = createSummaryEditor({
     model: QUALITY_SUMMARY_MODEL,
+    section: 'qualitySummary',
     route: '/home/performance-data/quality-summary',
     checkHeader: 'Error!',
     read: () => this.service.storedSummary(),
@@ -88,6 +90,25 @@ export class QualitySummaryPage extends SummaryScreen {
     const value = this.form.controls[field].value;
     const day = parseDayText(value);
     return day === null ? (value === null || value === undefined ? '' : String(value)) : formDate(day);
+  }
+
+  openDatePicker(field: DateField, label: string): void {
+    this.dateTitle.set(label);
+    this.openDate.set(field);
+  }
+
+  /** The day the open calendar starts at: the field's day; none for an empty or unreadable field. */
+  pickerDay(): string | undefined {
+    const field = this.openDate();
+    const day = field === null ? null : parseDayText(this.form.controls[field].value);
+    return day === null ? undefined : formDate(day);
+  }
+
+  pickOpenDate(value: string): void {
+    const field = this.openDate();
+    if (field !== null) {
+      this.pickDate(field, value);
+    }
   }
 
   pickDate(field: DateField, value: unknown): void {

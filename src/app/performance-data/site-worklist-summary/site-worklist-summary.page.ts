@@ -25,6 +25,7 @@ export class SiteWorklistSummaryPage extends SummaryScreen {
 
   readonly editor = createSummaryEditor({
     model: SITE_WORKLIST_MODEL,
+    section: 'punchListSummary',
     route: OWN_ROUTE,
     editScreenView: 'Site Worklist/Punchlist Summary Edit',
     checkHeader: 'Error',

@@ -6,6 +6,7 @@ import { PerformanceDataOfflineService } from '../../offline/performance-data-of
 import { EhsSummaryPage } from '../ehs-summary/ehs-summary.page';
 import { PerformanceDataPage } from '../performance-data.page';
 import { SiteWorklistSummaryPage } from '../site-worklist-summary/site-worklist-summary.page';
+import { presenceText } from './summary-presence';
 
 const EHS_ROUTE = '/home/performance-data/ehs-summary';
 const STORED = {
@@ -85,21 +86,8 @@ describe('the summary save', () => {
     expect(h.all('SELECT totalInjuries, isSynced FROM ehsSummary')).toEqual([{ totalInjuries: 2, isSynced: 'true' }]);
   });
 
-  it('saves offline into a project that has no row yet, under the chosen project', async () => {
-    h.network.online = false;
-    const page = await editEhs({ totalInspections: '4' });
-
-    expect(await page.editor.save()).toBe('keptOffline');
-    expect(h.basic.posts()).toEqual([]);
-    expect(h.all('SELECT projectId, totalInspections, updatedBy, isSynced FROM ehsSummary')).toEqual([
-      { projectId: DEMO_PROJECT.projectId, totalInspections: 4, updatedBy: DEMO_USER_SSO, isSynced: 'false' },
-    ]);
-    h.alerts.tap('Saved Successfully', 'Ok');
-    await h.settle();
-    expect(page.form.value.totalInspections).toBe(4);
-  });
-
   it('a failing check shows its message and posts nothing; its "Ok" returns to edit mode', async () => {
+    await storeEhs(STORED);
     const page = await editEhs({ totalWorkHours: '1000000' });
     page.editor.setEdit(false);
     expect(await page.editor.save()).toBe('checkFailed');
@@ -109,7 +97,9 @@ describe('the summary save', () => {
   });
 
   it('shows the saved share on the site worklist bar at once', async () => {
-    h.basic.answer = async () => ({ updatedSiteWorklistAndPunchlistSummaryId: 5 });
+    // The services hold no punch-list summary yet: the first save makes it.
+    h.basic.answer = async (request) =>
+      request.method === 'GET' ? { lastServerSyncTime: 1700000000000, performanceData: { punchListSummary: [] } } : { updatedSiteWorklistAndPunchlistSummaryId: 5 };
     const page = await h.open(SiteWorklistSummaryPage, '/home/performance-data/site-worklist-summary');
     page.editor.edit();
     page.form.patchValue({ totalPunchListItems: 8, totalClosed: 1 });
@@ -119,6 +109,70 @@ describe('the summary save', () => {
     await h.settle();
     expect(page.form.value.totalClosedPercent).toBe(13);
     expect(page.barValue()).toBe(0.13);
+  });
+});
+
+describe('a summary the device does not hold yet', () => {
+  const synced = (ehsSummary: unknown) => async (request: { method: string }) =>
+    request.method === 'GET' ? { lastServerSyncTime: 1700000000000, performanceData: { ehsSummary } } : { updatedEhsSummaryId: 71, response: 'Success' };
+
+  it.each([
+    { when: 'offline', online: false, answer: synced([STORED]), presence: 'offline', gets: 0, notice: 'The EHS Summary is not on this device yet. It is fetched as soon as the device is online.' },
+    { when: 'online, the request fails', online: true, answer: () => Promise.reject(httpFailure(0)), presence: 'notFetched', gets: 1, notice: 'The EHS Summary could not be fetched from the project services. Tap the sync button to try again.' },
+    { when: 'online, the reply lacks the summary', online: true, answer: async () => ({ lastServerSyncTime: 1700000000000 }), presence: 'notFetched', gets: 1, notice: expect.stringMatching(/could not be fetched/) },
+  ])('$when: offers no Edit, says why, and a save posts and stores nothing', async ({ online, answer, presence, gets, notice }) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    h.network.online = online;
+    h.basic.answer = answer;
+    const page = await editEhs({ totalWorkHours: '777' });
+
+    expect(page.editor.presence()).toBe(presence);
+    expect(presenceText(page.editor.presence(), 'EHS Summary')).toEqual(notice);
+    expect(page.editor.mayEdit()).toBe(false);
+    expect(await page.editor.save()).toBe('notLoaded');
+    expect(h.basic.gets()).toHaveLength(gets);
+    expect(h.basic.posts()).toEqual([]);
+    expect(h.basic.syncAlerts).toEqual([]);
+    expect(h.all('SELECT * FROM ehsSummary')).toEqual([]);
+  });
+
+  it("fetches it quietly before Edit, and a save posts the services' figures with the one typed", async () => {
+    h.basic.answer = synced([{ ...STORED, isSynced: undefined }]);
+    const page = await h.open(EhsSummaryPage, EHS_ROUTE);
+    expect(h.basic.gets()).toHaveLength(1);
+    expect(h.router.navigations).toEqual([]);
+    expect(h.basic.syncAlerts).toEqual([]);
+    expect(page.editor.presence()).toBe('stored');
+    expect(page.editor.mayEdit()).toBe(true);
+
+    page.editor.edit();
+    page.form.controls.totalWorkHours.setValue('777' as never);
+    page.form.markAsDirty();
+    expect(await page.editor.save()).toBe('saved');
+    expect(h.basic.posts()[0].body).toMatchObject({ ehsSummaryId: 71, totalWorkHours: 777, totalInjuries: 2, totalInspections: 14, ehsDocumentDownloaded: 1 });
+  });
+
+  it('the services have none: Edit makes the first one, under the chosen project', async () => {
+    h.basic.answer = synced([]);
+    const page = await editEhs({ totalInspections: '4' });
+    expect(page.editor.presence()).toBe('none');
+    expect(presenceText('none', 'EHS Summary')).toBe('No EHS Summary is recorded for this project yet.');
+    expect(page.editor.mayEdit()).toBe(true);
+    expect(await page.editor.save()).toBe('saved');
+    expect(h.basic.posts()[0].body).toMatchObject({ projectId: DEMO_PROJECT.projectId, totalInspections: 4 });
+  });
+
+  it('a device that comes online while the screen waits fetches then', async () => {
+    h.network.online = false;
+    h.basic.answer = synced([STORED]);
+    const page = await h.open(EhsSummaryPage, EHS_ROUTE);
+    expect(page.editor.presence()).toBe('offline');
+    h.network.online = true;
+    h.network.events?.onOnline();
+    TestBed.tick();
+    await h.settle();
+    expect(page.editor.presence()).toBe('stored');
+    expect(page.form.value.totalWorkHours).toBe(51200);
   });
 });
 

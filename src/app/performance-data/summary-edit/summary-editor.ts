@@ -12,6 +12,8 @@ import { FieldForm, FormMarks, FormModel, trackFormMarks } from '../../screen-ki
 import { FieldRecord, RowValue } from '../../screen-kit/row-models';
 import { SaveEnd, createSaveStep } from '../../screen-kit/save-step';
 import { ScreenContext } from '../../screen-kit/screen-context.service';
+import { DeltaReply } from '../../services/sync/delta-request';
+import { SummaryPresence, SummarySection, createSummaryFetch, editable } from './summary-presence';
 
 export const PERFORMANCE_DATA_ROUTE = '/home/performance-data';
 export const SAVED_HEADER = 'Saved Successfully';
@@ -19,6 +21,8 @@ export const SAVED_HEADER = 'Saved Successfully';
 /** What one editable summary gives the shared edit pattern. */
 export interface SummaryEditorConfig<F extends string> {
   readonly model: FormModel<F>;
+  /** The delta reply's section that carries the record. */
+  readonly section: SummarySection;
   /** The summary's own route; "Ok" of a save returns there. */
   readonly route: string;
   /** The screen view reported by "Edit"; none when the summary reports none. */
@@ -42,7 +46,8 @@ export interface SummaryEditorConfig<F extends string> {
   saved?(record: FieldRecord<F>, editor: SummaryEditor<F>): unknown;
 }
 
-export type SummarySaveEnd = SaveEnd | 'unchanged' | 'checkFailed';
+/** `notLoaded`: the screen holds no record of the services' to save over, so nothing was sent. */
+export type SummarySaveEnd = SaveEnd | 'unchanged' | 'checkFailed' | 'notLoaded';
 
 export interface SummaryEditor<F extends string> {
   readonly form: FieldForm<F>;
@@ -52,7 +57,9 @@ export interface SummaryEditor<F extends string> {
   readonly row: Signal<TableRecord | null>;
   /** Whether Back has been pressed since the screen opened. */
   readonly backPressed: Signal<boolean>;
-  /** "Edit" is offered: the project's own edit flag. */
+  /** Where the screen stands with its record (read, being fetched, not on the device). */
+  readonly presence: Signal<SummaryPresence>;
+  /** "Edit" is offered: the project's own edit flag, over a record the screen has read. */
   readonly mayEdit: Signal<boolean>;
   /** "Save" is tappable: the form has a change and no save is on its way. */
   readonly canSave: Signal<boolean>;
@@ -60,8 +67,12 @@ export interface SummaryEditor<F extends string> {
   hasUnsavedEdits(): boolean;
   setEdit(edit: boolean): void;
   edit(): void;
-  /** Reads the record again; a form with unsaved edits keeps them (only the row is refreshed). */
-  load(): Promise<void>;
+  /**
+   * Reads the record again; a form with unsaved edits keeps them (only the row is refreshed). Without
+   * a record on the device the summary is fetched first; `reply`, of a sync merged just before,
+   * tells whether the services have one.
+   */
+  load(reply?: DeltaReply): Promise<void>;
   /** Drops the unsaved edits the user chose to leave: the form shows the record as last read. */
   discard(): void;
   /**
@@ -94,14 +105,14 @@ export function createSummaryEditor<F extends string>(config: SummaryEditorConfi
   const isEdit = signal(false);
   const row = signal<TableRecord | null>(null);
   const backPressed = signal(false);
-  const mayEdit = computed(() => context.editAccess());
-  const canSave = computed(() => marks.changed() && !saveStep.saving());
   let reads = 0;
+  const mayEdit = computed(() => context.editAccess() && editable(fetch.presence()));
+  const canSave = computed(() => marks.changed() && !saveStep.saving());
 
   const go = (url: string) => void router.navigateByUrl(url, { replaceUrl: true }).catch(() => false);
   const hasUnsavedEdits = () => form.dirty;
 
-  const load = async (): Promise<void> => {
+  const load = async (reply?: DeltaReply): Promise<void> => {
     const read = ++reads;
     let record: TableRecord | null;
     try {
@@ -119,7 +130,9 @@ export function createSummaryEditor<F extends string>(config: SummaryEditorConfi
       form.reset(config.model.buildPayload(record ?? {}) as never);
     }
     config.loaded?.(record);
+    await fetch.settle(record !== null, reply);
   };
+  const fetch = createSummaryFetch(config.section, () => load());
 
   const prepared = (): FieldRecord<F> => {
     const value = config.model.buildPayload(form);
@@ -138,6 +151,7 @@ export function createSummaryEditor<F extends string>(config: SummaryEditorConfi
     marks,
     isEdit: isEdit.asReadonly(),
     row: row.asReadonly(),
+    presence: fetch.presence,
     backPressed: backPressed.asReadonly(),
     mayEdit,
     canSave,
@@ -170,6 +184,10 @@ export function createSummaryEditor<F extends string>(config: SummaryEditorConfi
     async save() {
       if (!form.dirty) {
         return 'unchanged';
+      }
+      // Every field goes with the post: over a record never read they would blank the services' own.
+      if (row() === null && fetch.presence() !== 'none') {
+        return 'notLoaded';
       }
       const message = config.check(config.model.buildPayload(form));
       if (message !== null) {

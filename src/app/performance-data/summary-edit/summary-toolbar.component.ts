@@ -1,16 +1,19 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import { showDayText } from '../../core/services/date-texts';
 import { HeaderScreen } from '../../screen-kit/header-screen';
 import { RowValue } from '../../screen-kit/row-models';
 import { ScreenBarComponent } from '../../screen-kit/screen-bar.component';
 import { SummaryEditor } from './summary-editor';
+import { presenceText } from './summary-presence';
 
 /** What the toolbar drives of an editor; none of it depends on the summary's fields. */
-export type SummaryControls = Pick<SummaryEditor<string>, 'back' | 'isEdit' | 'canSave' | 'mayEdit' | 'edit' | 'save'>;
+export type SummaryControls = Pick<SummaryEditor<string>, 'back' | 'isEdit' | 'canSave' | 'mayEdit' | 'edit' | 'save' | 'presence'>;
 
 /**
  * The header bar and toolbar of an editable summary ("Back", its title, "Edit" for a project that may be edited or
- * "Save") and the "Last updated" line under it, the same on every summary.
+ * "Save") and the "Last updated" line under it (while the screen holds no record, why instead), the same on every
+ * summary.
  */
 @Component({
   selector: 'app-summary-toolbar',
@@ -23,16 +26,20 @@ export type SummaryControls = Pick<SummaryEditor<string>, 'back' | 'isEdit' | 'c
         <ion-button class="edit-button" (click)="edit()">Edit</ion-button>
       }
     </app-screen-bar>
-    @if (lastUpdatedInEditMode || !editor.isEdit()) {
-      <div class="last-updated ion-padding-horizontal">Last updated : {{ updatedDate ?? '' }} by {{ updatedBy ?? '' }}</div>
+    @if (notice(); as text) {
+      <div class="summary-notice ion-padding-horizontal" role="status">{{ text }}</div>
+    } @else if (lastUpdatedInEditMode || !editor.isEdit()) {
+      <div class="last-updated ion-padding-horizontal">Last updated : {{ shownDate() }} by {{ updatedBy ?? '' }}</div>
     }
   `,
   styles: `
-    .last-updated {
+    .last-updated,
+    .summary-notice {
       font-size: 0.85rem;
       padding-top: 6px;
       padding-bottom: 6px;
       color: var(--ion-color-medium);
+      background: var(--ion-background-color);
     }
   `,
 })
@@ -48,6 +55,16 @@ export class SummaryToolbarComponent {
   @Input() updatedBy: RowValue = null;
   /** After "Edit" has entered edit mode (a screen that reads its lists again). */
   @Output() readonly edited = new EventEmitter<void>();
+
+  /** Why the screen shows no record, while it has none. */
+  notice(): string | null {
+    return presenceText(this.editor.presence(), this.title);
+  }
+
+  /** The day in the records' DD-Mon-YY; a text in no known day form is shown as it stands. */
+  shownDate(): string {
+    return showDayText(this.updatedDate);
+  }
 
   edit(): void {
     this.editor.edit();

@@ -2,6 +2,7 @@ import { Directive, OnInit, computed, inject, linkedSignal, signal } from '@angu
 import { FormControl } from '@angular/forms';
 import type { SqlRow } from '../../core/database/sql-driver';
 import { BasicService } from '../../core/services/basic.service';
+import { formDate, parseDayText } from '../../core/services/date-texts';
 import type { DeltaReply } from '../../services/sync/delta-request';
 import { groupRows, RowGroup } from '../grouping';
 import { HeaderScreen } from '../header-screen';
@@ -227,6 +228,20 @@ export abstract class CaseListScreen extends HeaderScreen implements OnInit {
       return;
     }
     this.draftRanges.update((ranges) => ({ ...ranges, [field]: { ...ranges[field]!, [end]: day } }));
+  }
+
+  /**
+   * A day typed into a range end, in any form the date fields take; empty text clears the end.
+   * False for text that is no day: the end keeps what it held.
+   */
+  typeDay(field: string, end: keyof DayRange, text: unknown): boolean {
+    const typed = typeof text === 'string' ? text.trim() : '';
+    const day = typed === '' ? null : parseDayText(typed);
+    if (typed !== '' && day === null) {
+      return false;
+    }
+    this.draftRanges.update((ranges) => ({ ...ranges, [field]: { ...ranges[field]!, [end]: day === null ? null : formDate(day) } }));
+    return true;
   }
 
   /** Reset: the card's choices emptied; what is shown changes at the next Apply. */

@@ -1,10 +1,10 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { Component, Input, TemplateRef, signal } from '@angular/core';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonModal } from '@ionic/angular/ion-modal';
+import { IonInput } from '@ionic/angular/ion-input';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { DatePickerComponent, TYPED_DAY_REFUSED } from '../date-picker.component';
 import { ListSelectComponent } from '../list-select.component';
 import { ScreenPageImports } from '../screen-page-imports';
 import type { DayRange } from './case-list-rules';
@@ -18,7 +18,7 @@ import type { CaseListScreen } from './case-list-screen';
  */
 @Component({
   selector: 'app-case-list-view',
-  imports: [...ScreenPageImports, NgTemplateOutlet, ListSelectComponent, IonSearchbar, IonModal, IonDatetime, IonInfiniteScroll, IonInfiniteScrollContent],
+  imports: [...ScreenPageImports, NgTemplateOutlet, ListSelectComponent, IonSearchbar, IonInput, DatePickerComponent, IonInfiniteScroll, IonInfiniteScrollContent],
   templateUrl: './case-list-view.component.html',
   styleUrl: './case-list-view.component.scss',
 })
@@ -26,14 +26,48 @@ export class CaseListViewComponent {
   @Input({ required: true }) list!: CaseListScreen;
   @Input({ required: true }) cards!: TemplateRef<unknown>;
 
-  /** The range end whose calendar is open. */
+  /** The range end whose calendar is open, and the calendar's title (kept while it closes). */
   readonly picker = signal<{ field: string; end: keyof DayRange } | null>(null);
+  readonly pickerTitle = signal('');
+  /** Range ends whose typed text is no day, by "field|end": the text stays shown, the end empty. */
+  private readonly refused = signal<Readonly<Record<string, string>>>({});
+  readonly refusedText = TYPED_DAY_REFUSED;
+
+  /** The funnel and Reset: what was typed and refused goes with the choices it stood beside. */
+  toggleFilterCard(): void {
+    this.refused.set({});
+    this.list.showFilterCard();
+  }
+
+  resetFilterCard(): void {
+    this.refused.set({});
+    this.list.resetFilterCard();
+  }
 
   day(field: string, end: keyof DayRange): string | null {
     return this.list.draftRanges()[field]?.[end] ?? null;
   }
 
+  /** The end's field: the day chosen, or the text typed that is no day. */
+  shownText(field: string, end: keyof DayRange): string {
+    return this.refused()[`${field}|${end}`] ?? this.day(field, end) ?? '';
+  }
+
+  isRefused(field: string, end: keyof DayRange): boolean {
+    return this.refused()[`${field}|${end}`] !== undefined;
+  }
+
+  /** A day typed into an end's field (month/day/year, year-month-day, DD-Mon-YY); empty clears it. */
+  typed(field: string, end: keyof DayRange, text: unknown): void {
+    const accepted = this.list.typeDay(field, end, text);
+    this.refused.update(({ [`${field}|${end}`]: _dropped, ...others }) =>
+      accepted ? others : { ...others, [`${field}|${end}`]: typeof text === 'string' ? text : '' },
+    );
+  }
+
   openPicker(field: string, end: keyof DayRange): void {
+    const range = this.list.config.filters.find((filter) => filter.field === field);
+    this.pickerTitle.set(range && range.kind !== 'option' ? `${range.label.join(' ')} ${end}` : end);
     this.picker.set({ field, end });
   }
 
@@ -42,6 +76,7 @@ export class CaseListViewComponent {
     this.picker.set(null);
     if (open) {
       this.list.pickDay(open.field, open.end, value);
+      this.refused.update(({ [`${open.field}|${open.end}`]: _dropped, ...others }) => others);
     }
   }
 

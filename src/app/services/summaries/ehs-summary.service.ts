@@ -15,7 +15,7 @@ export class EhsSummaryService extends SummarySaveService {
   }
 
   saveEhsSummary(record: TableRecord): Promise<SaveOutcome> {
-    return this.saveOnline(EHS_SUMMARY, record);
+    return this.saveSummary(EHS_SUMMARY, record);
   }
 
   async offlineSaveEhsSummary(record: TableRecord): Promise<void> {

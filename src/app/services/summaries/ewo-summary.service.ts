@@ -15,7 +15,7 @@ export class EwoSummaryService extends SummarySaveService {
   }
 
   saveEwoSummary(record: TableRecord): Promise<SaveOutcome> {
-    return this.saveOnline(EWO_SUMMARY, record);
+    return this.saveSummary(EWO_SUMMARY, record);
   }
 
   async offlineEwoSummary(record: TableRecord): Promise<'Success'> {

@@ -18,7 +18,7 @@ export class ManpowerSummaryService extends SummarySaveService {
   }
 
   saveManpowerSummary(record: TableRecord): Promise<SaveOutcome> {
-    return this.saveOnline(MANPOWER_SUMMARY, record);
+    return this.saveSummary(MANPOWER_SUMMARY, record);
   }
 
   async offlineSaveManpowerSummary(record: TableRecord): Promise<'Success'> {
@@ -27,7 +27,7 @@ export class ManpowerSummaryService extends SummarySaveService {
   }
 
   saveTdiManpowerSummary(record: TableRecord): Promise<SaveOutcome> {
-    return this.saveOnline(TDI_SUMMARY, record);
+    return this.saveSummary(TDI_SUMMARY, record);
   }
 
   async offlineSaveTdiManpowerSummary(record: TableRecord): Promise<'Success'> {

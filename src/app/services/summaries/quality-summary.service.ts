@@ -15,7 +15,7 @@ export class QualitySummaryService extends SummarySaveService {
   }
 
   saveQualitySummary(record: TableRecord): Promise<SaveOutcome> {
-    return this.saveOnline(QUALITY_SUMMARY, record);
+    return this.saveSummary(QUALITY_SUMMARY, record);
   }
 
   async offlineQualitySummary(record: TableRecord): Promise<'Success'> {

@@ -15,7 +15,7 @@ export class SiteWorkListSummaryService extends SummarySaveService {
   }
 
   saveSiteWorkListSummary(record: TableRecord): Promise<SaveOutcome> {
-    return this.saveOnline(SITE_WORK_LIST_SUMMARY, record);
+    return this.saveSummary(SITE_WORK_LIST_SUMMARY, record);
   }
 
   async offlineSaveSiteWorkListSummary(record: TableRecord): Promise<void> {

@@ -47,6 +47,30 @@ describe('summary save services', () => {
       expect(warnings()).toEqual([]);
     });
 
+    it.each([
+      { name: 'accepted', second: async () => ({ updatedQualitySummaryId: 3 }), outcome: 'saved', scores: [1, 2], stored: 2 },
+      // The refused change gives way to the content before it, whose first key the services answer again.
+      { name: 'refused', second: () => Promise.reject(httpFailure(403, 6000, 'You may not edit project 1001.')), outcome: 'refused', scores: [1, 2, 1], stored: 1 },
+    ])('saves while the replay posts the same summary: waits for it, then posts its own content ($name)', async ({ second, outcome, scores, stored }) => {
+      await f.get(QualitySummaryService).offlineQualitySummary({ qualitySummaryId: 3, projectId: 1001, score: 1 });
+      let answerFirst: (answer: unknown) => void = () => undefined;
+      f.basic.answer = () => new Promise((resolve) => (answerFirst = resolve));
+      const replay = f.get(QualitySummaryService).syncToServer();
+      await vi.waitFor(() => expect(f.basic.posts()).toHaveLength(1));
+      const saving = f.get(QualitySummaryService).saveQualitySummary({ qualitySummaryId: 3, projectId: 1001, score: 2 });
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(f.basic.posts()).toHaveLength(1);
+      const firstKey = f.basic.posts()[0].key;
+      f.basic.answer = (request) => (request.key === firstKey ? Promise.resolve({ updatedQualitySummaryId: 3 }) : second());
+      answerFirst({ updatedQualitySummaryId: 3 });
+      await replay;
+      expect(await saving.then((end) => end, (failure: unknown) => (failure instanceof SaveRefusedError ? 'refused' : failure))).toBe(outcome);
+      const posts = f.basic.posts();
+      expect(posts.map((post) => (post.body as { score: unknown }).score)).toEqual(scores);
+      expect(posts[2]?.key ?? posts[0].key).toBe(posts[0].key);
+      expect(f.all('SELECT score, isSynced FROM qualitySummary')).toEqual([{ score: stored, isSynced: 'true' }]);
+    });
+
     it('posts a TDI summary to its own path and stores it in its own table, over its key', async () => {
       await store.addUpdateTdiSummaryToDB({ tdiSummaryId: 1, projectId: 1001 });
       f.basic.answer = async () => ({ updatedTdiSummaryId: 9 });

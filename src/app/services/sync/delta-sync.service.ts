@@ -3,9 +3,14 @@ import { Router } from '@angular/router';
 import { SIGN_IN_PAGE } from '../../core/guard/session.guard';
 import { SessionStorage } from '../../core/platform/session-storage';
 import { BasicService } from '../../core/services/basic.service';
+import { BACKGROUND_SYNC } from '../../core/startup/background-sync';
 import { DeltaMergeService } from './delta-merge.service';
 import { buildDeltaRequest, DeltaReply, DeltaRequest } from './delta-request';
 import { SYNC_COPIES, SyncCopy, SyncCopyName } from './sync-copies';
+import { WaitingChangesService } from './waiting-changes.service';
+
+/** The replay's own synchronisations, which follow its posts. */
+const REPLAY_COPIES: readonly SyncCopyName[] = ['replay', 'replayUnposted'];
 
 export interface SyncOptions {
   /** Where a copy that returns to its caller's route goes ("weeklySummaryCategoryEditor"). */
@@ -34,6 +39,12 @@ export interface SyncResult {
  * One synchronisation runs at a time, app-wide: two in flight would have the older reply, arriving
  * last, roll rows back. A call while one runs waits for it and then joins the one request that
  * follows it (built from the storages as that one left them); each caller then ends with its own copy.
+ *
+ * A reply can bring the services' record of an addition whose post went out without an answer; the
+ * device then holds it twice, that record beside the pending one with its temporary id. Only the
+ * addition's key tells that they are one, so after any other sync than the replay's own, such
+ * additions are replayed: the services answer the key with the record they made, which takes the
+ * temporary row's place.
  */
 @Injectable({ providedIn: 'root' })
 export class DeltaSyncService {
@@ -41,6 +52,8 @@ export class DeltaSyncService {
   private readonly session = inject(SessionStorage);
   private readonly merger = inject(DeltaMergeService);
   private readonly router = inject(Router);
+  private readonly waitingChanges = inject(WaitingChangesService);
+  private readonly backgroundSync = inject(BACKGROUND_SYNC, { optional: true });
 
   private running: Promise<SyncResult> | null = null;
   private following: Promise<SyncResult> | null = null;
@@ -53,6 +66,9 @@ export class DeltaSyncService {
 
   async sync(copy: SyncCopyName, options: SyncOptions = {}): Promise<SyncResult> {
     const { reply, merged } = await this.fetchAndMerge();
+    if (merged && !REPLAY_COPIES.includes(copy)) {
+      void this.replayUnansweredAdditions();
+    }
     const shown = options.shown ?? (() => true);
     if (merged && shown()) {
       await options.after?.(reply);
@@ -85,6 +101,16 @@ export class DeltaSyncService {
     const { request, reply: pending } = this.request();
     const reply = await pending;
     return { reply, merged: await this.merger.merge(reply, request) };
+  }
+
+  private async replayUnansweredAdditions(): Promise<void> {
+    try {
+      if (this.backgroundSync && (await this.waitingChanges.unansweredAdditions())) {
+        await (await this.backgroundSync()).replayAll();
+      }
+    } catch (failure) {
+      console.log('Unanswered additions not replayed: ' + (failure instanceof Error ? failure.message : String(failure)));
+    }
   }
 
   private finish(copy: SyncCopy, callerRoute: string | undefined): void {

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-// Randomised schedules of user steps, connection changes, reloads and stand-in faults against the
-// app's real services; after each: nothing lost, nothing doubled, device and stand-in alike, every
-// change applied at most once per Idempotency-Key. `npm run fault-runs` plays a thousand.
+// Randomised schedules of user steps on every kind that posts, connection changes, reloads, restarts
+// and stand-in faults against the app's real services; after each: nothing lost, nothing doubled,
+// device and stand-in alike, every change applied at most once per Idempotency-Key, and nothing
+// reported 'saved' that the stand-in did not hold. `npm run fault-runs` plays a thousand.
 import { RunningStandIn, startStandIn } from '../../../../devserver/server';
 import { environment } from '../../../environments/environment';
 import { checkSchedules, FaultRunResult } from '../../../testing/fault-runs/property';
@@ -38,7 +39,8 @@ describe('randomised fault runs of the sync engine', () => {
     return result.held;
   };
 
-  // Shrunk schedules the runs found, kept as scripted cases (each then: connection back, one replay, one sync).
+  // Shrunk schedules the runs found, kept as scripted cases (each then: connection back, one replay, one
+  // sync; or, when it ends with a restart, the app started anew online and nothing more).
   const scripted: { name: string; steps: Step[]; start?: ScheduleStart }[] = [
     {
       name: 'a timed-out online addition, then a 401 and a 5xx on the way, is added once',
@@ -116,6 +118,52 @@ describe('randomised fault runs of the sync engine', () => {
         { do: 'add', kind: 'weeklySummary' },
         { do: 'change', kind: 'weeklySummary', pick: 4 },
         { do: 'add', kind: 'weeklySummary' },
+      ],
+    },
+    {
+      name: 'changes kept offline of every kind are posted by the next start, online, without a reconnect',
+      // A device that starts online never sees a reconnect: the replay once waited for one, as the
+      // sign-in finished before the online watcher had read the network.
+      steps: [
+        { do: 'connectionAway' },
+        { do: 'add', kind: 'unitMilestone' },
+        { do: 'change', kind: 'manpower', pick: 0 },
+        { do: 'change', kind: 'siteInformation', pick: 0 },
+        { do: 'change', kind: 'progress', pick: 1 },
+        { do: 'change', kind: 'signOff', pick: 0 },
+        { do: 'change', kind: 'qualitySummary', pick: 0 },
+        { do: 'restart' },
+      ],
+    },
+    {
+      name: 'a photo upload that timed out after the services applied it is held once, and the device knows it',
+      // Seed 10528: the upload carried no Idempotency-Key and its failure read "Nothing was saved",
+      // while the services held the photo; a second Done added it twice. Now the second Done goes
+      // under the first one's key and is answered with the first answer.
+      steps: [
+        { do: 'fault', fault: 'timeout', method: 'POST' },
+        { do: 'add', kind: 'photo' },
+      ],
+    },
+    {
+      name: 'a photo update whose answer was lost ends on the device as on the services',
+      // Seed 10276: the update went without a key, so its second Done could not be told from a new
+      // change; now it goes under the first one's key and its answer is stored.
+      steps: [
+        { do: 'fault', fault: 'dropAnswer', method: 'POST' },
+        { do: 'change', kind: 'photo', pick: 0 },
+        { do: 'restart' },
+      ],
+    },
+    {
+      name: 'a subscription switched online while the replay posts an older switch ends with the newer one',
+      // Seed 10200: the online post was neither written first nor keyed and was marked synced while the
+      // replay's older post was on its way, which the services applied last.
+      steps: [
+        { do: 'connectionAway' },
+        { do: 'change', kind: 'subscription', pick: 3 },
+        { do: 'connectionBack' },
+        { do: 'change', kind: 'subscription', pick: 3 },
       ],
     },
   ];

@@ -1,9 +1,11 @@
 // @vitest-environment jsdom
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../../environments/environment';
+import { postControl } from '../../../../devserver/testing';
 import { BASE, demo, standInSession } from '../../../testing/stand-in-session';
 import { PerformanceDataOfflineService } from '../../offline/performance-data-offline.service';
 import { EhsSummaryService } from '../summaries/ehs-summary.service';
+import { WeeklySummaryService } from '../weekly-summary.service';
 import { ReplayService } from './replay.service';
 
 describe('a summary kept offline, replayed against the stand-in', () => {
@@ -49,5 +51,31 @@ describe('a summary kept offline, replayed against the stand-in', () => {
       expect.objectContaining({ ehsSummaryId: row['ehsSummaryId'], totalInjuries: 42, isSynced: 'true' }),
     ]);
     expect(await store.getUpdateableEhsSummary()).toEqual([]);
+  });
+});
+
+describe('an addition whose answer was lost, brought back by a delta', () => {
+  const session = standInSession();
+
+  it('is held once: the sync replays it under its key, and the services\' record takes the temporary one\'s place', async () => {
+    await session.openProject();
+    const weekly = TestBed.inject(WeeklySummaryService);
+    await weekly.syncAllData();
+    await postControl(session.url, 'faults', { path: '*', method: 'POST', times: 1, dropAnswer: true });
+    const text = 'added before the answer was lost';
+    expect(await weekly.addData({ projectId: 1001, createdDate: '08-Jan-24', topComments: text })).toBe('savedLocally');
+
+    const copies = () => weekly.summaries().then((rows) => rows.filter((row) => row['topComments'] === text));
+    // The screen's sync brings the services' record of it, beside the pending row.
+    await weekly.syncAllData();
+    await vi.waitFor(async () => expect(await copies()).toEqual([expect.objectContaining({ isSynced: 'true', operation: null })]), { timeout: 5000 });
+    await vi.waitFor(() => expect(TestBed.inject(ReplayService).isReplaying).toBe(false));
+
+    const server = await session.serverRecords<{ weeklySummary: { added: Record<string, unknown>[] } }>();
+    const held = server.weeklySummary.added.filter((record) => record['topComments'] === text);
+    expect(held).toHaveLength(1);
+    expect((await copies())[0]!['executiveSummaryId']).toBe(held[0]!['executiveSummaryId']);
+    const posts = (await session.journal()).filter((entry) => entry.method === 'POST' && entry.path.startsWith(BASE));
+    expect(posts.map((entry) => [entry.path, entry.headers['idempotency-key']])).toEqual([0, 1].map(() => [`${BASE}${environment.weeklySummaryAdd}`, posts[0]!.headers['idempotency-key']]));
   });
 });

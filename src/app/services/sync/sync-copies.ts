@@ -53,6 +53,8 @@ export const SYNC_COPIES = {
     extra: 'reloads its figures',
   },
   progressSummaryScreen: BACK_WITH_ALERT,
+  /** A summary screen fetching the record the device does not hold yet, before it offers "Edit". */
+  summaryFetch: QUIET,
   /** The reconnect replay: one synchronisation and at most one alert after all its posts. */
   replay: BACK_WITH_ALERT,
   /** A replay whose every post failed: the screen shows the merged rows, but no success alert. */

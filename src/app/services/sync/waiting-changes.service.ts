@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { SessionStorage } from '../../core/platform/session-storage';
+import { storedChannelId } from '../../core/services/push-channel-id';
 import { signedInSsoId } from '../../offline/marked-table';
 import { WaitingChangesStore } from '../../offline/waiting-changes.store';
 
@@ -9,9 +10,22 @@ export class WaitingChangesService {
   private readonly session = inject(SessionStorage);
   private readonly store = inject(WaitingChangesStore);
 
-  /** The count for the user signed in now; 0 without one. */
+  /**
+   * The count for the user signed in now; 0 without one. A subscription change kept on a device
+   * without a push channel id is never uploaded (the services need the channel, and the replay
+   * passes it by), so it is not counted as waiting.
+   */
   async ofSignedInUser(): Promise<number> {
     const owner = signedInSsoId(this.session);
-    return owner === null ? 0 : this.store.countOf(owner);
+    if (owner === null) {
+      return 0;
+    }
+    return this.store.countOf(owner, storedChannelId(this.session) === null ? ['ProjectList'] : []);
+  }
+
+  /** Whether the signed-in user has additions whose post went out without an answer. */
+  async unansweredAdditions(): Promise<boolean> {
+    const owner = signedInSsoId(this.session);
+    return owner !== null && (await this.store.unansweredAdditionsOf(owner)) > 0;
   }
 }

@@ -6,6 +6,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { describeFailure } from '../../core/auth/authentication-data';
 import { PlainStorageKeys } from '../../core/config/storage-keys';
 import { SessionStorage } from '../../core/platform/session-storage';
+import { ConnectionState } from '../../core/services/connection-state';
 import { selectedProject } from '../selected-project';
 import { lastSyncLine } from './last-sync';
 import { MENU_ITEMS, MenuItem } from './menu-items';
@@ -17,10 +18,14 @@ export interface SyncNowEvent {
   syncTime: number | string | null | undefined;
 }
 
+/** The header's line while the device is offline. */
+export const OFFLINE_TEXT = 'Offline: changes are kept on this device';
+
 let menus = 0;
 
 /**
- * The bar at the top of the screens: logo, title, last-sync line, sync button and the side menu.
+ * The bar at the top of the screens: logo, title, last-sync line, the device's offline state, sync button and the
+ * side menu.
  * It holds no project data: the hosting screen passes what it shows and handles `syncNow`.
  */
 @Component({
@@ -44,6 +49,9 @@ export class HeaderSubModuleComponent implements OnChanges {
   @Output() readonly syncNow = new EventEmitter<SyncNowEvent>();
 
   readonly menuItems = MENU_ITEMS;
+  /** Whether the device is online now; the bar says so while it is not. */
+  readonly online = inject(ConnectionState).online;
+  readonly offlineText = OFFLINE_TEXT;
   /** Each bar has its own menu; a screen left in the page stack keeps its own. */
   readonly menuId = `kesp-menu-${++menus}`;
   selectedIndex = 0;

@@ -9,7 +9,9 @@ import { initTestBed } from '../../../testing/angular-testbed';
 import { MemorySessionStorage } from '../../../testing/platform-fakes';
 import { RecordingAlertController } from '../../../testing/ui-fakes';
 import { PlainStorageKeys, storageKey } from '../../core/config/storage-keys';
+import { NetworkState } from '../../core/platform/network';
 import { SessionStorage } from '../../core/platform/session-storage';
+import { FakeNetwork } from '../../../testing/sync-fixture';
 import { projectTitle } from '../selected-project';
 import { HeaderSubModuleComponent, SyncNowEvent } from './header-sub-module.component';
 import { lastSyncLine } from './last-sync';
@@ -91,6 +93,20 @@ describe('the bar', () => {
     expect(bar()).toMatchObject({ userName: 'Mira Castellan', ssoId: '503112847' });
     session.clear();
     expect(bar()).toMatchObject({ userName: '', ssoId: '' });
+  });
+
+  it('says while the device is offline, and stops saying it when the connection returns', () => {
+    const network = new FakeNetwork();
+    network.online = false;
+    TestBed.overrideProvider(NetworkState, { useValue: network });
+    const header = bar();
+    expect(header.online()).toBe(false);
+    expect(header.offlineText).toBe('Offline: changes are kept on this device');
+    network.online = true;
+    network.events?.onOnline();
+    expect(header.online()).toBe(true);
+    network.events?.onOffline();
+    expect(header.online()).toBe(false);
   });
 
   it('highlights the entry of its screen, and follows the taps', () => {

@@ -10,7 +10,7 @@ const routes: Routes = [
     // Every screen inside the shell needs this run's sign-in, whichever address opened it.
     canActivateChild: [SessionGuard],
     children: [
-      { path: 'home', loadChildren: () => import('../home/home.module').then((m) => m.HomePageModule) },
+      { path: 'home', data: { preload: true }, loadChildren: () => import('../home/home.module').then((m) => m.HomePageModule) },
       {
         path: 'project-selection',
         loadChildren: () =>

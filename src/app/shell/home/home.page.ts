@@ -5,6 +5,7 @@ import { describeFailure } from '../../core/auth/authentication-data';
 import { PlainStorageKeys, storageKey } from '../../core/config/storage-keys';
 import { KeyValueStorage } from '../../core/platform/key-value-storage';
 import { SessionStorage } from '../../core/platform/session-storage';
+import { FirstScreen } from '../../core/startup/first-screen';
 import { ProjectOfflineService, ProjectRecord } from '../../offline/project-offline.service';
 import { ChangeManagementService } from '../../services/change-management.service';
 import { DeltaSyncService } from '../../services/sync/delta-sync.service';
@@ -54,6 +55,7 @@ export class HomePage {
   private readonly projectSwitch = inject(ProjectSwitchService);
   /** The results, the sync line and the project change after reads that no template event starts. */
   private readonly view = inject(ChangeDetectorRef);
+  private readonly firstScreen = inject(FirstScreen);
 
   /** The card of the current card view; absent while the results are shown. */
   @ViewChild(UserhomeComponent) userhome?: UserhomeComponent;
@@ -94,6 +96,7 @@ export class HomePage {
   }
 
   ionViewDidEnter(): void {
+    this.firstScreen.shown();
     this.viewEntered = true;
     this.scheduleMapRefresh();
   }

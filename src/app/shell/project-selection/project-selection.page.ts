@@ -7,6 +7,7 @@ import { KeyValueStorage } from '../../core/platform/key-value-storage';
 import { SessionStorage } from '../../core/platform/session-storage';
 import { BasicService } from '../../core/services/basic.service';
 import { CheckOnlineService } from '../../core/services/check-online.service';
+import { FirstScreen } from '../../core/startup/first-screen';
 import { FeedbackOfflineService } from '../../offline/feedback-offline.service';
 import { isPendingRow } from '../../offline/marked-table';
 import { ProjectOfflineService, ProjectRecord } from '../../offline/project-offline.service';
@@ -65,6 +66,7 @@ export class ProjectSelectionPage {
   private readonly projectSwitch = inject(ProjectSwitchService);
   /** The list and the cards change after reads and posts that no template event starts. */
   private readonly view = inject(ChangeDetectorRef);
+  private readonly firstScreen = inject(FirstScreen);
 
   readonly title = 'KESP';
   readonly regions = REGIONS;
@@ -250,6 +252,8 @@ export class ProjectSelectionPage {
     this.orignalProjectDetail = list;
     this.projectDetails = list;
     this.view.markForCheck();
+    // The fetch ahead of other screens waits for this, and then for the device to be idle: after the drawing.
+    this.firstScreen.shown();
   }
 
   // ---- Search and filter -------------------------------------------------------------------------

@@ -2,7 +2,7 @@ import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { describeFailure } from '../../core/auth/authentication-data';
-import { ddmmyy } from '../../core/services/date-texts';
+import { ddmmyy, showDayText } from '../../core/services/date-texts';
 import { BackQuestion } from '../../screen-kit/back-question';
 import { presentAlert } from '../../screen-kit/alerts';
 import { fieldText, trackFormMarks } from '../../screen-kit/form-model';
@@ -55,6 +55,11 @@ export class EditSiteInformationPage extends HeaderScreen implements OnInit {
   readonly siteInfoController = SiteInfoController;
   readonly siteInfoForm = SiteInfoController.createFormGroup();
   readonly marks = trackFormMarks(this.siteInfoForm);
+  /**
+   * Whether the form holds something to save: a field left after focus (or coordinates from the
+   * route), or a value typed, which counts at once: the tap on Save that blurs the field saves.
+   */
+  readonly edited = computed(() => this.marks.touched() || this.marks.changed());
   readonly saveStep = createSaveStep();
 
   /** The record the "Last updated" line shows: the loaded one, then each one a Save builds. */
@@ -171,7 +176,7 @@ export class EditSiteInformationPage extends HeaderScreen implements OnInit {
     this.loaded.set(record);
     const stop = firstSaveCheck({
       values: record,
-      touched: (field) => this.siteInfoForm.controls[field].touched,
+      touched: (field) => this.siteInfoForm.controls[field].touched || this.siteInfoForm.controls[field].dirty,
       p6: this.p6(),
       searchBySsoFlag: this.searchBySsoFlag,
     });
@@ -225,7 +230,7 @@ export class EditSiteInformationPage extends HeaderScreen implements OnInit {
   }
 
   BackSiteInfo(): void {
-    if (this.marks.touched() && this.canSave()) {
+    if (this.edited() && this.canSave()) {
       this.BackBtnFlag = true;
       void this.backQuestion.ask({ save: () => this.logForm(), leave: () => this.go(VIEW_ROUTE) });
       return;
@@ -234,7 +239,8 @@ export class EditSiteInformationPage extends HeaderScreen implements OnInit {
   }
 
   lastUpdated(field: 'updatedDate' | 'updatedBy'): string {
-    return fieldText(this.loaded()?.[field]);
+    const text = fieldText(this.loaded()?.[field]);
+    return field === 'updatedDate' ? showDayText(text) : text;
   }
 
   /** The options of a row shown as a select; null for the other rows. */

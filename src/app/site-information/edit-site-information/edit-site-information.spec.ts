@@ -8,6 +8,7 @@ import { ddmmyy } from '../../core/services/date-texts';
 import { ProjectOfflineService } from '../../offline/project-offline.service';
 import { SiteInfoOfflineService } from '../../offline/site-info-offline.service';
 import { editAccessGuard } from '../../screen-kit/edit-access.guard';
+import { KEPT_OFFLINE_ALERT } from '../../screen-kit/save-step';
 import { EDIT_ROUTE, SiteInfoController, VIEW_ROUTE } from '../site-info-fields';
 import { EditSiteInformationPage } from './edit-site-information.page';
 
@@ -78,7 +79,21 @@ describe('opening the form', () => {
     expect(page.p6()).toBe(false);
     expect(page.notesLeft()).toBe(1000 - 'Winter works plan'.length);
     expect(page.marks.touched()).toBe(false);
+    expect(page.edited()).toBe(false);
     expect(page.canSave()).toBe(true);
+  });
+
+  it('counts a typed value at once, before the field is left: Save is on, Back asks, and a bare SSO number is checked', async () => {
+    const page = await openForm();
+    page.siteInfoForm.controls.projectManager.setValue('211005873');
+    page.siteInfoForm.controls.projectManager.markAsDirty();
+    expect(page.marks.touched()).toBe(false);
+    expect(page.edited()).toBe(true);
+    expect(await page.logForm()).toBe('checked');
+    expect(messages()).toEqual(['Enter SSO for KA Project Manager and then click Search Button']);
+    page.BackSiteInfo();
+    await harness.settle();
+    expect(messages().at(-1)).toBe('Do you want to save changes?');
   });
 
   it('takes the coordinates of the route and is ready to save at once', async () => {
@@ -139,7 +154,7 @@ describe('saving', () => {
     expect(siteRow()).toMatchObject({ city: 'Bergen', operation: 'U', isSynced: 'false', projectCurrencyId: 41 });
     expect(environment.projectDetails?.['siteInfo']).toMatchObject({ city: 'Bergen', operation: 'U' });
     expect(harness.all('SELECT country FROM ProjectList WHERE projectId = 1001')).toEqual([{ country: 'Norway' }]);
-    expect(messages()).toEqual(['Saved successfully']);
+    expect(messages()).toEqual([KEPT_OFFLINE_ALERT.message]);
   });
 
   it('keeps a post that found no connection for the replay, says so and returns', async () => {

@@ -11,6 +11,11 @@ const PAGE_ROUTE = '/home/weekly-summary';
 export const SYNC_WARNING =
   'Sync is about to start. All unsaved changes will be lost. Do you want to proceed with sync or cancel and continue editing? If cancelled, sync will reschedule for  a later time.';
 
+/** Import Prior Week found no earlier summary with text in the category. */
+export function nothingToImportText(category: string): string {
+  return `There is no earlier weekly summary with ${category} to import.`;
+}
+
 /**
  * One category of the summary being made or edited. Every change goes straight into the hand-over
  * record, so nothing typed is lost when the editor is left another way than by Done; saving is the
@@ -58,7 +63,10 @@ export class EditWeeklySummaryPage extends HeaderScreen {
     this.handOver.write(this.form.getRawValue());
   }
 
-  /** "Import Prior Week": the category of the summary dated just before, when it has any text. */
+  /**
+   * "Import Prior Week": the category of the summary dated just before, when it has any text; when
+   * there is none to take, the user is told so rather than left wondering whether the tap did anything.
+   */
   lastPriorWeek(): boolean {
     if (this.field === null) {
       return false;
@@ -66,6 +74,7 @@ export class EditWeeklySummaryPage extends HeaderScreen {
     const isNew = this.form.controls.operation.value === 'A';
     const text = importedText(this.summaryService.cachedSummaries(), { date: this.date, isNew }, this.field);
     if (text === null) {
+      void presentAlert(this.alertController, 'Import Prior Week', nothingToImportText(this.categoryTitle), [{ text: 'Ok' }]);
       return false;
     }
     this.text.set(text);

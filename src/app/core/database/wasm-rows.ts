@@ -128,6 +128,14 @@ export interface RowTable {
 
 const decoder = new TextDecoder();
 
+// Scratch space of the reader, kept between statements: most statements are writes and small reads,
+// which should not pay for fresh buffers each time. Per text of the current row: its place in the
+// values, where it lies in the engine's memory, its length; and the row's texts gathered.
+let places = new Int32Array(64);
+let pointers = new Int32Array(64);
+let lengths = new Int32Array(64);
+let gathered = new Uint8Array(4096);
+
 /**
  * Steps a bound statement to its end and reads its rows through SQLite's C interface. Reading each
  * row as an object through the object interface looked every column's name up again and decoded
@@ -147,11 +155,11 @@ export function readRows(lib: Sqlite3Static, db: Database, statement: PreparedSt
   const width: number = statement.columnCount;
   const columns = width > 0 ? statement.getColumnNames() : [];
   const values: unknown[] = [];
-  // Per text of the current row: its place in `values`, where it lies in the engine's memory, its length.
-  const places = new Int32Array(width);
-  const pointers = new Int32Array(width);
-  const lengths = new Int32Array(width);
-  let gathered = new Uint8Array(4096);
+  if (width > places.length) {
+    places = new Int32Array(width);
+    pointers = new Int32Array(width);
+    lengths = new Int32Array(width);
+  }
   for (;;) {
     const rc: number = api.sqlite3_step(stmt);
     if (rc === SQLITE_DONE) {

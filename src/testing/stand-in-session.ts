@@ -1,4 +1,6 @@
 // The app's services against a running stand-in, for integration tests that run under jsdom.
+import { BACKGROUND_SYNC } from '../app/core/startup/background-sync';
+import { FirstScreen } from '../app/core/startup/first-screen';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -104,6 +106,12 @@ export function standInSession(providers: Provider[] = []): StandInSession {
       await sqlite.createConnection();
       await sqlite.preloadDataBase();
       TestBed.inject(CheckOnlineService).startWatching();
+      // As in the app, the first screen comes up: the watcher then has the synchronisation's code.
+      const firstScreen = TestBed.inject(FirstScreen);
+      firstScreen.shown();
+      await firstScreen.whenSettled();
+      await TestBed.inject(BACKGROUND_SYNC)();
+      await new Promise((resolve) => setTimeout(resolve));
       return user;
     },
     async serverRecords<T>(projectId = 1001) {

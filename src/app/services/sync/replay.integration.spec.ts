@@ -5,7 +5,6 @@ import { postControl } from '../../../../devserver/testing';
 import { BASE, demo, standInSession } from '../../../testing/stand-in-session';
 import { PerformanceDataOfflineService } from '../../offline/performance-data-offline.service';
 import { EhsSummaryService } from '../summaries/ehs-summary.service';
-import { FirstScreen } from '../../core/startup/first-screen';
 import { WeeklySummaryService } from '../weekly-summary.service';
 import { ReplayService } from './replay.service';
 
@@ -24,11 +23,6 @@ describe('a summary kept offline, replayed against the stand-in', () => {
     const store = TestBed.inject(PerformanceDataOfflineService);
     const [row] = await store.getAllEhsSummaryFromDB();
     expect(row).toMatchObject({ projectId: 1001, isSynced: 'true' });
-
-    // The first screen is up: the watcher has the synchronisation's code from then on.
-    TestBed.inject(FirstScreen).shown();
-    await TestBed.inject(FirstScreen).whenSettled();
-    await new Promise((resolve) => setTimeout(resolve));
 
     // Offline: the screen's save is kept on the device.
     window.dispatchEvent(new Event('offline'));

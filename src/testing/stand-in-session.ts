@@ -17,6 +17,7 @@ import { KeyValueStorage } from '../app/core/platform/key-value-storage';
 import { SecretStorage } from '../app/core/platform/secure-storage';
 import { SessionStorage } from '../app/core/platform/session-storage';
 import { CheckOnlineService } from '../app/core/services/check-online.service';
+import { FirstScreen } from '../app/core/startup/first-screen';
 import { environment } from '../environments/environment';
 import { initTestBed } from './angular-testbed';
 import { MemorySqlDriver } from './memory-sql-driver';
@@ -47,7 +48,7 @@ export interface StandInSession {
   readonly url: string;
   /** Every request the stand-in received since the last reset. */
   journal(): Promise<JournalEntry[]>;
-  /** Signs in through the password grant, opens the database with `projectId` as the current project and starts the online watcher. */
+  /** Signs in through the password grant, opens the database with `projectId` as the current project, starts the online watcher and lets it load the synchronisation, as once the first screen is up. */
   openProject(projectId?: number): Promise<UserDetails | null>;
   /** What the server holds for the project now, as a first synchronisation with the signed-in user's token gets it. */
   serverRecords<T>(projectId?: number): Promise<T>;
@@ -104,6 +105,12 @@ export function standInSession(providers: Provider[] = []): StandInSession {
       await sqlite.createConnection();
       await sqlite.preloadDataBase();
       TestBed.inject(CheckOnlineService).startWatching();
+      // As once the first screen is up: the watcher holds the synchronisation's code, so a reconnect
+      // replays at once and a test can wait for that replay to end.
+      const firstScreen = TestBed.inject(FirstScreen);
+      firstScreen.shown();
+      await firstScreen.whenSettled();
+      await new Promise((resolve) => setTimeout(resolve));
       return user;
     },
     async serverRecords<T>(projectId = 1001) {

@@ -3,7 +3,7 @@
 // left pending, and no change was applied twice under one Idempotency-Key.
 import type { JournalEntry } from '../../../devserver/test-controls';
 import type { AppRun } from './device';
-import { LIST_KIND_NAMES, LIST_KINDS, ListKind, VALUE_KIND_NAMES, VALUE_KINDS, ValueKind } from './kinds';
+import { LIST_KIND_NAMES, LIST_KINDS, ListKind, VALUE_KIND_NAMES, VALUE_KINDS, ValueKind, ValueKindPlay } from './kinds';
 import { marker, PROJECT_ID } from './schedule';
 
 /** What the user's last word on a list record says: its content (null: a seed record never changed) or that it is gone. */
@@ -108,9 +108,15 @@ function checkDeviceList(kind: ListKind, server: readonly Row[], run: AppRun, pr
 
 const shownValue = (value: unknown) => (value === null || value === undefined ? String(value) : String(Number.isFinite(Number(value)) && value !== '' ? Number(value) : value));
 
+/** What the stand-in holds of a value kind. */
+function valueRows(url: string, kind: ValueKind, run: AppRun): Promise<Row[]> {
+  const play: ValueKindPlay = VALUE_KINDS[kind];
+  return play.serverRows ? play.serverRows(url, run) : serverRecords(url, play.server);
+}
+
 function checkValues(kind: ValueKind, server: readonly Row[], run: AppRun, model: FaultRunModel, problems: string[]): void {
   const { table, field, matches } = VALUE_KINDS[kind];
-  const device = run.all(`SELECT * FROM ${table} WHERE projectId = ${PROJECT_ID}`);
+  const device = run.all(`SELECT * FROM ${table}`);
   for (const expected of model.values.values()) {
     if (expected.kind !== kind) {
       continue;
@@ -134,7 +140,7 @@ function checkValues(kind: ValueKind, server: readonly Row[], run: AppRun, model
  * What a save the app reported 'saved' must find on the stand-in at once: the list record of `name`
  * with `content` (null: gone), or the value; a problem, or null.
  */
-export async function heldNow(url: string, what: { kind: ListKind; name: string; content: string | null } | { kind: ValueKind; target: string; value: string | number }): Promise<string | null> {
+export async function heldNow(url: string, run: AppRun, what: { kind: ListKind; name: string; content: string | null } | { kind: ValueKind; target: string; value: string | number }): Promise<string | null> {
   if ('name' in what) {
     const { server, field } = LIST_KINDS[what.kind];
     const held = (await serverRecords(url, server)).filter((record) => named(record[field]) === what.name || `s${Number(record[LIST_KINDS[what.kind].key])}` === what.name);
@@ -144,8 +150,8 @@ export async function heldNow(url: string, what: { kind: ListKind; name: string;
     }
     return `${what.kind} ${what.name} reported saved as ${what.content === null ? 'deleted' : `"${what.content}"`}, the stand-in held ${texts.length ? texts.join(', ') : 'nothing'}`;
   }
-  const { server, field, matches } = VALUE_KINDS[what.kind];
-  const held = (await serverRecords(url, server)).filter((record) => matches(record, what.target)).map((record) => shownValue(record[field]));
+  const { field, matches } = VALUE_KINDS[what.kind];
+  const held = (await valueRows(url, what.kind, run)).filter((record) => matches(record, what.target)).map((record) => shownValue(record[field]));
   if (held.length > 0 && held.every((value) => value === shownValue(what.value))) {
     return null;
   }
@@ -184,7 +190,7 @@ export async function checkInvariant(url: string, model: FaultRunModel, run: App
     checkDeviceList(kind, server, run, problems);
   }
   for (const kind of VALUE_KIND_NAMES) {
-    checkValues(kind, await serverRecords(url, VALUE_KINDS[kind].server), run, model, problems);
+    checkValues(kind, await valueRows(url, kind, run), run, model, problems);
   }
   for (const table of PLAYED_TABLES) {
     const pending = run.all(`SELECT * FROM ${table} WHERE isSynced = 'false'`);

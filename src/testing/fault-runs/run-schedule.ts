@@ -4,7 +4,9 @@ import { environment } from '../../environments/environment';
 import { AuthService } from '../../app/core/auth/auth.service';
 import { signedInSsoId, TableRecord } from '../../app/offline/marked-table';
 import { StartUpSteps } from '../../app/core/guard/start-up-steps';
-import { ProjectRecord } from '../../app/offline/project-offline.service';
+import { ProjectOfflineService, ProjectRecord } from '../../app/offline/project-offline.service';
+import { ProjectSelectionService } from '../../app/services/project-selection.service';
+import { PlainStorageKeys } from '../../app/core/config/storage-keys';
 import { DeltaSyncService } from '../../app/services/sync/delta-sync.service';
 import { ReplayService } from '../../app/services/sync/replay.service';
 import { WeeklySummaryService } from '../../app/services/weekly-summary.service';
@@ -13,7 +15,7 @@ import { postControl } from '../../../devserver/testing';
 import { pointAtStandIn } from '../stand-in-session';
 import { AppRun, DeviceDisk } from './device';
 import { checkInvariant, ExpectedRecord, FaultRunModel, heldNow, PLAYED_TABLES } from './invariant';
-import { isListKind, LIST_KIND_NAMES, LIST_KINDS, ListKind, VALUE_KIND_NAMES, VALUE_KINDS, ValueKind } from './kinds';
+import { FAULT_RUN_CHANNEL, isListKind, LIST_KIND_NAMES, LIST_KINDS, ListKind, ListKindPlay, VALUE_KIND_NAMES, VALUE_KINDS, ValueKind } from './kinds';
 import { endsWithRestart, FaultKind, marker, PROJECT_ID, Step } from './schedule';
 
 /** Short, so that a delayed request outlives it quickly; the delay fault waits past it. */
@@ -47,6 +49,11 @@ class ScheduleRun {
       throw new Error('The project was not downloaded');
     }
     await opened.stored;
+    // The device has a push channel (else no subscription is ever posted) and the project list.
+    this.disk.session.setItem(PlainStorageKeys.storeChannelId, FAULT_RUN_CHANNEL);
+    await this.disk.storage.set(PlainStorageKeys.storeChannelId, FAULT_RUN_CHANNEL);
+    const list = await this.run.get(ProjectSelectionService).getProjectList(signedInSsoId(this.disk.session), FAULT_RUN_CHANNEL);
+    await this.run.get(ProjectOfflineService).replaceProjectList((list?.projectList ?? []) as never);
     // The performance data come with the first delta, as home's first sync brings them.
     await this.run.get(DeltaSyncService).sync('replay');
     for (const kind of LIST_KIND_NAMES) {
@@ -187,7 +194,7 @@ class ScheduleRun {
    * Runs a save; counts it in the model unless the app told the user it failed. A save reported
    * 'saved' must be held by the stand-in right then.
    */
-  private async counted(save: () => Promise<unknown>, held: Parameters<typeof heldNow>[1]): Promise<boolean> {
+  private async counted(save: () => Promise<unknown>, held: Parameters<typeof heldNow>[2]): Promise<boolean> {
     let outcome: unknown;
     try {
       outcome = await save();
@@ -195,7 +202,7 @@ class ScheduleRun {
       return false;
     }
     if (outcome === 'saved') {
-      const problem = await heldNow(this.url, held);
+      const problem = await heldNow(this.url, this.run, held);
       if (problem !== null) {
         this.problems.push(problem);
       }
@@ -235,12 +242,14 @@ class ScheduleRun {
   }
 
   private async remove(kind: ListKind, pick: number): Promise<void> {
+    const play: ListKindPlay = LIST_KINDS[kind];
     const found = await this.target(kind, pick);
-    if (!found) {
+    if (!found || !play.remove) {
       return;
     }
+    const remove = play.remove;
     const onDevice = !this.online() || found.row['operation'] === 'A';
-    if (await this.counted(() => LIST_KINDS[kind].remove(this.run, found.row, onDevice), { kind, name: found.expected.name, content: null })) {
+    if (await this.counted(() => remove(this.run, found.row, onDevice), { kind, name: found.expected.name, content: null })) {
       found.expected.deleted = true;
     }
   }

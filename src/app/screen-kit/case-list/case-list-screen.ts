@@ -8,7 +8,7 @@ import { groupRows, RowGroup } from '../grouping';
 import { HeaderScreen } from '../header-screen';
 import type { RowValue } from '../row-models';
 import type { SelectOption } from '../vocabulary';
-import type { CaseListConfig, CaseListReaders, OptionFilterField, RangeFilterField } from './case-list-config';
+import { CaseListConfig, CaseListReaders, listColumns, OptionFilterField, RangeFilterField } from './case-list-config';
 import { CaseFilter, CaseRow, DayRange, emptyFilter, passesFilter, searchRows } from './case-list-rules';
 
 /** The option list of a select from its distinct-value rows, in their order, each text once. */
@@ -124,7 +124,7 @@ export abstract class CaseListScreen extends HeaderScreen {
   /** Reads the rows; a failed read leaves them as they were. */
   async readRows(): Promise<void> {
     try {
-      const rows = await this.readers.rows();
+      const rows = await this.readers.rows(listColumns(this.config));
       const prepare = this.config.prepare;
       this.rows.set(prepare ? rows.map(prepare) : rows);
     } catch (failure) {

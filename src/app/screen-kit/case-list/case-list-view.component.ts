@@ -2,14 +2,11 @@ import { NgTemplateOutlet } from '@angular/common';
 import { Component, Input, TemplateRef, signal } from '@angular/core';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { DatePickerComponent } from '../date-picker.component';
+import { DatePickerComponent, TYPED_DAY_REFUSED } from '../date-picker.component';
 import { ListSelectComponent } from '../list-select.component';
 import { ScreenPageImports } from '../screen-page-imports';
 import type { DayRange } from './case-list-rules';
 import type { CaseListScreen } from './case-list-screen';
-
-/** Under a range end whose typed text is no day. */
-export const TYPED_DAY_REFUSED = 'Not a date: type it as month/day/year';
 
 /**
  * What a case list shows under the header bar: the toolbar with Back, title and subtitle; the funnel

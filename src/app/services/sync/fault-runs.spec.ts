@@ -137,9 +137,44 @@ describe('randomised fault runs of the sync engine', () => {
     },
   ];
 
+  // Found by the runs and not mended yet: each names what the app does wrong.
+  const unmended: { name: string; steps: Step[]; start?: ScheduleStart }[] = [
+    {
+      name: 'a photo upload that timed out after the services applied it is held once, and the device knows it',
+      // Seed 10528: the upload carries no Idempotency-Key and its failure reads "Nothing was saved",
+      // while the services hold the photo; a second Done would add it twice.
+      steps: [
+        { do: 'fault', fault: 'timeout', method: 'POST' },
+        { do: 'add', kind: 'photo' },
+      ],
+    },
+    {
+      name: 'a photo update whose answer was lost ends on the device as on the services',
+      // Seed 10276: the update is posted before anything is written on the device, so a lost answer
+      // leaves the old title there, nothing pending to tell otherwise.
+      steps: [
+        { do: 'fault', fault: 'dropAnswer', method: 'POST' },
+        { do: 'change', kind: 'photo', pick: 0 },
+        { do: 'restart' },
+      ],
+    },
+    {
+      name: 'a subscription switched online while the replay posts an older switch ends with the newer one',
+      // Seed 10200: the online post is neither written first nor keyed and is marked synced while the
+      // replay's older post is on its way, which the services apply last.
+      steps: [
+        { do: 'connectionAway' },
+        { do: 'change', kind: 'subscription', pick: 3 },
+        { do: 'connectionBack' },
+        { do: 'change', kind: 'subscription', pick: 3 },
+      ],
+    },
+  ];
+
   describe.skipIf(many > 0)('scripted cases', () => {
     const play = async ({ steps, start }: { steps: Step[]; start?: ScheduleStart }) => expect(await runSchedule(standIn.url, steps, start)).toEqual([]);
     it.each(scripted)('$name', { timeout: 20_000 }, play);
+    it.skip.each(unmended)('$name', { timeout: 20_000 }, play);
   });
 
   // Beside the fixed seed, two drawn at each run (`npm run fault-runs` draws its thousand from the clock).

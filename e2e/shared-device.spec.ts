@@ -46,7 +46,7 @@ test("after logout the next user finds none of the first user's records, and the
   await cityInput(page).fill('Waiting City');
   await cityInput(page).blur();
   await form(page).locator('ion-button.save-button').click();
-  await page.locator('ion-alert', { hasText: 'Saved successfully' }).locator('button', { hasText: 'OK' }).click();
+  await page.locator('ion-alert', { hasText: 'will be uploaded when the connection returns' }).locator('button', { hasText: 'OK' }).click();
   await page.waitForURL('**/home/site-information');
   expect(await deviceSql(page, 'SELECT city, isSynced FROM SiteInformation WHERE projectId = 1001')).toEqual([{ city: 'Waiting City', isSynced: 'false' }]);
 

@@ -49,7 +49,7 @@ export interface StandInSession {
   readonly url: string;
   /** Every request the stand-in received since the last reset. */
   journal(): Promise<JournalEntry[]>;
-  /** Signs in through the password grant, opens the database with `projectId` as the current project and starts the online watcher. */
+  /** Signs in through the password grant, opens the database with `projectId` as the current project, starts the online watcher and lets it load the synchronisation, as once the first screen is up. */
   openProject(projectId?: number): Promise<UserDetails | null>;
   /** What the server holds for the project now, as a first synchronisation with the signed-in user's token gets it. */
   serverRecords<T>(projectId?: number): Promise<T>;

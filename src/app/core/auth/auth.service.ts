@@ -156,8 +156,8 @@ export class AuthService {
     }
     const user = tokens ? await this.getUserDetails(tokens) : null;
     if (user?.ssoId && this.userDatabase) {
-      // Before any screen reads: the records of this run are this user's.
-      await this.userDatabase.openFor(String(user.ssoId)).catch((failure: unknown) => {
+      // Not awaited: what the screens read from now on waits for this user's file.
+      this.userDatabase.openFor(String(user.ssoId)).catch((failure: unknown) => {
         console.log('The local database was not opened: ' + describeFailure(failure));
       });
     }

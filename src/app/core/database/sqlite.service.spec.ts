@@ -144,6 +144,21 @@ describe('one database per user', () => {
     expect(folder.file('a.db').prepare('SELECT ProjectID AS id FROM FavouriteList').all()).toEqual([{ id: 1 }]);
   });
 
+  it('holds what is submitted once the next sign-in asks for its file, while that file opens', async () => {
+    const folder = new MemoryDatabaseFolder();
+    const sqlite = serviceOver(new MemorySqlDriver(folder));
+    await sqlite.openFile(async () => 'a.db');
+    await sqlite.close();
+    let name!: (file: string) => void;
+    const opened = sqlite.openFile(() => new Promise<string>((resolve) => (name = resolve)));
+    const early = sqlite.transaction([pending(7)]);
+    await vi.waitFor(() => expect(name).toBeDefined());
+    name('b.db');
+    await opened;
+    await expect(early).resolves.toEqual([[]]);
+    expect(folder.file('b.db').prepare('SELECT ProjectID AS id FROM FavouriteList').all()).toEqual([{ id: 7 }]);
+  });
+
   it('refuses what waited from the start when logout comes before any sign-in', async () => {
     const sqlite = serviceOver(new MemorySqlDriver());
     const waiting = sqlite.transaction([{ sql: 'SELECT 1' }]);

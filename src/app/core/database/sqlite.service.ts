@@ -84,10 +84,14 @@ export class SqliteService {
 
   /**
    * Opens `fileName` (closing another one that is open) and creates its missing tables; the file
-   * already open stays open.
+   * already open stays open. What is submitted from the call on waits for this file, nobody need wait
+   * for the open itself.
    */
   openFile(fileName: () => Promise<string>): Promise<void> {
     const ticket = ++this.ticket;
+    if (this.current.closed) {
+      this.current = new Opening(this.driver);
+    }
     const step = this.switching.then(async () => {
       const name = ticket === this.ticket ? await fileName() : null;
       if (name === null || ticket !== this.ticket) {

@@ -29,10 +29,10 @@ const CARDS = [
   ['Change Management', '/home/change-management'],
 ] as const;
 
-test("the screens of home's cards still open when the connection goes away after the start", async ({ page, context, standIn }) => {
+test("the screens of home's cards and of the menu still open when the connection goes away after the start", async ({ page, context, standIn }) => {
   expect(standIn.url).toBeTruthy();
   await openFjordvik(page);
-  // Home's cards' screens were fetched once the first screen was up (this test runs no service worker).
+  // Home's cards' and the menu's screens were fetched once the first screen was up (this test runs no service worker).
   await page.waitForLoadState('networkidle');
   await context.setOffline(true);
   for (const [label, path] of CARDS) {
@@ -43,7 +43,7 @@ test("the screens of home's cards still open when the connection goes away after
     await shownScreen(page).locator('.back-button').first().click();
     await page.waitForURL('**/home');
   }
-  await expect(page.locator('ion-alert', { hasText: 'could not be opened' })).toHaveCount(0);
+  await openEveryMenuScreen(page);
 });
 
 /** How much of the build's file list (ngsw.json) the service worker holds in its caches. */

@@ -12,7 +12,7 @@ import { serveStatic } from '../e2e/serve-static';
 import { BENCH_STAND_IN_PORT } from './app/environment.bench-app';
 import { BenchEntry, count, median } from './types';
 
-const RUNS = 7;
+const RUNS = Number(process.env['KESP_BENCH_RUNS'] ?? 7);
 const SPEEDS = [4, 1] as const;
 const RATIO_GOAL = 1.1;
 const JS_GOAL_KB = 600;
@@ -64,19 +64,36 @@ async function coldRun(url: string, served: Served, shownTest: string, cpu: numb
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     served.sent.length = 0;
-    await page.goto(url);
-    const handle = await page.waitForFunction(
-      (test) => {
+    // Checked in every frame from the start of the page, so the time is that of the frame that drew it.
+    // (The function is compiled by tsx, whose helper for function names the page lacks.)
+    await page.addInitScript('globalThis.__name = (fn) => fn;');
+    await page.addInitScript((test: string) => {
+      const check = () => {
         const element = document.querySelector(test);
         const screen = element?.closest('.ion-page');
-        if (!element || !screen || screen.classList.contains('ion-page-invisible') || screen.classList.contains('ion-page-hidden')) return null;
+        if (element && screen && !screen.classList.contains('ion-page-invisible') && !screen.classList.contains('ion-page-hidden')) {
+          (globalThis as { kespShown?: number }).kespShown = performance.now();
+        } else {
+          requestAnimationFrame(check);
+        }
+      };
+      requestAnimationFrame(check);
+    }, shownTest);
+    await page.goto(url);
+    const handle = await page.waitForFunction(
+      () => {
+        const shown = (globalThis as { kespShown?: number }).kespShown;
+        if (shown === undefined) return null;
         const paint = performance.getEntriesByType('paint').find((entry) => entry.name === 'first-contentful-paint');
-        return { shown: performance.now(), origin: performance.timeOrigin, firstPaint: paint?.startTime ?? Number.NaN };
+        return { shown, origin: performance.timeOrigin, firstPaint: paint?.startTime ?? Number.NaN };
       },
-      shownTest,
+      undefined,
       { polling: 'raf', timeout: 60_000 },
     );
     const { shown, origin, firstPaint } = (await handle.jsonValue()) as { shown: number; origin: number; firstPaint: number };
+    if (process.env['KESP_BENCH_TRACE']) {
+      console.log(`      shown ${Math.round(shown)}; ` + served.sent.map((file) => `${Math.round(file.at - origin)}:${file.path}:${file.bytes}`).join(' '));
+    }
     const before = served.sent.filter((file) => file.at <= origin + shown);
     const js = before.filter((file) => /\.m?js$/.test(file.path));
     return { firstPaint, shown, jsBytes: js.reduce((sum, file) => sum + file.bytes, 0), jsFiles: js.length, requests: before.length };

@@ -180,6 +180,13 @@ export class TestControls {
           if (project !== null && !Number.isSafeInteger(project)) throw badRequest('projectId must be a number.');
           return this.ctx.stores.records.list(kind, project);
         });
+        scope.get('subscriptions', async (request) => {
+          const { ssoId, projectId } = request.query as Record<string, unknown>;
+          const project = Number(projectId);
+          if (typeof ssoId !== 'string' || ssoId === '') throw badRequest('ssoId must be a text.');
+          if (!Number.isSafeInteger(project)) throw badRequest('projectId must be a number.');
+          return this.ctx.stores.users.subscription(ssoId, project) ?? {};
+        });
         scope.post('expire-tokens', async () => {
           this.ctx.stores.tokens.expireAllAccessTokens();
           return { ok: true };

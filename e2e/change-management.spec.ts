@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
-import { dismissFirstSyncAlert, expect, test } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { dayPicker, dismissFirstSyncAlert, expect, pickDay, test } from './fixtures';
 
 async function tapAlertButton(page: Page, header: string, button: string): Promise<void> {
   const alert = page.locator('ion-alert', { has: page.locator('.alert-title', { hasText: header }) });
@@ -20,10 +20,10 @@ async function openChangeManagement(page: Page, project: string): Promise<void> 
   await page.waitForURL('**/home/change-management');
 }
 
-/** The 1st of this month in the open day picker (which also draws the months around it). */
-function firstOfThisMonth(page: Page): ReturnType<Page['locator']> {
+/** The 1st of this month in the day picker's calendar (which also draws the months around it). */
+function firstOfThisMonth(calendar: Locator): Locator {
   const now = new Date();
-  return page.locator(`ion-modal.date-picker ion-datetime .calendar-day[data-day="1"][data-month="${now.getMonth() + 1}"][data-year="${now.getFullYear()}"]`);
+  return calendar.locator(`.calendar-day[data-day="1"][data-month="${now.getMonth() + 1}"][data-year="${now.getFullYear()}"]`);
 }
 
 async function choose(page: Page, list: ReturnType<Page['locator']>, label: string, option: string): Promise<void> {
@@ -86,9 +86,9 @@ test('ER cases: groups in character-code order, a group searched, a filter that 
   await list.locator('.filter-button').click();
   await expect(list.locator('app-list-select', { hasText: 'Engineering Status' }).locator('ion-select')).toContainText('Closed');
 
-  await list.locator('.range .day[data-end="From"]').click();
-  await firstOfThisMonth(page).click();
-  await expect(list.locator('.range .day[data-end="From"] .day-text')).toHaveText(/^\d{4}-\d{2}-01$/);
+  await list.locator('.range .day[data-end="From"] .day-calendar').click();
+  await pickDay(page, 'Created Date From', firstOfThisMonth);
+  await expect(list.locator('.range .day[data-end="From"] input')).toHaveValue(/^\d{4}-\d{2}-01$/);
   await list.locator('ion-button', { hasText: 'Apply' }).click();
   await expect(list.getByText('No data found!')).toBeVisible();
   await list.locator('.filter-button').click();
@@ -140,9 +140,9 @@ test('NCR: each date range by itself, a missing closed date outside any closed r
 
   // The picker opens on this month; the seeded NCRs are older, and only one of them is closed.
   const pickFirstOfMonth = async (range: string, end: string) => {
-    await list.locator(`.range[data-range="${range}"] .day[data-end="${end}"]`).click();
-    await firstOfThisMonth(page).click();
-    await expect(list.locator(`.range[data-range="${range}"] .day[data-end="${end}"] .day-text`)).toHaveText(/-01$/);
+    await list.locator(`.range[data-range="${range}"] .day[data-end="${end}"] .day-calendar`).click();
+    await pickDay(page, new RegExp(` ${end}$`), firstOfThisMonth);
+    await expect(list.locator(`.range[data-range="${range}"] .day[data-end="${end}"] input`)).toHaveValue(/-01$/);
   };
   await list.locator('.filter-button').click();
   await pickFirstOfMonth('closedDate', 'To');
@@ -159,4 +159,40 @@ test('NCR: each date range by itself, a missing closed date outside any closed r
   await list.locator('ion-button', { hasText: 'Apply' }).click();
   await expect(list.getByText('No Data Available!')).toBeVisible();
   expect(consoleErrors).toEqual([]);
+});
+
+test("a case list's date filter takes a typed month/day/year, refuses text that is no date, and picks a day with Done", async ({ page }) => {
+  await openChangeManagement(page, 'Fjordvik');
+  await page.locator('app-change-management .landing-card', { hasText: 'ER Case' }).click();
+  await page.waitForURL('**/home/change-management/er-case');
+  const list = page.locator('app-er-case');
+  await expect(list.locator('.group-card').first()).toBeVisible();
+  await list.locator('.filter-button').click();
+  const from = list.locator('.range .day[data-end="From"] input');
+  await expect(from).toHaveAttribute('placeholder', 'mm/dd/yyyyy');
+
+  await from.fill('someday');
+  await from.blur();
+  await expect(list.locator('.range .day-refused')).toHaveText('Not a date: type it as month/day/year');
+
+  // No seeded case was created in 2099.
+  await from.fill('12/31/2099');
+  await from.blur();
+  await expect(list.locator('.range .day-refused')).toHaveCount(0);
+  await list.locator('ion-button', { hasText: 'Apply' }).click();
+  await expect(list.getByText('No data found!')).toBeVisible();
+
+  await list.locator('.filter-button').click();
+  await expect(from).toHaveValue('2099-12-31');
+  await list.locator('.range .day[data-end="From"] .day-calendar').click();
+  await dayPicker(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(dayPicker(page)).toHaveCount(0);
+  await expect(from).toHaveValue('2099-12-31');
+  await list.locator('.range .day[data-end="From"] .day-calendar').click();
+  await pickDay(page, 'Created Date From', (calendar) => calendar.locator('.calendar-day[data-day="1"][data-month="12"][data-year="2099"]'));
+  await expect(from).toHaveValue('2099-12-01');
+  await list.locator('ion-button', { hasText: 'Reset' }).click();
+  await expect(from).toHaveValue('');
+  await list.locator('ion-button', { hasText: 'Apply' }).click();
+  await expect(list.locator('.group-card').first()).toBeVisible();
 });

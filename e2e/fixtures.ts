@@ -198,3 +198,17 @@ export async function openFjordvik(page: Page): Promise<void> {
   await expect(prompt).toHaveCount(0);
   await expect(page.locator('app-home app-header-sub-module .title')).toHaveText('Fjordvik Combined Cycle-40217');
 }
+
+/** The calendar of the app's day picker while it is up. */
+export function dayPicker(page: Page): Locator {
+  return page.locator('ion-modal.date-picker ion-datetime');
+}
+
+/** In the day picker titled `title`: taps the day `day` finds in its calendar, then Done, and waits for it to close. */
+export async function pickDay(page: Page, title: string | RegExp, day: (calendar: Locator) => Locator): Promise<void> {
+  const calendar = dayPicker(page);
+  await expect(calendar.locator('[slot="title"]')).toHaveText(title);
+  await day(calendar).click();
+  await calendar.getByRole('button', { name: 'Done' }).click();
+  await expect(calendar).toHaveCount(0);
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { dismissFirstSyncAlert, expect, test } from './fixtures';
+import { dayPicker, dismissFirstSyncAlert, expect, pickDay, test } from './fixtures';
 
 const SERVICES = '/power/project/KESPServices/';
 
@@ -53,4 +53,53 @@ test('a project milestone edited online posts its dates and Actualized, and the 
   await expect(page.locator('app-project-milestone .milestone-card').last().locator('.planned-date')).toHaveText('01-Jan-24');
   await expect(page.locator('app-project-milestone .milestone-card').last().locator('.actualized')).toHaveText('Actualized');
   expect(consoleErrors).toEqual([]);
+});
+
+test('on a phone the milestone form takes month/day/year as its placeholder shows, and its day picker has a title, Cancel and Done', async ({
+  page,
+  standIn,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto('/');
+  await page.waitForURL('**/project-selection');
+  await dismissFirstSyncAlert(page);
+  await page.locator('app-project-selection .project-line', { hasText: 'Fjordvik' }).click();
+  await page.waitForURL('**/home');
+  await tapAlertButton(page, 'Notification', 'Cancel');
+  await page.locator('app-home .feature-card', { hasText: 'Project Milestone' }).click();
+  await page.waitForURL('**/home/project-milestone');
+  const last = page.locator('app-project-milestone .milestone-card').last();
+  const eventId = await last.locator('.card-header').getAttribute('id');
+  await last.locator('.edit-milestone').click();
+  await page.waitForURL(`**/home/project-milestone/data-form/${eventId}/edit`);
+
+  const form = page.locator('app-data-form');
+  const planned = form.locator('ion-input.planned-date input');
+  const actual = form.locator('ion-input.actual-date input');
+  await expect(planned).toHaveAttribute('placeholder', 'mm/dd/yyyyy');
+  await planned.fill('01/31/2024');
+  await actual.fill('2024-02-03');
+
+  // Cancel leaves the field as it was; the dialog stays within the phone's screen, its buttons in reach.
+  await form.locator('.pick-actual').click();
+  const calendar = dayPicker(page);
+  await expect(calendar.locator('[slot="title"]')).toHaveText('Forecast/Actual');
+  const box = await calendar.boundingBox();
+  expect(box!.x).toBeGreaterThanOrEqual(0);
+  expect(box!.x + box!.width).toBeLessThanOrEqual(390);
+  await expect(calendar.getByRole('button', { name: 'Done' })).toBeInViewport();
+  await calendar.locator('.calendar-day:not([disabled])', { hasText: /^10$/ }).first().click();
+  await calendar.getByRole('button', { name: 'Cancel' }).click();
+  await expect(calendar).toHaveCount(0);
+  await expect(actual).toHaveValue('2024-02-03');
+
+  await form.locator('.pick-actual').click();
+  await pickDay(page, 'Forecast/Actual', (days) => days.locator('.calendar-day:not([disabled])', { hasText: /^10$/ }).first());
+  // The project milestone's picker opens at the day the milestone was loaded with.
+  await expect(actual).toHaveValue(/^\d{4}-\d{2}-10$/);
+
+  await form.locator('ion-button.save-button').click();
+  await tapAlertButton(page, 'Saved Successfully', 'Ok');
+  const posts = (await standIn.journal()).filter((entry) => entry.path === `${SERVICES}updateProjectMilestone/`);
+  expect(posts[0]!.body).toMatchObject({ eventId: Number(eventId), plannedDate: '31-Jan-24', actualDate: expect.stringMatching(/^10-[A-Z][a-z]{2}-\d{2}$/) });
 });

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { dismissFirstSyncAlert, expect, test } from './fixtures';
+import { dismissFirstSyncAlert, expect, openFjordvik, test } from './fixtures';
 
 const EHS_POST = '/power/project/KESPServices/performanceData/ehsSummary/update/';
 const shown = (page: Page): Locator => page.locator('.ion-page:not(.ion-page-hidden)').last();
@@ -74,4 +74,52 @@ test('the EHS summary: synced, saved online, refused out of range, saved offline
   await expect.poll(async () => (await ehsPosts()).length).toBe(2);
   const replayed = (await ehsPosts())[1].body as Record<string, unknown>;
   expect([Number(replayed['totalInjuries']), Number(replayed['totalWorkHours'])]).toEqual([8, 1200]);
+});
+
+test('a summary the device does not hold is fetched before Edit, offline it says so, and its first save keeps the figures it did not touch', async ({
+  page,
+  context,
+  standIn,
+}) => {
+  const ehsPosts = async () => (await standIn.journal()).filter((entry) => entry.method === 'POST' && entry.path === EHS_POST);
+  const [before] = await standIn.records('ehsSummary', 1001);
+  await openFjordvik(page);
+  await page.goto('/home/performance-data');
+  // The summary's own fetch is kept waiting: the screen says what it is doing and offers no Edit.
+  await standIn.fault({ path: 'syncAllData/', hold: true, times: 1 });
+  await page.locator('app-performance-data .tile', { hasText: 'EHS Summary' }).click();
+  await page.waitForURL('**/home/performance-data/ehs-summary');
+  const screen = shown(page);
+  await expect(screen.locator('.summary-notice')).toHaveText('Fetching the EHS Summary from the project services…');
+  await expect(screen.locator('.edit-button')).toHaveCount(0);
+
+  await screen.locator('.back-button').click();
+  await page.waitForURL('**/home/performance-data');
+  await context.setOffline(true);
+  await page.locator('app-performance-data .tile', { hasText: 'EHS Summary' }).click();
+  await page.waitForURL('**/home/performance-data/ehs-summary');
+  const offline = shown(page);
+  await expect(offline.locator('.summary-notice')).toHaveText('The EHS Summary is not on this device yet. It is fetched as soon as the device is online.');
+  await expect(offline.locator('app-header-sub-module .offline-state')).toHaveText('Offline: changes are kept on this device');
+  await expect(offline.locator('.edit-button')).toHaveCount(0);
+
+  await standIn.release();
+  await context.setOffline(false);
+  await expect(offline.locator('.edit-button')).toBeVisible();
+  await expect(offline.locator('.summary-notice')).toHaveCount(0);
+  await expect(offline.locator('app-header-sub-module .offline-state')).toHaveCount(0);
+  await expect(offline.locator('[data-field="totalInspections"]')).toHaveText(String(before['totalInspections']));
+
+  await editInjuries(page, 'Total Work hours', '777');
+  await answerAlert(page, 'Saved Successfully', 'Ok');
+  const [posted] = await ehsPosts();
+  expect(posted.body).toMatchObject({
+    ehsSummaryId: before['ehsSummaryId'],
+    totalWorkHours: 777,
+    totalInjuries: before['totalInjuries'],
+    totalInspections: before['totalInspections'],
+    ehsDocumentDownloaded: before['ehsDocumentDownloaded'],
+  });
+  const [after] = await standIn.records('ehsSummary', 1001);
+  expect(after).toMatchObject({ totalWorkHours: 777, totalInspections: before['totalInspections'], totalInjuries: before['totalInjuries'] });
 });

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { answerAlert, expect, openFromSelection, openSelection, test } from './fixtures';
+import { answerAlert, expect, openFromSelection, openSelection, pickDay, test } from './fixtures';
 
 const QUALITY_POST = '/power/project/KESPServices/performanceData/qualitySummary/update/';
 const shown = (page: Page): Locator => page.locator('.ion-page:not(.ion-page-hidden)').last();
@@ -25,16 +25,12 @@ test('the change-management summary of an Aero project shows the AERO Case card 
   await expect(aero.locator('[data-field="totalSiteWorkCompleted"]')).toHaveText('1');
 });
 
-test('the quality summary saves a day picked in its calendar popover', async ({ page, standIn }) => {
+test('the quality summary saves a day picked in its day picker', async ({ page, standIn }) => {
   const screen = await openSummary(page, 'Fjordvik', 'Fjordvik Combined Cycle-40217', 'Quality Summary', 'quality-summary');
   await screen.locator('.summary-tab', { hasText: 'Audit' }).click();
   await screen.locator('.edit-button').click();
   await screen.locator('.date-icon').first().click();
-  const calendar = page.locator('ion-popover.date-popover ion-datetime');
-  await expect(calendar).toBeVisible();
-  await calendar.locator('.calendar-day:not([disabled])', { hasText: /^15$/ }).first().click();
-  await page.keyboard.press('Escape');
-  await expect(calendar).toHaveCount(0);
+  await pickDay(page, 'Last Audit Date', (calendar) => calendar.locator('.calendar-day:not([disabled])', { hasText: /^15$/ }).first());
   await expect(screen.getByRole('textbox', { name: 'Last Audit Date' })).toHaveValue(/^\d{4}-\d{2}-15$/);
 
   await screen.locator('.save-button').click();

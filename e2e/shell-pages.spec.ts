@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { deviceSql, expect, openFjordvik, test } from './fixtures';
 
 const SERVICES = '/power/project/KESPServices/';
 
@@ -138,4 +138,23 @@ test('the location page shows the map of the first sample project', async ({ pag
   expect(sample[0].hasAuthorization).toBe(false);
   expect(journal.some((entry) => entry.path.startsWith('/tiles/8/'))).toBe(true);
   expect(consoleErrors).toEqual([]);
+});
+
+test('logout after a preferences save on a device without a push channel asks about no waiting change', async ({ page, standIn }) => {
+  await openFjordvik(page);
+  await openFromMenu(page, 'Preferences', '/preferences');
+  const screen = page.locator('app-preferences');
+  await screen.locator('ion-toggle.screen-switch').first().click();
+  await screen.locator('ion-button.save-button').click();
+  await tapAlertButton(page, 'Success', 'OK');
+  // The screen flags wait on the device for a channel that a desktop browser never has.
+  await expect.poll(async () => (await deviceSql(page, "SELECT count(*) AS waiting FROM ProjectList WHERE isSynced = 'false'"))[0]?.['waiting']).toBe(1);
+
+  await openFromMenu(page, 'Logout', '/logout');
+  // Signed out at once: no question held the logout back.
+  await expect.poll(() => page.evaluate(() => sessionStorage.getItem('user'))).toBe('null');
+  await expect(page.locator('ion-alert', { hasText: 'still waiting to be uploaded' })).toHaveCount(0);
+  await expect(page.locator('app-logout ion-button.sign-in')).toBeVisible();
+  const subscriptions = (await standIn.journal()).filter((entry) => entry.path.includes('subscribeScreenGranularLevel') || entry.path.includes('saveSubscribeProject'));
+  expect(subscriptions).toEqual([]);
 });

@@ -72,6 +72,22 @@ test('site information opens from its home card; an edit saved online is posted 
   expect(consoleErrors).toEqual([]);
 });
 
+test('a typed change counts at once: Save is on while the field still has the focus, and its first tap saves', async ({ page, standIn }) => {
+  await openFjordvik(page);
+  await openFromHomeCard(page);
+  await openEdit(page);
+  const save = form(page).locator('ion-button.save-button');
+  await expect(save).toHaveAttribute('disabled');
+  await input(page, 'city').click();
+  await input(page, 'city').press('End');
+  await input(page, 'city').pressSequentially(' North');
+  await expect(input(page, 'city')).toBeFocused();
+  await expect(save).not.toHaveAttribute('disabled');
+  await saveAndReturn(page);
+  await expect(shownValue(page, 'city')).toHaveText('Fjordvik North');
+  expect(await sitePosts(standIn.journal)).toHaveLength(1);
+});
+
 test('an edit saved offline waits on the device, shows at once, and is posted once when the connection returns', async ({
   page,
   context,

@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { AuthGuard } from './core/guard/auth.guard';
+import { FIRST_SCREEN_CODE } from './core/startup/first-screen';
 import { IdlePreloading } from './core/startup/idle-preloading';
 
 // No catch-all: an address that matches nothing shows no screen.
@@ -19,5 +20,16 @@ const routes: Routes = [
   // Home and the screens of its cards are fetched ahead once the first screen is up and the device idle.
   imports: [RouterModule.forRoot(routes, { preloadingStrategy: IdlePreloading })],
   exports: [RouterModule],
+  providers: [
+    {
+      // The same files the routes load: the shell, and home or project selection in it.
+      provide: FIRST_SCREEN_CODE,
+      useValue: (url: string) =>
+        Promise.all([
+          import('./shell/header/header.module'),
+          url === '/home' ? import('./shell/home/home.module') : import('./shell/project-selection/project-selection.module'),
+        ]),
+    },
+  ],
 })
 export class AppRoutingModule {}

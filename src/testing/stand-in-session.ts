@@ -1,4 +1,6 @@
 // The app's services against a running stand-in, for integration tests that run under jsdom.
+import { BACKGROUND_SYNC } from '../app/core/startup/background-sync';
+import { FirstScreen } from '../app/core/startup/first-screen';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -47,7 +49,7 @@ export interface StandInSession {
   readonly url: string;
   /** Every request the stand-in received since the last reset. */
   journal(): Promise<JournalEntry[]>;
-  /** Signs in through the password grant, opens the database with `projectId` as the current project and starts the online watcher. */
+  /** Signs in through the password grant, opens the database with `projectId` as the current project, starts the online watcher and lets it load the synchronisation, as once the first screen is up. */
   openProject(projectId?: number): Promise<UserDetails | null>;
   /** What the server holds for the project now, as a first synchronisation with the signed-in user's token gets it. */
   serverRecords<T>(projectId?: number): Promise<T>;
@@ -104,6 +106,12 @@ export function standInSession(providers: Provider[] = []): StandInSession {
       await sqlite.createConnection();
       await sqlite.preloadDataBase();
       TestBed.inject(CheckOnlineService).startWatching();
+      // As in the app, the first screen comes up: the watcher then has the synchronisation's code.
+      const firstScreen = TestBed.inject(FirstScreen);
+      firstScreen.shown();
+      await firstScreen.whenSettled();
+      await TestBed.inject(BACKGROUND_SYNC)();
+      await new Promise((resolve) => setTimeout(resolve));
       return user;
     },
     async serverRecords<T>(projectId = 1001) {

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ddmmyy } from '../core/services/date-texts';
 import { ManpowerOfflineService } from '../offline/manpower-offline.service';
 import { ScreenHarness, openScreenHarness } from '../../testing/screen-harness';
-import { ManpowerFilterPage } from './manpower-filter/manpower-filter.page';
+import { ManpowerFilterPage, RANGE_ROWS } from './manpower-filter/manpower-filter.page';
 import { ManpowerHandover, cook } from './manpower-handover';
 import { ManpowerPage } from './manpower-plan/manpower.page';
 import { ManpowerWbsNameDetailsPage } from './manpower-wbs-name-details/manpower-wbs-name-details.page';
@@ -94,6 +94,22 @@ describe('manpower hand-overs', () => {
     expect(ids).toEqual([7, 19]);
     expect(result.subtitle()).toBe('Demobilizing Mechanical');
     expect((await afterReload().takeList('filtered'))?.entries.map((entry) => entry['activityId'])).toEqual(ids);
+  });
+
+  it('takes a range end typed as month/day/year or picked, and marks text that is no day', async () => {
+    const h = await harness(10);
+    const filter = await h.open(ManpowerFilterPage, '/home/manpower/manpower-filter');
+    const from = filter.form.controls.estOnSiteDate.controls.From;
+    from.setValue('01/31/2024');
+    filter.typedDay('estOnSiteDate', 'From');
+    expect(from.value).toBe('2024-01-31');
+    filter.openPicker(RANGE_ROWS[0]!, 'To');
+    expect(filter.pickerTitle()).toBe('Est On Site To');
+    filter.picked('2024-02-29');
+    expect(filter.form.controls.estOnSiteDate.controls.To.value).toBe('2024-02-29');
+    from.setValue('31/01/2024');
+    filter.typedDay('estOnSiteDate', 'From');
+    expect([from.value, filter.isRefused('estOnSiteDate', 'From'), filter.isRefused('estOnSiteDate', 'To')]).toEqual(['31/01/2024', true, false]);
   });
 
   it('keeps nothing of a list past a logout or for another project', async () => {

@@ -7,6 +7,7 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { DatePickerComponent } from '../screen-kit/date-picker.component';
 import { editAccessGuard } from '../screen-kit/edit-access.guard';
 import { FeatureScreenImports, ScreenFormImports, ScreenListImports, PagedListImports } from '../screen-kit/screen-page-imports';
 import { ManpowerFilterPage } from './manpower-filter/manpower-filter.page';
@@ -33,6 +34,6 @@ const routes: Routes = [
 /** The manpower plan with its filter; the WBS details list and the entry form load on first use. */
 @NgModule({
   declarations: [ManpowerPage, ManpowerFilterPage],
-  imports: [...FeatureScreenImports, ...ScreenListImports, ...ScreenFormImports, RouterModule.forChild(routes), IonToolbar, IonButtons, IonCard, IonCardHeader, IonCardTitle, ...PagedListImports],
+  imports: [...FeatureScreenImports, ...ScreenListImports, ...ScreenFormImports, RouterModule.forChild(routes), IonToolbar, IonButtons, IonCard, IonCardHeader, IonCardTitle, DatePickerComponent, ...PagedListImports],
 })
 export class ManpowerModule {}

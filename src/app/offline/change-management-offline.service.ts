@@ -60,8 +60,8 @@ export class ChangeManagementOfflineService extends CaseListStore {
     return this.siteWorkRows.insertSyncedList(renamed);
   }
 
-  getAllFieldModificationFromDB(): Promise<SqlRow[]> {
-    return this.selectCurrentProject('fieldModification');
+  getAllFieldModificationFromDB(columns?: readonly string[]): Promise<SqlRow[]> {
+    return this.selectCurrentProject('fieldModification', columns);
   }
 
   getfieldModState(): Promise<SqlRow[]> {
@@ -101,8 +101,8 @@ export class ChangeManagementOfflineService extends CaseListStore {
     return this.writeCaseList('fsi', records);
   }
 
-  getAllFsiFromDB(): Promise<SqlRow[]> {
-    return this.selectCurrentProject('fsi');
+  getAllFsiFromDB(columns?: readonly string[]): Promise<SqlRow[]> {
+    return this.selectCurrentProject('fsi', columns);
   }
 
   getAllFsiPriority(): Promise<SqlRow[]> {

@@ -119,6 +119,15 @@ describe('change-management stores', () => {
     expect(await changes.getfieldModReview()).toEqual([{ siteWorkUpdatedBy: 'Bo' }]);
   });
 
+  it('reads a list with the columns asked for, of the current project, names its table lacks left out', async () => {
+    await cases.rixCaseToDB([
+      { caseId: 1, projectId: 1001, status: 'Open', submitter: 'Ana', shortDescription: 'Bearing' },
+      { caseId: 2, projectId: 2002, status: 'Closed' },
+    ]);
+    expect(await cases.getAllErCaseFromDB(['status', 'caseId', 'status', 'no such column'])).toEqual([{ caseId: 1, status: 'Open' }]);
+    expect(Object.keys((await cases.getAllErCaseFromDB())[0]!)).toEqual(columnNames('erCase'));
+  });
+
   describe('site-work status', () => {
     const signOff = (fields: Record<string, unknown>) => ({ isSiteWorkDone: 'Complete', siteWorkUpdatedBy: 'Mira C', siteWorkUpdatedDate: '05-Jan-24', ...fields });
     const status = () => db.all('SELECT rowId, isSiteWorkDone, siteWorkUpdatedBy, isSynced FROM fieldModification ORDER BY rowId');

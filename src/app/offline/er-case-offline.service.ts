@@ -26,8 +26,8 @@ export class ErCaseOfflineService extends CaseListStore {
     return this.writeCaseList('erCase', records, ER_CASE_SOURCES);
   }
 
-  getAllErCaseFromDB(): Promise<SqlRow[]> {
-    return this.selectCurrentProject('erCase');
+  getAllErCaseFromDB(columns?: readonly string[]): Promise<SqlRow[]> {
+    return this.selectCurrentProject('erCase', columns);
   }
 
   getErCaseStatus(): Promise<SqlRow[]> {
@@ -46,8 +46,8 @@ export class ErCaseOfflineService extends CaseListStore {
     return this.writeCaseList('aeroErCase', records, AERO_CASE_SOURCES);
   }
 
-  getAllAeroCaseFromDB(): Promise<SqlRow[]> {
-    return this.selectCurrentProject('aeroErCase');
+  getAllAeroCaseFromDB(columns?: readonly string[]): Promise<SqlRow[]> {
+    return this.selectCurrentProject('aeroErCase', columns);
   }
 
   getAeroCaseStatus(): Promise<SqlRow[]> {

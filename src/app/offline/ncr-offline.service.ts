@@ -19,8 +19,8 @@ export class NcrOfflineService extends CaseListStore {
     return this.writeCaseList('ncr', records, NCR_SOURCES);
   }
 
-  getAllNcrFromDB(): Promise<SqlRow[]> {
-    return this.selectCurrentProject('ncr');
+  getAllNcrFromDB(columns?: readonly string[]): Promise<SqlRow[]> {
+    return this.selectCurrentProject('ncr', columns);
   }
 
   getNcrStatus(): Promise<SqlRow[]> {

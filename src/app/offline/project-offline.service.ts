@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { columnNames } from '../core/database/schema';
 import { toSqlValue } from '../core/database/binding';
 import { SqlRow } from '../core/database/sql-driver';
-import { markedTable } from './marked-table';
+import { markedTable, TableRecord } from './marked-table';
 import { StatementPair, TableStore } from './table-store';
 
 const PENDING = `isSynced = 'false'`;
@@ -65,7 +65,7 @@ export interface FavouriteRecord {
 @Injectable({ providedIn: 'root' })
 export class ProjectOfflineService extends TableStore {
   /** The project rows as far as they hold subscription changes kept to be posted later. */
-  private readonly subscriptions = markedTable('ProjectList');
+  readonly subscriptionRows = markedTable('ProjectList');
 
   /** The project selection screen's favourites, kept for the app's run only. */
   favProjectList: FavouriteRecord[] = [];
@@ -121,19 +121,35 @@ export class ProjectOfflineService extends TableStore {
 
   /** The projects whose subscription change `owner` may post, in the order the changes were made. */
   pendingSubscriptionsOf(owner: string | null): Promise<SqlRow[]> {
-    return this.subscriptions.pendingOf(owner);
-  }
-
-  /** A project's pending subscription change, read afresh just before its post (see `MarkedTable.claim`). */
-  claimSubscription(projectId: unknown, owner: string | null): Promise<SqlRow | null> {
-    return this.subscriptions.claim({ projectId }, owner);
+    return this.subscriptionRows.pendingOf(owner);
   }
 
   /**
-   * After the replay posted a subscription change: the row is synced, unless its subscription was
-   * changed again meanwhile (that newer change stays pending).
+   * A subscription change made now, kept to be posted (`content`: the project's state and, or, its
+   * screen flags), in one pending write stamped as a change.
    */
-  markSubscriptionPosted(posted: SqlRow): Promise<SqlRow[]> {
+  keepSubscription(projectId: unknown, content: Partial<Record<'subscribeStatus' | ScreenSubscriptionFlag, unknown>>): Promise<SqlRow[]> {
+    return this.subscriptionRows.run([this.subscriptionRows.pendingUpdate(content, { projectId }, null)]).then((r) => r[0]);
+  }
+
+  /**
+   * After the services took a subscription change posted from `asRead`: the row is synced while it
+   * still holds what was posted and was not changed again after an earlier post under its key (the
+   * answer may be that post's); a newer change stays pending, under a new key once the key is
+   * answered. Resolves with a row left pending so, or null.
+   */
+  async completeSubscription(asRead: TableRecord): Promise<SqlRow | null> {
+    if (asRead['changeSent'] !== 'revisedChange') {
+      await this.markSubscriptionPosted(asRead);
+    }
+    return this.subscriptionRows.renewAnsweredKey(asRead);
+  }
+
+  /**
+   * After a subscription change was posted: the row is synced, unless its subscription was changed
+   * again meanwhile (that newer change stays pending).
+   */
+  markSubscriptionPosted(posted: TableRecord): Promise<SqlRow[]> {
     const columns = ['subscribeStatus', ...SCREEN_SUBSCRIPTION_FLAGS, 'changeKey'];
     return this.executeTransactionQuery(
       `UPDATE ProjectList SET isSynced = 'true', changeKey = NULL, changeOwner = NULL, changeOrder = NULL, changeSent = NULL ` +
@@ -199,7 +215,7 @@ export class ProjectOfflineService extends TableStore {
   /** A subscription kept to be posted later (`isSynced` false) is a change made now, stamped as such. */
   updateSubscribed(status: unknown, isSynced: unknown, projectId: number): Promise<SqlRow[]> {
     if (toSqlValue(isSynced) === 'false') {
-      return this.subscriptions.run([this.subscriptions.pendingUpdate({ subscribeStatus: status }, { projectId }, null)]).then((r) => r[0]);
+      return this.subscriptionRows.run([this.subscriptionRows.pendingUpdate({ subscribeStatus: status }, { projectId }, null)]).then((r) => r[0]);
     }
     return this.executeTransactionQuery(
       'UPDATE ProjectList SET subscribeStatus = ?, isSynced = ? WHERE projectId = ?',
@@ -221,7 +237,7 @@ export class ProjectOfflineService extends TableStore {
   ): Promise<SqlRow[]> {
     if (toSqlValue(isSynced) === 'false') {
       const content = Object.fromEntries(SCREEN_SUBSCRIPTION_FLAGS.map((flag) => [flag, flags[flag]]));
-      return this.subscriptions.run([this.subscriptions.pendingUpdate(content, { projectId }, null)]).then((r) => r[0]);
+      return this.subscriptionRows.run([this.subscriptionRows.pendingUpdate(content, { projectId }, null)]).then((r) => r[0]);
     }
     const assignments = SCREEN_SUBSCRIPTION_FLAGS.map((flag) => `${flag} = ?`).join(', ');
     // One mark covers the project's subscription and its screens: a posted screen change must not

@@ -76,15 +76,21 @@ export abstract class TableStore {
       : names.map((name) => fields[name]);
   }
 
-  /** Every row of the current project (its `projectId`); fails at once without a current project. */
-  protected selectCurrentProject(table: TableName): Promise<SqlRow[]> {
+  /**
+   * Every row of the current project (its `projectId`): all its columns, or only those of `columns`
+   * (a list reads what it shows, filters and searches, at field scale a fraction of the row). A name
+   * that is no column of the table is left out, as a row read whole has no such member. Fails at once
+   * without a current project.
+   */
+  protected selectCurrentProject(table: TableName, columns?: readonly string[]): Promise<SqlRow[]> {
     let projectId: unknown;
     try {
       projectId = this.currentProjectId();
     } catch (error) {
       return Promise.reject(error);
     }
-    return this.executeTransactionQuery(`SELECT * FROM ${table} WHERE projectId = ?`, [projectId]);
+    const selected = columns === undefined ? '*' : columnList(table, columns);
+    return this.executeTransactionQuery(`SELECT ${selected} FROM ${table} WHERE projectId = ?`, [projectId]);
   }
 
   /** The rows kept on the device and not yet posted, over all projects. */
@@ -116,6 +122,16 @@ export abstract class TableStore {
     settled.catch(() => undefined);
     return settled;
   }
+}
+
+/**
+ * The select list of the table's columns among `columns`, each once, in the table's order: only names of
+ * the table's structure reach the statement. None of them a column: the whole row.
+ */
+function columnList(table: TableName, columns: readonly string[]): string {
+  const wanted = new Set(columns);
+  const known = columnNames(table).filter((column) => wanted.has(column));
+  return known.length > 0 ? known.join(', ') : '*';
 }
 
 function describeStatement(error: unknown): string {

@@ -14,9 +14,9 @@ export const PERFORMANCE_TILES = [
   { title: 'Progress Summary', route: '/home/performance-data/progress-summary', icon: 'trending-up', colour: '#2e7d32' },
   { title: 'Manpower Summary', route: '/home/performance-data/manpower-summary', icon: 'people', colour: '#1565c0' },
   { title: 'Issue Summary', route: '/home/performance-data/issue-summary', icon: 'alert-circle', colour: '#c62828' },
-  { title: 'EHS Summary', route: '/home/performance-data/ehs-summary', icon: 'medkit', colour: '#ef6c00' },
+  { title: 'EHS Summary', route: '/home/performance-data/ehs-summary', icon: 'medkit', colour: '#b85500' },
   { title: 'Change Management Summary', route: '/home/performance-data/change-management-summary', icon: 'git-compare', colour: '#6a1b9a' },
-  { title: 'EWO Summary', route: '/home/performance-data/ewo-summary', icon: 'cash', colour: '#00838f' },
+  { title: 'EWO Summary', route: '/home/performance-data/ewo-summary', icon: 'cash', colour: '#00767f' },
   { title: 'Site Worklist / Punchlist Summary', route: '/home/performance-data/site-worklist-summary', icon: 'list', colour: '#4e342e' },
   { title: 'Quality Summary', route: '/home/performance-data/quality-summary', icon: 'ribbon', colour: '#37474f' },
 ] as const satisfies readonly PerformanceTile[];

@@ -2,6 +2,9 @@ import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output, ViewEn
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonModal } from '@ionic/angular/ion-modal';
 
+/** Under a date field or filter end whose typed text is no day. */
+export const TYPED_DAY_REFUSED = 'Not a date: type it as month/day/year';
+
 /**
  * The day picker of every date field and filter: a dialog titled with the field's name, the month's
  * calendar, and "Cancel" and "Done" under it. Only "Done" hands a day back (year-month-day);

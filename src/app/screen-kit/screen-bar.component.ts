@@ -26,17 +26,17 @@ import { HeaderScreen } from './header-screen';
     <ion-toolbar class="page-toolbar">
       <ion-buttons slot="start">
         <ion-button class="back-button" (click)="back.emit()">
-          <ion-icon slot="start" name="arrow-back"></ion-icon>
+          <ion-icon aria-hidden="true" slot="start" name="arrow-back"></ion-icon>
           Back
         </ion-button>
       </ion-buttons>
-      <ion-title class="page-title">{{ heading }}</ion-title>
+      <ion-title class="page-title" size="small">{{ heading }}</ion-title>
       <ion-buttons slot="end">
         <ng-content />
       </ion-buttons>
     </ion-toolbar>
   `,
-  styles: [':host { display: block; } .page-title { text-align: center; }'],
+  styles: [':host { display: block; }'],
 })
 export class ScreenBarComponent {
   @Input({ required: true }) screen!: HeaderScreen;

@@ -14,14 +14,15 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { HeaderSubModuleModule } from '../shell/header-sub-module/header-sub-module.module';
+import { KeyboardScrollDirective } from './keyboard-scroll.directive';
 import { ListSelectComponent } from './list-select.component';
 import { ScreenBarComponent } from './screen-bar.component';
 
 /** What every screen under the sub-module header with a back toolbar uses in its template. */
-export const ScreenPageImports = [CommonModule, HeaderSubModuleModule, IonContent, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle];
+export const ScreenPageImports = [CommonModule, HeaderSubModuleModule, IonContent, KeyboardScrollDirective, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle];
 
 /** A feature screen: `app-screen-bar` on top of its content. */
-export const FeatureScreenImports = [CommonModule, ScreenBarComponent, IonContent, IonButton, IonIcon];
+export const FeatureScreenImports = [CommonModule, ScreenBarComponent, IonContent, KeyboardScrollDirective, IonButton, IonIcon];
 
 /** A list of labelled values, as the record screens show them. */
 export const ScreenListImports = [IonList, IonItem, IonLabel];

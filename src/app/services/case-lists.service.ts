@@ -6,7 +6,8 @@ import { NcrOfflineService } from '../offline/ncr-offline.service';
 
 /**
  * The chosen project's change-management case lists and their filter options, as stored: the lists
- * are read-only on the device (they change with a project download, or the NCR refresh).
+ * are read-only on the device (they change with a project download, or the NCR refresh). A list's
+ * rows come with all their columns, or only with the `columns` asked for.
  */
 @Injectable({ providedIn: 'root' })
 export class CaseListsService {
@@ -14,18 +15,18 @@ export class CaseListsService {
   private readonly ncr = inject(NcrOfflineService);
   private readonly changeManagement = inject(ChangeManagementOfflineService);
 
-  readonly erCaseRows = (): Promise<SqlRow[]> => this.erCases.getAllErCaseFromDB();
+  readonly erCaseRows = (columns?: readonly string[]): Promise<SqlRow[]> => this.erCases.getAllErCaseFromDB(columns);
   readonly erCaseStatuses = (): Promise<SqlRow[]> => this.erCases.getErCaseStatus();
   readonly erCaseSubmitters = (): Promise<SqlRow[]> => this.erCases.getERCaseSubmitter();
-  readonly aeroCaseRows = (): Promise<SqlRow[]> => this.erCases.getAllAeroCaseFromDB();
+  readonly aeroCaseRows = (columns?: readonly string[]): Promise<SqlRow[]> => this.erCases.getAllAeroCaseFromDB(columns);
   readonly aeroCaseStatuses = (): Promise<SqlRow[]> => this.erCases.getAeroCaseStatus();
   readonly aeroCaseSubmitters = (): Promise<SqlRow[]> => this.erCases.getAeroCaseSubmitter();
-  readonly ncrRows = (): Promise<SqlRow[]> => this.ncr.getAllNcrFromDB();
+  readonly ncrRows = (columns?: readonly string[]): Promise<SqlRow[]> => this.ncr.getAllNcrFromDB(columns);
   readonly ncrStatuses = (): Promise<SqlRow[]> => this.ncr.getNcrStatus();
   readonly ncrSubmitters = (): Promise<SqlRow[]> => this.ncr.getNcrSubmitter();
-  readonly fsiRows = (): Promise<SqlRow[]> => this.changeManagement.getAllFsiFromDB();
+  readonly fsiRows = (columns?: readonly string[]): Promise<SqlRow[]> => this.changeManagement.getAllFsiFromDB(columns);
   readonly fsiPriorities = (): Promise<SqlRow[]> => this.changeManagement.getAllFsiPriority();
-  readonly fieldModificationRows = (): Promise<SqlRow[]> => this.changeManagement.getAllFieldModificationFromDB();
+  readonly fieldModificationRows = (columns?: readonly string[]): Promise<SqlRow[]> => this.changeManagement.getAllFieldModificationFromDB(columns);
   readonly fieldModStates = (): Promise<SqlRow[]> => this.changeManagement.getfieldModState();
   readonly fieldModOwners = (): Promise<SqlRow[]> => this.changeManagement.getfieldModOwner();
   readonly fieldModReviewers = (): Promise<SqlRow[]> => this.changeManagement.getfieldModReview();

@@ -36,6 +36,7 @@ describe('photo upload', () => {
         method: 'POST',
         path: 'saveEncodedImage/',
         body: { updatedBy: '503112847', title: '', description: '', captureDate: 1689285600000, projectId: 1001, photoFile: 'iVBORw0KGgoAAAANSUhEUg' },
+        key: expect.any(String),
       },
     ]);
     expect(stored).toMatchObject({ photoId: 1234, fileName: '1234.png', thumbnailFilePath: PNG, photoFilePath: PNG, createdDate: '1700000000500' });
@@ -60,6 +61,40 @@ describe('photo upload', () => {
     expect(warning?.message).toBeTruthy();
     if (text) expect(warning?.message).toBe(text);
     expect(warning?.message).not.toContain('saved locally');
+  });
+});
+
+describe('a post whose answer was lost', () => {
+  it('an upload goes again under its key, so the services answer it once; a refused one starts afresh', async () => {
+    harness.basic.answer = async () => Promise.reject(httpFailure(0));
+    await expect(service.uploadImage(photo(), PNG)).rejects.toBeInstanceOf(SaveRefusedError);
+    harness.basic.answer = async () => ({ savedImageId: 1234, response: 'Success' });
+    await service.uploadImage(photo(), PNG);
+    const [lost, retry] = harness.basic.posts();
+    expect(lost.key).toEqual(expect.any(String));
+    expect(retry.key).toBe(lost.key);
+
+    // Another photo of the capture, and the same photo after a refusal, are uploads of their own.
+    await service.uploadImage({ ...photo(), photoId: '04712' }, PNG);
+    harness.basic.answer = async () => Promise.reject(httpFailure(403, 5004, 'You may not edit project 1001.'));
+    await expect(service.uploadImage({ ...photo(), photoId: '04713' }, PNG)).rejects.toBeInstanceOf(SaveRefusedError);
+    harness.basic.answer = async () => ({ savedImageId: 1236, response: 'Success' });
+    await service.uploadImage({ ...photo(), photoId: '04713' }, PNG);
+    const keys = harness.basic.posts().map((post) => post.key);
+    expect(new Set(keys).size).toBe(4);
+  });
+
+  it('a new title goes again under its key until answered; other content gets a key of its own', async () => {
+    const change = { photoId: 88, title: 'Gantry', description: '', updatedBy: '1' };
+    harness.basic.answer = async () => Promise.reject(new Error('timed out'));
+    await expect(service.updateImage(change)).rejects.toBeInstanceOf(SaveRefusedError);
+    expect(harness.alerts.alerts.at(-1)?.message).toBe(IMAGE_CONNECTION_FAILURE_TEXT);
+    harness.basic.answer = async () => ({ updatedImageId: 88 });
+    await service.updateImage(change);
+    await service.updateImage({ ...change, title: 'Gantry 2' });
+    const [first, retry, other] = harness.basic.posts().map((post) => post.key);
+    expect(retry).toBe(first);
+    expect(other).not.toBe(first);
   });
 });
 

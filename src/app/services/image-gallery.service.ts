@@ -5,14 +5,19 @@ import { ImageGalleryOfflineService, ImageGalleryScreen } from '../offline/image
 import type { TableRecord } from '../offline/marked-table';
 import { answerRecord, answeredId, SaveRefusedError } from './domain-save';
 import { ImageDownloadService } from './image-download.service';
-import { UnexpectedAnswerError } from './sync/replay-step';
+import { newChangeKey } from '../offline/pending-change';
+import { EarlierPostRunningError, failureStatus, postFailure, UnexpectedAnswerError } from './sync/replay-step';
 import { SaveAlerts } from './sync/save-alerts';
 import { SyncRegistry } from './sync/sync-registry';
 
 const PNG_PREFIX = 'data:image/png;base64,';
 
-/** Photos are never kept for a later post, so the usual "saved locally" text would not be true. */
-export const IMAGE_CONNECTION_FAILURE_TEXT = 'Error while connecting to server. Nothing was saved; please try again when online.';
+/**
+ * Photos are never kept for a later post, so the usual "saved locally" text would not be true; nor
+ * would "nothing was saved": an answer lost after the services applied the post looks the same.
+ */
+export const IMAGE_CONNECTION_FAILURE_TEXT =
+  'Error while connecting to server: the photo may not have been saved. Please try again when online; it will not be saved twice.';
 
 /** A new photo as the capture builds it, before the services gave it its id. */
 export interface NewPhoto {
@@ -34,7 +39,10 @@ export interface NewPhoto {
  * stored sync time would pass over those changes for good.
  *
  * Every change here is posted first and written on the device only once the services took it. A
- * refusal or a missing connection shows its text and fails with `SaveRefusedError`.
+ * refusal or a missing connection shows its text and fails with `SaveRefusedError`. Each upload, and
+ * each new title and description of a photo, posts under an `Idempotency-Key` that stays the same
+ * across its retries until the services answered it, so a retry after a lost answer is answered with
+ * the first answer instead of adding the photo again.
  */
 @Injectable({ providedIn: 'root' })
 export class ImageGalleryService {
@@ -46,6 +54,8 @@ export class ImageGalleryService {
   private shownGallery: ImageGalleryScreen | null = null;
   /** Photos this run uploaded: their uploader may give them a title without the gallery's edit right. */
   private readonly uploaded = new Set<string>();
+  /** The key of each post not answered yet, by what it posts: a retry of the same goes under the same key. */
+  private readonly unansweredKeys = new Map<string, string>();
 
   constructor() {
     inject(SyncRegistry).registerMerge('imageList', (reply) =>
@@ -68,7 +78,9 @@ export class ImageGalleryService {
   /** The new title and description of a stored photo; stored on the device once the services took them. */
   async updateImage(change: { photoId: unknown; title: string; description: string; updatedBy: unknown }): Promise<'saved'> {
     const body = { updatedBy: change.updatedBy, title: change.title, description: change.description, photoId: change.photoId };
-    await this.post(async () => answeredId(await this.basicService.postData(environment.imageUpdateUrl, body), 'updatedImageId'));
+    await this.post(JSON.stringify(['update', body]), async (idempotencyKey) =>
+      answeredId(await this.basicService.postData(environment.imageUpdateUrl, body, { idempotencyKey }), 'updatedImageId'),
+    );
     try {
       await this.imageGalleryOfflineService.updateImageDetails({ ...body, operation: null, isSynced: 'true' });
     } catch (failure) {
@@ -98,15 +110,16 @@ export class ImageGalleryService {
       projectId: photo.projectId,
       photoFile,
     };
-    const answer = await this.post(async () => {
-      const reply = await this.basicService.postData(environment.imageUploadUrl, body);
+    // One upload per photo the capture made (its temporary id), whatever was drawn on it since.
+    const answer = await this.post(JSON.stringify(['upload', photo.photoId, photo.projectId]), async (idempotencyKey) => {
+      const reply = await this.basicService.postData(environment.imageUploadUrl, body, { idempotencyKey });
       answeredId(reply, 'savedImageId');
+      if (!Number.isFinite(Number(answerRecord(reply)['savedImageId']))) {
+        throw new UnexpectedAnswerError(reply);
+      }
       return answerRecord(reply);
     });
     const savedId = Number(answer['savedImageId']);
-    if (!Number.isFinite(savedId)) {
-      await this.post(() => Promise.reject(new UnexpectedAnswerError(answer)));
-    }
     const stored: TableRecord = {
       ...photo,
       photoId: savedId,
@@ -140,13 +153,25 @@ export class ImageGalleryService {
     return this.imageDownloads.fetchImage(record.photoId, record.projectId, 'photoFilePath');
   }
 
-  /** Runs a post; any failure is told to the user and ends as `SaveRefusedError`. */
-  private async post<T>(send: () => Promise<T>): Promise<T> {
+  /**
+   * Runs the post of `what` under its key (kept while unanswered); any failure is told to the user and
+   * ends as `SaveRefusedError`. A failure without a code keeps the key for the retry; an answer, or a
+   * refusal the services made after reading the post, ends it.
+   */
+  private async post<T>(what: string, send: (idempotencyKey: string) => Promise<T>): Promise<T> {
+    const key = this.unansweredKeys.get(what) ?? newChangeKey();
+    this.unansweredKeys.set(what, key);
     try {
-      return await send();
-    } catch (failure) {
+      const answer = await send(key);
+      this.unansweredKeys.delete(what);
+      return answer;
+    } catch (raw) {
+      const failure = postFailure(raw);
       const text = failure instanceof UnexpectedAnswerError ? { message: await this.alerts.serverErrorText(), coded: true } : await this.alerts.describe(failure);
-      const message = text.coded ? text.message : IMAGE_CONNECTION_FAILURE_TEXT;
+      if (text.coded && !(failure instanceof EarlierPostRunningError) && failureStatus(failure) !== 401) {
+        this.unansweredKeys.delete(what);
+      }
+      const message = text.coded ? text.message || (await this.alerts.serverErrorText()) : IMAGE_CONNECTION_FAILURE_TEXT;
       this.alerts.warn(message);
       throw new SaveRefusedError(message, failure);
     }

@@ -58,6 +58,15 @@ describe('a project subscription from the bell', () => {
       stored: { subscribeStatus: 'true', ...flagsOf('true'), isSynced: 'true' },
     },
     {
+      when: 'online, the screens refused after the project was accepted',
+      online: true,
+      answer: (request: { path: string }) =>
+        request.path === environment.pushSubscriptionUrl ? Promise.resolve({ response: 'Success' }) : Promise.reject(httpFailure(403, 6000, 'No access')),
+      outcome: 'false',
+      posts: 2,
+      stored: { subscribeStatus: 'false', ...flagsOf('true'), isSynced: 'true' },
+    },
+    {
       when: 'offline',
       online: false,
       answer: () => Promise.resolve({}),
@@ -79,6 +88,7 @@ describe('a project subscription from the bell', () => {
         method: 'POST',
         path: environment.pushSubscriptionUrl,
         body: { ssoId: '503112847', projectId: 1001, userChannelId: 'ch-1', subscribedProStatus: false, deviceType: 'android' },
+        key: expect.stringMatching(/-project$/),
       });
     }
     if (posts === 2) {
@@ -87,8 +97,30 @@ describe('a project subscription from the bell', () => {
         method: 'POST',
         path: environment.pushScreenSubscriptionUrl,
         body: { ssoId: '503112847', projectId: 1001, userChannelId: 'ch-1', ...flagsOf(false) },
+        key: f.basic.posts()[0].key!.replace(/-project$/, '-screens'),
       });
     }
+  });
+
+  it('switched online while the replay posts an older switch: written first, it goes after that post, under a new key once it is answered', async () => {
+    environment.networkConnectivity = false;
+    await subscriptions.updatePushSubscription({ projectId: 1001, channelId: 'ch-1' }, false);
+    environment.networkConnectivity = true;
+    let answerOlder: (answer: unknown) => void = () => undefined;
+    f.basic.answer = () => new Promise((resolve) => (answerOlder = resolve));
+    const replay = subscriptions.syncToServer();
+    await vi.waitFor(() => expect(f.basic.posts()).toHaveLength(1));
+    const switching = subscriptions.updatePushSubscription({ projectId: 1001, channelId: 'ch-1' }, true);
+    await vi.waitFor(() => expect(row()).toMatchObject({ subscribeStatus: 'true', isSynced: 'false' }));
+    expect(f.basic.posts()).toHaveLength(1);
+    f.basic.answer = async () => ({ response: 'Success' });
+    answerOlder({ response: 'Success' });
+    await Promise.all([replay, switching]);
+
+    const projectPosts = f.basic.posts().filter((post) => post.path === environment.pushSubscriptionUrl);
+    expect(projectPosts.map((post) => (post.body as { subscribedProStatus: unknown }).subscribedProStatus)).toEqual([false, true]);
+    expect(projectPosts[1].key).not.toBe(projectPosts[0].key);
+    expect(row()).toEqual({ subscribeStatus: 'true', ...flagsOf('true'), isSynced: 'true' });
   });
 
   it('from home names no device', async () => {
@@ -130,23 +162,28 @@ describe('the replay', () => {
     expect(row(1002)).toMatchObject({ subscribeStatus: 'true', isSynced: 'true' });
   });
 
-  it('leaves a row pending when its post fails, or when it changed again while posted', async () => {
+  it('leaves a row pending when its post fails, and posts a change made while its post was on its way right after it', async () => {
     environment.networkConnectivity = false;
     await subscriptions.updatePushSubscription({ projectId: 1001, channelId: 'ch-1' }, false);
     await subscriptions.updatePushSubscription({ projectId: 1002, channelId: 'ch-1' }, true);
     await vi.waitFor(() => expect(row(1002)).toMatchObject({ isSynced: 'false' }));
+    let changed = false;
     f.basic.answer = async (request) => {
       const body = request.body as { projectId?: number } | undefined;
       if (body?.projectId === 1001) throw httpFailure(0);
-      if (request.path === environment.pushScreenSubscriptionUrl) {
+      if (request.path === environment.pushScreenSubscriptionUrl && !changed) {
         // The user changes the subscription again while the replay's post is on its way.
-        await f.get(ProjectOfflineService).updateSubscribed('false', false, 1002);
+        changed = true;
+        await f.get(ProjectOfflineService).keepSubscription(1002, { subscribeStatus: 'false' });
       }
       return {};
     };
-    expect(await subscriptions.syncToServer()).toEqual({ found: 2, posted: 1, failed: 1 });
+    expect(await subscriptions.syncToServer()).toEqual({ found: 2, posted: 2, failed: 1 });
     expect(row(1001)).toMatchObject({ subscribeStatus: 'false', isSynced: 'false' });
-    expect(row(1002)).toMatchObject({ subscribeStatus: 'false', isSynced: 'false' });
+    expect(row(1002)).toMatchObject({ subscribeStatus: 'false', isSynced: 'true' });
+    const statuses = f.basic.posts().filter((post) => post.path === environment.pushSubscriptionUrl && (post.body as { projectId: number }).projectId === 1002);
+    expect(statuses.map((post) => (post.body as { subscribedProStatus: unknown }).subscribedProStatus)).toEqual([true, false]);
+    expect(statuses[1].key).not.toBe(statuses[0].key);
   });
 
   it("leaves a change kept under another user for that user: the posts would name the one signed in", async () => {

@@ -1,14 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { PlainStorageKeys } from '../core/config/storage-keys';
-import { SqlRow } from '../core/database/sql-driver';
 import { AppInfo } from '../core/platform/app-info';
-import { SessionStorage } from '../core/platform/session-storage';
-import { BasicService } from '../core/services/basic.service';
-import { signedInSsoId } from '../offline/marked-table';
+import { CONNECTION_FAILURE_TEXT } from '../core/services/connection-validation.service';
+import { isPendingRow } from '../offline/marked-table';
 import { ProjectOfflineService, SCREEN_SUBSCRIPTION_FLAGS, ScreenSubscriptionFlag } from '../offline/project-offline.service';
-import { SaveAlerts } from './sync/save-alerts';
-import { ReplayTally, SyncRegistry } from './sync/sync-registry';
+import { DomainSaveService } from './domain-save';
+import { MarkedReplayPlan, replayPendingRows } from './sync/replay-step';
+import { ReplayTally } from './sync/sync-registry';
 
 /**
  * Why a subscription change did not reach the services. `errorInServer` "true": no coded answer (no
@@ -48,21 +47,31 @@ function allFlags(state: unknown): ScreenFlags {
   return Object.fromEntries(SCREEN_SUBSCRIPTION_FLAGS.map((flag) => [flag, state])) as ScreenFlags;
 }
 
+/** What a subscription post sends: the project's state (or none), the screen flags, and how the post names them. */
+interface SubscriptionPost {
+  /** The project's subscription as posted; undefined: only the screens are posted. */
+  readonly status?: unknown;
+  readonly flags: ScreenFlags;
+  readonly projectChannel: unknown;
+  readonly withDeviceType: boolean;
+}
+
 /**
- * The push subscriptions of a project, per project and per screen: posted at once when online, kept
- * in the project's `ProjectList` row with `isSynced` false otherwise (or when the post got no coded
- * answer), and posted by the replay when the connection returns, after every other domain.
+ * The push subscriptions of a project, per project and per screen, in the project's `ProjectList`
+ * row. A change is written there pending first, online too, and posted by the one post step (see
+ * sync/replay-step.ts) under its change key: accepted, the row is synced; without a coded answer it
+ * waits, keeping its key while the post is unanswered, and the replay posts it when the connection
+ * returns, after every other domain; refused with a code, the row takes back what it held.
  */
 @Injectable({ providedIn: 'root' })
-export class ProjectSubscriptionService {
-  private readonly basicService = inject(BasicService);
-  private readonly session = inject(SessionStorage);
-  private readonly alerts = inject(SaveAlerts);
+export class ProjectSubscriptionService extends DomainSaveService {
+  protected readonly copy = 'preferences';
   private readonly appInfo = inject(AppInfo);
   private readonly projectOfflineService = inject(ProjectOfflineService);
 
   constructor() {
-    inject(SyncRegistry).registerReplay('subscriptions', () => this.syncToServer());
+    super();
+    this.registry.registerReplay('subscriptions', () => this.syncToServer());
   }
 
   /**
@@ -71,34 +80,13 @@ export class ProjectSubscriptionService {
    * `SubscriptionFailure`.
    */
   async updatePushSubscription(project: SubscriptionTarget, status: unknown, options: ProjectSubscriptionOptions = {}): Promise<void> {
-    const projectId = project.projectId;
-    const body: Record<string, unknown> = {
-      ssoId: this.ssoId(),
-      projectId,
-      userChannelId: project.channelId,
-      subscribedProStatus: status,
-    };
-    if (options.withDeviceType) {
-      body['deviceType'] = this.deviceType();
-    }
+    const content = { subscribeStatus: status, ...allFlags(status) };
     if (!environment.networkConnectivity) {
-      await this.keep(() => this.projectOfflineService.updateSubscribed(status, false, projectId));
-      this.keepFlags(allFlags(status), projectId);
+      await this.keep(() => this.projectOfflineService.keepSubscription(project.projectId, content));
       return;
     }
-    try {
-      await this.basicService.postData(environment.pushSubscriptionUrl, body);
-    } catch (failure) {
-      const text = await this.alerts.describe(failure);
-      if (text.coded) {
-        throw new SubscriptionFailure(text.message, 'false');
-      }
-      await this.keep(() => this.projectOfflineService.updateSubscribed(status, false, projectId));
-      this.keepFlags(allFlags(status), projectId);
-      throw new SubscriptionFailure(text.message, 'true');
-    }
-    await this.keep(() => this.projectOfflineService.updateSubscribed(status, true, projectId));
-    await this.updateGranularNotifications(allFlags(status), projectId);
+    const post: SubscriptionPost = { status, flags: allFlags(status), projectChannel: project.channelId, withDeviceType: options.withDeviceType === true };
+    await this.postOnline(project.projectId, content, post);
   }
 
   /**
@@ -106,26 +94,14 @@ export class ProjectSubscriptionService {
    * offline, stored; rejects with a `SubscriptionFailure`.
    */
   async updateGranularNotifications(flags: ScreenFlags, projectId: number): Promise<void> {
-    const channelId = this.channelId();
-    const body = this.screenBody(flags, projectId, channelId);
-    const posted = Object.fromEntries(SCREEN_SUBSCRIPTION_FLAGS.map((flag) => [flag, body[flag]])) as ScreenFlags;
+    const posted = Object.fromEntries(SCREEN_SUBSCRIPTION_FLAGS.map((flag) => [flag, flags[flag]])) as ScreenFlags;
     // The services refuse a subscription without the channel that would receive it: the flags wait
     // on the device, like an offline change, until the device has one.
-    if (!environment.networkConnectivity || channelId === null) {
-      await this.keep(() => this.projectOfflineService.updateScreenSubscribed(posted, false, projectId));
+    if (!environment.networkConnectivity || this.channelId() === null) {
+      await this.keep(() => this.projectOfflineService.keepSubscription(projectId, posted));
       return;
     }
-    try {
-      await this.basicService.postData(environment.pushScreenSubscriptionUrl, body);
-    } catch (failure) {
-      const text = await this.alerts.describe(failure);
-      if (text.coded) {
-        throw new SubscriptionFailure(text.message, 'false');
-      }
-      await this.keep(() => this.projectOfflineService.updateScreenSubscribed(posted, false, projectId));
-      throw new SubscriptionFailure(text.message, 'true');
-    }
-    await this.keep(() => this.projectOfflineService.updateScreenSubscribed(posted, true, projectId));
+    await this.postOnline(projectId, posted, { flags: posted, projectChannel: null, withDeviceType: false });
   }
 
   /**
@@ -142,46 +118,71 @@ export class ProjectSubscriptionService {
     if (channelId === null) {
       return { found: 0, posted: 0, failed: 0 };
     }
-    const owner = signedInSsoId(this.session);
-    const rows = await this.projectOfflineService.pendingSubscriptionsOf(owner);
-    const tally: ReplayTally = { found: rows.length, posted: 0, failed: 0 };
-    for (const listed of rows) {
-      const row = await this.projectOfflineService.claimSubscription(listed['projectId'], owner);
-      if (row !== null) {
-        tally[(await this.replayRow(row, channelId)) ? 'posted' : 'failed']++;
-      }
-    }
-    return tally;
+    return replayPendingRows(this.basicService, this.plan(null), (row, failure) =>
+      console.log(`Subscription of project ${String(row['projectId'])} not posted; it stays for the next replay: ` + describe(failure)),
+    );
   }
 
-  /** Posts one project's subscription, then its screens, each with a key of its own made from the change's. */
-  private async replayRow(row: SqlRow, channelId: string): Promise<boolean> {
-    const projectId = row['projectId'] as number;
-    const key = String(row['changeKey']);
-    try {
-      await this.basicService.postData(
-        environment.pushSubscriptionUrl,
-        {
-          ssoId: this.ssoId(),
-          projectId,
-          userChannelId: channelId,
-          subscribedProStatus: flagValue(row['subscribeStatus']),
-          deviceType: this.deviceType(),
-        },
-        { idempotencyKey: `${key}-project` },
-      );
-      const flags = Object.fromEntries(SCREEN_SUBSCRIPTION_FLAGS.map((flag) => [flag, flagValue(row[flag])])) as ScreenFlags;
-      await this.basicService.postData(environment.pushScreenSubscriptionUrl, this.screenBody(flags, projectId, channelId), {
-        idempotencyKey: `${key}-screens`,
-      });
-    } catch (failure) {
-      console.log(`Subscription of project ${String(projectId)} not posted; it stays for the next replay: ` + describe(failure));
-      return false;
+  /** Writes the change pending, then posts it; a refusal or a missing connection ends as `SubscriptionFailure`. */
+  private async postOnline(projectId: number, content: Record<string, unknown>, post: SubscriptionPost): Promise<void> {
+    const rows = this.projectOfflineService.subscriptionRows;
+    const before = await rows.find(projectId);
+    // A project subscription still waiting goes out with these screens: the row is one change.
+    const accepted = { project: false };
+    const plan = post.status === undefined && isPendingRow(before) ? this.plan(null, accepted) : this.plan(post, accepted);
+    const settled = await this.postChange(plan, {
+      before,
+      write: async () => (await this.keep(() => this.projectOfflineService.keepSubscription(projectId, content)), { projectId }),
+      // Screens refused after the services took the project's state: that state stays, the flags go back.
+      undo: (asRead) => rows.restore(asRead, before && accepted.project ? { ...before, subscribeStatus: asRead['subscribeStatus'] } : before),
+    });
+    if (settled.kind === 'refused') {
+      throw new SubscriptionFailure(settled.text.message, 'false');
     }
-    await this.projectOfflineService
-      .markSubscriptionPosted(row)
-      .catch((failure: unknown) => console.error('Posted subscription not marked on the device: ', failure));
-    return true;
+    if (settled.kind === 'savedLocally') {
+      throw new SubscriptionFailure(settled.text?.message ?? CONNECTION_FAILURE_TEXT, 'true');
+    }
+  }
+
+  /**
+   * How a subscription row is posted: the project's state (unless only screens changed), then its
+   * screens, each under a key made from the change's. `post`: as the screen asked for it; null: as
+   * the row holds it, naming the device (the replay).
+   */
+  private plan(post: SubscriptionPost | null, accepted = { project: false }): MarkedReplayPlan {
+    const store = this.projectOfflineService;
+    return {
+      rows: store.subscriptionRows,
+      paths: { U: environment.pushSubscriptionUrl },
+      drawId: this.drawId,
+      owner: this.owner,
+      send: async (_path, _body, key, row) => {
+        const sent = post ?? {
+          status: flagValue(row['subscribeStatus']),
+          flags: Object.fromEntries(SCREEN_SUBSCRIPTION_FLAGS.map((flag) => [flag, flagValue(row[flag])])) as ScreenFlags,
+          projectChannel: this.channelId(),
+          withDeviceType: true,
+        };
+        const projectId = row['projectId'] as number;
+        if (sent.status !== undefined) {
+          const body: Record<string, unknown> = { ssoId: this.ssoId(), projectId, userChannelId: sent.projectChannel, subscribedProStatus: sent.status };
+          if (sent.withDeviceType) {
+            body['deviceType'] = this.deviceType();
+          }
+          await this.basicService.postData(environment.pushSubscriptionUrl, body, { idempotencyKey: `${key}-project` });
+          accepted.project = true;
+        }
+        const channelId = this.channelId();
+        if (channelId === null) {
+          // No channel to receive the screens: the flags wait on the device for one.
+          throw new Error('No push channel id');
+        }
+        return this.basicService.postData(environment.pushScreenSubscriptionUrl, this.screenBody(sent.flags, projectId, channelId), {
+          idempotencyKey: `${key}-screens`,
+        });
+      },
+      completeChange: async (_answer, _posted, asRead) => ({ next: await store.completeSubscription(asRead) }),
+    };
   }
 
   /** The device's push channel id; null when it has none. */
@@ -207,13 +208,6 @@ export class ProjectSubscriptionService {
       console.error('Subscription not stored on the device: ', failure);
       throw new SubscriptionFailure('The subscription could not be stored on the device.', 'false');
     }
-  }
-
-  /** The flags follow the state; nobody waits for them, and they queue after it. */
-  private keepFlags(flags: ScreenFlags, projectId: number): void {
-    this.projectOfflineService
-      .updateScreenSubscribed(flags, false, projectId)
-      .catch((failure: unknown) => console.error('Subscription flags not stored on the device: ', failure));
   }
 
   private ssoId(): unknown {

@@ -3,7 +3,7 @@
 // left pending, and no change was applied twice under one Idempotency-Key.
 import type { JournalEntry } from '../../../devserver/test-controls';
 import type { AppRun } from './device';
-import { LIST_KIND_NAMES, LIST_KINDS, ListKind, VALUE_KIND_NAMES, VALUE_KINDS, ValueKind } from './kinds';
+import { LIST_KIND_NAMES, LIST_KINDS, ListKind, VALUE_KIND_NAMES, VALUE_KINDS, ValueKind, ValueKindPlay } from './kinds';
 import { marker, PROJECT_ID } from './schedule';
 
 /** What the user's last word on a list record says: its content (null: a seed record never changed) or that it is gone. */
@@ -15,6 +15,8 @@ export interface ExpectedRecord {
   content: string | null;
   version?: number;
   deleted: boolean;
+  /** The user was told the save may or may not have reached the services: either is right, and the device learns which at a sync. */
+  uncertain?: boolean;
 }
 
 /** The user's last word on a record they only set: the value, or null when they never set it. */
@@ -77,21 +79,24 @@ function checkServerList(kind: ListKind, server: readonly Row[], model: FaultRun
       problems.push(`${kind} ${name} was written over a seed record (id ${ids.join(', ')})`);
     }
     const text = server.find((record) => Number(record[key]) === ids[0])?.[field];
-    if (expected.content !== null && text !== expected.content) {
+    if (expected.content !== null && text !== expected.content && !expected.uncertain) {
       problems.push(`${kind} ${name} on the stand-in reads "${String(text)}", the user's last word was "${expected.content}"`);
     }
   }
   for (const expected of model.records.values()) {
-    if (expected.kind === kind && !expected.deleted && !seen.has(expected.name)) {
+    if (expected.kind === kind && !expected.deleted && !expected.uncertain && !seen.has(expected.name)) {
       problems.push(`${kind} ${expected.name} lost: the stand-in does not hold "${expected.content ?? marker(expected.name, 0)}"`);
     }
   }
 }
 
-function checkDeviceList(kind: ListKind, server: readonly Row[], run: AppRun, problems: string[]): void {
-  const { table } = LIST_KINDS[kind];
-  const onDevice = contents(kind, run.all(`SELECT * FROM ${table} WHERE projectId = ${PROJECT_ID}`));
-  const onServer = contents(kind, server);
+function checkDeviceList(kind: ListKind, server: readonly Row[], run: AppRun, model: FaultRunModel, problems: string[]): void {
+  const { table, key, field } = LIST_KINDS[kind];
+  const uncertain = (row: Row) => model.records.get(`${kind}:${named(row[field]) ?? `s${Number(row[key])}`}`)?.uncertain === true;
+  const rows = run.all(`SELECT * FROM ${table} WHERE projectId = ${PROJECT_ID}`);
+  const skipped = new Set([...rows, ...server].filter(uncertain).map((row) => Number(row[key])));
+  const onDevice = contents(kind, rows.filter((row) => !skipped.has(Number(row[key]))));
+  const onServer = contents(kind, server.filter((row) => !skipped.has(Number(row[key]))));
   for (const [id, text] of onServer) {
     if (!onDevice.has(id)) {
       problems.push(`${kind} ${id} ("${text}") on the stand-in, not on the device`);
@@ -108,9 +113,15 @@ function checkDeviceList(kind: ListKind, server: readonly Row[], run: AppRun, pr
 
 const shownValue = (value: unknown) => (value === null || value === undefined ? String(value) : String(Number.isFinite(Number(value)) && value !== '' ? Number(value) : value));
 
+/** What the stand-in holds of a value kind. */
+function valueRows(url: string, kind: ValueKind, run: AppRun): Promise<Row[]> {
+  const play: ValueKindPlay = VALUE_KINDS[kind];
+  return play.serverRows ? play.serverRows(url, run) : serverRecords(url, play.server);
+}
+
 function checkValues(kind: ValueKind, server: readonly Row[], run: AppRun, model: FaultRunModel, problems: string[]): void {
   const { table, field, matches } = VALUE_KINDS[kind];
-  const device = run.all(`SELECT * FROM ${table} WHERE projectId = ${PROJECT_ID}`);
+  const device = run.all(`SELECT * FROM ${table}`);
   for (const expected of model.values.values()) {
     if (expected.kind !== kind) {
       continue;
@@ -134,7 +145,7 @@ function checkValues(kind: ValueKind, server: readonly Row[], run: AppRun, model
  * What a save the app reported 'saved' must find on the stand-in at once: the list record of `name`
  * with `content` (null: gone), or the value; a problem, or null.
  */
-export async function heldNow(url: string, what: { kind: ListKind; name: string; content: string | null } | { kind: ValueKind; target: string; value: string | number }): Promise<string | null> {
+export async function heldNow(url: string, run: AppRun, what: { kind: ListKind; name: string; content: string | null } | { kind: ValueKind; target: string; value: string | number }): Promise<string | null> {
   if ('name' in what) {
     const { server, field } = LIST_KINDS[what.kind];
     const held = (await serverRecords(url, server)).filter((record) => named(record[field]) === what.name || `s${Number(record[LIST_KINDS[what.kind].key])}` === what.name);
@@ -144,8 +155,8 @@ export async function heldNow(url: string, what: { kind: ListKind; name: string;
     }
     return `${what.kind} ${what.name} reported saved as ${what.content === null ? 'deleted' : `"${what.content}"`}, the stand-in held ${texts.length ? texts.join(', ') : 'nothing'}`;
   }
-  const { server, field, matches } = VALUE_KINDS[what.kind];
-  const held = (await serverRecords(url, server)).filter((record) => matches(record, what.target)).map((record) => shownValue(record[field]));
+  const { field, matches } = VALUE_KINDS[what.kind];
+  const held = (await valueRows(url, what.kind, run)).filter((record) => matches(record, what.target)).map((record) => shownValue(record[field]));
   if (held.length > 0 && held.every((value) => value === shownValue(what.value))) {
     return null;
   }
@@ -181,10 +192,10 @@ export async function checkInvariant(url: string, model: FaultRunModel, run: App
   for (const kind of LIST_KIND_NAMES) {
     const server = await serverRecords(url, LIST_KINDS[kind].server);
     checkServerList(kind, server, model, problems);
-    checkDeviceList(kind, server, run, problems);
+    checkDeviceList(kind, server, run, model, problems);
   }
   for (const kind of VALUE_KIND_NAMES) {
-    checkValues(kind, await serverRecords(url, VALUE_KINDS[kind].server), run, model, problems);
+    checkValues(kind, await valueRows(url, kind, run), run, model, problems);
   }
   for (const table of PLAYED_TABLES) {
     const pending = run.all(`SELECT * FROM ${table} WHERE isSynced = 'false'`);

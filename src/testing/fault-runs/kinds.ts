@@ -3,7 +3,12 @@
 // last word. Two families: lists, whose records the user adds, changes and deletes and which the run
 // names by a marker text; and values, records that exist once (a project's summary) or as a fixed
 // set (progress rows, sign-offs), which the user only sets.
-import { TableRecord } from '../../app/offline/marked-table';
+import { environment } from '../../environments/environment';
+import { SessionStorage } from '../../app/core/platform/session-storage';
+import { storedChannelId } from '../../app/core/services/push-channel-id';
+import { signedInSsoId, TableRecord } from '../../app/offline/marked-table';
+import { ImageGalleryService, NewPhoto } from '../../app/services/image-gallery.service';
+import { ProjectSubscriptionService, SubscriptionFailure } from '../../app/services/project-subscription.service';
 import { ChangeManagementService } from '../../app/services/change-management.service';
 import { ManpowerService } from '../../app/services/manpower.service';
 import { ProjectMilestoneService } from '../../app/services/project-milestone.service';
@@ -20,6 +25,13 @@ import type { AppRun } from './device';
 
 /** The project every schedule works in. */
 export const PROJECT_ID = 1001;
+/** Projects whose push subscription the runs switch (the user may open both). */
+const SUBSCRIBED_PROJECTS = [1001, 1002];
+/** The device's push channel in the runs: without one, no subscription is ever posted. */
+export const FAULT_RUN_CHANNEL = 'fault-run-channel';
+
+/** A small picture the stand-in takes for a PNG (it checks the signature). */
+const PNG = 'data:image/png;base64,' + btoa(String.fromCharCode(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3));
 
 /** The fields a screen would send: the row without its marks and change columns. */
 export function formRecord(row: TableRecord): TableRecord {
@@ -40,8 +52,13 @@ export interface ListKindPlay {
   shown(run: AppRun): Promise<TableRecord[]>;
   add(run: AppRun, text: string, online: boolean): Promise<unknown>;
   change(run: AppRun, row: TableRecord, text: string, online: boolean): Promise<unknown>;
-  /** The screens delete an addition still waiting on the device on the device alone. */
-  remove(run: AppRun, row: TableRecord, onDevice: boolean): Promise<unknown>;
+  /** The screens delete an addition still waiting on the device on the device alone; none for photos, which no control deletes. */
+  remove?(run: AppRun, row: TableRecord, onDevice: boolean): Promise<unknown>;
+  /**
+   * A save that failed is not kept on the device: its screen stays open and the user taps Done once
+   * more after the alert. When that fails too, the services may or may not hold it (the alert says so).
+   */
+  readonly retried?: boolean;
 }
 
 const notDeleted = (rows: readonly TableRecord[]) => rows.filter((row) => row['operation'] !== 'D');
@@ -134,6 +151,33 @@ export const LIST_KINDS = {
       return onDevice ? service.offlineOperation({ ...formRecord(row), operation: 'D' }) : service.deleteData(formRecord(row));
     },
   },
+  photo: {
+    server: 'image',
+    key: 'photoId',
+    field: 'title',
+    table: 'ImageList',
+    retried: true,
+    shown: (run) => run.get(ImageGalleryService).storedImages(),
+    // An upload and an update go to the services at once, whatever the flag says (the screens offer them only online).
+    add: async (run, text) => {
+      const now = Date.now();
+      // The capture's temporary id: a second Done sends the same photo again.
+      const photo: NewPhoto = {
+        photoId: `new-${text}`,
+        projectId: PROJECT_ID,
+        fileName: 'fault-run.png',
+        title: text,
+        description: '',
+        captureDate: now,
+        createdDate: now,
+        updatedBy: String(signedInSsoId(run.get(SessionStorage)) ?? ''),
+      };
+      const outcome = await run.get(ImageGalleryService).uploadImage(photo, PNG);
+      return typeof outcome === 'string' ? outcome : 'saved';
+    },
+    change: (run, row, text) =>
+      run.get(ImageGalleryService).updateImage({ photoId: row['photoId'], title: text, description: String(row['description'] ?? ''), updatedBy: signedInSsoId(run.get(SessionStorage)) }),
+  },
 } as const satisfies Record<string, ListKindPlay>;
 
 export type ListKind = keyof typeof LIST_KINDS;
@@ -152,6 +196,8 @@ export interface ValueKindPlay {
   set(run: AppRun, target: string, value: string | number, online: boolean): Promise<unknown>;
   /** Which of the stand-in's (or the device's) records a target names. */
   matches(record: TableRecord, target: string): boolean;
+  /** What the stand-in holds of the kind, when not its records of the project. */
+  serverRows?(url: string, run: AppRun): Promise<TableRecord[]>;
 }
 
 const PROJECT_TARGET = ['project'];
@@ -279,12 +325,45 @@ export const VALUE_KINDS = {
     },
     matches: (record, target) => ofProject(record) && signOffTarget(record) === target,
   },
+  subscription: {
+    server: 'project',
+    table: 'ProjectList',
+    field: 'subscribeStatus',
+    value: (n) => (n % 2 === 1 ? 'true' : 'false'),
+    targets: async () => SUBSCRIBED_PROJECTS.map(String),
+    async set(run, target, value) {
+      const channelId = storedChannelId(run.get(SessionStorage));
+      try {
+        await run.get(ProjectSubscriptionService).updatePushSubscription({ projectId: Number(target), channelId }, value === 'true', { withDeviceType: true });
+        return environment.networkConnectivity ? 'saved' : 'savedLocally';
+      } catch (failure) {
+        // Kept on the device for the replay, as the project list tells the user by showing the stored state.
+        if (failure instanceof SubscriptionFailure && failure.errorInServer === 'true') {
+          return 'savedLocally';
+        }
+        throw failure;
+      }
+    },
+    matches: (record, target) => Number(record['projectId']) === Number(target),
+    async serverRows(url, run) {
+      const sso = signedInSsoId(run.disk.session) ?? '';
+      return Promise.all(
+        SUBSCRIBED_PROJECTS.map(async (projectId) => {
+          const flags = (await (await fetch(`${url}/__test/subscriptions?ssoId=${sso}&projectId=${projectId}`)).json()) as TableRecord;
+          return { projectId, subscribeStatus: flags['subscribeStatus'] === 'true' ? 'true' : 'false' };
+        }),
+      );
+    },
+  },
 } as const satisfies Record<string, ValueKindPlay>;
 
 export type ValueKind = keyof typeof VALUE_KINDS;
 export type RecordKind = ListKind | ValueKind;
 
 export const LIST_KIND_NAMES = Object.keys(LIST_KINDS) as ListKind[];
+/** The list kinds whose records a control deletes. */
+export const DELETED_KIND_NAMES = LIST_KIND_NAMES.filter((kind) => 'remove' in LIST_KINDS[kind]);
+
 export const VALUE_KIND_NAMES = Object.keys(VALUE_KINDS) as ValueKind[];
 
 export function isListKind(kind: RecordKind): kind is ListKind {

@@ -4,7 +4,7 @@ import { runSchedule, ScheduleStart } from './run-schedule';
 import { describeSchedule, endsWithRestart, scheduleArbitrary, Step } from './schedule';
 
 /** One schedule in ten starts on a project without an EHS summary (its first save adds one). */
-const startArbitrary: fc.Arbitrary<ScheduleStart> = fc.integer({ min: 0, max: 9 }).map((n) => (n === 0 ? { withoutEhsSummary: true } : {}));
+const startArbitrary: fc.Arbitrary<ScheduleStart> = fc.integer({ min: 0, max: 9 }).map((n) => (n === 9 ? { withoutEhsSummary: true } : {}));
 
 export interface FaultRunResult {
   seed: number;

@@ -1,6 +1,6 @@
 // What a user (and the network) may do in a fault run, drawn at random by fast-check.
 import fc from 'fast-check';
-import { LIST_KIND_NAMES, ListKind, RecordKind, VALUE_KIND_NAMES } from './kinds';
+import { DELETED_KIND_NAMES, LIST_KIND_NAMES, ListKind, RecordKind, VALUE_KIND_NAMES } from './kinds';
 
 export { LIST_KINDS, PROJECT_ID, VALUE_KINDS } from './kinds';
 export type { ListKind, RecordKind, ValueKind } from './kinds';
@@ -34,12 +34,13 @@ export type Step =
   | { do: 'pause'; ms: number };
 
 const listKind = fc.constantFrom<ListKind>(...LIST_KIND_NAMES);
+const deletedKind = fc.constantFrom<ListKind>(...DELETED_KIND_NAMES);
 const anyKind = fc.constantFrom<RecordKind>(...LIST_KIND_NAMES, ...VALUE_KIND_NAMES);
 
 export const stepArbitrary: fc.Arbitrary<Step> = fc.oneof(
   { weight: 3, arbitrary: fc.record({ do: fc.constant('add' as const), kind: listKind }) },
   { weight: 5, arbitrary: fc.record({ do: fc.constant('change' as const), kind: anyKind, pick: fc.nat(5) }) },
-  { weight: 2, arbitrary: fc.record({ do: fc.constant('delete' as const), kind: listKind, pick: fc.nat(5) }) },
+  { weight: 2, arbitrary: fc.record({ do: fc.constant('delete' as const), kind: deletedKind, pick: fc.nat(5) }) },
   { weight: 2, arbitrary: fc.constant({ do: 'connectionAway' as const }) },
   { weight: 2, arbitrary: fc.constant({ do: 'connectionBack' as const }) },
   { weight: 1, arbitrary: fc.constant({ do: 'reload' as const }) },

@@ -18,6 +18,7 @@ export const AERO_ER_CASE_LIST: CaseListConfig = {
     { kind: 'option', field: 'submitter', label: 'Submitter', header: 'Submitter', prompt: 'Select Submitter' },
     { kind: 'range', field: 'siteWorkCreatedDate', label: ['Created', 'Date'] },
   ],
+  cardFields: ['caseId', 'caseUrl', 'status', 'siteWorkCreatedDate', 'aeroClosedDate', 'shortDescription', 'submitter'],
   emptyGroups: 'No data Available!',
   emptyCards: 'No data found!',
 };

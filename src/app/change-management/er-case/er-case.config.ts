@@ -17,6 +17,7 @@ export const ER_CASE_LIST: CaseListConfig = {
     { kind: 'option', field: 'submitter', label: 'Submitter', header: 'Submitter', prompt: 'Select Engineering Submitter' },
     { kind: 'range', field: 'siteWorkCreatedDate', label: ['Created', 'Date'] },
   ],
+  cardFields: ['caseId', 'caseUrl', 'status', 'siteWorkCreatedDate', 'rixClosedDate', 'shortDescription', 'submitter'],
   emptyGroups: 'No data found!',
   emptyCards: 'No data found!',
 };

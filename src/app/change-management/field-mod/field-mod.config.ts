@@ -43,6 +43,11 @@ export const FIELD_MOD_LIST: CaseListConfig = {
       okText: 'Okay',
     },
   ],
+  // `rowId` names a card across reads; a sign-off posts the card's `siteWorkId`.
+  cardFields: [
+    'rowId', 'nm', 'plmLink', 'state', 'isSiteWorkDone', 'siteWorkId', 'siteWorkUpdatedBy', 'siteWorkUpdatedDate',
+    'description', 'ownerName', 'originatedDate', 'lastStateChange',
+  ],
   emptyGroups: 'No data Available!',
   emptyCards: 'No data found!',
 };

@@ -26,6 +26,10 @@ export const FSI_LIST: CaseListConfig = {
     { kind: 'range', field: 'transmittalDate', label: ['Transmittal', 'Date'] },
     { kind: 'option', field: 'priority', label: 'Priority', header: 'Priority', prompt: 'Select Priority', missingAs: 'Null' },
   ],
+  cardFields: [
+    'fsiNumber', 'url', 'ncrERCaseId', 'subject', 'transmittalNumber', 'responsibleDesciplines', 'engineeringContact',
+    'priority', 'transmittalDate', 'transmitter', 'implementationStatus', 'lastDate', 'fsiUpdatedBy',
+  ],
   emptyGroups: 'No Data Available!',
   emptyCards: 'No data found!',
 };

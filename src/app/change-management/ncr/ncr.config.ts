@@ -24,6 +24,11 @@ export const NCR_LIST: CaseListConfig = {
     { kind: 'range', field: 'createdDate', label: ['Created', 'Date'] },
     { kind: 'range', field: 'closedDate', label: ['Closed', 'Date'] },
   ],
+  // `datecreated` stands in for a missing `createdDate`.
+  cardFields: [
+    'caseId', 'url', 'status', 'createdDate', 'datecreated', 'closedDate', 'submitter', 'caseType', 'caseTitle',
+    'nuCaseId', 'processStatus', 'ncrFundingStatus', 'totalApproved',
+  ],
   emptyGroups: 'No Data Available!',
   emptyCards: 'No data found!',
 };

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { environment } from '../../../environments/environment';
+import { FIRST_SCREEN_CODE } from '../startup/first-screen';
 import { logSignInFailure, StartUpSteps } from './start-up-steps';
 
 /** How long a signed-in user sees the splash before the first screen opens. */
@@ -14,6 +15,7 @@ export const NAVIGATION_DELAY_MS = 1500;
 export class AuthGuard {
   private readonly startUp = inject(StartUpSteps);
   private readonly router = inject(Router);
+  private readonly firstScreenCode = inject(FIRST_SCREEN_CODE, { optional: true });
 
   /** The project that was open at the last sign-in; null when none was. */
   project: Record<string, unknown> | null = null;
@@ -36,7 +38,10 @@ export class AuthGuard {
         // Taken afresh at each sign-in: the project of a user who logged out must not send the
         // next one to home.
         this.project = environment.projectDetails ?? null;
-        setTimeout(() => this.go(this.project ? '/home' : '/project-selection'), NAVIGATION_DELAY_MS);
+        const target = this.project ? '/home' : '/project-selection';
+        // The pause is spent fetching that screen's code, which it would otherwise wait for after it.
+        this.firstScreenCode?.(target).catch((failure: unknown) => console.log('First screen not fetched ahead', failure));
+        setTimeout(() => this.go(target), NAVIGATION_DELAY_MS);
       },
       (failure: unknown) => {
         logSignInFailure(failure);

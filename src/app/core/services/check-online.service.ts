@@ -3,6 +3,7 @@ import { environment } from '../../../environments/environment';
 import { describeFailure } from '../auth/authentication-data';
 import { NetworkState } from '../platform/network';
 import { BACKGROUND_SYNC, BackgroundSync } from '../startup/background-sync';
+import { FirstScreen } from '../startup/first-screen';
 
 /**
  * Whether the device can reach the network, and `networkConnectivity` kept to match: saves are
@@ -15,6 +16,7 @@ import { BACKGROUND_SYNC, BackgroundSync } from '../startup/background-sync';
 export class CheckOnlineService {
   private readonly network = inject(NetworkState);
   private readonly backgroundSync = inject(BACKGROUND_SYNC);
+  private readonly firstScreen = inject(FirstScreen);
   /** Set once its code has loaded; from then on a reconnect starts the replay at once. */
   private sync: BackgroundSync | null = null;
   private watching = false;
@@ -36,11 +38,15 @@ export class CheckOnlineService {
       return;
     }
     this.watching = true;
-    // Loaded at once, so that every domain is registered before the first replay or merge.
-    this.backgroundSync().then(
-      (sync) => (this.sync = sync),
-      (failure: unknown) => console.log('Synchronisation not loaded: ' + describeFailure(failure)),
-    );
+    // Loaded once the first screen is up, so that a reconnect later replays at once; a replay or a
+    // merge before that loads it itself (the merger waits for every domain to be registered).
+    void this.firstScreen
+      .whenSettled()
+      .then(() => this.backgroundSync())
+      .then(
+        (sync) => (this.sync = sync),
+        (failure: unknown) => console.log('Synchronisation not loaded: ' + describeFailure(failure)),
+      );
     this.network.watch({ onOnline: () => this.onOnline(), onOffline: () => this.onOffline() });
     environment.networkConnectivity = this.network.isOnline();
     void this.network.ready().then(() => {

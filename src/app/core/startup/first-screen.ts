@@ -1,12 +1,36 @@
-import { Injectable } from '@angular/core';
+import { Injectable, InjectionToken } from '@angular/core';
+
+/** How long waiting for an idle moment lasts at most. */
+const IDLE_TIMEOUT_MS = 3_000;
+
+/** After the next frame has been drawn, at the first idle moment. */
+async function idleAfterFrame(): Promise<void> {
+  if (typeof requestAnimationFrame === 'function') {
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  }
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
+    } else {
+      setTimeout(resolve, 1_000);
+    }
+  });
+}
+
+/**
+ * Fetches the code of the first screen the start goes to ("/home" or "/project-selection"), so that
+ * it is on hand when the guard's pause ends. The app's routes provide it; core knows no screen.
+ */
+export const FIRST_SCREEN_CODE = new InjectionToken<(url: string) => Promise<unknown>>('FIRST_SCREEN_CODE');
 
 /** Set when the first screen with content is up, for the benchmarks. */
 export const FIRST_SCREEN_MARK = 'kesp-first-screen';
 
 /**
  * When the first screen a user sees is up: what may wait until then (the screens' code fetched
- * ahead) waits for `whenShown()`. Project selection and home say so once they have drawn their
- * content; a start at any other address counts as up `FALLBACK_MS` after the first call.
+ * ahead, the synchronisation's code) waits for `whenSettled()`, which follows a drawn frame and an
+ * idle moment. Project selection and home say so once they have drawn their content; a start at
+ * any other address counts as up `FALLBACK_MS` after the first call.
  */
 @Injectable({ providedIn: 'root' })
 export class FirstScreen {
@@ -15,6 +39,7 @@ export class FirstScreen {
   private resolve!: () => void;
   private readonly shownPromise = new Promise<void>((resolve) => (this.resolve = resolve));
   private fallback: ReturnType<typeof setTimeout> | null = null;
+  private settled: Promise<void> | null = null;
 
   shown(): void {
     if (this.done) return;
@@ -22,6 +47,12 @@ export class FirstScreen {
     if (this.fallback !== null) clearTimeout(this.fallback);
     performance.mark?.(FIRST_SCREEN_MARK);
     this.resolve();
+  }
+
+  /** The first screen is up and the device has had an idle moment since. */
+  whenSettled(): Promise<void> {
+    this.settled ??= this.whenShown().then(idleAfterFrame);
+    return this.settled;
   }
 
   whenShown(): Promise<void> {

@@ -3,19 +3,6 @@ import { PreloadingStrategy, Route } from '@angular/router';
 import { Observable, from, of, switchMap } from 'rxjs';
 import { FirstScreen } from './first-screen';
 
-/** How long the fetch ahead waits for an idle moment at most. */
-const IDLE_TIMEOUT_MS = 3_000;
-
-function idle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
-    } else {
-      setTimeout(resolve, 1_000);
-    }
-  });
-}
-
 /**
  * Fetches ahead only the screens marked `data: { preload: true }` (home and what its cards lead to),
  * and only once the first screen is up and the device idle: the start loads nothing beyond the first
@@ -25,13 +12,11 @@ function idle(): Promise<void> {
 @Injectable({ providedIn: 'root' })
 export class IdlePreloading implements PreloadingStrategy {
   private readonly firstScreen = inject(FirstScreen);
-  private ready: Promise<void> | null = null;
 
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
     if (route.data?.['preload'] !== true) {
       return of(null);
     }
-    this.ready ??= this.firstScreen.whenShown().then(idle);
-    return from(this.ready).pipe(switchMap(() => load()));
+    return from(this.firstScreen.whenSettled()).pipe(switchMap(() => load()));
   }
 }

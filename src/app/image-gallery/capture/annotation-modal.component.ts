@@ -14,7 +14,7 @@ import { AnnotatedPhoto, AnnotationComponent } from './annotation.component';
       <ion-toolbar>
         <ion-buttons slot="start">
           <ion-button class="modal-back" (click)="modalClose()">
-            <ion-icon slot="start" name="arrow-back"></ion-icon>
+            <ion-icon aria-hidden="true" slot="start" name="arrow-back"></ion-icon>
             Back
           </ion-button>
         </ion-buttons>

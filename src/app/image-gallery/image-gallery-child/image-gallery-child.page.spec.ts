@@ -50,7 +50,7 @@ describe('image detail', () => {
     title.setValue('Gantry');
     await Promise.all([page.saveImage(), page.saveImage()]);
     expect(harness.basic.posts()).toEqual([
-      { method: 'POST', path: 'updateImage/', body: { updatedBy: '503112847', title: 'Gantry', description: '', photoId: 5 } },
+      { method: 'POST', path: 'updateImage/', body: { updatedBy: '503112847', title: 'Gantry', description: '', photoId: 5 }, key: expect.any(String) },
     ]);
     expect(harness.all('SELECT title, updatedBy FROM ImageList WHERE photoId = 5')).toEqual([{ title: 'Gantry', updatedBy: '212' }]);
     harness.alerts.tap('Saved Successfully', 'Ok');

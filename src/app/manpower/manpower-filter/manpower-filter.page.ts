@@ -1,6 +1,8 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
+import { formDate, parseDayText } from '../../core/services/date-texts';
+import { TYPED_DAY_REFUSED } from '../../screen-kit/date-picker.component';
 import { HeaderScreen } from '../../screen-kit/header-screen';
 import { RowValue } from '../../screen-kit/row-models';
 import { SelectOption, textOptions } from '../../screen-kit/vocabulary';
@@ -19,6 +21,7 @@ export const RANGE_ROWS: readonly { member: RangeMember; label: string }[] = [
   { member: 'actOffSiteDate', label: 'Act Off Site' },
 ];
 
+type RangeEnd = 'From' | 'To';
 type RangeGroup = FormGroup<{ From: FormControl<string | null>; To: FormControl<string | null> }>;
 
 function rangeGroup(): RangeGroup {
@@ -33,12 +36,39 @@ function names(rows: readonly object[], field: string): SelectOption[] {
  * Narrows the plan (opened from the plan) or a list (opened from the WBS details list) by WBS, role,
  * four date ranges, staff type, company and segment; the criteria saved last are filled in again.
  */
-@Component({ selector: 'app-manpower-filter', templateUrl: './manpower-filter.page.html', standalone: false })
+@Component({
+  selector: 'app-manpower-filter',
+  templateUrl: './manpower-filter.page.html',
+  styles: `
+    .range-end {
+      display: flex;
+      flex-wrap: wrap;
+      align-items: center;
+      flex: 1;
+      min-width: 0;
+    }
+    .range-end ion-input {
+      flex: 1;
+      min-width: 0;
+    }
+    .day-refused {
+      flex-basis: 100%;
+      font-size: 0.75em;
+      color: var(--ion-color-danger, #c5000f);
+    }
+  `,
+  standalone: false,
+})
 export class ManpowerFilterPage extends HeaderScreen implements OnInit {
   readonly screenName = 'manpower Filter';
   protected readonly syncCopy = 'manpower';
   readonly prompts = FILTER_PROMPTS;
   readonly rangeRows = RANGE_ROWS;
+  readonly rangeEnds = ['From', 'To'] as const;
+  readonly refusedText = TYPED_DAY_REFUSED;
+  /** The range end whose day picker is open, and the picker's title (kept while it closes). */
+  readonly picker = signal<{ member: RangeMember; end: RangeEnd } | null>(null);
+  readonly pickerTitle = signal('');
   private readonly manpower = inject(ManpowerService);
   private readonly handover = inject(ManpowerHandover);
   private readonly vocabulary = inject(VocabularyService);
@@ -118,6 +148,39 @@ export class ManpowerFilterPage extends HeaderScreen implements OnInit {
       this.go(`/home/manpower/manpower-wbs-name-details?list=filtered&flag=${encodeURIComponent(this.flag)}`);
     } else {
       this.go('/home/manpower');
+    }
+  }
+
+  /** A day typed into a range end: month/day/year, year-month-day or DD-Mon-YY, kept as year-month-day. */
+  typedDay(member: RangeMember, end: RangeEnd): void {
+    const control = this.form.controls[member].controls[end];
+    const day = parseDayText(control.value);
+    if (day !== null) {
+      control.setValue(formDate(day));
+    }
+  }
+
+  /** Text in a range end that is no day: it narrows nothing, and the row says so. */
+  isRefused(member: RangeMember, end: RangeEnd): boolean {
+    const value = this.form.controls[member].controls[end].value;
+    return typeof value === 'string' && value.trim() !== '' && parseDayText(value) === null;
+  }
+
+  openPicker(row: { member: RangeMember; label: string }, end: RangeEnd): void {
+    this.pickerTitle.set(`${row.label} ${end}`);
+    this.picker.set({ member: row.member, end });
+  }
+
+  pickerDay(): string | undefined {
+    const open = this.picker();
+    const day = open === null ? null : parseDayText(this.form.controls[open.member].controls[open.end].value);
+    return day === null ? undefined : formDate(day);
+  }
+
+  picked(day: string): void {
+    const open = this.picker();
+    if (open !== null) {
+      this.form.controls[open.member].controls[open.end].setValue(day);
     }
   }
 

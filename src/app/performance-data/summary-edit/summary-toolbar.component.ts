@@ -1,5 +1,6 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import { showDayText } from '../../core/services/date-texts';
 import { HeaderScreen } from '../../screen-kit/header-screen';
 import { RowValue } from '../../screen-kit/row-models';
 import { ScreenBarComponent } from '../../screen-kit/screen-bar.component';
@@ -28,7 +29,7 @@ export type SummaryControls = Pick<SummaryEditor<string>, 'back' | 'isEdit' | 'c
     @if (notice(); as text) {
       <div class="summary-notice ion-padding-horizontal" role="status">{{ text }}</div>
     } @else if (lastUpdatedInEditMode || !editor.isEdit()) {
-      <div class="last-updated ion-padding-horizontal">Last updated : {{ updatedDate ?? '' }} by {{ updatedBy ?? '' }}</div>
+      <div class="last-updated ion-padding-horizontal">Last updated : {{ shownDate() }} by {{ updatedBy ?? '' }}</div>
     }
   `,
   styles: `
@@ -38,6 +39,7 @@ export type SummaryControls = Pick<SummaryEditor<string>, 'back' | 'isEdit' | 'c
       padding-top: 6px;
       padding-bottom: 6px;
       color: var(--ion-color-medium);
+      background: var(--ion-background-color);
     }
   `,
 })
@@ -57,6 +59,11 @@ export class SummaryToolbarComponent {
   /** Why the screen shows no record, while it has none. */
   notice(): string | null {
     return presenceText(this.editor.presence(), this.title);
+  }
+
+  /** The day in the records' DD-Mon-YY; a text in no known day form is shown as it stands. */
+  shownDate(): string {
+    return showDayText(this.updatedDate);
   }
 
   edit(): void {

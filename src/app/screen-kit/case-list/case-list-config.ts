@@ -55,13 +55,24 @@ export interface CaseListConfig {
   readonly prepare?: (row: CaseRow) => CaseRow;
   readonly searchFields: readonly string[];
   readonly filters: readonly FilterField[];
+  /**
+   * The fields the cards show or their rules read (the link, the order's key, what `prepare` reads),
+   * beside the group, search and filter fields: the list reads only these columns.
+   */
+  readonly cardFields: readonly string[];
   /** The text of an empty level 1, and of an empty level 2. */
   readonly emptyGroups: string;
   readonly emptyCards: string;
 }
 
+/** Every column a list reads: its group, search, filter and card fields, each once. */
+export function listColumns(config: CaseListConfig): string[] {
+  return [...new Set([config.groupField, ...config.searchFields, ...config.filters.map((filter) => filter.field), ...config.cardFields])];
+}
+
 /** Where a list's rows and option lists come from: domain-service reads, each option list by its field. */
 export interface CaseListReaders {
-  readonly rows: () => Promise<SqlRow[]>;
+  /** The current project's rows with the given columns. */
+  readonly rows: (columns: readonly string[]) => Promise<SqlRow[]>;
   readonly options: Readonly<Record<string, () => Promise<SqlRow[]>>>;
 }

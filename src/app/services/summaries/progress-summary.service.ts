@@ -1,8 +1,7 @@
 import { Injectable } from '@angular/core';
 import { environment } from '../../../environments/environment';
 import { MarkedTable, sameKey, TableRecord } from '../../offline/marked-table';
-import { combinedChangeKey } from '../../offline/pending-change';
-import { postFailure, replayBody } from '../sync/replay-step';
+import { postRowsTogether, wentOut } from '../sync/replay-step';
 import { ReplayTally } from '../sync/sync-registry';
 import { SaveOutcome, SaveRefusedError, SummarySaveService } from './summary-save.service';
 
@@ -137,7 +136,7 @@ export class ProgressSummaryService extends SummarySaveService {
     }
     let outcome: ListOutcome = { kind: 'skipped' };
     while (lists.length > 0) {
-      const posted = await this.postOneList(lists.shift()!);
+      const posted = await postRowsTogether(this.basicService, table, environment.progressSummaryUpdateUrl, lists.shift()!);
       if (posted.kind === 'failed') {
         outcome = outcome.kind === 'failed' ? outcome : posted;
       } else if (posted.kind === 'posted') {
@@ -162,31 +161,6 @@ export class ProgressSummaryService extends SummarySaveService {
     return claimed;
   }
 
-  private async postOneList(rows: readonly TableRecord[]): Promise<ListPost> {
-    if (rows.length === 0) {
-      return { kind: 'skipped' };
-    }
-    const table = this.progressRows;
-    const key = wentOut(rows[0]) ? String(rows[0]['changeKey']) : combinedChangeKey(rows.map((row) => String(row['changeKey'])));
-    const asRead = await table.markSentTogether(rows, key);
-    if (asRead.length === 0) {
-      return { kind: 'skipped' };
-    }
-    const body = asRead.map((row) => replayBody(row, 'U', false));
-    try {
-      await this.basicService.postData(environment.progressSummaryUpdateUrl, body, { idempotencyKey: key });
-    } catch (failure) {
-      return { kind: 'failed', asRead, failure: postFailure(failure) };
-    }
-    try {
-      return { kind: 'posted', leftPending: await table.completeChangesTogether(body, asRead) };
-    } catch (failure) {
-      // The rows keep the list's key: posting them again is answered by the services, not applied twice.
-      console.error('Posted progress rows not stored on the device: ', failure);
-      return { kind: 'posted', leftPending: [] };
-    }
-  }
-
   private keepOffline(rows: TableRecord[]): Promise<void> {
     for (const row of rows) {
       row['isSynced'] = false;
@@ -196,12 +170,6 @@ export class ProgressSummaryService extends SummarySaveService {
 }
 
 type ListOutcome = { kind: 'posted' | 'skipped' } | { kind: 'failed'; asRead: TableRecord[]; failure: unknown };
-type ListPost = { kind: 'posted'; leftPending: TableRecord[] } | Exclude<ListOutcome, { kind: 'posted' | 'skipped' }> | { kind: 'skipped' };
-
-/** A row a list post took out without a definite answer yet. */
-function wentOut(row: TableRecord): boolean {
-  return row['changeSent'] === 'sentChange' || row['changeSent'] === 'revisedChange';
-}
 
 function sameIdentity(identity: TableRecord, row: TableRecord): boolean {
   return Object.entries(identity).every(([name, value]) => sameKey(value, row[name]));

@@ -4,6 +4,7 @@ import { editPermissionListKey, storageKey } from '../../core/config/storage-key
 import { KeyValueStorage } from '../../core/platform/key-value-storage';
 import { SessionStorage } from '../../core/platform/session-storage';
 import { syncTimeValue } from '../../core/services/sync-time';
+import { BACKGROUND_SYNC } from '../../core/startup/background-sync';
 import { sameKey } from '../../offline/marked-table';
 import { PerformanceDataOfflineService } from '../../offline/performance-data-offline.service';
 import { ProjectOfflineService } from '../../offline/project-offline.service';
@@ -26,6 +27,8 @@ export class DeltaMergeService {
   private readonly storage = inject(KeyValueStorage);
   private readonly projects = inject(ProjectOfflineService);
   private readonly performanceData = inject(PerformanceDataOfflineService);
+  /** Loading the synchronisation creates every domain service, and so registers every merge. */
+  private readonly domains = inject(BACKGROUND_SYNC, { optional: true });
 
   /**
    * Merges a reply; resolves true once its writes have run and the sync time is stored. Resolves
@@ -38,6 +41,9 @@ export class DeltaMergeService {
     if (typeof reply !== 'object' || reply === null) {
       return false;
     }
+    // The start loads the domains after the first screen; a reply merged before that waits for them,
+    // or it would move the sync time past sections nobody wrote.
+    await this.domains?.();
     if (!sameKey(this.currentProjectId(), request.projectId)) {
       console.log('Delta reply of a project that is no longer open: not merged');
       return false;

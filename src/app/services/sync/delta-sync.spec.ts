@@ -253,3 +253,21 @@ describe('the one merger and the sync copies', () => {
     });
   });
 });
+
+describe('a reply merged before the synchronisation was loaded', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('waits for every domain to be registered, so no section is skipped while the sync time moves on', async () => {
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const f = await openSyncFixture();
+    f.openProject(1001);
+    const merged = await f.get(DeltaMergeService).merge(
+      { lastServerSyncTime: 5000, performanceData: { ehsSummary: [{ ehsSummaryId: 3, projectId: 1001, totalInjuries: 4 }] } },
+      { projectId: 1001 },
+    );
+    expect(merged).toBe(true);
+    expect(f.all('SELECT ehsSummaryId, totalInjuries FROM ehsSummary')).toEqual([{ ehsSummaryId: 3, totalInjuries: 4 }]);
+    expect(f.session.getItem(SYNC_TIME)).toBe('5000');
+  });
+});

@@ -135,6 +135,37 @@ describe('randomised fault runs of the sync engine', () => {
         { do: 'restart' },
       ],
     },
+    {
+      name: 'a photo upload that timed out after the services applied it is held once, and the device knows it',
+      // Seed 10528: the upload carried no Idempotency-Key and its failure read "Nothing was saved",
+      // while the services held the photo; a second Done added it twice. Now the second Done goes
+      // under the first one's key and is answered with the first answer.
+      steps: [
+        { do: 'fault', fault: 'timeout', method: 'POST' },
+        { do: 'add', kind: 'photo' },
+      ],
+    },
+    {
+      name: 'a photo update whose answer was lost ends on the device as on the services',
+      // Seed 10276: the update went without a key, so its second Done could not be told from a new
+      // change; now it goes under the first one's key and its answer is stored.
+      steps: [
+        { do: 'fault', fault: 'dropAnswer', method: 'POST' },
+        { do: 'change', kind: 'photo', pick: 0 },
+        { do: 'restart' },
+      ],
+    },
+    {
+      name: 'a subscription switched online while the replay posts an older switch ends with the newer one',
+      // Seed 10200: the online post was neither written first nor keyed and was marked synced while the
+      // replay's older post was on its way, which the services applied last.
+      steps: [
+        { do: 'connectionAway' },
+        { do: 'change', kind: 'subscription', pick: 3 },
+        { do: 'connectionBack' },
+        { do: 'change', kind: 'subscription', pick: 3 },
+      ],
+    },
   ];
 
   describe.skipIf(many > 0)('scripted cases', () => {

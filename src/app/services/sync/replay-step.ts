@@ -29,7 +29,7 @@
  */
 import { BasicService } from '../../core/services/basic.service';
 import { MarkedTable, Operation, TableRecord } from '../../offline/marked-table';
-import { CHANGE_FIELDS, CHANGE_KEY, owesAddition } from '../../offline/pending-change';
+import { CHANGE_FIELDS, CHANGE_KEY, combinedChangeKey, owesAddition } from '../../offline/pending-change';
 import type { ReplayTally } from './sync-registry';
 
 export interface MarkedReplayPlan {
@@ -327,6 +327,51 @@ export async function replayPendingRows(
     }
   }
   return tally;
+}
+
+/** The outcome of rows posted together in one list (see `postRowsTogether`). */
+export type ListPostOutcome =
+  /** Accepted; `leftPending`: rows revised after an earlier post of the list, pending under a new key. */
+  | { kind: 'posted'; leftPending: TableRecord[] }
+  | { kind: 'failed'; asRead: TableRecord[]; failure: unknown }
+  | { kind: 'skipped' };
+
+/** A row a list post took out without a definite answer yet. */
+export function wentOut(row: TableRecord): boolean {
+  return row['changeSent'] === 'sentChange' || row['changeSent'] === 'revisedChange';
+}
+
+/**
+ * The one post step for rows that go out together as one list (the progress summary), claimed by
+ * the caller: all of them from one earlier list that went out without a definite answer (they go
+ * again under its key), or rows never sent (under one key made of theirs). They are marked as sent
+ * under that key just before the post (`MarkedTable.markSentTogether`; a row another post took
+ * meanwhile is left to it), posted as the list of their bodies, and on acceptance each is stored
+ * synced while it is as it was posted; rows revised since an earlier post of the list stay pending
+ * under a new key, to be posted next.
+ */
+export async function postRowsTogether(basicService: BasicService, rows: MarkedTable, path: string, claimed: readonly TableRecord[]): Promise<ListPostOutcome> {
+  if (claimed.length === 0) {
+    return { kind: 'skipped' };
+  }
+  const key = wentOut(claimed[0]) ? String(claimed[0][CHANGE_KEY]) : combinedChangeKey(claimed.map((row) => String(row[CHANGE_KEY])));
+  const asRead = await rows.markSentTogether(claimed, key);
+  if (asRead.length === 0) {
+    return { kind: 'skipped' };
+  }
+  const body = asRead.map((row) => replayBody(row, 'U', false));
+  try {
+    await basicService.postData(path, body, { idempotencyKey: key });
+  } catch (failure) {
+    return { kind: 'failed', asRead, failure: postFailure(failure) };
+  }
+  try {
+    return { kind: 'posted', leftPending: await rows.completeChangesTogether(body, asRead) };
+  } catch (failure) {
+    // The rows keep the list's key: posting them again is answered by the services, not applied twice.
+    console.error(`Posted ${rows.table} rows not stored on the device: `, failure);
+    return { kind: 'posted', leftPending: [] };
+  }
 }
 
 /** Adds a post's outcome to a replay's tally. */

@@ -10,11 +10,12 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { KeyboardScrollDirective } from '../../screen-kit/keyboard-scroll.directive';
 import { HeaderSubModuleComponent } from './header-sub-module.component';
 
 @NgModule({
   declarations: [HeaderSubModuleComponent],
-  imports: [CommonModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonMenu, IonContent, IonList, IonItem, IonLabel],
+  imports: [CommonModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonMenu, IonContent, KeyboardScrollDirective, IonList, IonItem, IonLabel],
   exports: [HeaderSubModuleComponent],
 })
 export class HeaderSubModuleModule {}

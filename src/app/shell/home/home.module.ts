@@ -14,6 +14,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { KeyboardScrollDirective } from '../../screen-kit/keyboard-scroll.directive';
 import { HeaderSubModuleModule } from '../header-sub-module/header-sub-module.module';
 import { UserhomeComponent } from '../userhome/userhome.component';
 import { HomePageRoutingModule } from './home-routing.module';
@@ -27,6 +28,7 @@ import { HomePage } from './home.page';
     HomePageRoutingModule,
     HeaderSubModuleModule,
     IonContent,
+    KeyboardScrollDirective,
     IonSearchbar,
     IonListHeader,
     IonCard,

@@ -9,6 +9,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { KeyboardScrollDirective } from '../../screen-kit/keyboard-scroll.directive';
 import { HeaderSubModuleModule } from '../header-sub-module/header-sub-module.module';
 import { ProjectSelectionPage } from './project-selection.page';
 
@@ -20,6 +21,7 @@ const routes: Routes = [{ path: '', component: ProjectSelectionPage }];
     CommonModule,
     FormsModule,
     IonContent,
+    KeyboardScrollDirective,
     IonSearchbar,
     IonButton,
     IonIcon,

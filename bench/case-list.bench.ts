@@ -6,7 +6,7 @@ const ROWS = 10_000;
 const GOAL_MS = 100;
 
 export const caseListBench: BenchEntry = {
-  name: `Case lists: ${count(ROWS)} cases grouped, opened, searched and filtered (median of 7)`,
+  name: `Case lists in memory: ${count(ROWS)} cases grouped, opened, searched and filtered, without the read and the drawing (median of 7)`,
   async run({ page }) {
     const result: CaseListBenchResult = await page.evaluate((rows) => (globalThis as unknown as { kespBench: KespBench }).kespBench.caseList(rows), ROWS);
     for (const { step, ms } of result.steps) {

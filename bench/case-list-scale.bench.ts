@@ -9,8 +9,8 @@ const GOALS = { groups: 150, open: 100, keystroke: 100 } as const;
 /** A letter no searched field of the generated cases holds: the keystroke empties the list, its deletion fills it again. */
 const NO_MATCH = 'q';
 
-const LIST = '.ion-page:not(.ion-page-hidden) app-er-case';
-const LANDING_CARD = '.ion-page:not(.ion-page-hidden) .landing-card.erCase';
+const LIST = 'app-er-case.ion-page:not(.ion-page-hidden)';
+const LANDING_CARD = 'app-change-management.ion-page:not(.ion-page-hidden) .landing-card.erCase';
 const GROUP_CARD = `${LIST} .group-card`;
 const CASE_CARD = `${LIST} app-ercase-list .case-card`;
 
@@ -96,6 +96,8 @@ export async function measureErList(page: Page, rounds = ROUNDS): Promise<CaseLi
     await page.locator(`${LIST} .back-button`).click();
     await page.waitForURL('**/home/change-management');
     await page.locator(LANDING_CARD).waitFor();
+    // The list's page is gone once its leaving animation has ended; before that its groups would count.
+    await page.locator('app-er-case').waitFor({ state: 'detached' });
   }
   return figures;
 }

@@ -54,6 +54,11 @@ export async function openScaleProject(page: Page, appUrl: string, counts: Scale
     await page.waitForURL('**/home', { timeout: 120_000 });
     await Promise.all([markSet(page, 'kesp-project-rows-stored'), markSet(page, 'kesp-project-thumbnails-stored')]);
     await dismiss(page, 'Notification', 'Cancel');
+    // The compressed copy of the details is made in a worker of its own for seconds after the open;
+    // the figures are taken once it is stored, so that they do not depend on the machine's spare cores.
+    await page
+      .waitForFunction(() => Object.keys(localStorage).some((key) => key.includes('project_detailed_info')), undefined, { timeout: 120_000, polling: 500 })
+      .catch(() => console.log('  (the compressed copy of the project details was not stored within two minutes)'));
     return { name, close: () => standIn.close() };
   } catch (failure) {
     await standIn.close();

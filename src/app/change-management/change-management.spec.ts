@@ -4,6 +4,7 @@ import { ChangeManagementOfflineService } from '../offline/change-management-off
 import { ErCaseOfflineService } from '../offline/er-case-offline.service';
 import { NcrOfflineService } from '../offline/ncr-offline.service';
 import { openScreenHarness, ScreenHarness } from '../../testing/screen-harness';
+import { CARD_PAGE } from '../screen-kit/case-list/case-list-screen';
 import { AeroErCasePage } from './aero-er-case/aero-er-case.page';
 import { ChangeManagementPage } from './change-management.page';
 import { ErCasePage } from './er-case/er-case.page';
@@ -91,6 +92,36 @@ describe('the ER case list', () => {
     expect([page.level(), page.subtitle(), harness.router.url]).toEqual([1, 'GT9', `${BASE}/er-case`]);
     page.back();
     expect(harness.router.url).toBe(BASE);
+  });
+
+  it("draws a group's cards a page at a time, from the first page again for another group, search or filter", async () => {
+    const harness = await signedIn();
+    await harness.get(ErCaseOfflineService).rixCaseToDB([
+      ...Array.from({ length: 2 * CARD_PAGE + 5 }, (_, n) => er(`GT-${n + 1}`, 'GT9')),
+      er('AX-999', 'Aux'),
+    ]);
+    const page = await harness.open(ErCasePage, `${BASE}/er-case`);
+    const drawn = () => [page.drawn().length, page.allDrawn()];
+    page.openGroup('GT9');
+    expect(drawn()).toEqual([CARD_PAGE, false]);
+    page.drawMore();
+    page.drawMore();
+    expect(drawn()).toEqual([2 * CARD_PAGE + 5, true]);
+    // Rows read again (a sign-off, a sync) keep what is drawn.
+    await page.readRows();
+    expect(drawn()).toEqual([2 * CARD_PAGE + 5, true]);
+
+    page.inputSearchBar('case gt-');
+    expect(drawn()).toEqual([CARD_PAGE, false]);
+    expect(page.drawn()).toEqual(page.shown().slice(0, CARD_PAGE));
+    page.drawMore();
+    page.showFilterCard();
+    page.optionControls['status']!.setValue('Open');
+    page.applyFilterCard();
+    expect(drawn()).toEqual([CARD_PAGE, false]);
+    page.back();
+    page.openGroup('Aux');
+    expect(drawn()).toEqual([1, true]);
   });
 
   it('keeps the applied filter after Back and after a sync, as the card shows it; Reset takes effect at Apply', async () => {

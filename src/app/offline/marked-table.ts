@@ -5,7 +5,8 @@
  * owner, order). `MarkedTable` is the one implementation of those marks for every table that a
  * domain edits offline; a store holds one per table (`markedTable('WeeklySummary')`) and exposes its
  * own named members over it. Every write here that leaves a row pending stamps its change columns in
- * the same statement.
+ * the same statement. Where several rows share one change (a field modification's rows, its
+ * sign-off), `changeOf` names the columns they share: they are claimed, sent and settled together.
  *
  *   insert(record)               the insert rule: a record prepared offline (code set, `isSynced`
  *                                false or absent) keeps its marks, anything else is stored synced

@@ -34,9 +34,11 @@ export type OnlineSettlement =
   | { kind: 'refused'; failure: unknown; text: FailureText };
 
 /**
- * What the record services (site information, weekly summaries, project and unit milestones, the
- * manpower plan) share: the delta synchronisation of their screens, the honest outcome of an online
- * save and the replay of their pending rows.
+ * The one save base of every service that posts a change (site information, weekly summaries,
+ * project and unit milestones, the manpower plan, the summaries and the progress list, site-work
+ * sign-offs, push subscriptions): the delta synchronisation of their screens, the honest outcome of
+ * an online save and the replay of their pending rows, all through the one post step
+ * (sync/replay-step.ts) with each kind's differences in its plan.
  *
  * An online save writes the change locally first, exactly as the offline save does (pending, with
  * its key, owner and order), and then posts that row as the replay posts it, so the two can never

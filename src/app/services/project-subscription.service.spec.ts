@@ -58,6 +58,15 @@ describe('a project subscription from the bell', () => {
       stored: { subscribeStatus: 'true', ...flagsOf('true'), isSynced: 'true' },
     },
     {
+      when: 'online, the screens refused after the project was accepted',
+      online: true,
+      answer: (request: { path: string }) =>
+        request.path === environment.pushSubscriptionUrl ? Promise.resolve({ response: 'Success' }) : Promise.reject(httpFailure(403, 6000, 'No access')),
+      outcome: 'false',
+      posts: 2,
+      stored: { subscribeStatus: 'false', ...flagsOf('true'), isSynced: 'true' },
+    },
+    {
       when: 'offline',
       online: false,
       answer: () => Promise.resolve({}),

@@ -128,10 +128,13 @@ export class ProjectSubscriptionService extends DomainSaveService {
     const rows = this.projectOfflineService.subscriptionRows;
     const before = await rows.find(projectId);
     // A project subscription still waiting goes out with these screens: the row is one change.
-    const plan = post.status === undefined && isPendingRow(before) ? this.plan(null) : this.plan(post);
+    const accepted = { project: false };
+    const plan = post.status === undefined && isPendingRow(before) ? this.plan(null, accepted) : this.plan(post, accepted);
     const settled = await this.postChange(plan, {
       before,
       write: async () => (await this.keep(() => this.projectOfflineService.keepSubscription(projectId, content)), { projectId }),
+      // Screens refused after the services took the project's state: that state stays, the flags go back.
+      undo: (asRead) => rows.restore(asRead, before && accepted.project ? { ...before, subscribeStatus: asRead['subscribeStatus'] } : before),
     });
     if (settled.kind === 'refused') {
       throw new SubscriptionFailure(settled.text.message, 'false');
@@ -146,7 +149,7 @@ export class ProjectSubscriptionService extends DomainSaveService {
    * screens, each under a key made from the change's. `post`: as the screen asked for it; null: as
    * the row holds it, naming the device (the replay).
    */
-  private plan(post: SubscriptionPost | null): MarkedReplayPlan {
+  private plan(post: SubscriptionPost | null, accepted = { project: false }): MarkedReplayPlan {
     const store = this.projectOfflineService;
     return {
       rows: store.subscriptionRows,
@@ -167,6 +170,7 @@ export class ProjectSubscriptionService extends DomainSaveService {
             body['deviceType'] = this.deviceType();
           }
           await this.basicService.postData(environment.pushSubscriptionUrl, body, { idempotencyKey: `${key}-project` });
+          accepted.project = true;
         }
         const channelId = this.channelId();
         if (channelId === null) {

@@ -15,6 +15,8 @@ export interface ExpectedRecord {
   content: string | null;
   version?: number;
   deleted: boolean;
+  /** The user was told the save may or may not have reached the services: either is right, and the device learns which at a sync. */
+  uncertain?: boolean;
 }
 
 /** The user's last word on a record they only set: the value, or null when they never set it. */
@@ -77,21 +79,24 @@ function checkServerList(kind: ListKind, server: readonly Row[], model: FaultRun
       problems.push(`${kind} ${name} was written over a seed record (id ${ids.join(', ')})`);
     }
     const text = server.find((record) => Number(record[key]) === ids[0])?.[field];
-    if (expected.content !== null && text !== expected.content) {
+    if (expected.content !== null && text !== expected.content && !expected.uncertain) {
       problems.push(`${kind} ${name} on the stand-in reads "${String(text)}", the user's last word was "${expected.content}"`);
     }
   }
   for (const expected of model.records.values()) {
-    if (expected.kind === kind && !expected.deleted && !seen.has(expected.name)) {
+    if (expected.kind === kind && !expected.deleted && !expected.uncertain && !seen.has(expected.name)) {
       problems.push(`${kind} ${expected.name} lost: the stand-in does not hold "${expected.content ?? marker(expected.name, 0)}"`);
     }
   }
 }
 
-function checkDeviceList(kind: ListKind, server: readonly Row[], run: AppRun, problems: string[]): void {
-  const { table } = LIST_KINDS[kind];
-  const onDevice = contents(kind, run.all(`SELECT * FROM ${table} WHERE projectId = ${PROJECT_ID}`));
-  const onServer = contents(kind, server);
+function checkDeviceList(kind: ListKind, server: readonly Row[], run: AppRun, model: FaultRunModel, problems: string[]): void {
+  const { table, key, field } = LIST_KINDS[kind];
+  const uncertain = (row: Row) => model.records.get(`${kind}:${named(row[field]) ?? `s${Number(row[key])}`}`)?.uncertain === true;
+  const rows = run.all(`SELECT * FROM ${table} WHERE projectId = ${PROJECT_ID}`);
+  const skipped = new Set([...rows, ...server].filter(uncertain).map((row) => Number(row[key])));
+  const onDevice = contents(kind, rows.filter((row) => !skipped.has(Number(row[key]))));
+  const onServer = contents(kind, server.filter((row) => !skipped.has(Number(row[key]))));
   for (const [id, text] of onServer) {
     if (!onDevice.has(id)) {
       problems.push(`${kind} ${id} ("${text}") on the stand-in, not on the device`);
@@ -187,7 +192,7 @@ export async function checkInvariant(url: string, model: FaultRunModel, run: App
   for (const kind of LIST_KIND_NAMES) {
     const server = await serverRecords(url, LIST_KINDS[kind].server);
     checkServerList(kind, server, model, problems);
-    checkDeviceList(kind, server, run, problems);
+    checkDeviceList(kind, server, run, model, problems);
   }
   for (const kind of VALUE_KIND_NAMES) {
     checkValues(kind, await valueRows(url, kind, run), run, model, problems);

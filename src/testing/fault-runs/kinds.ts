@@ -54,6 +54,11 @@ export interface ListKindPlay {
   change(run: AppRun, row: TableRecord, text: string, online: boolean): Promise<unknown>;
   /** The screens delete an addition still waiting on the device on the device alone; none for photos, which no control deletes. */
   remove?(run: AppRun, row: TableRecord, onDevice: boolean): Promise<unknown>;
+  /**
+   * A save that failed is not kept on the device: its screen stays open and the user taps Done once
+   * more after the alert. When that fails too, the services may or may not hold it (the alert says so).
+   */
+  readonly retried?: boolean;
 }
 
 const notDeleted = (rows: readonly TableRecord[]) => rows.filter((row) => row['operation'] !== 'D');
@@ -151,12 +156,14 @@ export const LIST_KINDS = {
     key: 'photoId',
     field: 'title',
     table: 'ImageList',
+    retried: true,
     shown: (run) => run.get(ImageGalleryService).storedImages(),
     // An upload and an update go to the services at once, whatever the flag says (the screens offer them only online).
     add: async (run, text) => {
       const now = Date.now();
+      // The capture's temporary id: a second Done sends the same photo again.
       const photo: NewPhoto = {
-        photoId: `new-${now}`,
+        photoId: `new-${text}`,
         projectId: PROJECT_ID,
         fileName: 'fault-run.png',
         title: text,
@@ -357,12 +364,6 @@ export const LIST_KIND_NAMES = Object.keys(LIST_KINDS) as ListKind[];
 /** The list kinds whose records a control deletes. */
 export const DELETED_KIND_NAMES = LIST_KIND_NAMES.filter((kind) => 'remove' in LIST_KINDS[kind]);
 
-/**
- * Kinds the drawn schedules leave out while the runs' open cases for them (fault-runs.spec.ts) are
- * not mended: photo uploads and updates post without a key and before anything is written, and an
- * online subscription switch is neither written first nor keyed.
- */
-export const NOT_DRAWN: readonly RecordKind[] = ['photo', 'subscription'];
 export const VALUE_KIND_NAMES = Object.keys(VALUE_KINDS) as ValueKind[];
 
 export function isListKind(kind: RecordKind): kind is ListKind {

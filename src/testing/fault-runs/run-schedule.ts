@@ -21,6 +21,8 @@ import { endsWithRestart, FaultKind, marker, PROJECT_ID, Step } from './schedule
 /** Short, so that a delayed request outlives it quickly; the delay fault waits past it. */
 export const REQUEST_TIMEOUT_MS = 150;
 const DELAY_PAST_TIMEOUT_MS = 300;
+/** How long a user takes to read an alert and tap again: past a delayed request's handling. */
+const USER_RETRY_MS = DELAY_PAST_TIMEOUT_MS + 100;
 const SETTLE_LIMIT_MS = 15_000;
 
 
@@ -191,15 +193,25 @@ class ScheduleRun {
   }
 
   /**
-   * Runs a save; counts it in the model unless the app told the user it failed. A save reported
-   * 'saved' must be held by the stand-in right then.
+   * Runs a save; counts it in the model unless the app told the user it failed ('counted', 'failed').
+   * A save reported 'saved' must be held by the stand-in right then. A kind whose failed saves are
+   * tapped again (`retried`) ends 'uncertain' when the second one fails too.
    */
-  private async counted(save: () => Promise<unknown>, held: Parameters<typeof heldNow>[2]): Promise<boolean> {
+  private async counted(save: () => Promise<unknown>, held: Parameters<typeof heldNow>[2], retried = false): Promise<'counted' | 'failed' | 'uncertain'> {
     let outcome: unknown;
     try {
       outcome = await save();
     } catch {
-      return false;
+      if (!retried) {
+        return 'failed';
+      }
+      // The user reads the alert, taps its OK and then Done again.
+      await sleep(USER_RETRY_MS);
+      try {
+        outcome = await save();
+      } catch {
+        return 'uncertain';
+      }
     }
     if (outcome === 'saved') {
       const problem = await heldNow(this.url, this.run, held);
@@ -207,14 +219,16 @@ class ScheduleRun {
         this.problems.push(problem);
       }
     }
-    return true;
+    return 'counted';
   }
 
   private async add(kind: ListKind): Promise<void> {
     const name = `n${this.added++}`;
     const text = marker(name, 0);
-    if (await this.counted(() => LIST_KINDS[kind].add(this.run, text, this.online()), { kind, name, content: text })) {
-      this.model.records.set(`${kind}:${name}`, { kind, name, content: text, deleted: false, version: 0 });
+    const play: ListKindPlay = LIST_KINDS[kind];
+    const outcome = await this.counted(() => play.add(this.run, text, this.online()), { kind, name, content: text }, play.retried);
+    if (outcome !== 'failed') {
+      this.model.records.set(`${kind}:${name}`, { kind, name, content: text, deleted: false, version: 0, uncertain: outcome === 'uncertain' });
     }
   }
 
@@ -236,8 +250,10 @@ class ScheduleRun {
     const { row, expected } = found;
     const version = (expected.version ?? 0) + 1;
     const text = marker(expected.name, version);
-    if (await this.counted(() => LIST_KINDS[kind].change(this.run, row, text, this.online()), { kind, name: expected.name, content: text })) {
-      Object.assign(expected, { content: text, version });
+    const play: ListKindPlay = LIST_KINDS[kind];
+    const outcome = await this.counted(() => play.change(this.run, row, text, this.online()), { kind, name: expected.name, content: text }, play.retried);
+    if (outcome !== 'failed') {
+      Object.assign(expected, { content: text, version, uncertain: outcome === 'uncertain' });
     }
   }
 
@@ -249,7 +265,7 @@ class ScheduleRun {
     }
     const remove = play.remove;
     const onDevice = !this.online() || found.row['operation'] === 'A';
-    if (await this.counted(() => remove(this.run, found.row, onDevice), { kind, name: found.expected.name, content: null })) {
+    if ((await this.counted(() => remove(this.run, found.row, onDevice), { kind, name: found.expected.name, content: null })) === 'counted') {
       found.expected.deleted = true;
     }
   }
@@ -262,7 +278,7 @@ class ScheduleRun {
     const expected = this.model.values.get(`${kind}:${targets[pick % targets.length]!}`)!;
     const version = expected.version + 1;
     const value = VALUE_KINDS[kind].value(version);
-    if (await this.counted(() => VALUE_KINDS[kind].set(this.run, expected.target, value, this.online()), { kind, target: expected.target, value })) {
+    if ((await this.counted(() => VALUE_KINDS[kind].set(this.run, expected.target, value, this.online()), { kind, target: expected.target, value })) === 'counted') {
       Object.assign(expected, { version, value });
     }
   }

@@ -1,6 +1,6 @@
 // What a user (and the network) may do in a fault run, drawn at random by fast-check.
 import fc from 'fast-check';
-import { DELETED_KIND_NAMES, LIST_KIND_NAMES, ListKind, NOT_DRAWN, RecordKind, VALUE_KIND_NAMES } from './kinds';
+import { DELETED_KIND_NAMES, LIST_KIND_NAMES, ListKind, RecordKind, VALUE_KIND_NAMES } from './kinds';
 
 export { LIST_KINDS, PROJECT_ID, VALUE_KINDS } from './kinds';
 export type { ListKind, RecordKind, ValueKind } from './kinds';
@@ -33,10 +33,9 @@ export type Step =
   /** A moment for the background work, so that the next step lands in another part of it. */
   | { do: 'pause'; ms: number };
 
-const drawn = <K extends RecordKind>(kinds: readonly K[]) => kinds.filter((kind) => !NOT_DRAWN.includes(kind));
-const listKind = fc.constantFrom<ListKind>(...drawn(LIST_KIND_NAMES));
-const deletedKind = fc.constantFrom<ListKind>(...drawn(DELETED_KIND_NAMES));
-const anyKind = fc.constantFrom<RecordKind>(...drawn([...LIST_KIND_NAMES, ...VALUE_KIND_NAMES]));
+const listKind = fc.constantFrom<ListKind>(...LIST_KIND_NAMES);
+const deletedKind = fc.constantFrom<ListKind>(...DELETED_KIND_NAMES);
+const anyKind = fc.constantFrom<RecordKind>(...LIST_KIND_NAMES, ...VALUE_KIND_NAMES);
 
 export const stepArbitrary: fc.Arbitrary<Step> = fc.oneof(
   { weight: 3, arbitrary: fc.record({ do: fc.constant('add' as const), kind: listKind }) },

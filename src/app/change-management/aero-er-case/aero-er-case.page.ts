@@ -9,7 +9,7 @@ import { AERO_ER_CASE_LIST } from './aero-er-case.config';
   template: `
     <app-header-sub-module [title]="title" [screenName]="screenName" [syncFlag]="syncFlag" (syncNow)="syncAllData()"></app-header-sub-module>
     <app-case-list-view [list]="this" [cards]="cards"></app-case-list-view>
-    <ng-template #cards><app-aero-ercase-list [aeroCaseList]="shown()" /></ng-template>
+    <ng-template #cards><app-aero-ercase-list [aeroCaseList]="drawn()" /></ng-template>
   `,
   standalone: false,
 })

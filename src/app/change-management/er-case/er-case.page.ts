@@ -9,7 +9,7 @@ import { ER_CASE_LIST } from './er-case.config';
   template: `
     <app-header-sub-module [title]="title" [screenName]="screenName" [syncFlag]="syncFlag" (syncNow)="syncAllData()"></app-header-sub-module>
     <app-case-list-view [list]="this" [cards]="cards"></app-case-list-view>
-    <ng-template #cards><app-ercase-list [erCaseList]="shown()" /></ng-template>
+    <ng-template #cards><app-ercase-list [erCaseList]="drawn()" /></ng-template>
   `,
   standalone: false,
 })

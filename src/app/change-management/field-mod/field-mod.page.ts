@@ -14,7 +14,7 @@ import { FIELD_MOD_LIST } from './field-mod.config';
   template: `
     <app-header-sub-module [title]="title" [screenName]="screenName" [syncFlag]="syncFlag" (syncNow)="syncAllData()"></app-header-sub-module>
     <app-case-list-view [list]="this" [cards]="cards"></app-case-list-view>
-    <ng-template #cards><app-field-mod-list [fmiCaseList]="shown()" (stored)="readRows()" /></ng-template>
+    <ng-template #cards><app-field-mod-list [fmiCaseList]="drawn()" (stored)="readRows()" /></ng-template>
   `,
   standalone: false,
 })

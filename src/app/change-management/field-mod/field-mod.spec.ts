@@ -52,8 +52,8 @@ async function openCards(options: { roles?: string[]; editProjects?: number[]; r
   const page = await harness.open(FieldModPage, LIST);
   page.openGroup('GT10');
   const cards = TestBed.runInInjectionContext(() => new FieldModListComponent());
-  cards.fmiCaseList = page.shown();
-  cards.stored.subscribe(() => void page.readRows().then(() => (cards.fmiCaseList = page.shown())));
+  cards.fmiCaseList = page.drawn();
+  cards.stored.subscribe(() => void page.readRows().then(() => (cards.fmiCaseList = page.drawn())));
   await harness.settle();
   const stored = () => harness.all("SELECT nm, isSiteWorkDone, siteWorkUpdatedBy, isSynced FROM fieldModification WHERE nm IN ('FM-1', 'FM-2') ORDER BY rowId");
   return { harness, page, cards, stored };

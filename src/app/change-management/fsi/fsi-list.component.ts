@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { CaseCards, CaseRow } from '../../screen-kit/case-list';
 
@@ -6,6 +6,7 @@ import { CaseCards, CaseRow } from '../../screen-kit/case-list';
 @Component({
   selector: 'app-fsi-list',
   imports: [IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @for (row of fsiList; track $index) {
       <div class="case-card">

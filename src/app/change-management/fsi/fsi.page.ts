@@ -9,7 +9,7 @@ import { FSI_LIST } from './fsi.config';
   template: `
     <app-header-sub-module [title]="title" [screenName]="screenName" [syncFlag]="syncFlag" (syncNow)="syncAllData()"></app-header-sub-module>
     <app-case-list-view [list]="this" [cards]="cards"></app-case-list-view>
-    <ng-template #cards><app-fsi-list [fsiList]="shown()" /></ng-template>
+    <ng-template #cards><app-fsi-list [fsiList]="drawn()" /></ng-template>
   `,
   standalone: false,
 })

@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { CaseCards, CaseRow } from '../../screen-kit/case-list';
 
@@ -16,6 +16,7 @@ const MORE = [
 @Component({
   selector: 'app-ncr-list',
   imports: [IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @for (row of ncrList; track $index) {
       <div class="case-card">

@@ -9,7 +9,7 @@ import { NCR_LIST } from './ncr.config';
   template: `
     <app-header-sub-module [title]="title" [screenName]="screenName" [syncFlag]="syncFlag" (syncNow)="syncAllData()"></app-header-sub-module>
     <app-case-list-view [list]="this" [cards]="cards"></app-case-list-view>
-    <ng-template #cards><app-ncr-list [ncrList]="shown()" /></ng-template>
+    <ng-template #cards><app-ncr-list [ncrList]="drawn()" /></ng-template>
   `,
   standalone: false,
 })

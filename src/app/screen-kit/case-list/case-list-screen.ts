@@ -1,4 +1,4 @@
-import { Directive, computed, inject, signal } from '@angular/core';
+import { Directive, OnInit, computed, inject, linkedSignal, signal } from '@angular/core';
 import { FormControl } from '@angular/forms';
 import type { SqlRow } from '../../core/database/sql-driver';
 import { BasicService } from '../../core/services/basic.service';
@@ -52,6 +52,9 @@ export function shownRows(groups: readonly RowGroup<CaseRow>[], key: string | nu
   return searchRows(groups.find((group) => group.key === key)?.rows ?? [], config.searchFields, search);
 }
 
+/** How many cards a group draws at first, and how many more each time the user scrolls near the last. */
+export const CARD_PAGE = 30;
+
 /**
  * The two-level grouped case list: level 1 one card per group with its count, level 2 the cards of
  * one group with a search; a filter card at either level. The level is the screen's own state; the
@@ -60,9 +63,13 @@ export function shownRows(groups: readonly RowGroup<CaseRow>[], key: string | nu
  * The filter in force is the one last applied: it narrows the groups, the open group and the search
  * alike, also after Back and after a sync has read the rows again. The card edits a draft; closing
  * it without Apply puts the draft back to the filter in force, so the card shows what is applied.
+ *
+ * Level 2 draws its cards a page at a time (`drawn`): a group of a thousand cards took a second to
+ * draw at once. Another group, search or filter starts at the first page again; rows read again keep
+ * what is drawn, so a card signed off far down the list stays where the user is.
  */
 @Directive()
-export abstract class CaseListScreen extends HeaderScreen {
+export abstract class CaseListScreen extends HeaderScreen implements OnInit {
   abstract readonly config: CaseListConfig;
   protected abstract readonly readers: CaseListReaders;
   protected readonly basic = inject(BasicService);
@@ -90,6 +97,18 @@ export abstract class CaseListScreen extends HeaderScreen {
   private readonly ordered = computed(() => orderedRows(this.rows(), this.config));
   readonly groups = computed(() => filteredGroups(this.ordered(), this.config, this.applied()));
   readonly shown = computed(() => (this.level() === 2 ? shownRows(this.groups(), this.openKey(), this.config, this.searchText()) : []));
+  private readonly drawnCount = linkedSignal({
+    source: () => [this.level(), this.openKey(), this.searchText(), this.applied()] as const,
+    computation: () => CARD_PAGE,
+  });
+  /** The cards drawn: the first of `shown`, a page more for each `drawMore`. */
+  readonly drawn = computed(() => this.shown().slice(0, this.drawnCount()));
+  readonly allDrawn = computed(() => this.drawnCount() >= this.shown().length);
+
+  /** The user scrolled near the last card drawn: the next page. */
+  drawMore(): void {
+    this.drawnCount.update((count) => count + CARD_PAGE);
+  }
 
   get optionFields(): OptionFilterField[] {
     return this.config.filters.filter((field): field is OptionFilterField => field.kind === 'option');
@@ -99,26 +118,41 @@ export abstract class CaseListScreen extends HeaderScreen {
     return this.config.filters.filter((field): field is RangeFilterField => field.kind === 'range');
   }
 
-  private initialised = false;
+  /** Set while the rows read for the first entry, begun as the screen was made, stand for that entry's read. */
+  private readForFirstEntry = false;
+
+  /**
+   * The first entry begins here, as the screen is made: Ionic announces it some frames later, and the
+   * rows are what the user waits for.
+   */
+  ngOnInit(): void {
+    this.optionControls = Object.fromEntries(this.optionFields.map((field) => [field.field, new FormControl<RowValue>(null)]));
+    this.applied.set(emptyFilter(this.optionFields.map((field) => field.field), this.rangeFields.map((field) => field.field)));
+    this.restoreDraft();
+    if (this.router.url.split('?')[0] !== this.config.route) {
+      // Level 2 is not a place to arrive at: the screen starts over its groups.
+      this.go(this.config.route);
+    }
+    this.readForFirstEntry = true;
+    this.readForEntry();
+  }
 
   /** Each entry: the rows and the options read again, the group title, the card closed, the view reported. */
   override ionViewWillEnter(): void {
     super.ionViewWillEnter();
-    if (!this.initialised) {
-      this.initialised = true;
-      this.optionControls = Object.fromEntries(this.optionFields.map((field) => [field.field, new FormControl<RowValue>(null)]));
-      this.applied.set(emptyFilter(this.optionFields.map((field) => field.field), this.rangeFields.map((field) => field.field)));
-      this.restoreDraft();
-      if (this.router.url.split('?')[0] !== this.config.route) {
-        // Level 2 is not a place to arrive at: the screen starts over its groups.
-        this.go(this.config.route);
-      }
+    if (this.readForFirstEntry) {
+      this.readForFirstEntry = false;
+    } else {
+      this.readForEntry();
     }
-    void this.readRows();
-    this.readOptions();
     this.subtitle.set(this.config.groupTitle);
     this.filterOpen.set(false);
     this.basic.sendAnalyticsScreenView(this.config.screenView);
+  }
+
+  private readForEntry(): void {
+    // The options follow the rows: in one commit with them, their scans would hold the groups back.
+    void this.readRows().then(() => this.readOptions());
   }
 
   /** Reads the rows; a failed read leaves them as they were. */

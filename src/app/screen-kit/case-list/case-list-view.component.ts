@@ -1,5 +1,7 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { Component, Input, TemplateRef, signal } from '@angular/core';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { DatePickerComponent, TYPED_DAY_REFUSED } from '../date-picker.component';
@@ -11,11 +13,12 @@ import type { CaseListScreen } from './case-list-screen';
 /**
  * What a case list shows under the header bar: the toolbar with Back, title and subtitle; the funnel
  * and, at level 2, the search; the filter card; the group cards or, at level 2, the list's own cards
- * (the `cards` template, made afresh whenever the shown rows become non-empty).
+ * (the `cards` template, made afresh whenever the shown rows become non-empty, drawing `list.drawn()`),
+ * a page more each time the user scrolls near the last.
  */
 @Component({
   selector: 'app-case-list-view',
-  imports: [...ScreenPageImports, NgTemplateOutlet, ListSelectComponent, IonSearchbar, IonInput, DatePickerComponent],
+  imports: [...ScreenPageImports, NgTemplateOutlet, ListSelectComponent, IonSearchbar, IonInput, DatePickerComponent, IonInfiniteScroll, IonInfiniteScrollContent],
   templateUrl: './case-list-view.component.html',
   styleUrl: './case-list-view.component.scss',
 })
@@ -75,6 +78,12 @@ export class CaseListViewComponent {
       this.list.pickDay(open.field, open.end, value);
       this.refused.update(({ [`${open.field}|${open.end}`]: _dropped, ...others }) => others);
     }
+  }
+
+  /** The scroll came near the last card: the next page is drawn, and the scroll listens again. */
+  drawMore(event: Event): void {
+    this.list.drawMore();
+    void (event.target as HTMLIonInfiniteScrollElement).complete();
   }
 
   get pickerValue(): string | undefined {

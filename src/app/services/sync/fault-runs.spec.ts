@@ -135,14 +135,11 @@ describe('randomised fault runs of the sync engine', () => {
         { do: 'restart' },
       ],
     },
-  ];
-
-  // Found by the runs and not mended yet: each names what the app does wrong.
-  const unmended: { name: string; steps: Step[]; start?: ScheduleStart }[] = [
     {
       name: 'a photo upload that timed out after the services applied it is held once, and the device knows it',
-      // Seed 10528: the upload carries no Idempotency-Key and its failure reads "Nothing was saved",
-      // while the services hold the photo; a second Done would add it twice.
+      // Seed 10528: the upload carried no Idempotency-Key and its failure read "Nothing was saved",
+      // while the services held the photo; a second Done added it twice. Now the second Done goes
+      // under the first one's key and is answered with the first answer.
       steps: [
         { do: 'fault', fault: 'timeout', method: 'POST' },
         { do: 'add', kind: 'photo' },
@@ -150,8 +147,8 @@ describe('randomised fault runs of the sync engine', () => {
     },
     {
       name: 'a photo update whose answer was lost ends on the device as on the services',
-      // Seed 10276: the update is posted before anything is written on the device, so a lost answer
-      // leaves the old title there, nothing pending to tell otherwise.
+      // Seed 10276: the update went without a key, so its second Done could not be told from a new
+      // change; now it goes under the first one's key and its answer is stored.
       steps: [
         { do: 'fault', fault: 'dropAnswer', method: 'POST' },
         { do: 'change', kind: 'photo', pick: 0 },
@@ -160,8 +157,8 @@ describe('randomised fault runs of the sync engine', () => {
     },
     {
       name: 'a subscription switched online while the replay posts an older switch ends with the newer one',
-      // Seed 10200: the online post is neither written first nor keyed and is marked synced while the
-      // replay's older post is on its way, which the services apply last.
+      // Seed 10200: the online post was neither written first nor keyed and was marked synced while the
+      // replay's older post was on its way, which the services applied last.
       steps: [
         { do: 'connectionAway' },
         { do: 'change', kind: 'subscription', pick: 3 },
@@ -174,7 +171,6 @@ describe('randomised fault runs of the sync engine', () => {
   describe.skipIf(many > 0)('scripted cases', () => {
     const play = async ({ steps, start }: { steps: Step[]; start?: ScheduleStart }) => expect(await runSchedule(standIn.url, steps, start)).toEqual([]);
     it.each(scripted)('$name', { timeout: 20_000 }, play);
-    it.skip.each(unmended)('$name', { timeout: 20_000 }, play);
   });
 
   // Beside the fixed seed, two drawn at each run (`npm run fault-runs` draws its thousand from the clock).

@@ -3,9 +3,9 @@
 // screens opened, filtered and searched as a user would, timed from the tap to the drawn screen.
 import type { Page } from 'playwright-core';
 import { startStandIn } from '../devserver/server';
+import { scaleProject } from '../devserver/seed';
 import { loadSettings } from '../devserver/settings';
 import { BENCH_STAND_IN_PORT } from './app/environment.bench-app';
-import { scaleSeed } from './scale-seed';
 import { BenchEntry, count, median } from './types';
 
 const ROUNDS = 7;
@@ -29,7 +29,8 @@ interface Until {
 
 /**
  * Runs `act` in the page (a tap or a keystroke) and returns the milliseconds until the frame in which
- * the screen on show first meets `until`, and the time of a mark set meanwhile.
+ * the screen first meets `until` (a screen sliding in counts: its content is seen as it comes), and
+ * from a mark set meanwhile to that frame.
  */
 async function timed(page: Page, act: { tap?: { selector: string; text?: string }; type?: { selector: string; value: string } }, until: Until, mark?: string) {
   return page.evaluate(
@@ -37,12 +38,24 @@ async function timed(page: Page, act: { tap?: { selector: string; text?: string 
       performance.clearMarks(mark);
       const shownPage = () => Array.from(document.querySelectorAll('.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)')).at(-1) ?? document.body;
       const holds = () => {
-        const matches = Array.from(document.querySelectorAll<HTMLElement>(until.selector)).filter((element) => shownPage().contains(element) && element.closest('.ion-page-hidden') === null);
+        // On screen: in a screen that is not hidden, also while it still slides in.
+        const matches = Array.from(document.querySelectorAll<HTMLElement>(until.selector)).filter(
+          (element) => element.closest('.ion-page-hidden, .ion-page-invisible') === null && element.getClientRects().length > 0,
+        );
         if (matches.length === 0 || (until.count !== undefined && matches.length !== until.count)) return false;
         if (until.text !== undefined && matches[0]!.textContent?.trim() !== until.text) return false;
         const picture = matches[0] as unknown as HTMLImageElement;
         return !until.decoded || (picture.complete && picture.naturalWidth > 0);
       };
+      // A user taps once the screen before has come to rest: no screen still sliding in or out.
+      await new Promise<void>((resolve) => {
+        const still = () =>
+          Array.from(document.querySelectorAll('ion-router-outlet')).every(
+            (outlet) => Array.from(outlet.children).filter((child) => child.classList.contains('ion-page') && !child.classList.contains('ion-page-hidden')).length <= 1,
+          );
+        const wait = () => (still() ? setTimeout(resolve, 50) : requestAnimationFrame(wait));
+        wait();
+      });
       const start = performance.now();
       if (act.tap) {
         const target = Array.from(document.querySelectorAll<HTMLElement>(act.tap.selector)).find((element) => act.tap!.text === undefined || element.textContent?.includes(act.tap!.text));
@@ -130,10 +143,13 @@ async function planRounds(page: Page, entries: number): Promise<void> {
 
 async function galleryRounds(page: Page): Promise<void> {
   const first: number[] = [];
+  const readToDrawn: number[] = [];
   const narrow: number[] = [];
   const widen: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
-    first.push((await timed(page, { tap: { selector: 'app-home .feature-title', text: 'Image Gallery' } }, { selector: 'app-image-gallery .thumb img', decoded: true })).ms);
+    const opened = await timed(page, { tap: { selector: 'app-home .feature-title', text: 'Image Gallery' } }, { selector: 'app-image-gallery .thumb img', decoded: true }, 'kesp-gallery-read');
+    first.push(opened.ms);
+    readToDrawn.push(opened.fromMark);
     // "#1000" is in one title alone; the empty text brings every photo back.
     narrow.push((await timed(page, { type: { selector: 'ion-searchbar input', value: '#1000' } }, { selector: 'app-image-gallery .thumb', count: 1 })).ms);
     widen.push((await timed(page, { type: { selector: 'ion-searchbar input', value: '' } }, { selector: 'app-image-gallery .thumb img', decoded: true, count: Math.min(PHOTOS, 120) })).ms);
@@ -141,6 +157,7 @@ async function galleryRounds(page: Page): Promise<void> {
   }
   console.log(`  gallery of ${count(PHOTOS)} photos, median of ${ROUNDS} rounds:`);
   line('home card tap -> first thumbnails drawn', first, GOALS.thumbnails);
+  line('photos read -> first thumbnails drawn', readToDrawn);
   line('keystroke to one photo -> drawn', narrow, GOALS.keystroke);
   line(`keystroke back to ${count(PHOTOS)} -> drawn`, widen, GOALS.keystroke);
 }
@@ -152,7 +169,7 @@ export const fieldScaleBench: BenchEntry = {
     const settings = loadSettings();
     const [engineer, ...others] = settings.users;
     const ids = PLANS.map((plan) => plan.projectId);
-    const seeds = PLANS.map((plan) => scaleSeed(plan.projectId, { photos: plan.photos, manpower: plan.entries }));
+    const seeds = PLANS.map((plan) => scaleProject({ photos: plan.photos, manpower: plan.entries, erCases: 0 }, plan.projectId));
     const standIn = await startStandIn({
       port: BENCH_STAND_IN_PORT,
       testControls: true,

@@ -20,6 +20,9 @@ const JS_GOAL_KB = 600;
 const GUARD_PAUSE_MS = 1_500;
 const APP_PORT = 4395;
 const REFERENCE_PORT = 4396;
+/** Another build of the app to take turns with (an earlier version, for a figure before a change). */
+const BEFORE = process.env['KESP_BENCH_FIRST_SCREEN_BEFORE'];
+const BEFORE_PORT = 4394;
 
 interface Served {
   server: Server;
@@ -113,13 +116,16 @@ export const firstScreenBench: BenchEntry = {
     const standIn = await startStandIn({ port: BENCH_STAND_IN_PORT, testControls: true });
     const app = await serveNoting('dist/kesp-bench-app/browser', APP_PORT);
     const reference = await serveNoting('dist/kesp-reference/browser', REFERENCE_PORT);
+    const before = BEFORE ? await serveNoting(BEFORE, BEFORE_PORT) : null;
     try {
       for (const cpu of SPEEDS) {
         const apps: Run[] = [];
         const refs: Run[] = [];
+        const earlier: Run[] = [];
         for (let run = 0; run < RUNS; run++) {
           apps.push(await coldRun(`http://127.0.0.1:${APP_PORT}/`, app, 'app-project-selection .project-line', cpu));
           refs.push(await coldRun(`http://127.0.0.1:${REFERENCE_PORT}/`, reference, '.reference-item', cpu));
+          if (before) earlier.push(await coldRun(`http://127.0.0.1:${BEFORE_PORT}/`, before, 'app-project-selection .project-line', cpu));
         }
         const pick = (runs: Run[], of: (r: Run) => number) => median(runs.map(of));
         const appScreen = pick(apps, (r) => r.shown - GUARD_PAUSE_MS);
@@ -139,11 +145,19 @@ export const firstScreenBench: BenchEntry = {
         );
         const goals = cpu === 4 ? `   goals <= ${RATIO_GOAL}x: ${ratio <= RATIO_GOAL ? 'met' : 'NOT met'}; JS <= ${JS_GOAL_KB} kB: ${appJs <= JS_GOAL_KB * 1000 ? 'met' : 'NOT met'}` : '';
         console.log(`    app / reference ${ratio.toFixed(2)}x${goals}`);
+        if (before) {
+          const earlierScreen = pick(earlier, (r) => r.shown - GUARD_PAUSE_MS);
+          console.log(
+            `    ${BEFORE}: ${count(earlierScreen)} ms without the pause, ${(earlierScreen / refScreen).toFixed(2)}x the reference; ` +
+              `${kb(pick(earlier, (r) => r.jsBytes))} of JS in ${count(pick(earlier, (r) => r.jsFiles))} files before it`,
+          );
+        }
         console.log(`    app rounds: ${apps.map((r) => count(r.shown)).join(', ')} ms; reference: ${refs.map((r) => count(r.shown)).join(', ')} ms`);
       }
     } finally {
       app.server.close();
       reference.server.close();
+      before?.server.close();
       await standIn.close();
     }
   },

@@ -80,7 +80,9 @@ function summaryFaultsOf(page: Page): Promise<string[]> {
     for (const input of screen.querySelectorAll('ion-input.summary-input')) {
       const style = getComputedStyle(input);
       if (style.borderTopStyle === 'none' || parseFloat(style.borderTopWidth) < 1) {
-        found.push(`the edit field "${input.getAttribute('aria-label')}" has no frame`);
+        // Ionic hands the field's name on to its inner input; the row's label names it here.
+        const label = input.closest('.summary-row')?.querySelector('.summary-label')?.textContent?.trim();
+        found.push(`the edit field "${label ?? ''}" has no frame`);
       }
     }
     const screenBackground = getComputedStyle(document.documentElement).getPropertyValue('--ion-background-color').trim();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openFjordvik, openFromMenu, test } from './fixtures';
+import { expect, openFjordvik, openFromMenu, settled, shownScreen, test } from './fixtures';
 
 const MENU = [
   ['Project Selection', '/project-selection', 'app-project-selection', '.project-line'],
@@ -19,12 +19,30 @@ async function openEveryMenuScreen(page: Page): Promise<void> {
   await expect(page.locator('ion-alert', { hasText: 'could not be opened' })).toHaveCount(0);
 }
 
-test("the menu's screens still open when the connection goes away after the start", async ({ page, context, standIn }) => {
+const CARDS = [
+  ['Site Information', '/home/site-information'],
+  ['Weekly Summary', '/home/weekly-summary'],
+  ['Image Gallery', '/home/image-gallery'],
+  ['Unit Data', '/home/unit-data'],
+  ['Project Milestone', '/home/project-milestone'],
+  ['Manpower', '/home/manpower'],
+  ['Change Management', '/home/change-management'],
+] as const;
+
+test("the screens of home's cards and of the menu still open when the connection goes away after the start", async ({ page, context, standIn }) => {
   expect(standIn.url).toBeTruthy();
   await openFjordvik(page);
-  // Every lazily loaded screen was fetched once the first screen was up (this test runs no service worker).
+  // Home's cards' and the menu's screens were fetched once the first screen was up (this test runs no service worker).
   await page.waitForLoadState('networkidle');
   await context.setOffline(true);
+  for (const [label, path] of CARDS) {
+    await settled(page);
+    await page.locator('app-home .feature-card', { hasText: label }).click();
+    await page.waitForURL(`**${path}`);
+    await settled(page);
+    await shownScreen(page).locator('.back-button').first().click();
+    await page.waitForURL('**/home');
+  }
   await openEveryMenuScreen(page);
 });
 

@@ -34,26 +34,27 @@ async function signInAgain(page: Page): Promise<void> {
 
 test("after logout the next user finds none of the first user's records, and the first user's waiting change is posted at their next sign-in", async ({
   page,
-  context,
   standIn,
 }) => {
   await openFjordvik(page);
-  // The engineer's change of the site information, kept offline.
+  // The engineer's change of the site information, whose post gets no answer: it waits on the device.
   await page.locator('app-home .feature-card', { hasText: 'Site Information' }).click();
   await page.locator('app-site-information ion-button.edit-button').click();
   await expect(cityInput(page)).toHaveValue('Fjordvik');
-  await context.setOffline(true);
+  await standIn.fault({ path: 'updateProjectSiteInfo/', drop: true });
   await cityInput(page).fill('Waiting City');
   await cityInput(page).blur();
   await form(page).locator('ion-button.save-button').click();
-  await page.locator('ion-alert', { hasText: 'Saved successfully' }).locator('button', { hasText: 'OK' }).click();
-  await page.waitForURL('**/home/site-information');
-  expect(await deviceSql(page, 'SELECT city, isSynced FROM SiteInformation WHERE projectId = 1001')).toEqual([{ city: 'Waiting City', isSynced: 'false' }]);
+  await page.locator('ion-alert', { hasText: 'Data saved locally' }).locator('button').first().click();
+  await expect.poll(async () => (await deviceSql(page, 'SELECT city, isSynced FROM SiteInformation WHERE projectId = 1001'))[0]).toEqual({
+    city: 'Waiting City',
+    isSynced: 'false',
+  });
+  const answered = async () => (await standIn.journal()).filter((entry) => entry.path === SITE_POST && entry.status === 200);
 
   await openFromMenu(page, 'Logout', '/logout');
   await answerAlert(page, 'Logout', 'Logout');
   await expect.poll(() => page.evaluate(() => sessionStorage.getItem('user'))).toBe('null');
-  await context.setOffline(false);
 
   // demo.admin, who may not open 1001, on the same browser profile.
   await signInAsAdmin(page);
@@ -67,16 +68,17 @@ test("after logout the next user finds none of the first user's records, and the
   for (const table of ['SiteInformation', 'weeklySummary', 'ManPower', 'imageList']) {
     expect([table, await deviceSql(page, `SELECT count(*) AS n FROM ${table} WHERE projectId = 1001`)]).toEqual([table, [{ n: 0 }]]);
   }
-  expect((await standIn.journal()).filter((entry) => entry.path === SITE_POST)).toEqual([]);
+  expect(await answered()).toEqual([]);
 
-  // Back to the engineer: their change is still theirs, and goes up now.
+  // Back to the engineer, the services answering again: their change is still theirs, and goes up now.
+  await standIn.clearFaults();
   await openFromMenu(page, 'Logout', '/logout');
   await expect.poll(() => page.evaluate(() => sessionStorage.getItem('user'))).toBe('null');
   await page.unroute(isTokenRequest);
   await signInAgain(page);
-  await expect.poll(async () => (await standIn.journal()).filter((entry) => entry.path === SITE_POST).length).toBe(1);
-  const post = (await standIn.journal()).find((entry) => entry.path === SITE_POST)!;
-  expect([post.status, (post.body as { siteInfo: Record<string, unknown> }).siteInfo['city']]).toEqual([200, 'Waiting City']);
+  await expect.poll(async () => (await answered()).length).toBe(1);
+  const post = (await answered())[0]!;
+  expect((post.body as { siteInfo: Record<string, unknown> }).siteInfo['city']).toBe('Waiting City');
 });
 
 test('logout online revokes the sign-in at the identity provider: the old refresh token gets no new tokens', async ({ page, standIn }) => {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { dismissFirstSyncAlert, expect, test } from './fixtures';
+import { dayPicker, dismissFirstSyncAlert, expect, pickDay, test } from './fixtures';
 
 const SERVICES = '/power/project/KESPServices/';
 const shown = (page: Page): Locator => page.locator('.ion-page:not(.ion-page-hidden)').last();
@@ -133,4 +133,50 @@ test('a hostile code block, stored or pasted, goes back to the services inert', 
     expect(body[field]).toContain('<pre>');
     expect(body[field]).not.toMatch(/<img|onerror|data-/i);
   }
+});
+
+test('a day picked for a stored summary moves it there; a new summary shows one calendar and no empty "Last updated"', async ({ page, standIn }) => {
+  const taken = new Set((await standIn.records('weeklySummary', 1001)).map((record) => String(record['createdDate'])));
+  const daysAgo = (days: number) => new Date(Date.now() - days * 86_400_000);
+  const from = [3, 4, 5, 6, 7, 8, 9, 10].map(daysAgo).find((day) => !taken.has(dateText(day)))!;
+  const to = [11, 12, 13, 14, 15, 16, 17, 18].map(daysAgo).find((day) => !taken.has(dateText(day)))!;
+  await standIn.othersWrite({ op: 'add', kind: 'weeklySummary', projectId: 1001, record: { createdDate: dateText(from), updatedBy: '210448391', topComments: '<p>Moved</p>' } });
+
+  await page.goto('/');
+  await page.waitForURL('**/project-selection');
+  await dismissFirstSyncAlert(page);
+  await page.locator('app-project-selection .project-line', { hasText: 'Fjordvik Combined Cycle' }).click();
+  await page.waitForURL('**/home');
+  await answerAlert(page, 'Notification', 'Cancel');
+  await page.locator('app-home .feature-card', { hasText: 'Weekly Summary' }).click();
+  await page.waitForURL('**/home/weekly-summary');
+  const screen = shown(page);
+
+  await screen.locator('.add-button').click();
+  await expect(screen.locator('.date-row ion-icon[name="calendar-outline"]')).toHaveCount(1);
+  await expect(screen.locator('.last-updated')).toHaveCount(0);
+  await screen.locator('.pick-day').click();
+  await dayPicker(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(dayPicker(page)).toHaveCount(0);
+  await screen.locator('ion-button.back-button').click();
+  await answerAlert(page, 'Warning', 'No');
+
+  await screen.locator('ion-select.date-select').click();
+  await page.locator('ion-alert button.alert-radio-button', { hasText: dateText(from) }).click();
+  await page.locator('ion-alert button', { hasText: 'OK' }).click();
+  await expect(screen.locator('[data-field="topComments"] app-rich-text-viewer')).toHaveText('Moved');
+  await screen.locator('[data-field="topComments"] .pencil').click();
+  await page.waitForURL('**/edit-weekly-summary/**');
+  await shown(page).locator('.done-button').click();
+  await page.waitForURL('**/home/weekly-summary');
+  const draft = shown(page);
+  await draft.locator('.pick-day').click();
+  await pickDay(page, 'Summary Date', (calendar) =>
+    calendar.locator(`.calendar-day[data-day="${to.getDate()}"][data-month="${to.getMonth() + 1}"][data-year="${to.getFullYear()}"]`),
+  );
+  await draft.locator('.save-button').click();
+  await answerAlert(page, 'Saved Successfully', 'Ok');
+  await expect(draft.locator('ion-select.date-select')).toHaveJSProperty('value', dateText(to));
+  const moved = (await standIn.records('weeklySummary', 1001)).filter((record) => record['topComments'] === '<p>Moved</p>');
+  expect(moved.map((record) => record['createdDate'])).toEqual([dateText(to)]);
 });

@@ -1,4 +1,6 @@
 // The app's services against a running stand-in, for integration tests that run under jsdom.
+import { BACKGROUND_SYNC } from '../app/core/startup/background-sync';
+import { FirstScreen } from '../app/core/startup/first-screen';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -17,7 +19,6 @@ import { KeyValueStorage } from '../app/core/platform/key-value-storage';
 import { SecretStorage } from '../app/core/platform/secure-storage';
 import { SessionStorage } from '../app/core/platform/session-storage';
 import { CheckOnlineService } from '../app/core/services/check-online.service';
-import { FirstScreen } from '../app/core/startup/first-screen';
 import { environment } from '../environments/environment';
 import { initTestBed } from './angular-testbed';
 import { MemorySqlDriver } from './memory-sql-driver';
@@ -105,11 +106,11 @@ export function standInSession(providers: Provider[] = []): StandInSession {
       await sqlite.createConnection();
       await sqlite.preloadDataBase();
       TestBed.inject(CheckOnlineService).startWatching();
-      // As once the first screen is up: the watcher holds the synchronisation's code, so a reconnect
-      // replays at once and a test can wait for that replay to end.
+      // As in the app, the first screen comes up: the watcher then has the synchronisation's code.
       const firstScreen = TestBed.inject(FirstScreen);
       firstScreen.shown();
       await firstScreen.whenSettled();
+      await TestBed.inject(BACKGROUND_SYNC)();
       await new Promise((resolve) => setTimeout(resolve));
       return user;
     },

@@ -13,6 +13,8 @@ export const GALLERY_VIEWS = ['All Photos', 'Days', 'Months', 'Years'] as const;
 export type GalleryView = (typeof GALLERY_VIEWS)[number];
 
 const key = (record: ImageRecord) => String(record.photoId);
+/** Set when the photos are read, for the benchmark's "read to drawn". */
+export const GALLERY_READ_MARK = 'kesp-gallery-read';
 
 /**
  * The chosen project's photos in four views (all, by day, month and year), searched by title,
@@ -94,6 +96,7 @@ export class ImageGalleryPage extends HeaderScreen {
     const load = ++this.loads;
     try {
       const rows = orderImages((await this.images.storedImages()) as ImageRecord[]);
+      performance.mark(GALLERY_READ_MARK);
       if (load === this.loads) {
         this.allImagesCopy.set(rows);
         this.selected.set(new Set());

@@ -39,7 +39,7 @@ export function loadEditor(): Promise<typeof Quill> {
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<div #host class="rich-text-editor"></div>`,
   styles: `
-    .rich-text-editor { min-height: 12rem; border: 1px solid var(--ion-color-medium, #92949c); border-radius: 4px; }
+    .rich-text-editor { min-height: 12rem; border: 1px solid var(--ion-color-medium); border-radius: 4px; }
   `,
 })
 export class RichTextEditorComponent implements OnDestroy {

@@ -20,6 +20,7 @@ import { endsWithRestart, FaultKind, marker, PROJECT_ID, Step } from './schedule
 
 /** Short, so that a delayed request outlives it quickly; the delay fault waits past it. */
 export const REQUEST_TIMEOUT_MS = 150;
+const DOWNLOAD_TIMEOUT_MS = 10_000;
 const DELAY_PAST_TIMEOUT_MS = 300;
 /** How long a user takes to read an alert and tap again: past a delayed request's handling. */
 const USER_RETRY_MS = DELAY_PAST_TIMEOUT_MS + 100;
@@ -43,7 +44,8 @@ class ScheduleRun {
 
   async start(): Promise<void> {
     pointAtStandIn(this.url);
-    environment.requestTimeoutMs = REQUEST_TIMEOUT_MS;
+    // The download is no part of the schedule: a busy machine must not fail it.
+    environment.requestTimeoutMs = DOWNLOAD_TIMEOUT_MS;
     this.run = await AppRun.start(this.disk);
     await this.run.get(AuthService).authenticate();
     const opened = await this.run.get(ProjectSwitchService).projectInfo({ projectId: PROJECT_ID } as ProjectRecord, 'home');
@@ -71,6 +73,7 @@ class ScheduleRun {
         this.model.values.set(`${kind}:${target}`, { kind, target, version: 0, value: null });
       }
     }
+    environment.requestTimeoutMs = REQUEST_TIMEOUT_MS;
   }
 
   async play(step: Step): Promise<void> {

@@ -9,6 +9,7 @@ import { SaveOutcome, SaveRefusedError, SummarySaveService } from './summary-sav
 @Injectable({ providedIn: 'root' })
 export class ProgressSummaryService extends SummarySaveService {
   protected readonly copy = 'progressSummary';
+  private turn: Promise<unknown> = Promise.resolve();
 
   constructor() {
     super();
@@ -27,7 +28,11 @@ export class ProgressSummaryService extends SummarySaveService {
    * The online save of the list: each row written pending first (as the offline save writes it),
    * then the rows posted together, and each stored synced while it is as it was posted.
    */
-  async saveProgressSummary(rows: TableRecord[]): Promise<SaveOutcome> {
+  saveProgressSummary(rows: TableRecord[]): Promise<SaveOutcome> {
+    return this.inTurn(() => this.saveListOnline(rows));
+  }
+
+  private async saveListOnline(rows: TableRecord[]): Promise<SaveOutcome> {
     const table = this.progressRows;
     const identities = rows.map((row) => table.identityOf(row));
     const before = await Promise.all(identities.map((identity) => table.findBy(identity)));
@@ -93,7 +98,7 @@ export class ProgressSummaryService extends SummarySaveService {
     }
     const tally: ReplayTally = { found: rows.length, posted: 0, failed: 0 };
     for (const identities of byProject.values()) {
-      const outcome = await this.postList(identities);
+      const outcome = await this.inTurn(() => this.postList(identities));
       if (outcome.kind === 'posted') {
         tally.posted++;
       } else if (outcome.kind === 'failed') {
@@ -102,6 +107,17 @@ export class ProgressSummaryService extends SummarySaveService {
       }
     }
     return tally;
+  }
+
+  /**
+   * One list post at a time, an online save's with the undoing of its refusal: a replay that reaches
+   * for rows a save is posting waits, then reads them afresh, so it never posts again what the
+   * services refused and the save has put back.
+   */
+  private inTurn<T>(step: () => Promise<T>): Promise<T> {
+    const next = this.turn.then(step, step);
+    this.turn = next.catch(() => undefined);
+    return next;
   }
 
   private get progressRows(): MarkedTable {

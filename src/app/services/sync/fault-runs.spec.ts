@@ -166,6 +166,20 @@ describe('randomised fault runs of the sync engine', () => {
         { do: 'change', kind: 'subscription', pick: 3 },
       ],
     },
+    {
+      name: 'a refused online progress save is not posted again by the replay the sign-in started beside it',
+      // A clock-drawn seed (914133264): the replay reached for the rows while the save's list post was
+      // on its way, posted them again under the same key after the refusal (the 5xx had not taken the
+      // key) and the services applied it, while the save put the old value back and said it failed.
+      steps: [
+        { do: 'fault', fault: '5xx', method: 'POST' },
+        { do: 'reload' },
+        { do: 'change', kind: 'progress', pick: 0 },
+        { do: 'connectionAway' },
+        { do: 'pause', ms: 0 },
+        { do: 'restart' },
+      ],
+    },
   ];
 
   describe.skipIf(many > 0)('scripted cases', () => {

@@ -3,6 +3,10 @@ import { RouterModule, Routes } from '@angular/router';
 import { SessionGuard } from '../../core/guard/session.guard';
 import { HeaderPage } from './header.page';
 
+// The menu's screens are fetched ahead with home's cards: a user who loses the connection can still
+// reach Preferences, Feedback, About and Logout where no service worker keeps the files.
+const MENU_SCREEN = { data: { preload: true } } as const;
+
 const routes: Routes = [
   {
     path: '',
@@ -13,19 +17,21 @@ const routes: Routes = [
       { path: 'home', data: { preload: true }, loadChildren: () => import('../home/home.module').then((m) => m.HomePageModule) },
       {
         path: 'project-selection',
+        ...MENU_SCREEN,
         loadChildren: () =>
           import('../project-selection/project-selection.module').then((m) => m.ProjectSelectionPageModule),
       },
       {
         path: 'preferences',
+        ...MENU_SCREEN,
         loadChildren: () => import('../preferences/preferences.module').then((m) => m.PreferencesPageModule),
       },
-      { path: 'feedback', loadChildren: () => import('../feedback/feedback.module').then((m) => m.FeedbackPageModule) },
-      { path: 'about', loadChildren: () => import('../about/about.module').then((m) => m.AboutPageModule) },
+      { path: 'feedback', ...MENU_SCREEN, loadChildren: () => import('../feedback/feedback.module').then((m) => m.FeedbackPageModule) },
+      { path: 'about', ...MENU_SCREEN, loadChildren: () => import('../about/about.module').then((m) => m.AboutPageModule) },
     ],
   },
   // Beside the shell: the logout screen has no header bar and no menu.
-  { path: 'logout', loadChildren: () => import('../logout/logout.module').then((m) => m.LogoutModule) },
+  { path: 'logout', ...MENU_SCREEN, loadChildren: () => import('../logout/logout.module').then((m) => m.LogoutModule) },
 ];
 
 @NgModule({

@@ -1,7 +1,7 @@
-import { signal } from '@angular/core';
+import { WritableSignal, linkedSignal } from '@angular/core';
 
 /** What `ion-infinite-scroll` hands its `ionInfinite` handler. */
-interface InfiniteScrollEvent {
+export interface InfiniteScrollEvent {
   target: EventTarget | null;
 }
 
@@ -19,10 +19,14 @@ interface InfiniteScrollEvent {
  */
 export class Paging {
   /** How many items are drawn now. */
-  readonly limit = signal(0);
+  readonly limit: WritableSignal<number>;
 
-  constructor(readonly pageSize: number) {
-    this.limit.set(pageSize);
+  /** `resetOn`: the signals whose change makes a new list, which starts again from the first page. */
+  constructor(
+    readonly pageSize: number,
+    resetOn: () => unknown = () => null,
+  ) {
+    this.limit = linkedSignal({ source: resetOn, computation: () => pageSize });
   }
 
   /** The items to draw of a list. */

@@ -1,4 +1,4 @@
-import { Directive, OnInit, computed, inject, linkedSignal, signal } from '@angular/core';
+import { Directive, OnInit, computed, inject, signal } from '@angular/core';
 import { FormControl } from '@angular/forms';
 import type { SqlRow } from '../../core/database/sql-driver';
 import { BasicService } from '../../core/services/basic.service';
@@ -6,6 +6,7 @@ import { formDate, parseDayText } from '../../core/services/date-texts';
 import type { DeltaReply } from '../../services/sync/delta-request';
 import { groupRows, RowGroup } from '../grouping';
 import { HeaderScreen } from '../header-screen';
+import { InfiniteScrollEvent, Paging } from '../paging';
 import type { RowValue } from '../row-models';
 import type { SelectOption } from '../vocabulary';
 import { CaseListConfig, CaseListReaders, listColumns, OptionFilterField, RangeFilterField } from './case-list-config';
@@ -97,17 +98,15 @@ export abstract class CaseListScreen extends HeaderScreen implements OnInit {
   private readonly ordered = computed(() => orderedRows(this.rows(), this.config));
   readonly groups = computed(() => filteredGroups(this.ordered(), this.config, this.applied()));
   readonly shown = computed(() => (this.level() === 2 ? shownRows(this.groups(), this.openKey(), this.config, this.searchText()) : []));
-  private readonly drawnCount = linkedSignal({
-    source: () => [this.level(), this.openKey(), this.searchText(), this.applied()] as const,
-    computation: () => CARD_PAGE,
-  });
+  /** Another group, search or filter starts again at the first page; rows read again keep what is drawn. */
+  private readonly paging = new Paging(CARD_PAGE, () => [this.level(), this.openKey(), this.searchText(), this.applied()]);
   /** The cards drawn: the first of `shown`, a page more for each `drawMore`. */
-  readonly drawn = computed(() => this.shown().slice(0, this.drawnCount()));
-  readonly allDrawn = computed(() => this.drawnCount() >= this.shown().length);
+  readonly drawn = computed(() => this.paging.first(this.shown()));
+  readonly allDrawn = computed(() => !this.paging.hasMore(this.shown().length));
 
-  /** The user scrolled near the last card drawn: the next page. */
-  drawMore(): void {
-    this.drawnCount.update((count) => count + CARD_PAGE);
+  /** The user scrolled near the last card drawn: the next page, and the scroll listens again. */
+  drawMore(event?: InfiniteScrollEvent): void {
+    this.paging.more(event);
   }
 
   get optionFields(): OptionFilterField[] {

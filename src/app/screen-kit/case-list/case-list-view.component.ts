@@ -80,12 +80,6 @@ export class CaseListViewComponent {
     }
   }
 
-  /** The scroll came near the last card: the next page is drawn, and the scroll listens again. */
-  drawMore(event: Event): void {
-    this.list.drawMore();
-    void (event.target as HTMLIonInfiniteScrollElement).complete();
-  }
-
   get pickerValue(): string | undefined {
     const open = this.picker();
     return (open && this.day(open.field, open.end)) ?? undefined;

@@ -1,9 +1,7 @@
 import type { Page } from 'playwright-core';
-import { startStandIn } from '../devserver/server';
 import { generateLargeProject } from '../devserver/seed';
-import { loadSettings } from '../devserver/settings';
-import { BENCH_STAND_IN_PORT } from './app/environment.bench-app';
 import { lastDatabaseBench } from './database.bench';
+import { standInWith } from './scale-project';
 import { BenchEntry, count, median } from './types';
 
 const ROWS = 20_000;
@@ -104,17 +102,8 @@ export const projectOpenBench: BenchEntry = {
   name: `Opening a project of ${count(ROWS)} rows and ${IMAGES} images (production build against the stand-in on loopback)`,
   target: 'app',
   async run({ page, appUrl }) {
-    const settings = loadSettings();
-    const [engineer, ...others] = settings.users;
     const seed = generateLargeProject(ROWS, PROJECT_ID, { downloadOnly: true, images: IMAGES });
-    const standIn = await startStandIn({
-      port: BENCH_STAND_IN_PORT,
-      testControls: true,
-      projects: [seed],
-      settings: {
-        users: [{ ...engineer!, projects: [...engineer!.projects, PROJECT_ID], editProjects: [...engineer!.editProjects, PROJECT_ID] }, ...others],
-      },
-    });
+    const standIn = await standInWith(seed, PROJECT_ID);
     try {
       const name = String(seed.project['projectName']);
       const title = `${name}-${String(seed.project['qrnNumber'])}`;

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
-import { startStandIn } from '../devserver/server';
-import { ScaleCounts, scaleProject } from '../devserver/seed';
+import { RunningStandIn, startStandIn } from '../devserver/server';
+import { ProjectSeed, ScaleCounts, scaleProject } from '../devserver/seed';
 import { loadSettings } from '../devserver/settings';
 import { BENCH_STAND_IN_PORT } from './app/environment.bench-app';
 
@@ -20,6 +20,19 @@ export function markSet(page: Page, mark: string, timeout = 300_000): Promise<un
   return page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, mark, { timeout, polling: 200 });
 }
 
+/** The bench's stand-in holding `seed` only, which the first demo user may open and edit. */
+export function standInWith(seed: ProjectSeed, projectId: number): Promise<RunningStandIn> {
+  const [engineer, ...others] = loadSettings().users;
+  return startStandIn({
+    port: BENCH_STAND_IN_PORT,
+    testControls: true,
+    projects: [seed],
+    settings: {
+      users: [{ ...engineer!, projects: [...engineer!.projects, projectId], editProjects: [...engineer!.editProjects, projectId] }, ...others],
+    },
+  });
+}
+
 export interface OpenedProject {
   readonly name: string;
   /** Stops the stand-in. */
@@ -32,17 +45,8 @@ export interface OpenedProject {
  * thumbnail of the download is stored. The caller measures from there and closes the stand-in.
  */
 export async function openScaleProject(page: Page, appUrl: string, counts: ScaleCounts = FIELD_SCALE): Promise<OpenedProject> {
-  const settings = loadSettings();
-  const [engineer, ...others] = settings.users;
   const seed = scaleProject(counts, PROJECT_ID);
-  const standIn = await startStandIn({
-    port: BENCH_STAND_IN_PORT,
-    testControls: true,
-    projects: [seed],
-    settings: {
-      users: [{ ...engineer!, projects: [...engineer!.projects, PROJECT_ID], editProjects: [...engineer!.editProjects, PROJECT_ID] }, ...others],
-    },
-  });
+  const standIn = await standInWith(seed, PROJECT_ID);
   try {
     const name = String(seed.project['projectName']);
     // Functions handed to the page are compiled by tsx, whose helper for function names the page lacks.

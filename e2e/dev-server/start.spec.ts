@@ -23,4 +23,13 @@ test('npm start opens the sample projects: sign-in, project selection, home with
   await expect(cards).toHaveCount(7);
   await expect(cards.first()).toHaveText('Site Information');
   expect(errors).toEqual([]);
+
+  // The development build checks every binding twice: a summary whose view changes while it is
+  // drawn says so in the console.
+  for (const summary of ['ehs', 'ewo', 'quality', 'manpower', 'site-worklist', 'progress']) {
+    await page.goto(`/home/performance-data/${summary}-summary`);
+    await expect(page.locator('app-summary-toolbar .last-updated, app-summary-toolbar .summary-notice').first()).toBeVisible({ timeout: 60_000 });
+    await page.waitForLoadState('networkidle');
+    expect([summary, errors]).toEqual([summary, []]);
+  }
 });

@@ -1,7 +1,7 @@
 import { Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { defineFormModel } from '../../screen-kit/form-model';
-import { ROW_FIELDS } from '../../screen-kit/row-models';
+import { ROW_FIELDS, RowValue } from '../../screen-kit/row-models';
 import { SelectOption, entryById, vocabularyOptions } from '../../screen-kit/vocabulary';
 import { EwoSummaryService } from '../../services/summaries/ewo-summary.service';
 import { VocEntry, VocabularyService } from '../../services/vocabulary.service';
@@ -62,6 +62,14 @@ export class EwoSummaryPage extends SummaryScreen {
     if (entry?.vocName !== undefined && entry.vocName !== null && this.form.controls.currency.value !== entry.vocName) {
       this.form.controls.currency.setValue(String(entry.vocName));
     }
+  }
+
+  /**
+   * "Last updated" of the record as read, from the editor's signal, so the bar changes only when a
+   * reading arrives: the form's plain value changed while this screen's view was being checked.
+   */
+  stamp(field: 'updatedDate' | 'updatedBy'): RowValue {
+    return (this.editor.row()?.[field] ?? null) as RowValue;
   }
 
   figure(value: unknown): unknown {

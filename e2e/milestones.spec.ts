@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { dayPicker, dismissFirstSyncAlert, expect, pickDay, test } from './fixtures';
+import { dayPicker, expect, openFjordvik, pickDay, test } from './fixtures';
 
 const SERVICES = '/power/project/KESPServices/';
 
@@ -16,12 +16,7 @@ test('a project milestone edited online posts its dates and Actualized, and the 
   consoleErrors,
 }) => {
   await page.setViewportSize({ width: 800, height: 600 });
-  await page.goto('/');
-  await page.waitForURL('**/project-selection');
-  await dismissFirstSyncAlert(page);
-  await page.locator('app-project-selection .project-line', { hasText: 'Fjordvik' }).click();
-  await page.waitForURL('**/home');
-  await tapAlertButton(page, 'Notification', 'Cancel');
+  await openFjordvik(page);
 
   await page.locator('app-home .feature-card', { hasText: 'Project Milestone' }).click();
   await page.waitForURL('**/home/project-milestone');
@@ -60,12 +55,7 @@ test('on a phone the milestone form takes month/day/year as its placeholder show
   standIn,
 }) => {
   await page.setViewportSize({ width: 390, height: 844 });
-  await page.goto('/');
-  await page.waitForURL('**/project-selection');
-  await dismissFirstSyncAlert(page);
-  await page.locator('app-project-selection .project-line', { hasText: 'Fjordvik' }).click();
-  await page.waitForURL('**/home');
-  await tapAlertButton(page, 'Notification', 'Cancel');
+  await openFjordvik(page);
   await page.locator('app-home .feature-card', { hasText: 'Project Milestone' }).click();
   await page.waitForURL('**/home/project-milestone');
   const last = page.locator('app-project-milestone .milestone-card').last();

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { dayPicker, dismissFirstSyncAlert, expect, pickDay, test } from './fixtures';
+import { dayPicker, expect, openFjordvik, pickDay, test } from './fixtures';
 
 const SERVICES = '/power/project/KESPServices/';
 const shown = (page: Page): Locator => page.locator('.ion-page:not(.ion-page-hidden)').last();
@@ -31,12 +31,7 @@ test('a summary is added through the category editor, posted once, and deleted; 
     }),
   });
 
-  await page.goto('/');
-  await page.waitForURL('**/project-selection');
-  await dismissFirstSyncAlert(page);
-  await page.locator('app-project-selection .project-line', { hasText: 'Fjordvik Combined Cycle' }).click();
-  await page.waitForURL('**/home');
-  await answerAlert(page, 'Notification', 'Cancel');
+  await openFjordvik(page);
   await page.locator('app-home .feature-card', { hasText: 'Weekly Summary' }).click();
   await page.waitForURL('**/home/weekly-summary');
 
@@ -90,12 +85,7 @@ test('a hostile code block, stored or pasted, goes back to the services inert', 
   const hostile = '<pre data-language="&quot;&gt;&lt;img src=x onerror=alert(1)&gt;">x</pre>';
   await standIn.othersWrite({ op: 'add', kind: 'weeklySummary', projectId: 1001, record: { createdDate: yesterday, updatedBy: '210448391', topComments: hostile } });
 
-  await page.goto('/');
-  await page.waitForURL('**/project-selection');
-  await dismissFirstSyncAlert(page);
-  await page.locator('app-project-selection .project-line', { hasText: 'Fjordvik Combined Cycle' }).click();
-  await page.waitForURL('**/home');
-  await answerAlert(page, 'Notification', 'Cancel');
+  await openFjordvik(page);
   await page.locator('app-home .feature-card', { hasText: 'Weekly Summary' }).click();
   await page.waitForURL('**/home/weekly-summary');
   const screen = shown(page);
@@ -142,12 +132,7 @@ test('a day picked for a stored summary moves it there; a new summary shows one 
   const to = [11, 12, 13, 14, 15, 16, 17, 18].map(daysAgo).find((day) => !taken.has(dateText(day)))!;
   await standIn.othersWrite({ op: 'add', kind: 'weeklySummary', projectId: 1001, record: { createdDate: dateText(from), updatedBy: '210448391', topComments: '<p>Moved</p>' } });
 
-  await page.goto('/');
-  await page.waitForURL('**/project-selection');
-  await dismissFirstSyncAlert(page);
-  await page.locator('app-project-selection .project-line', { hasText: 'Fjordvik Combined Cycle' }).click();
-  await page.waitForURL('**/home');
-  await answerAlert(page, 'Notification', 'Cancel');
+  await openFjordvik(page);
   await page.locator('app-home .feature-card', { hasText: 'Weekly Summary' }).click();
   await page.waitForURL('**/home/weekly-summary');
   const screen = shown(page);

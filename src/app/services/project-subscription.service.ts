@@ -3,6 +3,7 @@ import { environment } from '../../environments/environment';
 import { PlainStorageKeys } from '../core/config/storage-keys';
 import { AppInfo } from '../core/platform/app-info';
 import { CONNECTION_FAILURE_TEXT } from '../core/services/connection-validation.service';
+import { storedChannelId } from '../core/services/push-channel-id';
 import { isPendingRow } from '../offline/marked-table';
 import { ProjectOfflineService, SCREEN_SUBSCRIPTION_FLAGS, ScreenSubscriptionFlag } from '../offline/project-offline.service';
 import { DomainSaveService } from './domain-save';
@@ -187,8 +188,7 @@ export class ProjectSubscriptionService extends DomainSaveService {
 
   /** The device's push channel id; null when it has none. */
   private channelId(): string | null {
-    const channelId = this.session.getItem(PlainStorageKeys.storeChannelId);
-    return channelId === null || channelId === 'null' || channelId === '' ? null : channelId;
+    return storedChannelId(this.session);
   }
 
   private screenBody(flags: ScreenFlags, projectId: number, channelId: unknown): Record<string, unknown> {

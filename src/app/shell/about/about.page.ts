@@ -1,7 +1,10 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { environment } from '../../../environments/environment';
 import { ExternalBrowser } from '../../core/platform/external-browser';
 import { HeaderScreen } from '../../screen-kit/header-screen';
+import { FeatureScreenImports } from '../../screen-kit/screen-page-imports';
 
 /** The version card's right side: the version, or the environment's name until a version is known. */
 export function versionLine(appVersionNumber: string | null | undefined, appEnvirmentName: string): string {
@@ -13,7 +16,8 @@ export function versionLine(appVersionNumber: string | null | undefined, appEnvi
   selector: 'app-about',
   templateUrl: './about.page.html',
   styleUrl: './about.page.scss',
-  standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [...FeatureScreenImports, IonCard, IonCardContent],
 })
 export class AboutPage extends HeaderScreen {
   private readonly browser = inject(ExternalBrowser);

@@ -128,7 +128,7 @@ describe('the send rule', () => {
       expect(storeCalls).toEqual([]);
       expect(alerts.alerts).toEqual([{ header: 'Warning', message: 'Feedback service unavailable', buttons: [{ text: 'Ok' }] }]);
       expect(page.userFeedback).toEqual({ rating, ...(comment === undefined ? {} : { message: comment }) });
-      expect(page.submitDisabled).toBe(false);
+      expect(page.submitDisabled()).toBe(false);
     }
   });
 
@@ -192,12 +192,12 @@ describe('the send rule', () => {
 describe('the stars', () => {
   it('light up to the one tapped last, with its label and the comment mark of a low rating', () => {
     const page = feedbackPage();
-    expect(page.submitDisabled).toBe(true);
+    expect(page.submitDisabled()).toBe(true);
     page.rateFunction(2);
     expect([page.lit, page.starDefinition, page.commentRequired]).toEqual([[true, true, false, false, false], 'Needs Improvement', true]);
     page.rateFunction(4);
     expect([page.lit, page.starDefinition, page.commentRequired]).toEqual([[true, true, true, true, false], 'Good', false]);
-    expect(page.submitDisabled).toBe(false);
+    expect(page.submitDisabled()).toBe(false);
   });
 });
 

@@ -240,7 +240,7 @@ describe('the record shown on entry', () => {
   it('is the stored one in a new run, which also becomes the run copy; the defaults stay as they are', async () => {
     await storage.set(prefsKey, { ...DEFAULTS, reSyncPeriod: 1, openRoles: false });
     const page = await openPage();
-    expect(page.record).toEqual({ ...DEFAULTS, reSyncPeriod: 1, openRoles: false });
+    expect(page.record()).toEqual({ ...DEFAULTS, reSyncPeriod: 1, openRoles: false });
     expect(currentPreferences(session).openRoles).toBe(false);
     page.setSection('onsite', false);
     expect(environment.userPreferences).toEqual(DEFAULTS);

@@ -1,5 +1,12 @@
-import { AfterViewInit, Component, ElementRef, Input, OnDestroy, ViewChild, inject } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, OnDestroy, inject, input, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { environment } from '../../../environments/environment';
 import { describeFailure } from '../../core/auth/authentication-data';
 import { DevicePosition, Geolocation } from '../../core/platform/geolocation';
@@ -28,7 +35,8 @@ function text(value: unknown): string {
   selector: 'app-user-home',
   templateUrl: './userhome.component.html',
   styleUrl: './userhome.component.scss',
-  standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonCard, IonCardHeader, IonCardTitle, IonCardSubtitle, IonButton, IonIcon, IonCardContent],
 })
 export class UserhomeComponent implements AfterViewInit, OnDestroy {
   private readonly session = inject(SessionStorage);
@@ -37,8 +45,8 @@ export class UserhomeComponent implements AfterViewInit, OnDestroy {
   private readonly router = inject(Router);
 
   /** The selected row's edit access; "Y" grants it. */
-  @Input() editAccess: unknown;
-  @ViewChild('mapElement') mapElement?: ElementRef<HTMLElement>;
+  readonly editAccess = input<unknown>();
+  readonly mapElement = viewChild<ElementRef<HTMLElement>>('mapElement');
 
   /** What the card shows comes from these reads at its creation. */
   readonly projectList: ProjectRecord | null = selectedProject(this.session);
@@ -61,7 +69,7 @@ export class UserhomeComponent implements AfterViewInit, OnDestroy {
   }
 
   get canChange(): boolean {
-    return this.projectList?.editAccess === 'Y' || text(this.editAccess) === 'Y';
+    return this.projectList?.editAccess === 'Y' || text(this.editAccess()) === 'Y';
   }
 
   get canUpdate(): boolean {
@@ -85,7 +93,7 @@ export class UserhomeComponent implements AfterViewInit, OnDestroy {
   refreshMap(): void {
     const current = readSiteCoordinates(environment.projectDetails);
     const centre = current.state === 'readable' ? current.centre : null;
-    const element = this.mapElement?.nativeElement;
+    const element = this.mapElement()?.nativeElement;
     if (this.destroyed || centre === null || !element) {
       return;
     }

@@ -5,6 +5,7 @@ import { Router } from '@angular/router';
 import { environment } from '../../../environments/environment';
 import { initTestBed } from '../../../testing/angular-testbed';
 import { MemorySessionStorage } from '../../../testing/platform-fakes';
+import { bindInputs } from '../../../testing/signal-inputs';
 import { FakeGeolocation } from '../../../testing/ui-fakes';
 import { storageKey } from '../../core/config/storage-keys';
 import { Geolocation } from '../../core/platform/geolocation';
@@ -46,8 +47,8 @@ function card(siteInfo: Record<string, unknown> | null, editAccess = 'Y'): Userh
   });
   environment.projectDetails = siteInfo === null ? null : { siteInfo };
   const created = TestBed.runInInjectionContext(() => new UserhomeComponent());
-  created.mapElement = new ElementRef(document.createElement('div'));
-  return created;
+  const mapElement = new ElementRef(document.createElement('div'));
+  return Object.assign(created, { mapElement: () => mapElement });
 }
 
 beforeEach(() => {
@@ -105,7 +106,7 @@ describe('the project card', () => {
     { access: 'N', input: 'N', change: false, update: false },
   ])('row access $access, input $input: Change $change, updates $update', ({ access, input, change, update }) => {
     const shown = card(SITE, access);
-    shown.editAccess = input;
+    bindInputs(shown, { editAccess: input });
     expect([shown.canChange, shown.canUpdate]).toEqual([change, update]);
   });
 });

@@ -1,6 +1,4 @@
-import { NgModule } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
-import { HomePage } from './home.page';
+import { Routes } from '@angular/router';
 
 /** The screens home's cards lead to: fetched ahead once the first screen is up. */
 const CARD = { data: { preload: true } } as const;
@@ -11,8 +9,8 @@ const CARD = { data: { preload: true } } as const;
  * performance-data and change-management. A card whose screen has no route yet opens nothing.
  * Performance data has no card and loads only when opened.
  */
-const routes: Routes = [
-  { path: '', component: HomePage },
+export const HOME_ROUTES: Routes = [
+  { path: '', loadComponent: () => import('./home.page').then((m) => m.HomePage) },
   { path: 'project-milestone', ...CARD, loadChildren: () => import('../../project-milestone/project-milestone.module').then((m) => m.ProjectMilestoneModule) },
   { path: 'unit-data', ...CARD, loadChildren: () => import('../../unit-data/unit-data.module').then((m) => m.UnitDataPageModule) },
   { path: 'manpower', ...CARD, loadChildren: () => import('../../manpower/manpower.module').then((m) => m.ManpowerModule) },
@@ -26,9 +24,3 @@ const routes: Routes = [
   { path: 'performance-data', loadChildren: () => import('../../performance-data/performance-data.module').then((m) => m.PerformanceDataModule) },
   { path: 'image-gallery', ...CARD, loadChildren: () => import('../../image-gallery/image-gallery.module').then((m) => m.ImageGalleryPageModule) },
 ];
-
-@NgModule({
-  imports: [RouterModule.forChild(routes)],
-  exports: [RouterModule],
-})
-export class HomePageRoutingModule {}

@@ -1,25 +1,32 @@
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
-import { NgModule, inject, provideAppInitializer, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
-import { BrowserModule } from '@angular/platform-browser';
-import { RouteReuseStrategy } from '@angular/router';
+import {
+  ApplicationConfig,
+  inject,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { AppRoutingModule } from './app-routing.module';
-import { AppComponent } from './app.component';
+import { firstScreenCode, routes } from './app.routes';
 import { userDatabaseProvider } from './core/database/user-database';
 import { provideIonicApp } from './core/ionic-providers';
 import { uncachedRequests } from './core/services/uncached-requests';
-import { resyncIntervalHooks } from './core/startup/resync-interval.service';
 import { provideAppServiceWorker } from './core/startup/app-service-worker';
+import { FIRST_SCREEN_CODE } from './core/startup/first-screen';
+import { IdlePreloading } from './core/startup/idle-preloading';
 import { NavigationFailureNotice } from './core/startup/navigation-failure-notice';
+import { resyncIntervalHooks } from './core/startup/resync-interval.service';
 import { storeHooks } from './offline/store-hooks';
 import { periodicResyncHooks } from './services/periodic-resync.hooks';
 import { backgroundSyncHooks } from './services/sync/background-sync.provider';
 
-@NgModule({
-  imports: [BrowserModule, AppRoutingModule, AppComponent],
+export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
+    provideRouter(routes, withPreloading(IdlePreloading)),
+    { provide: FIRST_SCREEN_CODE, useValue: firstScreenCode },
     provideIonicApp(),
     provideHttpClient(withFetch(), withInterceptors([uncachedRequests])),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
@@ -31,6 +38,4 @@ import { backgroundSyncHooks } from './services/sync/background-sync.provider';
     ...resyncIntervalHooks,
     userDatabaseProvider,
   ],
-  bootstrap: [AppComponent],
-})
-export class AppModule {}
+};

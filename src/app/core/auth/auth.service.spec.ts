@@ -19,7 +19,7 @@ import { NativeHttp } from '../platform/native-http';
 import { SecretStorage } from '../platform/secure-storage';
 import { SessionStorage } from '../platform/session-storage';
 import { SignInBrowser } from '../platform/sign-in-browser';
-import { compressProjectDetails } from '../services/project-details-codec';
+import { compressProjectDetails } from '../../project/project-details-codec';
 import { AuthService } from './auth.service';
 import { LOGOUT_CLEANUP } from './logout-cleanup';
 import { appSession } from './session';

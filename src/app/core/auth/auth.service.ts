@@ -626,7 +626,7 @@ export class AuthService {
     const compressed = await this.readForCopy(storageKey('project_detailed_info'));
     if (isPresent(compressed)) {
       // Imported here: its compressor is not needed by a start without stored details.
-      const { decompressProjectDetails } = await import('../services/project-details-codec');
+      const { decompressProjectDetails } = await import('../../project/project-details-codec');
       const details = decompressProjectDetails(compressed);
       if (details) {
         environment.projectDetails = details;

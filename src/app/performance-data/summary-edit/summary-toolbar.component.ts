@@ -1,6 +1,6 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { showDayText } from '../../core/services/date-texts';
+import { showDayText } from '../../core/dates/date-texts';
 import { HeaderScreen } from '../../screen-kit/header-screen';
 import { RowValue } from '../../screen-kit/row-models';
 import { ScreenBarComponent } from '../../screen-kit/screen-bar.component';

@@ -6,8 +6,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { describeFailure } from '../../core/auth/authentication-data';
 import { PlainStorageKeys } from '../../core/config/storage-keys';
 import { SessionStorage } from '../../core/platform/session-storage';
-import { ConnectionState } from '../../core/services/connection-state';
-import { selectedProject } from '../selected-project';
+import { ConnectionState } from '../../core/network/connection-state';
+import { selectedProject } from '../../project/selected-project';
 import { lastSyncLine } from './last-sync';
 import { MENU_ITEMS, MenuItem } from './menu-items';
 

@@ -12,7 +12,7 @@ import { PlainStorageKeys, storageKey } from '../../core/config/storage-keys';
 import { NetworkState } from '../../core/platform/network';
 import { SessionStorage } from '../../core/platform/session-storage';
 import { FakeNetwork } from '../../../testing/sync-fixture';
-import { projectTitle } from '../selected-project';
+import { projectTitle } from '../../project/selected-project';
 import { HeaderSubModuleComponent, SyncNowEvent } from './header-sub-module.component';
 import { lastSyncLine } from './last-sync';
 

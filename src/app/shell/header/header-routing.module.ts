@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { SessionGuard } from '../../core/guard/session.guard';
+import { SessionGuard } from '../../core/auth/session.guard';
 import { HeaderPage } from './header.page';
 
 // The menu's screens are fetched ahead with home's cards: a user who loses the connection can still

@@ -5,11 +5,11 @@ import { describeFailure } from '../../core/auth/authentication-data';
 import { UserPreferences } from '../../../environments/environment.model';
 import { PlainStorageKeys } from '../../core/config/storage-keys';
 import { PushChannel } from '../../core/platform/push-channel';
-import { CheckOnlineService } from '../../core/services/check-online.service';
-import { PeriodicResyncService } from '../../services/periodic-resync.service';
-import { ProjectSelectionService } from '../../services/project-selection.service';
-import { UserPreferencesService } from '../../services/user-preferences.service';
-import { selectedProject } from '../selected-project';
+import { CheckOnlineService } from '../../core/network/check-online.service';
+import { PeriodicResyncService } from '../../sync/periodic-resync.service';
+import { ProjectSelectionService } from '../../project/project-selection.service';
+import { UserPreferencesService } from './user-preferences.service';
+import { selectedProject } from '../../project/selected-project';
 import { presentAlert } from '../../screen-kit/alerts';
 import { HeaderScreen } from '../../screen-kit/header-screen';
 

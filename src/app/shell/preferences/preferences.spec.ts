@@ -14,11 +14,11 @@ import { KeyValueStorage } from '../../core/platform/key-value-storage';
 import { LocalNotifications, ScheduledNotification } from '../../core/platform/local-notifications';
 import { PushChannel } from '../../core/platform/push-channel';
 import { SessionStorage } from '../../core/platform/session-storage';
-import { CheckOnlineService } from '../../core/services/check-online.service';
-import { periodicResyncHooks } from '../../services/periodic-resync.hooks';
-import { PeriodicResyncService, REMINDER_ID } from '../../services/periodic-resync.service';
-import { ProjectSelectionService } from '../../services/project-selection.service';
-import { DeltaSyncService, SyncOptions } from '../../services/sync/delta-sync.service';
+import { CheckOnlineService } from '../../core/network/check-online.service';
+import { periodicResyncHooks } from '../../sync/periodic-resync.hooks';
+import { PeriodicResyncService, REMINDER_ID } from '../../sync/periodic-resync.service';
+import { ProjectSelectionService } from '../../project/project-selection.service';
+import { DeltaSyncService, SyncOptions } from '../../sync/delta-sync.service';
 import { PreferencesPage, SCREEN_SWITCHES, applyMasterSwitchRule, applyScreenSwitchRule } from './preferences.page';
 
 const HOUR = 3_600_000;

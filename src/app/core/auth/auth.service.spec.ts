@@ -21,6 +21,9 @@ import { SessionStorage } from '../platform/session-storage';
 import { SignInBrowser } from '../platform/sign-in-browser';
 import { compressProjectDetails } from '../../project/project-details-codec';
 import { AuthService } from './auth.service';
+import { InteractiveSignIn } from './interactive-sign-in';
+import { SessionRestore } from './session-restore';
+import { SignInGrants } from './sign-in-grants';
 import { LOGOUT_CLEANUP } from './logout-cleanup';
 import { appSession } from './session';
 
@@ -55,6 +58,10 @@ const savedEnvironment = { ...environment };
 
 function auth(): AuthService {
   return TestBed.inject(AuthService);
+}
+
+function grants(): SignInGrants {
+  return TestBed.inject(SignInGrants);
 }
 
 /** The one request matching, once it has been sent. */
@@ -250,8 +257,8 @@ describe('token step', () => {
     environment.mockAccessToken = 'M'.repeat(28);
     environment.mockRefreshToken = 'R'.repeat(42);
     await storage.set(key.user, STORED_USER);
-    const service = auth();
-    await service.getGeneratedCode();
+    const service = grants();
+    await TestBed.inject(InteractiveSignIn).pairLoaded;
 
     const tokens = service.getAuthenticationTokens();
     await vi.advanceTimersByTimeAsync(1000);
@@ -281,8 +288,8 @@ describe('refresh grant', () => {
     ],
   ])('answered with %s', async (_name, answer, outcome, logsOut) => {
     await storeSignedIn();
-    const service = auth();
-    await service.getGeneratedCode();
+    const service = grants();
+    await TestBed.inject(InteractiveSignIn).pairLoaded;
     const result = service.refreshToken('old-refresh-token').then(
       (value) => ({ resolved: value }),
       (error: unknown) => ({ rejected: error }),
@@ -308,8 +315,8 @@ describe('refresh grant', () => {
 
   it('fails with the generic text for a failure that is neither an answer nor an exception', async () => {
     await storeSignedIn();
-    const service = auth();
-    await service.getGeneratedCode();
+    const service = grants();
+    await TestBed.inject(InteractiveSignIn).pairLoaded;
     const failing = service as unknown as { refreshFailed(f: unknown, t: string): Promise<unknown> };
     await expect(failing.refreshFailed({ odd: true }, 'old-refresh-token')).rejects.toEqual({
       reason: 'Authencation using refresh token failed',
@@ -546,7 +553,7 @@ describe('copy step', () => {
     await storage.set(storageKey('masterRoleData'), { masterRole: [] });
     storage.putRaw(storageKey('allVocData'), '{broken');
 
-    await auth().copyStoredKeysToSession();
+    await TestBed.inject(SessionRestore).copyStoredKeysToSession();
 
     expect(Object.fromEntries(session.items)).toEqual({
       storeChannelId: 'channel-7',
@@ -564,7 +571,7 @@ describe('copy step', () => {
     await storage.set(storageKey('userLoginCount'), 0);
     await storage.set(storageKey('userFeedbackSubmitted'), false);
     await storage.set(storageKey('project_details'), null);
-    await auth().copyStoredKeysToSession();
+    await TestBed.inject(SessionRestore).copyStoredKeysToSession();
     expect(session.items.size).toBe(0);
     expect(environment.projectDetails).toBeNull();
   });

@@ -5,6 +5,7 @@ import { RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { e2eDatabaseHooks } from './core/database/e2e-hook';
 import { userDatabaseProvider } from './core/database/user-database';
 import { provideIonicApp } from './core/ionic-providers';
 import { uncachedRequests } from './core/gateway/uncached-requests';
@@ -30,6 +31,7 @@ import { backgroundSyncHooks } from './sync/background-sync.provider';
     ...backgroundSyncHooks,
     ...resyncIntervalHooks,
     userDatabaseProvider,
+    ...e2eDatabaseHooks,
   ],
   bootstrap: [AppComponent],
 })

@@ -14,6 +14,7 @@ import { NavigationFailureNotice } from './core/startup/navigation-failure-notic
 import { storeHooks } from './sync/store-hooks';
 import { periodicResyncHooks } from './sync/periodic-resync.hooks';
 import { backgroundSyncHooks } from './sync/background-sync.provider';
+import { projectDetailsProvider } from './project/project-details-cache.service';
 
 @NgModule({
   imports: [BrowserModule, AppRoutingModule, AppComponent],
@@ -30,6 +31,7 @@ import { backgroundSyncHooks } from './sync/background-sync.provider';
     ...backgroundSyncHooks,
     ...resyncIntervalHooks,
     userDatabaseProvider,
+    projectDetailsProvider,
   ],
   bootstrap: [AppComponent],
 })

@@ -15,6 +15,7 @@ import { NavigationFailureNotice } from './core/startup/navigation-failure-notic
 import { storeHooks } from './sync/store-hooks';
 import { periodicResyncHooks } from './sync/periodic-resync.hooks';
 import { backgroundSyncHooks } from './sync/background-sync.provider';
+import { projectDetailsProvider } from './project/project-details-cache.service';
 
 @NgModule({
   imports: [BrowserModule, AppRoutingModule, AppComponent],
@@ -32,6 +33,7 @@ import { backgroundSyncHooks } from './sync/background-sync.provider';
     ...resyncIntervalHooks,
     userDatabaseProvider,
     ...e2eDatabaseHooks,
+    projectDetailsProvider,
   ],
   bootstrap: [AppComponent],
 })

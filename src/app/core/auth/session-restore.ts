@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { environment } from '../../../environments/environment';
 import { PlainStorageKeys, editPermissionListKey, storageKey } from '../config/storage-keys';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { SessionStorage } from '../platform/session-storage';
 import { describeFailure } from './authentication-data';
+import { OPEN_PROJECT_DETAILS } from './open-project-details';
 
 /** Stored values count for the copy only when truthy: not null, empty, zero or false. */
 function isPresent(value: unknown): boolean {
@@ -27,6 +27,7 @@ function asJsonText(value: unknown): string {
 export class SessionRestore {
   private readonly storage = inject(KeyValueStorage);
   private readonly session = inject(SessionStorage);
+  private readonly openProject = inject(OPEN_PROJECT_DETAILS, { optional: true });
 
   /** Copies the stored keys into the session storage and restores the open project's details. */
   async copyStoredKeysToSession(): Promise<void> {
@@ -45,17 +46,9 @@ export class SessionRestore {
     if (isPresent(projectDetails)) {
       this.session.setItem(projectDetailsKey, asJsonText(projectDetails));
     }
-    const compressed = await this.readForCopy(storageKey('project_detailed_info'));
-    if (isPresent(compressed)) {
-      // Imported here: its compressor is not needed by a start without stored details.
-      const { decompressProjectDetails } = await import('../../project/project-details-codec');
-      const details = decompressProjectDetails(compressed);
-      if (details) {
-        environment.projectDetails = details;
-      } else {
-        console.log('The stored project details could not be restored');
-      }
-    }
+    await this.openProject?.restore().catch((failure: unknown) => {
+      console.log('The stored project details could not be restored: ' + describeFailure(failure));
+    });
     const editPermissionKey = editPermissionListKey();
     const editPermissions = await this.readForCopy(editPermissionKey);
     if (isPresent(editPermissions)) {

@@ -10,6 +10,7 @@ import { describeFailure } from './authentication-data';
 import { clientSettings, secretKeys } from './identity-provider';
 import { InteractiveSignIn } from './interactive-sign-in';
 import { LOGOUT_CLEANUP } from './logout-cleanup';
+import { OPEN_PROJECT_DETAILS } from './open-project-details';
 import { appSession } from './session';
 import { revokeRefreshToken } from './token-revocation';
 import { UserProfile } from './user-profile';
@@ -25,6 +26,7 @@ export class SignOut {
   private readonly profile = inject(UserProfile);
   private readonly logoutCleanup = inject(LOGOUT_CLEANUP, { optional: true }) ?? [];
   private readonly userDatabase = inject(USER_DATABASE, { optional: true });
+  private readonly openProject = inject(OPEN_PROJECT_DETAILS, { optional: true });
 
   /**
    * Ends the session and removes everything of the signed-in user: the refresh token is revoked at
@@ -83,7 +85,7 @@ export class SignOut {
       this.session.clear();
       this.session.setItem(PlainStorageKeys.user, 'null');
     });
-    environment.projectDetails = null;
+    this.openProject?.forget();
     appSession.reset();
     this.interactive.forget();
     await revoked;

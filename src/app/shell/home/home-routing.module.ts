@@ -23,7 +23,7 @@ const routes: Routes = [
     ...CARD,
     loadChildren: () => import('../../site-information/site-information.module').then((m) => m.SiteInformationModule),
   },
-  { path: 'performance-data', loadChildren: () => import('../../performance-data/performance-data.module').then((m) => m.PerformanceDataModule) },
+  { path: 'performance-data', loadChildren: () => import('../../performance-data/performance-data.routes').then((m) => m.PERFORMANCE_DATA_ROUTES) },
   { path: 'image-gallery', ...CARD, loadChildren: () => import('../../image-gallery/image-gallery.module').then((m) => m.ImageGalleryPageModule) },
 ];
 

@@ -13,8 +13,8 @@ const CARD = { data: { preload: true } } as const;
  */
 const routes: Routes = [
   { path: '', component: HomePage },
-  { path: 'project-milestone', ...CARD, loadChildren: () => import('../../project-milestone/project-milestone.module').then((m) => m.ProjectMilestoneModule) },
-  { path: 'unit-data', ...CARD, loadChildren: () => import('../../unit-data/unit-data.module').then((m) => m.UnitDataPageModule) },
+  { path: 'project-milestone', ...CARD, loadChildren: () => import('../../project-milestone/project-milestone.routes').then((m) => m.PROJECT_MILESTONE_ROUTES) },
+  { path: 'unit-data', ...CARD, loadChildren: () => import('../../unit-data/unit-data.routes').then((m) => m.UNIT_DATA_ROUTES) },
   { path: 'manpower', ...CARD, loadChildren: () => import('../../manpower/manpower.routes').then((m) => m.MANPOWER_ROUTES) },
   { path: 'change-management', ...CARD, loadChildren: () => import('../../change-management/change-management.module').then((m) => m.ChangeManagementModule) },
   { path: 'weekly-summary', ...CARD, loadChildren: () => import('../../weekly-summary/weekly-summary.module').then((m) => m.WeeklySummaryModule) },

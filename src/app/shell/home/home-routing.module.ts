@@ -21,7 +21,7 @@ const routes: Routes = [
   {
     path: 'site-information',
     ...CARD,
-    loadChildren: () => import('../../site-information/site-information.module').then((m) => m.SiteInformationModule),
+    loadChildren: () => import('../../site-information/site-information.routes').then((m) => m.SITE_INFORMATION_ROUTES),
   },
   { path: 'performance-data', loadChildren: () => import('../../performance-data/performance-data.module').then((m) => m.PerformanceDataModule) },
   { path: 'image-gallery', ...CARD, loadChildren: () => import('../../image-gallery/image-gallery.module').then((m) => m.ImageGalleryPageModule) },

@@ -3,7 +3,7 @@ import { NgModule } from '@angular/core';
 import { AppRouterOutlet } from '../../core/app-router-outlet';
 import { registerAppIcons } from '../../core/icons';
 import { FormsModule } from '@angular/forms';
-import { HeaderSubModuleModule } from '../header-sub-module/header-sub-module.module';
+import { HeaderSubModuleModule } from '../../screen-kit/header-sub-module/header-sub-module.module';
 import { HeaderPageRoutingModule } from './header-routing.module';
 import { HeaderPage } from './header.page';
 

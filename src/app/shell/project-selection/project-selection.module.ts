@@ -10,7 +10,7 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { KeyboardScrollDirective } from '../../screen-kit/keyboard-scroll.directive';
-import { HeaderSubModuleModule } from '../header-sub-module/header-sub-module.module';
+import { HeaderSubModuleModule } from '../../screen-kit/header-sub-module/header-sub-module.module';
 import { ProjectSelectionPage } from './project-selection.page';
 
 const routes: Routes = [{ path: '', component: ProjectSelectionPage }];

@@ -10,7 +10,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { KeyboardScrollDirective } from '../../screen-kit/keyboard-scroll.directive';
+import { KeyboardScrollDirective } from '../keyboard-scroll.directive';
 import { HeaderSubModuleComponent } from './header-sub-module.component';
 
 @NgModule({

@@ -12,7 +12,8 @@ import { uncachedRequests } from './core/gateway/uncached-requests';
 import { resyncIntervalHooks } from './core/startup/resync-interval.service';
 import { provideAppServiceWorker } from './core/startup/app-service-worker';
 import { NavigationFailureNotice } from './core/startup/navigation-failure-notice';
-import { storeHooks } from './sync/store-hooks';
+import { projectHooks } from './project/project.hooks';
+import { featureHooks } from './feature-hooks';
 import { periodicResyncHooks } from './sync/periodic-resync.hooks';
 import { backgroundSyncHooks } from './sync/background-sync.provider';
 import { projectDetailsProvider } from './project/project-details-cache.service';
@@ -27,7 +28,8 @@ import { projectDetailsProvider } from './project/project-details-cache.service'
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideAppServiceWorker(),
     provideAppInitializer(() => inject(NavigationFailureNotice).watch()),
-    ...storeHooks,
+    ...projectHooks,
+    ...featureHooks,
     ...periodicResyncHooks,
     ...backgroundSyncHooks,
     ...resyncIntervalHooks,

@@ -3,7 +3,7 @@ import { NgModule } from '@angular/core';
 import { AppRouterOutlet } from '../../core/app-router-outlet';
 import { registerAppIcons } from '../../core/icons';
 import { FormsModule } from '@angular/forms';
-import { HeaderSubModuleComponent } from '../header-sub-module/header-sub-module.component';
+import { HeaderSubModuleComponent } from '../../screen-kit/header-sub-module/header-sub-module.component';
 import { HeaderPageRoutingModule } from './header-routing.module';
 import { HeaderPage } from './header.page';
 

@@ -15,7 +15,7 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { KeyboardScrollDirective } from '../../screen-kit/keyboard-scroll.directive';
-import { HeaderSubModuleComponent } from '../header-sub-module/header-sub-module.component';
+import { HeaderSubModuleComponent } from '../../screen-kit/header-sub-module/header-sub-module.component';
 import { UserhomeComponent } from '../userhome/userhome.component';
 import { HomePageRoutingModule } from './home-routing.module';
 import { HomePage } from './home.page';

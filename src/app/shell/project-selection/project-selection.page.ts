@@ -24,7 +24,7 @@ import { syncTimeValue } from '../../core/dates/sync-time';
 import { DeltaReply } from '../../sync/delta-request';
 import { DeltaSyncService } from '../../sync/delta-sync.service';
 import { KeyboardScrollDirective } from '../../screen-kit/keyboard-scroll.directive';
-import { HeaderSubModuleComponent } from '../header-sub-module/header-sub-module.component';
+import { HeaderSubModuleComponent } from '../../screen-kit/header-sub-module/header-sub-module.component';
 import { ProjectSwitchService } from '../../project/project-switch.service';
 import {
   ALL_REGIONS,

@@ -1,11 +1,10 @@
 import { Routes } from '@angular/router';
-import { AuthGuard } from './core/guard/auth.guard';
+import { AuthGuard } from './core/startup/auth.guard';
 
 // No catch-all: an address that matches nothing shows no screen.
 export const routes: Routes = [
   // The start address: the guard checks the version, signs in and navigates away; it never opens.
   { path: '', pathMatch: 'full', canActivate: [AuthGuard], children: [] },
-  // Home and the screens of its cards are fetched ahead once the first screen is up and the device idle.
   { path: '', data: { preload: true }, loadChildren: () => import('./shell/shell.routes').then((m) => m.SHELL_ROUTES) },
   {
     path: 'location-detection',

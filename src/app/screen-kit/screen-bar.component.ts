@@ -4,7 +4,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { HeaderSubModuleComponent } from '../shell/header-sub-module/header-sub-module.component';
+import { HeaderSubModuleComponent } from './header-sub-module/header-sub-module.component';
 import { HeaderScreen } from './header-screen';
 
 /**

@@ -1,6 +1,6 @@
 import { provideEnvironmentInitializer } from '@angular/core';
 import { Routes } from '@angular/router';
-import { SessionGuard } from '../core/guard/session.guard';
+import { SessionGuard } from '../core/auth/session.guard';
 import { registerAppIcons } from '../core/icons';
 
 // The menu's screens are fetched ahead with home's cards: a user who loses the connection can still

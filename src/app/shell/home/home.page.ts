@@ -18,15 +18,15 @@ import { PlainStorageKeys, storageKey } from '../../core/config/storage-keys';
 import { KeyValueStorage } from '../../core/platform/key-value-storage';
 import { SessionStorage } from '../../core/platform/session-storage';
 import { FirstScreen } from '../../core/startup/first-screen';
-import { ProjectOfflineService, ProjectRecord } from '../../offline/project-offline.service';
-import { ChangeManagementService } from '../../services/change-management.service';
-import { DeltaSyncService } from '../../services/sync/delta-sync.service';
-import { ProjectSwitchService } from '../project-switch.service';
-import { projectTitle, selectedProject } from '../selected-project';
+import { ProjectOfflineService, ProjectRecord } from '../../project/project-offline.service';
+import { ChangeManagementService } from '../../change-management/change-management.service';
+import { DeltaSyncService } from '../../sync/delta-sync.service';
+import { ProjectSwitchService } from '../../project/project-switch.service';
+import { projectTitle, selectedProject } from '../../project/selected-project';
 import { SYNC_TIME_READ_DELAY_MS } from '../../screen-kit/screen-context.service';
 import { UserhomeComponent } from '../userhome/userhome.component';
 import { CHANGE_MANAGEMENT, HOME_CARDS, HomeCard } from './home-cards';
-import { HeaderSubModuleComponent } from '../header-sub-module/header-sub-module.component';
+import { HeaderSubModuleComponent } from '../../screen-kit/header-sub-module/header-sub-module.component';
 import { KeyboardScrollDirective } from '../../screen-kit/keyboard-scroll.directive';
 
 /** How long after an entry, or after a project was opened, the project card's map is refreshed. */

@@ -4,7 +4,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Geolocation } from '../../core/platform/geolocation';
-import { BasicService } from '../../core/services/basic.service';
+import { BasicService } from '../../core/gateway/basic.service';
 import { DrawnMap, LatLng, MapView } from '../map/map-view';
 import { KeyboardScrollDirective } from '../../screen-kit/keyboard-scroll.directive';
 

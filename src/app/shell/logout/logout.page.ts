@@ -5,9 +5,9 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { describeFailure } from '../../core/auth/authentication-data';
 import { AuthService } from '../../core/auth/auth.service';
-import { WaitingChangesService } from '../../services/sync/waiting-changes.service';
-import { UserPreferencesService } from '../../services/user-preferences.service';
 import { KeyboardScrollDirective } from '../../screen-kit/keyboard-scroll.directive';
+import { WaitingChangesService } from '../../sync/waiting-changes.service';
+import { UserPreferencesService } from '../preferences/user-preferences.service';
 
 /** The question's text for `count` changes that still wait to be uploaded. */
 export function waitingChangesText(count: number): string {

@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { Component, EventEmitter, Input, Output, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -6,6 +6,17 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { HeaderSubModuleModule } from '../shell/header-sub-module/header-sub-module.module';
 import { HeaderScreen } from './header-screen';
+
+/**
+ * What the start of the toolbar says: "Back" with an arrow, or "Done" with a chevron on a screen
+ * that edits part of a record and hands it back to the screen it came from.
+ */
+const BACK_BUTTONS = {
+  back: { text: 'Back', icon: 'arrow-back', cssClass: 'back-button' },
+  done: { text: 'Done', icon: 'chevron-back', cssClass: 'done-button' },
+} as const satisfies Record<string, { text: string; icon: string; cssClass: string }>;
+
+export type BackButton = keyof typeof BACK_BUTTONS;
 
 /**
  * The top of a feature screen: the header bar bound to the screen (title, last sync, the sync
@@ -25,9 +36,9 @@ import { HeaderScreen } from './header-screen';
     ></app-header-sub-module>
     <ion-toolbar class="page-toolbar">
       <ion-buttons slot="start">
-        <ion-button class="back-button" (click)="back.emit()">
-          <ion-icon aria-hidden="true" slot="start" name="arrow-back"></ion-icon>
-          Back
+        <ion-button [class]="backButton().cssClass" (click)="back.emit()">
+          <ion-icon aria-hidden="true" slot="start" [name]="backButton().icon"></ion-icon>
+          {{ backButton().text }}
         </ion-button>
       </ion-buttons>
       <ion-title class="page-title" size="small">{{ heading }}</ion-title>
@@ -41,5 +52,11 @@ import { HeaderScreen } from './header-screen';
 export class ScreenBarComponent {
   @Input({ required: true }) screen!: HeaderScreen;
   @Input({ required: true }) heading = '';
+  /** "done" for "Done" with a chevron (`.done-button`) instead of "Back" (`.back-button`). */
+  readonly backAs = input<BackButton>('back');
   @Output() readonly back = new EventEmitter<void>();
+
+  protected backButton(): (typeof BACK_BUTTONS)[BackButton] {
+    return BACK_BUTTONS[this.backAs()];
+  }
 }

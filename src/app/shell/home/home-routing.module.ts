@@ -17,7 +17,7 @@ const routes: Routes = [
   { path: 'unit-data', ...CARD, loadChildren: () => import('../../unit-data/unit-data.module').then((m) => m.UnitDataPageModule) },
   { path: 'manpower', ...CARD, loadChildren: () => import('../../manpower/manpower.module').then((m) => m.ManpowerModule) },
   { path: 'change-management', ...CARD, loadChildren: () => import('../../change-management/change-management.routes').then((m) => m.CHANGE_MANAGEMENT_ROUTES) },
-  { path: 'weekly-summary', ...CARD, loadChildren: () => import('../../weekly-summary/weekly-summary.module').then((m) => m.WeeklySummaryModule) },
+  { path: 'weekly-summary', ...CARD, loadChildren: () => import('../../weekly-summary/weekly-summary.routes').then((m) => m.WEEKLY_SUMMARY_ROUTES) },
   {
     path: 'site-information',
     ...CARD,

@@ -1,5 +1,5 @@
 import { FirstScreen } from '../app/core/startup/first-screen';
-import { Injector, ProviderToken, StaticProvider } from '@angular/core';
+import { Injector, Provider, ProviderToken, StaticProvider } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { AuthService } from '../app/core/auth/auth.service';
@@ -44,7 +44,6 @@ import { DeltaMergeService } from '../app/sync/delta-merge.service';
 import { DeltaSyncService } from '../app/sync/delta-sync.service';
 import { ReplayService } from '../app/sync/replay.service';
 import { SaveAlerts } from '../app/sync/save-alerts';
-import { SyncDomainsService } from '../app/sync/sync-domains.service';
 import { SyncRegistry } from '../app/sync/sync-registry';
 import { WaitingChangesService } from '../app/sync/waiting-changes.service';
 import { UnitDataService } from '../app/unit-data/unit-data.service';
@@ -56,6 +55,8 @@ import { MemorySessionStorage, MemoryValueStorage } from './platform-fakes';
 import { FakeAppInfo } from './ui-fakes';
 import { BackgroundSyncRunner } from '../app/sync/background-sync.runner';
 import { backgroundSyncHooks } from '../app/sync/background-sync.provider';
+import { featureHooks } from '../app/feature-hooks';
+import { projectHooks } from '../app/project/project.hooks';
 
 export interface Request {
   method: 'GET' | 'POST';
@@ -198,8 +199,16 @@ export interface SyncFixture {
   openProject(projectId: number, ssoId?: string): void;
 }
 
+export interface SyncFixtureOptions {
+  /** The domains' hooks (sync rules, download writers); the app's own unless given. */
+  readonly hooks?: Provider[];
+}
+
+/** The app's hooks into synchronisation and the project download, as the app root provides them. */
+export const appHooks: Provider[] = [...projectHooks, ...featureHooks];
+
 /** The sync machinery and the summary services over an in-memory database, with fakes at the edges. */
-export async function openSyncFixture(extra: StaticProvider[] = []): Promise<SyncFixture> {
+export async function openSyncFixture(extra: StaticProvider[] = [], options: SyncFixtureOptions = {}): Promise<SyncFixture> {
   const driver = new MemorySqlDriver();
   const session = new MemorySessionStorage();
   const storage = new MemoryValueStorage();
@@ -242,7 +251,6 @@ export async function openSyncFixture(extra: StaticProvider[] = []): Promise<Syn
     ImageDownloadService,
     ImageGalleryOfflineService,
     ImageGalleryService,
-    SyncDomainsService,
     BackgroundSyncRunner,
     CheckOnlineService,
     ProjectSubscriptionService,
@@ -264,6 +272,8 @@ export async function openSyncFixture(extra: StaticProvider[] = []): Promise<Syn
       { provide: AppInfo, useValue: new FakeAppInfo('android') },
       ...services.map((service) => ({ provide: service, useClass: service, deps: [] })),
       ...backgroundSyncHooks,
+      // Value and factory providers only, as the app's hooks are.
+      ...((options.hooks ?? appHooks) as StaticProvider[]),
       ...extra,
     ],
   });

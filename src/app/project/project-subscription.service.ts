@@ -70,11 +70,6 @@ export class ProjectSubscriptionService extends DomainSaveService {
   private readonly appInfo = inject(AppInfo);
   private readonly projectOfflineService = inject(ProjectOfflineService);
 
-  constructor() {
-    super();
-    this.registry.registerReplay('subscriptions', () => this.syncToServer());
-  }
-
   /**
    * The per-project subscription, followed, once posted, by the per-screen one with all six flags set
    * to `status`. Resolves when posted and stored, or, offline, stored; rejects with a

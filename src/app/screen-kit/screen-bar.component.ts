@@ -4,7 +4,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { HeaderSubModuleModule } from '../shell/header-sub-module/header-sub-module.module';
+import { HeaderSubModuleComponent } from './header-sub-module/header-sub-module.component';
 import { HeaderScreen } from './header-screen';
 
 /**
@@ -25,7 +25,7 @@ export type BackButton = keyof typeof BACK_BUTTONS;
  */
 @Component({
   selector: 'app-screen-bar',
-  imports: [HeaderSubModuleModule, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle],
+  imports: [HeaderSubModuleComponent, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle],
   template: `
     <app-header-sub-module
       [title]="screen.title"

@@ -15,20 +15,6 @@ export class WeeklySummaryService extends DomainSaveService {
   private readonly weeklySummaryOfflineService = inject(WeeklySummaryOfflineService);
   private readonly detailsCache = inject(ProjectDetailsCacheService);
 
-  constructor() {
-    super();
-    // Whichever sync merged the reply, the cached details follow the table: the date test of a new
-    // summary and Import Prior Week read them.
-    this.registry.registerMerge('weeklySummary', (reply) => this.mergeSection(reply));
-    this.registry.registerReplay('weeklySummary', async () => {
-      const tally = await this.syncToServer();
-      if (tally.posted > 0) {
-        await this.refreshCachedSummaries();
-      }
-      return tally;
-    });
-  }
-
   /** The chosen project's summaries as the table holds them, those deleted offline left out. */
   async summaries(): Promise<TableRecord[]> {
     const rows = await this.weeklySummaryOfflineService.getWeeklySummaryAllFromDB();
@@ -54,7 +40,11 @@ export class WeeklySummaryService extends DomainSaveService {
     }
   }
 
-  private async mergeSection(reply: DeltaReply): Promise<void> {
+  /**
+   * The delta section `weeklySummary`. Whichever sync merged the reply, the cached details follow the
+   * table: the date test of a new summary and Import Prior Week read them.
+   */
+  async mergeSection(reply: DeltaReply): Promise<void> {
     await this.weeklySummaryOfflineService.mergeWeeklySummaries(reply.weeklySummary);
     if (reply.weeklySummary) {
       await this.refreshCachedSummaries();

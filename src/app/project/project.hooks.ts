@@ -1,15 +1,24 @@
 import { Injector, Provider, inject } from '@angular/core';
 import { LOGOUT_CLEANUP } from '../core/auth/logout-cleanup';
 import { CHANNEL_ID_TABLE_WRITER } from '../core/gateway/basic.service';
+import { provideSyncDomains } from '../sync/sync-registry';
 
 /** The project store, imported when first needed: the stores are not part of the start-up bundle. */
 async function projectStore(injector: Injector) {
-  const { ProjectOfflineService } = await import('../project/project-offline.service');
+  const { ProjectOfflineService } = await import('./project-offline.service');
   return injector.get(ProjectOfflineService);
 }
 
-/** The stores' parts in sign-in and push set-up, which core reaches only through these hooks. */
-export const storeHooks: Provider[] = [
+/**
+ * The project store's parts in sign-in and push set-up, which core reaches only through these hooks,
+ * and the push subscriptions' place in the replay.
+ */
+export const projectHooks: Provider[] = [
+  ...provideSyncDomains({
+    name: 'subscriptions',
+    replayDomain: 'subscriptions',
+    load: () => import('./project-subscription.sync').then((m) => m.subscriptionSync),
+  }),
   {
     provide: LOGOUT_CLEANUP,
     multi: true,

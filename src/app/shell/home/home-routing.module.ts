@@ -24,7 +24,7 @@ const routes: Routes = [
     loadChildren: () => import('../../site-information/site-information.routes').then((m) => m.SITE_INFORMATION_ROUTES),
   },
   { path: 'performance-data', loadChildren: () => import('../../performance-data/performance-data.module').then((m) => m.PerformanceDataModule) },
-  { path: 'image-gallery', ...CARD, loadChildren: () => import('../../image-gallery/image-gallery.module').then((m) => m.ImageGalleryPageModule) },
+  { path: 'image-gallery', ...CARD, loadChildren: () => import('../../image-gallery/image-gallery.routes').then((m) => m.IMAGE_GALLERY_ROUTES) },
 ];
 
 @NgModule({

@@ -9,7 +9,7 @@ import { presentAlert } from '../screen-kit/alerts';
 import { HeaderScreen } from '../screen-kit/header-screen';
 import { Paging, firstOfGroups, groupedLines } from '../screen-kit/paging';
 import { FeatureScreenImports, PagedListImports } from '../screen-kit/screen-page-imports';
-import { ImageGalleryService } from '../services/image-gallery.service';
+import { ImageGalleryService } from './image-gallery.service';
 import { PhotoCapture } from './capture/photo-capture';
 import { groupImages, ImageRecord, orderImages, savedFileName, searchImages } from './image-list';
 

@@ -5,7 +5,7 @@ import { SqlRow } from '../core/database/sql-driver';
 import { KeyValueStorage } from '../core/platform/key-value-storage';
 import { HeaderScreen } from '../screen-kit/header-screen';
 import { FeatureScreenImports } from '../screen-kit/screen-page-imports';
-import { UnitDataService } from '../services/unit-data.service';
+import { UnitDataService } from './unit-data.service';
 import { completion, equipmentColumns, unitHeader, unitTitle } from './unit-cards';
 
 interface UnitCard {

@@ -8,7 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { KeyboardScrollDirective } from '../../screen-kit/keyboard-scroll.directive';
-import type { NewPhoto } from '../../services/image-gallery.service';
+import type { NewPhoto } from '../image-gallery.service';
 import { AnnotatedPhoto, AnnotationComponent } from './annotation.component';
 
 /**

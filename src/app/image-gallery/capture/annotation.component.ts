@@ -2,8 +2,8 @@ import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, OnDestro
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import type SignaturePad from 'signature_pad';
-import type { TableRecord } from '../../offline/marked-table';
-import { ImageGalleryService, NewPhoto } from '../../services/image-gallery.service';
+import type { TableRecord } from '../../sync/marked-table';
+import { ImageGalleryService, NewPhoto } from '../image-gallery.service';
 import { CanvasSize, PEN_COLOURS, PenColour, canvasSize, loadPicture } from './annotation-canvas';
 
 export interface AnnotatedPhoto {

@@ -9,7 +9,7 @@ import { BackQuestion } from '../../screen-kit/back-question';
 import { fieldText, formValue, trackFormMarks } from '../../screen-kit/form-model';
 import { HeaderScreen } from '../../screen-kit/header-screen';
 import { FeatureScreenImports, ScreenFormImports } from '../../screen-kit/screen-page-imports';
-import { ImageGalleryService } from '../../services/image-gallery.service';
+import { ImageGalleryService } from '../image-gallery.service';
 import { captureDateText, ImageRecord, orderImages, savedFileName } from '../image-list';
 import { ImageGalleryController } from './image-gallery-controller';
 

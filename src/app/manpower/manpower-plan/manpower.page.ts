@@ -6,7 +6,7 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { environment } from '../../../environments/environment';
 import { storageKey } from '../../core/config/storage-keys';
-import { BasicService } from '../../core/services/basic.service';
+import { BasicService } from '../../core/gateway/basic.service';
 import { HeaderScreen } from '../../screen-kit/header-screen';
 import { Paging, firstOfGroups, groupedLines } from '../../screen-kit/paging';
 import { FeatureScreenImports, PagedListImports, ScreenListImports } from '../../screen-kit/screen-page-imports';

@@ -3,7 +3,7 @@ import { ActivatedRoute } from '@angular/router';
 import { IonCard } from '@ionic/angular/ion-card';
 import { HeaderScreen } from '../../screen-kit/header-screen';
 import { PagedListImports, ScreenPageImports } from '../../screen-kit/screen-page-imports';
-import { SsoLookupService } from '../../services/sso-lookup.service';
+import { SsoLookupService } from '../../core/gateway/sso-lookup.service';
 import { Paging } from '../../screen-kit/paging';
 import { ListRecipe, ManpowerHandover } from '../manpower-handover';
 import { SECTIONS } from '../manpower-sections';

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } 
 import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { describeFailure } from '../../core/auth/authentication-data';
-import { ddmmyy, showDayText } from '../../core/services/date-texts';
+import { ddmmyy, showDayText } from '../../core/dates/date-texts';
 import { BackQuestion } from '../../screen-kit/back-question';
 import { presentAlert } from '../../screen-kit/alerts';
 import { fieldText, formValue, trackFormMarks } from '../../screen-kit/form-model';
@@ -12,8 +12,8 @@ import { SaveEnd, createSaveStep } from '../../screen-kit/save-step';
 import { FeatureScreenImports, ScreenFormImports } from '../../screen-kit/screen-page-imports';
 import { SsoSearch } from '../../screen-kit/sso-search';
 import { SelectOption, entriesOfType, entryById, matchEntry, vocabularyOptions } from '../../screen-kit/vocabulary';
-import { SiteInfoService } from '../../services/site-info.service';
-import { VocEntry, VocabularyService } from '../../services/vocabulary.service';
+import { SiteInfoService } from '../site-info.service';
+import { VocEntry, VocabularyService } from '../../project/vocabulary.service';
 import { PERSON_FIELDS, PersonField, firstSaveCheck, loadedSearchFlag } from '../site-info-checks';
 import {
   REGION_OPTIONS,

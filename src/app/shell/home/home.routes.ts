@@ -22,5 +22,5 @@ export const HOME_ROUTES: Routes = [
     loadChildren: () => import('../../site-information/site-information.routes').then((m) => m.SITE_INFORMATION_ROUTES),
   },
   { path: 'performance-data', loadChildren: () => import('../../performance-data/performance-data.routes').then((m) => m.PERFORMANCE_DATA_ROUTES) },
-  { path: 'image-gallery', ...CARD, loadChildren: () => import('../../image-gallery/image-gallery.module').then((m) => m.ImageGalleryPageModule) },
+  { path: 'image-gallery', ...CARD, loadChildren: () => import('../../image-gallery/image-gallery.routes').then((m) => m.IMAGE_GALLERY_ROUTES) },
 ];

@@ -16,7 +16,8 @@
  *   of their entries.
  *
  * Every entry is loaded before the first merge or replay, so a reply is never merged with a section
- * nobody wrote, nor a replay run without a domain.
+ * nobody wrote, nor a replay run without a domain. The app root collects the entries of every feature
+ * (`feature-hooks.ts`); nothing here imports a domain.
  */
 import { Injectable, InjectionToken, Injector, Provider, inject, runInInjectionContext } from '@angular/core';
 import type { DeltaReply } from './delta-request';

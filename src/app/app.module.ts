@@ -5,6 +5,7 @@ import { RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { e2eDatabaseHooks } from './core/database/e2e-hook';
 import { userDatabaseProvider } from './core/database/user-database';
 import { provideIonicApp } from './core/ionic-providers';
 import { uncachedRequests } from './core/gateway/uncached-requests';
@@ -15,6 +16,7 @@ import { projectHooks } from './project/project.hooks';
 import { featureHooks } from './feature-hooks';
 import { periodicResyncHooks } from './sync/periodic-resync.hooks';
 import { backgroundSyncHooks } from './sync/background-sync.provider';
+import { projectDetailsProvider } from './project/project-details-cache.service';
 
 @NgModule({
   imports: [BrowserModule, AppRoutingModule, AppComponent],
@@ -32,6 +34,8 @@ import { backgroundSyncHooks } from './sync/background-sync.provider';
     ...backgroundSyncHooks,
     ...resyncIntervalHooks,
     userDatabaseProvider,
+    ...e2eDatabaseHooks,
+    projectDetailsProvider,
   ],
   bootstrap: [AppComponent],
 })

@@ -1,8 +1,11 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Provider, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { storageKey } from '../core/config/storage-keys';
+import { OPEN_PROJECT_DETAILS, OpenProjectDetails } from '../core/auth/open-project-details';
 import { KeyValueStorage } from '../core/platform/key-value-storage';
-import { compressProjectDetails, decompressProjectDetails } from './project-details-codec';
+
+/** Imported when first needed: a start without stored details never loads the compressor. */
+const codec = () => import('./project-details-codec');
 
 /** The whole-project reply, with its sections (`siteInfo`, `weeklySummary`, ...). */
 export type ProjectDetails = Record<string, unknown>;
@@ -17,17 +20,29 @@ export type ProjectDetails = Record<string, unknown>;
  * whole record, so the last call is the one that stays.
  */
 @Injectable({ providedIn: 'root' })
-export class ProjectDetailsCacheService {
+export class ProjectDetailsCacheService implements OpenProjectDetails {
   private readonly storage = inject(KeyValueStorage);
   private readonly compressor = new Compressor();
   private queue: Promise<unknown> = Promise.resolve();
 
-  /** The stored details; null when none are stored or the stored text can't be read. */
-  async read(): Promise<ProjectDetails | null> {
-    return decompressProjectDetails(await this.storage.get(this.key()));
+  current(): ProjectDetails | null {
+    return environment.projectDetails;
   }
 
-  /** Puts the stored details back into memory (start-up); resolves whether there were any. */
+  /** The stored details; null when none are stored or the stored text can't be read. */
+  async read(): Promise<ProjectDetails | null> {
+    const stored = await this.storage.get(this.key());
+    if (!stored) {
+      return null;
+    }
+    const details = (await codec()).decompressProjectDetails(stored);
+    if (details === null) {
+      console.log('The stored project details could not be restored');
+    }
+    return details;
+  }
+
+  /** Puts the stored details back into memory (sign-in); resolves whether there were any. */
   async restore(): Promise<boolean> {
     const details = await this.read();
     if (details === null) {
@@ -35,6 +50,10 @@ export class ProjectDetailsCacheService {
     }
     environment.projectDetails = details;
     return true;
+  }
+
+  forget(): void {
+    environment.projectDetails = null;
   }
 
   /** Keeps `details` as the open project's details. */
@@ -81,6 +100,9 @@ export class ProjectDetailsCacheService {
   }
 }
 
+/** Sign-in, logout and start-up reach the cache through core's token. */
+export const projectDetailsProvider: Provider = { provide: OPEN_PROJECT_DETAILS, useExisting: ProjectDetailsCacheService };
+
 function isDetails(value: unknown): value is ProjectDetails {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -98,7 +120,7 @@ class Compressor {
   async compress(details: ProjectDetails): Promise<string> {
     const worker = this.start();
     if (worker === null) {
-      return compressProjectDetails(details);
+      return (await codec()).compressProjectDetails(details);
     }
     try {
       return await new Promise<string>((resolve, reject) => {
@@ -108,7 +130,7 @@ class Compressor {
       });
     } catch (failure) {
       console.log('Compressing in place: ' + (failure instanceof Error ? failure.message : String(failure)));
-      return compressProjectDetails(details);
+      return (await codec()).compressProjectDetails(details);
     }
   }
 

@@ -3,7 +3,7 @@
  * imports the domain's code only when synchronisation first needs it (the stores and services stay
  * out of the start-up bundle):
  *
- *   { name: 'weeklySummary', replayDomain: 'weeklySummary', load: () => import('./weekly-summary.sync').then((m) => m.weeklySummarySync) }
+ *   { name: 'weeklySummary', replayDomain: 'weeklySummary', load: () => import('../weekly-summary/weekly-summary.sync').then((m) => m.weeklySummarySync) }
  *
  * The loaded part runs in the root injector's context and gives the domain's rules:
  * - A merge applies the domain's own sections of a delta reply and resolves once its writes have

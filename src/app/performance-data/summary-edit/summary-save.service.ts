@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { environment } from '../../../environments/environment';
-import { Environment } from '../../core/config/environment.model';
+import { Environment } from '../../../environments/environment.model';
 import { ddmmyy } from '../../core/dates/date-texts';
 import { TableRecord } from '../../sync/marked-table';
 import { PerformanceDataOfflineService, SummaryTable } from '../performance-data-offline.service';

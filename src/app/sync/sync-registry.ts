@@ -1,9 +1,9 @@
 /**
- * Where each domain hooks into synchronisation: it provides a `SYNC_DOMAINS` entry, whose loader
- * imports the domain's code only when synchronisation first needs it (the stores and services stay
- * out of the start-up bundle):
+ * Where each domain hooks into synchronisation: its hooks file provides a `SYNC_DOMAINS` entry, whose
+ * loader imports the domain's code (its `*.sync.ts`) only when synchronisation first needs it, so the
+ * stores and services stay out of the start-up bundle:
  *
- *   { name: 'weeklySummary', replayDomain: 'weeklySummary', load: () => import('../weekly-summary/weekly-summary.sync').then((m) => m.weeklySummarySync) }
+ *   provideSyncDomains({ name: 'weeklySummary', replayDomain: 'weeklySummary', load: () => rules().then((m) => m.weeklySummarySync) })
  *
  * The loaded part runs in the root injector's context and gives the domain's rules:
  * - A merge applies the domain's own sections of a delta reply and resolves once its writes have

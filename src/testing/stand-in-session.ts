@@ -26,6 +26,7 @@ import { MemorySessionStorage, MemoryValueStorage } from './platform-fakes';
 import { FakeAlertController } from './sync-fixture';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { backgroundSyncHooks } from '../app/sync/background-sync.provider';
+import { projectDetailsProvider } from '../app/project/project-details-cache.service';
 
 export { BASE };
 /** The user every session signs in as. */
@@ -85,6 +86,7 @@ export function standInSession(providers: Provider[] = []): StandInSession {
         { provide: SQL_DRIVER, useValue: new MemorySqlDriver() },
         { provide: AlertController, useValue: new FakeAlertController() },
         ...backgroundSyncHooks,
+        projectDetailsProvider,
         ...providers,
       ],
     });

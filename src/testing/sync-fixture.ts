@@ -22,7 +22,7 @@ import { ProjectMilestoneOfflineService } from '../app/project-milestone/project
 import { SiteInfoOfflineService } from '../app/site-information/site-info-offline.service';
 import { UnitMilestoneOfflineService } from '../app/unit-data/unit-milestone-offline.service';
 import { WeeklySummaryOfflineService } from '../app/weekly-summary/weekly-summary-offline.service';
-import { ProjectDetailsCacheService } from '../app/project/project-details-cache.service';
+import { ProjectDetailsCacheService, projectDetailsProvider } from '../app/project/project-details-cache.service';
 import { ProjectMilestoneService } from '../app/project-milestone/project-milestone.service';
 import { SiteInfoService } from '../app/site-information/site-info.service';
 import { ProjectSelectionService } from '../app/project/project-selection.service';
@@ -196,6 +196,8 @@ export interface SyncFixture {
   all(sql: string, ...params: unknown[]): Record<string, unknown>[];
   /** Makes `projectId` the current project; with `user`, signs that SSO id in. */
   openProject(projectId: number, ssoId?: string): void;
+  /** The network goes up or down and the online watcher's flag follows, without a reconnect's replay. */
+  setOnline(online: boolean): void;
 }
 
 /** The sync machinery and the summary services over an in-memory database, with fakes at the edges. */
@@ -264,6 +266,7 @@ export async function openSyncFixture(extra: StaticProvider[] = []): Promise<Syn
       { provide: AppInfo, useValue: new FakeAppInfo('android') },
       ...services.map((service) => ({ provide: service, useClass: service, deps: [] })),
       ...backgroundSyncHooks,
+      projectDetailsProvider,
       ...extra,
     ],
   });
@@ -281,6 +284,10 @@ export async function openSyncFixture(extra: StaticProvider[] = []): Promise<Syn
     network,
     get: (token) => injector.get(token),
     all: (sql, ...params) => driver.db!.prepare(sql).all(...(params as never[])) as Record<string, unknown>[],
+    setOnline: (online) => {
+      network.online = online;
+      injector.get(CheckOnlineService).refresh();
+    },
     openProject: (projectId, ssoId = '503112847') => {
       session.setItem(storageKey('project_details', environment), JSON.stringify({ projectId }));
       session.setItem('user', JSON.stringify({ ssoId }));

@@ -7,6 +7,7 @@ import { SsoLookupService, SsoPerson } from '../core/gateway/sso-lookup.service'
 import { MarkedReplayPlan } from '../sync/replay-step';
 import { ReplayService } from '../sync/replay.service';
 import { ReplayTally } from '../sync/sync-registry';
+import { ProjectDetailsCacheService } from '../project/project-details-cache.service';
 
 function present(value: unknown): boolean {
   return value !== undefined && value !== null && String(value).trim() !== '';
@@ -33,6 +34,7 @@ export class ManpowerService extends DomainSaveService {
   private readonly manpowerOfflineService = inject(ManpowerOfflineService);
   private readonly ssoLookup = inject(SsoLookupService);
   private readonly injector = inject(Injector);
+  private readonly projectDetails = inject(ProjectDetailsCacheService);
 
   constructor() {
     super();
@@ -129,7 +131,7 @@ export class ManpowerService extends DomainSaveService {
 
   /** The currency the chosen project's site information names; null when none is known. */
   projectCurrencyId(): unknown {
-    const siteInfo = environment.projectDetails?.['siteInfo'] as Record<string, unknown> | null | undefined;
+    const siteInfo = this.projectDetails.current()?.['siteInfo'] as Record<string, unknown> | null | undefined;
     const id = siteInfo?.['projectCurrencyId'];
     return present(id) ? id : null;
   }

@@ -21,6 +21,7 @@ import {
   tokenRecordFrom,
 } from './authentication-data';
 import { USER_DATABASE } from '../database/user-database';
+import { CheckOnlineService } from '../network/check-online.service';
 import { LOGOUT_CLEANUP } from './logout-cleanup';
 import { OPEN_PROJECT_DETAILS } from './open-project-details';
 import { PkcePair, asPkcePair, base64urlEncode, generatePKCECodes, randomState } from './pkce';
@@ -121,6 +122,7 @@ export class AuthService {
   private readonly logoutCleanup = inject(LOGOUT_CLEANUP, { optional: true }) ?? [];
   private readonly userDatabase = inject(USER_DATABASE, { optional: true });
   private readonly openProject = inject(OPEN_PROJECT_DETAILS, { optional: true });
+  private readonly online = inject(CheckOnlineService);
 
   private pkce: PkcePair | null = null;
   private readonly pkceLoaded: Promise<void>;
@@ -728,7 +730,7 @@ export class AuthService {
 
   /** The stored refresh token, read before logout forgets it, when online; null otherwise. */
   private async revocableToken(): Promise<string | null> {
-    if (environment.mockAuthentication || !environment.networkConnectivity) {
+    if (environment.mockAuthentication || !this.online.networkConnectivity()) {
       // Offline the token is only forgotten; the mock tokens mean nothing to a provider.
       return null;
     }

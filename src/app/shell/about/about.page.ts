@@ -1,6 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { environment } from '../../../environments/environment';
 import { ExternalBrowser } from '../../core/platform/external-browser';
+import { AppVersion } from '../../core/version/app-version';
 import { HeaderScreen } from '../../screen-kit/header-screen';
 
 /** The version card's right side: the version, or the environment's name until a version is known. */
@@ -21,7 +22,7 @@ export class AboutPage extends HeaderScreen {
   readonly screenName = 'About';
   protected readonly syncCopy = 'about';
   // Copied once: a version that the version check sets later shows when the screen is created again.
-  readonly appVersionNumber = environment.appVersionNumber;
+  readonly appVersionNumber = inject(AppVersion).appVersionNumber();
   readonly appEnvirmentName = environment.appEnvirmentName;
   readonly trainingModuleURL = environment.trainingModuleURL;
 

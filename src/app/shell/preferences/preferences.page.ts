@@ -1,6 +1,5 @@
 import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { environment } from '../../../environments/environment';
 import { describeFailure } from '../../core/auth/authentication-data';
 import { UserPreferences } from '../../core/config/environment.model';
 import { PlainStorageKeys } from '../../core/config/storage-keys';
@@ -93,7 +92,7 @@ export class PreferencesPage extends HeaderScreen implements OnInit {
 
   constructor() {
     super();
-    environment.networkConnectivity = this.checkOnlineService.isOnline();
+    this.checkOnlineService.refresh();
   }
 
   ngOnInit(): void {

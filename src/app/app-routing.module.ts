@@ -27,7 +27,7 @@ const routes: Routes = [
       useValue: (url: string) =>
         Promise.all([
           import('./shell/header/header.module'),
-          url === '/home' ? import('./shell/home/home.module') : import('./shell/project-selection/project-selection.module'),
+          url === '/home' ? import('./shell/home/home.module') : import('./shell/project-selection/project-selection.page'),
         ]),
     },
   ],

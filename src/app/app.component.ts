@@ -4,7 +4,7 @@ import { Platform } from '@ionic/angular/platform';
 import { environment } from '../environments/environment';
 import { describeFailure } from './core/auth/authentication-data';
 import { AppRouterOutlet } from './core/app-router-outlet';
-import { applyDesktopOverrides } from './core/config/create-environment';
+import { applyDesktopOverrides } from '../environments/create-environment';
 import { AuthService } from './core/auth/auth.service';
 import { USER_DATABASE } from './core/database/user-database';
 import { LoaderService } from './core/loader/loader.service';

@@ -6,9 +6,9 @@ import { ReplayService } from './sync/replay.service';
 import { WeeklySummaryService } from './weekly-summary/weekly-summary.service';
 
 /**
- * What the browser tests reach of the running app's services while the record screens are still to
- * come: a weekly summary saved the way a screen saves it, whether a replay runs, and the desktop
- * sign-in's credentials (so that another user can sign in).
+ * What the browser fault runs reach of the running app's services, so that they can make many changes
+ * without driving a screen for each: a weekly summary saved the way its screen saves it, whether a
+ * replay runs, and the desktop sign-in's credentials (so that another user can sign in).
  */
 export interface E2eServicesHook {
   /** Online the services' save ('saved', 'savedLocally' or the refusal's text); offline the device's. */

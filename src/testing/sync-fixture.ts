@@ -1,5 +1,5 @@
 import { FirstScreen } from '../app/core/startup/first-screen';
-import { Injector, ProviderToken, StaticProvider } from '@angular/core';
+import { Injector, Provider, ProviderToken, StaticProvider } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { AuthService } from '../app/core/auth/auth.service';
@@ -22,7 +22,7 @@ import { ProjectMilestoneOfflineService } from '../app/project-milestone/project
 import { SiteInfoOfflineService } from '../app/site-information/site-info-offline.service';
 import { UnitMilestoneOfflineService } from '../app/unit-data/unit-milestone-offline.service';
 import { WeeklySummaryOfflineService } from '../app/weekly-summary/weekly-summary-offline.service';
-import { ProjectDetailsCacheService, projectDetailsProvider } from '../app/project/project-details-cache.service';
+import { ProjectDetailsCacheService } from '../app/project/project-details-cache.service';
 import { ProjectMilestoneService } from '../app/project-milestone/project-milestone.service';
 import { SiteInfoService } from '../app/site-information/site-info.service';
 import { ProjectSelectionService } from '../app/project/project-selection.service';
@@ -44,7 +44,6 @@ import { DeltaMergeService } from '../app/sync/delta-merge.service';
 import { DeltaSyncService } from '../app/sync/delta-sync.service';
 import { ReplayService } from '../app/sync/replay.service';
 import { SaveAlerts } from '../app/sync/save-alerts';
-import { SyncDomainsService } from '../app/sync/sync-domains.service';
 import { SyncRegistry } from '../app/sync/sync-registry';
 import { WaitingChangesService } from '../app/sync/waiting-changes.service';
 import { UnitDataService } from '../app/unit-data/unit-data.service';
@@ -56,6 +55,8 @@ import { MemorySessionStorage, MemoryValueStorage } from './platform-fakes';
 import { FakeAppInfo } from './ui-fakes';
 import { BackgroundSyncRunner } from '../app/sync/background-sync.runner';
 import { backgroundSyncHooks } from '../app/sync/background-sync.provider';
+import { featureHooks } from '../app/feature-hooks';
+import { projectHooks } from '../app/project/project.hooks';
 
 export interface Request {
   method: 'GET' | 'POST';
@@ -200,8 +201,16 @@ export interface SyncFixture {
   setOnline(online: boolean): void;
 }
 
+export interface SyncFixtureOptions {
+  /** The domains' hooks (sync rules, download writers); the app's own unless given. */
+  readonly hooks?: Provider[];
+}
+
+/** The app's hooks into synchronisation and the project download, as the app root provides them. */
+export const appHooks: Provider[] = [...projectHooks, ...featureHooks];
+
 /** The sync machinery and the summary services over an in-memory database, with fakes at the edges. */
-export async function openSyncFixture(extra: StaticProvider[] = []): Promise<SyncFixture> {
+export async function openSyncFixture(extra: StaticProvider[] = [], options: SyncFixtureOptions = {}): Promise<SyncFixture> {
   const driver = new MemorySqlDriver();
   const session = new MemorySessionStorage();
   const storage = new MemoryValueStorage();
@@ -244,7 +253,6 @@ export async function openSyncFixture(extra: StaticProvider[] = []): Promise<Syn
     ImageDownloadService,
     ImageGalleryOfflineService,
     ImageGalleryService,
-    SyncDomainsService,
     BackgroundSyncRunner,
     CheckOnlineService,
     ProjectSubscriptionService,
@@ -266,7 +274,8 @@ export async function openSyncFixture(extra: StaticProvider[] = []): Promise<Syn
       { provide: AppInfo, useValue: new FakeAppInfo('android') },
       ...services.map((service) => ({ provide: service, useClass: service, deps: [] })),
       ...backgroundSyncHooks,
-      projectDetailsProvider,
+      // Value and factory providers only, as the app's hooks are.
+      ...((options.hooks ?? appHooks) as StaticProvider[]),
       ...extra,
     ],
   });

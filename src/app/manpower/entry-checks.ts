@@ -1,4 +1,4 @@
-import type { ManpowerStaffTypes } from '../core/config/environment.model';
+import type { ManpowerStaffTypes } from '../../environments/environment.model';
 import { ddmmyy } from '../core/dates/date-texts';
 import { fieldText } from '../screen-kit/form-model';
 import { dayOf, isoDayText, recordDateText } from './plan-dates';

@@ -302,7 +302,7 @@ export class PerformanceDataOfflineService extends TableStore {
     return best;
   }
 
-  // ---- What the summary services need beyond the Part's writers ------------------------------------
+  // ---- The summary services' save and replay steps ------------------------------------------------
 
   /** The marked rows of one summary table: how its changes are claimed, completed and undone. */
   rowsOf(table: SummaryTable): MarkedTable {

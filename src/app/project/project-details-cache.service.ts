@@ -1,7 +1,7 @@
-import { ExistingProvider, Injectable, inject, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { storageKey } from '../core/config/storage-keys';
-import { OPEN_PROJECT_DETAILS, OpenProjectDetails } from '../core/auth/open-project-details';
+import { OpenProjectDetails } from '../core/auth/open-project-details';
 import { KeyValueStorage } from '../core/platform/key-value-storage';
 
 /** Imported when first needed: a start without stored details never loads the compressor. */
@@ -101,9 +101,6 @@ export class ProjectDetailsCacheService implements OpenProjectDetails {
     return storageKey('project_detailed_info', environment);
   }
 }
-
-/** Sign-in, logout and start-up reach the cache through core's token. */
-export const projectDetailsProvider: ExistingProvider = { provide: OPEN_PROJECT_DETAILS, useExisting: ProjectDetailsCacheService };
 
 function isDetails(value: unknown): value is ProjectDetails {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

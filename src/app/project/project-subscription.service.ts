@@ -72,11 +72,6 @@ export class ProjectSubscriptionService extends DomainSaveService {
   private readonly projectOfflineService = inject(ProjectOfflineService);
   private readonly online = inject(CheckOnlineService);
 
-  constructor() {
-    super();
-    this.registry.registerReplay('subscriptions', () => this.syncToServer());
-  }
-
   /**
    * The per-project subscription, followed, once posted, by the per-screen one with all six flags set
    * to `status`. Resolves when posted and stored, or, offline, stored; rejects with a

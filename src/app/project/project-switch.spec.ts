@@ -239,9 +239,16 @@ describe('switching projects', () => {
     },
     { case: 'the reply has no project details', reply: () => Promise.resolve({ somethingElse: true }), told: 'The project could not be downloaded.' },
     { case: 'the reply is empty', reply: () => Promise.resolve(null), told: 'The project could not be downloaded.' },
-  ])('keeps the previous project with its rows and warns when $case', async ({ reply, told }) => {
+    {
+      case: "the features' writers do not load (offline before their files were cached)",
+      reply: async () => ({ projectDetails: detailsOf(CHOSEN) }),
+      writersLoad: false,
+      told: 'The project could not be downloaded.',
+    },
+  ])('keeps the previous project with its rows and warns when $case', async ({ reply, told, writersLoad }) => {
     putRow(f, 'WeeklySummary', PREVIOUS, false);
     details = reply;
+    if (writersLoad === false) vi.spyOn(f.get(ProjectDownloadService), 'load').mockRejectedValue(new Error('Failed to fetch module'));
     expect(await switcher.projectInfo(project(CHOSEN), 'projectSelection')).toBeNull();
     expect(f.session.getJson(projectKey)).toMatchObject({ projectId: PREVIOUS });
     expect(f.session.getItem(syncKey)).toBe('1600000000000');

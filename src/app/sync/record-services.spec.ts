@@ -15,7 +15,6 @@ import { SiteInfoService } from '../site-information/site-info.service';
 import { DeltaMergeService } from './delta-merge.service';
 import { DeltaReply } from './delta-request';
 import { ReplayService } from './replay.service';
-import { SyncDomainsService } from './sync-domains.service';
 import { UnitDataService } from '../unit-data/unit-data.service';
 import { WeeklySummaryService } from '../weekly-summary/weekly-summary.service';
 
@@ -167,7 +166,6 @@ describe('record services: site information, weekly summaries, project and unit 
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     f = await openSyncFixture();
-    f.get(SyncDomainsService);
     f.openProject(1001);
     f.basic.nextIds('00042');
   });
@@ -476,7 +474,6 @@ describe('an online save and a replay reaching for the same pending row', () => 
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const f = await openSyncFixture();
-    f.get(SyncDomainsService);
     f.openProject(1001);
     let refuse: (failure: unknown) => void = () => undefined;
     f.basic.answer = (request: Request) =>

@@ -12,12 +12,6 @@ export class WeeklySummaryService extends DomainSaveService {
   protected readonly copy = 'weeklySummaryService';
   private readonly weeklySummaryOfflineService = inject(WeeklySummaryOfflineService);
 
-  constructor() {
-    super();
-    this.registry.registerMerge('weeklySummary', (reply) => this.weeklySummaryOfflineService.mergeWeeklySummaries(reply.weeklySummary));
-    this.registry.registerReplay('weeklySummary', () => this.syncToServer());
-  }
-
   /**
    * The chosen project's summaries as the table holds them, those deleted offline left out: what the
    * page lists, the date test of a summary and Import Prior Week read.

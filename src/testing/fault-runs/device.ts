@@ -18,7 +18,8 @@ import { SessionStorage } from '../../app/core/platform/session-storage';
 import { CheckOnlineService } from '../../app/core/network/check-online.service';
 import { StartUpSteps } from '../../app/core/startup/start-up-steps';
 import { backgroundSyncHooks } from '../../app/sync/background-sync.provider';
-import { projectDetailsProvider } from '../../app/project/project-details-cache.service';
+import { featureHooks } from '../../app/feature-hooks';
+import { projectHooks } from '../../app/project/project.hooks';
 import { initTestBed } from '../angular-testbed';
 import { MemoryDatabaseFile, MemorySqlDriver } from '../memory-sql-driver';
 import { MemorySessionStorage, MemoryValueStorage } from '../platform-fakes';
@@ -75,7 +76,8 @@ export class AppRun {
         { provide: NetworkState, useValue: this.network },
         { provide: AppInfo, useValue: new FakeAppInfo('web') },
         ...backgroundSyncHooks,
-        projectDetailsProvider,
+        ...projectHooks,
+        ...featureHooks,
       ],
     });
   }

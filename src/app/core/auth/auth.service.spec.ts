@@ -22,6 +22,9 @@ import { SecretStorage } from '../platform/secure-storage';
 import { SessionStorage } from '../platform/session-storage';
 import { SignInBrowser } from '../platform/sign-in-browser';
 import { AuthService } from './auth.service';
+import { InteractiveSignIn } from './interactive-sign-in';
+import { SessionRestore } from './session-restore';
+import { SignInGrants } from './sign-in-grants';
 import { LOGOUT_CLEANUP } from './logout-cleanup';
 import { OPEN_PROJECT_DETAILS, OpenProjectDetails } from './open-project-details';
 import { appSession } from './session';
@@ -59,6 +62,10 @@ const savedEnvironment = { ...environment };
 
 function auth(): AuthService {
   return TestBed.inject(AuthService);
+}
+
+function grants(): SignInGrants {
+  return TestBed.inject(SignInGrants);
 }
 
 /** The one request matching, once it has been sent. */
@@ -270,8 +277,8 @@ describe('token step', () => {
     environment.mockAccessToken = 'M'.repeat(28);
     environment.mockRefreshToken = 'R'.repeat(42);
     await storage.set(key.user, STORED_USER);
-    const service = auth();
-    await service.getGeneratedCode();
+    const service = grants();
+    await TestBed.inject(InteractiveSignIn).pairLoaded;
 
     const tokens = service.getAuthenticationTokens();
     await vi.advanceTimersByTimeAsync(1000);
@@ -301,8 +308,8 @@ describe('refresh grant', () => {
     ],
   ])('answered with %s', async (_name, answer, outcome, logsOut) => {
     await storeSignedIn();
-    const service = auth();
-    await service.getGeneratedCode();
+    const service = grants();
+    await TestBed.inject(InteractiveSignIn).pairLoaded;
     const result = service.refreshToken('old-refresh-token').then(
       (value) => ({ resolved: value }),
       (error: unknown) => ({ rejected: error }),
@@ -328,8 +335,8 @@ describe('refresh grant', () => {
 
   it('fails with the generic text for a failure that is neither an answer nor an exception', async () => {
     await storeSignedIn();
-    const service = auth();
-    await service.getGeneratedCode();
+    const service = grants();
+    await TestBed.inject(InteractiveSignIn).pairLoaded;
     const failing = service as unknown as { refreshFailed(f: unknown, t: string): Promise<unknown> };
     await expect(failing.refreshFailed({ odd: true }, 'old-refresh-token')).rejects.toEqual({
       reason: 'Authencation using refresh token failed',
@@ -565,7 +572,7 @@ describe('copy step', () => {
     await storage.set(storageKey('masterRoleData'), { masterRole: [] });
     storage.putRaw(storageKey('allVocData'), '{broken');
 
-    await auth().copyStoredKeysToSession();
+    await TestBed.inject(SessionRestore).copyStoredKeysToSession();
 
     expect(Object.fromEntries(session.items)).toEqual({
       storeChannelId: 'channel-7',
@@ -580,7 +587,7 @@ describe('copy step', () => {
   it('copies the rest when the project details cannot be restored', async () => {
     openProject.failing = true;
     await storage.set(storageKey('syncTime'), 5);
-    await auth().copyStoredKeysToSession();
+    await TestBed.inject(SessionRestore).copyStoredKeysToSession();
     expect(session.getItem(storageKey('syncTime'))).toBe('5');
   });
 
@@ -590,7 +597,7 @@ describe('copy step', () => {
     await storage.set(storageKey('userLoginCount'), 0);
     await storage.set(storageKey('userFeedbackSubmitted'), false);
     await storage.set(storageKey('project_details'), null);
-    await auth().copyStoredKeysToSession();
+    await TestBed.inject(SessionRestore).copyStoredKeysToSession();
     expect(session.items.size).toBe(0);
   });
 

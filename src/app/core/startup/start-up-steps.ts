@@ -3,7 +3,7 @@ import { Platform } from '@ionic/angular/platform';
 import { environment } from '../../../environments/environment';
 import { AuthService } from '../auth/auth.service';
 import { UserDetails } from '../auth/user-details';
-import { applyDesktopOverrides } from '../config/create-environment';
+import { applyDesktopOverrides } from '../../../environments/create-environment';
 import { AppInfo } from '../platform/app-info';
 import { CheckOnlineService } from '../network/check-online.service';
 import { CommonHttpRequestService } from '../version/common-http-request.service';

@@ -1,4 +1,4 @@
-// The date and filter rules, run in more than one time zone (each spec sets its zone first).
+// The date and filter rules, run in more than one time zone (each test file sets its zone first).
 import { expect, it } from 'vitest';
 import { calendarDayOf } from '../../core/dates/date-texts';
 import { inDayRange, passesFilter, searchRows } from './case-list-rules';

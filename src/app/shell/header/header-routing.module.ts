@@ -18,8 +18,7 @@ const routes: Routes = [
       {
         path: 'project-selection',
         ...MENU_SCREEN,
-        loadChildren: () =>
-          import('../project-selection/project-selection.module').then((m) => m.ProjectSelectionPageModule),
+        loadComponent: () => import('../project-selection/project-selection.page').then((m) => m.ProjectSelectionPage),
       },
       {
         path: 'preferences',

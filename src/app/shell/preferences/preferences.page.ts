@@ -1,7 +1,7 @@
 import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { describeFailure } from '../../core/auth/authentication-data';
-import { UserPreferences } from '../../core/config/environment.model';
+import { UserPreferences } from '../../../environments/environment.model';
 import { PlainStorageKeys } from '../../core/config/storage-keys';
 import { PushChannel } from '../../core/platform/push-channel';
 import { CheckOnlineService } from '../../core/network/check-online.service';

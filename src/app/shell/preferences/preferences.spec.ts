@@ -8,7 +8,7 @@ import { initTestBed } from '../../../testing/angular-testbed';
 import { FakePushChannel, MemorySessionStorage, MemoryValueStorage } from '../../../testing/platform-fakes';
 import { RecordingAlertController } from '../../../testing/ui-fakes';
 import { LOGOUT_CLEANUP } from '../../core/auth/logout-cleanup';
-import { UserPreferences } from '../../core/config/environment.model';
+import { UserPreferences } from '../../../environments/environment.model';
 import { storageKey } from '../../core/config/storage-keys';
 import { currentPreferences, readPreferencesRecord } from '../../core/config/user-preferences';
 import { KeyValueStorage } from '../../core/platform/key-value-storage';

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { environment } from '../../../environments/environment';
 import { describeFailure } from '../../core/auth/authentication-data';
-import { UserPreferences } from '../../core/config/environment.model';
+import { UserPreferences } from '../../../environments/environment.model';
 import { storageKey } from '../../core/config/storage-keys';
 import { readPreferencesRecord } from '../../core/config/user-preferences';
 import { KeyValueStorage } from '../../core/platform/key-value-storage';

@@ -1,4 +1,11 @@
-import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { environment } from '../../../environments/environment';
 import { appSession } from '../../core/auth/session';
 import { describeFailure } from '../../core/auth/authentication-data';
@@ -17,6 +24,8 @@ import { ProjectSubscriptionService, SubscriptionFailure } from '../../project/p
 import { syncTimeValue } from '../../core/dates/sync-time';
 import { DeltaReply } from '../../sync/delta-request';
 import { DeltaSyncService } from '../../sync/delta-sync.service';
+import { KeyboardScrollDirective } from '../../screen-kit/keyboard-scroll.directive';
+import { HeaderSubModuleComponent } from '../../screen-kit/header-sub-module/header-sub-module.component';
 import { ProjectSwitchService } from '../../project/project-switch.service';
 import {
   ALL_REGIONS,
@@ -52,7 +61,8 @@ function readsAsZero(value: unknown): boolean {
   selector: 'app-project-selection',
   templateUrl: './project-selection.page.html',
   styleUrl: './project-selection.page.scss',
-  standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [HeaderSubModuleComponent, IonContent, KeyboardScrollDirective, IonSearchbar, IonButton, IonIcon, IonCard, IonRadioGroup, IonRadio],
 })
 export class ProjectSelectionPage {
   private readonly session = inject(SessionStorage);

@@ -192,7 +192,7 @@ export interface Environment extends SignInSettings {
   imagePageSize: number;
   imagePage: number;
   photoCapture: PhotoCaptureSettings;
-  userPreferences: UserPreferences;
+  userPreferences: Readonly<UserPreferences>;
   manpowerStaffTypes: ManpowerStaffTypes;
   manpowerDefaultCurrencyCode: string | null;
 }

@@ -3,7 +3,7 @@ import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { SqlRow } from '../core/database/sql-driver';
 import { BasicService } from '../core/services/basic.service';
-import { calDeltaDays, ddmmyy, formDate, parseDayText, startOfDay } from '../core/services/date-texts';
+import { calDeltaDays, ddmmyy, formDate, readDayText, startOfDay } from '../core/dates/dates';
 import { TableRecord } from '../offline/marked-table';
 import { presentAlert } from '../screen-kit/alerts';
 import { BackQuestion } from '../screen-kit/back-question';
@@ -28,18 +28,18 @@ function dateText(value: unknown): string | null {
   if (isBlank(value)) {
     return '';
   }
-  const date = parseDayText(fieldText(value));
+  const date = readDayText(fieldText(value));
   return date === null ? null : ddmmyy(date);
 }
 
 /** A stored date as the form shows it (year-month-day); text that is no date stays as stored. */
 function shownDate(value: unknown): string {
-  const date = parseDayText(fieldText(value));
+  const date = readDayText(fieldText(value));
   return date === null ? fieldText(value) : formDate(date);
 }
 
 function isLaterThanToday(value: unknown, now = new Date()): boolean {
-  const date = parseDayText(fieldText(value));
+  const date = readDayText(fieldText(value));
   return date !== null && date.getTime() > startOfDay(now).getTime();
 }
 
@@ -171,7 +171,7 @@ export abstract class MilestoneFormScreen extends HeaderScreen implements OnInit
 
   openPicker(field: DateField): void {
     const at = this.kind.pickerOpensAtLoadedDate ? this.loadedDates[field] : shownDate(this.form.controls[field]!.value);
-    const day = parseDayText(at);
+    const day = readDayText(at);
     this.pickerValue = day === null ? undefined : formDate(day);
     this.pickerTitle.set(DATE_LABELS[field]);
     this.picker.set(field);
@@ -182,7 +182,7 @@ export abstract class MilestoneFormScreen extends HeaderScreen implements OnInit
     const field = this.picker();
     const day = typeof value === 'string' ? value.slice(0, 10) : '';
     this.picker.set(null);
-    if (field === null || parseDayText(day) === null) {
+    if (field === null || readDayText(day) === null) {
       return;
     }
     this.pick(field, day);

@@ -1,4 +1,5 @@
 import { Directive, Injector, OnInit, inject, signal } from '@angular/core';
+import { cardDate } from '../core/dates/dates';
 import { BasicService } from '../core/services/basic.service';
 import { SqlRow } from '../core/database/sql-driver';
 import { HeaderScreen } from '../screen-kit/header-screen';
@@ -6,7 +7,6 @@ import { VocabularyService } from '../services/vocabulary.service';
 import { MilestoneKind } from './milestone-kinds';
 import {
   ARROW_IMAGES,
-  cardDate,
   deltaArrow,
   isActualDateOverdue,
   lastUpdated,

@@ -1,4 +1,4 @@
-import { ddmmyy, parseDayText, startOfDay } from '../core/services/date-texts';
+import { ddmmyy, readDayText, startOfDay } from '../core/dates/dates';
 import type { VocEntry } from '../services/vocabulary.service';
 
 /** A stored milestone, project or unit, as the lists and forms read it. */
@@ -45,7 +45,7 @@ export function isActualDateOverdue(row: MilestoneRow, now: Date = new Date()): 
   if (row['actualized'] !== '0' && row['actualized'] !== 0) {
     return false;
   }
-  const actual = parseDayText(text(row['actualDate']));
+  const actual = readDayText(text(row['actualDate']));
   return actual !== null && actual.getTime() < startOfDay(now).getTime();
 }
 
@@ -107,9 +107,3 @@ export function isDuplicateName(rows: readonly MilestoneRow[], name: string, uni
   );
 }
 
-/** A stored date text as a card shows it (DD-Mon-YY); a text that is no date shows as stored. */
-export function cardDate(value: unknown): string {
-  const shown = text(value);
-  const date = parseDayText(shown);
-  return date === null ? shown : ddmmyy(date);
-}

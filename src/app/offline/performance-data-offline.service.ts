@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { toSqlValue, toSqlValues } from '../core/database/binding';
 import { replaceInsertSql, TableName } from '../core/database/schema';
 import { SqlRow, SqlStatement } from '../core/database/sql-driver';
-import { readDate } from '../core/services/date-texts';
+import { readInstant } from '../core/dates/dates';
 import { markedTable, MarkedTable, TableRecord } from './marked-table';
 import { deleteProjectRows } from './record-rows';
 import { TableStore } from './table-store';
@@ -440,8 +440,7 @@ function updatedTime(value: unknown): number | null {
   if (typeof value !== 'string' && typeof value !== 'number') {
     return null;
   }
-  const time = readDate(value).getTime();
-  return Number.isFinite(time) ? time : null;
+  return readInstant(value)?.getTime() ?? null;
 }
 
 /** Settles once every write has run; fails when any did, without leaving a failure unobserved. */

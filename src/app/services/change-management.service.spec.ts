@@ -2,7 +2,7 @@ import { httpFailure, openSyncFixture, SyncFixture } from '../../testing/sync-fi
 import { PlainStorageKeys } from '../core/config/storage-keys';
 import { SessionStorage } from '../core/platform/session-storage';
 import { CONNECTION_FAILURE_TEXT } from '../core/services/connection-validation.service';
-import { ddmmyy } from '../core/services/date-texts';
+import { ddmmyy } from '../core/dates/dates';
 import { SaveRefusedError } from './domain-save';
 import { ChangeManagementOfflineService } from '../offline/change-management-offline.service';
 import { NcrOfflineService } from '../offline/ncr-offline.service';

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { PlainStorageKeys } from '../core/config/storage-keys';
 import { CONNECTION_FAILURE_TEXT } from '../core/services/connection-validation.service';
-import { ddmmyy } from '../core/services/date-texts';
+import { ddmmyy } from '../core/dates/dates';
 import { ChangeManagementOfflineService, SiteWorkPayload } from '../offline/change-management-offline.service';
 import { TableRecord } from '../offline/marked-table';
 import { NcrOfflineService } from '../offline/ncr-offline.service';

@@ -1,7 +1,7 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { describeFailure } from '../core/auth/authentication-data';
 import { BasicService } from '../core/services/basic.service';
-import { showDayText } from '../core/services/date-texts';
+import { cardDate } from '../core/dates/dates';
 import { HeaderScreen } from '../screen-kit/header-screen';
 import { SiteInfoService } from '../services/site-info.service';
 import { VocabularyService } from '../services/vocabulary.service';
@@ -53,7 +53,7 @@ export class SiteInformationPage extends HeaderScreen implements OnInit {
 
   /** The day of the last save in the records' DD-Mon-YY (a text in no known day form as it stands). */
   updatedDay(): string {
-    return showDayText(this.value('updatedDate'));
+    return cardDate(this.value('updatedDate'));
   }
 
   siteInfoEdit(): void {

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import { httpFailure, openScreenHarness, ScreenHarness } from '../../testing/screen-harness';
 import { MailComposer, MailDraft } from '../core/platform/mail-composer';
-import { ddmmyy } from '../core/services/date-texts';
+import { ddmmyy } from '../core/dates/dates';
 import { WeeklySummaryOfflineService } from '../offline/weekly-summary-offline.service';
 import { HAND_OVER_KEY } from '../services/weekly-summary-hand-over.service';
 import { EditWeeklySummaryPage } from './edit-weekly-summary/edit-weekly-summary.page';

@@ -3,7 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { environment } from '../../environments/environment';
 import { MailComposer } from '../core/platform/mail-composer';
 import { BasicService } from '../core/services/basic.service';
-import { ddmmyy } from '../core/services/date-texts';
+import { ddmmyy } from '../core/dates/dates';
 import { presentAlert } from '../screen-kit/alerts';
 import { BackQuestion } from '../screen-kit/back-question';
 import { isEmptyRichText } from '../screen-kit/rich-text';

@@ -1,4 +1,4 @@
-import { readDate, timeDiffrence } from '../services/record-dates';
+import { readInstant, timeDiffrence } from '../dates/dates';
 
 /**
  * The answer of the version check. "versionmismatch" stops the start on the update alert;
@@ -89,11 +89,8 @@ export function readVersionRecord(reply: unknown): VersionRecord | null {
   if (days === null || days < 0) {
     return null;
   }
-  if (typeof updatedOn !== 'string' && typeof updatedOn !== 'number') {
-    return null;
-  }
-  const released = readDate(updatedOn);
-  if (Number.isNaN(released.getTime())) {
+  const released = typeof updatedOn === 'string' || typeof updatedOn === 'number' ? readInstant(updatedOn) : null;
+  if (released === null) {
     return null;
   }
   return {

@@ -1,5 +1,5 @@
 import { Component, inject, signal } from '@angular/core';
-import { formDate, parseDayText } from '../../core/services/date-texts';
+import { formDate, readDayText } from '../../core/dates/dates';
 import { defineFormModel } from '../../screen-kit/form-model';
 import { ROW_FIELDS, RowValue } from '../../screen-kit/row-models';
 import { QualitySummaryService } from '../../services/summaries/quality-summary.service';
@@ -88,7 +88,7 @@ export class QualitySummaryPage extends SummaryScreen {
   /** The date field's text: the day as year-month-day; a text that is no day as it stands. */
   dateText(field: DateField): string {
     const value = this.form.controls[field].value;
-    const day = parseDayText(value);
+    const day = readDayText(value);
     return day === null ? (value === null || value === undefined ? '' : String(value)) : formDate(day);
   }
 
@@ -100,7 +100,7 @@ export class QualitySummaryPage extends SummaryScreen {
   /** The day the open calendar starts at: the field's day; none for an empty or unreadable field. */
   pickerDay(): string | undefined {
     const field = this.openDate();
-    const day = field === null ? null : parseDayText(this.form.controls[field].value);
+    const day = field === null ? null : readDayText(this.form.controls[field].value);
     return day === null ? undefined : formDate(day);
   }
 

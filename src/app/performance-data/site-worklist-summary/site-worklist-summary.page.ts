@@ -1,5 +1,5 @@
 import { Component, computed, inject } from '@angular/core';
-import { showDayText } from '../../core/services/date-texts';
+import { cardDate } from '../../core/dates/dates';
 import { defineFormModel } from '../../screen-kit/form-model';
 import { ROW_FIELDS } from '../../screen-kit/row-models';
 import { SiteWorkListSummaryService } from '../../services/summaries/site-work-list-summary.service';
@@ -46,6 +46,6 @@ export class SiteWorklistSummaryPage extends SummaryScreen {
   }
 
   updatedDay(): string {
-    return showDayText(this.form.value.updatedDate);
+    return cardDate(this.form.value.updatedDate);
   }
 }

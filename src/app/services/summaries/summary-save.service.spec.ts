@@ -2,7 +2,7 @@ import { environment } from '../../../environments/environment';
 import { httpFailure, openSyncFixture, Request, SyncFixture } from '../../../testing/sync-fixture';
 import { CheckOnlineService } from '../../core/services/check-online.service';
 import { CONNECTION_FAILURE_TEXT } from '../../core/services/connection-validation.service';
-import { ddmmyy } from '../../core/services/date-texts';
+import { ddmmyy } from '../../core/dates/dates';
 import { PerformanceDataOfflineService } from '../../offline/performance-data-offline.service';
 import { DeltaSyncService } from '../sync/delta-sync.service';
 import { SyncDomainsService } from '../sync/sync-domains.service';

@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { environment } from '../../../environments/environment';
 import { Environment } from '../../core/config/environment.model';
-import { ddmmyy } from '../../core/services/date-texts';
+import { ddmmyy } from '../../core/dates/dates';
 import { TableRecord } from '../../offline/marked-table';
 import { PerformanceDataOfflineService, SummaryTable } from '../../offline/performance-data-offline.service';
 import { DomainSaveService } from '../domain-save';

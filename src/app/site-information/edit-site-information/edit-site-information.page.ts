@@ -2,7 +2,7 @@ import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { describeFailure } from '../../core/auth/authentication-data';
-import { ddmmyy, showDayText } from '../../core/services/date-texts';
+import { ddmmyy, cardDate } from '../../core/dates/dates';
 import { BackQuestion } from '../../screen-kit/back-question';
 import { presentAlert } from '../../screen-kit/alerts';
 import { fieldText, trackFormMarks } from '../../screen-kit/form-model';
@@ -240,7 +240,7 @@ export class EditSiteInformationPage extends HeaderScreen implements OnInit {
 
   lastUpdated(field: 'updatedDate' | 'updatedBy'): string {
     const text = fieldText(this.loaded()?.[field]);
-    return field === 'updatedDate' ? showDayText(text) : text;
+    return field === 'updatedDate' ? cardDate(text) : text;
   }
 
   /** The options of a row shown as a select; null for the other rows. */

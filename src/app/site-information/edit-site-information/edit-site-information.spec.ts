@@ -4,7 +4,7 @@ import { environment } from '../../../environments/environment';
 import { DEMO_PROJECT, ScreenHarness, httpFailure, openScreenHarness } from '../../../testing/screen-harness';
 import { storageKey } from '../../core/config/storage-keys';
 import { CONNECTION_FAILURE_TEXT } from '../../core/services/connection-validation.service';
-import { ddmmyy } from '../../core/services/date-texts';
+import { ddmmyy } from '../../core/dates/dates';
 import { ProjectOfflineService } from '../../offline/project-offline.service';
 import { SiteInfoOfflineService } from '../../offline/site-info-offline.service';
 import { editAccessGuard } from '../../screen-kit/edit-access.guard';

@@ -1,6 +1,6 @@
 import type { ManpowerStaffTypes } from '../core/config/environment.model';
 import { calendarDayOf, dayStartOf, ddmmyy } from '../core/dates/dates';
-import { fieldText } from '../screen-kit/form-model';
+import { fieldText } from '../core/records/values';
 import { PlanEntry } from './plan-entry';
 
 export const MANDATORY_TEXT = 'Please enter mandatory fields (*).';

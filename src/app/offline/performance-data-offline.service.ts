@@ -3,6 +3,7 @@ import { toSqlValue, toSqlValues } from '../core/database/binding';
 import { replaceInsertSql, TableName } from '../core/database/schema';
 import { SqlRow, SqlStatement } from '../core/database/sql-driver';
 import { readInstant } from '../core/dates/dates';
+import { hasValue } from '../core/records/values';
 import { markedTable, MarkedTable, TableRecord } from './marked-table';
 import { deleteProjectRows } from './record-rows';
 import { TableStore } from './table-store';
@@ -434,7 +435,7 @@ export class PerformanceDataOfflineService extends TableStore {
 }
 
 function updatedTime(value: unknown): number | null {
-  if (value === undefined || value === null || value === '') {
+  if (!hasValue(value)) {
     return 0;
   }
   if (typeof value !== 'string' && typeof value !== 'number') {

@@ -12,14 +12,7 @@ import { SiteInfoOfflineService } from '../offline/site-info-offline.service';
 import { UnitMilestoneOfflineService } from '../offline/unit-milestone-offline.service';
 import { WbsListOfflineService } from '../offline/wbs-list-offline.service';
 import { WeeklySummaryOfflineService } from '../offline/weekly-summary-offline.service';
-
-function isRecord(value: unknown): value is TableRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
-}
+import { hasValue, isRecord } from '../core/records/values';
 
 /**
  * The sync time a project download stores, from which the next delta synchronisation asks for
@@ -162,7 +155,7 @@ export class ProjectDownloadService {
     const problems: string[] = [];
     const absent: string[] = [];
     const own = (record: TableRecord): TableRecord | null => {
-      if (!present(record['projectId'])) {
+      if (!hasValue(record['projectId'])) {
         return { ...record, projectId };
       }
       return sameKey(record['projectId'], projectId) ? record : null;
@@ -223,7 +216,7 @@ export class ProjectDownloadService {
       let unsound = 0;
       let foreign = 0;
       for (const element of value) {
-        if (!isRecord(element) || (spec.key !== null && !present(element[spec.key]))) {
+        if (!isRecord(element) || (spec.key !== null && !hasValue(element[spec.key]))) {
           unsound++;
           continue;
         }
@@ -305,8 +298,8 @@ export class ProjectDownloadService {
     const kept = milestones.filter(
       (milestone): milestone is TableRecord =>
         isRecord(milestone) &&
-        present(milestone['milestoneId']) &&
-        (!present(milestone['projectId']) || sameKey(milestone['projectId'], projectId)),
+        hasValue(milestone['milestoneId']) &&
+        (!hasValue(milestone['projectId']) || sameKey(milestone['projectId'], projectId)),
     );
     if (kept.length < milestones.length) {
       problems.push(`${milestones.length - kept.length} of ${milestones.length} milestones of unit ${String(unit['unitId'])} left out`);

@@ -28,6 +28,7 @@ import { isRedirectAddress, readSignInRedirect } from './sign-in-redirect';
 import { revokeRefreshToken } from './token-revocation';
 import { readUserAccessReply } from './user-access-reply';
 import { UserAdapter, UserDetails } from './user-details';
+import { isRecord } from '../records/values';
 
 interface ClientSettings {
   clientId: string;
@@ -69,10 +70,6 @@ function encodeScope(scope: string): string {
 
 function bearer(accessToken: string): Record<string, string> {
   return { Authorization: 'Bearer ' + accessToken, skip: 'true' };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Stored values count for the copy only when truthy: not null, empty, zero or false. */

@@ -2,13 +2,10 @@ import { environment } from '../../../environments/environment';
 import type { SessionStorage } from '../platform/session-storage';
 import { UserPreferences } from './environment.model';
 import { storageKey } from './storage-keys';
+import { isRecord } from '../records/values';
 
 /** The periods, in hours, that the resynchronisation may have. */
 export const RESYNC_PERIODS = [1, 2, 3] as const;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * A stored preferences record (an object, or its JSON text) as a whole record: each field the

@@ -1,6 +1,8 @@
+import { hasValue } from '../records/values';
+
 /** A sync time as stored or sent: epoch milliseconds, or null when it is none. */
 export function syncTimeValue(value: unknown): number | null {
-  if (value === null || value === undefined || value === '') {
+  if (!hasValue(value)) {
     return null;
   }
   const time = Number(value);

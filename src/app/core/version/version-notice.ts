@@ -1,4 +1,5 @@
 import { readInstant, timeDiffrence } from '../dates/dates';
+import { isRecord } from '../records/values';
 
 /**
  * The answer of the version check. "versionmismatch" stops the start on the update alert;
@@ -36,10 +37,6 @@ export type VersionComparison =
 
 const MS_PER_DAY = 86_400_000;
 const VERSION_TEXT = /^\d+(\.\d+)*$/;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** "3.4.0" as [3, 4, 0]; null for anything that is not dotted whole numbers. */
 export function versionParts(value: unknown): number[] | null {

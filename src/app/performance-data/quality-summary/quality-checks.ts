@@ -1,6 +1,6 @@
-import { isBlank } from '../../screen-kit/form-model';
 import { RowValue } from '../../screen-kit/row-models';
 import { cardDate } from '../../core/dates/dates';
+import { isBlank } from '../../core/records/values';
 import { figureFails, figureValue, firstFailure, percentOf, roundHalfUp } from '../summary-edit/summary-figures';
 
 type Figures = Partial<Record<string, RowValue>>;

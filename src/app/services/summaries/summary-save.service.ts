@@ -9,6 +9,7 @@ import { SaveOutcome } from '../save-outcome';
 import { DeltaReply } from '../sync/delta-request';
 import { MarkedReplayPlan, UnexpectedAnswerError } from '../sync/replay-step';
 import { MergeContext, ReplayTally } from '../sync/sync-registry';
+import { isRecord } from '../../core/records/values';
 
 type PathKey = {
   [K in keyof Environment]: Environment[K] extends string ? K : never;
@@ -98,10 +99,6 @@ const QUALITY_STAMPS: ReadonlyArray<readonly [flag: string, by: string, date: st
 
 export type { SaveOutcome } from '../save-outcome';
 export { SaveRefusedError } from '../save-outcome';
-
-function isRecord(value: unknown): value is TableRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * What the summary services share on top of the one save base: the online save, the offline save

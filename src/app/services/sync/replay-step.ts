@@ -27,6 +27,7 @@
  * `addedRecord` makes the server's row from the answer; by default the answer itself when it is a
  * record that names the key, merged over the posted record. An answer without the id is a failure.
  */
+import { isRecord } from '../../core/records/values';
 import { BasicService } from '../../core/services/basic.service';
 import { MarkedTable, Operation, TableRecord } from '../../offline/marked-table';
 import { CHANGE_FIELDS, CHANGE_KEY, combinedChangeKey, owesAddition } from '../../offline/pending-change';
@@ -76,10 +77,6 @@ export class UnexpectedAnswerError extends Error {
     super('The services answered without what the post needs');
     this.name = 'UnexpectedAnswerError';
   }
-}
-
-function isRecord(value: unknown): value is TableRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The HTTP status of a failed request, or undefined for anything else. */

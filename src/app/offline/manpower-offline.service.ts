@@ -8,9 +8,8 @@ import { newChangeKey } from './pending-change';
 import { records } from './record-rows';
 import { TableStore } from './table-store';
 import { hasValue } from '../core/records/values';
+import { NOT_PENDING, PENDING } from './pending-rows';
 
-const PENDING = `isSynced = 'false'`;
-const NOT_PENDING = `(isSynced IS NULL OR isSynced <> 'false')`;
 
 /** Every `ManPower` column but the key, in table order: what an update writes. */
 const UPDATED_COLUMNS = columnNames('ManPower').filter((column) => column !== 'activityId');

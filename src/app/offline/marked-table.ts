@@ -45,6 +45,7 @@ import { SqlRow, SqlStatement, SqlValue } from '../core/database/sql-driver';
 import { SqliteService } from '../core/database/sqlite.service';
 import { SessionStorage } from '../core/platform/session-storage';
 import { CHANGE_FIELDS, CHANGE_OUT_SQL, changedOperationSql, changeStampSql, newChangeKey, NO_CHANGE } from './pending-change';
+import { NOT_PENDING, PENDING, PENDING_FOR_OWNER } from './pending-rows';
 
 export type Operation = 'A' | 'U' | 'D';
 
@@ -60,8 +61,6 @@ export interface ChangeLists {
 
 /** Draws for a free temporary id stop here; five digits leave 100,000 of them. */
 const MAX_ID_DRAWS = 200;
-const PENDING = `isSynced = 'false'`;
-const NOT_PENDING = `(isSynced IS NULL OR isSynced <> 'false')`;
 /** The alias of the row as it was before a pending write (see `pendingReplace`). */
 const OLD = 'old_row.';
 
@@ -212,7 +211,7 @@ export class MarkedTable {
       return this.pending();
     }
     return this.one({
-      sql: `SELECT * FROM ${this.table} WHERE ${PENDING} AND (changeOwner IS NULL OR changeOwner IS ?)${this.changeOrderBy()}`,
+      sql: `SELECT * FROM ${this.table} WHERE ${PENDING_FOR_OWNER}${this.changeOrderBy()}`,
       params: [owner],
     });
   }

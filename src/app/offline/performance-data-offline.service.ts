@@ -7,6 +7,7 @@ import { hasValue } from '../core/records/values';
 import { markedTable, MarkedTable, TableRecord } from './marked-table';
 import { deleteProjectRows } from './record-rows';
 import { TableStore } from './table-store';
+import { NOT_PENDING, PENDING } from './pending-rows';
 
 /** The seven editable summaries, one table each. */
 export type SummaryTable =
@@ -31,7 +32,6 @@ export const COUNTER_LISTS: ReadonlyArray<readonly [list: string, table: Counter
 
 export type CounterGroup = Partial<Record<string, readonly TableRecord[] | null>>;
 
-const NOT_PENDING = `(isSynced IS NULL OR isSynced <> 'false')`;
 
 const SUMMARY_TABLES: readonly SummaryTable[] = [
   'progressSummary',
@@ -358,7 +358,7 @@ export class PerformanceDataOfflineService extends TableStore {
       return rows.run([rows.pendingReplace(record, null)]);
     }
     // A key of NULL never conflicts, so the new row is written beside the old; the old ones go after.
-    const withoutId = `FROM ${table} WHERE ${key} IS NULL AND projectId IS ? AND isSynced = 'false'`;
+    const withoutId = `FROM ${table} WHERE ${key} IS NULL AND projectId IS ? AND ${PENDING}`;
     const projectId = toSqlValues([record['projectId']]);
     return rows.run([
       // Only the latest earlier row is stamped from (there is one, unless kept by an older build).
@@ -377,7 +377,7 @@ export class PerformanceDataOfflineService extends TableStore {
     const rows = this.table(table);
     const key = rows.keyColumn;
     const projectId = record['projectId'];
-    const nothingPending = `NOT EXISTS (SELECT 1 FROM ${table} WHERE (projectId IS ? OR ${key} IS ?) AND isSynced = 'false')`;
+    const nothingPending = `NOT EXISTS (SELECT 1 FROM ${table} WHERE (projectId IS ? OR ${key} IS ?) AND ${PENDING})`;
     const guard = toSqlValues([projectId, record[key]]);
     const marks = rows.columns.map(() => '?').join(', ');
     const statements: SqlStatement[] = [];

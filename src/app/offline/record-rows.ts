@@ -10,11 +10,11 @@ import { SqlStatement } from '../core/database/sql-driver';
 import { ChangeLists, isPendingRow, MarkedTable, Operation, RecordGoneError, TableRecord } from './marked-table';
 import { CHANGE_FIELDS } from './pending-change';
 import { StatementPair } from './table-store';
+import { NOT_PENDING } from './pending-rows';
 
 /** A record the services gave is stored as they have it: no change waiting. */
 export const SYNCED = { operation: null, isSynced: 'true' } as const;
 
-const NOT_PENDING = `(isSynced IS NULL OR isSynced <> 'false')`;
 
 /** Statements in the form the store's bulk runner takes. */
 export function asPairs(statements: readonly SqlStatement[]): StatementPair[] {

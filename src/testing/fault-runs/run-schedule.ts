@@ -3,6 +3,7 @@
 import { environment } from '../../environments/environment';
 import { AuthService } from '../../app/core/auth/auth.service';
 import { signedInSsoId, TableRecord } from '../../app/offline/marked-table';
+import { PENDING } from '../../app/offline/pending-rows';
 import { StartUpSteps } from '../../app/core/guard/start-up-steps';
 import { ProjectOfflineService, ProjectRecord } from '../../app/offline/project-offline.service';
 import { ProjectSelectionService } from '../../app/services/project-selection.service';
@@ -172,7 +173,7 @@ class ScheduleRun {
   }
 
   private pendingRows(): number {
-    return PLAYED_TABLES.reduce((sum, table) => sum + this.run.all(`SELECT count(*) AS n FROM ${table} WHERE isSynced = 'false'`).map((row) => Number(row['n']))[0]!, 0);
+    return PLAYED_TABLES.reduce((sum, table) => sum + this.run.all(`SELECT count(*) AS n FROM ${table} WHERE ${PENDING}`).map((row) => Number(row['n']))[0]!, 0);
   }
 
   async check(): Promise<string[]> {

@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { AuthGuard } from './core/guard/auth.guard';
+import { AuthGuard } from './core/startup/auth.guard';
 import { FIRST_SCREEN_CODE } from './core/startup/first-screen';
 import { IdlePreloading } from './core/startup/idle-preloading';
 
@@ -27,7 +27,7 @@ const routes: Routes = [
       useValue: (url: string) =>
         Promise.all([
           import('./shell/header/header.module'),
-          url === '/home' ? import('./shell/home/home.module') : import('./shell/project-selection/project-selection.module'),
+          url === '/home' ? import('./shell/home/home.module') : import('./shell/project-selection/project-selection.page'),
         ]),
     },
   ],

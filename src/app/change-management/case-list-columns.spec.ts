@@ -50,7 +50,7 @@ describe.each<[string, CaseListConfig, TableName, string[], string[]?]>([
       ...fieldsRead(source('field-mod/site-work-rules.ts')),
       ...fieldsRead(source('field-mod/field-mod.config.ts')),
       // The sign-off takes its identity and its site-work id from the card's row.
-      ...fieldsRead(/signOffSiteWork\(row[\s\S]*?\n {2}}/.exec(readFileSync('src/app/services/change-management.service.ts', 'utf8'))![0]),
+      ...fieldsRead(/signOffSiteWork\(row[\s\S]*?\n {2}}/.exec(readFileSync('src/app/change-management/change-management.service.ts', 'utf8'))![0]),
     ],
   ],
 ])('the %s list', (_name, config, table, read, absent = []) => {

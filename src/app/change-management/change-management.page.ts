@@ -1,6 +1,6 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { HeaderScreen } from '../screen-kit/header-screen';
-import { CaseListsService } from '../services/case-lists.service';
+import { CaseListsService } from './case-lists.service';
 import { LandingCard, landingPlaces } from './landing-cards';
 
 /** The entry to the project's case lists: the cards its business segment and FSI rows allow. */

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { TestBed } from '@angular/core/testing';
-import { ChangeManagementOfflineService } from '../offline/change-management-offline.service';
-import { ErCaseOfflineService } from '../offline/er-case-offline.service';
-import { NcrOfflineService } from '../offline/ncr-offline.service';
+import { ChangeManagementOfflineService } from './change-management-offline.service';
+import { ErCaseOfflineService } from './er-case/er-case-offline.service';
+import { NcrOfflineService } from './ncr/ncr-offline.service';
 import { openScreenHarness, ScreenHarness } from '../../testing/screen-harness';
 import { CARD_PAGE } from '../screen-kit/case-list/case-list-screen';
 import { AeroErCasePage } from './aero-er-case/aero-er-case.page';

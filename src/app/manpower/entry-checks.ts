@@ -1,7 +1,7 @@
-import type { ManpowerStaffTypes } from '../core/config/environment.model';
+import type { ManpowerStaffTypes } from '../../environments/environment.model';
 import { calendarDayOf, dayStartOf, ddmmyy } from '../core/dates/dates';
-import { fieldText } from '../core/records/values';
 import { PlanEntry } from './plan-entry';
+import { fieldText } from '../core/records/values';
 
 export const MANDATORY_TEXT = 'Please enter mandatory fields (*).';
 

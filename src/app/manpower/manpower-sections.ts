@@ -1,7 +1,7 @@
-import type { UserPreferences } from '../core/config/environment.model';
+import type { UserPreferences } from '../../environments/environment.model';
+import { PlanEntry } from './plan-entry';
 import { dayStartOf } from '../core/dates/dates';
 import { groupRows } from '../screen-kit/grouping';
-import { PlanEntry } from './plan-entry';
 
 /** The plan's section cards in the order they stand, each with the preference flag that shows it. */
 export const SECTIONS = [

@@ -2,20 +2,20 @@ import { Directive, Injector, OnInit, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { SqlRow } from '../core/database/sql-driver';
-import { BasicService } from '../core/services/basic.service';
+import { BasicService } from '../core/gateway/basic.service';
 import { calDeltaDays, ddmmyy, formDate, readDayText, startOfDay } from '../core/dates/dates';
-import { fieldText, isBlank } from '../core/records/values';
-import { TableRecord } from '../offline/marked-table';
+import { TableRecord } from '../sync/marked-table';
 import { presentAlert } from '../screen-kit/alerts';
 import { BackQuestion } from '../screen-kit/back-question';
 import { FieldForm, FormMarks, defineFormModel, trackFormMarks } from '../screen-kit/form-model';
 import { HeaderScreen } from '../screen-kit/header-screen';
 import { routeParams } from '../screen-kit/route-params';
 import { SaveEnd, SavePlan, SaveStep, createSaveStep } from '../screen-kit/save-step';
-import { VocabularyService } from '../services/vocabulary.service';
+import { VocabularyService } from '../project/vocabulary.service';
 import { MilestoneDomain, MilestoneKind } from './milestone-kinds';
 import { isDuplicateName, shownMilestones } from './milestone-rules';
 import { MILESTONE_ALERTS, notADateText } from './milestone-texts';
+import { fieldText, isBlank } from '../core/records/values';
 
 export type DateField = 'plannedDate' | 'actualDate';
 

@@ -1,9 +1,8 @@
 import { Directive, Injector, OnInit, inject, signal } from '@angular/core';
-import { cardDate } from '../core/dates/dates';
-import { BasicService } from '../core/services/basic.service';
+import { BasicService } from '../core/gateway/basic.service';
 import { SqlRow } from '../core/database/sql-driver';
 import { HeaderScreen } from '../screen-kit/header-screen';
-import { VocabularyService } from '../services/vocabulary.service';
+import { VocabularyService } from '../project/vocabulary.service';
 import { MilestoneKind } from './milestone-kinds';
 import {
   ARROW_IMAGES,
@@ -14,6 +13,7 @@ import {
   milestoneTitle,
   shownMilestones,
 } from './milestone-rules';
+import { cardDate } from '../core/dates/dates';
 
 /** How long after an entry the list scrolls to the milestone that was open in the form. */
 export const SCROLL_BACK_DELAY_MS = 1000;

@@ -1,6 +1,6 @@
 import { ddmmyy, readDayText, startOfDay } from '../core/dates/dates';
+import type { VocEntry } from '../project/vocabulary.service';
 import { fieldText } from '../core/records/values';
-import type { VocEntry } from '../services/vocabulary.service';
 
 /** A stored milestone, project or unit, as the lists and forms read it. */
 export type MilestoneRow = Record<string, unknown>;

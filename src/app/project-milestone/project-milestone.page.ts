@@ -1,7 +1,7 @@
 import { Component, OnDestroy } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { SqlRow } from '../core/database/sql-driver';
-import { MilestoneToShow } from '../core/services/basic.service';
+import { MilestoneToShow } from '../core/gateway/basic.service';
 import { PROJECT_MILESTONES } from '../milestones/milestone-kinds';
 import { MilestoneCard, MilestoneListScreen } from '../milestones/milestone-list-screen';
 

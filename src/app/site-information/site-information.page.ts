@@ -1,10 +1,10 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { describeFailure } from '../core/auth/authentication-data';
-import { BasicService } from '../core/services/basic.service';
+import { BasicService } from '../core/gateway/basic.service';
 import { cardDate } from '../core/dates/dates';
 import { HeaderScreen } from '../screen-kit/header-screen';
-import { SiteInfoService } from '../services/site-info.service';
-import { VocabularyService } from '../services/vocabulary.service';
+import { SiteInfoService } from './site-info.service';
+import { VocabularyService } from '../project/vocabulary.service';
 import { EDIT_ROUTE, SITE_ROWS, SiteField, SiteRow, siteInfoDisplay } from './site-info-fields';
 
 /** The project's site information, read-only, with Edit for the users whose roles may change it. */

@@ -4,7 +4,7 @@ import { storageKey } from '../core/config/storage-keys';
 import { SqlRow } from '../core/database/sql-driver';
 import { KeyValueStorage } from '../core/platform/key-value-storage';
 import { HeaderScreen } from '../screen-kit/header-screen';
-import { UnitDataService } from '../services/unit-data.service';
+import { UnitDataService } from './unit-data.service';
 import { completion, equipmentColumns, unitHeader, unitTitle } from './unit-cards';
 
 interface UnitCard {

@@ -1,7 +1,7 @@
 // The one invariant of the fault runs, checked after every schedule: the stand-in holds exactly what
 // the user's last word on each record says, the device holds what the stand-in holds with nothing
 // left pending, and no change was applied twice under one Idempotency-Key.
-import { PENDING } from '../../app/offline/pending-rows';
+import { PENDING } from '../../app/sync/pending-rows';
 import type { JournalEntry } from '../../../devserver/test-controls';
 import type { AppRun } from './device';
 import { LIST_KIND_NAMES, LIST_KINDS, ListKind, VALUE_KIND_NAMES, VALUE_KINDS, ValueKind, ValueKindPlay } from './kinds';

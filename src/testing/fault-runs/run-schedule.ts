@@ -2,22 +2,22 @@
 // stand-in, then says in what the outcome breaks the invariant (an empty list: it held).
 import { environment } from '../../environments/environment';
 import { AuthService } from '../../app/core/auth/auth.service';
-import { signedInSsoId, TableRecord } from '../../app/offline/marked-table';
-import { PENDING } from '../../app/offline/pending-rows';
-import { StartUpSteps } from '../../app/core/guard/start-up-steps';
-import { ProjectOfflineService, ProjectRecord } from '../../app/offline/project-offline.service';
-import { ProjectSelectionService } from '../../app/services/project-selection.service';
+import { signedInSsoId, TableRecord } from '../../app/sync/marked-table';
+import { StartUpSteps } from '../../app/core/startup/start-up-steps';
+import { ProjectOfflineService, ProjectRecord } from '../../app/project/project-offline.service';
+import { ProjectSelectionService } from '../../app/project/project-selection.service';
 import { PlainStorageKeys } from '../../app/core/config/storage-keys';
-import { DeltaSyncService } from '../../app/services/sync/delta-sync.service';
-import { ReplayService } from '../../app/services/sync/replay.service';
-import { WeeklySummaryService } from '../../app/services/weekly-summary.service';
-import { ProjectSwitchService } from '../../app/shell/project-switch.service';
+import { DeltaSyncService } from '../../app/sync/delta-sync.service';
+import { ReplayService } from '../../app/sync/replay.service';
+import { WeeklySummaryService } from '../../app/weekly-summary/weekly-summary.service';
+import { ProjectSwitchService } from '../../app/project/project-switch.service';
 import { postControl } from '../../../devserver/testing';
 import { pointAtStandIn } from '../stand-in-session';
 import { AppRun, DeviceDisk } from './device';
 import { checkInvariant, ExpectedRecord, FaultRunModel, heldNow, PLAYED_TABLES } from './invariant';
 import { FAULT_RUN_CHANNEL, isListKind, LIST_KIND_NAMES, LIST_KINDS, ListKind, ListKindPlay, VALUE_KIND_NAMES, VALUE_KINDS, ValueKind } from './kinds';
 import { endsWithRestart, FaultKind, marker, PROJECT_ID, Step } from './schedule';
+import { PENDING } from '../../app/sync/pending-rows';
 
 /** Short, so that a delayed request outlives it quickly; the delay fault waits past it. */
 export const REQUEST_TIMEOUT_MS = 150;

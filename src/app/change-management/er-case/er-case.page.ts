@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { CaseListReaders, CaseListScreen } from '../../screen-kit/case-list';
-import { CaseListsService } from '../../services/case-lists.service';
+import { CaseListsService } from '../case-lists.service';
 import { ER_CASE_LIST } from './er-case.config';
 
 /** The project's ER cases, grouped by equipment. */

@@ -7,9 +7,9 @@ import { presentAlert } from '../../screen-kit/alerts';
 import { CaseCards, CaseRow } from '../../screen-kit/case-list';
 import { NOT_STORED_TEXT } from '../../screen-kit/save-step';
 import { ScreenContext } from '../../screen-kit/screen-context.service';
-import { ChangeManagementService, fieldModIdentity, NO_SITE_WORK_STATUS, reviewerName } from '../../services/change-management.service';
-import { SaveRefusedError } from '../../services/domain-save';
-import { SsoLookupService } from '../../services/sso-lookup.service';
+import { ChangeManagementService, fieldModIdentity, NO_SITE_WORK_STATUS, reviewerName } from '../change-management.service';
+import { SaveRefusedError } from '../../sync/domain-save';
+import { SsoLookupService } from '../../core/gateway/sso-lookup.service';
 import { SITE_WORK_PROMPT, SITE_WORK_STATUSES } from './field-mod.config';
 import { reviewerSsoNumber, shortDescription, siteWorkSelectable, storedStatus } from './site-work-rules';
 

@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { CaseListReaders, CaseListScreen } from '../../screen-kit/case-list';
-import { CaseListsService } from '../../services/case-lists.service';
-import type { DeltaReply } from '../../services/sync/delta-request';
+import { CaseListsService } from '../case-lists.service';
+import type { DeltaReply } from '../../sync/delta-request';
 import { FIELD_MOD_LIST } from './field-mod.config';
 
 /**

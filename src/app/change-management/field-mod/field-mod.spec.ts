@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { TestBed } from '@angular/core/testing';
-import { CONNECTION_FAILURE_TEXT } from '../../core/services/connection-validation.service';
-import { ChangeManagementOfflineService } from '../../offline/change-management-offline.service';
+import { CONNECTION_FAILURE_TEXT } from '../../core/gateway/connection-validation.service';
+import { ChangeManagementOfflineService } from '../change-management-offline.service';
 import { httpFailure } from '../../../testing/sync-fixture';
 import { openScreenHarness, ScreenHarness } from '../../../testing/screen-harness';
 import { FieldModListComponent, UNDO_QUESTION } from './field-mod-list.component';

@@ -1,6 +1,6 @@
 import { calendarDayOf } from '../../core/dates/dates';
-import { hasValue } from '../../core/records/values';
 import type { CaseListConfig, CaseRow } from '../../screen-kit/case-list';
+import { hasValue } from '../../core/records/values';
 
 /** The project's field-service instructions, by implementation status, newest first in a group. */
 export const FSI_LIST: CaseListConfig = {

@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { CaseListReaders, CaseListScreen } from '../../screen-kit/case-list';
-import { CaseListsService } from '../../services/case-lists.service';
+import { CaseListsService } from '../case-lists.service';
 import { FSI_LIST } from './fsi.config';
 
 /** The project's FSIs, grouped by implementation status. */

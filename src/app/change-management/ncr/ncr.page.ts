@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { CaseListReaders, CaseListScreen } from '../../screen-kit/case-list';
-import { CaseListsService } from '../../services/case-lists.service';
+import { CaseListsService } from '../case-lists.service';
 import { NCR_LIST } from './ncr.config';
 
 /** The project's NCRs, grouped by equipment, with a created and a closed date range. */

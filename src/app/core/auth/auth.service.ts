@@ -22,6 +22,7 @@ import {
 } from './authentication-data';
 import { USER_DATABASE } from '../database/user-database';
 import { LOGOUT_CLEANUP } from './logout-cleanup';
+import { OPEN_PROJECT_DETAILS } from './open-project-details';
 import { PkcePair, asPkcePair, base64urlEncode, generatePKCECodes, randomState } from './pkce';
 import { appSession } from './session';
 import { isRedirectAddress, readSignInRedirect } from './sign-in-redirect';
@@ -116,6 +117,7 @@ export class AuthService {
   private readonly userAdapter = inject(UserAdapter);
   private readonly logoutCleanup = inject(LOGOUT_CLEANUP, { optional: true }) ?? [];
   private readonly userDatabase = inject(USER_DATABASE, { optional: true });
+  private readonly openProject = inject(OPEN_PROJECT_DETAILS, { optional: true });
 
   private pkce: PkcePair | null = null;
   private readonly pkceLoaded: Promise<void>;
@@ -620,17 +622,9 @@ export class AuthService {
     if (isPresent(projectDetails)) {
       this.session.setItem(projectDetailsKey, asJsonText(projectDetails));
     }
-    const compressed = await this.readForCopy(storageKey('project_detailed_info'));
-    if (isPresent(compressed)) {
-      // Imported here: its compressor is not needed by a start without stored details.
-      const { decompressProjectDetails } = await import('../services/project-details-codec');
-      const details = decompressProjectDetails(compressed);
-      if (details) {
-        environment.projectDetails = details;
-      } else {
-        console.log('The stored project details could not be restored');
-      }
-    }
+    await this.openProject?.restore().catch((failure: unknown) => {
+      console.log('The stored project details could not be restored: ' + describeFailure(failure));
+    });
     const editPermissionKey = editPermissionListKey();
     const editPermissions = await this.readForCopy(editPermissionKey);
     if (isPresent(editPermissions)) {
@@ -719,7 +713,7 @@ export class AuthService {
       this.session.clear();
       this.session.setItem(PlainStorageKeys.user, 'null');
     });
-    environment.projectDetails = null;
+    this.openProject?.forget();
     appSession.reset();
     this.pkce = null;
     await revoked;

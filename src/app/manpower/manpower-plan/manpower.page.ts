@@ -1,7 +1,7 @@
 import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { environment } from '../../../environments/environment';
 import { storageKey } from '../../core/config/storage-keys';
-import { BasicService } from '../../core/services/basic.service';
+import { BasicService } from '../../core/gateway/basic.service';
 import { HeaderScreen } from '../../screen-kit/header-screen';
 import { Paging, firstOfGroups, groupedLines } from '../../screen-kit/paging';
 import { ListRecipe, ManpowerHandover } from '../manpower-handover';

@@ -1,7 +1,7 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { HeaderScreen } from '../../screen-kit/header-screen';
-import { SsoLookupService } from '../../services/sso-lookup.service';
+import { SsoLookupService } from '../../core/gateway/sso-lookup.service';
 import { Paging } from '../../screen-kit/paging';
 import { ListRecipe, ManpowerHandover } from '../manpower-handover';
 import { SECTIONS } from '../manpower-sections';

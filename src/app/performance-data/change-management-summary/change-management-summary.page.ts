@@ -1,9 +1,9 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { describeFailure } from '../../core/auth/authentication-data';
 import { SqlRow } from '../../core/database/sql-driver';
-import { CounterTable } from '../../offline/performance-data-offline.service';
+import { CounterTable } from '../performance-data-offline.service';
 import { HeaderScreen } from '../../screen-kit/header-screen';
-import { PerformanceFiguresService } from '../../services/summaries/performance-figures.service';
+import { PerformanceFiguresService } from './performance-figures.service';
 import { PERFORMANCE_DATA_ROUTE } from '../summary-edit/summary-editor';
 import { counterCards } from './counter-cards';
 

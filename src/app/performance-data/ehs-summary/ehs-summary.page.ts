@@ -1,7 +1,7 @@
 import { Component, inject, signal } from '@angular/core';
 import { defineFormModel } from '../../screen-kit/form-model';
 import { ROW_FIELDS } from '../../screen-kit/row-models';
-import { EhsSummaryService } from '../../services/summaries/ehs-summary.service';
+import { EhsSummaryService } from './ehs-summary.service';
 import { createSummaryEditor } from '../summary-edit/summary-editor';
 import { SummaryScreen } from '../summary-edit/summary-screen';
 import { toggleFlag, toggleText } from '../summary-edit/summary-figures';

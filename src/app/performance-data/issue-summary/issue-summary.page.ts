@@ -1,8 +1,8 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { describeFailure } from '../../core/auth/authentication-data';
-import { BasicService } from '../../core/services/basic.service';
+import { BasicService } from '../../core/gateway/basic.service';
 import { HeaderScreen } from '../../screen-kit/header-screen';
-import { PerformanceFiguresService } from '../../services/summaries/performance-figures.service';
+import { PerformanceFiguresService } from '../change-management-summary/performance-figures.service';
 import { PERFORMANCE_DATA_ROUTE } from '../summary-edit/summary-editor';
 import { IssueStatusCard, issueCards } from './issue-grouping';
 

@@ -1,11 +1,11 @@
 import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { describeFailure } from '../../core/auth/authentication-data';
-import { BasicService } from '../../core/services/basic.service';
+import { BasicService } from '../../core/gateway/basic.service';
 import { defineFormModel } from '../../screen-kit/form-model';
 import { HeaderScreen } from '../../screen-kit/header-screen';
 import { ROW_FIELDS, RowValue } from '../../screen-kit/row-models';
-import { DeltaReply } from '../../services/sync/delta-request';
-import { ManpowerSummaryService } from '../../services/summaries/manpower-summary.service';
+import { DeltaReply } from '../../sync/delta-request';
+import { ManpowerSummaryService } from './manpower-summary.service';
 import { barFraction, figureValue, toggleFlag, toggleText } from '../summary-edit/summary-figures';
 import { SummaryEditor, createSummaryEditor } from '../summary-edit/summary-editor';
 import { ManpowerTab, manpowerCheck, roundedManweeks } from './manpower-checks';

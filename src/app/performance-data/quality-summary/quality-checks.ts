@@ -1,7 +1,7 @@
 import { RowValue } from '../../screen-kit/row-models';
 import { cardDate } from '../../core/dates/dates';
-import { isBlank } from '../../core/records/values';
 import { figureFails, figureValue, firstFailure, percentOf, roundHalfUp } from '../summary-edit/summary-figures';
+import { isBlank } from '../../core/records/values';
 
 type Figures = Partial<Record<string, RowValue>>;
 

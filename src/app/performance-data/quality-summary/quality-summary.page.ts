@@ -2,7 +2,7 @@ import { Component, inject, signal } from '@angular/core';
 import { formDate, readDayText } from '../../core/dates/dates';
 import { defineFormModel } from '../../screen-kit/form-model';
 import { ROW_FIELDS, RowValue } from '../../screen-kit/row-models';
-import { QualitySummaryService } from '../../services/summaries/quality-summary.service';
+import { QualitySummaryService } from './quality-summary.service';
 import { barFraction, figureValue } from '../summary-edit/summary-figures';
 import { createSummaryEditor } from '../summary-edit/summary-editor';
 import { SummaryScreen } from '../summary-edit/summary-screen';

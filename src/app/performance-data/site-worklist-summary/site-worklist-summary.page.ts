@@ -2,7 +2,7 @@ import { Component, computed, inject } from '@angular/core';
 import { cardDate } from '../../core/dates/dates';
 import { defineFormModel } from '../../screen-kit/form-model';
 import { ROW_FIELDS } from '../../screen-kit/row-models';
-import { SiteWorkListSummaryService } from '../../services/summaries/site-work-list-summary.service';
+import { SiteWorkListSummaryService } from './site-work-list-summary.service';
 import { figureValue } from '../summary-edit/summary-figures';
 import { createSummaryEditor } from '../summary-edit/summary-editor';
 import { SummaryScreen } from '../summary-edit/summary-screen';

@@ -2,7 +2,7 @@
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../../environments/environment';
 import { DEMO_PROJECT, ScreenHarness, httpFailure, openScreenHarness } from '../../../testing/screen-harness';
-import { PerformanceDataOfflineService } from '../../offline/performance-data-offline.service';
+import { PerformanceDataOfflineService } from '../performance-data-offline.service';
 import { EhsSummaryPage } from '../ehs-summary/ehs-summary.page';
 import { PerformanceDataPage } from '../performance-data.page';
 import { SiteWorklistSummaryPage } from '../site-worklist-summary/site-worklist-summary.page';

@@ -1,9 +1,9 @@
 import { Directive, OnInit, computed, inject, signal } from '@angular/core';
 import { FormControl } from '@angular/forms';
 import type { SqlRow } from '../../core/database/sql-driver';
-import { BasicService } from '../../core/services/basic.service';
+import { BasicService } from '../../core/gateway/basic.service';
 import { formDate, readDayText } from '../../core/dates/dates';
-import type { DeltaReply } from '../../services/sync/delta-request';
+import type { DeltaReply } from '../../sync/delta-request';
 import { groupRows, RowGroup } from '../grouping';
 import { HeaderScreen } from '../header-screen';
 import { InfiniteScrollEvent, Paging } from '../paging';

@@ -1,13 +1,24 @@
-import { Component, EventEmitter, Input, OnChanges, Output, SimpleChanges, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal, output } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { describeFailure } from '../../core/auth/authentication-data';
 import { PlainStorageKeys } from '../../core/config/storage-keys';
 import { SessionStorage } from '../../core/platform/session-storage';
-import { ConnectionState } from '../../core/services/connection-state';
-import { selectedProject } from '../selected-project';
+import { ConnectionState } from '../../core/network/connection-state';
+import { KeyboardScrollDirective } from '../../screen-kit/keyboard-scroll.directive';
+import { selectedProject } from '../../project/selected-project';
 import { lastSyncLine } from './last-sync';
 import { MENU_ITEMS, MenuItem } from './menu-items';
 
@@ -32,21 +43,22 @@ let menus = 0;
   selector: 'app-header-sub-module',
   templateUrl: './header-sub-module.component.html',
   styleUrl: './header-sub-module.component.scss',
-  standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonMenu, IonContent, KeyboardScrollDirective, IonList, IonItem, IonLabel],
 })
-export class HeaderSubModuleComponent implements OnChanges {
+export class HeaderSubModuleComponent {
   private readonly session = inject(SessionStorage);
   private readonly alertController = inject(AlertController);
   private readonly menuController = inject(MenuController);
   private readonly navController = inject(NavController);
   private readonly router = inject(Router);
 
-  @Input() title: string | null | undefined;
-  @Input() screenName: string | undefined;
-  @Input() syncDateAndTime: number | string | null | undefined = null;
-  @Input() syncFlag: unknown;
-  @Input() inDex = 0;
-  @Output() readonly syncNow = new EventEmitter<SyncNowEvent>();
+  readonly title = input<string | null>();
+  readonly screenName = input<string>();
+  readonly syncDateAndTime = input<number | string | null | undefined>(null);
+  readonly syncFlag = input<unknown>();
+  readonly inDex = input(0);
+  readonly syncNow = output<SyncNowEvent>();
 
   readonly menuItems = MENU_ITEMS;
   /** Whether the device is online now; the bar says so while it is not. */
@@ -54,7 +66,14 @@ export class HeaderSubModuleComponent implements OnChanges {
   readonly offlineText = OFFLINE_TEXT;
   /** Each bar has its own menu; a screen left in the page stack keeps its own. */
   readonly menuId = `kesp-menu-${++menus}`;
-  selectedIndex = 0;
+  /** The highlighted entry: the screen's own until a tap moves it. */
+  readonly selectedIndex = linkedSignal(() => this.inDex());
+  /** The last-sync line shows only on the screens that ask for it (true, or 1). */
+  readonly showLastSync = computed(() => {
+    const flag = this.syncFlag();
+    return flag === true || flag === 1 || flag === '1';
+  });
+  readonly lastSyncText = computed(() => lastSyncLine(this.syncDateAndTime()));
   userName = '';
   ssoId = '';
   /** The entry being opened: a choice made while it opens (the alert's "OK") must not be overtaken by it. */
@@ -66,23 +85,8 @@ export class HeaderSubModuleComponent implements OnChanges {
     this.getUserInfo();
   }
 
-  ngOnChanges(changes: SimpleChanges): void {
-    if (changes['inDex']) {
-      this.selectedIndex = this.inDex;
-    }
-  }
-
-  /** The last-sync line shows only on the screens that ask for it (true, or 1). */
-  get showLastSync(): boolean {
-    return this.syncFlag === true || this.syncFlag === 1 || this.syncFlag === '1';
-  }
-
-  get lastSyncText(): string {
-    return lastSyncLine(this.syncDateAndTime);
-  }
-
   syncData(): void {
-    this.syncNow.emit({ screen: this.screenName, syncFlag: this.syncFlag, syncTime: this.syncDateAndTime });
+    this.syncNow.emit({ screen: this.screenName(), syncFlag: this.syncFlag(), syncTime: this.syncDateAndTime() });
   }
 
   async openMenu(): Promise<void> {
@@ -122,8 +126,8 @@ export class HeaderSubModuleComponent implements OnChanges {
 
   /** A tap anywhere on an entry: the highlight moves there; Home without a project asks for one. */
   itemClick(key: string, _position: number): void {
-    this.selectedIndex = this.menuItems.findIndex((entry) => entry.iconName === key);
-    if (this.selectedIndex === 0 && selectedProject(this.session) === null) {
+    this.selectedIndex.set(this.menuItems.findIndex((entry) => entry.iconName === key));
+    if (this.selectedIndex() === 0 && selectedProject(this.session) === null) {
       void this.showSelectProjectAlert();
     }
   }

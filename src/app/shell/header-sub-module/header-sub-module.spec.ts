@@ -7,12 +7,13 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { environment } from '../../../environments/environment';
 import { initTestBed } from '../../../testing/angular-testbed';
 import { MemorySessionStorage } from '../../../testing/platform-fakes';
+import { bindInputs } from '../../../testing/signal-inputs';
 import { RecordingAlertController } from '../../../testing/ui-fakes';
 import { PlainStorageKeys, storageKey } from '../../core/config/storage-keys';
 import { NetworkState } from '../../core/platform/network';
 import { SessionStorage } from '../../core/platform/session-storage';
 import { FakeNetwork } from '../../../testing/sync-fixture';
-import { projectTitle } from '../selected-project';
+import { projectTitle } from '../../project/selected-project';
 import { HeaderSubModuleComponent, SyncNowEvent } from './header-sub-module.component';
 import { lastSyncLine } from './last-sync';
 
@@ -72,16 +73,13 @@ describe('the last-sync line', () => {
     { flag: undefined, shown: false },
     { flag: 'true', shown: false },
   ])('shows only when the flag is $flag loosely true: $shown', ({ flag, shown }) => {
-    const header = bar();
-    header.syncFlag = flag;
-    expect(header.showLastSync).toBe(shown);
+    expect(bindInputs(bar(), { syncFlag: flag }).showLastSync()).toBe(shown);
   });
 });
 
 describe('the bar', () => {
   it('carries the screen, flag and time back unchanged on the sync button', () => {
-    const header = bar();
-    Object.assign(header, { screenName: 'home', syncFlag: true, syncDateAndTime: '1700000000000' });
+    const header = bindInputs(bar(), { screenName: 'home', syncFlag: true, syncDateAndTime: '1700000000000' });
     const events: SyncNowEvent[] = [];
     header.syncNow.subscribe((event) => events.push(event));
     header.syncData();
@@ -110,12 +108,12 @@ describe('the bar', () => {
   });
 
   it('highlights the entry of its screen, and follows the taps', () => {
-    const header = bar();
-    header.inDex = 3;
-    header.ngOnChanges({ inDex: {} as never });
-    expect(header.selectedIndex).toBe(3);
+    const header = bindInputs(bar(), { inDex: 3 });
+    expect(header.selectedIndex()).toBe(3);
     header.itemClick('information-circle-outline', 4);
-    expect(header.selectedIndex).toBe(4);
+    expect(header.selectedIndex()).toBe(4);
+    bindInputs(header, { inDex: 1 });
+    expect(header.selectedIndex()).toBe(1);
   });
 });
 

@@ -3,15 +3,15 @@ import { NgModule } from '@angular/core';
 import { AppRouterOutlet } from '../../core/app-router-outlet';
 import { registerAppIcons } from '../../core/icons';
 import { FormsModule } from '@angular/forms';
-import { HeaderSubModuleModule } from '../header-sub-module/header-sub-module.module';
+import { HeaderSubModuleComponent } from '../header-sub-module/header-sub-module.component';
 import { HeaderPageRoutingModule } from './header-routing.module';
 import { HeaderPage } from './header.page';
 
 /** The shell: home, project selection, preferences, feedback and about inside `HeaderPage`, logout beside it. */
 @NgModule({
   declarations: [HeaderPage],
-  imports: [CommonModule, FormsModule, AppRouterOutlet, HeaderPageRoutingModule, HeaderSubModuleModule],
-  exports: [HeaderPage, HeaderSubModuleModule],
+  imports: [CommonModule, FormsModule, AppRouterOutlet, HeaderPageRoutingModule, HeaderSubModuleComponent],
+  exports: [HeaderPage, HeaderSubModuleComponent],
 })
 export class HeaderPageModule {
   constructor() {

@@ -1,22 +1,31 @@
-import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { environment } from '../../../environments/environment';
 import { appSession } from '../../core/auth/session';
 import { describeFailure } from '../../core/auth/authentication-data';
 import { editPermissionListKey, PlainStorageKeys, storageKey } from '../../core/config/storage-keys';
 import { KeyValueStorage } from '../../core/platform/key-value-storage';
 import { SessionStorage } from '../../core/platform/session-storage';
-import { BasicService } from '../../core/services/basic.service';
-import { CheckOnlineService } from '../../core/services/check-online.service';
+import { BasicService } from '../../core/gateway/basic.service';
+import { CheckOnlineService } from '../../core/network/check-online.service';
 import { FirstScreen } from '../../core/startup/first-screen';
-import { FeedbackOfflineService } from '../../offline/feedback-offline.service';
-import { isPendingRow } from '../../offline/marked-table';
-import { ProjectOfflineService, ProjectRecord } from '../../offline/project-offline.service';
-import { ProjectSelectionService } from '../../services/project-selection.service';
-import { ProjectSubscriptionService, SubscriptionFailure } from '../../services/project-subscription.service';
-import { syncTimeValue } from '../../core/services/sync-time';
-import { DeltaReply } from '../../services/sync/delta-request';
-import { DeltaSyncService } from '../../services/sync/delta-sync.service';
-import { ProjectSwitchService } from '../project-switch.service';
+import { FeedbackOfflineService } from '../feedback/feedback-offline.service';
+import { isPendingRow } from '../../sync/marked-table';
+import { ProjectOfflineService, ProjectRecord } from '../../project/project-offline.service';
+import { ProjectSelectionService } from '../../project/project-selection.service';
+import { ProjectSubscriptionService, SubscriptionFailure } from '../../project/project-subscription.service';
+import { syncTimeValue } from '../../core/dates/sync-time';
+import { DeltaReply } from '../../sync/delta-request';
+import { DeltaSyncService } from '../../sync/delta-sync.service';
+import { KeyboardScrollDirective } from '../../screen-kit/keyboard-scroll.directive';
+import { HeaderSubModuleComponent } from '../header-sub-module/header-sub-module.component';
+import { ProjectSwitchService } from '../../project/project-switch.service';
 import {
   ALL_REGIONS,
   editableProjects,
@@ -48,7 +57,8 @@ function readsAsZero(value: unknown): boolean {
   selector: 'app-project-selection',
   templateUrl: './project-selection.page.html',
   styleUrl: './project-selection.page.scss',
-  standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [HeaderSubModuleComponent, IonContent, KeyboardScrollDirective, IonSearchbar, IonButton, IonIcon, IonCard, IonRadioGroup, IonRadio],
 })
 export class ProjectSelectionPage {
   private readonly session = inject(SessionStorage);

@@ -3,7 +3,6 @@ import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { describeFailure } from '../../core/auth/authentication-data';
 import { ddmmyy, cardDate } from '../../core/dates/dates';
-import { fieldText } from '../../core/records/values';
 import { BackQuestion } from '../../screen-kit/back-question';
 import { presentAlert } from '../../screen-kit/alerts';
 import { trackFormMarks } from '../../screen-kit/form-model';
@@ -12,8 +11,8 @@ import { RowValue } from '../../screen-kit/row-models';
 import { SaveEnd, createSaveStep } from '../../screen-kit/save-step';
 import { SsoSearch } from '../../screen-kit/sso-search';
 import { SelectOption, entriesOfType, entryById, matchEntry, vocabularyOptions } from '../../screen-kit/vocabulary';
-import { SiteInfoService } from '../../services/site-info.service';
-import { VocEntry, VocabularyService } from '../../services/vocabulary.service';
+import { SiteInfoService } from '../site-info.service';
+import { VocEntry, VocabularyService } from '../../project/vocabulary.service';
 import { PERSON_FIELDS, PersonField, firstSaveCheck, loadedSearchFlag } from '../site-info-checks';
 import {
   REGION_OPTIONS,
@@ -27,6 +26,7 @@ import {
   VOCABULARY_ROWS,
   isP6Project,
 } from '../site-info-fields';
+import { fieldText } from '../../core/records/values';
 
 export const MAX_NOTES = 1000;
 

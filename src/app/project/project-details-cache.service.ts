@@ -3,6 +3,7 @@ import { environment } from '../../environments/environment';
 import { storageKey } from '../core/config/storage-keys';
 import { OPEN_PROJECT_DETAILS, OpenProjectDetails } from '../core/auth/open-project-details';
 import { KeyValueStorage } from '../core/platform/key-value-storage';
+import { isRecord } from '../core/records/values';
 
 /** Imported when first needed: a start without stored details never loads the compressor. */
 const codec = () => import('./project-details-codec');
@@ -104,7 +105,7 @@ export class ProjectDetailsCacheService implements OpenProjectDetails {
 export const projectDetailsProvider: Provider = { provide: OPEN_PROJECT_DETAILS, useExisting: ProjectDetailsCacheService };
 
 function isDetails(value: unknown): value is ProjectDetails {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return isRecord(value);
 }
 
 /**

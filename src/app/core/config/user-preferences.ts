@@ -2,7 +2,7 @@ import { environment } from '../../../environments/environment';
 import type { SessionStorage } from '../platform/session-storage';
 import { UserPreferences } from '../../../environments/environment.model';
 import { storageKey } from './storage-keys';
-import { isRecord } from '../records/values';
+import { storedRecord } from '../records/values';
 
 /** The periods, in hours, that the resynchronisation may have. */
 export const RESYNC_PERIODS = [1, 2, 3] as const;
@@ -12,15 +12,8 @@ export const RESYNC_PERIODS = [1, 2, 3] as const;
  * stored one carries with the right type, the defaults for the rest. Null when it is no record.
  */
 export function readPreferencesRecord(value: unknown): UserPreferences | null {
-  let record = value;
-  if (typeof value === 'string') {
-    try {
-      record = JSON.parse(value);
-    } catch {
-      return null;
-    }
-  }
-  if (!isRecord(record)) {
+  const record = storedRecord(value);
+  if (record === null) {
     return null;
   }
   const result: UserPreferences = { ...environment.userPreferences };

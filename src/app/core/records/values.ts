@@ -7,6 +7,19 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A stored record: an object with named fields, or the JSON text of one; null for anything else. */
+export function storedRecord(value: unknown): Record<string, unknown> | null {
+  let record = value;
+  if (typeof value === 'string') {
+    try {
+      record = JSON.parse(value);
+    } catch {
+      return null;
+    }
+  }
+  return isRecord(record) ? record : null;
+}
+
 /** A value that is given at all: not null, not missing, not the empty text (a blank text is given). */
 export function hasValue(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';

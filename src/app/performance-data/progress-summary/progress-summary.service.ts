@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { environment } from '../../../environments/environment';
 import { MarkedTable, sameKey, TableRecord } from '../../sync/marked-table';
+import { records } from '../../sync/record-rows';
 import { postRowsTogether, wentOut } from '../../sync/replay-step';
 import { ReplayTally } from '../../sync/sync-registry';
 import { SaveOutcome, SaveRefusedError, SummarySaveService } from '../summary-edit/summary-save.service';
@@ -15,9 +16,7 @@ export class ProgressSummaryService extends SummarySaveService {
     super();
     this.registry.registerMerge('progressSummary', (reply) => {
       const section = reply.performanceData?.progressSummary;
-      const rows = [...(section?.added ?? []), ...(section?.updated ?? [])].filter(
-        (row): row is TableRecord => typeof row === 'object' && row !== null,
-      );
+      const rows = records([...(section?.added ?? []), ...(section?.updated ?? [])]);
       const deleted = Array.isArray(section?.deleted) ? section.deleted : [];
       return this.performanceDataOfflineService.mergeProgressRows(rows, deleted);
     });

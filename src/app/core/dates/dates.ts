@@ -23,7 +23,7 @@ const DAY_MONTH_YEAR = /^(\d{2})-([A-Za-z]{3})-(\d{2}|\d{4})$/;
 const LONG_DAY = /^(\d{2}) ([A-Za-z]{3}) (\d{4})$/;
 const YEAR_MONTH_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const MONTH_DAY_YEAR = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/;
-const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[T ]([01]\d|2[0-3]):[0-5]\d(:[0-5]\d(\.\d{1,3})?)?(Z|[+-]\d{2}:?\d{2})?$/;
+const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[T ]([01]\d|2[0-3]):[0-5]\d(:[0-5]\d(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/;
 const EPOCH_MS = /^\d+$/;
 
 type Reading = { day: Date } | { instant: Date };

@@ -127,7 +127,7 @@ export class ManpowerHandover {
 
   entry(): PlanEntry | null {
     const value = this.read(KEYS.entry);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as PlanEntry) : null;
+    return isRecord(value) ? value : null;
   }
   setEntry(entry: PlanEntry): void {
     this.write(KEYS.entry, entry);

@@ -9,7 +9,7 @@ import { DeltaSyncService } from './delta-sync.service';
 import { MarkedReplayPlan, PostOutcome, postWithFollowUp, replayPendingRows, UnexpectedAnswerError } from './replay-step';
 import { FailureText, SaveAlerts } from './save-alerts';
 import { SyncCopyName } from './sync-copies';
-import { ReplayTally, SyncRegistry } from './sync-registry';
+import { ReplayTally } from './sync-registry';
 import { isRecord } from '../core/records/values';
 
 export type { SaveOutcome } from './save-outcome';
@@ -54,7 +54,6 @@ export abstract class DomainSaveService {
   protected readonly alerts = inject(SaveAlerts);
   protected readonly deltaSync = inject(DeltaSyncService);
   protected readonly merger = inject(DeltaMergeService);
-  protected readonly registry = inject(SyncRegistry);
   protected readonly session = inject(SessionStorage);
 
   /** Which entry of the table of sync copies this service's `syncAllData` is. */

@@ -1,12 +1,19 @@
-import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { environment } from '../../../environments/environment';
 import { storageKey } from '../../core/config/storage-keys';
 import { BasicService } from '../../core/gateway/basic.service';
 import { HeaderScreen } from '../../screen-kit/header-screen';
 import { Paging, firstOfGroups, groupedLines } from '../../screen-kit/paging';
+import { FeatureScreenImports, PagedListImports, ScreenListImports } from '../../screen-kit/screen-page-imports';
 import { ListRecipe, ManpowerHandover } from '../manpower-handover';
 import { SECTIONS, SectionKey, WbsGroup, sectionCount, sectionEntries, sortedManpowerList } from '../manpower-sections';
 import { PlanEntry } from '../plan-entry';
+import { isRecord } from '../../core/records/values';
 
 export const VIEW_ONLY_TEXT = 'This section is VIEW ONLY. To edit data, go to KESP web application';
 const DETAILS = '/home/manpower/manpower-wbs-name-details';
@@ -16,7 +23,7 @@ export const PLAN_READ_MARK = 'kesp-manpower-plan-read';
 
 /** The section flags in force: a stored preferences record decides alone, else every card shows. */
 function sectionFlags(stored: unknown): Record<SectionKey, boolean> {
-  const record = typeof stored === 'object' && stored !== null && !Array.isArray(stored) ? (stored as Record<string, unknown>) : null;
+  const record = isRecord(stored) ? stored : null;
   const flags = {} as Record<SectionKey, boolean>;
   for (const { key, flag } of SECTIONS) {
     flags[key] = record ? record[flag] === true : environment.userPreferences[flag];
@@ -32,7 +39,13 @@ interface SectionCard {
 }
 
 /** The manpower plan: its entries counted in the section cards, by WBS name; view only. */
-@Component({ selector: 'app-manpower', templateUrl: './manpower.page.html', styleUrl: './manpower.page.scss', standalone: false })
+@Component({
+  selector: 'app-manpower',
+  templateUrl: './manpower.page.html',
+  styleUrl: './manpower.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [...FeatureScreenImports, ...ScreenListImports, ...PagedListImports, IonToolbar, IonButtons, IonCard, IonCardHeader, IonCardTitle],
+})
 export class ManpowerPage extends HeaderScreen implements OnInit {
   readonly screenName = 'manpower';
   protected readonly syncCopy = 'manpower';

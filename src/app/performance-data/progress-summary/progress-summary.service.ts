@@ -1,7 +1,6 @@
 import { Injectable } from '@angular/core';
 import { environment } from '../../../environments/environment';
 import { MarkedTable, sameKey, TableRecord } from '../../sync/marked-table';
-import { records } from '../../sync/record-rows';
 import { postRowsTogether, wentOut } from '../../sync/replay-step';
 import { ReplayTally } from '../../sync/sync-registry';
 import { SaveOutcome, SaveRefusedError, SummarySaveService } from '../summary-edit/summary-save.service';
@@ -11,17 +10,6 @@ import { SaveOutcome, SaveRefusedError, SummarySaveService } from '../summary-ed
 export class ProgressSummaryService extends SummarySaveService {
   protected readonly copy = 'progressSummary';
   private turn: Promise<unknown> = Promise.resolve();
-
-  constructor() {
-    super();
-    this.registry.registerMerge('progressSummary', (reply) => {
-      const section = reply.performanceData?.progressSummary;
-      const rows = records([...(section?.added ?? []), ...(section?.updated ?? [])]);
-      const deleted = Array.isArray(section?.deleted) ? section.deleted : [];
-      return this.performanceDataOfflineService.mergeProgressRows(rows, deleted);
-    });
-    this.registry.registerReplay('progressSummary', () => this.syncToServer());
-  }
 
   /**
    * The online save of the list: each row written pending first (as the offline save writes it),

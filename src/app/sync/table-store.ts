@@ -6,6 +6,7 @@ import { columnNames, replaceInsertSql, TableName, tableDef } from '../core/data
 import { SqlError, SqlRow, SqlValue } from '../core/database/sql-driver';
 import { SqliteService } from '../core/database/sqlite.service';
 import { SessionStorage } from '../core/platform/session-storage';
+import { PENDING } from './pending-rows';
 
 /** A statement text with the values for its placeholders, in order. */
 export type StatementPair = readonly [statement: string, values: readonly unknown[]];
@@ -95,7 +96,7 @@ export abstract class TableStore {
 
   /** The rows kept on the device and not yet posted, over all projects. */
   protected selectPending(table: TableName): Promise<SqlRow[]> {
-    return this.executeTransactionQuery(`SELECT * FROM ${table} WHERE isSynced = ?`, ['false']);
+    return this.executeTransactionQuery(`SELECT * FROM ${table} WHERE ${PENDING}`);
   }
 
   /**

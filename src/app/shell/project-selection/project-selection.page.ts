@@ -36,10 +36,7 @@ import {
   searchProjects,
   sortByName,
 } from './project-list';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isRecord } from '../../core/records/values';
 
 /** The text form of a stored value, as the session storage keeps it. */
 function asText(value: unknown): string {

@@ -19,10 +19,9 @@ import { IdlePreloading } from './core/startup/idle-preloading';
 import { NavigationFailureNotice } from './core/startup/navigation-failure-notice';
 import { resyncIntervalHooks } from './core/startup/resync-interval.service';
 import { featureHooks } from './feature-hooks';
-import { projectDetailsProvider } from './project/project-details-cache.service';
 import { projectHooks } from './project/project.hooks';
-import { backgroundSyncHooks } from './sync/background-sync.provider';
 import { periodicResyncHooks } from './sync/periodic-resync.hooks';
+import { backgroundSyncHooks } from './sync/background-sync.provider';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -43,6 +42,5 @@ export const appConfig: ApplicationConfig = {
     ...resyncIntervalHooks,
     userDatabaseProvider,
     ...e2eDatabaseHooks,
-    projectDetailsProvider,
   ],
 };

@@ -8,6 +8,18 @@ import { HeaderSubModuleComponent } from './header-sub-module/header-sub-module.
 import { HeaderScreen } from './header-screen';
 
 /**
+ * What the start of the toolbar says: "Back" with an arrow (or the word the screen gives it), or
+ * "Done" with a chevron on a screen that edits part of a record and hands it back to the screen it
+ * came from.
+ */
+const BACK_BUTTONS = {
+  back: { icon: 'arrow-back', cssClass: 'back-button' },
+  done: { icon: 'chevron-back', cssClass: 'done-button' },
+} as const satisfies Record<string, { icon: string; cssClass: string }>;
+
+export type BackButton = keyof typeof BACK_BUTTONS;
+
+/**
  * The top of a screen: the header bar bound to the screen (title, last sync, the sync button, the
  * menu with the screen's entry highlighted) and the toolbar with Back (or the word the screen gives
  * it), the screen's heading and, at its end, what the screen puts in (Edit, Save).
@@ -27,9 +39,9 @@ import { HeaderScreen } from './header-screen';
     ></app-header-sub-module>
     <ion-toolbar class="page-toolbar">
       <ion-buttons slot="start">
-        <ion-button class="back-button" (click)="back.emit()">
-          <ion-icon aria-hidden="true" slot="start" name="arrow-back"></ion-icon>
-          {{ backText() }}
+        <ion-button [class]="backButton().cssClass" (click)="back.emit()">
+          <ion-icon aria-hidden="true" slot="start" [name]="backButton().icon"></ion-icon>
+          {{ backAs() === 'done' ? 'Done' : backText() }}
         </ion-button>
       </ion-buttons>
       <ion-title class="page-title" size="small">{{ heading() }}</ion-title>
@@ -46,5 +58,11 @@ export class ScreenBarComponent {
   /** The side menu's entry of the screen (its place in the menu); a screen under home has Home's. */
   readonly menuIndex = input(0);
   readonly backText = input('Back');
+  /** "done" for "Done" with a chevron (`.done-button`) instead of "Back" (`.back-button`). */
+  readonly backAs = input<BackButton>('back');
   readonly back = output<void>();
+
+  protected backButton(): (typeof BACK_BUTTONS)[BackButton] {
+    return BACK_BUTTONS[this.backAs()];
+  }
 }

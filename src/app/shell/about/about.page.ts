@@ -3,6 +3,7 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { environment } from '../../../environments/environment';
 import { ExternalBrowser } from '../../core/platform/external-browser';
+import { AppVersion } from '../../core/version/app-version';
 import { HeaderScreen } from '../../screen-kit/header-screen';
 import { FeatureScreenImports } from '../../screen-kit/screen-page-imports';
 
@@ -25,7 +26,7 @@ export class AboutPage extends HeaderScreen {
   readonly screenName = 'About';
   protected readonly syncCopy = 'about';
   // Copied once: a version that the version check sets later shows when the screen is created again.
-  readonly appVersionNumber = environment.appVersionNumber;
+  readonly appVersionNumber = inject(AppVersion).appVersionNumber();
   readonly appEnvirmentName = environment.appEnvirmentName;
   readonly trainingModuleURL = environment.trainingModuleURL;
 

@@ -106,7 +106,6 @@ export class FeedbackPage extends HeaderScreen {
 
   /** Cancel: the user declines, and is not asked again. Nothing is posted. */
   cancelFeedback(): void {
-    environment.feedback.userFeedbackSubmitted = false;
     this.feedbackService.decline();
     this.go(this.project ? '/home' : '/project-selection');
   }

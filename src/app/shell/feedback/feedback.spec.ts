@@ -12,6 +12,7 @@ import { KeyValueStorage } from '../../core/platform/key-value-storage';
 import { SessionStorage } from '../../core/platform/session-storage';
 import { BasicService } from '../../core/gateway/basic.service';
 import { FeedbackOfflineService } from './feedback-offline.service';
+import { FeedbackCountersService } from './feedback-counters.service';
 import { FEEDBACK_CONNECTION_TEXT } from './feedback.service';
 import { DeltaSyncService, SyncOptions } from '../../sync/delta-sync.service';
 import { FeedbackPage } from './feedback.page';
@@ -86,7 +87,6 @@ beforeEach(() => {
 
 afterEach(() => {
   TestBed.resetTestingModule();
-  environment.feedback.userFeedbackSubmitted = false;
   vi.restoreAllMocks();
 });
 
@@ -209,14 +209,15 @@ describe('Cancel', () => {
     if (project) {
       session.setJson(projectKey, project);
     }
-    environment.feedback.userFeedbackSubmitted = true;
+    const counters = TestBed.inject(FeedbackCountersService);
+    counters.countSignIn(5, 'Y');
     feedbackPage().cancelFeedback();
     await Promise.resolve();
     expect(storeCalls).toEqual([
       ['updateUserResponse', 'Y'],
       ['updateUserFeedbackSubmitted', 'N'],
     ]);
-    expect(environment.feedback.userFeedbackSubmitted).toBe(false);
+    expect(counters.counters()).toEqual({ userLoginCount: 5, userFeedbackSubmitted: false });
     expect(posts).toEqual([]);
     expect(navigations).toEqual([route]);
   });

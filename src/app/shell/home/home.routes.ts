@@ -15,12 +15,12 @@ export const HOME_ROUTES: Routes = [
   { path: 'unit-data', ...CARD, loadChildren: () => import('../../unit-data/unit-data.routes').then((m) => m.UNIT_DATA_ROUTES) },
   { path: 'manpower', ...CARD, loadChildren: () => import('../../manpower/manpower.routes').then((m) => m.MANPOWER_ROUTES) },
   { path: 'change-management', ...CARD, loadChildren: () => import('../../change-management/change-management.routes').then((m) => m.CHANGE_MANAGEMENT_ROUTES) },
-  { path: 'weekly-summary', ...CARD, loadChildren: () => import('../../weekly-summary/weekly-summary.module').then((m) => m.WeeklySummaryModule) },
+  { path: 'weekly-summary', ...CARD, loadChildren: () => import('../../weekly-summary/weekly-summary.routes').then((m) => m.WEEKLY_SUMMARY_ROUTES) },
   {
     path: 'site-information',
     ...CARD,
     loadChildren: () => import('../../site-information/site-information.routes').then((m) => m.SITE_INFORMATION_ROUTES),
   },
   { path: 'performance-data', loadChildren: () => import('../../performance-data/performance-data.routes').then((m) => m.PERFORMANCE_DATA_ROUTES) },
-  { path: 'image-gallery', ...CARD, loadChildren: () => import('../../image-gallery/image-gallery.module').then((m) => m.ImageGalleryPageModule) },
+  { path: 'image-gallery', ...CARD, loadChildren: () => import('../../image-gallery/image-gallery.routes').then((m) => m.IMAGE_GALLERY_ROUTES) },
 ];

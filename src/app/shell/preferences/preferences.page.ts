@@ -9,7 +9,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { environment } from '../../../environments/environment';
 import { describeFailure } from '../../core/auth/authentication-data';
 import { UserPreferences } from '../../../environments/environment.model';
 import { PlainStorageKeys } from '../../core/config/storage-keys';
@@ -103,7 +102,7 @@ export class PreferencesPage extends HeaderScreen implements OnInit {
 
   constructor() {
     super();
-    environment.networkConnectivity = this.checkOnlineService.isOnline();
+    this.checkOnlineService.refresh();
   }
 
   ngOnInit(): void {

@@ -7,10 +7,10 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { environment } from '../../../environments/environment';
 import { describeFailure } from '../../core/auth/authentication-data';
 import { DevicePosition, Geolocation } from '../../core/platform/geolocation';
 import { SessionStorage } from '../../core/platform/session-storage';
+import { ProjectDetailsCacheService } from '../../project/project-details-cache.service';
 import type { ProjectRecord } from '../../project/project-offline.service';
 import { DrawnMap, LatLng, MapView } from '../map/map-view';
 import { readSiteCoordinates, SiteCoordinates } from '../map/site-coordinates';
@@ -43,6 +43,7 @@ export class UserhomeComponent implements AfterViewInit, OnDestroy {
   private readonly geolocation = inject(Geolocation);
   private readonly mapView = inject(MapView);
   private readonly router = inject(Router);
+  private readonly projectDetails = inject(ProjectDetailsCacheService);
 
   /** The selected row's edit access; "Y" grants it. */
   readonly editAccess = input<unknown>();
@@ -50,7 +51,7 @@ export class UserhomeComponent implements AfterViewInit, OnDestroy {
 
   /** What the card shows comes from these reads at its creation. */
   readonly projectList: ProjectRecord | null = selectedProject(this.session);
-  readonly project: Record<string, unknown> | null = environment.projectDetails;
+  readonly project: Record<string, unknown> | null = this.projectDetails.current();
   readonly site: SiteCoordinates = readSiteCoordinates(this.project);
   readonly unreadableText = UNREADABLE_COORDINATES_TEXT;
   viewMap = true;
@@ -91,7 +92,7 @@ export class UserhomeComponent implements AfterViewInit, OnDestroy {
    * asked for (no permission prompt on every visit of home). Nothing that fails here is shown.
    */
   refreshMap(): void {
-    const current = readSiteCoordinates(environment.projectDetails);
+    const current = readSiteCoordinates(this.projectDetails.current());
     const centre = current.state === 'readable' ? current.centre : null;
     const element = this.mapElement()?.nativeElement;
     if (this.destroyed || centre === null || !element) {

@@ -10,6 +10,7 @@ import { FakeGeolocation } from '../../../testing/ui-fakes';
 import { storageKey } from '../../core/config/storage-keys';
 import { Geolocation } from '../../core/platform/geolocation';
 import { SessionStorage } from '../../core/platform/session-storage';
+import { ProjectDetailsCacheService } from '../../project/project-details-cache.service';
 import { DrawnMap, LatLng, MapView, MarkerImage } from '../map/map-view';
 import { EDIT_SITE_INFORMATION, UserhomeComponent } from './userhome.component';
 
@@ -34,6 +35,7 @@ let session: MemorySessionStorage;
 let geolocation: FakeGeolocation;
 let maps: RecordingMapView;
 let navigations: { url: string; queryParams: unknown }[];
+let details: Record<string, unknown> | null;
 const saved = { ...environment };
 
 function card(siteInfo: Record<string, unknown> | null, editAccess = 'Y'): UserhomeComponent {
@@ -45,7 +47,7 @@ function card(siteInfo: Record<string, unknown> | null, editAccess = 'Y'): Userh
     projectScope: 'GT',
     editAccess,
   });
-  environment.projectDetails = siteInfo === null ? null : { siteInfo };
+  details = siteInfo === null ? null : { siteInfo };
   const created = TestBed.runInInjectionContext(() => new UserhomeComponent());
   const mapElement = new ElementRef(document.createElement('div'));
   return Object.assign(created, { mapElement: () => mapElement });
@@ -58,11 +60,13 @@ beforeEach(() => {
   geolocation = new FakeGeolocation();
   maps = new RecordingMapView();
   navigations = [];
+  details = null;
   TestBed.configureTestingModule({
     providers: [
       { provide: SessionStorage, useValue: session },
       { provide: Geolocation, useValue: geolocation },
       { provide: MapView, useValue: maps },
+      { provide: ProjectDetailsCacheService, useValue: { current: () => details } },
       {
         provide: Router,
         useValue: { navigate: async ([url]: string[], extras: { queryParams: unknown }) => void navigations.push({ url, queryParams: extras.queryParams }) },
@@ -88,7 +92,6 @@ describe('the project card', () => {
   });
 
   it('shows only the separators without a selected project', () => {
-    environment.projectDetails = null;
     const shown = TestBed.runInInjectionContext(() => new UserhomeComponent());
     expect([shown.projectLine, shown.placeLine, shown.site, shown.canUpdate]).toEqual([' - ', ' | ', { state: 'none' }, false]);
   });
@@ -126,7 +129,7 @@ describe('the map', () => {
     shown.refreshMap();
     shown.refreshMap();
     expect(maps.drawn).toHaveLength(1);
-    environment.projectDetails = { siteInfo: { latitudeDegree: '24.5', longitudeDegree: '56.6' } };
+    details = { siteInfo: { latitudeDegree: '24.5', longitudeDegree: '56.6' } };
     shown.refreshMap();
     expect(maps.drawn.map((map) => [map.centre, map.removed])).toEqual([
       [[63.4305, 10.3951], true],

@@ -194,7 +194,7 @@ export class WeeklySummaryPage extends HeaderScreen {
   private async saveNew(record: TableRecord, fromBack: boolean): Promise<SaveEnd | 'dateTaken'> {
     const date = this.selectedDate();
     // A summary added offline and saved again is not in its own way.
-    if (dateTaken(this.summaryService.cachedSummaries(), date, record['executiveSummaryId'])) {
+    if (dateTaken(await this.summaryService.summaries(), date, record['executiveSummaryId'])) {
       await presentAlert(this.alertController, 'Error!', DATE_TAKEN_TEXT, [{ text: 'Ok' }]);
       return 'dateTaken';
     }
@@ -214,7 +214,7 @@ export class WeeklySummaryPage extends HeaderScreen {
     // A day picked for a stored summary moves it there, unless another summary holds that day.
     const date = this.selectedDate();
     if (date !== null && date !== record['createdDate']) {
-      if (dateTaken(this.summaryService.cachedSummaries(), date, record['executiveSummaryId'])) {
+      if (dateTaken(await this.summaryService.summaries(), date, record['executiveSummaryId'])) {
         await presentAlert(this.alertController, 'Error!', DATE_TAKEN_TEXT, [{ text: 'Ok' }]);
         return 'dateTaken';
       }
@@ -232,7 +232,6 @@ export class WeeklySummaryPage extends HeaderScreen {
 
   private async afterSave(record: TableRecord, select: 'saved' | 'newest'): Promise<void> {
     this.handOver.clear();
-    await this.summaryService.refreshCachedSummaries();
     await this.load(select === 'saved' ? String(record['createdDate']) : 'newest');
   }
 
@@ -270,7 +269,6 @@ export class WeeklySummaryPage extends HeaderScreen {
       return 'failed';
     }
     this.handOver.clear();
-    await this.summaryService.refreshCachedSummaries();
     await this.load('newest');
     void presentAlert(this.alertController, 'Success', 'Deleted Successfully', [{ text: 'Ok' }]);
     return 'deleted';

@@ -78,12 +78,12 @@ export class EditWeeklySummaryPage extends HeaderScreen {
    * "Import Prior Week": the category of the summary dated just before, when it has any text; when
    * there is none to take, the user is told so rather than left wondering whether the tap did anything.
    */
-  lastPriorWeek(): boolean {
+  async lastPriorWeek(): Promise<boolean> {
     if (this.field === null) {
       return false;
     }
     const isNew = this.form.controls.operation.value === 'A';
-    const text = importedText(this.summaryService.cachedSummaries(), { date: this.date, isNew }, this.field);
+    const text = importedText(await this.summaryService.summaries(), { date: this.date, isNew }, this.field);
     if (text === null) {
       void presentAlert(this.alertController, 'Import Prior Week', nothingToImportText(this.categoryTitle), [{ text: 'Ok' }]);
       return false;

@@ -7,6 +7,7 @@ import { KeyValueStorage } from '../../core/platform/key-value-storage';
 import { SessionStorage } from '../../core/platform/session-storage';
 import { BasicService } from '../../core/services/basic.service';
 import { CheckOnlineService } from '../../core/services/check-online.service';
+import { SqliteService } from '../../core/database/sqlite.service';
 import { FirstScreen } from '../../core/startup/first-screen';
 import { FeedbackOfflineService } from '../../offline/feedback-offline.service';
 import { isPendingRow } from '../../offline/marked-table';
@@ -67,6 +68,7 @@ export class ProjectSelectionPage {
   /** The list and the cards change after reads and posts that no template event starts. */
   private readonly view = inject(ChangeDetectorRef);
   private readonly firstScreen = inject(FirstScreen);
+  private readonly sqlite = inject(SqliteService);
 
   readonly title = 'KESP';
   readonly regions = REGIONS;
@@ -128,6 +130,10 @@ export class ProjectSelectionPage {
    * false only reads.
    */
   async getAllProjects(download = true): Promise<void> {
+    if (download && (await this.sqlite.nothingStored())) {
+      await this.refreshProjectData(true);
+      return;
+    }
     let rows: ProjectCard[];
     try {
       rows = (await this.projectOfflineService.getAll()) as ProjectCard[];
@@ -143,8 +149,12 @@ export class ProjectSelectionPage {
     }
   }
 
-  /** The services' project list: stored, counted as a sign-in, shown, then a synchronisation. */
-  async refreshProjectData(): Promise<void> {
+  /**
+   * The services' project list: stored, counted as a sign-in, shown, then a synchronisation. With
+   * `nothingStored` (a device that holds no database yet) there are no stars to read, and the list
+   * is stored once it is drawn, so that the database's start does not hold the drawing up.
+   */
+  async refreshProjectData(nothingStored = false): Promise<void> {
     if (this.orignalProjectDetail.length === 0) {
       this.projectDetails = [];
       this.view.markForCheck();
@@ -172,16 +182,24 @@ export class ProjectSelectionPage {
     if (projects.length < elements.length) {
       console.error(`Project list: ${elements.length - projects.length} of ${elements.length} projects without an id or a name left out`);
     }
-    if (projects.length > 0) {
+    const store = () => {
+      if (projects.length === 0) return;
       this.projectOfflineService
         .replaceProjectList(projects)
         .catch((failure: unknown) => console.error('Project list not stored: ', failure));
       void this.feedbackOfflineService.addFeedbackStatus(reply?.userFeedbackSubmitted, reply?.userLoginCount).catch(() => undefined);
       void this.loginCountUpdate();
+    };
+    if (!nothingStored) {
+      store();
     }
     this.storeListState(reply);
     if (projects.length > 0) {
-      this.show(await this.withStars(sortByName(projects.map((project) => ({ ...project })))));
+      const list = sortByName(projects.map((project) => ({ ...project })));
+      this.show(nothingStored ? list : await this.withStars(list));
+    }
+    if (nothingStored) {
+      void this.firstScreen.whenDrawn().then(store);
     }
     void this.syncAllData();
   }

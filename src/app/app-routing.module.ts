@@ -1,5 +1,6 @@
-import { NgModule } from '@angular/core';
+import { NgModule, inject } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { SqliteService } from './core/database/sqlite.service';
 import { AuthGuard } from './core/guard/auth.guard';
 import { FIRST_SCREEN_CODE } from './core/startup/first-screen';
 import { IdlePreloading } from './core/startup/idle-preloading';
@@ -22,13 +23,20 @@ const routes: Routes = [
   exports: [RouterModule],
   providers: [
     {
-      // The same files the routes load: the shell, and home or project selection in it.
+      // The same files the routes load: the shell, and home or project selection in it; with project
+      // selection its data side too, unless the device holds no database for it to read.
       provide: FIRST_SCREEN_CODE,
-      useValue: (url: string) =>
-        Promise.all([
-          import('./shell/header/header.module'),
-          url === '/home' ? import('./shell/home/home.module') : import('./shell/project-selection/project-selection.module'),
-        ]),
+      useFactory: () => {
+        const sqlite = inject(SqliteService);
+        return (url: string) =>
+          Promise.all([
+            import('./shell/header/header.module'),
+            url === '/home' ? import('./shell/home/home.module') : import('./shell/project-selection/project-selection.module'),
+            url === '/home'
+              ? null
+              : sqlite.nothingStored().then((nothing) => (nothing ? null : import('./shell/project-selection/project-selection-data'))),
+          ]);
+      },
     },
   ],
 })

@@ -1,9 +1,9 @@
 import { Component, EventEmitter, Input, OnChanges, Output, SimpleChanges, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { describeFailure } from '../../core/auth/authentication-data';
+import { LazyOverlays } from '../../core/lazy-overlays';
+import { MenuController } from '../../core/menu-controller';
 import { PlainStorageKeys } from '../../core/config/storage-keys';
 import { SessionStorage } from '../../core/platform/session-storage';
 import { ConnectionState } from '../../core/services/connection-state';
@@ -36,7 +36,8 @@ let menus = 0;
 })
 export class HeaderSubModuleComponent implements OnChanges {
   private readonly session = inject(SessionStorage);
-  private readonly alertController = inject(AlertController);
+  /** The alert's code comes with its first use: the bar is on the first screen. */
+  private readonly overlays = inject(LazyOverlays);
   private readonly menuController = inject(MenuController);
   private readonly navController = inject(NavController);
   private readonly router = inject(Router);
@@ -130,7 +131,7 @@ export class HeaderSubModuleComponent implements OnChanges {
 
   async showSelectProjectAlert(): Promise<void> {
     try {
-      const alert = await this.alertController.create({
+      const alert = await (await this.overlays.alerts()).create({
         header: 'Select a Project',
         message: 'No project Selected. Please select a project.',
         buttons: [

@@ -2,7 +2,6 @@ import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { AppRouterOutlet } from '../../core/app-router-outlet';
 import { registerAppIcons } from '../../core/icons';
-import { FormsModule } from '@angular/forms';
 import { HeaderSubModuleModule } from '../header-sub-module/header-sub-module.module';
 import { HeaderPageRoutingModule } from './header-routing.module';
 import { HeaderPage } from './header.page';
@@ -10,7 +9,7 @@ import { HeaderPage } from './header.page';
 /** The shell: home, project selection, preferences, feedback and about inside `HeaderPage`, logout beside it. */
 @NgModule({
   declarations: [HeaderPage],
-  imports: [CommonModule, FormsModule, AppRouterOutlet, HeaderPageRoutingModule, HeaderSubModuleModule],
+  imports: [CommonModule, AppRouterOutlet, HeaderPageRoutingModule, HeaderSubModuleModule],
   exports: [HeaderPage, HeaderSubModuleModule],
 })
 export class HeaderPageModule {

@@ -1,15 +1,14 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { RouterModule, Routes } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRadio } from '@ionic/angular/ion-radio';
-import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { KeyboardScrollDirective } from '../../screen-kit/keyboard-scroll.directive';
+import { RadioGroup } from '../../screen-kit/radio-group.component';
+import { SearchBar } from '../../screen-kit/search-bar.component';
 import { HeaderSubModuleModule } from '../header-sub-module/header-sub-module.module';
 import { ProjectSelectionPage } from './project-selection.page';
 
@@ -19,14 +18,13 @@ const routes: Routes = [{ path: '', component: ProjectSelectionPage }];
   declarations: [ProjectSelectionPage],
   imports: [
     CommonModule,
-    FormsModule,
     IonContent,
     KeyboardScrollDirective,
-    IonSearchbar,
+    SearchBar,
     IonButton,
     IonIcon,
     IonCard,
-    IonRadioGroup,
+    RadioGroup,
     IonRadio,
     HeaderSubModuleModule,
     RouterModule.forChild(routes),

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, Injector, inject } from '@angular/core';
 import { environment } from '../../../environments/environment';
 import { appSession } from '../../core/auth/session';
 import { describeFailure } from '../../core/auth/authentication-data';
@@ -9,15 +9,12 @@ import { BasicService } from '../../core/services/basic.service';
 import { CheckOnlineService } from '../../core/services/check-online.service';
 import { SqliteService } from '../../core/database/sqlite.service';
 import { FirstScreen } from '../../core/startup/first-screen';
-import { FeedbackOfflineService } from '../../offline/feedback-offline.service';
-import { isPendingRow } from '../../offline/marked-table';
-import { ProjectOfflineService, ProjectRecord } from '../../offline/project-offline.service';
-import { ProjectSelectionService } from '../../services/project-selection.service';
-import { ProjectSubscriptionService, SubscriptionFailure } from '../../services/project-subscription.service';
+import type { FeedbackOfflineService } from '../../offline/feedback-offline.service';
+import type { ProjectRecord } from '../../offline/project-offline.service';
+import { ProjectListReply, projectListPath } from '../../services/project-list-request';
 import { syncTimeValue } from '../../core/services/sync-time';
-import { DeltaReply } from '../../services/sync/delta-request';
-import { DeltaSyncService } from '../../services/sync/delta-sync.service';
-import { ProjectSwitchService } from '../project-switch.service';
+import type { DeltaReply } from '../../services/sync/delta-request';
+import type { ProjectSelectionData } from './project-selection-data';
 import {
   ALL_REGIONS,
   editableProjects,
@@ -59,12 +56,8 @@ export class ProjectSelectionPage {
   private readonly storage = inject(KeyValueStorage);
   private readonly basicService = inject(BasicService);
   private readonly checkOnlineService = inject(CheckOnlineService);
-  private readonly projectOfflineService = inject(ProjectOfflineService);
-  private readonly feedbackOfflineService = inject(FeedbackOfflineService);
-  private readonly projectSelectionService = inject(ProjectSelectionService);
-  private readonly subscriptions = inject(ProjectSubscriptionService);
-  private readonly deltaSync = inject(DeltaSyncService);
-  private readonly projectSwitch = inject(ProjectSwitchService);
+  private readonly injector = inject(Injector);
+  private dataLoad: Promise<ProjectSelectionData> | null = null;
   /** The list and the cards change after reads and posts that no template event starts. */
   private readonly view = inject(ChangeDetectorRef);
   private readonly firstScreen = inject(FirstScreen);
@@ -105,6 +98,18 @@ export class ProjectSelectionPage {
     }
   }
 
+  /** The stores, the synchronisation and the project switch, loaded at their first use. */
+  private data(): Promise<ProjectSelectionData> {
+    this.dataLoad ??= import('./project-selection-data').then(
+      (m) => m.projectSelectionData(this.injector),
+      (failure: unknown) => {
+        this.dataLoad = null;
+        throw failure;
+      },
+    );
+    return this.dataLoad;
+  }
+
   get firstName(): string {
     const name = this.userDetails?.['firstName'];
     return typeof name === 'string' ? name : '';
@@ -135,8 +140,10 @@ export class ProjectSelectionPage {
       return;
     }
     let rows: ProjectCard[];
+    let data: ProjectSelectionData;
     try {
-      rows = (await this.projectOfflineService.getAll()) as ProjectCard[];
+      data = await this.data();
+      rows = (await data.projects.getAll()) as ProjectCard[];
     } catch (failure) {
       console.log('Projects not read: ' + describeFailure(failure));
       return;
@@ -144,7 +151,7 @@ export class ProjectSelectionPage {
     if (rows.length > 0) {
       this.show(await this.withStars(sortByName(rows)));
     }
-    if (download && !rows.some((row) => !isPendingRow(row))) {
+    if (download && !rows.some((row) => !data.isPendingRow(row))) {
       await this.refreshProjectData();
     }
   }
@@ -163,9 +170,9 @@ export class ProjectSelectionPage {
     if (channelId !== null && channelId !== 'null') {
       this.channelId = channelId;
     }
-    let reply: Awaited<ReturnType<ProjectSelectionService['getProjectList']>>;
+    let reply: ProjectListReply | null;
     try {
-      reply = await this.projectSelectionService.getProjectList(this.userDetails?.['ssoId'], this.channelId);
+      reply = await this.basicService.getServiceData<ProjectListReply | null>(projectListPath(this.userDetails?.['ssoId'], this.channelId));
     } catch (failure) {
       console.log('Project list not downloaded: ' + describeFailure(failure));
       return;
@@ -182,16 +189,21 @@ export class ProjectSelectionPage {
     if (projects.length < elements.length) {
       console.error(`Project list: ${elements.length - projects.length} of ${elements.length} projects without an id or a name left out`);
     }
-    const store = () => {
+    const store = async () => {
       if (projects.length === 0) return;
-      this.projectOfflineService
-        .replaceProjectList(projects)
-        .catch((failure: unknown) => console.error('Project list not stored: ', failure));
-      void this.feedbackOfflineService.addFeedbackStatus(reply?.userFeedbackSubmitted, reply?.userLoginCount).catch(() => undefined);
+      let data: ProjectSelectionData;
+      try {
+        data = await this.data();
+      } catch (failure) {
+        console.error('Project list not stored: ', failure);
+        return;
+      }
+      data.projects.replaceProjectList(projects).catch((failure: unknown) => console.error('Project list not stored: ', failure));
+      void data.feedback.addFeedbackStatus(reply?.userFeedbackSubmitted, reply?.userLoginCount).catch(() => undefined);
       void this.loginCountUpdate();
     };
     if (!nothingStored) {
-      store();
+      await store();
     }
     this.storeListState(reply);
     if (projects.length > 0) {
@@ -205,7 +217,7 @@ export class ProjectSelectionPage {
   }
 
   /** What the list download keeps in both storages; the sync time only moves forward. */
-  private storeListState(reply: Awaited<ReturnType<ProjectSelectionService['getProjectList']>>): void {
+  private storeListState(reply: ProjectListReply | null): void {
     const syncTimeKey = storageKey('syncTime', environment);
     const time = syncTimeValue(reply?.lastServerSyncTime);
     const current = syncTimeValue(this.session.getItem(syncTimeKey));
@@ -222,8 +234,10 @@ export class ProjectSelectionPage {
    */
   async loginCountUpdate(): Promise<void> {
     let first: Awaited<ReturnType<FeedbackOfflineService['getLoginFeedBackStatus']>>[number] | undefined;
+    let feedback: FeedbackOfflineService;
     try {
-      [first] = await this.feedbackOfflineService.getLoginFeedBackStatus();
+      feedback = (await this.data()).feedback;
+      [first] = await feedback.getLoginFeedBackStatus();
     } catch {
       return;
     }
@@ -236,14 +250,14 @@ export class ProjectSelectionPage {
     this.keep(storageKey('userFeedbackSubmitted', environment), flag);
     this.keep(storageKey('userLoginCount', environment), count);
     if (count % 5 === 0 && readsAsZero(flag)) {
-      void this.feedbackOfflineService.updateUserResponse('N').catch(() => undefined);
+      void feedback.updateUserResponse('N').catch(() => undefined);
     }
     try {
-      await this.feedbackOfflineService.updateUserLoginCount(count);
+      await feedback.updateUserLoginCount(count);
     } catch {
       return;
     }
-    await this.feedbackOfflineService.userLoginCount({
+    await feedback.userLoginCount({
       loginId: '',
       userSSOId: this.userDetails?.['ssoId'],
       userLoginCount: count,
@@ -255,7 +269,7 @@ export class ProjectSelectionPage {
   private async withStars(list: ProjectCard[]): Promise<ProjectCard[]> {
     let favourites: Set<number>;
     try {
-      favourites = new Set((await this.projectOfflineService.getFavourites()).map((row) => Number(row['ProjectID'])));
+      favourites = new Set((await (await this.data()).projects.getFavourites()).map((row) => Number(row['ProjectID'])));
     } catch (failure) {
       console.log('Favourites not read: ' + describeFailure(failure));
       return list;
@@ -376,7 +390,8 @@ export class ProjectSelectionPage {
     }
     project.activeStar = !project.activeStar;
     const id = Number(projectId);
-    const write = project.activeStar ? this.projectOfflineService.addFavourite(id) : this.projectOfflineService.removeFavourites(id);
+    const starred = project.activeStar;
+    const write = this.data().then(({ projects }) => (starred ? projects.addFavourite(id) : projects.removeFavourites(id)));
     write.catch((failure: unknown) => console.log('Favourite not stored: ' + describeFailure(failure)));
   }
 
@@ -406,10 +421,12 @@ export class ProjectSelectionPage {
   }
 
   async performSubscription(project: ProjectCard, subscribe: boolean, channelId: string, before: unknown = project.subscribeStatus): Promise<void> {
+    let data: ProjectSelectionData | null = null;
     try {
-      await this.subscriptions.updatePushSubscription({ projectId: project.projectId, channelId }, subscribe, { withDeviceType: true });
+      data = await this.data();
+      await data.subscriptions.updatePushSubscription({ projectId: project.projectId, channelId }, subscribe, { withDeviceType: true });
     } catch (failure) {
-      if (failure instanceof SubscriptionFailure && failure.errorInServer === 'true') {
+      if (data && failure instanceof data.SubscriptionFailure && failure.errorInServer === 'true') {
         // Kept on the device: the list shows what is stored now.
         await this.getAllProjects();
         return;
@@ -424,7 +441,7 @@ export class ProjectSelectionPage {
 
   private async storedSubscription(projectId: number, fallback: unknown): Promise<unknown> {
     try {
-      const [row] = await this.projectOfflineService.getProjectDetailById(projectId);
+      const [row] = await (await this.data()).projects.getProjectDetailById(projectId);
       return row ? row['subscribeStatus'] : fallback;
     } catch {
       return fallback;
@@ -439,15 +456,15 @@ export class ProjectSelectionPage {
     if (!record) {
       return;
     }
-    this.projectSwitch
-      .openProject(record, 'projectSelection')
+    this.data()
+      .then(({ projectSwitch }) => projectSwitch.openProject(record, 'projectSelection'))
       .catch((failure: unknown) => console.log('Project not opened: ' + describeFailure(failure)));
   }
 
   /** The header's sync button (and the first download): merged like every reply, then the list read again. */
   async syncAllData(): Promise<void> {
     try {
-      await this.deltaSync.sync('projectSelection', {
+      await (await this.data()).deltaSync.sync('projectSelection', {
         after: async (reply) => {
           this.serverDataList = reply;
           if (reply.editPermissionList != null) {

@@ -199,7 +199,7 @@ describe('the stored list', () => {
     const shown = page();
     await shown.getAllProjects();
     shown.projectInfo('7');
-    expect(opened).toHaveBeenCalledWith(expect.objectContaining({ projectId: 7, projectName: 'beta' }), 'projectSelection');
+    await vi.waitFor(() => expect(opened).toHaveBeenCalledWith(expect.objectContaining({ projectId: 7, projectName: 'beta' }), 'projectSelection'));
   });
 });
 

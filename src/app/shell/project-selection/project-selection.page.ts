@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, Injector, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, Injector, OnInit, inject } from '@angular/core';
 import { environment } from '../../../environments/environment';
 import { appSession } from '../../core/auth/session';
 import { describeFailure } from '../../core/auth/authentication-data';
@@ -51,13 +51,14 @@ function readsAsZero(value: unknown): boolean {
   styleUrl: './project-selection.page.scss',
   standalone: false,
 })
-export class ProjectSelectionPage {
+export class ProjectSelectionPage implements OnInit {
   private readonly session = inject(SessionStorage);
   private readonly storage = inject(KeyValueStorage);
   private readonly basicService = inject(BasicService);
   private readonly checkOnlineService = inject(CheckOnlineService);
   private readonly injector = inject(Injector);
   private dataLoad: Promise<ProjectSelectionData> | null = null;
+  private firstLoad = false;
   /** The list and the cards change after reads and posts that no template event starts. */
   private readonly view = inject(ChangeDetectorRef);
   private readonly firstScreen = inject(FirstScreen);
@@ -115,9 +116,19 @@ export class ProjectSelectionPage {
     return typeof name === 'string' ? name : '';
   }
 
-  /** Each entry: the list read again and the region reset. */
-  ionViewDidEnter(): void {
+  /** The first entry's list, begun as the screen is made rather than once Ionic has shown it. */
+  ngOnInit(): void {
+    this.firstLoad = true;
     void this.getAllProjects();
+  }
+
+  /** Each entry: the list read again (the first was begun as the screen was made) and the region reset. */
+  ionViewDidEnter(): void {
+    if (this.firstLoad) {
+      this.firstLoad = false;
+    } else {
+      void this.getAllProjects();
+    }
     this.selectRegion = ALL_REGIONS;
     environment.networkConnectivity = this.checkOnlineService.isOnline();
   }

@@ -194,6 +194,18 @@ describe('the stored list', () => {
     expect(f.basic.gets()).toEqual([]);
   });
 
+  it('reads the list once for the first entry, begun as the screen is made, and again at each later entry', async () => {
+    await store().replaceProjectList([card(7, 'beta', 'Europe')]);
+    const getAll = vi.spyOn(store(), 'getAll');
+    const shown = page();
+    shown.ngOnInit();
+    shown.ionViewDidEnter();
+    await vi.waitFor(() => expect(ids(shown.projectDetails)).toEqual([7]));
+    expect(getAll).toHaveBeenCalledTimes(1);
+    shown.ionViewDidEnter();
+    await vi.waitFor(() => expect(getAll).toHaveBeenCalledTimes(2));
+  });
+
   it('opens a project by its stored row', async () => {
     await store().replaceProjectList([card(7, 'beta', 'Europe')]);
     const shown = page();

@@ -222,9 +222,14 @@ export class ProjectSelectionPage implements OnInit {
       this.show(nothingStored ? list : await this.withStars(list));
     }
     if (nothingStored) {
-      void this.firstScreen.whenDrawn().then(store);
+      // The synchronisation's code too comes after the drawing.
+      void this.firstScreen.whenDrawn().then(async () => {
+        await store();
+        await this.syncAllData();
+      });
+    } else {
+      void this.syncAllData();
     }
-    void this.syncAllData();
   }
 
   /** What the list download keeps in both storages; the sync time only moves forward. */

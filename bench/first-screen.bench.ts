@@ -16,7 +16,7 @@ const RUNS = Number(process.env['KESP_BENCH_RUNS'] ?? 7);
 const SPEEDS = [4, 1] as const;
 const RATIO_GOAL = 1.1;
 const JS_GOAL_KB = 600;
-/** The guard's pause between the sign-in and the first screen (Part of the start, not of loading). */
+/** The guard's pause between the sign-in and the first screen (part of the start, not of loading). */
 const GUARD_PAUSE_MS = 1_500;
 const APP_PORT = 4395;
 const REFERENCE_PORT = 4396;

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
-import { badRequest, errorBody, errorCodeForStatus, SERVICE_BASE } from './routes/helpers';
+import { SERVICE_BASE } from './routes/helpers';
+import { badRequest, errorBody, errorCodeForStatus } from './service-errors';
 
 /** A scripted fault: matching requests get the status and body, wait, or lose their connection. */
 export interface Fault {

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from './db';
-import { ERROR_CODES, errorBody } from './routes/helpers';
+import { ERROR_CODES, errorBody } from './service-errors';
 
 /** The first answer to a keyed write, as it was sent. */
 export interface StoredAnswer {

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify';
-import { ERROR_CODES, SERVICE_BASE, sendError } from './routes/helpers';
+import { SERVICE_BASE } from './routes/helpers';
+import { ERROR_CODES, sendError } from './service-errors';
 import { isControlRequest } from './test-controls';
 
 /** The names of this machine; the stand-in answers to nothing else. */

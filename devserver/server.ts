@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { StandInContext } from './context';
 import { clearData, openDatabase } from './db';
 import { IDP_BASE, registerAuthRoutes } from './routes/auth';
-import { ERROR_CODES, ServiceError, errorBody, errorCodeForStatus, sendError } from './routes/helpers';
+import { ERROR_CODES, ServiceError, errorBody, errorCodeForStatus, sendError } from './service-errors';
 import { registerAuthorizePage } from './routes/authorize';
 import { registerInstallerRoutes } from './routes/installer';
 import { BODY_LIMIT_BYTES, isLocalOrigin, registerRequestGuards } from './request-guards';

@@ -3,7 +3,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { StandInContext } from './context';
 import { defaultFaultBody, Fault, FaultList, samePath } from './faults';
 import { isRecordKind, JsonRecord, RECORD_KINDS } from './kinds';
-import { badRequest, bodyRecord, notFound, wholeNumber } from './routes/helpers';
+import { bodyRecord, wholeNumber } from './routes/helpers';
+import { badRequest, notFound } from './service-errors';
 import { isVersionPreset, versionPreset } from './routes/installer';
 import type { VersionInfo } from './settings';
 

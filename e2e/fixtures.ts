@@ -85,25 +85,28 @@ interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
-  // Playwright reads a fixture's dependencies from its first parameter's pattern: it must be an object pattern.
-  // eslint-disable-next-line no-empty-pattern
-  standIn: async ({}, use) => {
-    // Every test starts from the seed, with no journal and no scripted faults.
-    await control('reset', 'POST');
-    await use({
-      url: STAND_IN_URL,
-      reset: async () => void (await control('reset', 'POST')),
-      journal: async () => (await control('journal', 'GET')).json() as Promise<JournalEntry[]>,
-      fault: async (fault) => ((await (await control('faults', 'POST', fault)).json()) as { id: number }).id,
-      clearFaults: async () => void (await control('faults', 'DELETE')),
-      held: async () => ((await (await control('held', 'GET')).json()) as unknown[]).length,
-      release: async () => void (await control('release', 'POST', {})),
-      expireTokens: async () => void (await control('expire-tokens', 'POST')),
-      records: async (kind, projectId) => (await control(`records?kind=${kind}&projectId=${projectId}`, 'GET')).json() as Promise<Row[]>,
-      othersWrite: async (write) => (await control('records', 'POST', write)).json() as Promise<Row>,
-      version: async (version) => void (await control('version', 'POST', typeof version === 'string' ? { preset: version } : version)),
-    });
-  },
+  // Every test starts from the seed, with no journal and no scripted faults, whether it names the stand-in or not.
+  standIn: [
+    // Playwright reads a fixture's dependencies from its first parameter's pattern: it must be an object pattern.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      await control('reset', 'POST');
+      await use({
+        url: STAND_IN_URL,
+        reset: async () => void (await control('reset', 'POST')),
+        journal: async () => (await control('journal', 'GET')).json() as Promise<JournalEntry[]>,
+        fault: async (fault) => ((await (await control('faults', 'POST', fault)).json()) as { id: number }).id,
+        clearFaults: async () => void (await control('faults', 'DELETE')),
+        held: async () => ((await (await control('held', 'GET')).json()) as unknown[]).length,
+        release: async () => void (await control('release', 'POST', {})),
+        expireTokens: async () => void (await control('expire-tokens', 'POST')),
+        records: async (kind, projectId) => (await control(`records?kind=${kind}&projectId=${projectId}`, 'GET')).json() as Promise<Row[]>,
+        othersWrite: async (write) => (await control('records', 'POST', write)).json() as Promise<Row>,
+        version: async (version) => void (await control('version', 'POST', typeof version === 'string' ? { preset: version } : version)),
+      });
+    },
+    { auto: true },
+  ],
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];
     // Chromium reports most violations on the console itself; the event also names those it does not.

@@ -29,8 +29,7 @@ const CARDS = [
   ['Change Management', '/home/change-management'],
 ] as const;
 
-test("the screens of home's cards and of the menu still open when the connection goes away after the start", async ({ page, context, standIn }) => {
-  expect(standIn.url).toBeTruthy();
+test("the screens of home's cards and of the menu still open when the connection goes away after the start", async ({ page, context }) => {
   await openFjordvik(page);
   // Home's cards' and the menu's screens were fetched once the first screen was up (this test runs no service worker).
   await page.waitForLoadState('networkidle');
@@ -66,7 +65,6 @@ test.describe('with the service worker', () => {
   test.use({ serviceWorkers: 'allow' });
 
   test('after a first visit the app opens offline, and every screen of the menu opens', async ({ page, context, standIn }) => {
-    expect(standIn.url).toBeTruthy();
     await openFjordvik(page);
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await expect.poll(() => cachedShare(page), { timeout: 30_000 }).toBe('all');

@@ -39,7 +39,6 @@ test('a project opened from the selection screen is on the device when home show
 });
 
 test('switching to another project and back replaces the rows each time', async ({ page, standIn, consoleErrors }) => {
-  expect(standIn.url).toBeTruthy();
   await openSelection(page);
   await openFromSelection(page, 'Fjordvik', 'Fjordvik Combined Cycle-40217');
   await expect.poll(() => count(page, 'ProjectMilestone', 1001)).toBeGreaterThan(0);
@@ -59,6 +58,9 @@ test('switching to another project and back replaces the rows each time', async 
   await expect.poll(() => count(page, 'ProjectMilestone', 1001)).toBeGreaterThan(0);
   expect(await count(page, 'ProjectMilestone', 1002)).toBe(0);
   expect(await chosenProject(page)).toMatchObject({ projectId: 1001 });
+  // Each open downloaded its project again rather than showing what an earlier one left.
+  const downloads = (await standIn.journal()).filter((entry) => entry.path.endsWith('/getProjectDetails/'));
+  expect(downloads.map((entry) => entry.query['projectId'])).toEqual(['1001', '1002', '1001']);
   expect(consoleErrors).toEqual([]);
 });
 

@@ -43,10 +43,8 @@ async function expectPreferencesKept(screen: Locator): Promise<void> {
 test('preferences keep a changed period and section switch after Save, across a reload and a new run', async ({
   page,
   context,
-  standIn,
   consoleErrors,
 }) => {
-  expect(standIn.url).toBeTruthy();
   await signInAndOpen(page, '/preferences');
   const screen = page.locator('app-preferences');
   await expect(screen.locator('ion-select.resync-period')).toHaveJSProperty('value', 3);

@@ -22,7 +22,6 @@ async function expectHomeOfFjordvik(page: Page): Promise<void> {
 }
 
 test('a reload on home, about and preferences shows what the screen showed before', async ({ page, standIn, consoleErrors }) => {
-  expect(standIn.url).toBeTruthy();
   const missing = missingTables(page);
   await openFjordvik(page);
   await expectHomeOfFjordvik(page);
@@ -50,17 +49,19 @@ test('a reload on home, about and preferences shows what the screen showed befor
   await expect(preferences.locator('.last-sync')).toHaveText(lastSync!);
   await expect(preferences.locator('app-header-sub-module .title')).toHaveText('Fjordvik Combined Cycle-40217');
 
+  // What the reloads showed came from the device: the project was downloaded once, at its open.
+  expect((await standIn.journal()).filter((entry) => entry.path.endsWith('/getProjectDetails/'))).toHaveLength(1);
   expect(missing).toEqual([]);
   expect(consoleErrors).toEqual([]);
 });
 
 test('after logout, Back and a typed "/home" open the sign-in page, not a screen without a user', async ({ page, standIn }) => {
-  expect(standIn.url).toBeTruthy();
   const missing = missingTables(page);
   await openFjordvik(page);
   await openFromMenu(page, 'About', '/about');
   await openFromMenu(page, 'Logout', '/logout');
   await expect.poll(() => page.evaluate(() => sessionStorage.getItem('user'))).toBe('null');
+  const beforeBack = (await standIn.journal()).length;
 
   await page.goBack();
   await expect(shown(page).locator('ion-button.sign-in')).toHaveText('Sign In');
@@ -71,6 +72,9 @@ test('after logout, Back and a typed "/home" open the sign-in page, not a screen
   await page.waitForURL('**/logout');
   await expect(shown(page).locator('ion-button.sign-in')).toHaveText('Sign In');
   await expect(page.locator('app-home')).toHaveCount(0);
+  // Neither reached the project services without a user.
+  const services = (await standIn.journal()).slice(beforeBack).filter((entry) => entry.path.startsWith('/power/project/KESPServices/'));
+  expect(services.map((entry) => entry.path)).toEqual([]);
 
   // Signing in again leads through the start as usual.
   await shown(page).locator('ion-button.sign-in').click();
@@ -81,8 +85,7 @@ test('after logout, Back and a typed "/home" open the sign-in page, not a screen
 test.describe('at phone width', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
-  test('the filter\'s word "Favourite" toggles like its star, and preferences show their label and period in full', async ({ page, standIn }) => {
-    expect(standIn.url).toBeTruthy();
+  test('the filter\'s word "Favourite" toggles like its star, and preferences show their label and period in full', async ({ page }) => {
     await page.goto('/');
     await page.waitForURL('**/project-selection');
     await dismissFirstSyncAlert(page);

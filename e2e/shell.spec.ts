@@ -93,7 +93,6 @@ test('a start with a stored project opens home with its seven cards and the site
 });
 
 test('the side menu opens every destination', async ({ page, standIn, consoleErrors }) => {
-  expect(standIn.url).toBeTruthy();
   await storeOpenedProject(page);
   await page.goto('/');
   await page.waitForURL('**/home');
@@ -120,11 +119,12 @@ test('the side menu opens every destination', async ({ page, standIn, consoleErr
     }
   }
   await expect(page.locator('app-logout ion-button.sign-in')).toHaveText('Sign In');
+  // Logout from the menu gave the user's token back.
+  await expect.poll(async () => (await standIn.journal()).filter((entry) => entry.path === '/fss/as/revoke_token.oauth2').map((entry) => entry.status)).toEqual([200]);
   expect(consoleErrors).toEqual([]);
 });
 
 test('Home without a project asks for one, and "OK" leads to project selection', async ({ page, standIn, consoleErrors }) => {
-  expect(standIn.url).toBeTruthy();
   await page.goto('/');
   await page.waitForURL('**/project-selection');
   await dismissFirstSyncAlert(page);
@@ -134,6 +134,7 @@ test('Home without a project asks for one, and "OK" leads to project selection',
   await expect(alert.locator('.alert-title')).toHaveText('Select a Project');
   await alert.locator('button', { hasText: 'OK' }).click();
   await page.waitForURL('**/project-selection');
+  expect((await standIn.journal()).filter((entry) => entry.path.endsWith('/getProjectDetails/'))).toEqual([]);
   expect(consoleErrors).toEqual([]);
 });
 

@@ -130,7 +130,6 @@ test("the map card's link to the user's location fills latitude and longitude", 
     body: JSON.stringify({ op: 'update', kind: 'siteInfo', id: 1001, record: { city: 'Fjordvik', latitudeDegree: '', longitudeDegree: '', syncWithP6: 'N' } }),
   });
   expect(blank.ok).toBe(true);
-  expect(standIn.url).toBeTruthy();
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 60.3913, longitude: 5.3221 });
   await openFjordvik(page);
@@ -144,6 +143,8 @@ test("the map card's link to the user's location fills latitude and longitude", 
   await form(page).locator('ion-button.back-button').click();
   await answerAlert(page, 'Warning', 'No');
   await page.waitForURL(`**${VIEW}`);
+  // The position was left unsaved, so nothing was posted.
+  expect(await sitePosts(standIn.journal)).toEqual([]);
   expect(consoleErrors).toEqual([]);
 });
 

@@ -7,7 +7,7 @@ platformBrowser()
   .then(async (app) => {
     // Only the browser-test build reaches into the services; the import keeps them out of the start-up bundle.
     if (environment.currentEnvironment === 'e2e') {
-      (await import('./app/services/e2e-services-hook')).exposeE2eServices(app.injector);
+      (await import('./app/e2e-services-hook')).exposeE2eServices(app.injector);
     }
   })
   .catch((err) => console.error(err));

@@ -5,5 +5,5 @@ import { spawnSync } from 'node:child_process';
 
 const [count = '1000', seed] = process.argv.slice(2);
 const env = { ...process.env, FAULT_RUNS: count, ...(seed === undefined ? {} : { FAULT_RUNS_SEED: seed }) };
-const run = spawnSync('npx', ['vitest', 'run', 'src/app/services/sync/fault-runs.spec.ts'], { stdio: 'inherit', env });
+const run = spawnSync('npx', ['vitest', 'run', 'src/app/sync/fault-runs.spec.ts'], { stdio: 'inherit', env });
 process.exit(run.status ?? 1);

@@ -3,8 +3,8 @@ import { toSqlValues } from '../../src/app/core/database/binding';
 import { columnNames, replaceInsertSql, TableName } from '../../src/app/core/database/schema';
 import { SqlStatement } from '../../src/app/core/database/sql-driver';
 import { SqliteService } from '../../src/app/core/database/sqlite.service';
-import { ProjectOfflineService, ProjectRecord, VocabularyItem } from '../../src/app/offline/project-offline.service';
-import { TableStore } from '../../src/app/offline/table-store';
+import { ProjectOfflineService, ProjectRecord, VocabularyItem } from '../../src/app/project/project-offline.service';
+import { TableStore } from '../../src/app/sync/table-store';
 import { BenchRecord, generateProject, PROJECT_SPREAD, rowsOf, totalRows } from './bench-data';
 
 /** The shared bulk writer of every store, for the tables whose own stores come later. */

@@ -1,4 +1,4 @@
-import { createEnvironment } from '../../src/app/core/config/create-environment';
+import { createEnvironment } from '../../src/environments/create-environment';
 import { STAND_IN_SIGN_IN, standInHosts } from '../../src/environments/stand-in';
 
 // The whole app, optimised as in production, against a stand-in of its own that holds the benchmark project.

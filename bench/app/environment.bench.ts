@@ -1,4 +1,4 @@
-import { createEnvironment } from '../../src/app/core/config/create-environment';
+import { createEnvironment } from '../../src/environments/create-environment';
 
 // The benchmark page talks to no service and draws no map: only the local database is measured.
 const nowhere = 'http://127.0.0.1:9';

@@ -1,10 +1,9 @@
 import { Injector } from '@angular/core';
 import { PlainStorageKeys, storageKey } from '../../src/app/core/config/storage-keys';
 import { SessionStorage } from '../../src/app/core/platform/session-storage';
-import { PerformanceDataOfflineService } from '../../src/app/offline/performance-data-offline.service';
-import { SiteWorkListSummaryService } from '../../src/app/services/summaries/site-work-list-summary.service';
-import { ReplayService } from '../../src/app/services/sync/replay.service';
-import { SyncDomainsService } from '../../src/app/services/sync/sync-domains.service';
+import { PerformanceDataOfflineService } from '../../src/app/performance-data/performance-data-offline.service';
+import { SiteWorkListSummaryService } from '../../src/app/performance-data/site-worklist-summary/site-work-list-summary.service';
+import { ReplayService } from '../../src/app/sync/replay.service';
 import { environment } from '../../src/environments/environment';
 
 export interface ReplayBenchOptions {
@@ -33,7 +32,6 @@ export async function runReplayBench(injector: Injector, options: ReplayBenchOpt
   session.setJson(PlainStorageKeys.authenticationData, { accessToken: options.accessToken });
   session.setJson(PlainStorageKeys.user, { ssoId: options.ssoId });
   session.setJson(storageKey('project_details', environment), { projectId: options.projectId });
-  injector.get(SyncDomainsService);
 
   const summaries = injector.get(SiteWorkListSummaryService);
   await Promise.all(

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandInContext } from '../context';
 import type { JsonRecord } from '../kinds';
-import { AUTHOR_NAMES, badRequest, bodyRecord, currentUser, notFound, projectWriter, queryId, refused, requireProjectAccess } from './helpers';
+import { AUTHOR_NAMES, bodyRecord, currentUser, projectWriter, queryId, requireProjectAccess } from './helpers';
+import { badRequest, notFound, refused } from '../service-errors';
 
 /** The roles that may sign off site work, as the app's edit-permission table has them. */
 const SIGN_OFF_ROLES = ['Admin', 'Site Manager/TIM/Comm Manager', 'PCCM', 'Field Engineer', 'Site Quality Manager', 'HQ Quality/EHS'];

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandInContext } from '../context';
-import { badRequest, bodyRecord, currentUser, requireSameUser } from './helpers';
+import { bodyRecord, currentUser, requireSameUser } from './helpers';
+import { badRequest } from '../service-errors';
 
 const MAX_MESSAGE_LENGTH = 20_000;
 

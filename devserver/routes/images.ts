@@ -1,16 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandInContext } from '../context';
-import {
-  badRequest,
-  bodyRecord,
-  currentUser,
-  notFound,
-  projectWriter,
-  queryId,
-  queryText,
-  requireProjectAccess,
-  wholeNumber,
-} from './helpers';
+import { bodyRecord, currentUser, projectWriter, queryId, queryText, requireProjectAccess, wholeNumber } from './helpers';
+import { badRequest, notFound } from '../service-errors';
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const JPEG_START = Buffer.from([0xff, 0xd8, 0xff]);

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandInContext } from '../context';
-import { badRequest, bodyRecord, currentUser, requireSameUser } from './helpers';
+import { bodyRecord, currentUser, requireSameUser } from './helpers';
+import { badRequest } from '../service-errors';
 
 /** The user's sign-in count, which the project list reports back. */
 export function registerLoginCountRoutes(app: FastifyInstance, ctx: StandInContext): void {

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandInContext } from '../context';
 import type { JsonRecord } from '../kinds';
-import { bodyRecord, currentUser, projectWriter, queryText, ServiceError, wholeNumber, withoutLocalFields } from './helpers';
+import { bodyRecord, currentUser, projectWriter, queryText, wholeNumber, withoutLocalFields } from './helpers';
+import { ServiceError } from '../service-errors';
 
 /** The services' error code for an SSO number under which the directory knows nobody. */
 export const SSO_NOT_FOUND = 7000;

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { StandInContext } from '../context';
 import { JsonRecord, RECORD_KINDS, RecordKind } from '../kinds';
 import type { StoredRecord } from '../records';
-import { badRequest, bodyRecord, currentUser, projectWriter, wholeNumber, withoutLocalFields } from './helpers';
+import { bodyRecord, currentUser, projectWriter, wholeNumber, withoutLocalFields } from './helpers';
+import { badRequest } from '../service-errors';
 
 type SummaryKind = 'ehsSummary' | 'ewoSummary' | 'manpowerSummary' | 'tdiSummary' | 'punchListSummary' | 'qualitySummary';
 

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandInContext } from '../context';
 import type { JsonRecord } from '../kinds';
-import { badRequest, bodyRecord, currentUser, queryId, queryText, requireProjectAccess, requireSameUser } from './helpers';
+import { bodyRecord, currentUser, queryId, queryText, requireProjectAccess, requireSameUser } from './helpers';
+import { badRequest } from '../service-errors';
 
 const SUBSCRIPTION_FLAGS = [
   'manpowerPlanSubscribed',

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandInContext } from '../context';
 import { registerIdempotency } from '../idempotency';
-import { ERROR_CODES, SERVICE_BASE, requireBearer, sendError } from './helpers';
+import { SERVICE_BASE, requireBearer } from './helpers';
+import { ERROR_CODES, sendError } from '../service-errors';
 import { registerChangeManagementRoutes } from './change-management';
 import { registerFeedbackRoutes } from './feedback';
 import { registerImageRoutes } from './images';

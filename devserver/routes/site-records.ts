@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandInContext } from '../context';
 import { JsonRecord, RECORD_KINDS, RecordKind } from '../kinds';
-import { AUTHOR_NAMES, badRequest, bodyRecord, currentUser, notFound, projectWriter, wholeNumber, withoutLocalFields } from './helpers';
+import { AUTHOR_NAMES, bodyRecord, currentUser, projectWriter, wholeNumber, withoutLocalFields } from './helpers';
+import { badRequest, notFound } from '../service-errors';
 
 /** The next place in a list: one after the largest `listIndex` of `siblings` (1 for none). */
 function nextListIndex(siblings: readonly JsonRecord[]): number {

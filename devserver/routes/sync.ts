@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { StandInContext } from '../context';
 import { JsonRecord, RECORD_KINDS, RecordKind } from '../kinds';
 import type { ChangeOp } from '../records';
-import { badRequest, currentUser, queryId, queryText, requireProjectAccess, requireSameUser } from './helpers';
+import { currentUser, queryId, queryText, requireProjectAccess, requireSameUser } from './helpers';
+import { badRequest } from '../service-errors';
 
 /** Record kinds whose changes the delta reply lists under a section of its own name. */
 const CHANGE_SECTIONS: Partial<Record<RecordKind, string>> = {

@@ -1,6 +1,7 @@
 import { openDatabase } from '../db';
 import type { RecordKind } from '../kinds';
-import { projectWriter, ServiceError } from '../routes/helpers';
+import { projectWriter } from '../routes/helpers';
+import { ServiceError } from '../service-errors';
 import { loadSettings } from '../settings';
 import { createStores, Stores } from '../stores';
 import { readSiteCoordinates } from '../../src/app/shell/map/site-coordinates';

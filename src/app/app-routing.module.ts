@@ -1,7 +1,7 @@
 import { NgModule, inject } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { SqliteService } from './core/database/sqlite.service';
-import { AuthGuard } from './core/guard/auth.guard';
+import { AuthGuard } from './core/startup/auth.guard';
 import { FIRST_SCREEN_CODE } from './core/startup/first-screen';
 import { IdlePreloading } from './core/startup/idle-preloading';
 
@@ -31,7 +31,7 @@ const routes: Routes = [
         return (url: string) =>
           Promise.all([
             import('./shell/header/header.module'),
-            url === '/home' ? import('./shell/home/home.module') : import('./shell/project-selection/project-selection.module'),
+            url === '/home' ? import('./shell/home/home.module') : import('./shell/project-selection/project-selection.page'),
             url === '/home'
               ? null
               : sqlite.nothingStored().then((nothing) => (nothing ? null : import('./shell/project-selection/project-selection-data'))),

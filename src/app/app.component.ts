@@ -4,16 +4,16 @@ import { Platform } from '@ionic/angular/platform';
 import { environment } from '../environments/environment';
 import { describeFailure } from './core/auth/authentication-data';
 import { AppRouterOutlet } from './core/app-router-outlet';
-import { applyDesktopOverrides } from './core/config/create-environment';
+import { applyDesktopOverrides } from '../environments/create-environment';
 import { AuthService } from './core/auth/auth.service';
 import { USER_DATABASE } from './core/database/user-database';
 import { LoaderService } from './core/loader/loader.service';
 import { AppInfo } from './core/platform/app-info';
 import { BackgroundMode } from './core/platform/background-mode';
-import { CheckOnlineService } from './core/services/check-online.service';
+import { CheckOnlineService } from './core/network/check-online.service';
 import { PushRegistrationService } from './core/startup/push-registration.service';
 import { ResyncIntervalService } from './core/startup/resync-interval.service';
-import { UserPreferencesService } from './services/user-preferences.service';
+import { UserPreferencesService } from './shell/preferences/user-preferences.service';
 
 @Component({
   selector: 'app-root',

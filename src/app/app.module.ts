@@ -5,15 +5,18 @@ import { RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { e2eDatabaseHooks } from './core/database/e2e-hook';
 import { userDatabaseProvider } from './core/database/user-database';
 import { provideIonicApp } from './core/ionic-providers';
-import { uncachedRequests } from './core/services/uncached-requests';
+import { uncachedRequests } from './core/gateway/uncached-requests';
 import { resyncIntervalHooks } from './core/startup/resync-interval.service';
 import { provideAppServiceWorker } from './core/startup/app-service-worker';
 import { NavigationFailureNotice } from './core/startup/navigation-failure-notice';
-import { storeHooks } from './offline/store-hooks';
-import { periodicResyncHooks } from './services/periodic-resync.hooks';
-import { backgroundSyncHooks } from './services/sync/background-sync.provider';
+import { projectHooks } from './project/project.hooks';
+import { featureHooks } from './feature-hooks';
+import { periodicResyncHooks } from './sync/periodic-resync.hooks';
+import { backgroundSyncHooks } from './sync/background-sync.provider';
+import { projectDetailsProvider } from './project/project-details-cache.service';
 
 @NgModule({
   imports: [BrowserModule, AppRoutingModule, AppComponent],
@@ -25,11 +28,14 @@ import { backgroundSyncHooks } from './services/sync/background-sync.provider';
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideAppServiceWorker(),
     provideAppInitializer(() => inject(NavigationFailureNotice).watch()),
-    ...storeHooks,
+    ...projectHooks,
+    ...featureHooks,
     ...periodicResyncHooks,
     ...backgroundSyncHooks,
     ...resyncIntervalHooks,
     userDatabaseProvider,
+    ...e2eDatabaseHooks,
+    projectDetailsProvider,
   ],
   bootstrap: [AppComponent],
 })

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { environment as benchAppEnvironment } from '../../bench/app/environment.bench-app';
 import { environment as benchEnvironment } from '../../bench/app/environment.bench';
-import type { Environment } from '../app/core/config/environment.model';
+import type { Environment } from './environment.model';
 import { environment as shippedEnvironment } from './environment';
 import { environment as developmentEnvironment } from './environment.development';
 import { environment as e2eEnvironment } from './environment.e2e';

@@ -1,4 +1,4 @@
-import { createEnvironment } from '../app/core/config/create-environment';
+import { createEnvironment } from './create-environment';
 import { STAND_IN_MAILBOXES, STAND_IN_SIGN_IN, standInHosts } from './stand-in';
 
 // Every address points at the stand-in services of `npm start` (devserver/settings.json).

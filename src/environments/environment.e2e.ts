@@ -1,4 +1,4 @@
-import { createEnvironment } from '../app/core/config/create-environment';
+import { createEnvironment } from './create-environment';
 import { STAND_IN_MAILBOXES, STAND_IN_SIGN_IN, standInHosts } from './stand-in';
 
 // The browser tests run their own stand-in on a port of its own, so that they never meet `npm start`.

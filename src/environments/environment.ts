@@ -1,4 +1,4 @@
-import { createEnvironment } from '../app/core/config/create-environment';
+import { createEnvironment } from './create-environment';
 
 /** The shipped build: the stage deployment. */
 export const environment = createEnvironment({

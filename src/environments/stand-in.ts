@@ -1,4 +1,4 @@
-import type { EnvironmentHosts, SignInSettings } from '../app/core/config/environment.model';
+import type { EnvironmentHosts, SignInSettings } from './environment.model';
 
 /**
  * The addresses of a build whose services are the stand-in at `base` (devserver/): every service,

@@ -12,9 +12,11 @@ import { SqliteService } from '../app/core/database/sqlite.service';
 import { KeyValueStorage } from '../app/core/platform/key-value-storage';
 import { NetworkState } from '../app/core/platform/network';
 import { SessionStorage } from '../app/core/platform/session-storage';
-import { BasicService } from '../app/core/services/basic.service';
-import type { ProjectRecord } from '../app/offline/project-offline.service';
-import { backgroundSyncHooks } from '../app/services/sync/background-sync.provider';
+import { BasicService } from '../app/core/gateway/basic.service';
+import type { ProjectRecord } from '../app/project/project-offline.service';
+import { backgroundSyncHooks } from '../app/sync/background-sync.provider';
+import { featureHooks } from '../app/feature-hooks';
+import { projectHooks } from '../app/project/project.hooks';
 import { initTestBed } from './angular-testbed';
 import { MemorySqlDriver } from './memory-sql-driver';
 import { MemorySessionStorage, MemoryValueStorage } from './platform-fakes';
@@ -146,6 +148,8 @@ export async function openScreenHarness(providers: Provider[] = []): Promise<Scr
         },
       },
       ...backgroundSyncHooks,
+      ...projectHooks,
+      ...featureHooks,
       ...providers,
     ],
   });

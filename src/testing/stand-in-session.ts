@@ -18,14 +18,16 @@ import { SqliteService } from '../app/core/database/sqlite.service';
 import { KeyValueStorage } from '../app/core/platform/key-value-storage';
 import { SecretStorage } from '../app/core/platform/secure-storage';
 import { SessionStorage } from '../app/core/platform/session-storage';
-import { CheckOnlineService } from '../app/core/services/check-online.service';
+import { CheckOnlineService } from '../app/core/network/check-online.service';
 import { environment } from '../environments/environment';
 import { initTestBed } from './angular-testbed';
 import { MemorySqlDriver } from './memory-sql-driver';
 import { MemorySessionStorage, MemoryValueStorage } from './platform-fakes';
 import { FakeAlertController } from './sync-fixture';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { backgroundSyncHooks } from '../app/services/sync/background-sync.provider';
+import { backgroundSyncHooks } from '../app/sync/background-sync.provider';
+import { featureHooks } from '../app/feature-hooks';
+import { projectHooks } from '../app/project/project.hooks';
 
 export { BASE };
 /** The user every session signs in as. */
@@ -85,6 +87,8 @@ export function standInSession(providers: Provider[] = []): StandInSession {
         { provide: SQL_DRIVER, useValue: new MemorySqlDriver() },
         { provide: AlertController, useValue: new FakeAlertController() },
         ...backgroundSyncHooks,
+        ...projectHooks,
+        ...featureHooks,
         ...providers,
       ],
     });

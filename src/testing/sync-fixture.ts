@@ -1,5 +1,5 @@
 import { FirstScreen } from '../app/core/startup/first-screen';
-import { Injector, ProviderToken, StaticProvider } from '@angular/core';
+import { Injector, Provider, ProviderToken, StaticProvider } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { AuthService } from '../app/core/auth/auth.service';
@@ -10,52 +10,53 @@ import { KeyValueStorage } from '../app/core/platform/key-value-storage';
 import { NetworkEvents, NetworkState } from '../app/core/platform/network';
 import { SessionStorage } from '../app/core/platform/session-storage';
 import { BehaviorSubject } from 'rxjs';
-import { BasicService, MilestoneToShow } from '../app/core/services/basic.service';
-import { CheckOnlineService } from '../app/core/services/check-online.service';
-import { ConnectionValidationService } from '../app/core/services/connection-validation.service';
-import { ChangeManagementOfflineService } from '../app/offline/change-management-offline.service';
-import { ManpowerOfflineService } from '../app/offline/manpower-offline.service';
-import { NcrOfflineService } from '../app/offline/ncr-offline.service';
-import { PerformanceDataOfflineService } from '../app/offline/performance-data-offline.service';
-import { ProjectOfflineService } from '../app/offline/project-offline.service';
-import { ProjectMilestoneOfflineService } from '../app/offline/project-milestone-offline.service';
-import { SiteInfoOfflineService } from '../app/offline/site-info-offline.service';
-import { UnitMilestoneOfflineService } from '../app/offline/unit-milestone-offline.service';
-import { WeeklySummaryOfflineService } from '../app/offline/weekly-summary-offline.service';
-import { ProjectDetailsCacheService } from '../app/services/project-details-cache.service';
-import { ProjectMilestoneService } from '../app/services/project-milestone.service';
-import { SiteInfoService } from '../app/services/site-info.service';
-import { ProjectSelectionService } from '../app/services/project-selection.service';
-import { ProjectSubscriptionService } from '../app/services/project-subscription.service';
+import { BasicService, MilestoneToShow } from '../app/core/gateway/basic.service';
+import { CheckOnlineService } from '../app/core/network/check-online.service';
+import { ConnectionValidationService } from '../app/core/gateway/connection-validation.service';
+import { ChangeManagementOfflineService } from '../app/change-management/change-management-offline.service';
+import { ManpowerOfflineService } from '../app/manpower/manpower-offline.service';
+import { NcrOfflineService } from '../app/change-management/ncr/ncr-offline.service';
+import { PerformanceDataOfflineService } from '../app/performance-data/performance-data-offline.service';
+import { ProjectOfflineService } from '../app/project/project-offline.service';
+import { ProjectMilestoneOfflineService } from '../app/project-milestone/project-milestone-offline.service';
+import { SiteInfoOfflineService } from '../app/site-information/site-info-offline.service';
+import { UnitMilestoneOfflineService } from '../app/unit-data/unit-milestone-offline.service';
+import { WeeklySummaryOfflineService } from '../app/weekly-summary/weekly-summary-offline.service';
+import { ProjectDetailsCacheService } from '../app/project/project-details-cache.service';
+import { ProjectMilestoneService } from '../app/project-milestone/project-milestone.service';
+import { SiteInfoService } from '../app/site-information/site-info.service';
+import { ProjectSelectionService } from '../app/project/project-selection.service';
+import { ProjectSubscriptionService } from '../app/project/project-subscription.service';
 import { AppInfo } from '../app/core/platform/app-info';
-import { ChangeManagementService } from '../app/services/change-management.service';
-import { ImageGalleryService } from '../app/services/image-gallery.service';
-import { ImageDownloadService } from '../app/services/image-download.service';
-import { ImageGalleryOfflineService } from '../app/offline/image-gallery-offline.service';
-import { ManpowerService } from '../app/services/manpower.service';
-import { SsoLookupService } from '../app/services/sso-lookup.service';
-import { EhsSummaryService } from '../app/services/summaries/ehs-summary.service';
-import { EwoSummaryService } from '../app/services/summaries/ewo-summary.service';
-import { ManpowerSummaryService } from '../app/services/summaries/manpower-summary.service';
-import { ProgressSummaryService } from '../app/services/summaries/progress-summary.service';
-import { QualitySummaryService } from '../app/services/summaries/quality-summary.service';
-import { SiteWorkListSummaryService } from '../app/services/summaries/site-work-list-summary.service';
-import { DeltaMergeService } from '../app/services/sync/delta-merge.service';
-import { DeltaSyncService } from '../app/services/sync/delta-sync.service';
-import { ReplayService } from '../app/services/sync/replay.service';
-import { SaveAlerts } from '../app/services/sync/save-alerts';
-import { SyncDomainsService } from '../app/services/sync/sync-domains.service';
-import { SyncRegistry } from '../app/services/sync/sync-registry';
-import { WaitingChangesService } from '../app/services/sync/waiting-changes.service';
-import { UnitDataService } from '../app/services/unit-data.service';
-import { WaitingChangesStore } from '../app/offline/waiting-changes.store';
-import { WeeklySummaryService } from '../app/services/weekly-summary.service';
+import { ChangeManagementService } from '../app/change-management/change-management.service';
+import { ImageGalleryService } from '../app/image-gallery/image-gallery.service';
+import { ImageDownloadService } from '../app/image-gallery/image-download.service';
+import { ImageGalleryOfflineService } from '../app/image-gallery/image-gallery-offline.service';
+import { ManpowerService } from '../app/manpower/manpower.service';
+import { SsoLookupService } from '../app/core/gateway/sso-lookup.service';
+import { EhsSummaryService } from '../app/performance-data/ehs-summary/ehs-summary.service';
+import { EwoSummaryService } from '../app/performance-data/ewo-summary/ewo-summary.service';
+import { ManpowerSummaryService } from '../app/performance-data/manpower-summary/manpower-summary.service';
+import { ProgressSummaryService } from '../app/performance-data/progress-summary/progress-summary.service';
+import { QualitySummaryService } from '../app/performance-data/quality-summary/quality-summary.service';
+import { SiteWorkListSummaryService } from '../app/performance-data/site-worklist-summary/site-work-list-summary.service';
+import { DeltaMergeService } from '../app/sync/delta-merge.service';
+import { DeltaSyncService } from '../app/sync/delta-sync.service';
+import { ReplayService } from '../app/sync/replay.service';
+import { SaveAlerts } from '../app/sync/save-alerts';
+import { SyncRegistry } from '../app/sync/sync-registry';
+import { WaitingChangesService } from '../app/sync/waiting-changes.service';
+import { UnitDataService } from '../app/unit-data/unit-data.service';
+import { WaitingChangesStore } from '../app/sync/waiting-changes.store';
+import { WeeklySummaryService } from '../app/weekly-summary/weekly-summary.service';
 import { environment } from '../environments/environment';
 import { MemorySqlDriver } from './memory-sql-driver';
 import { MemorySessionStorage, MemoryValueStorage } from './platform-fakes';
 import { FakeAppInfo } from './ui-fakes';
-import { BackgroundSyncRunner } from '../app/services/sync/background-sync.runner';
-import { backgroundSyncHooks } from '../app/services/sync/background-sync.provider';
+import { BackgroundSyncRunner } from '../app/sync/background-sync.runner';
+import { backgroundSyncHooks } from '../app/sync/background-sync.provider';
+import { featureHooks } from '../app/feature-hooks';
+import { projectHooks } from '../app/project/project.hooks';
 
 export interface Request {
   method: 'GET' | 'POST';
@@ -198,8 +199,16 @@ export interface SyncFixture {
   openProject(projectId: number, ssoId?: string): void;
 }
 
+export interface SyncFixtureOptions {
+  /** The domains' hooks (sync rules, download writers); the app's own unless given. */
+  readonly hooks?: Provider[];
+}
+
+/** The app's hooks into synchronisation and the project download, as the app root provides them. */
+export const appHooks: Provider[] = [...projectHooks, ...featureHooks];
+
 /** The sync machinery and the summary services over an in-memory database, with fakes at the edges. */
-export async function openSyncFixture(extra: StaticProvider[] = []): Promise<SyncFixture> {
+export async function openSyncFixture(extra: StaticProvider[] = [], options: SyncFixtureOptions = {}): Promise<SyncFixture> {
   const driver = new MemorySqlDriver();
   const session = new MemorySessionStorage();
   const storage = new MemoryValueStorage();
@@ -242,7 +251,6 @@ export async function openSyncFixture(extra: StaticProvider[] = []): Promise<Syn
     ImageDownloadService,
     ImageGalleryOfflineService,
     ImageGalleryService,
-    SyncDomainsService,
     BackgroundSyncRunner,
     CheckOnlineService,
     ProjectSubscriptionService,
@@ -264,6 +272,8 @@ export async function openSyncFixture(extra: StaticProvider[] = []): Promise<Syn
       { provide: AppInfo, useValue: new FakeAppInfo('android') },
       ...services.map((service) => ({ provide: service, useClass: service, deps: [] })),
       ...backgroundSyncHooks,
+      // Value and factory providers only, as the app's hooks are.
+      ...((options.hooks ?? appHooks) as StaticProvider[]),
       ...extra,
     ],
   });

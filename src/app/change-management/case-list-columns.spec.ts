@@ -20,7 +20,7 @@ function fieldsRead(text: string): string[] {
 // A list reads only some columns; a field its cards or rules read and the list does not would show empty.
 // The aero list searches the ER list's fields; the aero table has no site-work update, which reads as absent.
 describe.each<[string, CaseListConfig, TableName, string[], string[]?]>([
-  ['ER', ER_CASE_LIST, 'erCase', [...fieldsRead(ER_CARDS), /closedDateField = '(\w+)'/.exec(ER_CARDS)![1]!]],
+  ['ER', ER_CASE_LIST, 'erCase', [...fieldsRead(ER_CARDS), /closedDateField = input\('(\w+)'\)/.exec(ER_CARDS)![1]!]],
   [
     'aero ER',
     AERO_ER_CASE_LIST,
@@ -50,7 +50,7 @@ describe.each<[string, CaseListConfig, TableName, string[], string[]?]>([
       ...fieldsRead(source('field-mod/site-work-rules.ts')),
       ...fieldsRead(source('field-mod/field-mod.config.ts')),
       // The sign-off takes its identity and its site-work id from the card's row.
-      ...fieldsRead(/signOffSiteWork\(row[\s\S]*?\n {2}}/.exec(readFileSync('src/app/services/change-management.service.ts', 'utf8'))![0]),
+      ...fieldsRead(/signOffSiteWork\(row[\s\S]*?\n {2}}/.exec(readFileSync('src/app/change-management/change-management.service.ts', 'utf8'))![0]),
     ],
   ],
 ])('the %s list', (_name, config, table, read, absent = []) => {

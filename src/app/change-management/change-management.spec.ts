@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { TestBed } from '@angular/core/testing';
-import { ChangeManagementOfflineService } from '../offline/change-management-offline.service';
-import { ErCaseOfflineService } from '../offline/er-case-offline.service';
-import { NcrOfflineService } from '../offline/ncr-offline.service';
+import { ChangeManagementOfflineService } from './change-management-offline.service';
+import { ErCaseOfflineService } from './er-case/er-case-offline.service';
+import { NcrOfflineService } from './ncr/ncr-offline.service';
 import { openScreenHarness, ScreenHarness } from '../../testing/screen-harness';
 import { CARD_PAGE } from '../screen-kit/case-list/case-list-screen';
 import { AeroErCasePage } from './aero-er-case/aero-er-case.page';
@@ -196,11 +196,9 @@ describe('the case cards', () => {
     TestBed.resetTestingModule();
     const cards = TestBed.runInInjectionContext(() => new ErcaseListComponent());
     const [a, b, c] = [{ caseId: 1 }, { caseId: 2 }, { caseId: 3 }];
-    cards.erCaseList = [a, b, c];
     cards.showMoreFields(b);
     cards.showMoreFields(c);
     expect([a, b, c].map((row) => cards.chevron(row))).toEqual(['chevron-down-circle-outline', 'chevron-down-circle-outline', 'chevron-up-circle-outline']);
-    cards.erCaseList = [c];
     expect(cards.isExpanded(c)).toBe(true);
     cards.showMoreFields(c);
     expect([a, b, c].some((row) => cards.isExpanded(row))).toBe(false);

@@ -2,7 +2,7 @@
 import { TestBed } from '@angular/core/testing';
 import { openScreenHarness, ScreenHarness, httpFailure } from '../../testing/screen-harness';
 import { PhotoSaver } from '../core/platform/photo-saver';
-import { ImageGalleryOfflineService } from '../offline/image-gallery-offline.service';
+import { ImageGalleryOfflineService } from './image-gallery-offline.service';
 import { PhotoCapture } from './capture/photo-capture';
 import { ImageGalleryPage } from './image-gallery.page';
 

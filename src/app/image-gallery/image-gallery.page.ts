@@ -5,7 +5,7 @@ import { PhotoSaver } from '../core/platform/photo-saver';
 import { presentAlert } from '../screen-kit/alerts';
 import { HeaderScreen } from '../screen-kit/header-screen';
 import { Paging, firstOfGroups, groupedLines } from '../screen-kit/paging';
-import { ImageGalleryService } from '../services/image-gallery.service';
+import { ImageGalleryService } from './image-gallery.service';
 import { PhotoCapture } from './capture/photo-capture';
 import { groupImages, ImageRecord, orderImages, savedFileName, searchImages } from './image-list';
 

@@ -1,5 +1,5 @@
-import type { ManpowerStaffTypes } from '../core/config/environment.model';
-import { ddmmyy } from '../core/services/date-texts';
+import type { ManpowerStaffTypes } from '../../environments/environment.model';
+import { ddmmyy } from '../core/dates/date-texts';
 import { fieldText } from '../screen-kit/form-model';
 import { dayOf, isoDayText, recordDateText } from './plan-dates';
 import { PlanEntry } from './plan-entry';

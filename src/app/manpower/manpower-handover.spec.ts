@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ddmmyy } from '../core/services/date-texts';
-import { ManpowerOfflineService } from '../offline/manpower-offline.service';
+import { ddmmyy } from '../core/dates/date-texts';
+import { ManpowerOfflineService } from './manpower-offline.service';
 import { ScreenHarness, openScreenHarness } from '../../testing/screen-harness';
 import { ManpowerFilterPage, RANGE_ROWS } from './manpower-filter/manpower-filter.page';
 import { ManpowerHandover, cook } from './manpower-handover';

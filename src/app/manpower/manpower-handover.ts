@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { SessionStorage } from '../core/platform/session-storage';
-import { ManpowerService } from '../services/manpower.service';
-import { selectedProject } from '../shell/selected-project';
+import { ManpowerService } from './manpower.service';
+import { selectedProject } from '../project/selected-project';
 import { FilterCriteria, filterData } from './filter-data';
 import { SectionKey, sectionEntries, sortedManpowerList } from './manpower-sections';
 import { PlanEntry, planEntries } from './plan-entry';

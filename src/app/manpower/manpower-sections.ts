@@ -1,4 +1,4 @@
-import type { UserPreferences } from '../core/config/environment.model';
+import type { UserPreferences } from '../../environments/environment.model';
 import { dayOf } from './plan-dates';
 import { PlanEntry } from './plan-entry';
 

@@ -1,4 +1,4 @@
-import { ddmmyy, readDate } from '../core/services/date-texts';
+import { ddmmyy, readDate } from '../core/dates/date-texts';
 
 const DATE_TEXT = /^\d{2}-[A-Za-z]{3}-\d{2}$/;
 const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;

@@ -1,12 +1,12 @@
 import { Injector } from '@angular/core';
-import { EditPermissionKey } from '../core/services/edit-permissions';
+import { EditPermissionKey } from '../core/access/edit-permissions';
 import { SqlRow } from '../core/database/sql-driver';
-import { TableRecord } from '../offline/marked-table';
+import { TableRecord } from '../sync/marked-table';
 import { ROW_FIELDS } from '../screen-kit/row-models';
-import { SaveOutcome } from '../services/domain-save';
-import { ProjectMilestoneService } from '../services/project-milestone.service';
-import { UnitDataService } from '../services/unit-data.service';
-import { SyncCopyName } from '../services/sync/sync-copies';
+import { SaveOutcome } from '../sync/domain-save';
+import { ProjectMilestoneService } from '../project-milestone/project-milestone.service';
+import { UnitDataService } from '../unit-data/unit-data.service';
+import { SyncCopyName } from '../sync/sync-copies';
 
 /** What a milestone screen asks of its domain service. */
 export interface MilestoneDomain {

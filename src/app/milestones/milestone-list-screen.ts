@@ -1,8 +1,8 @@
 import { Directive, Injector, OnInit, inject, signal } from '@angular/core';
-import { BasicService } from '../core/services/basic.service';
+import { BasicService } from '../core/gateway/basic.service';
 import { SqlRow } from '../core/database/sql-driver';
 import { HeaderScreen } from '../screen-kit/header-screen';
-import { VocabularyService } from '../services/vocabulary.service';
+import { VocabularyService } from '../project/vocabulary.service';
 import { MilestoneKind } from './milestone-kinds';
 import {
   ARROW_IMAGES,

@@ -1,5 +1,5 @@
-import { ddmmyy, parseDayText, startOfDay } from '../core/services/date-texts';
-import type { VocEntry } from '../services/vocabulary.service';
+import { ddmmyy, parseDayText, startOfDay } from '../core/dates/date-texts';
+import type { VocEntry } from '../project/vocabulary.service';
 
 /** A stored milestone, project or unit, as the lists and forms read it. */
 export type MilestoneRow = Record<string, unknown>;

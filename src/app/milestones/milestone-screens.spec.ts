@@ -2,9 +2,9 @@
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import { storageKey } from '../core/config/storage-keys';
-import { RECORD_GONE_TEXT } from '../offline/marked-table';
-import { ProjectMilestoneOfflineService } from '../offline/project-milestone-offline.service';
-import { UnitMilestoneOfflineService } from '../offline/unit-milestone-offline.service';
+import { RECORD_GONE_TEXT } from '../sync/marked-table';
+import { ProjectMilestoneOfflineService } from '../project-milestone/project-milestone-offline.service';
+import { UnitMilestoneOfflineService } from '../unit-data/unit-milestone-offline.service';
 import { ProjectMilestoneFormPage } from '../project-milestone/project-milestone-form.page';
 import { ProjectMilestonePage } from '../project-milestone/project-milestone.page';
 import { UnitDataDetailsPage } from '../unit-data/unit-data-details.page';

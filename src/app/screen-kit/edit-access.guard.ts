@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { CanActivateFn, Router } from '@angular/router';
-import { EditPermissionKey } from '../core/services/edit-permissions';
+import { EditPermissionKey } from '../core/access/edit-permissions';
 import { ScreenContext } from './screen-context.service';
 
 /**

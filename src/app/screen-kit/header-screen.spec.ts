@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import { openScreenHarness, ScreenHarness } from '../../testing/screen-harness';
 import { storageKey } from '../core/config/storage-keys';
-import { DeltaReply } from '../services/sync/delta-request';
+import { DeltaReply } from '../sync/delta-request';
 import { HeaderScreen } from './header-screen';
 
 class SampleScreen extends HeaderScreen {

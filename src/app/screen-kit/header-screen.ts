@@ -2,10 +2,10 @@ import { Directive, OnDestroy, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { describeFailure } from '../core/auth/authentication-data';
 import { SessionStorage } from '../core/platform/session-storage';
-import type { ProjectRecord } from '../offline/project-offline.service';
-import { DeltaReply } from '../services/sync/delta-request';
-import { DeltaSyncService } from '../services/sync/delta-sync.service';
-import { SyncCopyName } from '../services/sync/sync-copies';
+import type { ProjectRecord } from '../project/project-offline.service';
+import { DeltaReply } from '../sync/delta-request';
+import { DeltaSyncService } from '../sync/delta-sync.service';
+import { SyncCopyName } from '../sync/sync-copies';
 import { ScreenContext, SyncTime } from './screen-context.service';
 
 /**

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { TestBed } from '@angular/core/testing';
 import { openScreenHarness, ScreenHarness } from '../../testing/screen-harness';
-import { SaveOutcome, SaveRefusedError } from '../services/domain-save';
+import { SaveOutcome, SaveRefusedError } from '../sync/domain-save';
 import { KEPT_OFFLINE_ALERT, NOT_STORED_TEXT, SaveEnd, SavePlan, createSaveStep } from './save-step';
 
 const FORM = '/home/site-information/edit-site-information';

@@ -2,8 +2,8 @@ import { Signal, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { describeFailure } from '../core/auth/authentication-data';
-import { RecordGoneError } from '../offline/marked-table';
-import { SaveOutcome, SaveRefusedError } from '../services/domain-save';
+import { RecordGoneError } from '../sync/marked-table';
+import { SaveOutcome, SaveRefusedError } from '../sync/domain-save';
 import { presentAlert } from './alerts';
 import { ScreenContext } from './screen-context.service';
 

@@ -4,7 +4,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { HeaderSubModuleModule } from '../shell/header-sub-module/header-sub-module.module';
+import { HeaderSubModuleComponent } from './header-sub-module/header-sub-module.component';
 import { HeaderScreen } from './header-screen';
 
 /**
@@ -14,7 +14,7 @@ import { HeaderScreen } from './header-screen';
  */
 @Component({
   selector: 'app-screen-bar',
-  imports: [HeaderSubModuleModule, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle],
+  imports: [HeaderSubModuleComponent, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle],
   template: `
     <app-header-sub-module
       [title]="screen.title"

@@ -4,10 +4,10 @@ import { PlainStorageKeys, storageKey } from '../core/config/storage-keys';
 import { KeyValueStorage } from '../core/platform/key-value-storage';
 import { NetworkState } from '../core/platform/network';
 import { SessionStorage } from '../core/platform/session-storage';
-import { EditPermissionKey } from '../core/services/edit-permissions';
-import { UserAccessService } from '../core/services/user-access.service';
-import type { ProjectRecord } from '../offline/project-offline.service';
-import { projectTitle, selectedProject } from '../shell/selected-project';
+import { EditPermissionKey } from '../core/access/edit-permissions';
+import { UserAccessService } from '../core/access/user-access.service';
+import type { ProjectRecord } from '../project/project-offline.service';
+import { projectTitle, selectedProject } from '../project/selected-project';
 
 /** How long after an entry the stored sync time is read when the session has none. */
 export const SYNC_TIME_READ_DELAY_MS = 5;

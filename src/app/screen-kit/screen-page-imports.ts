@@ -13,13 +13,13 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { HeaderSubModuleModule } from '../shell/header-sub-module/header-sub-module.module';
+import { HeaderSubModuleComponent } from './header-sub-module/header-sub-module.component';
 import { KeyboardScrollDirective } from './keyboard-scroll.directive';
 import { ListSelectComponent } from './list-select.component';
 import { ScreenBarComponent } from './screen-bar.component';
 
 /** What every screen under the sub-module header with a back toolbar uses in its template. */
-export const ScreenPageImports = [CommonModule, HeaderSubModuleModule, IonContent, KeyboardScrollDirective, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle];
+export const ScreenPageImports = [CommonModule, HeaderSubModuleComponent, IonContent, KeyboardScrollDirective, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle];
 
 /** A feature screen: `app-screen-bar` on top of its content. */
 export const FeatureScreenImports = [CommonModule, ScreenBarComponent, IonContent, KeyboardScrollDirective, IonButton, IonIcon];

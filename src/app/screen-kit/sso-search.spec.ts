@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { FormControl } from '@angular/forms';
 import { environment } from '../../environments/environment';
 import { httpFailure, openScreenHarness, ScreenHarness } from '../../testing/screen-harness';
-import { CONNECTION_FAILURE_TEXT } from '../core/services/connection-validation.service';
+import { CONNECTION_FAILURE_TEXT } from '../core/gateway/connection-validation.service';
 import { RowValue } from './row-models';
 import { SSO_INVALID_TEXT, SSO_NO_CONNECTION_TEXT, SSO_NOT_FOUND_TEXT, SsoSearch, SsoSearchEnd } from './sso-search';
 

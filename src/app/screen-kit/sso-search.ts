@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { AbstractControl } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { SsoLookupOutcome, SsoLookupService, SsoPerson } from '../services/sso-lookup.service';
-import { SaveAlerts } from '../services/sync/save-alerts';
+import { SsoLookupOutcome, SsoLookupService, SsoPerson } from '../core/gateway/sso-lookup.service';
+import { SaveAlerts } from '../sync/save-alerts';
 import { presentAlert } from './alerts';
 import { fieldText } from './form-model';
 

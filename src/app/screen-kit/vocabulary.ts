@@ -1,4 +1,4 @@
-import type { VocEntry } from '../services/vocabulary.service';
+import type { VocEntry } from '../project/vocabulary.service';
 import { RowValue } from './row-models';
 
 /** One option of a select: the value a control takes and the text shown for it. */

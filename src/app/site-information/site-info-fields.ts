@@ -1,7 +1,7 @@
 import { defineFormModel } from '../screen-kit/form-model';
 import { ROW_FIELDS, RowField, RowValue } from '../screen-kit/row-models';
 import { textOptions, vocabularyName } from '../screen-kit/vocabulary';
-import type { VocEntry } from '../services/vocabulary.service';
+import type { VocEntry } from '../project/vocabulary.service';
 
 export type SiteField = RowField<'SiteInformation'>;
 

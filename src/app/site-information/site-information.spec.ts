@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import { DEMO_PROJECT, openScreenHarness, ScreenHarness } from '../../testing/screen-harness';
 import { storageKey } from '../core/config/storage-keys';
-import { SiteInfoOfflineService } from '../offline/site-info-offline.service';
+import { SiteInfoOfflineService } from './site-info-offline.service';
 import { EDIT_ROUTE, VIEW_ROUTE } from './site-info-fields';
 import { SiteInformationPage } from './site-information.page';
 

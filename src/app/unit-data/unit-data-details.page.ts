@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { environment } from '../../environments/environment';
 import { storageKey } from '../core/config/storage-keys';
@@ -6,13 +6,15 @@ import { SqlRow } from '../core/database/sql-driver';
 import { UNIT_MILESTONES } from '../milestones/milestone-kinds';
 import { MilestoneCard, MilestoneListScreen } from '../milestones/milestone-list-screen';
 import { routeParams } from '../screen-kit/route-params';
+import { FeatureScreenImports } from '../screen-kit/screen-page-imports';
 
 /** The milestones of one unit; the route's `:milestoneId` names the card to return to. */
 @Component({
   selector: 'app-unit-data-details',
   templateUrl: '../milestones/milestone-list.page.html',
   styleUrl: '../milestones/milestone-list.page.scss',
-  standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [...FeatureScreenImports],
 })
 export class UnitDataDetailsPage extends MilestoneListScreen {
   protected readonly kind = UNIT_MILESTONES;

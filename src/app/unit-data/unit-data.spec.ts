@@ -2,7 +2,7 @@
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import { storageKey } from '../core/config/storage-keys';
-import { UnitMilestoneOfflineService } from '../offline/unit-milestone-offline.service';
+import { UnitMilestoneOfflineService } from './unit-milestone-offline.service';
 import { openScreenHarness } from '../../testing/screen-harness';
 import { completion, equipmentColumns, unitHeader, unitTitle } from './unit-cards';
 import { UnitDataPage } from './unit-data.page';

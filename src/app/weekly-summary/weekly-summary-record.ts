@@ -1,4 +1,4 @@
-import { ddmmyy, readDate } from '../core/services/date-texts';
+import { ddmmyy, readDate } from '../core/dates/date-texts';
 import { defineFormModel } from '../screen-kit/form-model';
 import { isEmptyRichText } from '../screen-kit/rich-text';
 import { ROW_FIELDS, Row } from '../screen-kit/row-models';

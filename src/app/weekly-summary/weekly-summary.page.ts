@@ -2,17 +2,17 @@ import { Component, computed, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { environment } from '../../environments/environment';
 import { MailComposer } from '../core/platform/mail-composer';
-import { BasicService } from '../core/services/basic.service';
-import { ddmmyy } from '../core/services/date-texts';
+import { BasicService } from '../core/gateway/basic.service';
+import { ddmmyy } from '../core/dates/date-texts';
 import { presentAlert } from '../screen-kit/alerts';
 import { BackQuestion } from '../screen-kit/back-question';
 import { isEmptyRichText } from '../screen-kit/rich-text';
 import { createSaveStep, SaveEnd } from '../screen-kit/save-step';
 import { HeaderScreen } from '../screen-kit/header-screen';
-import { TableRecord } from '../offline/marked-table';
-import { DeltaReply } from '../services/sync/delta-request';
-import { WeeklySummaryHandOver } from '../services/weekly-summary-hand-over.service';
-import { WeeklySummaryService } from '../services/weekly-summary.service';
+import { TableRecord } from '../sync/marked-table';
+import { DeltaReply } from '../sync/delta-request';
+import { WeeklySummaryHandOver } from './weekly-summary-hand-over.service';
+import { WeeklySummaryService } from './weekly-summary.service';
 import { summaryEmail } from './summary-email';
 import {
   authorName, CATEGORIES, CategoryField, comingSunday, dateAfterSave, dateTaken, distinctDates, fieldDay, newestFirst,

@@ -16,9 +16,11 @@ import { KeyValueStorage } from '../../app/core/platform/key-value-storage';
 import { NetworkState } from '../../app/core/platform/network';
 import { SecretStorage } from '../../app/core/platform/secure-storage';
 import { SessionStorage } from '../../app/core/platform/session-storage';
-import { CheckOnlineService } from '../../app/core/services/check-online.service';
-import { StartUpSteps } from '../../app/core/guard/start-up-steps';
-import { backgroundSyncHooks } from '../../app/services/sync/background-sync.provider';
+import { CheckOnlineService } from '../../app/core/network/check-online.service';
+import { StartUpSteps } from '../../app/core/startup/start-up-steps';
+import { backgroundSyncHooks } from '../../app/sync/background-sync.provider';
+import { featureHooks } from '../../app/feature-hooks';
+import { projectHooks } from '../../app/project/project.hooks';
 import { initTestBed } from '../angular-testbed';
 import { MemoryDatabaseFile, MemorySqlDriver } from '../memory-sql-driver';
 import { MemorySessionStorage, MemoryValueStorage } from '../platform-fakes';
@@ -75,6 +77,8 @@ export class AppRun {
         { provide: NetworkState, useValue: this.network },
         { provide: AppInfo, useValue: new FakeAppInfo('web') },
         ...backgroundSyncHooks,
+        ...projectHooks,
+        ...featureHooks,
       ],
     });
   }

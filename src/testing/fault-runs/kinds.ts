@@ -5,22 +5,22 @@
 // set (progress rows, sign-offs), which the user only sets.
 import { environment } from '../../environments/environment';
 import { SessionStorage } from '../../app/core/platform/session-storage';
-import { storedChannelId } from '../../app/core/services/push-channel-id';
-import { signedInSsoId, TableRecord } from '../../app/offline/marked-table';
-import { ImageGalleryService, NewPhoto } from '../../app/services/image-gallery.service';
-import { ProjectSubscriptionService, SubscriptionFailure } from '../../app/services/project-subscription.service';
-import { ChangeManagementService } from '../../app/services/change-management.service';
-import { ManpowerService } from '../../app/services/manpower.service';
-import { ProjectMilestoneService } from '../../app/services/project-milestone.service';
-import { SiteInfoService } from '../../app/services/site-info.service';
-import { EhsSummaryService } from '../../app/services/summaries/ehs-summary.service';
-import { EwoSummaryService } from '../../app/services/summaries/ewo-summary.service';
-import { ManpowerSummaryService } from '../../app/services/summaries/manpower-summary.service';
-import { ProgressSummaryService } from '../../app/services/summaries/progress-summary.service';
-import { QualitySummaryService } from '../../app/services/summaries/quality-summary.service';
-import { SiteWorkListSummaryService } from '../../app/services/summaries/site-work-list-summary.service';
-import { UnitDataService } from '../../app/services/unit-data.service';
-import { WeeklySummaryService } from '../../app/services/weekly-summary.service';
+import { storedChannelId } from '../../app/core/platform/push-channel-id';
+import { signedInSsoId, TableRecord } from '../../app/sync/marked-table';
+import { ImageGalleryService, NewPhoto } from '../../app/image-gallery/image-gallery.service';
+import { ProjectSubscriptionService, SubscriptionFailure } from '../../app/project/project-subscription.service';
+import { ChangeManagementService } from '../../app/change-management/change-management.service';
+import { ManpowerService } from '../../app/manpower/manpower.service';
+import { ProjectMilestoneService } from '../../app/project-milestone/project-milestone.service';
+import { SiteInfoService } from '../../app/site-information/site-info.service';
+import { EhsSummaryService } from '../../app/performance-data/ehs-summary/ehs-summary.service';
+import { EwoSummaryService } from '../../app/performance-data/ewo-summary/ewo-summary.service';
+import { ManpowerSummaryService } from '../../app/performance-data/manpower-summary/manpower-summary.service';
+import { ProgressSummaryService } from '../../app/performance-data/progress-summary/progress-summary.service';
+import { QualitySummaryService } from '../../app/performance-data/quality-summary/quality-summary.service';
+import { SiteWorkListSummaryService } from '../../app/performance-data/site-worklist-summary/site-work-list-summary.service';
+import { UnitDataService } from '../../app/unit-data/unit-data.service';
+import { WeeklySummaryService } from '../../app/weekly-summary/weekly-summary.service';
 import type { AppRun } from './device';
 
 /** The project every schedule works in. */

@@ -2,15 +2,15 @@
 // stand-in, then says in what the outcome breaks the invariant (an empty list: it held).
 import { environment } from '../../environments/environment';
 import { AuthService } from '../../app/core/auth/auth.service';
-import { signedInSsoId, TableRecord } from '../../app/offline/marked-table';
-import { StartUpSteps } from '../../app/core/guard/start-up-steps';
-import { ProjectOfflineService, ProjectRecord } from '../../app/offline/project-offline.service';
-import { ProjectSelectionService } from '../../app/services/project-selection.service';
+import { signedInSsoId, TableRecord } from '../../app/sync/marked-table';
+import { StartUpSteps } from '../../app/core/startup/start-up-steps';
+import { ProjectOfflineService, ProjectRecord } from '../../app/project/project-offline.service';
+import { ProjectSelectionService } from '../../app/project/project-selection.service';
 import { PlainStorageKeys } from '../../app/core/config/storage-keys';
-import { DeltaSyncService } from '../../app/services/sync/delta-sync.service';
-import { ReplayService } from '../../app/services/sync/replay.service';
-import { WeeklySummaryService } from '../../app/services/weekly-summary.service';
-import { ProjectSwitchService } from '../../app/shell/project-switch.service';
+import { DeltaSyncService } from '../../app/sync/delta-sync.service';
+import { ReplayService } from '../../app/sync/replay.service';
+import { WeeklySummaryService } from '../../app/weekly-summary/weekly-summary.service';
+import { ProjectSwitchService } from '../../app/project/project-switch.service';
 import { postControl } from '../../../devserver/testing';
 import { pointAtStandIn } from '../stand-in-session';
 import { AppRun, DeviceDisk } from './device';

@@ -1,6 +1,6 @@
 import type { CaseListConfig } from '../../screen-kit/case-list';
 import type { SelectOption } from '../../screen-kit/vocabulary';
-import { NO_SITE_WORK_STATUS } from '../../services/change-management.service';
+import { NO_SITE_WORK_STATUS } from '../change-management.service';
 
 /** The site-work statuses a field modification can be signed off with, in the select's order. */
 export const SITE_WORK_STATUSES: readonly SelectOption[] = [

@@ -1,5 +1,5 @@
 import type { CaseRow } from '../../screen-kit/case-list';
-import { NO_SITE_WORK_STATUS } from '../../services/change-management.service';
+import { NO_SITE_WORK_STATUS } from '../change-management.service';
 
 /** Only a closed field modification is signed off: its state is exactly "Closed" ("closed" is not). */
 export function siteWorkSelectable(row: CaseRow): boolean {

@@ -1,4 +1,4 @@
-import { calendarDayOf } from '../../core/services/date-texts';
+import { calendarDayOf } from '../../core/dates/date-texts';
 import type { CaseListConfig, CaseRow } from '../../screen-kit/case-list';
 
 function isMissing(value: unknown): boolean {

@@ -6,7 +6,7 @@ import { environment } from '../../../environments/environment';
 import { demo, standInSession } from '../../../testing/stand-in-session';
 import { NativeHttp, NativeHttpAnswer } from '../platform/native-http';
 import { SignInBrowser } from '../platform/sign-in-browser';
-import { BasicService } from '../services/basic.service';
+import { BasicService } from '../gateway/basic.service';
 import { AuthService } from './auth.service';
 
 /** Plays the user on the identity provider's page: posts the credentials, follows nothing. */

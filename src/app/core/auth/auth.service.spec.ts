@@ -19,9 +19,12 @@ import { NativeHttp } from '../platform/native-http';
 import { SecretStorage } from '../platform/secure-storage';
 import { SessionStorage } from '../platform/session-storage';
 import { SignInBrowser } from '../platform/sign-in-browser';
-import { compressProjectDetails } from '../services/project-details-codec';
 import { AuthService } from './auth.service';
+import { InteractiveSignIn } from './interactive-sign-in';
+import { SessionRestore } from './session-restore';
+import { SignInGrants } from './sign-in-grants';
 import { LOGOUT_CLEANUP } from './logout-cleanup';
+import { OPEN_PROJECT_DETAILS, OpenProjectDetails } from './open-project-details';
 import { appSession } from './session';
 
 const AUTH = environment.authenticationURLBase;
@@ -49,12 +52,17 @@ let nativeHttp: FakeNativeHttp;
 let analytics: RecordingAnalytics;
 let cleanup: ReturnType<typeof vi.fn<() => Promise<void>>>;
 let database: { calls: string[] } & UserDatabaseSwitch;
+let openProject: { calls: string[]; failing: boolean } & OpenProjectDetails;
 let http: HttpTestingController;
 let log: ReturnType<typeof vi.spyOn>;
 const savedEnvironment = { ...environment };
 
 function auth(): AuthService {
   return TestBed.inject(AuthService);
+}
+
+function grants(): SignInGrants {
+  return TestBed.inject(SignInGrants);
 }
 
 /** The one request matching, once it has been sent. */
@@ -99,6 +107,19 @@ beforeEach(() => {
     openFor: async (ssoId) => void database.calls.push('open ' + ssoId),
     close: async () => void database.calls.push('close'),
   };
+  openProject = {
+    calls: [],
+    failing: false,
+    current: () => null,
+    restore: async () => {
+      openProject.calls.push('restore');
+      if (openProject.failing) {
+        throw new Error('unreadable storage');
+      }
+      return true;
+    },
+    forget: () => void openProject.calls.push('forget'),
+  };
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   TestBed.configureTestingModule({
     providers: [
@@ -112,6 +133,7 @@ beforeEach(() => {
       { provide: Analytics, useValue: analytics },
       { provide: LOGOUT_CLEANUP, multi: true, useValue: () => cleanup() },
       { provide: USER_DATABASE, useValue: database },
+      { provide: OPEN_PROJECT_DETAILS, useValue: openProject },
     ],
   });
   http = TestBed.inject(HttpTestingController);
@@ -250,8 +272,8 @@ describe('token step', () => {
     environment.mockAccessToken = 'M'.repeat(28);
     environment.mockRefreshToken = 'R'.repeat(42);
     await storage.set(key.user, STORED_USER);
-    const service = auth();
-    await service.getGeneratedCode();
+    const service = grants();
+    await TestBed.inject(InteractiveSignIn).pairLoaded;
 
     const tokens = service.getAuthenticationTokens();
     await vi.advanceTimersByTimeAsync(1000);
@@ -281,8 +303,8 @@ describe('refresh grant', () => {
     ],
   ])('answered with %s', async (_name, answer, outcome, logsOut) => {
     await storeSignedIn();
-    const service = auth();
-    await service.getGeneratedCode();
+    const service = grants();
+    await TestBed.inject(InteractiveSignIn).pairLoaded;
     const result = service.refreshToken('old-refresh-token').then(
       (value) => ({ resolved: value }),
       (error: unknown) => ({ rejected: error }),
@@ -308,8 +330,8 @@ describe('refresh grant', () => {
 
   it('fails with the generic text for a failure that is neither an answer nor an exception', async () => {
     await storeSignedIn();
-    const service = auth();
-    await service.getGeneratedCode();
+    const service = grants();
+    await TestBed.inject(InteractiveSignIn).pairLoaded;
     const failing = service as unknown as { refreshFailed(f: unknown, t: string): Promise<unknown> };
     await expect(failing.refreshFailed({ odd: true }, 'old-refresh-token')).rejects.toEqual({
       reason: 'Authencation using refresh token failed',
@@ -539,14 +561,13 @@ describe('copy step', () => {
     await storage.set(storageKey('project_details'), { projectId: 101, projectName: 'North' });
     await storage.set('storeChannelId', 'channel-7');
     await storage.set(storageKey('syncTime'), 0);
-    await storage.set(storageKey('project_detailed_info'), compressProjectDetails({ siteInformation: [{ id: 1 }] }));
     await storage.set(editPermissionListKey(), '[{"projectId":101,"editPermission":true}]');
     await storage.set(storageKey('userLoginCount'), 0);
     await storage.set(storageKey('userFeedbackSubmitted'), false);
     await storage.set(storageKey('masterRoleData'), { masterRole: [] });
     storage.putRaw(storageKey('allVocData'), '{broken');
 
-    await auth().copyStoredKeysToSession();
+    await TestBed.inject(SessionRestore).copyStoredKeysToSession();
 
     expect(Object.fromEntries(session.items)).toEqual({
       storeChannelId: 'channel-7',
@@ -555,7 +576,14 @@ describe('copy step', () => {
       [editPermissionListKey()]: '[{"projectId":101,"editPermission":true}]',
       [storageKey('masterRoleData')]: '{"masterRole":[]}',
     });
-    expect(environment.projectDetails).toEqual({ siteInformation: [{ id: 1 }] });
+    expect(openProject.calls).toEqual(['restore']);
+  });
+
+  it('copies the rest when the project details cannot be restored', async () => {
+    openProject.failing = true;
+    await storage.set(storageKey('syncTime'), 5);
+    await TestBed.inject(SessionRestore).copyStoredKeysToSession();
+    expect(session.getItem(storageKey('syncTime'))).toBe('5');
   });
 
   it('copies nothing of empty, zero and false values, and a null sync time', async () => {
@@ -564,9 +592,8 @@ describe('copy step', () => {
     await storage.set(storageKey('userLoginCount'), 0);
     await storage.set(storageKey('userFeedbackSubmitted'), false);
     await storage.set(storageKey('project_details'), null);
-    await auth().copyStoredKeysToSession();
+    await TestBed.inject(SessionRestore).copyStoredKeysToSession();
     expect(session.items.size).toBe(0);
-    expect(environment.projectDetails).toBeNull();
   });
 
   it('runs also when sign-in found no user', async () => {
@@ -601,7 +628,6 @@ describe('logout', () => {
     await storage.set('versionDetails', { appVersion: '3.4.0' });
     session.setItem('authenticationData', '{"accessToken":"old-access-token"}');
     session.setItem(storageKey('project_details'), '{}');
-    environment.projectDetails = { projectId: 101 };
     appSession.channelId = 'channel-7';
 
     expect(await auth().logout()).toEqual({ message: 'Stored data removed successfully' });
@@ -613,7 +639,7 @@ describe('logout', () => {
     // The tokens, their expiry and the PKCE pair are gone, not kept as "null".
     expect([...secrets.texts.keys()]).toEqual([]);
     expect(Object.fromEntries(session.items)).toEqual({ user: 'null' });
-    expect(environment.projectDetails).toBeNull();
+    expect(openProject.calls).toEqual(['forget']);
     expect(appSession.channelId).toBeNull();
     expect(cleanup).toHaveBeenCalledTimes(1);
     // The user's database closes and stays on the device, with their pending changes.

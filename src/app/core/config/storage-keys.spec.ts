@@ -1,4 +1,4 @@
-import { applyDesktopOverrides, createEnvironment } from './create-environment';
+import { applyDesktopOverrides, createEnvironment } from '../../../environments/create-environment';
 import { databaseFileName, editPermissionListKey, storageKey } from './storage-keys';
 
 const hosts = {

@@ -1,6 +1,6 @@
 import { environment } from '../../../environments/environment';
 import type { SessionStorage } from '../platform/session-storage';
-import { UserPreferences } from './environment.model';
+import { UserPreferences } from '../../../environments/environment.model';
 import { storageKey } from './storage-keys';
 
 /** The periods, in hours, that the resynchronisation may have. */

@@ -1,7 +1,8 @@
+import { Provider } from '@angular/core';
 import { environment } from '../../../environments/environment';
 import { toSqlValues } from './binding';
-import type { DatabaseHandle } from './sqlite.service';
 import { SqlRow } from './sql-driver';
+import { DATABASE_OPENED, DatabaseHandle } from './sqlite.service';
 
 export interface E2eDatabaseHook {
   exec(sql: string, params?: unknown[]): Promise<SqlRow[]>;
@@ -9,14 +10,15 @@ export interface E2eDatabaseHook {
 
 /**
  * Lets the browser tests reach the open database (one statement per transaction, through the same
- * queue as the stores). Only the browser-test build has it; every other build exposes nothing.
+ * queue as the stores).
  */
-export function exposeE2eHook(handle: DatabaseHandle): void {
-  if (environment.currentEnvironment !== 'e2e') {
-    return;
-  }
+function exposeE2eHook(handle: DatabaseHandle): void {
   const hook: E2eDatabaseHook = {
     exec: async (sql, params = []) => (await handle.transaction([{ sql, params: toSqlValues(params) }]))[0],
   };
   (globalThis as { kespDb?: E2eDatabaseHook }).kespDb = hook;
 }
+
+/** Only the browser-test build has the hook; every other build exposes nothing. */
+export const e2eDatabaseHooks: Provider[] =
+  environment.currentEnvironment === 'e2e' ? [{ provide: DATABASE_OPENED, useValue: exposeE2eHook, multi: true }] : [];

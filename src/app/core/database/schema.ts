@@ -7,7 +7,7 @@
  * "0049..." into 49 and refuse "+49 ...".
  *
  * The tables whose rows wait to be posted carry four more columns after their own (`CHANGE_COLUMNS`):
- * what the pending change is, beside it, so that it survives a reload (see offline/pending-change.ts).
+ * what the pending change is, beside it, so that it survives a reload (see sync/pending-change.ts).
  */
 
 export type DeclaredType = 'integer' | 'int' | 'text' | 'number' | 'double' | 'boolean';

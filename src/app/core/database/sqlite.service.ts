@@ -1,8 +1,7 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { environment } from '../../../environments/environment';
 import { databaseFileName } from '../config/storage-keys';
 import { SQL_DRIVER } from './driver-factory';
-import { exposeE2eHook } from './e2e-hook';
 import { SqlDriver, SqlError, SqlRow, SqlTransaction } from './sql-driver';
 import { TransactionQueue } from './transaction-queue';
 
@@ -10,6 +9,9 @@ import { TransactionQueue } from './transaction-queue';
 export interface DatabaseHandle {
   transaction(statements: SqlTransaction): Promise<SqlRow[][]>;
 }
+
+/** Told of every database file once it is open, before any statement runs in it. */
+export const DATABASE_OPENED = new InjectionToken<ReadonlyArray<(handle: DatabaseHandle) => void>>('DATABASE_OPENED');
 
 /** A gate that opens, or fails, once. */
 class Gate {
@@ -75,6 +77,7 @@ class Opening {
 @Injectable({ providedIn: 'root' })
 export class SqliteService {
   private readonly driver = inject(SQL_DRIVER);
+  private readonly openedListeners = inject(DATABASE_OPENED, { optional: true }) ?? [];
   /** Until the first open names its file, statements wait for it. */
   private current = new Opening(this.driver);
   /** Opens and closes one after the other, in the order asked. */
@@ -197,7 +200,7 @@ export class SqliteService {
           this.dbstorage = handle;
         }
         opening.fileOpen.open();
-        exposeE2eHook(handle);
+        this.openedListeners.forEach((listener) => listener(handle));
         return handle;
       },
       (error: unknown) => {

@@ -9,7 +9,7 @@ import { AuthService } from '../auth/auth.service';
 import { USER_DATABASE } from '../database/user-database';
 import { LazyOverlays } from '../lazy-overlays';
 import { AppInfo } from '../platform/app-info';
-import { CheckOnlineService } from '../services/check-online.service';
+import { CheckOnlineService } from '../network/check-online.service';
 import { ResyncIntervalService } from '../startup/resync-interval.service';
 import { LoaderService } from './loader.service';
 

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { describeFailure } from '../auth/authentication-data';
 import { PushChannel } from '../platform/push-channel';
-import { PushChannelIdKeeper } from '../services/push-channel-id';
+import { PushChannelIdKeeper } from '../platform/push-channel-id';
 
 /**
  * Keeps the push channel id wherever the app reads it, each time the push SDK reports a

@@ -1,6 +1,6 @@
 import { Injectable, Injector, Provider, inject } from '@angular/core';
 import { environment } from '../../../environments/environment';
-import { syncTimeValue } from '../services/sync-time';
+import { syncTimeValue } from '../dates/sync-time';
 import { describeFailure } from '../auth/authentication-data';
 import { LOGOUT_CLEANUP } from '../auth/logout-cleanup';
 import { PlainStorageKeys, storageKey } from '../config/storage-keys';

@@ -11,7 +11,7 @@ import { ExternalBrowser } from '../platform/external-browser';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { NetworkEvents, NetworkState } from '../platform/network';
 import { SessionStorage } from '../platform/session-storage';
-import { BasicService } from '../services/basic.service';
+import { BasicService } from '../gateway/basic.service';
 import { CommonHttpRequestService } from './common-http-request.service';
 import { installerLink } from './version-notice';
 

@@ -8,8 +8,8 @@ import { ExternalBrowser, LinkTarget } from '../platform/external-browser';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { NetworkState } from '../platform/network';
 import { SessionStorage } from '../platform/session-storage';
-import { BasicService } from '../services/basic.service';
-import { ConnectionValidationService } from '../services/connection-validation.service';
+import { BasicService } from '../gateway/basic.service';
+import { ConnectionValidationService } from '../gateway/connection-validation.service';
 import {
   VersionCheckResult,
   compareWithInstalled,

@@ -1,4 +1,4 @@
-import { readDate, timeDiffrence } from '../services/record-dates';
+import { readDate, timeDiffrence } from '../dates/record-dates';
 
 /**
  * The answer of the version check. "versionmismatch" stops the start on the update alert;

@@ -1,6 +1,6 @@
 import { Component, Input, inject, viewChild } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import type { NewPhoto } from '../../services/image-gallery.service';
+import type { NewPhoto } from '../image-gallery.service';
 import { AnnotatedPhoto, AnnotationComponent } from './annotation.component';
 
 /**

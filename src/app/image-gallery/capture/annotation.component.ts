@@ -1,7 +1,7 @@
 import { AfterViewInit, Component, ElementRef, OnDestroy, input, output, signal, viewChild, inject } from '@angular/core';
 import type SignaturePad from 'signature_pad';
-import type { TableRecord } from '../../offline/marked-table';
-import { ImageGalleryService, NewPhoto } from '../../services/image-gallery.service';
+import type { TableRecord } from '../../sync/marked-table';
+import { ImageGalleryService, NewPhoto } from '../image-gallery.service';
 import { CanvasSize, PEN_COLOURS, PenColour, canvasSize, loadPicture } from './annotation-canvas';
 
 export interface AnnotatedPhoto {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { TestBed } from '@angular/core/testing';
 import { openScreenHarness, ScreenHarness } from '../../../testing/screen-harness';
-import { ImageGalleryOfflineService } from '../../offline/image-gallery-offline.service';
+import { ImageGalleryOfflineService } from '../image-gallery-offline.service';
 import { ImageGalleryChildPage } from './image-gallery-child.page';
 
 let harness: ScreenHarness;

@@ -8,7 +8,7 @@ import { presentAlert } from '../../screen-kit/alerts';
 import { BackQuestion } from '../../screen-kit/back-question';
 import { fieldText, trackFormMarks } from '../../screen-kit/form-model';
 import { HeaderScreen } from '../../screen-kit/header-screen';
-import { ImageGalleryService } from '../../services/image-gallery.service';
+import { ImageGalleryService } from '../image-gallery.service';
 import { captureDateText, ImageRecord, orderImages, savedFileName } from '../image-list';
 import { ImageGalleryController } from './image-gallery-controller';
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { TestBed } from '@angular/core/testing';
 import { DEMO_PROJECT, ScreenHarness, openScreenHarness } from '../../../testing/screen-harness';
-import { PerformanceDataOfflineService } from '../../offline/performance-data-offline.service';
+import { PerformanceDataOfflineService } from '../performance-data-offline.service';
 import { ChangeManagementSummaryPage } from './change-management-summary.page';
 import { counterCards } from './counter-cards';
 

@@ -1,4 +1,4 @@
-import { CounterTable } from '../../offline/performance-data-offline.service';
+import { CounterTable } from '../performance-data-offline.service';
 
 /** One counter card: its title, the table its record comes from, and when the project shows it. */
 interface CounterCardDef {

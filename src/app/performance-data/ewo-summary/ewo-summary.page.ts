@@ -1,13 +1,14 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { defineFormModel } from '../../screen-kit/form-model';
 import { ROW_FIELDS, RowValue } from '../../screen-kit/row-models';
 import { SelectOption, entryById, vocabularyOptions } from '../../screen-kit/vocabulary';
-import { EwoSummaryService } from '../../services/summaries/ewo-summary.service';
-import { VocEntry, VocabularyService } from '../../services/vocabulary.service';
+import { EwoSummaryService } from './ewo-summary.service';
+import { VocEntry, VocabularyService } from '../../project/vocabulary.service';
 import { createSummaryEditor } from '../summary-edit/summary-editor';
 import { SummaryScreen } from '../summary-edit/summary-screen';
 import { EWO_STATUSES, ewoCheck } from './ewo-summary-checks';
+import { SummaryPageImports } from '../summary-edit/summary-page-imports';
 
 export const EWO_SUMMARY_MODEL = defineFormModel(ROW_FIELDS.ewoSummary);
 
@@ -16,7 +17,8 @@ export const EWO_SUMMARY_MODEL = defineFormModel(ROW_FIELDS.ewoSummary);
   selector: 'app-ewo-summary',
   templateUrl: './ewo-summary.page.html',
   styleUrl: '../summary-edit/summary-page.scss',
-  standalone: false,
+  imports: [...SummaryPageImports],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class EwoSummaryPage extends SummaryScreen {
   readonly screenName = 'Ewo Summary';

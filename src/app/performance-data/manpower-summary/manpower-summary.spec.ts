@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { TestBed } from '@angular/core/testing';
 import { ScreenHarness, openScreenHarness } from '../../../testing/screen-harness';
-import { PerformanceDataOfflineService } from '../../offline/performance-data-offline.service';
+import { PerformanceDataOfflineService } from '../performance-data-offline.service';
 import { MANWEEK_MESSAGE, manpowerCheck, roundedManweeks } from './manpower-checks';
 import { ManpowerSummaryPage } from './manpower-summary.page';
 

@@ -1,4 +1,4 @@
-import { TableRecord } from '../../offline/marked-table';
+import { TableRecord } from '../../sync/marked-table';
 import { percentRangeMessage, roundHalfUp } from '../summary-edit/summary-figures';
 
 /** The six percentages of a row, in the order of the card and of the checks. */

@@ -1,20 +1,22 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { describeFailure } from '../../core/auth/authentication-data';
-import { ddmmyy, showDayText } from '../../core/services/date-texts';
-import { TableRecord } from '../../offline/marked-table';
+import { ddmmyy, showDayText } from '../../core/dates/date-texts';
+import { TableRecord } from '../../sync/marked-table';
 import { presentAlert } from '../../screen-kit/alerts';
 import { BackQuestion } from '../../screen-kit/back-question';
 import { HeaderScreen } from '../../screen-kit/header-screen';
 import { ROW_FIELDS, RowValue, pickFields } from '../../screen-kit/row-models';
 import { createSaveStep } from '../../screen-kit/save-step';
-import { ProgressSummaryService } from '../../services/summaries/progress-summary.service';
+import { ProgressSummaryService } from './progress-summary.service';
 import { PERFORMANCE_DATA_ROUTE, SAVED_HEADER, SummarySaveEnd } from '../summary-edit/summary-editor';
 import { barFraction } from '../summary-edit/summary-figures';
 import { createSummaryFetch, editable } from '../summary-edit/summary-presence';
 import { SummaryControls } from '../summary-edit/summary-toolbar.component';
-import { DeltaReply } from '../../services/sync/delta-request';
+import { DeltaReply } from '../../sync/delta-request';
 import { PROGRESS_FIELDS, blockName, checkProgressRows, overallCompletion, progressKey, progressNumber, readsAsNumber } from './progress-rules';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { SummaryPageImports } from '../summary-edit/summary-page-imports';
 
 const OWN_ROUTE = '/home/performance-data/progress-summary';
 
@@ -30,7 +32,8 @@ type ProgressRow = TableRecord & { blockName: string };
   selector: 'app-progress-summary',
   templateUrl: './progress-summary.page.html',
   styleUrl: '../summary-edit/summary-page.scss',
-  standalone: false,
+  imports: [...SummaryPageImports, IonProgressBar],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProgressSummaryPage extends HeaderScreen {
   readonly screenName = 'Progress summary';

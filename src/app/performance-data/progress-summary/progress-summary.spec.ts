@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { TestBed } from '@angular/core/testing';
 import { ScreenHarness, httpFailure, openScreenHarness } from '../../../testing/screen-harness';
-import { PerformanceDataOfflineService } from '../../offline/performance-data-offline.service';
+import { PerformanceDataOfflineService } from '../performance-data-offline.service';
 import { PERCENT_OR_NA_MESSAGE, blockName, checkProgressRows, overallCompletion } from './progress-rules';
 import { ProgressSummaryPage } from './progress-summary.page';
 

@@ -1,6 +1,6 @@
 import { isBlank } from '../../screen-kit/form-model';
 import { RowValue } from '../../screen-kit/row-models';
-import { showDayText } from '../../core/services/date-texts';
+import { showDayText } from '../../core/dates/date-texts';
 import { figureFails, figureValue, firstFailure, percentOf, roundHalfUp } from '../summary-edit/summary-figures';
 
 type Figures = Partial<Record<string, RowValue>>;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { TestBed } from '@angular/core/testing';
 import { DEMO_USER, ScreenHarness, openScreenHarness } from '../../../testing/screen-harness';
-import { PerformanceDataOfflineService } from '../../offline/performance-data-offline.service';
+import { PerformanceDataOfflineService } from '../performance-data-offline.service';
 import { qualityCheck, qualityComputed } from './quality-checks';
 import { QualitySummaryPage } from './quality-summary.page';
 

@@ -2,7 +2,7 @@
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../../environments/environment';
 import { DEMO_PROJECT, ScreenHarness, httpFailure, openScreenHarness } from '../../../testing/screen-harness';
-import { PerformanceDataOfflineService } from '../../offline/performance-data-offline.service';
+import { PerformanceDataOfflineService } from '../performance-data-offline.service';
 import { EhsSummaryPage } from '../ehs-summary/ehs-summary.page';
 import { PerformanceDataPage } from '../performance-data.page';
 import { SiteWorklistSummaryPage } from '../site-worklist-summary/site-worklist-summary.page';
@@ -40,6 +40,19 @@ beforeEach(async () => {
 });
 
 afterEach(() => TestBed.resetTestingModule());
+
+describe('the values a summary shows', () => {
+  // The screens draw only on a signal's change: the form's value must be one.
+  it('follow the form: the record read on entry, a change, the record again once the change is dropped', async () => {
+    await storeEhs(STORED);
+    const page = await h.open(EhsSummaryPage, EHS_ROUTE);
+    expect(page.editor.value()).toMatchObject({ totalWorkHours: 51200, totalInjuries: 2, updatedBy: '503000001' });
+    page.form.controls.totalInjuries.setValue('3');
+    expect(page.editor.value().totalInjuries).toBe('3');
+    page.editor.discard();
+    expect(page.editor.value().totalInjuries).toBe(2);
+  });
+});
 
 describe('the summary save', () => {
   it('posts once online, stores the answer synced, and leaves the form unchanged after "Ok"', async () => {

@@ -1,18 +1,18 @@
-import { Signal, computed, inject, signal } from '@angular/core';
+import { DestroyRef, Signal, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { describeFailure } from '../../core/auth/authentication-data';
-import { BasicService } from '../../core/services/basic.service';
-import { ddmmyy } from '../../core/services/date-texts';
-import { TableRecord } from '../../offline/marked-table';
-import { SaveOutcome } from '../../services/domain-save';
+import { BasicService } from '../../core/gateway/basic.service';
+import { ddmmyy } from '../../core/dates/date-texts';
+import { TableRecord } from '../../sync/marked-table';
+import { SaveOutcome } from '../../sync/domain-save';
 import { presentAlert } from '../../screen-kit/alerts';
 import { BackQuestion } from '../../screen-kit/back-question';
 import { FieldForm, FormMarks, FormModel, trackFormMarks } from '../../screen-kit/form-model';
 import { FieldRecord, RowValue } from '../../screen-kit/row-models';
 import { SaveEnd, createSaveStep } from '../../screen-kit/save-step';
 import { ScreenContext } from '../../screen-kit/screen-context.service';
-import { DeltaReply } from '../../services/sync/delta-request';
+import { DeltaReply } from '../../sync/delta-request';
 import { SummaryPresence, SummarySection, createSummaryFetch, editable } from './summary-presence';
 
 export const PERFORMANCE_DATA_ROUTE = '/home/performance-data';
@@ -51,6 +51,8 @@ export type SummarySaveEnd = SaveEnd | 'unchanged' | 'checkFailed' | 'notLoaded'
 
 export interface SummaryEditor<F extends string> {
   readonly form: FieldForm<F>;
+  /** What the form holds, following every change: typed, read, computed, reset. */
+  readonly value: Signal<FieldRecord<F>>;
   readonly marks: FormMarks;
   readonly isEdit: Signal<boolean>;
   /** The record as last read from the table; null when the project has none. */
@@ -101,6 +103,9 @@ export function createSummaryEditor<F extends string>(config: SummaryEditorConfi
   const saveStep = createSaveStep();
 
   const form = config.model.createFormGroup();
+  const value = signal(form.getRawValue());
+  const following = form.valueChanges.subscribe(() => value.set(form.getRawValue()));
+  inject(DestroyRef).onDestroy(() => following.unsubscribe());
   const marks = trackFormMarks(form);
   const isEdit = signal(false);
   const row = signal<TableRecord | null>(null);
@@ -148,6 +153,7 @@ export function createSummaryEditor<F extends string>(config: SummaryEditorConfi
 
   const editor: SummaryEditor<F> = {
     form,
+    value: value.asReadonly(),
     marks,
     isEdit: isEdit.asReadonly(),
     row: row.asReadonly(),

@@ -1,4 +1,4 @@
-import { parseDayText, showDayText } from '../../core/services/date-texts';
+import { parseDayText, showDayText } from '../../core/dates/date-texts';
 import { figureFails, percentOf, roundHalfUp } from './summary-figures';
 
 describe('rounding with halves up', () => {

@@ -1,8 +1,8 @@
 import { Signal, effect, inject, signal, untracked } from '@angular/core';
 import { describeFailure } from '../../core/auth/authentication-data';
-import { ConnectionState } from '../../core/services/connection-state';
-import { DeltaReply } from '../../services/sync/delta-request';
-import { DeltaSyncService } from '../../services/sync/delta-sync.service';
+import { ConnectionState } from '../../core/network/connection-state';
+import { DeltaReply } from '../../sync/delta-request';
+import { DeltaSyncService } from '../../sync/delta-sync.service';
 import { ScreenContext } from '../../screen-kit/screen-context.service';
 
 /**

@@ -1,6 +1,6 @@
 import { Directive } from '@angular/core';
 import { HeaderScreen } from '../../screen-kit/header-screen';
-import { DeltaReply } from '../../services/sync/delta-request';
+import { DeltaReply } from '../../sync/delta-request';
 
 /** An editable summary's screen: its record is read on every entry and after every merged sync. */
 @Directive()

@@ -1,6 +1,6 @@
 import { Directive, inject, signal } from '@angular/core';
 import { ExternalBrowser } from '../../core/platform/external-browser';
-import { calendarDayOf } from '../../core/services/date-texts';
+import { calendarDayOf } from '../../core/dates/date-texts';
 import type { CaseRow } from './case-list-rules';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];

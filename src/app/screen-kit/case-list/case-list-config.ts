@@ -1,5 +1,5 @@
 import type { SqlRow } from '../../core/database/sql-driver';
-import type { SyncCopyName } from '../../services/sync/sync-copies';
+import type { SyncCopyName } from '../../sync/sync-copies';
 import type { SelectOption } from '../vocabulary';
 import type { CaseRow } from './case-list-rules';
 

@@ -1,6 +1,6 @@
-// The date and filter rules, run in more than one time zone (each spec sets its zone first).
+// The date and filter rules, run in more than one time zone (each test file sets its zone first).
 import { expect, it } from 'vitest';
-import { calendarDayOf } from '../../core/services/date-texts';
+import { calendarDayOf } from '../../core/dates/date-texts';
 import { inDayRange, passesFilter, searchRows } from './case-list-rules';
 
 /** Stored date texts and the calendar day they are, in any zone (day texts carry no moment). */

@@ -1,4 +1,4 @@
-import { calendarDayOf } from '../../core/services/date-texts';
+import { calendarDayOf } from '../../core/dates/date-texts';
 
 /** A case row as the stores return it. */
 export type CaseRow = Readonly<Record<string, unknown>>;

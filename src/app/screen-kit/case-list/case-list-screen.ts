@@ -1,9 +1,9 @@
 import { Directive, OnInit, computed, inject, signal } from '@angular/core';
 import { FormControl } from '@angular/forms';
 import type { SqlRow } from '../../core/database/sql-driver';
-import { BasicService } from '../../core/services/basic.service';
-import { formDate, parseDayText } from '../../core/services/date-texts';
-import type { DeltaReply } from '../../services/sync/delta-request';
+import { BasicService } from '../../core/gateway/basic.service';
+import { formDate, parseDayText } from '../../core/dates/date-texts';
+import type { DeltaReply } from '../../sync/delta-request';
 import { groupRows, RowGroup } from '../grouping';
 import { HeaderScreen } from '../header-screen';
 import { InfiniteScrollEvent, Paging } from '../paging';

@@ -8,7 +8,7 @@ import { RecordingBrowser } from '../../../testing/ui-fakes';
 import { storageKey } from '../../core/config/storage-keys';
 import { ExternalBrowser } from '../../core/platform/external-browser';
 import { SessionStorage } from '../../core/platform/session-storage';
-import { DeltaSyncService, SyncOptions } from '../../services/sync/delta-sync.service';
+import { DeltaSyncService, SyncOptions } from '../../sync/delta-sync.service';
 import { AboutPage, versionLine } from './about.page';
 
 const saved = { ...environment };

@@ -3,8 +3,8 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { environment } from '../../../environments/environment';
 import { PlainStorageKeys, storageKey } from '../../core/config/storage-keys';
 import { ExternalBrowser } from '../../core/platform/external-browser';
-import { FeedbackService, UserFeedback } from '../../services/feedback.service';
-import { selectedProject } from '../selected-project';
+import { FeedbackService, UserFeedback } from './feedback.service';
+import { selectedProject } from '../../project/selected-project';
 import { presentAlert } from '../../screen-kit/alerts';
 import { HeaderScreen } from '../../screen-kit/header-screen';
 

@@ -10,10 +10,10 @@ import { storageKey } from '../../core/config/storage-keys';
 import { ExternalBrowser } from '../../core/platform/external-browser';
 import { KeyValueStorage } from '../../core/platform/key-value-storage';
 import { SessionStorage } from '../../core/platform/session-storage';
-import { BasicService } from '../../core/services/basic.service';
-import { FeedbackOfflineService } from '../../offline/feedback-offline.service';
-import { FEEDBACK_CONNECTION_TEXT } from '../../services/feedback.service';
-import { DeltaSyncService, SyncOptions } from '../../services/sync/delta-sync.service';
+import { BasicService } from '../../core/gateway/basic.service';
+import { FeedbackOfflineService } from './feedback-offline.service';
+import { FEEDBACK_CONNECTION_TEXT } from './feedback.service';
+import { DeltaSyncService, SyncOptions } from '../../sync/delta-sync.service';
 import { FeedbackPage } from './feedback.page';
 
 const projectKey = storageKey('project_details', environment);

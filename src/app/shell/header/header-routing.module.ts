@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { SessionGuard } from '../../core/guard/session.guard';
+import { SessionGuard } from '../../core/auth/session.guard';
 import { HeaderPage } from './header.page';
 
 // The menu's screens are fetched ahead with home's cards: a user who loses the connection can still
@@ -18,8 +18,7 @@ const routes: Routes = [
       {
         path: 'project-selection',
         ...MENU_SCREEN,
-        loadChildren: () =>
-          import('../project-selection/project-selection.module').then((m) => m.ProjectSelectionPageModule),
+        loadComponent: () => import('../project-selection/project-selection.page').then((m) => m.ProjectSelectionPage),
       },
       {
         path: 'preferences',

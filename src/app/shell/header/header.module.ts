@@ -2,15 +2,15 @@ import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { AppRouterOutlet } from '../../core/app-router-outlet';
 import { registerAppIcons } from '../../core/icons';
-import { HeaderSubModuleModule } from '../header-sub-module/header-sub-module.module';
+import { HeaderSubModuleComponent } from '../../screen-kit/header-sub-module/header-sub-module.component';
 import { HeaderPageRoutingModule } from './header-routing.module';
 import { HeaderPage } from './header.page';
 
 /** The shell: home, project selection, preferences, feedback and about inside `HeaderPage`, logout beside it. */
 @NgModule({
   declarations: [HeaderPage],
-  imports: [CommonModule, AppRouterOutlet, HeaderPageRoutingModule, HeaderSubModuleModule],
-  exports: [HeaderPage, HeaderSubModuleModule],
+  imports: [CommonModule, AppRouterOutlet, HeaderPageRoutingModule, HeaderSubModuleComponent],
+  exports: [HeaderPage, HeaderSubModuleComponent],
 })
 export class HeaderPageModule {
   constructor() {

@@ -13,17 +13,17 @@ const CARD = { data: { preload: true } } as const;
  */
 const routes: Routes = [
   { path: '', component: HomePage },
-  { path: 'project-milestone', ...CARD, loadChildren: () => import('../../project-milestone/project-milestone.module').then((m) => m.ProjectMilestoneModule) },
-  { path: 'unit-data', ...CARD, loadChildren: () => import('../../unit-data/unit-data.module').then((m) => m.UnitDataPageModule) },
-  { path: 'manpower', ...CARD, loadChildren: () => import('../../manpower/manpower.module').then((m) => m.ManpowerModule) },
-  { path: 'change-management', ...CARD, loadChildren: () => import('../../change-management/change-management.module').then((m) => m.ChangeManagementModule) },
+  { path: 'project-milestone', ...CARD, loadChildren: () => import('../../project-milestone/project-milestone.routes').then((m) => m.PROJECT_MILESTONE_ROUTES) },
+  { path: 'unit-data', ...CARD, loadChildren: () => import('../../unit-data/unit-data.routes').then((m) => m.UNIT_DATA_ROUTES) },
+  { path: 'manpower', ...CARD, loadChildren: () => import('../../manpower/manpower.routes').then((m) => m.MANPOWER_ROUTES) },
+  { path: 'change-management', ...CARD, loadChildren: () => import('../../change-management/change-management.routes').then((m) => m.CHANGE_MANAGEMENT_ROUTES) },
   { path: 'weekly-summary', ...CARD, loadChildren: () => import('../../weekly-summary/weekly-summary.module').then((m) => m.WeeklySummaryModule) },
   {
     path: 'site-information',
     ...CARD,
-    loadChildren: () => import('../../site-information/site-information.module').then((m) => m.SiteInformationModule),
+    loadChildren: () => import('../../site-information/site-information.routes').then((m) => m.SITE_INFORMATION_ROUTES),
   },
-  { path: 'performance-data', loadChildren: () => import('../../performance-data/performance-data.module').then((m) => m.PerformanceDataModule) },
+  { path: 'performance-data', loadChildren: () => import('../../performance-data/performance-data.routes').then((m) => m.PERFORMANCE_DATA_ROUTES) },
   { path: 'image-gallery', ...CARD, loadChildren: () => import('../../image-gallery/image-gallery.module').then((m) => m.ImageGalleryPageModule) },
 ];
 

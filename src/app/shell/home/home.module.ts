@@ -15,7 +15,7 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { KeyboardScrollDirective } from '../../screen-kit/keyboard-scroll.directive';
-import { HeaderSubModuleModule } from '../header-sub-module/header-sub-module.module';
+import { HeaderSubModuleComponent } from '../../screen-kit/header-sub-module/header-sub-module.component';
 import { UserhomeComponent } from '../userhome/userhome.component';
 import { HomePageRoutingModule } from './home-routing.module';
 import { HomePage } from './home.page';
@@ -26,7 +26,7 @@ import { HomePage } from './home.page';
     CommonModule,
     FormsModule,
     HomePageRoutingModule,
-    HeaderSubModuleModule,
+    HeaderSubModuleComponent,
     IonContent,
     KeyboardScrollDirective,
     IonSearchbar,

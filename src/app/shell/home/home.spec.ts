@@ -9,10 +9,10 @@ import { RecordingAlertController } from '../../../testing/ui-fakes';
 import { storageKey } from '../../core/config/storage-keys';
 import { KeyValueStorage } from '../../core/platform/key-value-storage';
 import { SessionStorage } from '../../core/platform/session-storage';
-import { ProjectOfflineService, ProjectRecord } from '../../offline/project-offline.service';
-import { ChangeManagementService } from '../../services/change-management.service';
-import { DeltaSyncService, SyncOptions } from '../../services/sync/delta-sync.service';
-import { ProjectSwitchService } from '../project-switch.service';
+import { ProjectOfflineService, ProjectRecord } from '../../project/project-offline.service';
+import { ChangeManagementService } from '../../change-management/change-management.service';
+import { DeltaSyncService, SyncOptions } from '../../sync/delta-sync.service';
+import { ProjectSwitchService } from '../../project/project-switch.service';
 import { HOME_CARDS } from './home-cards';
 import { HomePage, matchingProjects } from './home.page';
 

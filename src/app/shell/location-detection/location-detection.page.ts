@@ -1,6 +1,6 @@
 import { AfterViewInit, Component, ElementRef, OnDestroy, ViewChild, inject } from '@angular/core';
 import { Geolocation } from '../../core/platform/geolocation';
-import { BasicService } from '../../core/services/basic.service';
+import { BasicService } from '../../core/gateway/basic.service';
 import { DrawnMap, LatLng, MapView } from '../map/map-view';
 
 const ZOOM = 8;

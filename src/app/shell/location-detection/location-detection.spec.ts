@@ -4,7 +4,7 @@ import { initTestBed } from '../../../testing/angular-testbed';
 import { FakeGeolocation } from '../../../testing/ui-fakes';
 import { mockData } from '../../../assets/data';
 import { Geolocation } from '../../core/platform/geolocation';
-import { BasicService } from '../../core/services/basic.service';
+import { BasicService } from '../../core/gateway/basic.service';
 import { DrawnMap, LatLng, MapView, MarkerImage } from '../map/map-view';
 import { LocationDetectionPage, firstSampleCentre } from './location-detection.page';
 

@@ -3,8 +3,8 @@ import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { describeFailure } from '../../core/auth/authentication-data';
 import { AuthService } from '../../core/auth/auth.service';
-import { WaitingChangesService } from '../../services/sync/waiting-changes.service';
-import { UserPreferencesService } from '../../services/user-preferences.service';
+import { WaitingChangesService } from '../../sync/waiting-changes.service';
+import { UserPreferencesService } from '../preferences/user-preferences.service';
 
 /** The question's text for `count` changes that still wait to be uploaded. */
 export function waitingChangesText(count: number): string {

@@ -10,7 +10,7 @@ import { KeyValueStorage } from '../../core/platform/key-value-storage';
 import { SessionStorage } from '../../core/platform/session-storage';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { RecordingAlertController } from '../../../testing/ui-fakes';
-import { WaitingChangesService } from '../../services/sync/waiting-changes.service';
+import { WaitingChangesService } from '../../sync/waiting-changes.service';
 import { LogoutPage, waitingChangesText } from './logout.page';
 
 const prefsKey = storageKey('userPreferences', environment);

@@ -1,4 +1,4 @@
-import type { ProjectRecord } from '../../offline/project-offline.service';
+import type { ProjectRecord } from '../../project/project-offline.service';
 
 /** A project as the selection screen lists it: its `ProjectList` row and whether it is a favourite. */
 export interface ProjectCard extends ProjectRecord {

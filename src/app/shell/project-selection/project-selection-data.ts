@@ -1,10 +1,10 @@
 import { Injector } from '@angular/core';
-import { FeedbackOfflineService } from '../../offline/feedback-offline.service';
-import { isPendingRow } from '../../offline/marked-table';
-import { ProjectOfflineService } from '../../offline/project-offline.service';
-import { ProjectSubscriptionService, SubscriptionFailure } from '../../services/project-subscription.service';
-import { DeltaSyncService } from '../../services/sync/delta-sync.service';
-import { ProjectSwitchService } from '../project-switch.service';
+import { FeedbackOfflineService } from '../feedback/feedback-offline.service';
+import { isPendingRow } from '../../sync/marked-table';
+import { ProjectOfflineService } from '../../project/project-offline.service';
+import { ProjectSubscriptionService, SubscriptionFailure } from '../../project/project-subscription.service';
+import { DeltaSyncService } from '../../sync/delta-sync.service';
+import { ProjectSwitchService } from '../../project/project-switch.service';
 
 /**
  * What project selection reads, writes and posts through, loaded apart from the screen: a device

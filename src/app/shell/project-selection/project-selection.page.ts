@@ -1,19 +1,28 @@
-import { ChangeDetectorRef, Component, Injector, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Injector, OnInit, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRadio } from '@ionic/angular/ion-radio';
 import { environment } from '../../../environments/environment';
 import { appSession } from '../../core/auth/session';
 import { describeFailure } from '../../core/auth/authentication-data';
 import { editPermissionListKey, PlainStorageKeys, storageKey } from '../../core/config/storage-keys';
 import { KeyValueStorage } from '../../core/platform/key-value-storage';
 import { SessionStorage } from '../../core/platform/session-storage';
-import { BasicService } from '../../core/services/basic.service';
-import { CheckOnlineService } from '../../core/services/check-online.service';
+import { BasicService } from '../../core/gateway/basic.service';
+import { CheckOnlineService } from '../../core/network/check-online.service';
 import { SqliteService } from '../../core/database/sqlite.service';
 import { FirstScreen } from '../../core/startup/first-screen';
-import type { FeedbackOfflineService } from '../../offline/feedback-offline.service';
-import type { ProjectRecord } from '../../offline/project-offline.service';
-import { ProjectListReply, projectListPath } from '../../services/project-list-request';
-import { syncTimeValue } from '../../core/services/sync-time';
-import type { DeltaReply } from '../../services/sync/delta-request';
+import type { FeedbackOfflineService } from '../feedback/feedback-offline.service';
+import type { ProjectRecord } from '../../project/project-offline.service';
+import { ProjectListReply, projectListPath } from '../../project/project-list-request';
+import { syncTimeValue } from '../../core/dates/sync-time';
+import type { DeltaReply } from '../../sync/delta-request';
+import { KeyboardScrollDirective } from '../../screen-kit/keyboard-scroll.directive';
+import { HeaderSubModuleComponent } from '../../screen-kit/header-sub-module/header-sub-module.component';
+import { RadioGroup } from '../../screen-kit/radio-group.component';
+import { SearchBar } from '../../screen-kit/search-bar.component';
 import type { ProjectSelectionData } from './project-selection-data';
 import {
   ALL_REGIONS,
@@ -49,7 +58,8 @@ function readsAsZero(value: unknown): boolean {
   selector: 'app-project-selection',
   templateUrl: './project-selection.page.html',
   styleUrl: './project-selection.page.scss',
-  standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [HeaderSubModuleComponent, IonContent, KeyboardScrollDirective, SearchBar, IonButton, IonIcon, IonCard, RadioGroup, IonRadio],
 })
 export class ProjectSelectionPage implements OnInit {
   private readonly session = inject(SessionStorage);

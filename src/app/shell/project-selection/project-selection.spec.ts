@@ -2,12 +2,12 @@ import { Injector, runInInjectionContext } from '@angular/core';
 import { environment } from '../../../environments/environment';
 import { editPermissionListKey, storageKey } from '../../core/config/storage-keys';
 import { SqliteService } from '../../core/database/sqlite.service';
-import { FeedbackOfflineService } from '../../offline/feedback-offline.service';
-import { ProjectOfflineService } from '../../offline/project-offline.service';
-import { LoginCountService } from '../../services/login-count.service';
+import { FeedbackOfflineService } from '../feedback/feedback-offline.service';
+import { ProjectOfflineService } from '../../project/project-offline.service';
+import { LoginCountService } from '../../project/login-count.service';
 import { httpFailure, openSyncFixture, SyncFixture } from '../../../testing/sync-fixture';
 import { viewChangeDetector } from '../../../testing/ui-fakes';
-import { ProjectSwitchService } from '../project-switch.service';
+import { ProjectSwitchService } from '../../project/project-switch.service';
 import { ProjectCard } from './project-list';
 import { ProjectSelectionPage } from './project-selection.page';
 

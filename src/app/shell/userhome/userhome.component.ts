@@ -4,10 +4,10 @@ import { environment } from '../../../environments/environment';
 import { describeFailure } from '../../core/auth/authentication-data';
 import { DevicePosition, Geolocation } from '../../core/platform/geolocation';
 import { SessionStorage } from '../../core/platform/session-storage';
-import type { ProjectRecord } from '../../offline/project-offline.service';
+import type { ProjectRecord } from '../../project/project-offline.service';
 import { DrawnMap, LatLng, MapView } from '../map/map-view';
 import { readSiteCoordinates, SiteCoordinates } from '../map/site-coordinates';
-import { selectedProject } from '../selected-project';
+import { selectedProject } from '../../project/selected-project';
 
 export const EDIT_SITE_INFORMATION = '/home/site-information/edit-site-information';
 export const UNREADABLE_COORDINATES_TEXT = "These coordinates are not in decimal degrees, so the map can't show the site.";

@@ -3,8 +3,8 @@ import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { presentAlert } from '../../screen-kit/alerts';
 import { HeaderScreen } from '../../screen-kit/header-screen';
-import { WeeklySummaryHandOver } from '../../services/weekly-summary-hand-over.service';
-import { WeeklySummaryService } from '../../services/weekly-summary.service';
+import { WeeklySummaryHandOver } from '../weekly-summary-hand-over.service';
+import { WeeklySummaryService } from '../weekly-summary.service';
 import { authorName, CategoryField, importedText, isCategoryField, WEEKLY_SUMMARY } from '../weekly-summary-record';
 
 const PAGE_ROUTE = '/home/weekly-summary';

@@ -1,0 +1,100 @@
+import { Injectable, inject } from '@angular/core';
+import { Platform } from '@ionic/angular/platform';
+import { environment } from '../../../environments/environment';
+import { AuthService } from '../auth/auth.service';
+import { UserDetails } from '../auth/user-details';
+import { applyDesktopOverrides } from '../../../environments/create-environment';
+import { AppInfo } from '../platform/app-info';
+import { CheckOnlineService } from '../network/check-online.service';
+import { CommonHttpRequestService } from '../version/common-http-request.service';
+
+/** What the console is told when a sign-in fails with an error. */
+export function logSignInFailure(failure: unknown): void {
+  console.log(failure);
+  console.log("You've been logged out of the application due to some error! Please login again");
+}
+
+/** How a restore of the run ended: signed in, nobody signed in, or stopped before the sign-in. */
+export type RestoreOutcome = 'signedIn' | 'signedOut' | 'stopped';
+
+/**
+ * The steps a run goes through before its first screen, whichever address it was opened by: the
+ * platform, the desktop values, the app-version check, then the sign-in, which puts the user, the
+ * open project's details and the stored keys into this run.
+ */
+@Injectable({ providedIn: 'root' })
+export class StartUpSteps {
+  private readonly platform = inject(Platform);
+  private readonly appInfo = inject(AppInfo);
+  private readonly commonHttpRequestService = inject(CommonHttpRequestService);
+  private readonly authService = inject(AuthService);
+  private readonly checkOnlineService = inject(CheckOnlineService);
+
+  private signedInThisRun = false;
+  private restoring: Promise<RestoreOutcome> | null = null;
+
+  /** Whether a sign-in of this run has answered a user (a logout later does not undo it). */
+  get restored(): boolean {
+    return this.signedInThisRun;
+  }
+
+  /**
+   * The platform, the desktop values and the version check. Resolves whether the sign-in may follow:
+   * not after a version mismatch (the update alert is up), a failed check or a platform that never
+   * got ready.
+   */
+  async checkVersion(): Promise<boolean> {
+    try {
+      await this.platform.ready();
+    } catch {
+      return false;
+    }
+    if (!this.appInfo.isNative()) {
+      applyDesktopOverrides(environment);
+    }
+    try {
+      return (await this.commonHttpRequestService.checkAppVersion()) !== 'versionmismatch';
+    } catch (failure) {
+      console.log('auth check error', failure);
+      return false;
+    }
+  }
+
+  /**
+   * Signs in. With a user, changes kept offline in an earlier run are replayed as soon as the device
+   * is online: they would otherwise wait for the next reconnect, which never comes to a device that
+   * stays online.
+   */
+  async signIn(): Promise<UserDetails | null> {
+    const user = await this.authService.authenticate();
+    if (user) {
+      this.signedInThisRun = true;
+      this.checkOnlineService.signedIn();
+    }
+    return user;
+  }
+
+  /** Both steps, for a run opened at an inner address; calls meanwhile share the one under way. */
+  restore(): Promise<RestoreOutcome> {
+    if (this.restoring) {
+      return this.restoring;
+    }
+    const run = this.restoreOnce().finally(() => {
+      this.restoring = null;
+    });
+    this.restoring = run;
+    return run;
+  }
+
+  private async restoreOnce(): Promise<RestoreOutcome> {
+    if (!(await this.checkVersion())) {
+      return 'stopped';
+    }
+    try {
+      return (await this.signIn()) ? 'signedIn' : 'signedOut';
+    } catch (failure) {
+      logSignInFailure(failure);
+      return 'signedOut';
+    }
+  }
+}

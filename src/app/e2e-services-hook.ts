@@ -1,0 +1,42 @@
+import { Injector } from '@angular/core';
+import { environment } from '../environments/environment';
+import { TableRecord } from './sync/marked-table';
+import { ReplayService } from './sync/replay.service';
+import { WeeklySummaryService } from './weekly-summary/weekly-summary.service';
+
+/**
+ * What the browser fault runs reach of the running app's services, so that they can make many changes
+ * without driving a screen for each: a weekly summary saved the way its screen saves it, whether a
+ * replay runs, and the desktop sign-in's credentials (so that another user can sign in).
+ */
+export interface E2eServicesHook {
+  /** Online the services' save ('saved', 'savedLocally' or the refusal's text); offline the device's. */
+  saveWeeklySummary(operation: 'A' | 'U', record: TableRecord): Promise<string>;
+  isReplaying(): boolean;
+  useCredentials(userName: string, password: string): void;
+}
+
+/** Only the browser-test build has it; every other build exposes nothing. */
+export function exposeE2eServices(injector: Injector): void {
+  if (environment.currentEnvironment !== 'e2e') {
+    return;
+  }
+  const weeklySummary = injector.get(WeeklySummaryService);
+  const replay = injector.get(ReplayService);
+  const hook: E2eServicesHook = {
+    saveWeeklySummary: async (operation, record) => {
+      if (!environment.networkConnectivity) {
+        await weeklySummary.offlineOperation({ ...record, operation });
+        return 'offline';
+      }
+      const save = operation === 'A' ? weeklySummary.addData({ ...record }) : weeklySummary.updateData({ ...record });
+      return save.catch((failure: unknown) => (failure instanceof Error ? failure.message : String(failure)));
+    },
+    isReplaying: () => replay.isReplaying,
+    useCredentials: (userName, password) => {
+      environment.OPEN_ID_USERNAME_CUSTOM = userName;
+      environment.OPEN_ID_PASSWORD_CUSTOM = password;
+    },
+  };
+  (globalThis as { kespServices?: E2eServicesHook }).kespServices = hook;
+}

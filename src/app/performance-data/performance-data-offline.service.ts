@@ -1,0 +1,458 @@
+import { Injectable } from '@angular/core';
+import { toSqlValue, toSqlValues } from '../core/database/binding';
+import { replaceInsertSql, TableName } from '../core/database/schema';
+import { SqlRow, SqlStatement } from '../core/database/sql-driver';
+import { readDate } from '../core/dates/date-texts';
+import { markedTable, MarkedTable, TableRecord } from '../sync/marked-table';
+import { deleteProjectRows } from '../sync/record-rows';
+import { TableStore } from '../sync/table-store';
+
+/** The seven editable summaries, one table each. */
+export type SummaryTable =
+  | 'progressSummary'
+  | 'manpowerSummary'
+  | 'tdiSummary'
+  | 'ehsSummary'
+  | 'ewoSummary'
+  | 'punchListSummary'
+  | 'qualitySummary';
+
+export type CounterTable = 'ncrMetric' | 'fmiPerformance' | 'fsiPerformance' | 'tilPerformance' | 'aeroPerformance';
+
+/** The lists of one counter group of the delta reply and the table each one's first record goes to. */
+export const COUNTER_LISTS: ReadonlyArray<readonly [list: string, table: CounterTable]> = [
+  ['ncrMetric', 'ncrMetric'],
+  ['fieldModificationInstruction', 'fmiPerformance'],
+  ['fieldServiceInstruction', 'fsiPerformance'],
+  ['technicalInformationLetter', 'tilPerformance'],
+  ['aero', 'aeroPerformance'],
+];
+
+export type CounterGroup = Partial<Record<string, readonly TableRecord[] | null>>;
+
+const NOT_PENDING = `(isSynced IS NULL OR isSynced <> 'false')`;
+
+const SUMMARY_TABLES: readonly SummaryTable[] = [
+  'progressSummary',
+  'manpowerSummary',
+  'tdiSummary',
+  'ehsSummary',
+  'ewoSummary',
+  'punchListSummary',
+  'qualitySummary',
+];
+
+/**
+ * Owner of the performance data of the chosen project: the seven summary tables, the five
+ * engineering-request counter tables and `IssueLog`. Summaries and counters arrive only with the delta
+ * synchronisation and the summary saves; a summary changed offline is marked by `isSynced` alone.
+ */
+@Injectable({ providedIn: 'root' })
+export class PerformanceDataOfflineService extends TableStore {
+  private readonly marked = new Map<TableName, MarkedTable>(
+    [...SUMMARY_TABLES, ...COUNTER_LISTS.map(([, table]) => table)].map((table) => [table, markedTable(table)]),
+  );
+
+  // ---- Readers of the current project ----------------------------------------------------------
+
+  getAllProgressDataFromDB(): Promise<SqlRow[]> {
+    return this.selectCurrentProject('progressSummary');
+  }
+
+  getAllManpowerSummaryFromDB(): Promise<SqlRow[]> {
+    return this.selectCurrentProject('manpowerSummary');
+  }
+
+  getAllTdiSummaryFromDB(): Promise<SqlRow[]> {
+    return this.selectCurrentProject('tdiSummary');
+  }
+
+  getAllEhsSummaryFromDB(): Promise<SqlRow[]> {
+    return this.selectCurrentProject('ehsSummary');
+  }
+
+  getAllEwoSummaryFromDB(): Promise<SqlRow[]> {
+    return this.selectCurrentProject('ewoSummary');
+  }
+
+  getAllPunchListSummaryFromDB(): Promise<SqlRow[]> {
+    return this.selectCurrentProject('punchListSummary');
+  }
+
+  getAllqualitySummaryFromDB(): Promise<SqlRow[]> {
+    return this.selectCurrentProject('qualitySummary');
+  }
+
+  getIssueSummaryAllFromDB(): Promise<SqlRow[]> {
+    return this.selectCurrentProject('IssueLog');
+  }
+
+  getAllNcrSummaryFromDB(): Promise<SqlRow[]> {
+    return this.selectCurrentProject('ncrMetric');
+  }
+
+  getAllFmiSummaryFromDB(): Promise<SqlRow[]> {
+    return this.selectCurrentProject('fmiPerformance');
+  }
+
+  getAllFsiSummaryFromDB(): Promise<SqlRow[]> {
+    return this.selectCurrentProject('fsiPerformance');
+  }
+
+  getAllTilSummaryFromDB(): Promise<SqlRow[]> {
+    return this.selectCurrentProject('tilPerformance');
+  }
+
+  getAeroPerformanceFromDB(): Promise<SqlRow[]> {
+    return this.selectCurrentProject('aeroPerformance');
+  }
+
+  /** Only the `viewTimeExpense` column of the project's site information (owned by the site store). */
+  getviewTimeExpense(): Promise<SqlRow[]> {
+    let projectId: unknown;
+    try {
+      projectId = this.currentProjectId();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.executeTransactionQuery('SELECT viewTimeExpense FROM SiteInformation WHERE projectId = ?', [projectId]);
+  }
+
+  // ---- Pending readers (every project) -----------------------------------------------------------
+
+  getUpdateableProgressSummary(): Promise<SqlRow[]> {
+    return this.selectPending('progressSummary');
+  }
+
+  getUpdateableManpowerSummary(): Promise<SqlRow[]> {
+    return this.selectPending('manpowerSummary');
+  }
+
+  getUpdateableTdiSummary(): Promise<SqlRow[]> {
+    return this.selectPending('tdiSummary');
+  }
+
+  getUpdateableEhsSummary(): Promise<SqlRow[]> {
+    return this.selectPending('ehsSummary');
+  }
+
+  getUpdateableEwoSummary(): Promise<SqlRow[]> {
+    return this.selectPending('ewoSummary');
+  }
+
+  getUpdateablePunchListSummary(): Promise<SqlRow[]> {
+    return this.selectPending('punchListSummary');
+  }
+
+  getUpdateableQualitySummary(): Promise<SqlRow[]> {
+    return this.selectPending('qualitySummary');
+  }
+
+  // ---- One-record writers ------------------------------------------------------------------------
+
+  addUpdateProgressSummaryToDB(record: TableRecord): Promise<SqlRow[]> {
+    return this.writeOne('progressSummary', record);
+  }
+
+  addUpdateManpowerSummToDB(record: TableRecord): Promise<SqlRow[]> {
+    return this.writeOne('manpowerSummary', record);
+  }
+
+  addUpdateTdiSummaryToDB(record: TableRecord): Promise<SqlRow[]> {
+    return this.writeOne('tdiSummary', record);
+  }
+
+  addUpdateEhsSummaryToDB(record: TableRecord): Promise<SqlRow[]> {
+    return this.writeOne('ehsSummary', record);
+  }
+
+  addUpdateEwoSummaryToDB(record: TableRecord): Promise<SqlRow[]> {
+    return this.writeOne('ewoSummary', record);
+  }
+
+  addUpdatePunchListSummaryToDB(record: TableRecord): Promise<SqlRow[]> {
+    return this.writeOne('punchListSummary', record);
+  }
+
+  addUpdateQualitySummaryToDB(record: TableRecord): Promise<SqlRow[]> {
+    return this.writeOne('qualitySummary', record);
+  }
+
+  addUpdatencrToDB(record: TableRecord): Promise<SqlRow[]> {
+    return this.writeOne('ncrMetric', record);
+  }
+
+  addUpdateFmiToDB(record: TableRecord): Promise<SqlRow[]> {
+    return this.writeOne('fmiPerformance', record);
+  }
+
+  addUpdateFsiToDB(record: TableRecord): Promise<SqlRow[]> {
+    return this.writeOne('fsiPerformance', record);
+  }
+
+  addUpdateTilToDB(record: TableRecord): Promise<SqlRow[]> {
+    return this.writeOne('tilPerformance', record);
+  }
+
+  addUpdateAeroPerformanceToDB(record: TableRecord): Promise<SqlRow[]> {
+    return this.writeOne('aeroPerformance', record);
+  }
+
+  // ---- List writers --------------------------------------------------------------------------------
+
+  /**
+   * One write per progress row, in list order, all submitted before this returns. Nobody needs to
+   * wait; the promise settles once they ran and fails when any of them did (the others are kept).
+   */
+  allProgressSummaryToDB(rows: readonly TableRecord[]): Promise<void> {
+    return settleAll(rows.map((row) => this.addUpdateProgressSummaryToDB(row)));
+  }
+
+  /**
+   * Stores the engineering-request counters of a delta reply: of each group, in order, the first
+   * record of every list that is present and not empty. Rows kept pending on the device stay.
+   */
+  addtoEngReqCal(groups: readonly (CounterGroup | null | undefined)[] | null | undefined): Promise<void> {
+    const writes: Promise<unknown>[] = [];
+    for (const group of groups ?? []) {
+      for (const [list, table] of COUNTER_LISTS) {
+        const first = group?.[list]?.[0];
+        if (first && typeof first === 'object') {
+          const rows = this.table(table);
+          writes.push(rows.run([rows.guardedReplace(first, { isSynced: this.summaryMark(first) })]));
+        }
+      }
+    }
+    return settleAll(writes);
+  }
+
+  // ---- Deletes of one project ------------------------------------------------------------------------
+
+  deleteProgressSummary(projectId: unknown): Promise<SqlRow[]> {
+    return this.deleteProject('progressSummary', projectId);
+  }
+
+  deleteManpowerListSummary(projectId: unknown): Promise<SqlRow[]> {
+    return this.deleteProject('manpowerSummary', projectId);
+  }
+
+  deleteTdiSummary(projectId: unknown): Promise<SqlRow[]> {
+    return this.deleteProject('tdiSummary', projectId);
+  }
+
+  deleteEhsSummary(projectId: unknown): Promise<SqlRow[]> {
+    return this.deleteProject('ehsSummary', projectId);
+  }
+
+  deleteEwoSummary(projectId: unknown): Promise<SqlRow[]> {
+    return this.deleteProject('ewoSummary', projectId);
+  }
+
+  deletePunchListSummary(projectId: unknown): Promise<SqlRow[]> {
+    return this.deleteProject('punchListSummary', projectId);
+  }
+
+  deleteQualitySummary(projectId: unknown): Promise<SqlRow[]> {
+    return this.deleteProject('qualitySummary', projectId);
+  }
+
+  deleteIssueSummary(projectId: unknown): Promise<SqlRow[]> {
+    return this.deleteProject('IssueLog', projectId);
+  }
+
+  deleteNcrChangeManagemente(projectId: unknown): Promise<SqlRow[]> {
+    return this.deleteProject('ncrMetric', projectId);
+  }
+
+  deleteFmiChangeManagemente(projectId: unknown): Promise<SqlRow[]> {
+    return this.deleteProject('fmiPerformance', projectId);
+  }
+
+  deleteFsiChangeManagemente(projectId: unknown): Promise<SqlRow[]> {
+    return this.deleteProject('fsiPerformance', projectId);
+  }
+
+  deleteTilChangeManagemente(projectId: unknown): Promise<SqlRow[]> {
+    return this.deleteProject('tilPerformance', projectId);
+  }
+
+  deleteAeroPerformanceChangeManagemente(projectId: unknown): Promise<SqlRow[]> {
+    return this.deleteProject('aeroPerformance', projectId);
+  }
+
+  // ---- The latest update ----------------------------------------------------------------------------
+
+  /**
+   * The record updated last, by its `updatedDate` (a missing or empty date counts as the epoch; a
+   * date that can't be read never wins). Among equal dates the first one stays.
+   */
+  filterLastUpdatedDate<T extends { updatedDate?: unknown }>(records: readonly T[]): T | undefined {
+    let best: T | undefined;
+    let bestTime = 0;
+    for (const record of records) {
+      const time = updatedTime(record?.updatedDate);
+      if (time === null) {
+        continue;
+      }
+      if (best === undefined || time > bestTime) {
+        best = record;
+        bestTime = time;
+      }
+    }
+    return best;
+  }
+
+  // ---- The summary services' save and replay steps ------------------------------------------------
+
+  /** The marked rows of one summary table: how its changes are claimed, completed and undone. */
+  rowsOf(table: SummaryTable): MarkedTable {
+    return this.table(table);
+  }
+
+  /**
+   * Stores a summary the services have just accepted, synced, in one transaction, while the row it
+   * was posted from is still as it was posted (`asRead`); a newer change made meanwhile stays pending
+   * for the next replay. The posted row gives way to the saved record; with `replaceProjectRows` so do
+   * the project's other rows that wait for nothing.
+   */
+  storeSavedSummary(
+    table: SummaryTable,
+    record: TableRecord,
+    options: { replaceProjectRows: boolean; asRead: TableRecord },
+  ): Promise<SqlRow[][]> {
+    const rows = this.table(table);
+    const unchanged = rows.unchanged(options.asRead);
+    const saved = rows.valuesOf(record, rows.syncedMarks());
+    const exact = rows.columns.map((name) => `${name} IS ?`).join(' AND ');
+    const statements: SqlStatement[] = [
+      {
+        sql: `INSERT OR REPLACE INTO ${table} SELECT ${rows.columns.map(() => '?').join(', ')} WHERE ${unchanged.sql}`,
+        params: [...saved, ...unchanged.params],
+      },
+      // The posted row, when the services gave the record another key than it had.
+      { sql: `DELETE FROM ${table} WHERE ${exact}`, params: rows.rowValues(options.asRead) },
+    ];
+    if (options.replaceProjectRows) {
+      const savedKey = rows.keyColumns.map((k) => `${k} IS ?`).join(' AND ');
+      statements.push({
+        sql: `DELETE FROM ${table} WHERE projectId IS ? AND NOT (${savedKey}) AND ${NOT_PENDING} AND EXISTS (SELECT 1 FROM ${table} WHERE ${exact})`,
+        params: [...toSqlValues([record['projectId'], ...rows.keyColumns.map((k) => record[k])]), ...saved],
+      });
+    }
+    return rows.run(statements);
+  }
+
+  /**
+   * The offline save: the record pending, over its key, stamped as a change made now. A summary
+   * that has no id yet takes the place of the project's earlier pending one without id, so repeated
+   * offline saves leave one row to post; it takes that row's key and sent mark too (the new row is
+   * stamped from the old one before the old one goes), so a first post still unanswered holds the
+   * newer content back under its key as for a summary with an id.
+   */
+  saveSummaryOffline(table: SummaryTable, record: TableRecord): Promise<SqlRow[][]> {
+    record['isSynced'] = false;
+    const rows = this.table(table);
+    const key = rows.keyColumns.length === 1 ? rows.keyColumn : null;
+    if (key === null || (record[key] !== undefined && record[key] !== null)) {
+      return rows.run([rows.pendingReplace(record, null)]);
+    }
+    // A key of NULL never conflicts, so the new row is written beside the old; the old ones go after.
+    const withoutId = `FROM ${table} WHERE ${key} IS NULL AND projectId IS ? AND isSynced = 'false'`;
+    const projectId = toSqlValues([record['projectId']]);
+    return rows.run([
+      // Only the latest earlier row is stamped from (there is one, unless kept by an older build).
+      { sql: `DELETE ${withoutId} AND rowid < (SELECT MAX(rowid) ${withoutId})`, params: [...projectId, ...projectId] },
+      rows.pendingReplace(record, null, { pendingOnly: true }),
+      { sql: `DELETE ${withoutId} AND rowid < (SELECT MAX(rowid) ${withoutId})`, params: [...projectId, ...projectId] },
+    ]);
+  }
+
+  /**
+   * The delta merge of one project summary, leaving the table alone while the project has a summary
+   * kept on the device: with `replaceProjectRows` the project's rows are replaced by the record,
+   * otherwise the record is written over its key.
+   */
+  mergeSummary(table: Exclude<SummaryTable, 'progressSummary'>, record: TableRecord, replaceProjectRows: boolean): Promise<SqlRow[][]> {
+    const rows = this.table(table);
+    const key = rows.keyColumn;
+    const projectId = record['projectId'];
+    const nothingPending = `NOT EXISTS (SELECT 1 FROM ${table} WHERE (projectId IS ? OR ${key} IS ?) AND isSynced = 'false')`;
+    const guard = toSqlValues([projectId, record[key]]);
+    const marks = rows.columns.map(() => '?').join(', ');
+    const statements: SqlStatement[] = [];
+    if (replaceProjectRows) {
+      statements.push({ sql: `DELETE FROM ${table} WHERE projectId IS ? AND ${nothingPending}`, params: [toSqlValue(projectId), ...guard] });
+    }
+    statements.push({
+      sql: `INSERT OR REPLACE INTO ${table} SELECT ${marks} WHERE ${nothingPending}`,
+      params: [...rows.valuesOf(record, { isSynced: 'true' }), ...guard],
+    });
+    return rows.run(statements);
+  }
+
+  /**
+   * The delta merge of progress rows, in order, in one transaction: the added and updated rows
+   * written, then the rows the services deleted (named by `progressSummaryId`, as a record or a bare
+   * id) removed. Pending rows stay.
+   */
+  mergeProgressRows(records: readonly TableRecord[], deleted: readonly unknown[] = []): Promise<SqlRow[][]> {
+    const rows = this.table('progressSummary');
+    const statements: SqlStatement[] = records.map((record) => rows.guardedReplace(record, { isSynced: 'true' }));
+    for (const gone of deleted) {
+      const id = typeof gone === 'object' && gone !== null ? (gone as TableRecord)['progressSummaryId'] : gone;
+      if (id !== undefined && id !== null && id !== '') {
+        statements.push({ sql: `DELETE FROM progressSummary WHERE progressSummaryId IS ? AND ${NOT_PENDING}`, params: toSqlValues([id]) });
+      }
+    }
+    return statements.length === 0 ? Promise.resolve([]) : rows.run(statements);
+  }
+
+  private table(name: TableName): MarkedTable {
+    return this.marked.get(name)!;
+  }
+
+  /**
+   * Every column from the field of the same name; `isSynced` the record's own when it has one, else
+   * true. A record marked pending is a change made now, stamped as such.
+   */
+  private writeOne(table: TableName, record: TableRecord): Promise<SqlRow[]> {
+    const rows = this.table(table);
+    if (toSqlValue(this.summaryMark(record)) === 'false' && rows.keepsChanges) {
+      return rows.run([rows.pendingReplace(record, null)]).then((results) => results[0]);
+    }
+    return this.executeTransactionQuery(replaceInsertSql(table), rows.valuesOf(record, { isSynced: this.summaryMark(record) }));
+  }
+
+  private summaryMark(record: TableRecord): unknown {
+    return 'isSynced' in record ? record['isSynced'] : true;
+  }
+
+  /** The project switch: the project's rows go, but those still waiting to be posted stay for the replay. */
+  private deleteProject(table: TableName, projectId: unknown): Promise<SqlRow[]> {
+    return this.executeTransactionQuery(...deleteProjectRows(table, projectId));
+  }
+}
+
+function updatedTime(value: unknown): number | null {
+  if (value === undefined || value === null || value === '') {
+    return 0;
+  }
+  if (typeof value !== 'string' && typeof value !== 'number') {
+    return null;
+  }
+  const time = readDate(value).getTime();
+  return Number.isFinite(time) ? time : null;
+}
+
+/** Settles once every write has run; fails when any did, without leaving a failure unobserved. */
+function settleAll(writes: Promise<unknown>[]): Promise<void> {
+  const settled = Promise.allSettled(writes).then((outcomes) => {
+    const failed = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected');
+    if (failed) {
+      console.error('Performance data write failed: ', failed.reason);
+      throw failed.reason;
+    }
+  });
+  settled.catch(() => undefined);
+  return settled;
+}

@@ -1,0 +1,113 @@
+import { Injectable } from '@angular/core';
+import { SqlRow } from '../core/database/sql-driver';
+import { ChangeLists, markedTable, TableRecord } from '../sync/marked-table';
+import { asPairs, deleteProjectRows, maxListIndex, MilestoneRows, records, storeServerAddition, SYNCED } from '../sync/record-rows';
+import { TableStore } from '../sync/table-store';
+
+/** What an update of a project milestone sets; `projectId` and `vocID` stay. */
+const UPDATED_COLUMNS = [
+  'activityId',
+  'activityName',
+  'plannedDate',
+  'actualDate',
+  'actualized',
+  'listIndex',
+  'mandatory',
+  'deltaDays',
+  'updatedBy',
+  'updatedDate',
+  'operation',
+  'isSynced',
+] as const;
+
+/**
+ * Owner of `ProjectMilestone`: the downloaded project's milestones, ordered by `listIndex`, and the
+ * changes made without a connection ("A" under a temporary `eventId`, "U", "D") until replayed.
+ */
+@Injectable({ providedIn: 'root' })
+export class ProjectMilestoneOfflineService extends TableStore {
+  readonly rows = markedTable('ProjectMilestone');
+  private readonly milestones = new MilestoneRows(this.rows, UPDATED_COLUMNS);
+
+  /** The download's list, synced, in one transaction; rows still waiting to be posted stay. */
+  add(list: readonly TableRecord[]): Promise<void> {
+    return this.checkPlatform(asPairs(records(list).map((record) => this.rows.guardedReplace(record, SYNCED))));
+  }
+
+  /** The current project's milestones by `listIndex`, those marked "D" included. */
+  getAllProjectMilestoneFromDB(): Promise<SqlRow[]> {
+    let projectId: unknown;
+    try {
+      projectId = this.currentProjectId();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.executeTransactionQuery('SELECT * FROM ProjectMilestone WHERE projectId = ? ORDER BY listIndex ASC', [projectId]);
+  }
+
+  /** The project switch: the project's milestones go, but those still waiting to be posted. */
+  deleteProjectMilestone(projectId: unknown): Promise<SqlRow[]> {
+    return this.executeTransactionQuery(...deleteProjectRows('ProjectMilestone', projectId));
+  }
+
+  /** Sets the milestone's columns from the record, its marks included; `projectId` and `vocID` stay. */
+  async updateProjectMilestoneToDB(record: TableRecord): Promise<SqlRow[]> {
+    return (await this.rows.run([this.milestones.update(record)]))[0];
+  }
+
+  /** All 15 columns by the insert rule: pending only when the record carries a code and no sync. */
+  addProjectMilestoneToDB(record: TableRecord): Promise<SqlRow[]> {
+    return this.rows.insert(record);
+  }
+
+  deleteMilestoneByEventId(eventId: unknown): Promise<SqlRow[]> {
+    return this.rows.deleteByKey(eventId);
+  }
+
+  /** One row: the largest `listIndex` of the whole table, all projects; NULL when it is empty. */
+  getMaxListIndex(): Promise<SqlRow[]> {
+    return this.executeTransactionQuery(...maxListIndex('ProjectMilestone'));
+  }
+
+  updateSyncStatus(operation: 'A' | 'U' | 'D' | null, isSynced: unknown, eventId: unknown): Promise<SqlRow[]> {
+    return this.rows.mark(eventId, operation, isSynced);
+  }
+
+  /** Every milestone waiting to be posted, all projects. */
+  getAllUpdateable(): Promise<SqlRow[]> {
+    return this.rows.pending();
+  }
+
+  /**
+   * An addition made offline: "A", pending, under a temporary `eventId` that no row holds and with
+   * the table's largest `listIndex` plus one, both set on the record.
+   */
+  addProjectMilestoneOffline(record: TableRecord, drawId: () => string): Promise<TableRecord> {
+    return this.rows.addOffline(record, drawId);
+  }
+
+  /** A change made offline: "U", or still "A" for a milestone that was added offline. */
+  async updateProjectMilestoneOffline(record: TableRecord): Promise<TableRecord> {
+    record['operation'] = await this.milestones.writeOfflineChange(record);
+    record['isSynced'] = false;
+    return record;
+  }
+
+  /** A deletion made offline: marked "D"; a milestone added offline is simply removed. */
+  deleteProjectMilestoneOffline(eventId: unknown): Promise<void> {
+    return this.rows.deleteOffline(eventId);
+  }
+
+  /** The row the services gave an online addition, synced. */
+  storeSavedMilestone(record: TableRecord, drawId: () => string): Promise<void> {
+    return storeServerAddition(this.rows, record, drawId);
+  }
+
+  /** The delta's `projectMilestones` section in one transaction; rows waiting to be posted stay. */
+  async mergeProjectMilestones(lists: ChangeLists | null | undefined): Promise<void> {
+    const statements = this.milestones.merge(lists);
+    if (statements.length > 0) {
+      await this.rows.run(statements);
+    }
+  }
+}

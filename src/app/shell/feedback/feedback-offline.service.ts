@@ -1,0 +1,130 @@
+import { Injectable, inject } from '@angular/core';
+import { environment } from '../../../environments/environment';
+import { toSqlValues } from '../../core/database/binding';
+import { replaceInsertSql } from '../../core/database/schema';
+import { SqlRow } from '../../core/database/sql-driver';
+import { LoginCountRecord, LoginCountService } from '../../project/login-count.service';
+import { TableStore } from '../../sync/table-store';
+import { logTransactionError } from '../../sync/transaction-error';
+
+/** The feedback state of `FeedbackStatus` as its readers get it. */
+export interface FeedbackStatusRow {
+  userFeedbackSubmitted: string | null;
+  userLoginCount: number | null;
+  userDeclined: string | null;
+}
+
+/** A login count kept on the device while offline (the fields that `OfflineFeedback` stores). */
+export interface OfflineFeedbackRecord {
+  userLoginCount?: unknown;
+  userFeedbackSubmitted?: unknown;
+  message?: unknown;
+  rating?: unknown;
+  ssoId?: unknown;
+  userName?: unknown;
+  deviceType?: unknown;
+  isSynced?: unknown;
+  [field: string]: unknown;
+}
+
+function countOrOne(count: unknown): unknown {
+  return count === undefined || count === null ? 1 : count;
+}
+
+/**
+ * Owner of `FeedbackStatus` (the login count and whether feedback was given or declined) and
+ * `OfflineFeedback` (login counts kept while offline). `FeedbackStatus` has no key; its readers take
+ * the first row and its updates change every row alike.
+ */
+@Injectable({ providedIn: 'root' })
+export class FeedbackOfflineService extends TableStore {
+  private readonly loginCounts = inject(LoginCountService);
+
+  /** The state of every row, in storage order; the callers take the first. */
+  async getLoginFeedBackStatus(): Promise<FeedbackStatusRow[]> {
+    const rows = await this.run('SELECT userFeedbackSubmitted, userLoginCount, userDeclined FROM FeedbackStatus');
+    return rows.map((row) => ({
+      userFeedbackSubmitted: row['userFeedbackSubmitted'] as string | null,
+      userLoginCount: row['userLoginCount'] as number | null,
+      userDeclined: row['userDeclined'] as string | null,
+    }));
+  }
+
+  /**
+   * Stores the state the project list brought: its count (1 when it has none), its feedback flag,
+   * not declined, synced. The row takes the place of any earlier one, in one transaction: the table
+   * holds one user's state, and a row left from an earlier sign-in would be the one read first.
+   */
+  async addFeedbackStatus(feedbackSubmitted: unknown, loginCount: unknown): Promise<SqlRow[]> {
+    await logTransactionError(
+      this.sqliteService.transaction([
+        { sql: 'DELETE FROM FeedbackStatus' },
+        { sql: replaceInsertSql('FeedbackStatus'), params: toSqlValues([countOrOne(loginCount), feedbackSubmitted, 'N', true]) },
+      ]),
+    );
+    return [];
+  }
+
+  updateUserLoginCount(loginCount: unknown): Promise<SqlRow[]> {
+    return this.run('UPDATE FeedbackStatus SET userLoginCount = ?', [loginCount]);
+  }
+
+  updateUserFeedbackSubmitted(flag: unknown): Promise<SqlRow[]> {
+    return this.run('UPDATE FeedbackStatus SET userFeedbackSubmitted = ?', [flag]);
+  }
+
+  /** Whether the user declined to give feedback ("Y") or not ("N"). */
+  updateUserResponse(flag: unknown): Promise<SqlRow[]> {
+    return this.run('UPDATE FeedbackStatus SET userDeclined = ?', [flag]);
+  }
+
+  updateFeedbackStatus(record: { userLoginCount?: unknown; userFeedbackSubmitted?: unknown; isSynced?: unknown }): Promise<SqlRow[]> {
+    return this.run('UPDATE FeedbackStatus SET userLoginCount = ?, userFeedbackSubmitted = ?, isSynced = ?', [
+      record.userLoginCount,
+      record.userFeedbackSubmitted,
+      record.isSynced,
+    ]);
+  }
+
+  /**
+   * Hands the sign-in count to the services when online and, once they took it, stores it in every
+   * row; offline it is kept in `OfflineFeedback`. Callers need not wait: the promise only tells when
+   * all of it is over, and never fails.
+   */
+  async userLoginCount(record: LoginCountRecord): Promise<void> {
+    if (!environment.networkConnectivity) {
+      await this.offlineOperation(record);
+      return;
+    }
+    if (await this.loginCounts.submit(record)) {
+      await this.updateUserLoginCount(record.userLoginCount).catch(() => undefined);
+    }
+  }
+
+  /** Keeps a login count on the device, marked not synced; the promise never fails. */
+  offlineOperation(record: OfflineFeedbackRecord): Promise<void> {
+    record.isSynced = false;
+    return this.addFeedbackValues(record).then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  /** Keeps a login count that could not be posted; the fields the record lacks are stored as NULL. */
+  addFeedbackValues(record: OfflineFeedbackRecord): Promise<SqlRow[]> {
+    return this.run(replaceInsertSql('OfflineFeedback'), [
+      countOrOne(record.userLoginCount),
+      record.userFeedbackSubmitted,
+      record.message,
+      record.rating,
+      record.ssoId,
+      record.userName,
+      record.deviceType,
+      record.isSynced,
+    ]);
+  }
+
+  private run(statement: string, values: readonly unknown[] = []): Promise<SqlRow[]> {
+    return logTransactionError(this.executeTransactionQuery(statement, values));
+  }
+}

@@ -1,0 +1,42 @@
+import { Injectable } from '@angular/core';
+import { SqlRow } from '../core/database/sql-driver';
+import { markedTable, TableRecord } from '../sync/marked-table';
+import { asPairs, deleteProjectRows, SYNCED } from '../sync/record-rows';
+import { TableStore } from '../sync/table-store';
+
+/**
+ * Owner of `SiteInformation`: one row per project, changed on the device only as "U". The row is
+ * also kept as `siteInfo` in the cached project details, which `SiteInfoService` keeps in step.
+ */
+@Injectable({ providedIn: 'root' })
+export class SiteInfoOfflineService extends TableStore {
+  readonly rows = markedTable('SiteInformation');
+
+  /** The download's record, stored synced; a row still waiting to be posted stays as it is. */
+  add(record: TableRecord): Promise<void> {
+    return this.checkPlatform(asPairs([this.rows.guardedReplace(record, SYNCED)]));
+  }
+
+  /** The current project's row (none or one); fails at once without a current project. */
+  getAllSiteInfoFromDB(): Promise<SqlRow[]> {
+    return this.selectCurrentProject('SiteInformation');
+  }
+
+  /** The project switch: the project's row goes, unless it still waits to be posted. */
+  deleteSiteInfo(projectId: unknown): Promise<SqlRow[]> {
+    return this.executeTransactionQuery(...deleteProjectRows('SiteInformation', projectId));
+  }
+
+  /** The record by its project, all 41 columns, its marks exactly as it holds them. */
+  updateSiteInfo(record: TableRecord): Promise<SqlRow[]> {
+    return this.rows.writeAsGiven(record);
+  }
+
+  /** The delta's record, written as given, unless the project's row waits to be posted. */
+  async mergeSiteInfo(record: TableRecord | null | undefined): Promise<void> {
+    if (typeof record !== 'object' || record === null || record['projectId'] == null) {
+      return;
+    }
+    await this.rows.run([this.rows.guardedReplace(record, {})]);
+  }
+}

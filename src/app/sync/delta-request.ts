@@ -1,0 +1,81 @@
+import { environment } from '../../environments/environment';
+import { PlainStorageKeys, storageKey } from '../core/config/storage-keys';
+import { SessionStorage } from '../core/platform/session-storage';
+import type { ChangeLists, TableRecord } from './marked-table';
+
+/** The reply of the delta synchronisation; every section may be absent. */
+export interface DeltaReply {
+  lastServerSyncTime?: number | string | null;
+  performanceData?: {
+    engineeringRequestCal?: unknown[] | null;
+    ehsSummary?: TableRecord[] | null;
+    ewoSummary?: TableRecord[] | null;
+    manpowerSummary?: TableRecord[] | null;
+    tdiSummary?: TableRecord[] | null;
+    punchListSummary?: TableRecord[] | null;
+    qualitySummary?: TableRecord[] | null;
+    progressSummary?: { added?: TableRecord[] | null; updated?: TableRecord[] | null; deleted?: unknown[] | null } | null;
+    [section: string]: unknown;
+  } | null;
+  editPermissionList?: { projectId: number | string; editPermission: string }[] | null;
+  weeklySummary?: ChangeLists | null;
+  projectMilestones?: ChangeLists | null;
+  unitMilestones?: ChangeLists | null;
+  unitData?: ChangeLists | null;
+  manpowerPlan?: ChangeLists | null;
+  imageList?: ChangeLists | null;
+  projectDetails?: TableRecord | null;
+  ECN?: { updated?: TableRecord[] | null } | null;
+  [section: string]: unknown;
+}
+
+/** A delta request as built: its path and the project that was current when it was built. */
+export interface DeltaRequest {
+  path: string;
+  projectId: unknown;
+}
+
+function field(value: unknown, name: string): unknown {
+  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[name] : undefined;
+}
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : JSON.stringify(value) ?? 'undefined';
+}
+
+/**
+ * The delta request from the session storage as it is now: its keys in their fixed order, each
+ * value URL-encoded.
+ */
+export function buildDeltaRequest(session: SessionStorage): DeltaRequest {
+  const query: [string, string][] = [];
+  const syncTime = session.getJson(storageKey('syncTime', environment));
+  query.push(['lastProjectSyncTime', syncTime === null ? 'null' : text(syncTime)]);
+  const user = session.getJson(PlainStorageKeys.user);
+  query.push(['ssoNumber', text(field(user, 'ssoId'))]);
+
+  const vocSyncTime = field(session.getJson(storageKey('allVocData', environment)), 'lastServerSyncTime');
+  if (present(vocSyncTime)) {
+    query.push(['lastVocSyncTime', text(vocSyncTime)]);
+  }
+  const masterSyncTime = field(session.getJson(storageKey('masterRoleData', environment)), 'lastMasterSyncTime');
+  if (present(masterSyncTime)) {
+    query.push(['lastMasterSyncTime', text(masterSyncTime)]);
+  }
+  const channelId = session.getItem(PlainStorageKeys.storeChannelId);
+  if (present(channelId) && channelId !== 'null') {
+    query.push(['channelId', channelId!]);
+  }
+  const projectId = field(session.getJson(storageKey('project_details', environment)), 'projectId');
+  if (present(projectId)) {
+    query.push(['projectId', text(projectId)]);
+    query.push(['imagePageSize', String(environment.imagePageSize)]);
+    query.push(['imagePage', String(environment.imagePage)]);
+  }
+  const joined = query.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&');
+  return { path: environment.syncAllDataUrl + joined, projectId: present(projectId) ? projectId : null };
+}

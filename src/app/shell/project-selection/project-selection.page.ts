@@ -233,9 +233,9 @@ export class ProjectSelectionPage implements OnInit {
     }
     if (nothingStored) {
       // The synchronisation's code too comes after the drawing.
-      void this.firstScreen.whenDrawn().then(async () => {
-        await store();
-        await this.syncAllData();
+      void this.firstScreen.whenDrawn().then(() => {
+        void store();
+        void this.syncAllData();
       });
     } else {
       void this.syncAllData();

@@ -197,6 +197,8 @@ export interface SyncFixture {
   all(sql: string, ...params: unknown[]): Record<string, unknown>[];
   /** Makes `projectId` the current project; with `user`, signs that SSO id in. */
   openProject(projectId: number, ssoId?: string): void;
+  /** The network goes up or down and the online watcher's flag follows, without a reconnect's replay. */
+  setOnline(online: boolean): void;
 }
 
 export interface SyncFixtureOptions {
@@ -291,6 +293,10 @@ export async function openSyncFixture(extra: StaticProvider[] = [], options: Syn
     network,
     get: (token) => injector.get(token),
     all: (sql, ...params) => driver.db!.prepare(sql).all(...(params as never[])) as Record<string, unknown>[],
+    setOnline: (online) => {
+      network.online = online;
+      injector.get(CheckOnlineService).refresh();
+    },
     openProject: (projectId, ssoId = '503112847') => {
       session.setItem(storageKey('project_details', environment), JSON.stringify({ projectId }));
       session.setItem('user', JSON.stringify({ ssoId }));

@@ -6,6 +6,7 @@ import { answerRecord, DomainSaveService, SaveOutcome } from '../sync/domain-sav
 import { SsoLookupService, SsoPerson } from '../core/gateway/sso-lookup.service';
 import { MarkedReplayPlan } from '../sync/replay-step';
 import { ReplayTally } from '../sync/sync-registry';
+import { ProjectDetailsCacheService } from '../project/project-details-cache.service';
 
 function present(value: unknown): boolean {
   return value !== undefined && value !== null && String(value).trim() !== '';
@@ -31,6 +32,7 @@ export class ManpowerService extends DomainSaveService {
   protected readonly copy = 'manpower';
   private readonly manpowerOfflineService = inject(ManpowerOfflineService);
   private readonly ssoLookup = inject(SsoLookupService);
+  private readonly projectDetails = inject(ProjectDetailsCacheService);
 
   /**
    * The online addition, posted without its operation. Accepted, the entry takes the ids of the
@@ -116,7 +118,7 @@ export class ManpowerService extends DomainSaveService {
 
   /** The currency the chosen project's site information names; null when none is known. */
   projectCurrencyId(): unknown {
-    const siteInfo = environment.projectDetails?.['siteInfo'] as Record<string, unknown> | null | undefined;
+    const siteInfo = this.projectDetails.current()?.['siteInfo'] as Record<string, unknown> | null | undefined;
     const id = siteInfo?.['projectCurrencyId'];
     return present(id) ? id : null;
   }

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { MilestoneFormImports } from '../milestones/milestone-form-imports';
-import { PROJECT_MILESTONES } from '../milestones/milestone-kinds';
+import { PROJECT_MILESTONES } from './project-milestone-kind';
 import { MilestoneFormScreen } from '../milestones/milestone-form-screen';
 
 export const PROJECT_MILESTONE_LIST = '/home/project-milestone';

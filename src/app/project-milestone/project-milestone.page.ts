@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, OnDestroy } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { SqlRow } from '../core/database/sql-driver';
 import { MilestoneToShow } from '../core/gateway/basic.service';
-import { PROJECT_MILESTONES } from '../milestones/milestone-kinds';
+import { PROJECT_MILESTONES } from './project-milestone-kind';
 import { MilestoneCard, MilestoneListScreen } from '../milestones/milestone-list-screen';
 import { FeatureScreenImports } from '../screen-kit/screen-page-imports';
 

@@ -15,6 +15,7 @@ import { FakeRouter, openSyncFixture, Request, SyncFixture } from '../../testing
 import { RecordingAlertController } from '../../testing/ui-fakes';
 import { ProjectDownloadService } from './project-download';
 import { FEEDBACK_CHECK_DELAY_MS, ProjectSwitchService } from './project-switch.service';
+import { ProjectDetailsCacheService } from './project-details-cache.service';
 
 const projectKey = storageKey('project_details', environment);
 const syncKey = storageKey('syncTime', environment);
@@ -214,7 +215,7 @@ describe('switching projects', () => {
     }
     expect(f.basic.gets().filter((r) => r.path.startsWith(environment.imageDownloadUrl))).toHaveLength(2);
     expect(f.all('SELECT thumbnailFilePath FROM ImageList WHERE photoId = 81')[0]['thumbnailFilePath']).toMatch(/^data:image\/jpeg;base64,/);
-    expect(environment.projectDetails).toEqual(detailsOf(CHOSEN));
+    expect(f.get(ProjectDetailsCacheService).current()).toEqual(detailsOf(CHOSEN));
     expect(f.all('SELECT vocName FROM VocList')).toEqual([{ vocName: 'Norway' }]);
     expect(f.all('SELECT roleName FROM MasterRole')).toEqual([{ roleName: 'Site Manager' }]);
   });
@@ -354,7 +355,7 @@ describe('after a project was opened', () => {
 
   it('"OK" on the prompt enables push and subscribes the project with all six screens; "Cancel" goes home', async () => {
     rowWith('false', 'true');
-    environment.networkConnectivity = true;
+    f.setOnline(true);
     // As the real one, enabling keeps the channel id in the session for the per-screen post.
     const enable = vi.fn(async () => {
       f.session.setItem('storeChannelId', 'ch-9');

@@ -1,7 +1,9 @@
 import { Injector, Provider, inject } from '@angular/core';
 import { LOGOUT_CLEANUP } from '../core/auth/logout-cleanup';
+import { OPEN_PROJECT_DETAILS } from '../core/auth/open-project-details';
 import { CHANNEL_ID_TABLE_WRITER } from '../core/gateway/basic.service';
 import { provideSyncDomains } from '../sync/sync-registry';
+import { ProjectDetailsCacheService } from './project-details-cache.service';
 
 /** The project store, imported when first needed: the stores are not part of the start-up bundle. */
 async function projectStore(injector: Injector) {
@@ -10,8 +12,9 @@ async function projectStore(injector: Injector) {
 }
 
 /**
- * The project store's parts in sign-in and push set-up, which core reaches only through these hooks,
- * and the push subscriptions' place in the replay.
+ * The project store's parts in sign-in and push set-up and the open project's details at sign-in,
+ * logout and start-up, which core reaches only through these hooks, and the push subscriptions'
+ * place in the replay.
  */
 export const projectHooks: Provider[] = [
   ...provideSyncDomains({
@@ -28,6 +31,7 @@ export const projectHooks: Provider[] = [
       return async () => void (await (await projectStore(injector)).deleteSyncedProjects());
     },
   },
+  { provide: OPEN_PROJECT_DETAILS, useExisting: ProjectDetailsCacheService },
   {
     provide: CHANNEL_ID_TABLE_WRITER,
     useFactory: () => {

@@ -15,7 +15,8 @@ function describe(failure: unknown): string {
 
 /**
  * The one merger of delta replies: every sync, whoever started it, hands its reply here. Applies
- * every domain's sections (`SyncRegistry`), the edit permissions with the current project record, and then, only when all of that was written, moves the stored sync time forward.
+ * every domain's sections (`SyncRegistry`), the edit permissions with the current project record,
+ * and then, only when all of that was written, moves the stored sync time forward.
  */
 @Injectable({ providedIn: 'root' })
 export class DeltaMergeService {

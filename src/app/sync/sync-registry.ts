@@ -1,9 +1,9 @@
 /**
- * Where each domain hooks into synchronisation: it provides a `SYNC_DOMAINS` entry, whose loader
- * imports the domain's code only when synchronisation first needs it (the stores and services stay
- * out of the start-up bundle):
+ * Where each domain hooks into synchronisation: its hooks file provides a `SYNC_DOMAINS` entry, whose
+ * loader imports the domain's code (its `*.sync.ts`) only when synchronisation first needs it, so the
+ * stores and services stay out of the start-up bundle:
  *
- *   { name: 'weeklySummary', replayDomain: 'weeklySummary', load: () => import('../weekly-summary/weekly-summary.sync').then((m) => m.weeklySummarySync) }
+ *   provideSyncDomains({ name: 'weeklySummary', replayDomain: 'weeklySummary', load: () => rules().then((m) => m.weeklySummarySync) })
  *
  * The loaded part runs in the root injector's context and gives the domain's rules:
  * - A merge applies the domain's own sections of a delta reply and resolves once its writes have
@@ -16,7 +16,8 @@
  *   of their entries.
  *
  * Every entry is loaded before the first merge or replay, so a reply is never merged with a section
- * nobody wrote, nor a replay run without a domain.
+ * nobody wrote, nor a replay run without a domain. The app root collects the entries of every feature
+ * (`feature-hooks.ts`); nothing here imports a domain.
  */
 import { Injectable, InjectionToken, Injector, Provider, inject, runInInjectionContext } from '@angular/core';
 import type { DeltaReply } from './delta-request';

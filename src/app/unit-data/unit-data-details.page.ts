@@ -3,7 +3,7 @@ import { ActivatedRoute } from '@angular/router';
 import { environment } from '../../environments/environment';
 import { storageKey } from '../core/config/storage-keys';
 import { SqlRow } from '../core/database/sql-driver';
-import { UNIT_MILESTONES } from '../milestones/milestone-kinds';
+import { UNIT_MILESTONES } from './unit-milestone-kind';
 import { MilestoneCard, MilestoneListScreen } from '../milestones/milestone-list-screen';
 import { routeParams } from '../screen-kit/route-params';
 import { FeatureScreenImports } from '../screen-kit/screen-page-imports';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { MilestoneFormImports } from '../milestones/milestone-form-imports';
-import { UNIT_MILESTONES } from '../milestones/milestone-kinds';
+import { UNIT_MILESTONES } from './unit-milestone-kind';
 import { MilestoneFormScreen } from '../milestones/milestone-form-screen';
 
 /** One milestone of one unit: added (id -1), or edited and deleted by its `milestoneId`. */

@@ -4,18 +4,13 @@ import type { DomainSyncRules } from '../sync/sync-registry';
 import { WeeklySummaryOfflineService } from './weekly-summary-offline.service';
 import { WeeklySummaryService } from './weekly-summary.service';
 
-/** The delta section `weeklySummary`, and the summaries kept offline; the cached details follow both. */
+/** The delta section `weeklySummary`, and the summaries kept offline. */
 export function weeklySummarySync(): DomainSyncRules {
+  const store = inject(WeeklySummaryOfflineService);
   const service = inject(WeeklySummaryService);
   return {
-    merge: (reply) => service.mergeSection(reply),
-    replay: async () => {
-      const tally = await service.syncToServer();
-      if (tally.posted > 0) {
-        await service.refreshCachedSummaries();
-      }
-      return tally;
-    },
+    merge: (reply) => store.mergeWeeklySummaries(reply.weeklySummary),
+    replay: () => service.syncToServer(),
   };
 }
 

@@ -7,7 +7,6 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Observable, throwError } from 'rxjs';
-import { environment } from '../../environments/environment';
 import { AuthService } from '../../app/core/auth/auth.service';
 import { SQL_DRIVER } from '../../app/core/database/driver-factory';
 import { SqliteService } from '../../app/core/database/sqlite.service';
@@ -90,8 +89,6 @@ export class AppRun {
    */
   static async start(disk: DeviceDisk): Promise<AppRun> {
     initTestBed();
-    // A new page starts with the flag its build gives (down), not with the last run's.
-    environment.networkConnectivity = false;
     const run = new AppRun(disk);
     const signIn = (await run.get(AuthService).hasStoredSignIn()) ? run.get(StartUpSteps).signIn().catch(() => null) : Promise.resolve(null);
     const sqlite = run.get(SqliteService);

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../../environments/environment';
 import {
@@ -13,6 +14,7 @@ import {
 import { initTestBed } from '../../../testing/angular-testbed';
 import { editPermissionListKey, storageKey } from '../config/storage-keys';
 import { USER_DATABASE, UserDatabaseSwitch } from '../database/user-database';
+import { CheckOnlineService } from '../network/check-online.service';
 import { Analytics } from '../platform/analytics';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { NativeHttp } from '../platform/native-http';
@@ -53,6 +55,7 @@ let analytics: RecordingAnalytics;
 let cleanup: ReturnType<typeof vi.fn<() => Promise<void>>>;
 let database: { calls: string[] } & UserDatabaseSwitch;
 let openProject: { calls: string[]; failing: boolean } & OpenProjectDetails;
+const connectivity = signal(false);
 let http: HttpTestingController;
 let log: ReturnType<typeof vi.spyOn>;
 const savedEnvironment = { ...environment };
@@ -107,6 +110,7 @@ beforeEach(() => {
     openFor: async (ssoId) => void database.calls.push('open ' + ssoId),
     close: async () => void database.calls.push('close'),
   };
+  connectivity.set(false);
   openProject = {
     calls: [],
     failing: false,
@@ -134,6 +138,7 @@ beforeEach(() => {
       { provide: LOGOUT_CLEANUP, multi: true, useValue: () => cleanup() },
       { provide: USER_DATABASE, useValue: database },
       { provide: OPEN_PROJECT_DETAILS, useValue: openProject },
+      { provide: CheckOnlineService, useValue: { networkConnectivity: connectivity } },
     ],
   });
   http = TestBed.inject(HttpTestingController);
@@ -651,7 +656,7 @@ describe('logout', () => {
     { name: 'fails', answer: (req: TestRequest) => req.flush('', { status: 503, statusText: 'Service Unavailable' }) },
     { name: 'is unreachable', answer: (req: TestRequest) => req.error(new ProgressEvent('error'), { status: 0 }) },
   ])('online, revokes the refresh token at the identity provider and forgets it when the provider $name', async ({ answer }) => {
-    environment.networkConnectivity = true;
+    connectivity.set(true);
     await storeSignedIn();
     const done = auth().logout();
     const revocation = await nextRequest(environment.revocationURL);
@@ -668,7 +673,7 @@ describe('logout', () => {
   });
 
   it('offline, only forgets the refresh token', async () => {
-    environment.networkConnectivity = false;
+    connectivity.set(false);
     await storeSignedIn();
     expect(await auth().logout()).toEqual({ message: 'Stored data removed successfully' });
     http.expectNone(environment.revocationURL);

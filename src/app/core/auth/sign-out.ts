@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { environment } from '../../../environments/environment';
 import { PlainStorageKeys, editPermissionListKey, storageKey } from '../config/storage-keys';
 import { USER_DATABASE } from '../database/user-database';
+import { CheckOnlineService } from '../network/check-online.service';
 import { KeyValueStorage, ValueStorage } from '../platform/key-value-storage';
 import { SecretStorage } from '../platform/secure-storage';
 import { SessionStorage } from '../platform/session-storage';
@@ -27,6 +28,7 @@ export class SignOut {
   private readonly logoutCleanup = inject(LOGOUT_CLEANUP, { optional: true }) ?? [];
   private readonly userDatabase = inject(USER_DATABASE, { optional: true });
   private readonly openProject = inject(OPEN_PROJECT_DETAILS, { optional: true });
+  private readonly online = inject(CheckOnlineService);
 
   /**
    * Ends the session and removes everything of the signed-in user: the refresh token is revoked at
@@ -97,7 +99,7 @@ export class SignOut {
 
   /** The stored refresh token, read before logout forgets it, when online; null otherwise. */
   private async revocableToken(): Promise<string | null> {
-    if (environment.mockAuthentication || !environment.networkConnectivity) {
+    if (environment.mockAuthentication || !this.online.networkConnectivity()) {
       // Offline the token is only forgotten; the mock tokens mean nothing to a provider.
       return null;
     }

@@ -1,4 +1,4 @@
-import { DestroyRef, Signal, computed, inject, signal } from '@angular/core';
+import { Signal, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { describeFailure } from '../../core/auth/authentication-data';
@@ -8,7 +8,7 @@ import { TableRecord } from '../../sync/marked-table';
 import { SaveOutcome } from '../../sync/domain-save';
 import { presentAlert } from '../../screen-kit/alerts';
 import { BackQuestion } from '../../screen-kit/back-question';
-import { FieldForm, FormMarks, FormModel, trackFormMarks } from '../../screen-kit/form-model';
+import { FieldForm, FormMarks, FormModel, formValue, trackFormMarks } from '../../screen-kit/form-model';
 import { FieldRecord, RowValue } from '../../screen-kit/row-models';
 import { SaveEnd, createSaveStep } from '../../screen-kit/save-step';
 import { ScreenContext } from '../../screen-kit/screen-context.service';
@@ -103,9 +103,7 @@ export function createSummaryEditor<F extends string>(config: SummaryEditorConfi
   const saveStep = createSaveStep();
 
   const form = config.model.createFormGroup();
-  const value = signal(form.getRawValue());
-  const following = form.valueChanges.subscribe(() => value.set(form.getRawValue()));
-  inject(DestroyRef).onDestroy(() => following.unsubscribe());
+  const value = formValue(form);
   const marks = trackFormMarks(form);
   const isEdit = signal(false);
   const row = signal<TableRecord | null>(null);
@@ -153,7 +151,7 @@ export function createSummaryEditor<F extends string>(config: SummaryEditorConfi
 
   const editor: SummaryEditor<F> = {
     form,
-    value: value.asReadonly(),
+    value,
     marks,
     isEdit: isEdit.asReadonly(),
     row: row.asReadonly(),

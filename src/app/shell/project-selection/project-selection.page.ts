@@ -14,6 +14,7 @@ import { BasicService } from '../../core/gateway/basic.service';
 import { CheckOnlineService } from '../../core/network/check-online.service';
 import { SqliteService } from '../../core/database/sqlite.service';
 import { FirstScreen } from '../../core/startup/first-screen';
+import { FeedbackCountersService } from '../feedback/feedback-counters.service';
 import type { FeedbackOfflineService } from '../feedback/feedback-offline.service';
 import type { ProjectRecord } from '../../project/project-offline.service';
 import { ProjectListReply, projectListPath } from '../../project/project-list-request';
@@ -66,6 +67,7 @@ export class ProjectSelectionPage implements OnInit {
   private readonly storage = inject(KeyValueStorage);
   private readonly basicService = inject(BasicService);
   private readonly checkOnlineService = inject(CheckOnlineService);
+  private readonly feedbackCounters = inject(FeedbackCountersService);
   private readonly injector = inject(Injector);
   private dataLoad: Promise<ProjectSelectionData> | null = null;
   private firstLoad = false;
@@ -140,7 +142,7 @@ export class ProjectSelectionPage implements OnInit {
       void this.getAllProjects();
     }
     this.selectRegion = ALL_REGIONS;
-    environment.networkConnectivity = this.checkOnlineService.isOnline();
+    this.checkOnlineService.refresh();
   }
 
   isSubscribed(project: ProjectRecord): boolean {
@@ -255,7 +257,7 @@ export class ProjectSelectionPage implements OnInit {
   }
 
   /**
-   * Counts this sign-in: the stored count plus one, into the configuration, both storages and
+   * Counts this sign-in: the stored count plus one, into the feedback counters, both storages and
    * `FeedbackStatus`, then posted (offline kept for later). Failures are ignored.
    */
   async loginCountUpdate(): Promise<void> {
@@ -272,7 +274,7 @@ export class ProjectSelectionPage implements OnInit {
     }
     const count = Number(first.userLoginCount ?? 0) + 1;
     const flag = first.userFeedbackSubmitted;
-    environment.feedback = { userLoginCount: count, userFeedbackSubmitted: flag === 'Y' };
+    this.feedbackCounters.countSignIn(count, flag);
     this.keep(storageKey('userFeedbackSubmitted', environment), flag);
     this.keep(storageKey('userLoginCount', environment), count);
     if (count % 5 === 0 && readsAsZero(flag)) {

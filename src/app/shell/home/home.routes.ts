@@ -1,6 +1,4 @@
-import { NgModule } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
-import { HomePage } from './home.page';
+import { Routes } from '@angular/router';
 
 /** The screens home's cards lead to: fetched ahead once the first screen is up. */
 const CARD = { data: { preload: true } } as const;
@@ -11,24 +9,18 @@ const CARD = { data: { preload: true } } as const;
  * performance-data and change-management. A card whose screen has no route yet opens nothing.
  * Performance data has no card and loads only when opened.
  */
-const routes: Routes = [
-  { path: '', component: HomePage },
+export const HOME_ROUTES: Routes = [
+  { path: '', loadComponent: () => import('./home.page').then((m) => m.HomePage) },
   { path: 'project-milestone', ...CARD, loadChildren: () => import('../../project-milestone/project-milestone.routes').then((m) => m.PROJECT_MILESTONE_ROUTES) },
   { path: 'unit-data', ...CARD, loadChildren: () => import('../../unit-data/unit-data.routes').then((m) => m.UNIT_DATA_ROUTES) },
   { path: 'manpower', ...CARD, loadChildren: () => import('../../manpower/manpower.routes').then((m) => m.MANPOWER_ROUTES) },
   { path: 'change-management', ...CARD, loadChildren: () => import('../../change-management/change-management.routes').then((m) => m.CHANGE_MANAGEMENT_ROUTES) },
-  { path: 'weekly-summary', ...CARD, loadChildren: () => import('../../weekly-summary/weekly-summary.module').then((m) => m.WeeklySummaryModule) },
+  { path: 'weekly-summary', ...CARD, loadChildren: () => import('../../weekly-summary/weekly-summary.routes').then((m) => m.WEEKLY_SUMMARY_ROUTES) },
   {
     path: 'site-information',
     ...CARD,
     loadChildren: () => import('../../site-information/site-information.routes').then((m) => m.SITE_INFORMATION_ROUTES),
   },
   { path: 'performance-data', loadChildren: () => import('../../performance-data/performance-data.routes').then((m) => m.PERFORMANCE_DATA_ROUTES) },
-  { path: 'image-gallery', ...CARD, loadChildren: () => import('../../image-gallery/image-gallery.module').then((m) => m.ImageGalleryPageModule) },
+  { path: 'image-gallery', ...CARD, loadChildren: () => import('../../image-gallery/image-gallery.routes').then((m) => m.IMAGE_GALLERY_ROUTES) },
 ];
-
-@NgModule({
-  imports: [RouterModule.forChild(routes)],
-  exports: [RouterModule],
-})
-export class HomePageRoutingModule {}

@@ -1,28 +1,42 @@
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
-import { NgModule, inject, provideAppInitializer, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
-import { BrowserModule } from '@angular/platform-browser';
-import { RouteReuseStrategy } from '@angular/router';
+import {
+  ApplicationConfig,
+  inject,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { AppRoutingModule } from './app-routing.module';
-import { AppComponent } from './app.component';
+import { firstScreenCode, routes } from './app.routes';
 import { e2eDatabaseHooks } from './core/database/e2e-hook';
+import { SqliteService } from './core/database/sqlite.service';
 import { userDatabaseProvider } from './core/database/user-database';
-import { provideIonicApp } from './core/ionic-providers';
 import { uncachedRequests } from './core/gateway/uncached-requests';
-import { resyncIntervalHooks } from './core/startup/resync-interval.service';
+import { provideIonicApp } from './core/ionic-providers';
 import { provideAppServiceWorker } from './core/startup/app-service-worker';
+import { FIRST_SCREEN_CODE } from './core/startup/first-screen';
+import { IdlePreloading } from './core/startup/idle-preloading';
 import { NavigationFailureNotice } from './core/startup/navigation-failure-notice';
-import { projectHooks } from './project/project.hooks';
+import { resyncIntervalHooks } from './core/startup/resync-interval.service';
 import { featureHooks } from './feature-hooks';
+import { projectHooks } from './project/project.hooks';
 import { periodicResyncHooks } from './sync/periodic-resync.hooks';
 import { backgroundSyncHooks } from './sync/background-sync.provider';
-import { projectDetailsProvider } from './project/project-details-cache.service';
 
-@NgModule({
-  imports: [BrowserModule, AppRoutingModule, AppComponent],
+export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
+    // Home and the screens of its cards are fetched ahead once the first screen is up and the device idle.
+    provideRouter(routes, withPreloading(IdlePreloading)),
+    {
+      provide: FIRST_SCREEN_CODE,
+      useFactory: () => {
+        const sqlite = inject(SqliteService);
+        return (url: string) => firstScreenCode(url, () => sqlite.nothingStored());
+      },
+    },
     provideIonicApp(),
     provideHttpClient(withFetch(), withInterceptors([uncachedRequests])),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
@@ -35,8 +49,5 @@ import { projectDetailsProvider } from './project/project-details-cache.service'
     ...resyncIntervalHooks,
     userDatabaseProvider,
     ...e2eDatabaseHooks,
-    projectDetailsProvider,
   ],
-  bootstrap: [AppComponent],
-})
-export class AppModule {}
+};

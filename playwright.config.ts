@@ -1,8 +1,6 @@
 import { defineConfig } from '@playwright/test';
+import { APP_URL, STAND_IN_URL } from './e2e/addresses';
 import { chromiumArgs, chromiumPath } from './e2e/chromium';
-
-export const STAND_IN_URL = 'http://127.0.0.1:3199';
-export const APP_URL = 'http://127.0.0.1:4299';
 
 export default defineConfig({
   testDir: 'e2e',

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { APP_URL } from '../playwright.config';
+import { APP_URL } from './addresses';
 import { chromiumArgs, chromiumPath } from './chromium';
 import { deviceSql, expect, test } from './fixtures';
 

@@ -1,5 +1,5 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
-import { STAND_IN_URL } from '../playwright.config';
+import { STAND_IN_URL } from './addresses';
 
 /** A scripted fault of the stand-in (devserver/README.md, test controls). */
 export interface Fault {

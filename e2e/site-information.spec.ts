@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { STAND_IN_URL } from '../playwright.config';
+import { STAND_IN_URL } from './addresses';
 import { JournalEntry, answerAlert, expect, openFromSelection, openSelection, deviceSql, test } from './fixtures';
 
 const SITE_POST = '/power/project/KESPServices/updateProjectSiteInfo/';

@@ -1,3 +1,4 @@
+import { isRecord } from '../../core/records/values';
 import type { ProjectRecord } from '../../project/project-offline.service';
 
 /** A project as the selection screen lists it: its `ProjectList` row and whether it is a favourite. */
@@ -60,4 +61,31 @@ export function editableProjects<T extends ProjectRecord>(list: readonly T[], pe
       .map((entry) => Number(entry.projectId)),
   );
   return list.filter((project) => editable.has(Number(project.projectId)));
+}
+
+/** The projects of the services' list that can be shown and opened: those with an id and a name. */
+export function listedProjects(list: unknown): ProjectCard[] {
+  const elements: unknown[] = Array.isArray(list) ? list : [];
+  const projects = elements.filter(
+    (element): element is ProjectCard =>
+      isRecord(element) && element['projectId'] != null && typeof element['projectName'] === 'string' && element['projectName'] !== '',
+  );
+  if (projects.length < elements.length) {
+    console.error(`Project list: ${elements.length - projects.length} of ${elements.length} projects without an id or a name left out`);
+  }
+  return projects;
+}
+
+/**
+ * The filter card's sort and narrowing of a region's list: sorted by name in place when a direction
+ * is chosen, then only the starred and only the subscribed projects when those are on.
+ */
+export function narrowProjects(
+  list: ProjectCard[],
+  filter: { sortAscending: boolean | null; starred: boolean; subscribed: boolean },
+): ProjectCard[] {
+  if (filter.sortAscending !== null) {
+    sortByName(list, filter.sortAscending);
+  }
+  return list.filter((project) => (!filter.starred || project.activeStar === true) && (!filter.subscribed || isSubscribed(project.subscribeStatus)));
 }

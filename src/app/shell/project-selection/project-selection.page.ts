@@ -5,46 +5,34 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { environment } from '../../../environments/environment';
-import { appSession } from '../../core/auth/session';
 import { describeFailure } from '../../core/auth/authentication-data';
-import { editPermissionListKey, PlainStorageKeys, storageKey } from '../../core/config/storage-keys';
-import { KeyValueStorage } from '../../core/platform/key-value-storage';
+import { editPermissionListKey, PlainStorageKeys } from '../../core/config/storage-keys';
 import { SessionStorage } from '../../core/platform/session-storage';
 import { BasicService } from '../../core/gateway/basic.service';
 import { CheckOnlineService } from '../../core/network/check-online.service';
 import { SqliteService } from '../../core/database/sqlite.service';
 import { FirstScreen } from '../../core/startup/first-screen';
-import { FeedbackCountersService } from '../feedback/feedback-counters.service';
-import type { FeedbackOfflineService } from '../feedback/feedback-offline.service';
 import type { ProjectRecord } from '../../project/project-offline.service';
 import { ProjectListReply, projectListPath } from '../../project/project-list-request';
-import { syncTimeValue } from '../../core/dates/sync-time';
 import type { DeltaReply } from '../../sync/delta-request';
 import { KeyboardScrollDirective } from '../../screen-kit/keyboard-scroll.directive';
 import { HeaderSubModuleComponent } from '../../screen-kit/header-sub-module/header-sub-module.component';
 import { RadioGroup } from '../../screen-kit/radio-group.component';
 import { SearchBar } from '../../screen-kit/search-bar.component';
 import type { ProjectSelectionData } from './project-selection-data';
+import { ProjectListState } from './project-list-state';
 import {
   ALL_REGIONS,
   editableProjects,
   isSubscribed,
+  listedProjects,
+  narrowProjects,
   ProjectCard,
   REGIONS,
   searchProjects,
   sortByName,
 } from './project-list';
 import { isRecord } from '../../core/records/values';
-
-/** The text form of a stored value, as the session storage keeps it. */
-function asText(value: unknown): string {
-  return typeof value === 'string' ? value : JSON.stringify(value ?? null);
-}
-
-/** A text or number that reads as 0 (an empty text does), as the login count's feedback flag is compared. */
-function readsAsZero(value: unknown): boolean {
-  return (typeof value === 'number' || typeof value === 'string' || typeof value === 'boolean') && Number(value) === 0;
-}
 
 /**
  * The projects the user may open: searched by name or number, narrowed and sorted on the filter card,
@@ -61,10 +49,9 @@ function readsAsZero(value: unknown): boolean {
 })
 export class ProjectSelectionPage implements OnInit {
   private readonly session = inject(SessionStorage);
-  private readonly storage = inject(KeyValueStorage);
   private readonly basicService = inject(BasicService);
   private readonly checkOnlineService = inject(CheckOnlineService);
-  private readonly feedbackCounters = inject(FeedbackCountersService);
+  private readonly listState = inject(ProjectListState);
   private readonly injector = inject(Injector);
   private dataLoad: Promise<ProjectSelectionData> | null = null;
   private firstLoad = false;
@@ -98,13 +85,10 @@ export class ProjectSelectionPage implements OnInit {
 
   constructor() {
     if (!isRecord(this.userDetails)) {
-      void this.storage
-        .get<Record<string, unknown>>(storageKey('user_details', environment))
-        .then((user) => {
-          this.userDetails = isRecord(user) ? user : null;
-          this.view.markForCheck();
-        })
-        .catch(() => undefined);
+      void this.listState.storedUser().then((user) => {
+        this.userDetails = user;
+        this.view.markForCheck();
+      });
     }
   }
 
@@ -169,7 +153,7 @@ export class ProjectSelectionPage implements OnInit {
       return;
     }
     if (rows.length > 0) {
-      this.show(await this.withStars(sortByName(rows)));
+      this.show(await this.listState.withStars(sortByName(rows), Promise.resolve(data)));
     }
     if (download && !rows.some((row) => !data.isPendingRow(row))) {
       await this.refreshProjectData();
@@ -186,10 +170,7 @@ export class ProjectSelectionPage implements OnInit {
       this.projectDetails = [];
       this.view.markForCheck();
     }
-    const channelId = this.session.getItem(PlainStorageKeys.storeChannelId);
-    if (channelId !== null && channelId !== 'null') {
-      this.channelId = channelId;
-    }
+    this.channelId = this.listState.storedChannelId() ?? this.channelId;
     let reply: ProjectListReply | null;
     try {
       reply = await this.basicService.getServiceData<ProjectListReply | null>(projectListPath(this.userDetails?.['ssoId'], this.channelId));
@@ -197,18 +178,7 @@ export class ProjectSelectionPage implements OnInit {
       console.log('Project list not downloaded: ' + describeFailure(failure));
       return;
     }
-    const elements = Array.isArray(reply?.projectList) ? reply.projectList : [];
-    const projects = elements.filter(
-      (element): element is ProjectCard =>
-        isRecord(element) &&
-        element['projectId'] !== undefined &&
-        element['projectId'] !== null &&
-        typeof element['projectName'] === 'string' &&
-        element['projectName'] !== '',
-    );
-    if (projects.length < elements.length) {
-      console.error(`Project list: ${elements.length - projects.length} of ${elements.length} projects without an id or a name left out`);
-    }
+    const projects = listedProjects(reply?.projectList);
     const store = async () => {
       if (projects.length === 0) return;
       let data: ProjectSelectionData;
@@ -220,15 +190,15 @@ export class ProjectSelectionPage implements OnInit {
       }
       data.projects.replaceProjectList(projects).catch((failure: unknown) => console.error('Project list not stored: ', failure));
       void data.feedback.addFeedbackStatus(reply?.userFeedbackSubmitted, reply?.userLoginCount).catch(() => undefined);
-      void this.loginCountUpdate();
+      void this.listState.countSignIn(this.data(), this.userDetails?.['ssoId']);
     };
     if (!nothingStored) {
       await store();
     }
-    this.storeListState(reply);
+    this.listState.storeListState(reply);
     if (projects.length > 0) {
       const list = sortByName(projects.map((project) => ({ ...project })));
-      this.show(nothingStored ? list : await this.withStars(list));
+      this.show(nothingStored ? list : await this.listState.withStars(list, this.data()));
     }
     if (nothingStored) {
       // The synchronisation's code too comes after the drawing.
@@ -239,70 +209,6 @@ export class ProjectSelectionPage implements OnInit {
     } else {
       void this.syncAllData();
     }
-  }
-
-  /** What the list download keeps in both storages; the sync time only moves forward. */
-  private storeListState(reply: ProjectListReply | null): void {
-    const syncTimeKey = storageKey('syncTime', environment);
-    const time = syncTimeValue(reply?.lastServerSyncTime);
-    const current = syncTimeValue(this.session.getItem(syncTimeKey));
-    if (time !== null && (current === null || time > current)) {
-      this.keep(syncTimeKey, String(time));
-    }
-    this.keep(storageKey('userFeedbackSubmitted', environment), reply?.userFeedbackSubmitted);
-    this.keep(storageKey('userLoginCount', environment), reply?.userLoginCount);
-  }
-
-  /**
-   * Counts this sign-in: the stored count plus one, into the feedback counters, both storages and
-   * `FeedbackStatus`, then posted (offline kept for later). Failures are ignored.
-   */
-  async loginCountUpdate(): Promise<void> {
-    let first: Awaited<ReturnType<FeedbackOfflineService['getLoginFeedBackStatus']>>[number] | undefined;
-    let feedback: FeedbackOfflineService;
-    try {
-      feedback = (await this.data()).feedback;
-      [first] = await feedback.getLoginFeedBackStatus();
-    } catch {
-      return;
-    }
-    if (!first) {
-      return;
-    }
-    const count = Number(first.userLoginCount ?? 0) + 1;
-    const flag = first.userFeedbackSubmitted;
-    this.feedbackCounters.countSignIn(count, flag);
-    this.keep(storageKey('userFeedbackSubmitted', environment), flag);
-    this.keep(storageKey('userLoginCount', environment), count);
-    if (count % 5 === 0 && readsAsZero(flag)) {
-      void feedback.updateUserResponse('N').catch(() => undefined);
-    }
-    try {
-      await feedback.updateUserLoginCount(count);
-    } catch {
-      return;
-    }
-    await feedback.userLoginCount({
-      loginId: '',
-      userSSOId: this.userDetails?.['ssoId'],
-      userLoginCount: count,
-      userFeedbackSubmitted: flag,
-    });
-  }
-
-  /** The stars of `FavouriteList`, read each time: the table is where a tap keeps them. */
-  private async withStars(list: ProjectCard[]): Promise<ProjectCard[]> {
-    let favourites: Set<number>;
-    try {
-      favourites = new Set((await (await this.data()).projects.getFavourites()).map((row) => Number(row['ProjectID'])));
-    } catch (failure) {
-      console.log('Favourites not read: ' + describeFailure(failure));
-      return list;
-    }
-    for (const project of list) {
-      project.activeStar = favourites.has(Number(project.projectId));
-    }
-    return list;
   }
 
   private show(list: ProjectCard[]): void {
@@ -361,16 +267,8 @@ export class ProjectSelectionPage implements OnInit {
       const from = this.editButtondisable ? this.searchProjectCopy : this.orignalProjectDetail;
       list = from.filter((project) => project.region === this.selectRegion);
     }
-    if (this.clickAlpha) {
-      // In place: with all regions the full list itself takes this order, until it is read again.
-      sortByName(list, this.alphaAceFlag);
-    }
-    if (this.filterStar) {
-      list = list.filter((project) => project.activeStar === true);
-    }
-    if (this.filterBell) {
-      list = list.filter((project) => isSubscribed(project.subscribeStatus));
-    }
+    // Sorted in place: with all regions the full list itself takes this order, until it is read again.
+    list = narrowProjects(list, { sortAscending: this.clickAlpha ? this.alphaAceFlag : null, starred: this.filterStar, subscribed: this.filterBell });
     this.noResultFlag = list.length === 0;
     this.projectDetails = list;
     this.showFilterCard = false;
@@ -428,19 +326,14 @@ export class ProjectSelectionPage implements OnInit {
   async bellClick(project: ProjectCard, subscribe: boolean): Promise<void> {
     const before = project.subscribeStatus;
     project.subscribeStatus = subscribe;
-    let channelId = this.session.getItem(PlainStorageKeys.storeChannelId);
-    if (channelId === null || channelId === 'null') {
-      try {
-        ({ channelId } = await this.basicService.enablePushNotification());
-      } catch (failure) {
-        console.log('Push notifications not enabled: ' + describeFailure(failure));
-        project.subscribeStatus = before;
-        this.view.markForCheck();
-        return;
-      }
-      appSession.channelId = channelId;
-      await this.storage.set(PlainStorageKeys.storeChannelId, channelId).catch(() => undefined);
-      this.session.setItem(PlainStorageKeys.storeChannelId, channelId);
+    let channelId: string;
+    try {
+      channelId = await this.listState.channelForBell();
+    } catch (failure) {
+      console.log('Push notifications not enabled: ' + describeFailure(failure));
+      project.subscribeStatus = before;
+      this.view.markForCheck();
+      return;
     }
     await this.performSubscription(project, subscribe, channelId, before);
   }
@@ -502,8 +395,5 @@ export class ProjectSelectionPage implements OnInit {
     }
   }
 
-  private keep(key: string, value: unknown): void {
-    this.session.setItem(key, asText(value));
-    this.storage.set(key, value ?? null).catch((failure: unknown) => console.log(`${key} not stored: ${describeFailure(failure)}`));
-  }
+
 }

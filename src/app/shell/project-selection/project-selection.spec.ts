@@ -3,6 +3,7 @@ import { environment } from '../../../environments/environment';
 import { editPermissionListKey, storageKey } from '../../core/config/storage-keys';
 import { SqliteService } from '../../core/database/sqlite.service';
 import { FeedbackCountersService } from '../feedback/feedback-counters.service';
+import { ProjectListState } from './project-list-state';
 import { FeedbackOfflineService } from '../feedback/feedback-offline.service';
 import { ProjectOfflineService } from '../../project/project-offline.service';
 import { LoginCountService } from '../../project/login-count.service';
@@ -53,7 +54,7 @@ const ids = (list: ProjectCard[]) => list.map((project) => project.projectId);
 beforeEach(async () => {
   opened = vi.fn(async () => null);
   f = await openSyncFixture([
-    ...[FeedbackOfflineService, FeedbackCountersService, LoginCountService].map((service) => ({ provide: service, useClass: service, deps: [] })),
+    ...[FeedbackOfflineService, FeedbackCountersService, LoginCountService, ProjectListState].map((service) => ({ provide: service, useClass: service, deps: [] })),
     { provide: ProjectSwitchService, useValue: { openProject: opened } },
     viewChangeDetector,
   ]);

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { dismissFirstSyncAlert, expect, test } from './fixtures';
+import { dismissFirstSyncAlert, expect, openFjordvik, test } from './fixtures';
 
 const shown = (page: Page): Locator => page.locator('.ion-page:not(.ion-page-hidden)').last();
 
@@ -66,5 +66,22 @@ test('the plan counts its sections, a filter narrows it, and an entry added by a
   await shown(page).locator('app-header-sub-module .sync-button').first().click();
   await answerAlert(page, 'Sync Completed Successfully!', 'OK').catch(() => undefined);
   await expect(allRolesCount(page)).toHaveText(String(total + 1));
+  expect(consoleErrors).toEqual([]);
+});
+
+test("a person found by SSO number fills the entry form, which then shows the person's staff type, company and segment", async ({ page, consoleErrors }) => {
+  await openFjordvik(page);
+  await page.goto('/home/manpower/manpower-add');
+  const form = page.locator('app-manpower-add');
+  const field = (name: string) => form.locator(`ion-input[formcontrolname="${name}"] input`);
+  await choose(page, form.locator('app-list-select').filter({ hasText: 'Staff Type' }).locator('ion-select'), 'Staff Type', 'Employee');
+  await field('ssoNumber').fill('210448391');
+  // The lookup runs when the field is left, and its answer comes after the tap that left it.
+  await field('activityName').click();
+  await expect(field('firstName')).toHaveValue('Ingrid');
+  await expect(field('staffType')).toHaveValue('Employee');
+  await expect(field('company')).toHaveValue('KA Power Services');
+  await expect(field('segment')).toHaveValue('Gas Power');
+  await expect(form.locator('app-list-select').filter({ hasText: /Staff Type|KA Business Segment|Resource Region/ })).toHaveCount(0);
   expect(consoleErrors).toEqual([]);
 });

@@ -175,7 +175,11 @@ async function selectionThenFjordvik(page: Page, userName: UserName): Promise<vo
   if (userName !== ENGINEER.username) {
     return;
   }
-  await page.locator('app-project-selection .project-line', { hasText: 'Fjordvik' }).click();
+  // A replay's alert may still come after the list's: the tap waits until none is up.
+  await expect(async () => {
+    await clearAlerts(page);
+    await page.locator('app-project-selection .project-line', { hasText: 'Fjordvik' }).click({ timeout: 2_000 });
+  }).toPass();
   await page.waitForURL('**/home');
   await expect(page.locator('app-home app-header-sub-module .title')).toHaveText('Fjordvik Combined Cycle-40217');
   await answerAlert(page, 'Notification', 'Cancel');

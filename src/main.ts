@@ -1,9 +1,9 @@
-import { platformBrowser } from '@angular/platform-browser';
-import { AppModule } from './app/app.module';
+import { bootstrapApplication } from '@angular/platform-browser';
+import { AppComponent } from './app/app.component';
+import { appConfig } from './app/app.config';
 import { environment } from './environments/environment';
 
-platformBrowser()
-  .bootstrapModule(AppModule)
+bootstrapApplication(AppComponent, appConfig)
   .then(async (app) => {
     // Only the browser-test build reaches into the services; the import keeps them out of the start-up bundle.
     if (environment.currentEnvironment === 'e2e') {

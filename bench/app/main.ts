@@ -2,6 +2,8 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { createApplication } from '@angular/platform-browser';
 import { provideRouter } from '@angular/router';
 import { SqliteService } from '../../src/app/core/database/sqlite.service';
+import { featureHooks } from '../../src/app/feature-hooks';
+import { projectHooks } from '../../src/app/project/project.hooks';
 import { CaseListBenchResult, runCaseListBench } from './case-list-bench';
 import { DatabaseBenchResult, runDatabaseBench } from './database-bench';
 import { ReplayBenchOptions, ReplayBenchResult, runReplayBench } from './replay-bench';
@@ -15,7 +17,7 @@ export interface KespBench {
 }
 
 async function start(): Promise<void> {
-  const app = await createApplication({ providers: [provideHttpClient(withFetch()), provideRouter([])] });
+  const app = await createApplication({ providers: [provideHttpClient(withFetch()), provideRouter([]), ...projectHooks, ...featureHooks] });
   const sqlite = app.injector.get(SqliteService);
   await sqlite.createConnection();
   await sqlite.preloadDataBase();

@@ -4,7 +4,6 @@ import { SessionStorage } from '../../src/app/core/platform/session-storage';
 import { PerformanceDataOfflineService } from '../../src/app/performance-data/performance-data-offline.service';
 import { SiteWorkListSummaryService } from '../../src/app/performance-data/site-worklist-summary/site-work-list-summary.service';
 import { ReplayService } from '../../src/app/sync/replay.service';
-import { SyncDomainsService } from '../../src/app/sync/sync-domains.service';
 import { environment } from '../../src/environments/environment';
 
 export interface ReplayBenchOptions {
@@ -33,7 +32,6 @@ export async function runReplayBench(injector: Injector, options: ReplayBenchOpt
   session.setJson(PlainStorageKeys.authenticationData, { accessToken: options.accessToken });
   session.setJson(PlainStorageKeys.user, { ssoId: options.ssoId });
   session.setJson(storageKey('project_details', environment), { projectId: options.projectId });
-  injector.get(SyncDomainsService);
 
   const summaries = injector.get(SiteWorkListSummaryService);
   await Promise.all(

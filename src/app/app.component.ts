@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { Platform } from '@ionic/angular/platform';
 import { environment } from '../environments/environment';
@@ -19,6 +19,7 @@ import { UserPreferencesService } from './shell/preferences/user-preferences.ser
   selector: 'app-root',
   templateUrl: 'app.component.html',
   styleUrl: 'app.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonApp, AppRouterOutlet],
 })
 export class AppComponent implements OnInit {

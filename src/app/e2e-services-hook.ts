@@ -1,5 +1,6 @@
 import { Injector } from '@angular/core';
 import { environment } from '../environments/environment';
+import { CheckOnlineService } from './core/network/check-online.service';
 import { TableRecord } from './sync/marked-table';
 import { ReplayService } from './sync/replay.service';
 import { WeeklySummaryService } from './weekly-summary/weekly-summary.service';
@@ -23,9 +24,10 @@ export function exposeE2eServices(injector: Injector): void {
   }
   const weeklySummary = injector.get(WeeklySummaryService);
   const replay = injector.get(ReplayService);
+  const online = injector.get(CheckOnlineService);
   const hook: E2eServicesHook = {
     saveWeeklySummary: async (operation, record) => {
-      if (!environment.networkConnectivity) {
+      if (!online.networkConnectivity()) {
         await weeklySummary.offlineOperation({ ...record, operation });
         return 'offline';
       }

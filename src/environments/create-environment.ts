@@ -39,7 +39,6 @@ export function createEnvironment(hosts: EnvironmentHosts, signIn: Partial<SignI
 
     currentEnvironment: hosts.currentEnvironment,
     appEnvirmentName: hosts.appEnvirmentName,
-    appVersionNumber: null,
 
     authenticationURLBase: hosts.authenticationURLBase,
     stageAuthenticationURLBase: hosts.stageAuthenticationURLBase,
@@ -118,10 +117,6 @@ export function createEnvironment(hosts: EnvironmentHosts, signIn: Partial<SignI
     userPreferences: defaultUserPreferences(),
     manpowerStaffTypes: hosts.manpowerStaffTypes ?? { ssoRequired: [2227, 2229], companyFixed: 2229 },
     manpowerDefaultCurrencyCode: hosts.manpowerDefaultCurrencyCode ?? null,
-    feedback: { userFeedbackSubmitted: false, userLoginCount: null },
-
-    networkConnectivity: false,
-    projectDetails: null,
   };
 }
 

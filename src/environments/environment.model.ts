@@ -19,11 +19,6 @@ export interface UserPreferences {
   imageGallerySubscribed: boolean;
 }
 
-export interface FeedbackCounters {
-  userFeedbackSubmitted: boolean;
-  userLoginCount: number | null;
-}
-
 export interface CrashReporter {
   logException(text: string): void;
 }
@@ -111,7 +106,6 @@ export interface Environment extends SignInSettings {
   // Environment and version
   currentEnvironment: string;
   appEnvirmentName: string;
-  appVersionNumber: string | null;
 
   // Sign-in
   authenticationURLBase: string;
@@ -198,13 +192,7 @@ export interface Environment extends SignInSettings {
   imagePageSize: number;
   imagePage: number;
   photoCapture: PhotoCaptureSettings;
-  userPreferences: UserPreferences;
+  userPreferences: Readonly<UserPreferences>;
   manpowerStaffTypes: ManpowerStaffTypes;
   manpowerDefaultCurrencyCode: string | null;
-  feedback: FeedbackCounters;
-
-  // Run-time slots
-  networkConnectivity: boolean;
-  /** The open project's full details reply; null while no project is open. */
-  projectDetails: Record<string, unknown> | null;
 }

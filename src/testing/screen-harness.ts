@@ -15,6 +15,8 @@ import { SessionStorage } from '../app/core/platform/session-storage';
 import { BasicService } from '../app/core/gateway/basic.service';
 import type { ProjectRecord } from '../app/project/project-offline.service';
 import { backgroundSyncHooks } from '../app/sync/background-sync.provider';
+import { featureHooks } from '../app/feature-hooks';
+import { projectHooks } from '../app/project/project.hooks';
 import { initTestBed } from './angular-testbed';
 import { MemorySqlDriver } from './memory-sql-driver';
 import { MemorySessionStorage, MemoryValueStorage } from './platform-fakes';
@@ -146,6 +148,8 @@ export async function openScreenHarness(providers: Provider[] = []): Promise<Scr
         },
       },
       ...backgroundSyncHooks,
+      ...projectHooks,
+      ...featureHooks,
       ...providers,
     ],
   });

@@ -26,6 +26,8 @@ import { MemorySessionStorage, MemoryValueStorage } from './platform-fakes';
 import { FakeAlertController } from './sync-fixture';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { backgroundSyncHooks } from '../app/sync/background-sync.provider';
+import { featureHooks } from '../app/feature-hooks';
+import { projectHooks } from '../app/project/project.hooks';
 
 export { BASE };
 /** The user every session signs in as. */
@@ -85,6 +87,8 @@ export function standInSession(providers: Provider[] = []): StandInSession {
         { provide: SQL_DRIVER, useValue: new MemorySqlDriver() },
         { provide: AlertController, useValue: new FakeAlertController() },
         ...backgroundSyncHooks,
+        ...projectHooks,
+        ...featureHooks,
         ...providers,
       ],
     });

@@ -1,5 +1,5 @@
 import { FirstScreen } from '../app/core/startup/first-screen';
-import { Injector, ProviderToken, StaticProvider } from '@angular/core';
+import { Injector, Provider, ProviderToken, StaticProvider } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { AuthService } from '../app/core/auth/auth.service';
@@ -44,7 +44,6 @@ import { DeltaMergeService } from '../app/sync/delta-merge.service';
 import { DeltaSyncService } from '../app/sync/delta-sync.service';
 import { ReplayService } from '../app/sync/replay.service';
 import { SaveAlerts } from '../app/sync/save-alerts';
-import { SyncDomainsService } from '../app/sync/sync-domains.service';
 import { SyncRegistry } from '../app/sync/sync-registry';
 import { WaitingChangesService } from '../app/sync/waiting-changes.service';
 import { UnitDataService } from '../app/unit-data/unit-data.service';
@@ -56,6 +55,8 @@ import { MemorySessionStorage, MemoryValueStorage } from './platform-fakes';
 import { FakeAppInfo } from './ui-fakes';
 import { BackgroundSyncRunner } from '../app/sync/background-sync.runner';
 import { backgroundSyncHooks } from '../app/sync/background-sync.provider';
+import { featureHooks } from '../app/feature-hooks';
+import { projectHooks } from '../app/project/project.hooks';
 
 export interface Request {
   method: 'GET' | 'POST';
@@ -196,10 +197,20 @@ export interface SyncFixture {
   all(sql: string, ...params: unknown[]): Record<string, unknown>[];
   /** Makes `projectId` the current project; with `user`, signs that SSO id in. */
   openProject(projectId: number, ssoId?: string): void;
+  /** The network goes up or down and the online watcher's flag follows, without a reconnect's replay. */
+  setOnline(online: boolean): void;
 }
 
+export interface SyncFixtureOptions {
+  /** The domains' hooks (sync rules, download writers); the app's own unless given. */
+  readonly hooks?: Provider[];
+}
+
+/** The app's hooks into synchronisation and the project download, as the app root provides them. */
+export const appHooks: Provider[] = [...projectHooks, ...featureHooks];
+
 /** The sync machinery and the summary services over an in-memory database, with fakes at the edges. */
-export async function openSyncFixture(extra: StaticProvider[] = []): Promise<SyncFixture> {
+export async function openSyncFixture(extra: StaticProvider[] = [], options: SyncFixtureOptions = {}): Promise<SyncFixture> {
   const driver = new MemorySqlDriver();
   const session = new MemorySessionStorage();
   const storage = new MemoryValueStorage();
@@ -242,7 +253,6 @@ export async function openSyncFixture(extra: StaticProvider[] = []): Promise<Syn
     ImageDownloadService,
     ImageGalleryOfflineService,
     ImageGalleryService,
-    SyncDomainsService,
     BackgroundSyncRunner,
     CheckOnlineService,
     ProjectSubscriptionService,
@@ -264,6 +274,8 @@ export async function openSyncFixture(extra: StaticProvider[] = []): Promise<Syn
       { provide: AppInfo, useValue: new FakeAppInfo('android') },
       ...services.map((service) => ({ provide: service, useClass: service, deps: [] })),
       ...backgroundSyncHooks,
+      // Value and factory providers only, as the app's hooks are.
+      ...((options.hooks ?? appHooks) as StaticProvider[]),
       ...extra,
     ],
   });
@@ -281,6 +293,10 @@ export async function openSyncFixture(extra: StaticProvider[] = []): Promise<Syn
     network,
     get: (token) => injector.get(token),
     all: (sql, ...params) => driver.db!.prepare(sql).all(...(params as never[])) as Record<string, unknown>[],
+    setOnline: (online) => {
+      network.online = online;
+      injector.get(CheckOnlineService).refresh();
+    },
     openProject: (projectId, ssoId = '503112847') => {
       session.setItem(storageKey('project_details', environment), JSON.stringify({ projectId }));
       session.setItem('user', JSON.stringify({ ssoId }));

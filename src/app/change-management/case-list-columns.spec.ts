@@ -20,7 +20,7 @@ function fieldsRead(text: string): string[] {
 // A list reads only some columns; a field its cards or rules read and the list does not would show empty.
 // The aero list searches the ER list's fields; the aero table has no site-work update, which reads as absent.
 describe.each<[string, CaseListConfig, TableName, string[], string[]?]>([
-  ['ER', ER_CASE_LIST, 'erCase', [...fieldsRead(ER_CARDS), /closedDateField = '(\w+)'/.exec(ER_CARDS)![1]!]],
+  ['ER', ER_CASE_LIST, 'erCase', [...fieldsRead(ER_CARDS), /closedDateField = input\('(\w+)'\)/.exec(ER_CARDS)![1]!]],
   [
     'aero ER',
     AERO_ER_CASE_LIST,

@@ -1,5 +1,6 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { HeaderScreen } from '../screen-kit/header-screen';
+import { FeatureScreenImports } from '../screen-kit/screen-page-imports';
 import { CaseListsService } from './case-lists.service';
 import { LandingCard, landingPlaces } from './landing-cards';
 
@@ -8,7 +9,8 @@ import { LandingCard, landingPlaces } from './landing-cards';
   selector: 'app-change-management',
   templateUrl: './change-management.page.html',
   styleUrl: './change-management.page.scss',
-  standalone: false,
+  imports: [...FeatureScreenImports],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ChangeManagementPage extends HeaderScreen {
   readonly screenName = 'change Management';

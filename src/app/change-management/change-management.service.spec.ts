@@ -40,9 +40,9 @@ describe('ChangeManagementService', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  it('replays after the manpower plan', () => {
+  it('replays after the manpower plan', async () => {
     expect(REPLAY_ORDER.indexOf('siteWork')).toBe(REPLAY_ORDER.indexOf('manpower') + 1);
-    expect(f.get(SyncRegistry).replaysInOrder().map(([domain]) => domain)).toContain('siteWork');
+    expect((await f.get(SyncRegistry).replaysInOrder()).map(([domain]) => domain)).toContain('siteWork');
   });
 
   it('posts each sign-off kept offline once, as the cards post it, and marks its rows synced', async () => {

@@ -49,14 +49,6 @@ export class ChangeManagementService extends DomainSaveService {
   private readonly changeManagementOfflineService = inject(ChangeManagementOfflineService);
   private readonly ncrOfflineService = inject(NcrOfflineService);
 
-  constructor() {
-    super();
-    this.registry.registerMerge('ECN', (reply, context) =>
-      this.changeManagementOfflineService.mergeSiteWorkChanges(reply.ECN?.updated, context.projectId),
-    );
-    this.registry.registerReplay('siteWork', () => this.syncToServer());
-  }
-
   /** The sign-offs of each field modification in turn, so an older one never lands after a newer one. */
   private readonly turns = new Map<string, Promise<unknown>>();
 

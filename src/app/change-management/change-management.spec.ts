@@ -196,11 +196,9 @@ describe('the case cards', () => {
     TestBed.resetTestingModule();
     const cards = TestBed.runInInjectionContext(() => new ErcaseListComponent());
     const [a, b, c] = [{ caseId: 1 }, { caseId: 2 }, { caseId: 3 }];
-    cards.erCaseList = [a, b, c];
     cards.showMoreFields(b);
     cards.showMoreFields(c);
     expect([a, b, c].map((row) => cards.chevron(row))).toEqual(['chevron-down-circle-outline', 'chevron-down-circle-outline', 'chevron-up-circle-outline']);
-    cards.erCaseList = [c];
     expect(cards.isExpanded(c)).toBe(true);
     cards.showMoreFields(c);
     expect([a, b, c].some((row) => cards.isExpanded(row))).toBe(false);

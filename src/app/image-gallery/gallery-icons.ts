@@ -1,7 +1,7 @@
 import { addIcons } from 'ionicons';
 import { arrowUndoOutline, cameraOutline, closeOutline, colorPaletteOutline, downloadOutline, expandOutline, square, squareOutline } from 'ionicons/icons';
 
-/** The image screens' own icons, registered when their module loads rather than at start-up. */
+/** The image screens' own icons, registered when their route file loads rather than at start-up. */
 export function registerGalleryIcons(): void {
   addIcons({
     'arrow-undo-outline': arrowUndoOutline,

@@ -4,7 +4,6 @@ import { environment } from '../../environments/environment';
 import { storageKey } from '../core/config/storage-keys';
 import { ImageDownloadService, MAX_IMAGE_FETCHES } from './image-download.service';
 import { DeltaMergeService } from '../sync/delta-merge.service';
-import { SyncDomainsService } from '../sync/sync-domains.service';
 import { ImageGalleryOfflineService, ImagePathColumn } from './image-gallery-offline.service';
 
 const JPEG = '/9j/4AAQSkZJRgABAQ';
@@ -123,7 +122,6 @@ describe('ImageGalleryOfflineService', () => {
 
   it('merges the image section of every delta reply: additions with their thumbnails, changes and deletions', async () => {
     await store.addImageGallery([image(1), image(2)]);
-    f.get(SyncDomainsService);
     f.basic.answer = async () => ({ image: JPEG });
     const merged = await f.get(DeltaMergeService).merge(
       {
@@ -145,7 +143,6 @@ describe('ImageGalleryOfflineService', () => {
     const held = `data:image/png;base64,${PNG}`;
     await store.saveImageToDB(image(7, { photoFilePath: held, thumbnailFilePath: held }));
     await store.updateThumbnailPhotoFilePath('photoFilePath', held, true, 7);
-    f.get(SyncDomainsService);
     f.basic.answer = async () => ({ image: JPEG });
     // The services list images without their pictures.
     const listed = (id: number) => image(id, { photoFilePath: null, thumbnailFilePath: undefined });

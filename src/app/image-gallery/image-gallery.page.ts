@@ -1,10 +1,14 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonChip } from '@ionic/angular/ion-chip';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { environment } from '../../environments/environment';
 import { PhotoSaver } from '../core/platform/photo-saver';
 import { presentAlert } from '../screen-kit/alerts';
 import { HeaderScreen } from '../screen-kit/header-screen';
 import { Paging, firstOfGroups, groupedLines } from '../screen-kit/paging';
+import { FeatureScreenImports, PagedListImports } from '../screen-kit/screen-page-imports';
 import { ImageGalleryService } from './image-gallery.service';
 import { PhotoCapture } from './capture/photo-capture';
 import { groupImages, ImageRecord, orderImages, savedFileName, searchImages } from './image-list';
@@ -25,7 +29,8 @@ export const GALLERY_READ_MARK = 'kesp-gallery-read';
   selector: 'app-image-gallery',
   templateUrl: './image-gallery.page.html',
   styleUrl: './image-gallery.page.scss',
-  standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [...FeatureScreenImports, ...PagedListImports, IonChip, IonCheckbox, IonSearchbar],
 })
 export class ImageGalleryPage extends HeaderScreen {
   private readonly images = inject(ImageGalleryService);

@@ -8,7 +8,7 @@ import { ImageDownloadService } from './image-download.service';
 import { newChangeKey } from '../sync/pending-change';
 import { EarlierPostRunningError, failureStatus, postFailure, UnexpectedAnswerError } from '../sync/replay-step';
 import { SaveAlerts } from '../sync/save-alerts';
-import { SyncRegistry } from '../sync/sync-registry';
+import type { DeltaReply } from '../sync/delta-request';
 
 const PNG_PREFIX = 'data:image/png;base64,';
 
@@ -57,12 +57,11 @@ export class ImageGalleryService {
   /** The key of each post not answered yet, by what it posts: a retry of the same goes under the same key. */
   private readonly unansweredKeys = new Map<string, string>();
 
-  constructor() {
-    inject(SyncRegistry).registerMerge('imageList', (reply) =>
-      this.imageGalleryOfflineService.mergeImageList(reply.imageList, {
-        getImageGalleryPageDetails: () => this.shownGallery?.getImageGalleryPageDetails(),
-      }),
-    );
+  /** The delta section `imageList`; the gallery on show reads its images again after each fetched thumbnail. */
+  mergeImageList(reply: DeltaReply): Promise<unknown> {
+    return this.imageGalleryOfflineService.mergeImageList(reply.imageList, {
+      getImageGalleryPageDetails: () => this.shownGallery?.getImageGalleryPageDetails(),
+    });
   }
 
   /** The gallery on show (null when it is left): it reads its images again after each fetched thumbnail. */

@@ -1,12 +1,12 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { ADD_ANSWER_FIELDS, ManpowerOfflineService } from './manpower-offline.service';
 import { TableRecord } from '../sync/marked-table';
 import { answerRecord, DomainSaveService, SaveOutcome } from '../sync/domain-save';
 import { SsoLookupService, SsoPerson } from '../core/gateway/sso-lookup.service';
 import { MarkedReplayPlan } from '../sync/replay-step';
-import { ReplayService } from '../sync/replay.service';
 import { ReplayTally } from '../sync/sync-registry';
+import { ProjectDetailsCacheService } from '../project/project-details-cache.service';
 
 function present(value: unknown): boolean {
   return value !== undefined && value !== null && String(value).trim() !== '';
@@ -32,18 +32,7 @@ export class ManpowerService extends DomainSaveService {
   protected readonly copy = 'manpower';
   private readonly manpowerOfflineService = inject(ManpowerOfflineService);
   private readonly ssoLookup = inject(SsoLookupService);
-  private readonly injector = inject(Injector);
-
-  constructor() {
-    super();
-    this.registry.registerMerge('manpowerPlan', async (reply, context) => {
-      if (await this.manpowerOfflineService.mergePlanChanges(reply.manpowerPlan, context.projectId)) {
-        // Entries that waited for their key have it now: their changes go out with one more replay.
-        void this.injector.get(ReplayService).replayAll();
-      }
-    });
-    this.registry.registerReplay('manpower', () => this.syncToServer());
-  }
+  private readonly projectDetails = inject(ProjectDetailsCacheService);
 
   /**
    * The online addition, posted without its operation. Accepted, the entry takes the ids of the
@@ -129,7 +118,7 @@ export class ManpowerService extends DomainSaveService {
 
   /** The currency the chosen project's site information names; null when none is known. */
   projectCurrencyId(): unknown {
-    const siteInfo = environment.projectDetails?.['siteInfo'] as Record<string, unknown> | null | undefined;
+    const siteInfo = this.projectDetails.current()?.['siteInfo'] as Record<string, unknown> | null | undefined;
     const id = siteInfo?.['projectCurrencyId'];
     return present(id) ? id : null;
   }

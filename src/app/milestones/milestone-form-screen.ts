@@ -1,4 +1,4 @@
-import { Directive, Injector, OnInit, inject, signal } from '@angular/core';
+import { Directive, Injector, OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { SqlRow } from '../core/database/sql-driver';
@@ -60,8 +60,8 @@ export abstract class MilestoneFormScreen extends HeaderScreen implements OnInit
   readonly form: FieldForm<string>;
   readonly marks: FormMarks;
   readonly saveStep: SaveStep;
-  /** The route's values: `type`, the milestone's id and, for a unit milestone, `unitId`. */
-  protected params: Record<string, string> = {};
+  /** The route's values: `type`, the milestone's id and, for a unit milestone, `unitId`; read again on every entry. */
+  protected readonly params = signal<Record<string, string>>({});
   /** The project's milestones as last read, those deleted offline included. */
   protected rows: SqlRow[] = [];
   /** The stored milestone on the form; none for an addition (or one no longer on the device). */
@@ -101,9 +101,7 @@ export abstract class MilestoneFormScreen extends HeaderScreen implements OnInit
     return this.kind.syncCopy;
   }
 
-  get editMode(): boolean {
-    return this.params['type'] === 'edit';
-  }
+  readonly editMode = computed(() => this.params()['type'] === 'edit');
 
   /** Which twin this form is; read once, while the form is built. */
   protected abstract formKind(): MilestoneKind;
@@ -115,12 +113,12 @@ export abstract class MilestoneFormScreen extends HeaderScreen implements OnInit
   protected announceReturn(): void {}
 
   ngOnInit(): void {
-    this.params = routeParams(this.route);
+    this.params.set(routeParams(this.route));
   }
 
   override ionViewWillEnter(): void {
     super.ionViewWillEnter();
-    this.params = routeParams(this.route);
+    this.params.set(routeParams(this.route));
     void this.load();
   }
 
@@ -143,7 +141,7 @@ export abstract class MilestoneFormScreen extends HeaderScreen implements OnInit
     // A milestone deleted on the device is gone for the user: editing it would undo the delete.
     this.loaded =
       shownMilestones(this.rows).find(
-        (row) => Number(row[this.kind.keyField]) === id && (!this.kind.hasUnit || Number(row['unitId']) === Number(this.params['unitId'])),
+        (row) => Number(row[this.kind.keyField]) === id && (!this.kind.hasUnit || Number(row['unitId']) === Number(this.params()['unitId'])),
       ) ?? null;
     // A reading after a sync refreshes the stored row only: what the user typed and has not saved stays on the form.
     if (this.loaded !== null && !this.form.dirty) {
@@ -153,7 +151,7 @@ export abstract class MilestoneFormScreen extends HeaderScreen implements OnInit
       this.form.patchValue(values as never, { emitEvent: false });
       this.activityNameShow(row);
     }
-    this.mandatoryLocked.set(this.editMode && this.loaded?.['mandatory'] === 'Yes');
+    this.mandatoryLocked.set(this.editMode() && this.loaded?.['mandatory'] === 'Yes');
     this.ready.set(true);
   }
 
@@ -236,7 +234,7 @@ export abstract class MilestoneFormScreen extends HeaderScreen implements OnInit
     if (!this.marks.touched() && !this.marks.changed()) {
       return null;
     }
-    return this.editMode ? this.saveEdit(record) : this.saveAddition(record);
+    return this.editMode() ? this.saveEdit(record) : this.saveAddition(record);
   }
 
   /** The record a save sends, or null (with the reason shown) when a date field holds no date. */
@@ -257,7 +255,7 @@ export abstract class MilestoneFormScreen extends HeaderScreen implements OnInit
     record['updatedBy'] = this.context.user()?.ssoId ?? null;
     record['projectId'] = this.project?.projectId ?? null;
     if (this.kind.hasUnit) {
-      record['unitId'] = Number(this.params['unitId']);
+      record['unitId'] = Number(this.params()['unitId']);
     }
     record['plannedDate'] = dates.plannedDate;
     record['actualDate'] = dates.actualDate;

@@ -1,6 +1,7 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { HeaderScreen } from '../screen-kit/header-screen';
 import { PERFORMANCE_TILES, PerformanceTile, registerTileIcons } from './performance-tiles';
+import { FeatureScreenImports } from '../screen-kit/screen-page-imports';
 
 registerTileIcons();
 
@@ -9,7 +10,8 @@ registerTileIcons();
   selector: 'app-performance-data',
   templateUrl: './performance-data.page.html',
   styleUrl: './performance-data.page.scss',
-  standalone: false,
+  imports: [...FeatureScreenImports],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PerformanceDataPage extends HeaderScreen {
   readonly screenName = 'Performance Data';

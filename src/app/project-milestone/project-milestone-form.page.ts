@@ -1,5 +1,6 @@
-import { Component } from '@angular/core';
-import { PROJECT_MILESTONES } from '../milestones/milestone-kinds';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { MilestoneFormImports } from '../milestones/milestone-form-imports';
+import { PROJECT_MILESTONES } from './project-milestone-kind';
 import { MilestoneFormScreen } from '../milestones/milestone-form-screen';
 
 export const PROJECT_MILESTONE_LIST = '/home/project-milestone';
@@ -9,7 +10,8 @@ export const PROJECT_MILESTONE_LIST = '/home/project-milestone';
   selector: 'app-data-form',
   templateUrl: '../milestones/milestone-form.page.html',
   styleUrl: '../milestones/milestone-form.page.scss',
-  standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [...MilestoneFormImports],
 })
 export class ProjectMilestoneFormPage extends MilestoneFormScreen {
   protected formKind() {
@@ -17,7 +19,7 @@ export class ProjectMilestoneFormPage extends MilestoneFormScreen {
   }
 
   protected routeId(): string {
-    return this.params['id'] ?? '-1';
+    return this.params()['id'] ?? '-1';
   }
 
   protected listUrl(): string {

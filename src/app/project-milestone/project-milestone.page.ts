@@ -1,9 +1,10 @@
-import { Component, OnDestroy } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { SqlRow } from '../core/database/sql-driver';
 import { MilestoneToShow } from '../core/gateway/basic.service';
-import { PROJECT_MILESTONES } from '../milestones/milestone-kinds';
+import { PROJECT_MILESTONES } from './project-milestone-kind';
 import { MilestoneCard, MilestoneListScreen } from '../milestones/milestone-list-screen';
+import { FeatureScreenImports } from '../screen-kit/screen-page-imports';
 
 /** An id that names a milestone to return to: not 0, "0" or the empty text (a missing one counts). */
 function namesMilestone(value: MilestoneToShow | never[]): value is MilestoneToShow {
@@ -16,7 +17,8 @@ function namesMilestone(value: MilestoneToShow | never[]): value is MilestoneToS
   selector: 'app-project-milestone',
   templateUrl: '../milestones/milestone-list.page.html',
   styleUrl: '../milestones/milestone-list.page.scss',
-  standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [...FeatureScreenImports],
 })
 export class ProjectMilestonePage extends MilestoneListScreen implements OnDestroy {
   protected readonly kind = PROJECT_MILESTONES;

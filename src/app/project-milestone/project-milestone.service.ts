@@ -14,14 +14,6 @@ export class ProjectMilestoneService extends DomainSaveService {
   protected readonly copy = 'projectMilestone';
   private readonly projectMilestoneOfflineService = inject(ProjectMilestoneOfflineService);
 
-  constructor() {
-    super();
-    this.registry.registerMerge('projectMilestones', (reply) =>
-      this.projectMilestoneOfflineService.mergeProjectMilestones(reply.projectMilestones),
-    );
-    this.registry.registerReplay('projectMilestone', () => this.syncToServer());
-  }
-
   /** The chosen project's milestones by `listIndex`, those deleted offline included. */
   getAllProjectMilestones(): Promise<SqlRow[]> {
     return this.projectMilestoneOfflineService.getAllProjectMilestoneFromDB();

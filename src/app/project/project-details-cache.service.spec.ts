@@ -5,8 +5,9 @@ import { MemoryValueStorage } from '../../testing/platform-fakes';
 import { OPEN_PROJECT_DETAILS } from '../core/auth/open-project-details';
 import { storageKey } from '../core/config/storage-keys';
 import { KeyValueStorage } from '../core/platform/key-value-storage';
-import { ProjectDetailsCacheService, projectDetailsProvider } from './project-details-cache.service';
+import { ProjectDetailsCacheService } from './project-details-cache.service';
 import { compressProjectDetails, decompressProjectDetails } from './project-details-codec';
+import { projectHooks } from './project.hooks';
 
 const KEY = storageKey('project_detailed_info');
 const DETAILS = { siteInfo: { projectId: 101, city: 'Aarhus' }, weeklySummary: [{ executiveSummaryId: 7 }] };
@@ -21,7 +22,7 @@ beforeEach(() => {
   initTestBed();
   storage = new MemoryValueStorage();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  TestBed.configureTestingModule({ providers: [{ provide: KeyValueStorage, useValue: storage }, projectDetailsProvider] });
+  TestBed.configureTestingModule({ providers: [{ provide: KeyValueStorage, useValue: storage }, ...projectHooks] });
 });
 
 afterEach(() => {
@@ -31,7 +32,7 @@ afterEach(() => {
 });
 
 describe('the project details cache', () => {
-  it('is what core reaches through its token', () => {
+  it('is what core reaches through its token, among the project\'s hooks', () => {
     expect(TestBed.inject(OPEN_PROJECT_DETAILS)).toBe(cache());
   });
 

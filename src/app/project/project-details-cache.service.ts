@@ -1,7 +1,7 @@
-import { Injectable, Provider, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { storageKey } from '../core/config/storage-keys';
-import { OPEN_PROJECT_DETAILS, OpenProjectDetails } from '../core/auth/open-project-details';
+import { OpenProjectDetails } from '../core/auth/open-project-details';
 import { KeyValueStorage } from '../core/platform/key-value-storage';
 
 /** Imported when first needed: a start without stored details never loads the compressor. */
@@ -11,10 +11,10 @@ const codec = () => import('./project-details-codec');
 export type ProjectDetails = Record<string, unknown>;
 
 /**
- * The one owner of the cached project details: the configuration's `projectDetails` in memory and
- * its compressed copy under `project_detailed_info_<env>`, which the next start restores. Sign-in,
- * the project download and the offline saves all go through here, so the two copies never drift
- * apart and there is one compression format.
+ * The one owner of the open project's details: the copy in memory and its compressed copy under
+ * `project_detailed_info_<env>`, which the next sign-in restores. The project download, sign-in,
+ * logout and the site information saves all go through here, so the two copies never drift apart
+ * and there is one compression format. The record kinds' own rows are read from their tables.
  *
  * The memory copy changes at the call; the stored copy follows in call order, each write storing the
  * whole record, so the last call is the one that stays.
@@ -24,9 +24,11 @@ export class ProjectDetailsCacheService implements OpenProjectDetails {
   private readonly storage = inject(KeyValueStorage);
   private readonly compressor = new Compressor();
   private queue: Promise<unknown> = Promise.resolve();
+  private readonly held = signal<ProjectDetails | null>(null);
 
+  /** The open project's details; null while no project is open. */
   current(): ProjectDetails | null {
-    return environment.projectDetails;
+    return this.held();
   }
 
   /** The stored details; null when none are stored or the stored text can't be read. */
@@ -48,17 +50,17 @@ export class ProjectDetailsCacheService implements OpenProjectDetails {
     if (details === null) {
       return false;
     }
-    environment.projectDetails = details;
+    this.held.set(details);
     return true;
   }
 
   forget(): void {
-    environment.projectDetails = null;
+    this.held.set(null);
   }
 
   /** Keeps `details` as the open project's details. */
   write(details: ProjectDetails): Promise<void> {
-    environment.projectDetails = details;
+    this.held.set(details);
     return this.enqueue(() => this.store(details));
   }
 
@@ -67,19 +69,19 @@ export class ProjectDetailsCacheService implements OpenProjectDetails {
    * are cached at all: a lone section would pass for a downloaded project.
    */
   patchSection(section: string, value: unknown): Promise<boolean> {
-    const current = environment.projectDetails;
+    const current = this.held();
     if (isDetails(current)) {
       const details = { ...current, [section]: value };
-      environment.projectDetails = details;
+      this.held.set(details);
       return this.enqueue(() => this.store(details).then(() => true));
     }
     return this.enqueue(async () => {
-      const stored = isDetails(environment.projectDetails) ? environment.projectDetails : await this.read();
+      const stored = this.held() ?? (await this.read());
       if (stored === null) {
         return false;
       }
       const details = { ...stored, [section]: value };
-      environment.projectDetails = details;
+      this.held.set(details);
       await this.store(details);
       return true;
     });
@@ -99,9 +101,6 @@ export class ProjectDetailsCacheService implements OpenProjectDetails {
     return storageKey('project_detailed_info', environment);
   }
 }
-
-/** Sign-in, logout and start-up reach the cache through core's token. */
-export const projectDetailsProvider: Provider = { provide: OPEN_PROJECT_DETAILS, useExisting: ProjectDetailsCacheService };
 
 function isDetails(value: unknown): value is ProjectDetails {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -2,7 +2,7 @@ import { Injector } from '@angular/core';
 import { LOGOUT_CLEANUP } from '../core/auth/logout-cleanup';
 import { openTestDatabase, TestDatabase } from '../../testing/database-fixture';
 import { ProjectOfflineService, ProjectRecord } from './project-offline.service';
-import { storeHooks } from '../sync/store-hooks';
+import { projectHooks } from './project.hooks';
 
 function project(projectId: number, fields: Partial<ProjectRecord> = {}): ProjectRecord {
   return {
@@ -180,7 +180,7 @@ describe('ProjectOfflineService', () => {
   it('gives logout a step that empties the project list but for subscriptions still to be posted', async () => {
     void store.addAll([project(1), project(2), project(3)]);
     void store.updateSubscribed('true', false, 2);
-    const hooks = Injector.create({ providers: [{ provide: ProjectOfflineService, useValue: store }, ...storeHooks] });
+    const hooks = Injector.create({ providers: [{ provide: ProjectOfflineService, useValue: store }, ...projectHooks] });
     for (const cleanup of hooks.get(LOGOUT_CLEANUP)) {
       await cleanup();
     }

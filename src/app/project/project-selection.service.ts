@@ -23,7 +23,7 @@ export class ProjectSelectionService {
   private readonly subscriptions = inject(ProjectSubscriptionService);
 
   constructor() {
-    environment.networkConnectivity = this.checkOnlineService.isOnline();
+    this.checkOnlineService.refresh();
   }
 
   /** The delta request built from the storages now; resolves with the reply, not merged. */

@@ -25,7 +25,7 @@ beforeEach(async () => {
   await f.get(ProjectOfflineService).addAll([project(1001, 'true'), project(1002, 'false')]);
   f.openProject(1001);
   f.session.setItem('storeChannelId', 'ch-1');
-  environment.networkConnectivity = true;
+  f.setOnline(true);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -75,7 +75,7 @@ describe('a project subscription from the bell', () => {
       stored: { subscribeStatus: 'false', ...flagsOf('false'), isSynced: 'false' },
     },
   ])('$when: stores $stored.isSynced and resolves or fails with $outcome', async ({ online, answer, outcome, posts, stored }) => {
-    environment.networkConnectivity = online;
+    f.setOnline(online);
     f.basic.answer = answer;
     const result = await subscriptions
       .updatePushSubscription({ projectId: 1001, channelId: 'ch-1' }, false, { withDeviceType: true })
@@ -103,9 +103,9 @@ describe('a project subscription from the bell', () => {
   });
 
   it('switched online while the replay posts an older switch: written first, it goes after that post, under a new key once it is answered', async () => {
-    environment.networkConnectivity = false;
+    f.setOnline(false);
     await subscriptions.updatePushSubscription({ projectId: 1001, channelId: 'ch-1' }, false);
-    environment.networkConnectivity = true;
+    f.setOnline(true);
     let answerOlder: (answer: unknown) => void = () => undefined;
     f.basic.answer = () => new Promise((resolve) => (answerOlder = resolve));
     const replay = subscriptions.syncToServer();
@@ -148,10 +148,10 @@ describe('a per-screen subscription', () => {
 describe('the replay', () => {
   it('posts the subscriptions kept on the device after every other domain, and marks them synced', async () => {
     expect(REPLAY_ORDER.at(-1)).toBe('subscriptions');
-    environment.networkConnectivity = false;
+    f.setOnline(false);
     await subscriptions.updatePushSubscription({ projectId: 1002, channelId: 'ch-1' }, true);
     await vi.waitFor(() => expect(row(1002)).toMatchObject({ weeklySymmarySubscribed: 'true', isSynced: 'false' }));
-    environment.networkConnectivity = true;
+    f.setOnline(true);
 
     await f.get(ReplayService).replayAll();
     const subscriptionPosts = f.basic.posts().filter((post) => post.path.startsWith('s'));
@@ -163,7 +163,7 @@ describe('the replay', () => {
   });
 
   it('leaves a row pending when its post fails, and posts a change made while its post was on its way right after it', async () => {
-    environment.networkConnectivity = false;
+    f.setOnline(false);
     await subscriptions.updatePushSubscription({ projectId: 1001, channelId: 'ch-1' }, false);
     await subscriptions.updatePushSubscription({ projectId: 1002, channelId: 'ch-1' }, true);
     await vi.waitFor(() => expect(row(1002)).toMatchObject({ isSynced: 'false' }));
@@ -187,7 +187,7 @@ describe('the replay', () => {
   });
 
   it("leaves a change kept under another user for that user: the posts would name the one signed in", async () => {
-    environment.networkConnectivity = false;
+    f.setOnline(false);
     await subscriptions.updatePushSubscription({ projectId: 1002, channelId: 'ch-1' }, true);
     await vi.waitFor(() => expect(row(1002)).toMatchObject({ isSynced: 'false' }));
     f.session.setItem('user', JSON.stringify({ ssoId: '600000001' }));
@@ -199,11 +199,11 @@ describe('the replay', () => {
   });
 
   it('waits without a push channel id, and counts nothing to replay', async () => {
-    environment.networkConnectivity = false;
+    f.setOnline(false);
     await subscriptions.updatePushSubscription({ projectId: 1002, channelId: 'ch-1' }, true);
     await vi.waitFor(() => expect(row(1002)).toMatchObject({ isSynced: 'false' }));
     f.session.removeItem('storeChannelId');
-    environment.networkConnectivity = true;
+    f.setOnline(true);
     expect(await subscriptions.syncToServer()).toEqual({ found: 0, posted: 0, failed: 0 });
 
     // The whole replay then posts nothing, asks for no delta and shows no success.

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { PlainStorageKeys } from '../core/config/storage-keys';
+import { CheckOnlineService } from '../core/network/check-online.service';
 import { AppInfo } from '../core/platform/app-info';
 import { CONNECTION_FAILURE_TEXT } from '../core/gateway/connection-validation.service';
 import { storedChannelId } from '../core/platform/push-channel-id';
@@ -69,11 +70,7 @@ export class ProjectSubscriptionService extends DomainSaveService {
   protected readonly copy = 'preferences';
   private readonly appInfo = inject(AppInfo);
   private readonly projectOfflineService = inject(ProjectOfflineService);
-
-  constructor() {
-    super();
-    this.registry.registerReplay('subscriptions', () => this.syncToServer());
-  }
+  private readonly online = inject(CheckOnlineService);
 
   /**
    * The per-project subscription, followed, once posted, by the per-screen one with all six flags set
@@ -82,7 +79,7 @@ export class ProjectSubscriptionService extends DomainSaveService {
    */
   async updatePushSubscription(project: SubscriptionTarget, status: unknown, options: ProjectSubscriptionOptions = {}): Promise<void> {
     const content = { subscribeStatus: status, ...allFlags(status) };
-    if (!environment.networkConnectivity) {
+    if (!this.online.networkConnectivity()) {
       await this.keep(() => this.projectOfflineService.keepSubscription(project.projectId, content));
       return;
     }
@@ -98,7 +95,7 @@ export class ProjectSubscriptionService extends DomainSaveService {
     const posted = Object.fromEntries(SCREEN_SUBSCRIPTION_FLAGS.map((flag) => [flag, flags[flag]])) as ScreenFlags;
     // The services refuse a subscription without the channel that would receive it: the flags wait
     // on the device, like an offline change, until the device has one.
-    if (!environment.networkConnectivity || this.channelId() === null) {
+    if (!this.online.networkConnectivity() || this.channelId() === null) {
       await this.keep(() => this.projectOfflineService.keepSubscription(projectId, posted));
       return;
     }

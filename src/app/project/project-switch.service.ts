@@ -9,14 +9,14 @@ import { KeyValueStorage } from '../core/platform/key-value-storage';
 import { SessionStorage } from '../core/platform/session-storage';
 import { LoaderService } from '../core/loader/loader.service';
 import { BasicService } from '../core/gateway/basic.service';
-import { FeedbackOfflineService } from '../shell/feedback/feedback-offline.service';
-import { ManpowerOfflineService, MasterRoleRecord } from '../manpower/manpower-offline.service';
 import { sameKey } from '../sync/marked-table';
 import { ProjectOfflineService, ProjectRecord, VocabularyReply } from './project-offline.service';
 import { ProjectDetailsCacheService } from './project-details-cache.service';
 import { ProjectSubscriptionService } from './project-subscription.service';
 import { SaveAlerts } from '../sync/save-alerts';
-import { DownloadPlan, downloadSyncTime, ProjectDownloadService, StoredOutcome } from './project-download';
+import { MASTER_ROLE_ROWS, MasterRoleRow } from './download-writers';
+import { FEEDBACK_CHECK } from './feedback-check';
+import { DownloadPlan, downloadSyncTime, ProjectDownload, ProjectDownloadService, StoredOutcome } from './project-download';
 import { selectedProject } from './selected-project';
 
 /** The reply of the whole-project request; every member may be absent. */
@@ -26,7 +26,7 @@ export interface ProjectDetailsReply {
 }
 
 interface MasterRoleReply {
-  masterRole?: MasterRoleRecord[] | null;
+  masterRole?: MasterRoleRow[] | null;
   lastMasterSyncTime?: unknown;
 }
 
@@ -102,8 +102,8 @@ export class ProjectSwitchService {
   private readonly storage = inject(KeyValueStorage);
   private readonly projectDetailsCache = inject(ProjectDetailsCacheService);
   private readonly projectOfflineService = inject(ProjectOfflineService);
-  private readonly manpowerOfflineService = inject(ManpowerOfflineService);
-  private readonly feedbackOfflineService = inject(FeedbackOfflineService);
+  private readonly masterRoleRows = inject(MASTER_ROLE_ROWS, { optional: true });
+  private readonly feedbackCheck = inject(FEEDBACK_CHECK, { optional: true });
   private readonly download = inject(ProjectDownloadService);
   private readonly subscriptions = inject(ProjectSubscriptionService);
   private readonly alertController = inject(AlertController);
@@ -155,6 +155,9 @@ export class ProjectSwitchService {
       void this.getVocData();
     }
     void this.getMasterRole();
+    // The features' writers load beside the request; nothing waits for them before the reply is in.
+    const writers = this.download.load();
+    writers.catch(() => undefined);
     // The next delta asks for the changes since the moment the services read the project, on their clock.
     const path = await this.detailsPath(projectId);
     const requestedAt = Date.now();
@@ -174,9 +177,18 @@ export class ProjectSwitchService {
     if (details === null) {
       return this.failed(choice, `Project ${String(projectId)} not opened: the reply holds no project details`);
     }
+    let download: ProjectDownload;
+    try {
+      download = await writers;
+    } catch (failure) {
+      return this.failed(choice, `Project ${String(projectId)} not opened: ${describeFailure(failure)}`);
+    }
+    if (choice !== this.choice) {
+      return null;
+    }
     let plan: DownloadPlan;
     try {
-      plan = this.download.prepare(details, projectId);
+      plan = download.prepare(details, projectId);
     } catch (failure) {
       return this.failed(choice, `Project ${String(projectId)} not opened: ${describeFailure(failure)}`);
     }
@@ -191,11 +203,11 @@ export class ProjectSwitchService {
     const previous = selectedProject(this.session)?.projectId;
     const deletions: Promise<void>[] = [];
     if (previous !== undefined && previous !== null) {
-      deletions.push(this.download.deleteProject(previous));
+      deletions.push(download.deleteProject(previous));
     }
     if (previous === undefined || previous === null || !sameKey(previous, projectId)) {
       // Rows of this project left from an earlier time (before a logout, say) would otherwise stay beside the new ones.
-      deletions.push(this.download.deleteProject(projectId));
+      deletions.push(download.deleteProject(projectId));
     }
     const chosen = this.addDefaultProject(record);
     const syncTime = String(downloadSyncTime(reply, serverTime, requestedAt, receivedAt));
@@ -203,7 +215,7 @@ export class ProjectSwitchService {
     this.session.setItem(syncTimeKey, syncTime);
     this.logFailure('Sync time', this.storage.set(syncTimeKey, syncTime));
     this.logFailure('Project details', this.projectDetailsCache.write(details));
-    const { stored, thumbnails } = this.download.submit(plan, deletions);
+    const { stored, thumbnails } = download.submit(plan, deletions);
     void thumbnails.then(() => mark('kesp-project-thumbnails-stored'));
     void stored.then((outcome) => {
       mark('kesp-project-rows-stored', { rows: outcome.rows, failed: outcome.failed.length });
@@ -298,21 +310,9 @@ export class ProjectSwitchService {
       .catch((failure: unknown) => console.log('Subscription not posted: ' + describeFailure(failure)));
   }
 
-  /** Opens the feedback screen at the first sign-in and every fifth after, until answered or declined. */
+  /** Opens the feedback screen when it is due (see `FEEDBACK_CHECK`); fails never. */
   async showFeedback(): Promise<void> {
-    let first: { userFeedbackSubmitted: unknown; userDeclined: unknown; userLoginCount: unknown } | undefined;
-    try {
-      [first] = await this.feedbackOfflineService.getLoginFeedBackStatus();
-    } catch {
-      return;
-    }
-    if (!first || first.userFeedbackSubmitted === 'Y' || first.userDeclined === 'Y') {
-      return;
-    }
-    const count = Number(first.userLoginCount);
-    if (first.userLoginCount !== null && Number.isInteger(count) && (count === 1 || count % 5 === 0)) {
-      void this.router.navigateByUrl('/feedback', { replaceUrl: true }).catch(() => false);
-    }
+    await this.feedbackCheck?.().catch((failure: unknown) => console.log('Feedback check not run: ' + describeFailure(failure)));
   }
 
   /**
@@ -377,7 +377,9 @@ export class ProjectSwitchService {
       this.session.setJson(key, reply);
       this.logFailure('Master roles', this.storage.set(key, reply));
       const roles = Array.isArray(reply?.masterRole) ? reply.masterRole.filter((role) => isRecord(role) && present(role.roleId)) : [];
-      this.logFailure('Master role rows', this.manpowerOfflineService.allMasterRoleToDB(roles));
+      if (this.masterRoleRows) {
+        this.logFailure('Master role rows', this.masterRoleRows(roles));
+      }
     } catch (failure) {
       console.log('Master roles not refreshed: ' + describeFailure(failure));
     }

@@ -15,6 +15,7 @@ import { FakeRouter, openSyncFixture, Request, SyncFixture } from '../../testing
 import { RecordingAlertController } from '../../testing/ui-fakes';
 import { ProjectDownloadService } from './project-download';
 import { FEEDBACK_CHECK_DELAY_MS, ProjectSwitchService } from './project-switch.service';
+import { ProjectDetailsCacheService } from './project-details-cache.service';
 
 const projectKey = storageKey('project_details', environment);
 const syncKey = storageKey('syncTime', environment);
@@ -214,7 +215,7 @@ describe('switching projects', () => {
     }
     expect(f.basic.gets().filter((r) => r.path.startsWith(environment.imageDownloadUrl))).toHaveLength(2);
     expect(f.all('SELECT thumbnailFilePath FROM ImageList WHERE photoId = 81')[0]['thumbnailFilePath']).toMatch(/^data:image\/jpeg;base64,/);
-    expect(environment.projectDetails).toEqual(detailsOf(CHOSEN));
+    expect(f.get(ProjectDetailsCacheService).current()).toEqual(detailsOf(CHOSEN));
     expect(f.all('SELECT vocName FROM VocList')).toEqual([{ vocName: 'Norway' }]);
     expect(f.all('SELECT roleName FROM MasterRole')).toEqual([{ roleName: 'Site Manager' }]);
   });
@@ -238,9 +239,16 @@ describe('switching projects', () => {
     },
     { case: 'the reply has no project details', reply: () => Promise.resolve({ somethingElse: true }), told: 'The project could not be downloaded.' },
     { case: 'the reply is empty', reply: () => Promise.resolve(null), told: 'The project could not be downloaded.' },
-  ])('keeps the previous project with its rows and warns when $case', async ({ reply, told }) => {
+    {
+      case: "the features' writers do not load (offline before their files were cached)",
+      reply: async () => ({ projectDetails: detailsOf(CHOSEN) }),
+      writersLoad: false,
+      told: 'The project could not be downloaded.',
+    },
+  ])('keeps the previous project with its rows and warns when $case', async ({ reply, told, writersLoad }) => {
     putRow(f, 'WeeklySummary', PREVIOUS, false);
     details = reply;
+    if (writersLoad === false) vi.spyOn(f.get(ProjectDownloadService), 'load').mockRejectedValue(new Error('Failed to fetch module'));
     expect(await switcher.projectInfo(project(CHOSEN), 'projectSelection')).toBeNull();
     expect(f.session.getJson(projectKey)).toMatchObject({ projectId: PREVIOUS });
     expect(f.session.getItem(syncKey)).toBe('1600000000000');
@@ -347,7 +355,7 @@ describe('after a project was opened', () => {
 
   it('"OK" on the prompt enables push and subscribes the project with all six screens; "Cancel" goes home', async () => {
     rowWith('false', 'true');
-    environment.networkConnectivity = true;
+    f.setOnline(true);
     // As the real one, enabling keeps the channel id in the session for the per-screen post.
     const enable = vi.fn(async () => {
       f.session.setItem('storeChannelId', 'ch-9');

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, input, output } from '@angular/core';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonModal } from '@ionic/angular/ion-modal';
 
@@ -17,19 +17,19 @@ export const TYPED_DAY_REFUSED = 'Not a date: type it as month/day/year';
   // The dialog is an overlay outside the field's view: its look is page-wide, under its own class.
   encapsulation: ViewEncapsulation.None,
   template: `
-    <ion-modal class="date-picker" [isOpen]="open" (didDismiss)="closed.emit()">
+    <ion-modal class="date-picker" [isOpen]="open()" (didDismiss)="closed.emit()">
       <ng-template>
         <ion-datetime
           presentation="date"
-          [value]="value ?? null"
-          [max]="max"
+          [value]="value() ?? null"
+          [max]="max()"
           [showDefaultTitle]="true"
           [showDefaultButtons]="true"
           cancelText="Cancel"
           doneText="Done"
           (ionChange)="done($event.detail.value)"
         >
-          <span slot="title">{{ title }}</span>
+          <span slot="title">{{ title() }}</span>
         </ion-datetime>
       </ng-template>
     </ion-modal>
@@ -53,16 +53,16 @@ export const TYPED_DAY_REFUSED = 'Not a date: type it as month/day/year';
 })
 export class DatePickerComponent {
   /** The dialog's title: the name of the field it fills. */
-  @Input({ required: true }) title = '';
-  @Input() open = false;
+  readonly title = input.required<string>();
+  readonly open = input(false);
   /** The day the calendar opens at (year-month-day); none opens at today with no day chosen. */
-  @Input() value: string | undefined;
+  readonly value = input<string>();
   /** The last day that may be picked (year-month-day). */
-  @Input() max: string | undefined;
+  readonly max = input<string>();
   /** "Done" with a day chosen: that day, year-month-day. */
-  @Output() readonly picked = new EventEmitter<string>();
+  readonly picked = output<string>();
   /** The dialog has closed, whichever way. */
-  @Output() readonly closed = new EventEmitter<void>();
+  readonly closed = output<void>();
 
   done(value: unknown): void {
     if (typeof value === 'string' && /^\d{4}-\d{2}-\d{2}/.test(value)) {

@@ -1,6 +1,6 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { CHANGE_COLUMNS, columnNames } from '../core/database/schema';
-import { defineFormModel, isNumeric, trackFormMarks } from './form-model';
+import { defineFormModel, formValue, isNumeric, trackFormMarks } from './form-model';
 import { ROW_FIELDS, RowTable, rowOf } from './row-models';
 
 const model = defineFormModel(['projectId', 'city', 'projectCurrencyId'] as const);
@@ -40,6 +40,16 @@ describe('form models', () => {
     expect(marks.changed()).toBe(true);
     form.controls.projectId.markAsTouched();
     expect(marks.touched()).toBe(true);
+  });
+
+  it('follow the whole value, a disabled control and a value a screen sets included', () => {
+    const form = model.createFormGroup();
+    const value = runInInjectionContext(Injector.create({ providers: [] }), () => formValue(form));
+    form.controls.projectCurrencyId.disable();
+    form.patchValue({ city: 'Fjordvik', projectCurrencyId: 3 });
+    expect(value()).toEqual({ projectId: null, city: 'Fjordvik', projectCurrencyId: 3 });
+    form.reset({ projectId: 1001, city: null, projectCurrencyId: null });
+    expect(value()).toEqual({ projectId: 1001, city: null, projectCurrencyId: null });
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { DestroyRef, Signal, inject, signal } from '@angular/core';
-import { AbstractControl, FormControl, FormGroup, PristineChangeEvent, TouchedChangeEvent } from '@angular/forms';
+import { AbstractControl, FormControl, FormGroup, PristineChangeEvent, TouchedChangeEvent, ValueChangeEvent } from '@angular/forms';
 import { FieldRecord, RowValue, pickFields } from './row-models';
 
 /** A form with one control per field of `F`. */
@@ -53,6 +53,22 @@ export function trackFormMarks(form: AbstractControl): FormMarks {
   });
   inject(DestroyRef, { optional: true })?.onDestroy(() => subscription.unsubscribe());
   return { changed: changed.asReadonly(), touched: touched.asReadonly() };
+}
+
+/**
+ * The form's whole value (a disabled control's too) as a signal, for what a template derives from it:
+ * a screen drawn only when its signals change still shows a value set after a lookup or a read. A
+ * value set with `emitEvent: false` is not followed. Call it in the screen's injection context.
+ */
+export function formValue<F extends AbstractControl>(form: F): Signal<ReturnType<F['getRawValue']>> {
+  const value = signal<ReturnType<F['getRawValue']>>(form.getRawValue());
+  const subscription = form.events.subscribe((event) => {
+    if (event instanceof ValueChangeEvent) {
+      value.set(form.getRawValue());
+    }
+  });
+  inject(DestroyRef, { optional: true })?.onDestroy(() => subscription.unsubscribe());
+  return value.asReadonly();
 }
 
 /** The text a field holds, trimmed; numbers as their decimal text; an absent value is the empty text. */

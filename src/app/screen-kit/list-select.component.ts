@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
@@ -16,24 +16,24 @@ import { SelectOption, sameId } from './vocabulary';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-select
-      [formControl]="control"
+      [formControl]="control()"
       [compareWith]="compare"
       interface="alert"
-      [interfaceOptions]="{ header: header }"
+      [interfaceOptions]="{ header: header() }"
       cancelText="Dismiss"
-      [okText]="okText"
+      [okText]="okText()"
       labelPlacement="stacked"
     >
       <div slot="label">
-        {{ label }}
-        @if (required) {
+        {{ label() }}
+        @if (required()) {
           <span class="required">*</span>
         }
       </div>
-      @if (prompt) {
+      @if (prompt(); as prompt) {
         <ion-select-option [value]="null">{{ prompt }}</ion-select-option>
       }
-      @for (option of options; track $index) {
+      @for (option of options(); track $index) {
         <ion-select-option [value]="option.value">{{ option.text }}</ion-select-option>
       }
     </ion-select>
@@ -41,15 +41,15 @@ import { SelectOption, sameId } from './vocabulary';
   styles: ['ion-select { width: 100%; } .required { color: var(--ion-color-danger); }'],
 })
 export class ListSelectComponent {
-  @Input({ required: true }) control!: FormControl<RowValue>;
-  @Input({ required: true }) label = '';
+  readonly control = input.required<FormControl<RowValue>>();
+  readonly label = input.required<string>();
   /** The pop-up's header: the label without its asterisk. */
-  @Input({ required: true }) header = '';
-  @Input() options: readonly SelectOption[] = [];
-  @Input() required = false;
-  @Input() prompt: string | null = null;
+  readonly header = input.required<string>();
+  readonly options = input<readonly SelectOption[]>([]);
+  readonly required = input(false);
+  readonly prompt = input<string | null>(null);
   /** The confirm button; the kit's default reads "OK". */
-  @Input() okText = 'OK';
+  readonly okText = input('OK');
 
   readonly compare = (a: unknown, b: unknown): boolean => a === b || sameId(a, b);
 }

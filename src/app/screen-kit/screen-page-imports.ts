@@ -13,7 +13,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { HeaderSubModuleComponent } from '../shell/header-sub-module/header-sub-module.component';
+import { HeaderSubModuleComponent } from './header-sub-module/header-sub-module.component';
 import { KeyboardScrollDirective } from './keyboard-scroll.directive';
 import { ListSelectComponent } from './list-select.component';
 import { ScreenBarComponent } from './screen-bar.component';

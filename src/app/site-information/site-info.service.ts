@@ -29,12 +29,6 @@ export class SiteInfoService extends DomainSaveService {
   private readonly projectOfflineService = inject(ProjectOfflineService);
   private readonly storage = inject(KeyValueStorage);
 
-  constructor() {
-    super();
-    this.registry.registerMerge('siteInformation', (reply) => this.siteInfoOfflineService.mergeSiteInfo(reply.projectDetails));
-    this.registry.registerReplay('siteInformation', () => this.syncToServer());
-  }
-
   /** The current project's site information as stored; null when the project has none. */
   async readSiteInfo(): Promise<TableRecord | null> {
     const rows = await this.siteInfoOfflineService.getAllSiteInfoFromDB();

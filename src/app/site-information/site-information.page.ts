@@ -1,8 +1,9 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { describeFailure } from '../core/auth/authentication-data';
 import { BasicService } from '../core/gateway/basic.service';
 import { showDayText } from '../core/dates/date-texts';
 import { HeaderScreen } from '../screen-kit/header-screen';
+import { FeatureScreenImports, ScreenListImports } from '../screen-kit/screen-page-imports';
 import { SiteInfoService } from './site-info.service';
 import { VocabularyService } from '../project/vocabulary.service';
 import { EDIT_ROUTE, SITE_ROWS, SiteField, SiteRow, siteInfoDisplay } from './site-info-fields';
@@ -12,7 +13,8 @@ import { EDIT_ROUTE, SITE_ROWS, SiteField, SiteRow, siteInfoDisplay } from './si
   selector: 'app-site-information',
   templateUrl: './site-information.page.html',
   styleUrls: ['./site-rows.scss', './site-information.page.scss'],
-  standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [...FeatureScreenImports, ...ScreenListImports],
 })
 export class SiteInformationPage extends HeaderScreen implements OnInit {
   private readonly siteInfoService = inject(SiteInfoService);

@@ -4,9 +4,7 @@ import { editPermissionListKey, storageKey } from '../core/config/storage-keys';
 import { KeyValueStorage } from '../core/platform/key-value-storage';
 import { SessionStorage } from '../core/platform/session-storage';
 import { syncTimeValue } from '../core/dates/sync-time';
-import { BACKGROUND_SYNC } from '../core/startup/background-sync';
 import { sameKey } from './marked-table';
-import { PerformanceDataOfflineService } from '../performance-data/performance-data-offline.service';
 import { ProjectOfflineService } from '../project/project-offline.service';
 import { DeltaReply, DeltaRequest } from './delta-request';
 import { SyncRegistry } from './sync-registry';
@@ -16,9 +14,9 @@ function describe(failure: unknown): string {
 }
 
 /**
- * The one merger of delta replies: every sync, whoever started it, hands its reply here. Applies the
- * engineering-request counters, every registered section, the edit permissions with the current
- * project record, and then, only when all of that was written, moves the stored sync time forward.
+ * The one merger of delta replies: every sync, whoever started it, hands its reply here. Applies
+ * every domain's sections (`SyncRegistry`), the edit permissions with the current project record,
+ * and then, only when all of that was written, moves the stored sync time forward.
  */
 @Injectable({ providedIn: 'root' })
 export class DeltaMergeService {
@@ -26,9 +24,6 @@ export class DeltaMergeService {
   private readonly session = inject(SessionStorage);
   private readonly storage = inject(KeyValueStorage);
   private readonly projects = inject(ProjectOfflineService);
-  private readonly performanceData = inject(PerformanceDataOfflineService);
-  /** Loading the synchronisation creates every domain service, and so registers every merge. */
-  private readonly domains = inject(BACKGROUND_SYNC, { optional: true });
 
   /**
    * Merges a reply; resolves true once its writes have run and the sync time is stored. Resolves
@@ -41,9 +36,9 @@ export class DeltaMergeService {
     if (typeof reply !== 'object' || reply === null) {
       return false;
     }
-    // The start loads the domains after the first screen; a reply merged before that waits for them,
-    // or it would move the sync time past sections nobody wrote.
-    await this.domains?.();
+    // The domains' code loads on first use; a reply merged before that waits for every domain, or
+    // it would move the sync time past sections nobody wrote.
+    const merges = await this.registry.merges();
     if (!sameKey(this.currentProjectId(), request.projectId)) {
       console.log('Delta reply of a project that is no longer open: not merged');
       return false;
@@ -56,12 +51,7 @@ export class DeltaMergeService {
     }
     const context = { projectId: request.projectId };
     const writes: Promise<unknown>[] = [];
-
-    const counters = reply.performanceData?.engineeringRequestCal;
-    if (Array.isArray(counters) && counters.length > 0) {
-      writes.push(this.performanceData.addtoEngReqCal(counters));
-    }
-    for (const [name, merge] of this.registry.mergesInOrder()) {
+    for (const [name, merge] of merges) {
       try {
         writes.push(Promise.resolve(merge(reply, context)).catch((failure: unknown) => {
           console.error(`Delta section "${name}" not merged: `, failure);

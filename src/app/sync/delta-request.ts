@@ -2,13 +2,12 @@ import { environment } from '../../environments/environment';
 import { PlainStorageKeys, storageKey } from '../core/config/storage-keys';
 import { SessionStorage } from '../core/platform/session-storage';
 import type { ChangeLists, TableRecord } from './marked-table';
-import type { CounterGroup } from '../performance-data/performance-data-offline.service';
 
 /** The reply of the delta synchronisation; every section may be absent. */
 export interface DeltaReply {
   lastServerSyncTime?: number | string | null;
   performanceData?: {
-    engineeringRequestCal?: (CounterGroup | null)[] | null;
+    engineeringRequestCal?: unknown[] | null;
     ehsSummary?: TableRecord[] | null;
     ewoSummary?: TableRecord[] | null;
     manpowerSummary?: TableRecord[] | null;

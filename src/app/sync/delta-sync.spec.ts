@@ -4,7 +4,6 @@ import { editPermissionListKey, storageKey } from '../core/config/storage-keys';
 import { PerformanceDataOfflineService } from '../performance-data/performance-data-offline.service';
 import { ProjectOfflineService } from '../project/project-offline.service';
 import { ProjectSelectionService } from '../project/project-selection.service';
-import { SyncDomainsService } from './sync-domains.service';
 import { buildDeltaRequest, DeltaReply } from './delta-request';
 import { DeltaMergeService } from './delta-merge.service';
 import { DeltaSyncService } from './delta-sync.service';
@@ -64,7 +63,6 @@ describe('the one merger and the sync copies', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     f = await openSyncFixture();
-    f.get(SyncDomainsService);
     merger = f.get(DeltaMergeService);
     sync = f.get(DeltaSyncService);
     f.openProject(1001);

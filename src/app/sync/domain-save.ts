@@ -9,7 +9,7 @@ import { DeltaSyncService } from './delta-sync.service';
 import { MarkedReplayPlan, PostOutcome, postWithFollowUp, replayPendingRows, UnexpectedAnswerError } from './replay-step';
 import { FailureText, SaveAlerts } from './save-alerts';
 import { SyncCopyName } from './sync-copies';
-import { ReplayTally, SyncRegistry } from './sync-registry';
+import { ReplayTally } from './sync-registry';
 
 export type { SaveOutcome } from './save-outcome';
 export { SaveRefusedError } from './save-outcome';
@@ -53,7 +53,6 @@ export abstract class DomainSaveService {
   protected readonly alerts = inject(SaveAlerts);
   protected readonly deltaSync = inject(DeltaSyncService);
   protected readonly merger = inject(DeltaMergeService);
-  protected readonly registry = inject(SyncRegistry);
   protected readonly session = inject(SessionStorage);
 
   /** Which entry of the table of sync copies this service's `syncAllData` is. */

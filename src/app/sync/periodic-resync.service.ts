@@ -3,6 +3,7 @@ import { environment } from '../../environments/environment';
 import { describeFailure } from '../core/auth/authentication-data';
 import { PlainStorageKeys } from '../core/config/storage-keys';
 import { RESYNC_PERIODS } from '../core/config/user-preferences';
+import { CheckOnlineService } from '../core/network/check-online.service';
 import { LocalNotifications } from '../core/platform/local-notifications';
 import { SessionStorage } from '../core/platform/session-storage';
 import { ProjectSelectionService } from '../project/project-selection.service';
@@ -30,6 +31,7 @@ export class PeriodicResyncService {
   private readonly session = inject(SessionStorage);
   private readonly notifications = inject(LocalNotifications);
   private readonly projectSelectionService = inject(ProjectSelectionService);
+  private readonly online = inject(CheckOnlineService);
 
   private timer: ReturnType<typeof setInterval> | null = null;
   /** The running timer's period in hours; null while none runs. */
@@ -59,7 +61,7 @@ export class PeriodicResyncService {
     if (typeof user !== 'object' || user === null) {
       return false;
     }
-    if (environment.networkConnectivity) {
+    if (this.online.networkConnectivity()) {
       return this.projectSelectionService.syncInBackground();
     }
     await this.scheduleReminder(hours);

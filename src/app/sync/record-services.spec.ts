@@ -15,7 +15,6 @@ import { SiteInfoService } from '../site-information/site-info.service';
 import { DeltaMergeService } from './delta-merge.service';
 import { DeltaReply } from './delta-request';
 import { ReplayService } from './replay.service';
-import { SyncDomainsService } from './sync-domains.service';
 import { UnitDataService } from '../unit-data/unit-data.service';
 import { WeeklySummaryService } from '../weekly-summary/weekly-summary.service';
 
@@ -167,7 +166,6 @@ describe('record services: site information, weekly summaries, project and unit 
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     f = await openSyncFixture();
-    f.get(SyncDomainsService);
     f.openProject(1001);
     f.basic.nextIds('00042');
   });
@@ -440,36 +438,32 @@ describe('record services: site information, weekly summaries, project and unit 
   });
 
   describe('cached project details', () => {
-    const saved = environment.projectDetails;
-    afterEach(() => {
-      environment.projectDetails = saved;
-    });
+    const cache = () => f.get(ProjectDetailsCacheService);
 
     it('the offline site save puts the record into the cached details in memory and in the stored compressed copy', async () => {
-      environment.projectDetails = { siteInfo: { projectId: 1001, city: 'Old' }, weeklySummary: [{ executiveSummaryId: 1 }] };
+      await cache().write({ siteInfo: { projectId: 1001, city: 'Old' }, weeklySummary: [{ executiveSummaryId: 1 }] });
       const record = { projectId: 1001, city: 'New', operation: 'U', isSynced: false };
       expect(await f.get(SiteInfoService).saveToDevice(record)).toBe('Success');
-      expect(environment.projectDetails).toEqual({ siteInfo: record, weeklySummary: [{ executiveSummaryId: 1 }] });
+      expect(cache().current()).toEqual({ siteInfo: record, weeklySummary: [{ executiveSummaryId: 1 }] });
       const key = storageKey('project_detailed_info', environment);
-      await vi.waitFor(() => expect(decompressProjectDetails(f.storage.peek(key))).toEqual(environment.projectDetails));
+      await vi.waitFor(() => expect(decompressProjectDetails(f.storage.peek(key))).toEqual(cache().current()));
       expect(rows(KINDS[0])).toEqual([{ projectId: 1001, operation: 'U', isSynced: 'false', city: 'New' }]);
     });
 
     it('a failed offline site save fails and leaves the cached details alone', async () => {
-      environment.projectDetails = { siteInfo: { projectId: 1001, city: 'Old' } };
+      await cache().write({ siteInfo: { projectId: 1001, city: 'Old' } });
       // The integer key refuses a text that is no number.
       const save = f.get(SiteInfoService).saveToDevice({ projectId: 'not a number', city: 'New' });
       await expect(save).rejects.toBeTruthy();
-      expect(environment.projectDetails).toEqual({ siteInfo: { projectId: 1001, city: 'Old' } });
+      expect(cache().current()).toEqual({ siteInfo: { projectId: 1001, city: 'Old' } });
     });
 
     it('no cached details: the offline site save stores the row and caches no lone section', async () => {
-      environment.projectDetails = null;
       await f.get(SiteInfoService).saveToDevice({ projectId: 1001, city: 'New', operation: 'U', isSynced: false });
       expect(rows(KINDS[0])).toHaveLength(1);
       // Queued after the save's own patch, so it answers once that one has run.
-      expect(await f.get(ProjectDetailsCacheService).patchSection('probe', 1)).toBe(false);
-      expect(environment.projectDetails).toBeNull();
+      expect(await cache().patchSection('probe', 1)).toBe(false);
+      expect(cache().current()).toBeNull();
       expect(f.storage.peek(storageKey('project_detailed_info', environment))).toBeNull();
     });
   });
@@ -480,7 +474,6 @@ describe('an online save and a replay reaching for the same pending row', () => 
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const f = await openSyncFixture();
-    f.get(SyncDomainsService);
     f.openProject(1001);
     let refuse: (failure: unknown) => void = () => undefined;
     f.basic.answer = (request: Request) =>

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { TestBed } from '@angular/core/testing';
+import { CheckOnlineService } from '../core/network/check-online.service';
 import { environment } from '../../environments/environment';
 import { postControl } from '../../../devserver/testing';
 import { BASE, demo, standInSession } from '../../testing/stand-in-session';
@@ -15,7 +16,7 @@ describe('a summary kept offline, replayed against the stand-in', () => {
     // Signed in through the password grant, with the database open and the watcher started.
     const user = await session.openProject();
     expect(user?.ssoId).toBe(demo.ssoId);
-    expect(environment.networkConnectivity).toBe(true);
+    expect(TestBed.inject(CheckOnlineService).networkConnectivity()).toBe(true);
 
     // The project's summary arrives with a delta synchronisation.
     const ehs = TestBed.inject(EhsSummaryService);
@@ -26,7 +27,7 @@ describe('a summary kept offline, replayed against the stand-in', () => {
 
     // Offline: the screen's save is kept on the device.
     window.dispatchEvent(new Event('offline'));
-    expect(environment.networkConnectivity).toBe(false);
+    expect(TestBed.inject(CheckOnlineService).networkConnectivity()).toBe(false);
     await ehs.offlineSaveEhsSummary({ ...row, totalInjuries: 42, isSynced: false });
     const before = (await session.journal()).length;
 

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AuthService } from '../core/auth/auth.service';
 import { DeltaSyncService } from './delta-sync.service';
-import { addTally, emptyTally, SyncRegistry } from './sync-registry';
+import { addTally, DomainReplay, emptyTally, ReplayDomain, SyncRegistry } from './sync-registry';
 
 /**
  * Replays the changes kept offline, one replay at a time: the registered domains in the fixed order,
@@ -46,8 +46,16 @@ export class ReplayService {
     if (!(await this.hasToken())) {
       return;
     }
+    let replays: [ReplayDomain, DomainReplay][];
+    try {
+      replays = await this.registry.replaysInOrder();
+    } catch (failure) {
+      // Offline before the domains' files were cached: the rows stay pending for the next replay.
+      console.log('Replay not started, the domains did not load: ' + (failure instanceof Error ? failure.message : String(failure)));
+      return;
+    }
     const tally = emptyTally();
-    for (const [domain, replay] of this.registry.replaysInOrder()) {
+    for (const [domain, replay] of replays) {
       try {
         addTally(tally, await replay());
       } catch (failure) {

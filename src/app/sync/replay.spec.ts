@@ -7,7 +7,7 @@ import { DeltaMergeService } from './delta-merge.service';
 import { EarlierPostRunningError, MarkedReplayPlan, replayPendingRows } from './replay-step';
 import { SaveAlerts } from './save-alerts';
 import { ReplayService } from './replay.service';
-import { REPLAY_ORDER, SyncRegistry } from './sync-registry';
+import { DomainReplay, emptyTally, provideSyncDomains, REPLAY_ORDER, ReplayDomain, SectionMerge } from './sync-registry';
 
 const PATHS = { A: 'saveProjectMilestone/', U: 'updateProjectMilestone/', D: 'deleteProjectMilestone/' } as const;
 const NO_CONNECTION = httpFailure(0);
@@ -16,6 +16,18 @@ const REFUSED = httpFailure(403, 6000, 'You may not edit project 1001.');
 function milestone(eventId: number | string, fields: Record<string, unknown> = {}) {
   return { eventId, projectId: 1001, activityName: `Milestone ${eventId}`, listIndex: 4, ...fields };
 }
+
+/** The test's stand-ins for the domains: a place of the replay order without one finds nothing. */
+const replays = new Map<ReplayDomain, DomainReplay>();
+let probeMerge: SectionMerge | null = null;
+const probeDomains = provideSyncDomains(
+  { name: 'probe', load: async () => () => ({ merge: (reply, context) => probeMerge?.(reply, context) }) },
+  ...REPLAY_ORDER.map((domain) => ({
+    name: domain,
+    replayDomain: domain,
+    load: async () => () => ({ replay: () => replays.get(domain)?.() ?? Promise.resolve(emptyTally()) }),
+  })),
+);
 
 describe('replay', () => {
   let f: SyncFixture;
@@ -26,7 +38,7 @@ describe('replay', () => {
 
   /** A milestone-like domain registered with the engine, as the later domain services will be. */
   function registerProbe(name: (typeof REPLAY_ORDER)[number] = 'projectMilestone') {
-    f.get(SyncRegistry).registerReplay(name, () =>
+    replays.set(name, () =>
       replayPendingRows(f.get(BasicService), plan, (_row, failure) => failures.push(failure)),
     );
   }
@@ -46,7 +58,9 @@ describe('replay', () => {
   beforeEach(async () => {
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    f = await openSyncFixture();
+    replays.clear();
+    probeMerge = null;
+    f = await openSyncFixture([], { hooks: probeDomains });
     f.openProject(1001);
     rows = new MarkedTable(f.get(SqliteService), 'ProjectMilestone');
     failures = [];
@@ -129,10 +143,9 @@ describe('replay', () => {
   describe('the engine', () => {
     it('replays the domains in the fixed order, one post at a time, then one delta request and one alert', async () => {
       const order: string[] = [];
-      const registry = f.get(SyncRegistry);
-      registry.registerReplay('manpower', async () => (order.push('manpower'), { found: 1, posted: 1, failed: 0 }));
+      replays.set('manpower', async () => (order.push('manpower'), { found: 1, posted: 1, failed: 0 }));
       registerProbe('projectMilestone');
-      registry.registerReplay('siteInformation', async () => (order.push('siteInformation'), { found: 0, posted: 0, failed: 0 }));
+      replays.set('siteInformation', async () => (order.push('siteInformation'), { found: 0, posted: 0, failed: 0 }));
       for (const id of [1, 2, 3]) {
         await rows.insert(milestone(id));
         await rows.changeOffline(milestone(id, { activityName: `edited ${id}` }));
@@ -184,7 +197,7 @@ describe('replay', () => {
     });
 
     it('keeps a pending row through a merge that updates or deletes its key, and posts it at the next replay', async () => {
-      f.get(SyncRegistry).registerMerge('projectMilestones', (reply) => rows.mergeChanges(reply['projectMilestones'] as never));
+      probeMerge = (reply) => rows.mergeChanges(reply['projectMilestones'] as never);
       registerProbe();
       await rows.insert(milestone(1));
       await rows.insert(milestone(2));
@@ -204,9 +217,8 @@ describe('replay', () => {
     });
 
     it('goes on with the next domain when one fails, and runs the delta request for the rows found', async () => {
-      const registry = f.get(SyncRegistry);
-      registry.registerReplay('unitData', async () => Promise.reject(new Error('no current project')));
-      registry.registerReplay('weeklySummary', async () => ({ found: 2, posted: 2, failed: 0 }));
+      replays.set('unitData', async () => Promise.reject(new Error('no current project')));
+      replays.set('weeklySummary', async () => ({ found: 2, posted: 2, failed: 0 }));
       f.basic.answer = async () => ({ lastServerSyncTime: 50 });
       await f.get(ReplayService).replayAll();
       expect(f.basic.gets()).toHaveLength(1);

@@ -1,4 +1,3 @@
-import { environment } from '../../environments/environment';
 import { openSyncFixture, SyncFixture } from '../../testing/sync-fixture';
 import { ProjectOfflineService } from '../project/project-offline.service';
 import { WeeklySummaryOfflineService } from '../weekly-summary/weekly-summary-offline.service';
@@ -12,7 +11,7 @@ describe('WaitingChangesService', () => {
     f = await openSyncFixture();
     await f.get(ProjectOfflineService).addAll([{ projectId: 1001, projectName: 'P1001', subscribeStatus: 'true' }]);
     f.openProject(1001, 'user-a');
-    environment.networkConnectivity = true;
+    f.setOnline(true);
   });
   afterEach(() => vi.restoreAllMocks());
 
@@ -25,9 +24,9 @@ describe('WaitingChangesService', () => {
       f.session.setItem('storeChannelId', channel);
     }
     // Without a channel the preferences' screen flags are kept and never posted; with one, the offline change waits.
-    environment.networkConnectivity = channel !== 'ch-1';
+    f.setOnline(channel !== 'ch-1');
     await f.get(ProjectSubscriptionService).updateGranularNotifications({ manpowerPlanSubscribed: false }, 1001);
-    environment.networkConnectivity = true;
+    f.setOnline(true);
     await f.get(WeeklySummaryOfflineService).addWeeklySummaryOffline({ projectId: 1001, topComments: 'a' }, () => '00001');
     expect(f.all("SELECT isSynced FROM ProjectList WHERE projectId = 1001")).toEqual([{ isSynced: 'false' }]);
     expect(await f.get(WaitingChangesService).ofSignedInUser()).toBe(counted);

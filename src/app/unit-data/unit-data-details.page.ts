@@ -1,18 +1,20 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { environment } from '../../environments/environment';
 import { storageKey } from '../core/config/storage-keys';
 import { SqlRow } from '../core/database/sql-driver';
-import { UNIT_MILESTONES } from '../milestones/milestone-kinds';
+import { UNIT_MILESTONES } from './unit-milestone-kind';
 import { MilestoneCard, MilestoneListScreen } from '../milestones/milestone-list-screen';
 import { routeParams } from '../screen-kit/route-params';
+import { FeatureScreenImports } from '../screen-kit/screen-page-imports';
 
 /** The milestones of one unit; the route's `:milestoneId` names the card to return to. */
 @Component({
   selector: 'app-unit-data-details',
   templateUrl: '../milestones/milestone-list.page.html',
   styleUrl: '../milestones/milestone-list.page.scss',
-  standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [...FeatureScreenImports],
 })
 export class UnitDataDetailsPage extends MilestoneListScreen {
   protected readonly kind = UNIT_MILESTONES;

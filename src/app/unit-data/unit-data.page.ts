@@ -1,9 +1,10 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { storageKey } from '../core/config/storage-keys';
 import { SqlRow } from '../core/database/sql-driver';
 import { KeyValueStorage } from '../core/platform/key-value-storage';
 import { HeaderScreen } from '../screen-kit/header-screen';
+import { FeatureScreenImports } from '../screen-kit/screen-page-imports';
 import { UnitDataService } from './unit-data.service';
 import { completion, equipmentColumns, unitHeader, unitTitle } from './unit-cards';
 
@@ -20,7 +21,8 @@ interface UnitCard {
   selector: 'app-unit-data',
   templateUrl: './unit-data.page.html',
   styleUrl: './unit-data.page.scss',
-  standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [...FeatureScreenImports],
 })
 export class UnitDataPage extends HeaderScreen implements OnInit {
   readonly screenName = 'Unit data';

@@ -14,14 +14,6 @@ export class UnitDataService extends DomainSaveService {
   protected readonly copy = 'unitData';
   private readonly unitMilestoneOfflineService = inject(UnitMilestoneOfflineService);
 
-  constructor() {
-    super();
-    this.registry.registerMerge('unitData', (reply) =>
-      this.unitMilestoneOfflineService.mergeUnitSections(reply.unitMilestones, reply.unitData),
-    );
-    this.registry.registerReplay('unitData', () => this.syncToServer());
-  }
-
   /** The chosen project's units by ascending `unitId`. */
   async getAllUnits(): Promise<SqlRow[]> {
     const units = await this.unitMilestoneOfflineService.getAllUnitDataFromDB();

@@ -1,5 +1,6 @@
-import { Component } from '@angular/core';
-import { UNIT_MILESTONES } from '../milestones/milestone-kinds';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { MilestoneFormImports } from '../milestones/milestone-form-imports';
+import { UNIT_MILESTONES } from './unit-milestone-kind';
 import { MilestoneFormScreen } from '../milestones/milestone-form-screen';
 
 /** One milestone of one unit: added (id -1), or edited and deleted by its `milestoneId`. */
@@ -7,7 +8,8 @@ import { MilestoneFormScreen } from '../milestones/milestone-form-screen';
   selector: 'app-data-form',
   templateUrl: '../milestones/milestone-form.page.html',
   styleUrl: '../milestones/milestone-form.page.scss',
-  standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [...MilestoneFormImports],
 })
 export class UnitMilestoneFormPage extends MilestoneFormScreen {
   protected formKind() {
@@ -15,12 +17,12 @@ export class UnitMilestoneFormPage extends MilestoneFormScreen {
   }
 
   protected routeId(): string {
-    return this.params['milestoneId'] ?? '-1';
+    return this.params()['milestoneId'] ?? '-1';
   }
 
   /** The unit's list with this form's own route values, so it scrolls to the milestone. */
   protected listUrl(): string {
-    const part = (name: string) => encodeURIComponent(this.params[name] ?? '');
+    const part = (name: string) => encodeURIComponent(this.params()[name] ?? '');
     return `/home/unit-data/unit-data-details/${part('type')}/${part('unitId')}/${part('milestoneId')}`;
   }
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { TestBed } from '@angular/core/testing';
-import { environment } from '../../environments/environment';
+import { CheckOnlineService } from '../core/network/check-online.service';
 import { BASE, standInSession } from '../../testing/stand-in-session';
 import { WeeklySummaryOfflineService } from './weekly-summary-offline.service';
 import { ReplayService } from '../sync/replay.service';
@@ -25,7 +25,7 @@ describe('weekly summaries kept offline, replayed against the stand-in', () => {
 
     // Offline: a new summary, changed again, and the other one deleted.
     window.dispatchEvent(new Event('offline'));
-    expect(environment.networkConnectivity).toBe(false);
+    expect(TestBed.inject(CheckOnlineService).networkConnectivity()).toBe(false);
     const draft = await service.offlineOperation({ projectId: 1001, createdDate: '08-Jan-24', topComments: 'draft', operation: 'A' });
     await service.offlineOperation({ ...draft, topComments: 'final', operation: 'U' });
     await service.offlineOperation({ executiveSummaryId: other.id, projectId: 1001, operation: 'D' });

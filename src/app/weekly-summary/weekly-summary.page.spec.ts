@@ -31,13 +31,17 @@ beforeEach(async () => {
   harness = await openScreenHarness([{ provide: MailComposer, useValue: mail }]);
   await harness.signIn({ roles: ['Site Manager/TIM/Comm Manager'], editProjects: [1001] });
   await harness.get(WeeklySummaryOfflineService).add(STORED);
-  environment.projectDetails = { siteInfo: {}, weeklySummary: structuredClone(STORED) };
 });
 
 afterEach(() => TestBed.resetTestingModule());
 
 const rows = () => harness.all('SELECT * FROM WeeklySummary ORDER BY createdDate');
-const cachedDates = () => ((environment.projectDetails as { weeklySummary: { createdDate: string }[] }).weeklySummary ?? []).map((s) => s.createdDate).sort();
+/** A new summary for `isoDay` is saved, or refused because another summary holds that day. */
+async function addFor(page: WeeklySummaryPage, isoDay: string): Promise<string> {
+  page.showCalender();
+  page.changeDate(isoDay);
+  return page.saveWeeklySumary();
+}
 
 describe('the weekly summary page', () => {
   it('shows the newest summary and mails it with its HTML cleaned', async () => {
@@ -52,7 +56,7 @@ describe('the weekly summary page', () => {
     expect(mail.drafts[0].htmlBody).toContain('<p>older</p>');
   });
 
-  it('adds a summary online with one post, keeps the cache in step and shows the newest date', async () => {
+  it('adds a summary online with one post, shows the newest date, and the date test then knows it', async () => {
     harness.basic.answer = async (request) => (request.method === 'POST' ? { executiveSummaryId: 901, response: 'Success' } : {});
     const page = await harness.open(WeeklySummaryPage, ROUTE);
     page.showCalender();
@@ -67,9 +71,10 @@ describe('the weekly summary page', () => {
     expect(posts[0].body).not.toHaveProperty('isSynced');
     expect(posts[0].body).not.toHaveProperty('operation');
     expect(rows().find((r) => r['executiveSummaryId'] === 901)).toMatchObject({ isSynced: 'true', operation: null });
-    expect(cachedDates()).toEqual(['08-Jan-24', '15-Jan-24', '22-Jan-24']);
     expect([page.mode(), page.selectedDate()]).toEqual(['view', '22-Jan-24']);
     expect(harness.alerts.headers()).toEqual(['Saved Successfully']);
+    expect(await addFor(page, '2024-01-22')).toBe('dateTaken');
+    expect(harness.basic.posts()).toHaveLength(1);
   });
 
   it('refuses a second summary for a date', async () => {
@@ -155,7 +160,6 @@ describe('the weekly summary page', () => {
     expect(harness.alerts.alerts.map((a) => [a.header, a.message])).toEqual([['Failed!', 'Server error']]);
     expect(page.form.controls.operation.value).toBeNull();
     expect(rows()).toHaveLength(2);
-    expect(cachedDates()).toEqual(['08-Jan-24', '15-Jan-24']);
   });
 
   it('deletes offline at once, and removes an offline addition without any post', async () => {
@@ -164,7 +168,6 @@ describe('the weekly summary page', () => {
     expect(await page.deleteWeeklySumary()).toBe('deleted');
     expect(rows().find((r) => r['executiveSummaryId'] === 12)).toMatchObject({ operation: 'D', isSynced: 'false' });
     expect(page.dates()).toEqual(['08-Jan-24']);
-    expect(cachedDates()).toEqual(['08-Jan-24']);
 
     harness.network.online = true;
     harness.basic.nextIds('40002');
@@ -187,20 +190,20 @@ describe('the weekly summary page', () => {
     await harness.settle();
     expect([page.mode(), page.form.controls.topComments.value]).toEqual(['new', '<p>mine</p>']);
     expect(rows()).toHaveLength(3);
-    // Every merge keeps the cached details in step: the date test now knows the office's summary.
-    expect(cachedDates()).toEqual(['08-Jan-24', '15-Jan-24', '22-Jan-24']);
     expect(page.selectedDate()).toBe(ddmmyy(new Date()));
+    // The date test knows the office's summary as soon as the merge has stored it.
+    expect(await addFor(page, '2024-01-22')).toBe('dateTaken');
   });
 });
 
 describe('the category editor', () => {
   it('imports the prior week, never an empty one, and writes the hand-over after each change', async () => {
-    environment.projectDetails = { weeklySummary: [...STORED, { executiveSummaryId: 14, createdDate: '22-Jan-24', topComments: '' }] };
+    await harness.get(WeeklySummaryOfflineService).add([{ executiveSummaryId: 14, projectId: 1001, createdDate: '22-Jan-24', topComments: '' }]);
     harness.session.setJson(HAND_OVER_KEY, { ...STORED[1], topComments: '<p>typed</p>' });
     harness.params = { title: 'Top 5 Issues', date: '15-Jan-24', field: 'topComments', addOrEdit: 'false' };
     const editor = await harness.open(EditWeeklySummaryPage, '/home/weekly-summary/edit-weekly-summary/x');
     expect([editor.categoryTitle, editor.text()]).toEqual(['Top 5 Issues', '<p>typed</p>']);
-    expect(editor.lastPriorWeek()).toBe(true);
+    expect(await editor.lastPriorWeek()).toBe(true);
     expect(editor.text()).toBe('<p>older</p>');
     expect(harness.session.getJson<Record<string, unknown>>(HAND_OVER_KEY)?.['topComments']).toBe('<p>older</p>');
 
@@ -208,7 +211,7 @@ describe('the category editor', () => {
     harness.session.setJson(HAND_OVER_KEY, { operation: 'A', topComments: '<p>mine</p>' });
     harness.params = { title: 'Top 5 Issues', date: '29-Jan-24', field: 'topComments', addOrEdit: 'true' };
     const fresh = await harness.open(EditWeeklySummaryPage, '/home/weekly-summary/edit-weekly-summary/y');
-    expect(fresh.lastPriorWeek()).toBe(false);
+    expect(await fresh.lastPriorWeek()).toBe(false);
     expect(fresh.text()).toBe('<p>mine</p>');
     await harness.settle();
     expect(harness.alerts.alerts.map((alert) => [alert.header, alert.message])).toEqual([

@@ -1,14 +1,26 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { addIcons } from 'ionicons';
+import { add, calendarOutline, createOutline, mailOutline, trashOutline } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
 import { MailComposer } from '../core/platform/mail-composer';
 import { BasicService } from '../core/gateway/basic.service';
 import { ddmmyy } from '../core/dates/date-texts';
 import { presentAlert } from '../screen-kit/alerts';
 import { BackQuestion } from '../screen-kit/back-question';
+import { DatePickerComponent } from '../screen-kit/date-picker.component';
 import { isEmptyRichText } from '../screen-kit/rich-text';
+import { RichTextViewerComponent } from '../screen-kit/rich-text-viewer.component';
 import { createSaveStep, SaveEnd } from '../screen-kit/save-step';
 import { HeaderScreen } from '../screen-kit/header-screen';
+import { FeatureScreenImports } from '../screen-kit/screen-page-imports';
 import { TableRecord } from '../sync/marked-table';
 import { DeltaReply } from '../sync/delta-request';
 import { WeeklySummaryHandOver } from './weekly-summary-hand-over.service';
@@ -18,6 +30,9 @@ import {
   authorName, CATEGORIES, CategoryField, comingSunday, dateAfterSave, dateTaken, distinctDates, fieldDay, newestFirst,
   pickedDate, summaryOf, updatedDay, WEEKLY_SUMMARY, WeeklySummary,
 } from './weekly-summary-record';
+
+// The icons only the weekly summary draws are registered when it is first opened.
+addIcons({ add, 'calendar-outline': calendarOutline, 'create-outline': createOutline, 'mail-outline': mailOutline, 'trash-outline': trashOutline });
 
 export const PAGE_ROUTE = '/home/weekly-summary';
 export const DATE_TAKEN_TEXT = 'Weekly Summary already exist for this date';
@@ -29,7 +44,19 @@ export type SummaryMode = 'view' | 'new' | 'draft';
   selector: 'app-weekly-summary',
   templateUrl: './weekly-summary.page.html',
   styleUrl: './weekly-summary.page.scss',
-  standalone: false,
+  imports: [
+    ...FeatureScreenImports,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonSelect,
+    IonSelectOption,
+    IonInput,
+    DatePickerComponent,
+    RichTextViewerComponent,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class WeeklySummaryPage extends HeaderScreen {
   readonly screenName = 'Weekly Summary';
@@ -167,7 +194,7 @@ export class WeeklySummaryPage extends HeaderScreen {
   private async saveNew(record: TableRecord, fromBack: boolean): Promise<SaveEnd | 'dateTaken'> {
     const date = this.selectedDate();
     // A summary added offline and saved again is not in its own way.
-    if (dateTaken(this.summaryService.cachedSummaries(), date, record['executiveSummaryId'])) {
+    if (dateTaken(await this.summaryService.summaries(), date, record['executiveSummaryId'])) {
       await presentAlert(this.alertController, 'Error!', DATE_TAKEN_TEXT, [{ text: 'Ok' }]);
       return 'dateTaken';
     }
@@ -187,7 +214,7 @@ export class WeeklySummaryPage extends HeaderScreen {
     // A day picked for a stored summary moves it there, unless another summary holds that day.
     const date = this.selectedDate();
     if (date !== null && date !== record['createdDate']) {
-      if (dateTaken(this.summaryService.cachedSummaries(), date, record['executiveSummaryId'])) {
+      if (dateTaken(await this.summaryService.summaries(), date, record['executiveSummaryId'])) {
         await presentAlert(this.alertController, 'Error!', DATE_TAKEN_TEXT, [{ text: 'Ok' }]);
         return 'dateTaken';
       }
@@ -205,7 +232,6 @@ export class WeeklySummaryPage extends HeaderScreen {
 
   private async afterSave(record: TableRecord, select: 'saved' | 'newest'): Promise<void> {
     this.handOver.clear();
-    await this.summaryService.refreshCachedSummaries();
     await this.load(select === 'saved' ? String(record['createdDate']) : 'newest');
   }
 
@@ -243,7 +269,6 @@ export class WeeklySummaryPage extends HeaderScreen {
       return 'failed';
     }
     this.handOver.clear();
-    await this.summaryService.refreshCachedSummaries();
     await this.load('newest');
     void presentAlert(this.alertController, 'Success', 'Deleted Successfully', [{ text: 'Ok' }]);
     return 'deleted';

@@ -3,8 +3,6 @@ import { environment } from '../../environments/environment';
 import { TableRecord } from '../sync/marked-table';
 import { WeeklySummaryOfflineService } from './weekly-summary-offline.service';
 import { answerRecord, DomainSaveService, SaveOutcome, withoutField } from '../sync/domain-save';
-import { ProjectDetailsCacheService } from '../project/project-details-cache.service';
-import { DeltaReply } from '../sync/delta-request';
 import { MarkedReplayPlan } from '../sync/replay-step';
 import { ReplayTally } from '../sync/sync-registry';
 
@@ -13,52 +11,14 @@ import { ReplayTally } from '../sync/sync-registry';
 export class WeeklySummaryService extends DomainSaveService {
   protected readonly copy = 'weeklySummaryService';
   private readonly weeklySummaryOfflineService = inject(WeeklySummaryOfflineService);
-  private readonly detailsCache = inject(ProjectDetailsCacheService);
 
-  constructor() {
-    super();
-    // Whichever sync merged the reply, the cached details follow the table: the date test of a new
-    // summary and Import Prior Week read them.
-    this.registry.registerMerge('weeklySummary', (reply) => this.mergeSection(reply));
-    this.registry.registerReplay('weeklySummary', async () => {
-      const tally = await this.syncToServer();
-      if (tally.posted > 0) {
-        await this.refreshCachedSummaries();
-      }
-      return tally;
-    });
-  }
-
-  /** The chosen project's summaries as the table holds them, those deleted offline left out. */
+  /**
+   * The chosen project's summaries as the table holds them, those deleted offline left out: what the
+   * page lists, the date test of a summary and Import Prior Week read.
+   */
   async summaries(): Promise<TableRecord[]> {
     const rows = await this.weeklySummaryOfflineService.getWeeklySummaryAllFromDB();
     return rows.filter((row) => row['operation'] !== 'D');
-  }
-
-  /** The summaries of the cached project details: what the date test and the import read. */
-  cachedSummaries(): TableRecord[] {
-    const details = environment.projectDetails as Record<string, unknown> | null;
-    const list = details?.['weeklySummary'];
-    return Array.isArray(list) ? (list.filter((entry) => typeof entry === 'object' && entry !== null) as TableRecord[]) : [];
-  }
-
-  /**
-   * The cached details' summaries become the table's (deleted offline left out). Fails never: a
-   * cache that lags is put right by the next change or sync.
-   */
-  async refreshCachedSummaries(): Promise<void> {
-    try {
-      await this.detailsCache.patchSection('weeklySummary', await this.summaries());
-    } catch (failure) {
-      console.error('Cached weekly summaries not updated: ', failure);
-    }
-  }
-
-  private async mergeSection(reply: DeltaReply): Promise<void> {
-    await this.weeklySummaryOfflineService.mergeWeeklySummaries(reply.weeklySummary);
-    if (reply.weeklySummary) {
-      await this.refreshCachedSummaries();
-    }
   }
 
   /**

@@ -7,7 +7,6 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Observable, throwError } from 'rxjs';
-import { environment } from '../../environments/environment';
 import { AuthService } from '../../app/core/auth/auth.service';
 import { SQL_DRIVER } from '../../app/core/database/driver-factory';
 import { SqliteService } from '../../app/core/database/sqlite.service';
@@ -19,6 +18,8 @@ import { SessionStorage } from '../../app/core/platform/session-storage';
 import { CheckOnlineService } from '../../app/core/network/check-online.service';
 import { StartUpSteps } from '../../app/core/startup/start-up-steps';
 import { backgroundSyncHooks } from '../../app/sync/background-sync.provider';
+import { featureHooks } from '../../app/feature-hooks';
+import { projectHooks } from '../../app/project/project.hooks';
 import { initTestBed } from '../angular-testbed';
 import { MemoryDatabaseFile, MemorySqlDriver } from '../memory-sql-driver';
 import { MemorySessionStorage, MemoryValueStorage } from '../platform-fakes';
@@ -75,6 +76,8 @@ export class AppRun {
         { provide: NetworkState, useValue: this.network },
         { provide: AppInfo, useValue: new FakeAppInfo('web') },
         ...backgroundSyncHooks,
+        ...projectHooks,
+        ...featureHooks,
       ],
     });
   }
@@ -86,8 +89,6 @@ export class AppRun {
    */
   static async start(disk: DeviceDisk): Promise<AppRun> {
     initTestBed();
-    // A new page starts with the flag its build gives (down), not with the last run's.
-    environment.networkConnectivity = false;
     const run = new AppRun(disk);
     const signIn = (await run.get(AuthService).hasStoredSignIn()) ? run.get(StartUpSteps).signIn().catch(() => null) : Promise.resolve(null);
     const sqlite = run.get(SqliteService);

@@ -3,7 +3,7 @@
 // last word. Two families: lists, whose records the user adds, changes and deletes and which the run
 // names by a marker text; and values, records that exist once (a project's summary) or as a fixed
 // set (progress rows, sign-offs), which the user only sets.
-import { environment } from '../../environments/environment';
+import { CheckOnlineService } from '../../app/core/network/check-online.service';
 import { SessionStorage } from '../../app/core/platform/session-storage';
 import { storedChannelId } from '../../app/core/platform/push-channel-id';
 import { signedInSsoId, TableRecord } from '../../app/sync/marked-table';
@@ -335,7 +335,7 @@ export const VALUE_KINDS = {
       const channelId = storedChannelId(run.get(SessionStorage));
       try {
         await run.get(ProjectSubscriptionService).updatePushSubscription({ projectId: Number(target), channelId }, value === 'true', { withDeviceType: true });
-        return environment.networkConnectivity ? 'saved' : 'savedLocally';
+        return run.get(CheckOnlineService).networkConnectivity() ? 'saved' : 'savedLocally';
       } catch (failure) {
         // Kept on the device for the replay, as the project list tells the user by showing the stored state.
         if (failure instanceof SubscriptionFailure && failure.errorInServer === 'true') {

@@ -2,6 +2,7 @@
 // stand-in, then says in what the outcome breaks the invariant (an empty list: it held).
 import { environment } from '../../environments/environment';
 import { AuthService } from '../../app/core/auth/auth.service';
+import { CheckOnlineService } from '../../app/core/network/check-online.service';
 import { signedInSsoId, TableRecord } from '../../app/sync/marked-table';
 import { StartUpSteps } from '../../app/core/startup/start-up-steps';
 import { ProjectOfflineService, ProjectRecord } from '../../app/project/project-offline.service';
@@ -180,7 +181,7 @@ class ScheduleRun {
   }
 
   private online(): boolean {
-    return environment.networkConnectivity === true;
+    return this.run.get(CheckOnlineService).networkConnectivity();
   }
 
   /** The kind's records as its screen lists them (deleted offline left out), in the order of their ids. */

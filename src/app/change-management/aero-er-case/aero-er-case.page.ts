@@ -1,7 +1,10 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { CaseListReaders, CaseListScreen } from '../../screen-kit/case-list';
+import { CaseListViewComponent } from '../../screen-kit/case-list/case-list-view.component';
+import { ScreenPageImports } from '../../screen-kit/screen-page-imports';
 import { CaseListsService } from '../case-lists.service';
 import { AERO_ER_CASE_LIST } from './aero-er-case.config';
+import { AeroErcaseListComponent } from './aero-ercase-list.component';
 
 /** The project's aero ER cases, grouped by equipment. Its sync is quiet: no alert, no return. */
 @Component({
@@ -11,7 +14,8 @@ import { AERO_ER_CASE_LIST } from './aero-er-case.config';
     <app-case-list-view [list]="this" [cards]="cards"></app-case-list-view>
     <ng-template #cards><app-aero-ercase-list [aeroCaseList]="drawn()" /></ng-template>
   `,
-  standalone: false,
+  imports: [...ScreenPageImports, CaseListViewComponent, AeroErcaseListComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AeroErCasePage extends CaseListScreen {
   readonly config = AERO_ER_CASE_LIST;

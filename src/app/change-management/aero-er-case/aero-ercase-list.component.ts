@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { CaseRow } from '../../screen-kit/case-list';
 import { ErcaseListComponent } from '../er-case/ercase-list.component';
 
@@ -6,8 +6,9 @@ import { ErcaseListComponent } from '../er-case/ercase-list.component';
 @Component({
   selector: 'app-aero-ercase-list',
   imports: [ErcaseListComponent],
-  template: `<app-ercase-list [erCaseList]="aeroCaseList" closedDateField="aeroClosedDate" [labelsOnTwoLines]="true" />`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<app-ercase-list [erCaseList]="aeroCaseList()" closedDateField="aeroClosedDate" [labelsOnTwoLines]="true" />`,
 })
 export class AeroErcaseListComponent {
-  @Input() aeroCaseList: readonly CaseRow[] = [];
+  readonly aeroCaseList = input<readonly CaseRow[]>([]);
 }

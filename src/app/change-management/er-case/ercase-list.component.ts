@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { CaseCards, CaseRow } from '../../screen-kit/case-list';
 
@@ -8,16 +8,16 @@ import { CaseCards, CaseRow } from '../../screen-kit/case-list';
   imports: [IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @for (row of erCaseList; track $index) {
+    @for (row of erCaseList(); track $index) {
       <div class="case-card">
         <div class="case-line">
           <span class="label">CaseID</span>
           <span><a class="case-link" [attr.href]="null" role="link" tabindex="0" (click)="openCaseUrl($event, row['caseUrl'])" (keydown.enter)="openCaseUrl($event, row['caseUrl'])">{{ row['caseId'] }}</a></span>
         </div>
-        <div class="case-line"><span class="label">Engineering @if (labelsOnTwoLines) {<br />}Status</span><span>{{ row['status'] }}</span></div>
+        <div class="case-line"><span class="label">Engineering @if (labelsOnTwoLines()) {<br />}Status</span><span>{{ row['status'] }}</span></div>
         <div class="case-line"><span class="label">Created Date</span><span>{{ cardDate(row['siteWorkCreatedDate']) }}</span></div>
         <div class="case-line">
-          <span class="label">Engineering @if (labelsOnTwoLines) {<br />}Closed Date</span><span>{{ row[closedDateField] }}</span>
+          <span class="label">Engineering @if (labelsOnTwoLines()) {<br />}Closed Date</span><span>{{ row[closedDateField()] }}</span>
           <ion-icon class="chevron" [name]="chevron(row)" role="button" aria-label="More" (click)="showMoreFields(row)"></ion-icon>
         </div>
         @if (isExpanded(row)) {
@@ -30,9 +30,9 @@ import { CaseCards, CaseRow } from '../../screen-kit/case-list';
   styleUrl: '../../screen-kit/case-list/case-cards.scss',
 })
 export class ErcaseListComponent extends CaseCards {
-  @Input() erCaseList: readonly CaseRow[] = [];
+  readonly erCaseList = input<readonly CaseRow[]>([]);
   /** The closed date, shown as stored. */
-  @Input() closedDateField = 'rixClosedDate';
+  readonly closedDateField = input('rixClosedDate');
   /** The two engineering labels break after "Engineering". */
-  @Input() labelsOnTwoLines = false;
+  readonly labelsOnTwoLines = input(false);
 }

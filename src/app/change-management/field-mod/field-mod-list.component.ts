@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnDestroy, inject, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, effect, inject, input, linkedSignal, output, signal, untracked } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSelect } from '@ionic/angular/ion-select';
@@ -30,17 +30,8 @@ export const UNDO_QUESTION = 'Do you want to undo site work status?';
   styleUrls: ['../../screen-kit/case-list/case-cards.scss', './field-mod-list.component.scss'],
 })
 export class FieldModListComponent extends CaseCards implements OnDestroy {
-  private readonly rows = signal<readonly CaseRow[]>([]);
-
   /** The rows shown as cards; each arrival (a group opened or read again, a search, a filter) is fresh. */
-  @Input() set fmiCaseList(rows: readonly CaseRow[] | null | undefined) {
-    this.rows.set(rows ?? []);
-    this.rowsArrived(this.rows());
-  }
-
-  get fmiCaseList(): readonly CaseRow[] {
-    return this.rows();
-  }
+  readonly fmiCaseList = input<readonly CaseRow[]>([]);
 
   /** A sign-off ended (stored, kept, or refused and undone): the list reads its rows again. */
   readonly stored = output<void>();
@@ -54,13 +45,23 @@ export class FieldModListComponent extends CaseCards implements OnDestroy {
   readonly prompt = SITE_WORK_PROMPT;
   readonly noValue = NO_SITE_WORK_STATUS;
   readonly isEditAccess = signal(false);
-  /** Statuses chosen and not yet stored, by field modification. */
-  readonly chosen = signal<ReadonlyMap<string, string>>(new Map());
+  /** The field modifications whose undo question is open. */
+  private readonly asking = new Set<string>();
   /** The field modifications whose sign-off is on its way; their selects wait. */
   readonly busy = signal<ReadonlySet<string>>(new Set());
+  /**
+   * Statuses chosen and not yet stored, by field modification. Fresh rows say what is stored: a
+   * choice neither asked about nor on its way gives way to them.
+   */
+  readonly chosen = linkedSignal<readonly CaseRow[], ReadonlyMap<string, string>>({
+    source: this.fmiCaseList,
+    computation: (_rows, previous) => {
+      const busy = untracked(this.busy);
+      return new Map([...(previous?.value ?? [])].filter(([id]) => this.asking.has(id) || busy.has(id)));
+    },
+  });
   /** The names of the reviewers kept as SSO numbers, by number, as far as they were found. */
   readonly reviewerNames = signal<ReadonlyMap<string, string>>(new Map());
-  private readonly asking = new Set<string>();
   private readonly lookingUp = new Set<string>();
   private destroyed = false;
 
@@ -69,6 +70,13 @@ export class FieldModListComponent extends CaseCards implements OnDestroy {
   constructor() {
     super();
     void this.context.mayEdit('fieldMod').then((may) => this.isEditAccess.set(may));
+    // Each arrival of rows names the reviewers kept as SSO numbers that are not named yet.
+    effect(() => {
+      for (const row of this.fmiCaseList()) {
+        const number = reviewerSsoNumber(row);
+        if (number !== null) untracked(() => this.lookUp(number));
+      }
+    });
   }
 
   ngOnDestroy(): void {
@@ -77,15 +85,6 @@ export class FieldModListComponent extends CaseCards implements OnDestroy {
 
   protected override recordKey(row: CaseRow): unknown {
     return row['rowId'] ?? row;
-  }
-
-  /** Fresh rows say what is stored: a choice neither asked about nor on its way gives way to them. */
-  private rowsArrived(rows: readonly CaseRow[]): void {
-    this.chosen.update((all) => new Map([...all].filter(([id]) => this.asking.has(id) || this.busy().has(id))));
-    for (const row of rows) {
-      const number = reviewerSsoNumber(row);
-      if (number !== null) this.lookUp(number);
-    }
   }
 
   private lookUp(number: string): void {

@@ -1,8 +1,11 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { CaseListReaders, CaseListScreen } from '../../screen-kit/case-list';
+import { CaseListViewComponent } from '../../screen-kit/case-list/case-list-view.component';
+import { ScreenPageImports } from '../../screen-kit/screen-page-imports';
 import { CaseListsService } from '../case-lists.service';
 import type { DeltaReply } from '../../sync/delta-request';
 import { FIELD_MOD_LIST } from './field-mod.config';
+import { FieldModListComponent } from './field-mod-list.component';
 
 /**
  * The project's field modifications, grouped by serial number; their cards sign off the site work.
@@ -16,7 +19,8 @@ import { FIELD_MOD_LIST } from './field-mod.config';
     <app-case-list-view [list]="this" [cards]="cards"></app-case-list-view>
     <ng-template #cards><app-field-mod-list [fmiCaseList]="drawn()" (stored)="readRows()" /></ng-template>
   `,
-  standalone: false,
+  imports: [...ScreenPageImports, CaseListViewComponent, FieldModListComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FieldModPage extends CaseListScreen {
   readonly config = FIELD_MOD_LIST;

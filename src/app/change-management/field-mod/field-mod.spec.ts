@@ -4,6 +4,7 @@ import { CONNECTION_FAILURE_TEXT } from '../../core/gateway/connection-validatio
 import { ChangeManagementOfflineService } from '../change-management-offline.service';
 import { httpFailure } from '../../../testing/sync-fixture';
 import { openScreenHarness, ScreenHarness } from '../../../testing/screen-harness';
+import { bindInput } from '../../../testing/signal-inputs';
 import { FieldModListComponent, UNDO_QUESTION } from './field-mod-list.component';
 import { FieldModPage } from './field-mod.page';
 
@@ -52,14 +53,15 @@ async function openCards(options: { roles?: string[]; editProjects?: number[]; r
   const page = await harness.open(FieldModPage, LIST);
   page.openGroup('GT10');
   const cards = TestBed.runInInjectionContext(() => new FieldModListComponent());
-  cards.fmiCaseList = page.drawn();
-  cards.stored.subscribe(() => void page.readRows().then(() => (cards.fmiCaseList = page.drawn())));
+  const arrive = () => bindInput(cards.fmiCaseList, page.drawn());
+  arrive();
+  cards.stored.subscribe(() => void page.readRows().then(arrive));
   await harness.settle();
   const stored = () => harness.all("SELECT nm, isSiteWorkDone, siteWorkUpdatedBy, isSynced FROM fieldModification WHERE nm IN ('FM-1', 'FM-2') ORDER BY rowId");
   return { harness, page, cards, stored };
 }
 
-const row = (cards: FieldModListComponent, nm: string) => cards.fmiCaseList.find((candidate) => candidate['nm'] === nm)!;
+const row = (cards: FieldModListComponent, nm: string) => cards.fmiCaseList().find((candidate) => candidate['nm'] === nm)!;
 
 describe('the field-modification list', () => {
   it('groups by serial number, searches and filters the stored values, and leaves at Back', async () => {

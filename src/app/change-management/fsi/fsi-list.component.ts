@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { CaseCards, CaseRow } from '../../screen-kit/case-list';
 
@@ -8,7 +8,7 @@ import { CaseCards, CaseRow } from '../../screen-kit/case-list';
   imports: [IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @for (row of fsiList; track $index) {
+    @for (row of fsiList(); track $index) {
       <div class="case-card">
         <div class="case-line">
           <span class="label">FSI</span>
@@ -36,5 +36,5 @@ import { CaseCards, CaseRow } from '../../screen-kit/case-list';
   styleUrl: '../../screen-kit/case-list/case-cards.scss',
 })
 export class FsiListComponent extends CaseCards {
-  @Input() fsiList: readonly CaseRow[] = [];
+  readonly fsiList = input<readonly CaseRow[]>([]);
 }

@@ -1,7 +1,10 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { CaseListReaders, CaseListScreen } from '../../screen-kit/case-list';
+import { CaseListViewComponent } from '../../screen-kit/case-list/case-list-view.component';
+import { ScreenPageImports } from '../../screen-kit/screen-page-imports';
 import { CaseListsService } from '../case-lists.service';
 import { FSI_LIST } from './fsi.config';
+import { FsiListComponent } from './fsi-list.component';
 
 /** The project's FSIs, grouped by implementation status. */
 @Component({
@@ -11,7 +14,8 @@ import { FSI_LIST } from './fsi.config';
     <app-case-list-view [list]="this" [cards]="cards"></app-case-list-view>
     <ng-template #cards><app-fsi-list [fsiList]="drawn()" /></ng-template>
   `,
-  standalone: false,
+  imports: [...ScreenPageImports, CaseListViewComponent, FsiListComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FsiPage extends CaseListScreen {
   readonly config = FSI_LIST;

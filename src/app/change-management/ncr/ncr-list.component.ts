@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { CaseCards, CaseRow } from '../../screen-kit/case-list';
 
@@ -18,7 +18,7 @@ const MORE = [
   imports: [IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @for (row of ncrList; track $index) {
+    @for (row of ncrList(); track $index) {
       <div class="case-card">
         <div class="case-line">
           <span class="label">CaseID</span>
@@ -41,6 +41,6 @@ const MORE = [
   styleUrl: '../../screen-kit/case-list/case-cards.scss',
 })
 export class NcrListComponent extends CaseCards {
-  @Input() ncrList: readonly CaseRow[] = [];
+  readonly ncrList = input<readonly CaseRow[]>([]);
   readonly more = MORE;
 }

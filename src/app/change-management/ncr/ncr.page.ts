@@ -1,7 +1,10 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { CaseListReaders, CaseListScreen } from '../../screen-kit/case-list';
+import { CaseListViewComponent } from '../../screen-kit/case-list/case-list-view.component';
+import { ScreenPageImports } from '../../screen-kit/screen-page-imports';
 import { CaseListsService } from '../case-lists.service';
 import { NCR_LIST } from './ncr.config';
+import { NcrListComponent } from './ncr-list.component';
 
 /** The project's NCRs, grouped by equipment, with a created and a closed date range. */
 @Component({
@@ -11,7 +14,8 @@ import { NCR_LIST } from './ncr.config';
     <app-case-list-view [list]="this" [cards]="cards"></app-case-list-view>
     <ng-template #cards><app-ncr-list [ncrList]="drawn()" /></ng-template>
   `,
-  standalone: false,
+  imports: [...ScreenPageImports, CaseListViewComponent, NcrListComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NcrPage extends CaseListScreen {
   readonly config = NCR_LIST;

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../../environments/environment';
 import {
@@ -13,6 +14,7 @@ import {
 import { initTestBed } from '../../../testing/angular-testbed';
 import { editPermissionListKey, storageKey } from '../config/storage-keys';
 import { USER_DATABASE, UserDatabaseSwitch } from '../database/user-database';
+import { CheckOnlineService } from '../network/check-online.service';
 import { Analytics } from '../platform/analytics';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { NativeHttp } from '../platform/native-http';
@@ -20,6 +22,9 @@ import { SecretStorage } from '../platform/secure-storage';
 import { SessionStorage } from '../platform/session-storage';
 import { SignInBrowser } from '../platform/sign-in-browser';
 import { AuthService } from './auth.service';
+import { InteractiveSignIn } from './interactive-sign-in';
+import { SessionRestore } from './session-restore';
+import { SignInGrants } from './sign-in-grants';
 import { LOGOUT_CLEANUP } from './logout-cleanup';
 import { OPEN_PROJECT_DETAILS, OpenProjectDetails } from './open-project-details';
 import { appSession } from './session';
@@ -50,12 +55,17 @@ let analytics: RecordingAnalytics;
 let cleanup: ReturnType<typeof vi.fn<() => Promise<void>>>;
 let database: { calls: string[] } & UserDatabaseSwitch;
 let openProject: { calls: string[]; failing: boolean } & OpenProjectDetails;
+const connectivity = signal(false);
 let http: HttpTestingController;
 let log: ReturnType<typeof vi.spyOn>;
 const savedEnvironment = { ...environment };
 
 function auth(): AuthService {
   return TestBed.inject(AuthService);
+}
+
+function grants(): SignInGrants {
+  return TestBed.inject(SignInGrants);
 }
 
 /** The one request matching, once it has been sent. */
@@ -100,6 +110,7 @@ beforeEach(() => {
     openFor: async (ssoId) => void database.calls.push('open ' + ssoId),
     close: async () => void database.calls.push('close'),
   };
+  connectivity.set(false);
   openProject = {
     calls: [],
     failing: false,
@@ -127,6 +138,7 @@ beforeEach(() => {
       { provide: LOGOUT_CLEANUP, multi: true, useValue: () => cleanup() },
       { provide: USER_DATABASE, useValue: database },
       { provide: OPEN_PROJECT_DETAILS, useValue: openProject },
+      { provide: CheckOnlineService, useValue: { networkConnectivity: connectivity } },
     ],
   });
   http = TestBed.inject(HttpTestingController);
@@ -265,8 +277,8 @@ describe('token step', () => {
     environment.mockAccessToken = 'M'.repeat(28);
     environment.mockRefreshToken = 'R'.repeat(42);
     await storage.set(key.user, STORED_USER);
-    const service = auth();
-    await service.getGeneratedCode();
+    const service = grants();
+    await TestBed.inject(InteractiveSignIn).pairLoaded;
 
     const tokens = service.getAuthenticationTokens();
     await vi.advanceTimersByTimeAsync(1000);
@@ -296,8 +308,8 @@ describe('refresh grant', () => {
     ],
   ])('answered with %s', async (_name, answer, outcome, logsOut) => {
     await storeSignedIn();
-    const service = auth();
-    await service.getGeneratedCode();
+    const service = grants();
+    await TestBed.inject(InteractiveSignIn).pairLoaded;
     const result = service.refreshToken('old-refresh-token').then(
       (value) => ({ resolved: value }),
       (error: unknown) => ({ rejected: error }),
@@ -323,8 +335,8 @@ describe('refresh grant', () => {
 
   it('fails with the generic text for a failure that is neither an answer nor an exception', async () => {
     await storeSignedIn();
-    const service = auth();
-    await service.getGeneratedCode();
+    const service = grants();
+    await TestBed.inject(InteractiveSignIn).pairLoaded;
     const failing = service as unknown as { refreshFailed(f: unknown, t: string): Promise<unknown> };
     await expect(failing.refreshFailed({ odd: true }, 'old-refresh-token')).rejects.toEqual({
       reason: 'Authencation using refresh token failed',
@@ -560,7 +572,7 @@ describe('copy step', () => {
     await storage.set(storageKey('masterRoleData'), { masterRole: [] });
     storage.putRaw(storageKey('allVocData'), '{broken');
 
-    await auth().copyStoredKeysToSession();
+    await TestBed.inject(SessionRestore).copyStoredKeysToSession();
 
     expect(Object.fromEntries(session.items)).toEqual({
       storeChannelId: 'channel-7',
@@ -575,7 +587,7 @@ describe('copy step', () => {
   it('copies the rest when the project details cannot be restored', async () => {
     openProject.failing = true;
     await storage.set(storageKey('syncTime'), 5);
-    await auth().copyStoredKeysToSession();
+    await TestBed.inject(SessionRestore).copyStoredKeysToSession();
     expect(session.getItem(storageKey('syncTime'))).toBe('5');
   });
 
@@ -585,7 +597,7 @@ describe('copy step', () => {
     await storage.set(storageKey('userLoginCount'), 0);
     await storage.set(storageKey('userFeedbackSubmitted'), false);
     await storage.set(storageKey('project_details'), null);
-    await auth().copyStoredKeysToSession();
+    await TestBed.inject(SessionRestore).copyStoredKeysToSession();
     expect(session.items.size).toBe(0);
   });
 
@@ -644,7 +656,7 @@ describe('logout', () => {
     { name: 'fails', answer: (req: TestRequest) => req.flush('', { status: 503, statusText: 'Service Unavailable' }) },
     { name: 'is unreachable', answer: (req: TestRequest) => req.error(new ProgressEvent('error'), { status: 0 }) },
   ])('online, revokes the refresh token at the identity provider and forgets it when the provider $name', async ({ answer }) => {
-    environment.networkConnectivity = true;
+    connectivity.set(true);
     await storeSignedIn();
     const done = auth().logout();
     const revocation = await nextRequest(environment.revocationURL);
@@ -661,7 +673,7 @@ describe('logout', () => {
   });
 
   it('offline, only forgets the refresh token', async () => {
-    environment.networkConnectivity = false;
+    connectivity.set(false);
     await storeSignedIn();
     expect(await auth().logout()).toEqual({ message: 'Stored data removed successfully' });
     http.expectNone(environment.revocationURL);

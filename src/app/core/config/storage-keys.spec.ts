@@ -1,4 +1,5 @@
 import { applyDesktopOverrides, createEnvironment } from '../../../environments/create-environment';
+import { UserPreferences } from '../../../environments/environment.model';
 import { databaseFileName, editPermissionListKey, storageKey } from './storage-keys';
 
 const hosts = {
@@ -34,7 +35,8 @@ describe('desktop overrides', () => {
   it('give every environment its own preferences record', () => {
     const a = createEnvironment(hosts);
     const b = createEnvironment(hosts);
-    a.userPreferences.reSyncPeriod = 9;
+    // Read-only to the app; a write that got past the type would still reach only its own environment.
+    (a.userPreferences as UserPreferences).reSyncPeriod = 9;
     expect(b.userPreferences.reSyncPeriod).toBe(3);
   });
 });

@@ -1,4 +1,3 @@
-import { environment } from '../../../environments/environment';
 import { openSyncFixture, SyncFixture } from '../../../testing/sync-fixture';
 import { ProjectSelectionService } from '../../project/project-selection.service';
 import { ReplayService } from '../../sync/replay.service';
@@ -7,15 +6,13 @@ import { CheckOnlineService } from './check-online.service';
 
 describe('CheckOnlineService', () => {
   let f: SyncFixture;
-  const saved = environment.networkConnectivity;
+  const connectivity = () => f.get(CheckOnlineService).networkConnectivity();
 
   beforeEach(async () => {
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
     f = await openSyncFixture();
-    environment.networkConnectivity = false;
   });
   afterEach(() => {
-    environment.networkConnectivity = saved;
     vi.restoreAllMocks();
   });
 
@@ -32,24 +29,25 @@ describe('CheckOnlineService', () => {
     expect(isConnectionType(type, effective)).toBe(online);
   });
 
-  it('sets the flag from the real state when it starts, so a save right after start goes online', () => {
+  it('is down until it starts, then sets the flag from the real state, so a post right after start goes online', () => {
     f.network.online = true;
+    expect(connectivity()).toBe(false);
     f.get(CheckOnlineService).startWatching();
-    expect(environment.networkConnectivity).toBe(true);
+    expect(connectivity()).toBe(true);
   });
 
   it('replays on each connect and then posts online; a disconnect only lowers the flag', async () => {
     const replay = vi.spyOn(f.get(ReplayService), 'replayAll').mockResolvedValue(undefined);
     f.network.online = false;
     f.get(CheckOnlineService).startWatching();
-    expect(environment.networkConnectivity).toBe(false);
+    expect(connectivity()).toBe(false);
 
     await f.network.ready();
     f.network.events!.onOnline();
-    expect(environment.networkConnectivity).toBe(true);
+    expect(connectivity()).toBe(true);
     await vi.waitFor(() => expect(replay).toHaveBeenCalledTimes(1));
     f.network.events!.onOffline();
-    expect(environment.networkConnectivity).toBe(false);
+    expect(connectivity()).toBe(false);
     f.network.events!.onOnline();
     expect(replay).toHaveBeenCalledTimes(2);
   });
@@ -112,6 +110,6 @@ describe('CheckOnlineService', () => {
   it('is read by the project selection service when that is created', () => {
     f.network.online = true;
     f.get(ProjectSelectionService);
-    expect(environment.networkConnectivity).toBe(true);
+    expect(connectivity()).toBe(true);
   });
 });

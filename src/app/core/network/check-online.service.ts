@@ -1,13 +1,13 @@
-import { Injectable, inject } from '@angular/core';
-import { environment } from '../../../environments/environment';
+import { Injectable, Injector, Signal, inject, signal } from '@angular/core';
 import { describeFailure } from '../auth/authentication-data';
 import { NetworkState } from '../platform/network';
 import { BACKGROUND_SYNC, BackgroundSync } from '../startup/background-sync';
 import { FirstScreen } from '../startup/first-screen';
 
 /**
- * Whether the device can reach the network, and `networkConnectivity` kept to match: saves are
- * posted while it is true and kept on the device while it is false. Each time the connection returns
+ * Whether the device can reach the network, and `networkConnectivity` kept to match: subscriptions,
+ * login counts, the periodic resync and the revocation at logout post while it is true and wait (or
+ * keep their change on the device) while it is false. Each time the connection returns
  * the changes kept offline are replayed, and so are they after each sign-in once the device is
  * online: the sign-in and the first reading of the network state race at start, and a device that
  * starts online never sees a reconnect.
@@ -15,7 +15,7 @@ import { FirstScreen } from '../startup/first-screen';
 @Injectable({ providedIn: 'root' })
 export class CheckOnlineService {
   private readonly network = inject(NetworkState);
-  private readonly backgroundSync = inject(BACKGROUND_SYNC);
+  private readonly injector = inject(Injector);
   private readonly firstScreen = inject(FirstScreen);
   /** Set once its code has loaded; from then on a reconnect starts the replay at once. */
   private sync: BackgroundSync | null = null;
@@ -24,9 +24,19 @@ export class CheckOnlineService {
   private stateKnown = false;
   /** A sign-in of this run whose replay waits for the device to be known online. */
   private replayOwed = false;
+  /** Down until the watcher has read the network: a page starts as if offline. */
+  private readonly connectivity = signal(false);
 
+  readonly networkConnectivity: Signal<boolean> = this.connectivity.asReadonly();
+
+  /** The network's state now, whatever `networkConnectivity` last took. */
   isOnline(): boolean {
     return this.network.isOnline();
+  }
+
+  /** `networkConnectivity` takes the network's state now (a screen about to post checks it first). */
+  refresh(): void {
+    this.connectivity.set(this.network.isOnline());
   }
 
   /**
@@ -42,15 +52,15 @@ export class CheckOnlineService {
     // merge before that loads it itself (the merger waits for every domain to be registered).
     void this.firstScreen
       .whenSettled()
-      .then(() => this.backgroundSync())
+      .then(() => this.loadSync())
       .then(
         (sync) => (this.sync = sync),
         (failure: unknown) => console.log('Synchronisation not loaded: ' + describeFailure(failure)),
       );
     this.network.watch({ onOnline: () => this.onOnline(), onOffline: () => this.onOffline() });
-    environment.networkConnectivity = this.network.isOnline();
+    this.refresh();
     void this.network.ready().then(() => {
-      environment.networkConnectivity = this.network.isOnline();
+      this.refresh();
       this.stateKnown = true;
       this.replayIfOwed();
     });
@@ -77,7 +87,7 @@ export class CheckOnlineService {
     // This replay also serves a sign-in that waited for the connection.
     this.replayOwed = false;
     this.startReplay();
-    environment.networkConnectivity = true;
+    this.connectivity.set(true);
   }
 
   private startReplay(): void {
@@ -86,7 +96,7 @@ export class CheckOnlineService {
   }
 
   onOffline(): void {
-    environment.networkConnectivity = false;
+    this.connectivity.set(false);
   }
 
   /** Replays every domain's changes kept offline, in the fixed order; one replay at a time. */
@@ -94,6 +104,11 @@ export class CheckOnlineService {
     if (this.sync) {
       return this.sync.replayAll();
     }
-    return this.backgroundSync().then((sync) => (this.sync = sync).replayAll());
+    return this.loadSync().then((sync) => (this.sync = sync).replayAll());
+  }
+
+  /** Looked up only here: who merely reads the online flag (sign-in, logout) needs no synchronisation. */
+  private async loadSync(): Promise<BackgroundSync> {
+    return this.injector.get(BACKGROUND_SYNC)();
   }
 }

@@ -6,6 +6,7 @@ import { environment } from '../../../environments/environment';
 import { initTestBed } from '../../../testing/angular-testbed';
 import { FakeAppInfo } from '../../../testing/ui-fakes';
 import { AuthService } from '../auth/auth.service';
+import { OPEN_PROJECT_DETAILS } from '../auth/open-project-details';
 import { UserDetails } from '../auth/user-details';
 import { AppInfo } from '../platform/app-info';
 import { CheckOnlineService } from '../network/check-online.service';
@@ -20,6 +21,7 @@ let check: () => Promise<VersionCheckResult>;
 let authenticate: ReturnType<typeof vi.fn>;
 let ready: () => Promise<string>;
 let signedIn: ReturnType<typeof vi.fn>;
+let openDetails: Record<string, unknown> | null;
 const saved = { ...environment };
 
 function guard(): AuthGuard {
@@ -34,6 +36,7 @@ beforeEach(() => {
   authenticate = vi.fn(async () => user);
   ready = async () => 'dom';
   signedIn = vi.fn();
+  openDetails = null;
   TestBed.configureTestingModule({
     providers: [
       { provide: Platform, useValue: { ready: () => ready() } },
@@ -41,6 +44,7 @@ beforeEach(() => {
       { provide: CommonHttpRequestService, useValue: { checkAppVersion: () => check() } },
       { provide: AuthService, useValue: { authenticate } },
       { provide: CheckOnlineService, useValue: { signedIn } },
+      { provide: OPEN_PROJECT_DETAILS, useValue: { current: () => openDetails } },
       {
         provide: Router,
         useValue: {
@@ -111,7 +115,7 @@ describe('sign-in and navigation', () => {
     { name: 'a user without one goes to project selection', details: null, to: '/project-selection' },
   ])('$name, 1,500 ms later and in place of the current entry', async ({ details, to }) => {
     authenticate.mockImplementation(async () => {
-      environment.projectDetails = details;
+      openDetails = details;
       return user;
     });
     guard().authenticateCheck();
@@ -148,10 +152,10 @@ describe('sign-in and navigation', () => {
 
   it('does not send the next user home with the project of the one before', async () => {
     const check = guard();
-    environment.projectDetails = { siteInfo: {} };
+    openDetails = { siteInfo: {} };
     check.authenticateCheck();
     await vi.advanceTimersByTimeAsync(NAVIGATION_DELAY_MS);
-    environment.projectDetails = null;
+    openDetails = null;
     check.authenticateCheck();
     await vi.advanceTimersByTimeAsync(NAVIGATION_DELAY_MS);
     expect(urls()).toEqual(['/home', '/project-selection']);

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { environment } from '../../../environments/environment';
+import { OPEN_PROJECT_DETAILS } from '../auth/open-project-details';
 import { FIRST_SCREEN_CODE } from './first-screen';
 import { logSignInFailure, StartUpSteps } from './start-up-steps';
 
@@ -16,6 +16,7 @@ export class AuthGuard {
   private readonly startUp = inject(StartUpSteps);
   private readonly router = inject(Router);
   private readonly firstScreenCode = inject(FIRST_SCREEN_CODE, { optional: true });
+  private readonly openProject = inject(OPEN_PROJECT_DETAILS, { optional: true });
 
   /** The project that was open at the last sign-in; null when none was. */
   project: Record<string, unknown> | null = null;
@@ -37,7 +38,7 @@ export class AuthGuard {
         }
         // Taken afresh at each sign-in: the project of a user who logged out must not send the
         // next one to home.
-        this.project = environment.projectDetails ?? null;
+        this.project = this.openProject?.current() ?? null;
         const target = this.project ? '/home' : '/project-selection';
         // The pause is spent fetching that screen's code, which it would otherwise wait for after it.
         this.firstScreenCode?.(target).catch((failure: unknown) => console.log('First screen not fetched ahead', failure));

@@ -12,6 +12,7 @@ import { KeyValueStorage } from '../platform/key-value-storage';
 import { NetworkEvents, NetworkState } from '../platform/network';
 import { SessionStorage } from '../platform/session-storage';
 import { BasicService } from '../gateway/basic.service';
+import { AppVersion } from './app-version';
 import { CommonHttpRequestService } from './common-http-request.service';
 import { installerLink } from './version-notice';
 
@@ -178,7 +179,7 @@ describe('the version file and the installer', () => {
     const check = service(platform, '3.4.0');
     expect(await check.checkAppVersion()).toBe('versionmismatch');
     expect(files.requests).toEqual([headers ? { url, headers } : { url }]);
-    expect(environment.appVersionNumber).toBe('3.4.0');
+    expect(TestBed.inject(AppVersion).appVersionNumber()).toBe('3.4.0');
     alerts.tap('Application Update', 'Install');
     await vi.waitFor(() => expect(browser.opened).toEqual([{ url: link, target }]));
   });

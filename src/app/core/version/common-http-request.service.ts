@@ -10,6 +10,7 @@ import { NetworkState } from '../platform/network';
 import { SessionStorage } from '../platform/session-storage';
 import { BasicService } from '../gateway/basic.service';
 import { ConnectionValidationService } from '../gateway/connection-validation.service';
+import { AppVersion } from './app-version';
 import {
   VersionCheckResult,
   compareWithInstalled,
@@ -45,6 +46,7 @@ export class CommonHttpRequestService {
   private readonly overlays = inject(LazyOverlays);
   private readonly browser = inject(ExternalBrowser);
   private readonly connectionValidation = inject(ConnectionValidationService);
+  private readonly appVersion = inject(AppVersion);
 
   /** The clock the grace days are counted on. */
   now: () => Date = () => new Date();
@@ -64,7 +66,7 @@ export class CommonHttpRequestService {
   }
 
   private async checkOnDesktop(): Promise<VersionCheckResult> {
-    environment.appVersionNumber = DESKTOP_APP_VERSION;
+    this.appVersion.learn(DESKTOP_APP_VERSION);
     if (!this.network.isOnline()) {
       return '';
     }
@@ -78,7 +80,7 @@ export class CommonHttpRequestService {
     if (installed === null) {
       return '';
     }
-    environment.appVersionNumber = installed;
+    this.appVersion.learn(installed);
     if (this.network.isOnline()) {
       const reply = await this.version();
       this.keepCopies(reply);
@@ -121,7 +123,7 @@ export class CommonHttpRequestService {
       }
       return '';
     }
-    const installed = environment.appVersionNumber;
+    const installed = this.appVersion.appVersionNumber();
     const comparison = installed === null ? null : compareWithInstalled(record, installed, this.now());
     if (comparison === null) {
       return '';

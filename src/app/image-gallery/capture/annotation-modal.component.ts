@@ -1,5 +1,13 @@
-import { Component, Input, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { KeyboardScrollDirective } from '../../screen-kit/keyboard-scroll.directive';
 import type { NewPhoto } from '../image-gallery.service';
 import { AnnotatedPhoto, AnnotationComponent } from './annotation.component';
 
@@ -30,14 +38,15 @@ import { AnnotatedPhoto, AnnotationComponent } from './annotation.component';
       <app-annotation [imageUrl]="imageUrl" [imageRow]="imageRow" (imageSelect)="onImageSelect($event)"></app-annotation>
     </ion-content>
   `,
-  standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, KeyboardScrollDirective, AnnotationComponent],
 })
 export class AnnotationModalComponent {
   private readonly modals = inject(ModalController);
 
-  // Plain fields: the modal controller assigns its component properties directly.
-  @Input({ required: true }) imageUrl!: string;
-  @Input({ required: true }) imageRow!: NewPhoto;
+  // Not inputs: the modal controller assigns its `componentProps` to the instance before the first drawing.
+  imageUrl = '';
+  imageRow!: NewPhoto;
   // Not required: the toolbar above it is drawn before the query has its answer.
   readonly annotation = viewChild(AnnotationComponent);
 

@@ -1,4 +1,6 @@
-import { AfterViewInit, Component, ElementRef, OnDestroy, input, output, signal, viewChild, inject } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, OnDestroy, inject, input, output, signal, viewChild } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import type SignaturePad from 'signature_pad';
 import type { TableRecord } from '../../sync/marked-table';
 import { ImageGalleryService, NewPhoto } from '../image-gallery.service';
@@ -23,7 +25,8 @@ const AREA_HEIGHT_SHARE = 0.8;
   selector: 'app-annotation',
   templateUrl: './annotation.component.html',
   styleUrl: './annotation.component.scss',
-  standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButton, IonIcon],
 })
 export class AnnotationComponent implements AfterViewInit, OnDestroy {
   private readonly images = inject(ImageGalleryService);

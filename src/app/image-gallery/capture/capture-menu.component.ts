@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonList } from '@ionic/angular/ion-list';
 import { PopoverController } from '@ionic/angular/popover-controller';
@@ -8,6 +8,7 @@ export type CaptureChoice = 'camera' | 'gallery';
 /** The capture menu: where the new photo comes from. Dismisses with the choice. */
 @Component({
   selector: 'app-capture-menu',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonList, IonButton],
   template: `
     <ion-list class="capture-menu">

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, OnInit, ViewEncapsulation, computed, inject, signal, viewChild } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, OnInit, ViewEncapsulation, computed, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import type Swiper from 'swiper';
@@ -6,8 +6,9 @@ import { PhotoSaver } from '../../core/platform/photo-saver';
 import { PhotoViewer } from '../../core/platform/photo-viewer';
 import { presentAlert } from '../../screen-kit/alerts';
 import { BackQuestion } from '../../screen-kit/back-question';
-import { fieldText, trackFormMarks } from '../../screen-kit/form-model';
+import { fieldText, formValue, trackFormMarks } from '../../screen-kit/form-model';
 import { HeaderScreen } from '../../screen-kit/header-screen';
+import { FeatureScreenImports, ScreenFormImports } from '../../screen-kit/screen-page-imports';
 import { ImageGalleryService } from '../image-gallery.service';
 import { captureDateText, ImageRecord, orderImages, savedFileName } from '../image-list';
 import { ImageGalleryController } from './image-gallery-controller';
@@ -38,7 +39,8 @@ export function slideIdOf(url: string): number {
   ],
   // The carousel's own elements are made by the carousel, outside this template's style scope.
   encapsulation: ViewEncapsulation.None,
-  standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [...FeatureScreenImports, ...ScreenFormImports],
 })
 export class ImageGalleryChildPage extends HeaderScreen implements OnInit, AfterViewInit {
   private readonly images = inject(ImageGalleryService);
@@ -52,6 +54,8 @@ export class ImageGalleryChildPage extends HeaderScreen implements OnInit, After
   protected readonly syncCopy = 'imageDetail';
   readonly imageGalleryForm = ImageGalleryController.createFormGroup();
   readonly marks = trackFormMarks(this.imageGalleryForm);
+  /** What view mode shows: the form is filled when the carousel moves or the photos are read again. */
+  readonly shownValues = formValue(this.imageGalleryForm);
   readonly slides = signal<ImageRecord[]>([]);
   readonly activeIndex = signal(0);
   readonly showEdit = signal(false);

@@ -1,12 +1,13 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { environment } from '../../../environments/environment';
 import { ddmmyy } from '../../core/dates/date-texts';
 import { presentAlert } from '../../screen-kit/alerts';
 import { BackQuestion } from '../../screen-kit/back-question';
-import { trackFormMarks } from '../../screen-kit/form-model';
+import { formValue, trackFormMarks } from '../../screen-kit/form-model';
 import { HeaderScreen } from '../../screen-kit/header-screen';
 import { createSaveStep } from '../../screen-kit/save-step';
+import { FeatureScreenImports, ScreenFormImports } from '../../screen-kit/screen-page-imports';
 import { SsoSearch } from '../../screen-kit/sso-search';
 import { SelectOption, entryById, vocabularyOptions } from '../../screen-kit/vocabulary';
 import { ManpowerService } from '../manpower.service';
@@ -25,7 +26,12 @@ function rowOptions(rows: readonly PlanEntry[], value: string, text: string): Se
 }
 
 /** Adds, changes and deletes one plan entry; opened by its address only, for users who may edit the plan. */
-@Component({ selector: 'app-manpower-add', templateUrl: './manpower-add.page.html', standalone: false })
+@Component({
+  selector: 'app-manpower-add',
+  templateUrl: './manpower-add.page.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [...FeatureScreenImports, ...ScreenFormImports],
+})
 export class ManpowerAddPage extends HeaderScreen implements OnInit {
   readonly screenName = 'manpower Add';
   protected readonly syncCopy = 'manpower';
@@ -72,31 +78,21 @@ export class ManpowerAddPage extends HeaderScreen implements OnInit {
   private get verified(): boolean {
     return this.value['resourceValidStatus'] === 'VALID';
   }
-  private get staffTypeId(): number | null {
-    return staffTypeIdOf(this.value['staffTypeId']);
-  }
-  get staffTypeList(): boolean {
-    return this.staffTypeEntries.length > 0 && missing(this.value['staffType']);
-  }
-  get staffTypeText(): boolean {
-    return !this.staffTypeList && this.verified && !missing(this.value['staffType']);
-  }
-  get ssoRequired(): boolean {
-    return this.staffTypeId !== null && this.staffTypes.ssoRequired.includes(this.staffTypeId);
-  }
+  /** The form as the template draws from it: the lookup's answer lands after an await, outside this screen's events. */
+  private readonly drawn = formValue(this.form);
+  private readonly drawnStaffTypeId = computed(() => staffTypeIdOf(this.drawn()['staffTypeId']));
+  private readonly drawnVerified = computed(() => this.drawn()['resourceValidStatus'] === 'VALID');
+  readonly staffTypeList = computed(() => this.staffTypeEntries.length > 0 && missing(this.drawn()['staffType']));
+  readonly staffTypeText = computed(() => !this.staffTypeList() && this.drawnVerified() && !missing(this.drawn()['staffType']));
+  readonly ssoRequired = computed(() => {
+    const staffTypeId = this.drawnStaffTypeId();
+    return staffTypeId !== null && this.staffTypes.ssoRequired.includes(staffTypeId);
+  });
   /** The lists stand for a person the lookup has not verified, once a staff type is chosen (none counts as chosen). */
-  get segmentList(): boolean {
-    return !this.verified && this.staffTypeId !== 0;
-  }
-  get companyList(): boolean {
-    return this.segmentList && this.staffTypeId !== this.staffTypes.companyFixed;
-  }
-  get companyFixed(): boolean {
-    return this.staffTypeId === this.staffTypes.companyFixed;
-  }
-  get regionList(): boolean {
-    return this.segmentList && this.regionEntries.length > 0;
-  }
+  readonly segmentList = computed(() => !this.drawnVerified() && this.drawnStaffTypeId() !== 0);
+  readonly companyList = computed(() => this.segmentList() && this.drawnStaffTypeId() !== this.staffTypes.companyFixed);
+  readonly companyFixed = computed(() => this.drawnStaffTypeId() === this.staffTypes.companyFixed);
+  readonly regionList = computed(() => this.segmentList() && this.regionEntries.length > 0);
 
   ngOnInit(): void {
     const entry = this.handover.entry();

@@ -1,10 +1,11 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { formDate, parseDayText } from '../../core/dates/date-texts';
-import { TYPED_DAY_REFUSED } from '../../screen-kit/date-picker.component';
+import { DatePickerComponent, TYPED_DAY_REFUSED } from '../../screen-kit/date-picker.component';
 import { HeaderScreen } from '../../screen-kit/header-screen';
 import { RowValue } from '../../screen-kit/row-models';
+import { FeatureScreenImports, ScreenFormImports } from '../../screen-kit/screen-page-imports';
 import { SelectOption, textOptions } from '../../screen-kit/vocabulary';
 import { ManpowerService } from '../manpower.service';
 import { VocabularyService } from '../../project/vocabulary.service';
@@ -57,7 +58,8 @@ function names(rows: readonly object[], field: string): SelectOption[] {
       color: var(--ion-color-danger, #c5000f);
     }
   `,
-  standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [...FeatureScreenImports, ...ScreenFormImports, DatePickerComponent],
 })
 export class ManpowerFilterPage extends HeaderScreen implements OnInit {
   readonly screenName = 'manpower Filter';

@@ -1,9 +1,15 @@
-import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { environment } from '../../../environments/environment';
 import { storageKey } from '../../core/config/storage-keys';
 import { BasicService } from '../../core/gateway/basic.service';
 import { HeaderScreen } from '../../screen-kit/header-screen';
 import { Paging, firstOfGroups, groupedLines } from '../../screen-kit/paging';
+import { FeatureScreenImports, PagedListImports, ScreenListImports } from '../../screen-kit/screen-page-imports';
 import { ListRecipe, ManpowerHandover } from '../manpower-handover';
 import { SECTIONS, SectionKey, WbsGroup, sectionCount, sectionEntries, sortedManpowerList } from '../manpower-sections';
 import { PlanEntry } from '../plan-entry';
@@ -32,7 +38,13 @@ interface SectionCard {
 }
 
 /** The manpower plan: its entries counted in the section cards, by WBS name; view only. */
-@Component({ selector: 'app-manpower', templateUrl: './manpower.page.html', styleUrl: './manpower.page.scss', standalone: false })
+@Component({
+  selector: 'app-manpower',
+  templateUrl: './manpower.page.html',
+  styleUrl: './manpower.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [...FeatureScreenImports, ...ScreenListImports, ...PagedListImports, IonToolbar, IonButtons, IonCard, IonCardHeader, IonCardTitle],
+})
 export class ManpowerPage extends HeaderScreen implements OnInit {
   readonly screenName = 'manpower';
   protected readonly syncCopy = 'manpower';

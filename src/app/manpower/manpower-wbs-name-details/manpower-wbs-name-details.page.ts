@@ -1,6 +1,8 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
+import { IonCard } from '@ionic/angular/ion-card';
 import { HeaderScreen } from '../../screen-kit/header-screen';
+import { PagedListImports, ScreenPageImports } from '../../screen-kit/screen-page-imports';
 import { SsoLookupService } from '../../core/gateway/sso-lookup.service';
 import { Paging } from '../../screen-kit/paging';
 import { ListRecipe, ManpowerHandover } from '../manpower-handover';
@@ -12,7 +14,8 @@ import { PlanEntry } from '../plan-entry';
   selector: 'app-manpower-wbs-name-details',
   templateUrl: './manpower-wbs-name-details.page.html',
   styleUrl: './manpower-wbs-name-details.page.scss',
-  standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [...ScreenPageImports, ...PagedListImports, IonCard],
 })
 export class ManpowerWbsNameDetailsPage extends HeaderScreen {
   readonly screenName = 'manpower list';

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { describeFailure } from '../../core/auth/authentication-data';
 import { SqlRow } from '../../core/database/sql-driver';
 import { CounterTable } from '../performance-data-offline.service';
@@ -6,13 +6,20 @@ import { HeaderScreen } from '../../screen-kit/header-screen';
 import { PerformanceFiguresService } from './performance-figures.service';
 import { PERFORMANCE_DATA_ROUTE } from '../summary-edit/summary-editor';
 import { counterCards } from './counter-cards';
+import { FeatureScreenImports } from '../../screen-kit/screen-page-imports';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 
 /** The project's engineering-request counters (NCR, FMI or aero cases, TIL, FSI); read-only. */
 @Component({
   selector: 'app-change-management-summary',
   templateUrl: './change-management-summary.page.html',
   styleUrl: '../summary-edit/summary-page.scss',
-  standalone: false,
+  imports: [...FeatureScreenImports, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonProgressBar],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ChangeManagementSummaryPage extends HeaderScreen {
   readonly screenName = 'Change Management';

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { defineFormModel } from '../../screen-kit/form-model';
 import { ROW_FIELDS } from '../../screen-kit/row-models';
 import { EhsSummaryService } from './ehs-summary.service';
@@ -6,6 +6,8 @@ import { createSummaryEditor } from '../summary-edit/summary-editor';
 import { SummaryScreen } from '../summary-edit/summary-screen';
 import { toggleFlag, toggleText } from '../summary-edit/summary-figures';
 import { ehsCheck } from './ehs-summary-checks';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { SummaryPageImports } from '../summary-edit/summary-page-imports';
 
 export const EHS_SUMMARY_MODEL = defineFormModel(ROW_FIELDS.ehsSummary);
 
@@ -14,7 +16,8 @@ export const EHS_SUMMARY_MODEL = defineFormModel(ROW_FIELDS.ehsSummary);
   selector: 'app-ehs-summary',
   templateUrl: './ehs-summary.page.html',
   styleUrl: '../summary-edit/summary-page.scss',
-  standalone: false,
+  imports: [...SummaryPageImports, IonToggle],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class EhsSummaryPage extends SummaryScreen {
   readonly screenName = 'Ehs Summary';

@@ -8,12 +8,6 @@ import { EHS_SUMMARY, SaveOutcome, SummarySaveService } from '../summary-edit/su
 export class EhsSummaryService extends SummarySaveService {
   protected readonly copy = 'ehsSummary';
 
-  constructor() {
-    super();
-    this.registry.registerMerge('ehsSummary', (reply, context) => this.mergeMember(EHS_SUMMARY, reply, context));
-    this.registry.registerReplay('ehsSummary', () => this.syncToServer());
-  }
-
   saveEhsSummary(record: TableRecord): Promise<SaveOutcome> {
     return this.saveSummary(EHS_SUMMARY, record);
   }

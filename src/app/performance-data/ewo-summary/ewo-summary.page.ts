@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { defineFormModel } from '../../screen-kit/form-model';
 import { ROW_FIELDS, RowValue } from '../../screen-kit/row-models';
@@ -8,6 +8,7 @@ import { VocEntry, VocabularyService } from '../../project/vocabulary.service';
 import { createSummaryEditor } from '../summary-edit/summary-editor';
 import { SummaryScreen } from '../summary-edit/summary-screen';
 import { EWO_STATUSES, ewoCheck } from './ewo-summary-checks';
+import { SummaryPageImports } from '../summary-edit/summary-page-imports';
 
 export const EWO_SUMMARY_MODEL = defineFormModel(ROW_FIELDS.ewoSummary);
 
@@ -16,7 +17,8 @@ export const EWO_SUMMARY_MODEL = defineFormModel(ROW_FIELDS.ewoSummary);
   selector: 'app-ewo-summary',
   templateUrl: './ewo-summary.page.html',
   styleUrl: '../summary-edit/summary-page.scss',
-  standalone: false,
+  imports: [...SummaryPageImports],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class EwoSummaryPage extends SummaryScreen {
   readonly screenName = 'Ewo Summary';

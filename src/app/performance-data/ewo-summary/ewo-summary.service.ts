@@ -8,12 +8,6 @@ import { EWO_SUMMARY, SaveOutcome, SummarySaveService } from '../summary-edit/su
 export class EwoSummaryService extends SummarySaveService {
   protected readonly copy = 'ewoSummary';
 
-  constructor() {
-    super();
-    this.registry.registerMerge('ewoSummary', (reply, context) => this.mergeMember(EWO_SUMMARY, reply, context));
-    this.registry.registerReplay('ewoSummary', () => this.syncToServer());
-  }
-
   saveEwoSummary(record: TableRecord): Promise<SaveOutcome> {
     return this.saveSummary(EWO_SUMMARY, record);
   }

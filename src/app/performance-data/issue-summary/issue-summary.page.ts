@@ -1,17 +1,23 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { describeFailure } from '../../core/auth/authentication-data';
 import { BasicService } from '../../core/gateway/basic.service';
 import { HeaderScreen } from '../../screen-kit/header-screen';
 import { PerformanceFiguresService } from '../change-management-summary/performance-figures.service';
 import { PERFORMANCE_DATA_ROUTE } from '../summary-edit/summary-editor';
 import { IssueStatusCard, issueCards } from './issue-grouping';
+import { FeatureScreenImports } from '../../screen-kit/screen-page-imports';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
 
 /** The project's issue-log entries counted by status and, inside each status, by responsible party. */
 @Component({
   selector: 'app-issue-summary',
   templateUrl: './issue-summary.page.html',
   styleUrl: '../summary-edit/summary-page.scss',
-  standalone: false,
+  imports: [...FeatureScreenImports, IonCard, IonCardHeader, IonCardTitle, IonCardContent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class IssueSummaryPage extends HeaderScreen implements OnInit {
   readonly screenName = 'Issue Summary';

@@ -1,4 +1,4 @@
-import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { describeFailure } from '../../core/auth/authentication-data';
 import { BasicService } from '../../core/gateway/basic.service';
 import { defineFormModel } from '../../screen-kit/form-model';
@@ -9,6 +9,9 @@ import { ManpowerSummaryService } from './manpower-summary.service';
 import { barFraction, figureValue, toggleFlag, toggleText } from '../summary-edit/summary-figures';
 import { SummaryEditor, createSummaryEditor } from '../summary-edit/summary-editor';
 import { ManpowerTab, manpowerCheck, roundedManweeks } from './manpower-checks';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { SummaryPageImports } from '../summary-edit/summary-page-imports';
 
 export const CALCULATED_SUMMARY_MODEL = defineFormModel(ROW_FIELDS.manpowerSummary);
 export const TDI_SUMMARY_MODEL = defineFormModel(ROW_FIELDS.tdiSummary);
@@ -20,7 +23,8 @@ const TAB_VIEWS: Record<ManpowerTab, string> = { Calculated: 'Manpower Summary -
   selector: 'app-manpower-summary',
   templateUrl: './manpower-summary.page.html',
   styleUrl: '../summary-edit/summary-page.scss',
-  standalone: false,
+  imports: [...SummaryPageImports, IonToggle, IonProgressBar],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ManpowerSummaryPage extends HeaderScreen implements OnInit {
   readonly screenName = 'Manpower summary';
@@ -90,7 +94,7 @@ export class ManpowerSummaryPage extends HeaderScreen implements OnInit {
 
   /** The shown tab's "Last updated" stamp. */
   stampOf(field: 'updatedDate' | 'updatedBy'): RowValue {
-    return (this.shown().form.getRawValue() as Record<string, RowValue | undefined>)[field] ?? null;
+    return (this.shown().value() as Record<string, RowValue | undefined>)[field] ?? null;
   }
 
   barValue(value: unknown): number {

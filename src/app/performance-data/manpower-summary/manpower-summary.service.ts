@@ -8,15 +8,6 @@ import { MANPOWER_SUMMARY, SaveOutcome, SummarySaveService, TDI_SUMMARY } from '
 export class ManpowerSummaryService extends SummarySaveService {
   protected readonly copy = 'manpowerSummary';
 
-  constructor() {
-    super();
-    this.registry.registerMerge('manpowerSummary', async (reply, context) => {
-      // Manpower first, then TDI; separate tables, so neither waits for the other.
-      await Promise.all([this.mergeMember(MANPOWER_SUMMARY, reply, context), this.mergeMember(TDI_SUMMARY, reply, context)]);
-    });
-    this.registry.registerReplay('manpowerSummary', () => this.syncToServer());
-  }
-
   saveManpowerSummary(record: TableRecord): Promise<SaveOutcome> {
     return this.saveSummary(MANPOWER_SUMMARY, record);
   }

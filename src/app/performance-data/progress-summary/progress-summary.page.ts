@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { describeFailure } from '../../core/auth/authentication-data';
 import { ddmmyy, showDayText } from '../../core/dates/date-texts';
@@ -15,6 +15,8 @@ import { createSummaryFetch, editable } from '../summary-edit/summary-presence';
 import { SummaryControls } from '../summary-edit/summary-toolbar.component';
 import { DeltaReply } from '../../sync/delta-request';
 import { PROGRESS_FIELDS, blockName, checkProgressRows, overallCompletion, progressKey, progressNumber, readsAsNumber } from './progress-rules';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { SummaryPageImports } from '../summary-edit/summary-page-imports';
 
 const OWN_ROUTE = '/home/performance-data/progress-summary';
 
@@ -30,7 +32,8 @@ type ProgressRow = TableRecord & { blockName: string };
   selector: 'app-progress-summary',
   templateUrl: './progress-summary.page.html',
   styleUrl: '../summary-edit/summary-page.scss',
-  standalone: false,
+  imports: [...SummaryPageImports, IonProgressBar],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProgressSummaryPage extends HeaderScreen {
   readonly screenName = 'Progress summary';

@@ -11,19 +11,6 @@ export class ProgressSummaryService extends SummarySaveService {
   protected readonly copy = 'progressSummary';
   private turn: Promise<unknown> = Promise.resolve();
 
-  constructor() {
-    super();
-    this.registry.registerMerge('progressSummary', (reply) => {
-      const section = reply.performanceData?.progressSummary;
-      const rows = [...(section?.added ?? []), ...(section?.updated ?? [])].filter(
-        (row): row is TableRecord => typeof row === 'object' && row !== null,
-      );
-      const deleted = Array.isArray(section?.deleted) ? section.deleted : [];
-      return this.performanceDataOfflineService.mergeProgressRows(rows, deleted);
-    });
-    this.registry.registerReplay('progressSummary', () => this.syncToServer());
-  }
-
   /**
    * The online save of the list: each row written pending first (as the offline save writes it),
    * then the rows posted together, and each stored synced while it is as it was posted.

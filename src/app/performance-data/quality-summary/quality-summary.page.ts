@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { formDate, parseDayText } from '../../core/dates/date-texts';
 import { defineFormModel } from '../../screen-kit/form-model';
 import { ROW_FIELDS, RowValue } from '../../screen-kit/row-models';
@@ -7,6 +7,13 @@ import { barFraction, figureValue } from '../summary-edit/summary-figures';
 import { createSummaryEditor } from '../summary-edit/summary-editor';
 import { SummaryScreen } from '../summary-edit/summary-screen';
 import { QUALITY_DATE_FIELDS, QUALITY_PAIRS, qualityCheck, qualityComputed } from './quality-checks';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { DatePickerComponent } from '../../screen-kit/date-picker.component';
+import { SummaryPageImports } from '../summary-edit/summary-page-imports';
+import { addIcons } from 'ionicons';
+import { calendarOutline } from 'ionicons/icons';
+
+addIcons({ 'calendar-outline': calendarOutline });
 
 export const QUALITY_SUMMARY_MODEL = defineFormModel(ROW_FIELDS.qualitySummary);
 type QualityTab = 'Surveillances' | 'NCR' | 'Audit';
@@ -24,7 +31,8 @@ const TAB_STAMPS: Record<QualityTab, readonly [date: string, by: string]> = {
   selector: 'app-quality-summary',
   templateUrl: './quality-summary.page.html',
   styleUrl: '../summary-edit/summary-page.scss',
-  standalone: false,
+  imports: [...SummaryPageImports, IonProgressBar, DatePickerComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class QualitySummaryPage extends SummaryScreen {
   readonly screenName = 'Quality Summary';
@@ -53,7 +61,7 @@ export class QualitySummaryPage extends SummaryScreen {
 
   /** A field of the form by its name, as view mode shows it. */
   fieldValue(field: string): RowValue {
-    return (this.form.getRawValue() as Record<string, RowValue | undefined>)[field] ?? null;
+    return (this.editor.value() as Record<string, RowValue | undefined>)[field] ?? null;
   }
 
   /** The shown tab's "Last updated" date (0) or updater (1). */
@@ -87,7 +95,7 @@ export class QualitySummaryPage extends SummaryScreen {
 
   /** The date field's text: the day as year-month-day; a text that is no day as it stands. */
   dateText(field: DateField): string {
-    const value = this.form.controls[field].value;
+    const value = this.editor.value()[field];
     const day = parseDayText(value);
     return day === null ? (value === null || value === undefined ? '' : String(value)) : formDate(day);
   }
@@ -100,7 +108,7 @@ export class QualitySummaryPage extends SummaryScreen {
   /** The day the open calendar starts at: the field's day; none for an empty or unreadable field. */
   pickerDay(): string | undefined {
     const field = this.openDate();
-    const day = field === null ? null : parseDayText(this.form.controls[field].value);
+    const day = field === null ? null : parseDayText(this.editor.value()[field]);
     return day === null ? undefined : formDate(day);
   }
 

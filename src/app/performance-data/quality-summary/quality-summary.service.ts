@@ -8,12 +8,6 @@ import { QUALITY_SUMMARY, SaveOutcome, SummarySaveService } from '../summary-edi
 export class QualitySummaryService extends SummarySaveService {
   protected readonly copy = 'qualitySummary';
 
-  constructor() {
-    super();
-    this.registry.registerMerge('qualitySummary', (reply, context) => this.mergeMember(QUALITY_SUMMARY, reply, context));
-    this.registry.registerReplay('qualitySummary', () => this.syncToServer());
-  }
-
   saveQualitySummary(record: TableRecord): Promise<SaveOutcome> {
     return this.saveSummary(QUALITY_SUMMARY, record);
   }

@@ -8,12 +8,6 @@ import { SITE_WORK_LIST_SUMMARY, SaveOutcome, SummarySaveService } from '../summ
 export class SiteWorkListSummaryService extends SummarySaveService {
   protected readonly copy = 'siteWorkListSummary';
 
-  constructor() {
-    super();
-    this.registry.registerMerge('siteWorkListSummary', (reply, context) => this.mergeMember(SITE_WORK_LIST_SUMMARY, reply, context));
-    this.registry.registerReplay('siteWorkListSummary', () => this.syncToServer());
-  }
-
   saveSiteWorkListSummary(record: TableRecord): Promise<SaveOutcome> {
     return this.saveSummary(SITE_WORK_LIST_SUMMARY, record);
   }

@@ -1,4 +1,4 @@
-import { Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { showDayText } from '../../core/dates/date-texts';
 import { defineFormModel } from '../../screen-kit/form-model';
 import { ROW_FIELDS } from '../../screen-kit/row-models';
@@ -7,6 +7,8 @@ import { figureValue } from '../summary-edit/summary-figures';
 import { createSummaryEditor } from '../summary-edit/summary-editor';
 import { SummaryScreen } from '../summary-edit/summary-screen';
 import { closedPercent, siteWorklistCheck } from './site-worklist-checks';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { SummaryPageImports } from '../summary-edit/summary-page-imports';
 
 export const SITE_WORKLIST_MODEL = defineFormModel(ROW_FIELDS.punchListSummary);
 const OWN_ROUTE = '/home/performance-data/site-worklist-summary';
@@ -16,7 +18,8 @@ const OWN_ROUTE = '/home/performance-data/site-worklist-summary';
   selector: 'app-site-worklist-summary',
   templateUrl: './site-worklist-summary.page.html',
   styleUrl: '../summary-edit/summary-page.scss',
-  standalone: false,
+  imports: [...SummaryPageImports, IonProgressBar],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SiteWorklistSummaryPage extends SummaryScreen {
   readonly screenName = 'Site-Worklist Summary';
@@ -46,6 +49,6 @@ export class SiteWorklistSummaryPage extends SummaryScreen {
   }
 
   updatedDay(): string {
-    return showDayText(this.form.value.updatedDate);
+    return showDayText(this.editor.value().updatedDate);
   }
 }

@@ -41,6 +41,19 @@ beforeEach(async () => {
 
 afterEach(() => TestBed.resetTestingModule());
 
+describe('the values a summary shows', () => {
+  // The screens draw only on a signal's change: the form's value must be one.
+  it('follow the form: the record read on entry, a change, the record again once the change is dropped', async () => {
+    await storeEhs(STORED);
+    const page = await h.open(EhsSummaryPage, EHS_ROUTE);
+    expect(page.editor.value()).toMatchObject({ totalWorkHours: 51200, totalInjuries: 2, updatedBy: '503000001' });
+    page.form.controls.totalInjuries.setValue('3');
+    expect(page.editor.value().totalInjuries).toBe('3');
+    page.editor.discard();
+    expect(page.editor.value().totalInjuries).toBe(2);
+  });
+});
+
 describe('the summary save', () => {
   it('posts once online, stores the answer synced, and leaves the form unchanged after "Ok"', async () => {
     await storeEhs(STORED);

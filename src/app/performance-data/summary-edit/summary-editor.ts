@@ -8,7 +8,7 @@ import { TableRecord } from '../../sync/marked-table';
 import { SaveOutcome } from '../../sync/domain-save';
 import { presentAlert } from '../../screen-kit/alerts';
 import { BackQuestion } from '../../screen-kit/back-question';
-import { FieldForm, FormMarks, FormModel, trackFormMarks } from '../../screen-kit/form-model';
+import { FieldForm, FormMarks, FormModel, formValue, trackFormMarks } from '../../screen-kit/form-model';
 import { FieldRecord, RowValue } from '../../screen-kit/row-models';
 import { SaveEnd, createSaveStep } from '../../screen-kit/save-step';
 import { ScreenContext } from '../../screen-kit/screen-context.service';
@@ -51,6 +51,8 @@ export type SummarySaveEnd = SaveEnd | 'unchanged' | 'checkFailed' | 'notLoaded'
 
 export interface SummaryEditor<F extends string> {
   readonly form: FieldForm<F>;
+  /** What the form holds, following every change: typed, read, computed, reset. */
+  readonly value: Signal<FieldRecord<F>>;
   readonly marks: FormMarks;
   readonly isEdit: Signal<boolean>;
   /** The record as last read from the table; null when the project has none. */
@@ -101,6 +103,7 @@ export function createSummaryEditor<F extends string>(config: SummaryEditorConfi
   const saveStep = createSaveStep();
 
   const form = config.model.createFormGroup();
+  const value = formValue(form);
   const marks = trackFormMarks(form);
   const isEdit = signal(false);
   const row = signal<TableRecord | null>(null);
@@ -148,6 +151,7 @@ export function createSummaryEditor<F extends string>(config: SummaryEditorConfi
 
   const editor: SummaryEditor<F> = {
     form,
+    value,
     marks,
     isEdit: isEdit.asReadonly(),
     row: row.asReadonly(),

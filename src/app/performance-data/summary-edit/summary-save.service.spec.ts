@@ -5,7 +5,6 @@ import { CONNECTION_FAILURE_TEXT } from '../../core/gateway/connection-validatio
 import { ddmmyy } from '../../core/dates/date-texts';
 import { PerformanceDataOfflineService } from '../performance-data-offline.service';
 import { DeltaSyncService } from '../../sync/delta-sync.service';
-import { SyncDomainsService } from '../../sync/sync-domains.service';
 import { EhsSummaryService } from '../ehs-summary/ehs-summary.service';
 import { EwoSummaryService } from '../ewo-summary/ewo-summary.service';
 import { ManpowerSummaryService } from '../manpower-summary/manpower-summary.service';
@@ -23,7 +22,6 @@ describe('summary save services', () => {
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     f = await openSyncFixture();
-    f.get(SyncDomainsService);
     f.openProject(1001, '503112847');
     store = f.get(PerformanceDataOfflineService);
   });

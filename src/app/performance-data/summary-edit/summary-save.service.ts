@@ -134,7 +134,7 @@ export abstract class SummarySaveService extends DomainSaveService {
   }
 
   /** The member's own delta section: its first record, unless the project keeps one pending. */
-  protected mergeMember(member: SummaryMember, reply: DeltaReply, context: MergeContext): Promise<unknown> | void {
+  mergeMember(member: SummaryMember, reply: DeltaReply, context: MergeContext): Promise<unknown> | void {
     const list = reply.performanceData?.[member.section];
     const first: unknown = Array.isArray(list) ? list[0] : undefined;
     if (!isRecord(first)) {

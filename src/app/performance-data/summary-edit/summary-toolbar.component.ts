@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { showDayText } from '../../core/dates/date-texts';
 import { HeaderScreen } from '../../screen-kit/header-screen';
@@ -18,18 +18,19 @@ export type SummaryControls = Pick<SummaryEditor<string>, 'back' | 'isEdit' | 'c
 @Component({
   selector: 'app-summary-toolbar',
   imports: [ScreenBarComponent, IonButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-screen-bar [screen]="screen" [heading]="title" (back)="editor.back()">
-      @if (editor.isEdit()) {
-        <ion-button class="save-button" [disabled]="!saveAlwaysEnabled && !editor.canSave()" (click)="editor.save()">Save</ion-button>
-      } @else if (editor.mayEdit()) {
+    <app-screen-bar [screen]="screen()" [heading]="title()" (back)="editor().back()">
+      @if (editor().isEdit()) {
+        <ion-button class="save-button" [disabled]="!saveAlwaysEnabled() && !editor().canSave()" (click)="editor().save()">Save</ion-button>
+      } @else if (editor().mayEdit()) {
         <ion-button class="edit-button" (click)="edit()">Edit</ion-button>
       }
     </app-screen-bar>
     @if (notice(); as text) {
       <div class="summary-notice ion-padding-horizontal" role="status">{{ text }}</div>
-    } @else if (lastUpdatedInEditMode || !editor.isEdit()) {
-      <div class="last-updated ion-padding-horizontal">Last updated : {{ shownDate() }} by {{ updatedBy ?? '' }}</div>
+    } @else if (lastUpdatedInEditMode() || !editor().isEdit()) {
+      <div class="last-updated ion-padding-horizontal">Last updated : {{ shownDate() }} by {{ updatedBy() ?? '' }}</div>
     }
   `,
   styles: `
@@ -44,30 +45,30 @@ export type SummaryControls = Pick<SummaryEditor<string>, 'back' | 'isEdit' | 'c
   `,
 })
 export class SummaryToolbarComponent {
-  @Input({ required: true }) screen!: HeaderScreen;
-  @Input({ required: true }) title = '';
-  @Input({ required: true }) editor!: SummaryControls;
+  readonly screen = input.required<HeaderScreen>();
+  readonly title = input.required<string>();
+  readonly editor = input.required<SummaryControls>();
   /** The EWO summary's "Save" is tappable before any change (and then does nothing). */
-  @Input() saveAlwaysEnabled = false;
+  readonly saveAlwaysEnabled = input(false);
   /** Whether edit mode shows the "Last updated" line too (the summaries with tabs show it in view mode only). */
-  @Input() lastUpdatedInEditMode = true;
-  @Input() updatedDate: RowValue | string = null;
-  @Input() updatedBy: RowValue = null;
+  readonly lastUpdatedInEditMode = input(true);
+  readonly updatedDate = input<RowValue | string>(null);
+  readonly updatedBy = input<RowValue>(null);
   /** After "Edit" has entered edit mode (a screen that reads its lists again). */
-  @Output() readonly edited = new EventEmitter<void>();
+  readonly edited = output<void>();
 
   /** Why the screen shows no record, while it has none. */
   notice(): string | null {
-    return presenceText(this.editor.presence(), this.title);
+    return presenceText(this.editor().presence(), this.title());
   }
 
   /** The day in the records' DD-Mon-YY; a text in no known day form is shown as it stands. */
   shownDate(): string {
-    return showDayText(this.updatedDate);
+    return showDayText(this.updatedDate());
   }
 
   edit(): void {
-    this.editor.edit();
+    this.editor().edit();
     this.edited.emit();
   }
 }

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, Input, TemplateRef, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, TemplateRef, input, signal } from '@angular/core';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -21,10 +21,11 @@ import type { CaseListScreen } from './case-list-screen';
   imports: [...ScreenPageImports, NgTemplateOutlet, ListSelectComponent, IonSearchbar, IonInput, DatePickerComponent, IonInfiniteScroll, IonInfiniteScrollContent],
   templateUrl: './case-list-view.component.html',
   styleUrl: './case-list-view.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CaseListViewComponent {
-  @Input({ required: true }) list!: CaseListScreen;
-  @Input({ required: true }) cards!: TemplateRef<unknown>;
+  readonly list = input.required<CaseListScreen>();
+  readonly cards = input.required<TemplateRef<unknown>>();
 
   /** The range end whose calendar is open, and the calendar's title (kept while it closes). */
   readonly picker = signal<{ field: string; end: keyof DayRange } | null>(null);
@@ -36,16 +37,16 @@ export class CaseListViewComponent {
   /** The funnel and Reset: what was typed and refused goes with the choices it stood beside. */
   toggleFilterCard(): void {
     this.refused.set({});
-    this.list.showFilterCard();
+    this.list().showFilterCard();
   }
 
   resetFilterCard(): void {
     this.refused.set({});
-    this.list.resetFilterCard();
+    this.list().resetFilterCard();
   }
 
   day(field: string, end: keyof DayRange): string | null {
-    return this.list.draftRanges()[field]?.[end] ?? null;
+    return this.list().draftRanges()[field]?.[end] ?? null;
   }
 
   /** The end's field: the day chosen, or the text typed that is no day. */
@@ -59,14 +60,14 @@ export class CaseListViewComponent {
 
   /** A day typed into an end's field (month/day/year, year-month-day, DD-Mon-YY); empty clears it. */
   typed(field: string, end: keyof DayRange, text: unknown): void {
-    const accepted = this.list.typeDay(field, end, text);
+    const accepted = this.list().typeDay(field, end, text);
     this.refused.update(({ [`${field}|${end}`]: _dropped, ...others }) =>
       accepted ? others : { ...others, [`${field}|${end}`]: typeof text === 'string' ? text : '' },
     );
   }
 
   openPicker(field: string, end: keyof DayRange): void {
-    const range = this.list.config.filters.find((filter) => filter.field === field);
+    const range = this.list().config.filters.find((filter) => filter.field === field);
     this.pickerTitle.set(range && range.kind !== 'option' ? `${range.label.join(' ')} ${end}` : end);
     this.picker.set({ field, end });
   }
@@ -75,7 +76,7 @@ export class CaseListViewComponent {
     const open = this.picker();
     this.picker.set(null);
     if (open) {
-      this.list.pickDay(open.field, open.end, value);
+      this.list().pickDay(open.field, open.end, value);
       this.refused.update(({ [`${open.field}|${open.end}`]: _dropped, ...others }) => others);
     }
   }

@@ -1,7 +1,11 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { environment } from '../../../environments/environment';
 import { ExternalBrowser } from '../../core/platform/external-browser';
+import { AppVersion } from '../../core/version/app-version';
 import { HeaderScreen } from '../../screen-kit/header-screen';
+import { FeatureScreenImports } from '../../screen-kit/screen-page-imports';
 
 /** The version card's right side: the version, or the environment's name until a version is known. */
 export function versionLine(appVersionNumber: string | null | undefined, appEnvirmentName: string): string {
@@ -13,7 +17,8 @@ export function versionLine(appVersionNumber: string | null | undefined, appEnvi
   selector: 'app-about',
   templateUrl: './about.page.html',
   styleUrl: './about.page.scss',
-  standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [...FeatureScreenImports, IonCard, IonCardContent],
 })
 export class AboutPage extends HeaderScreen {
   private readonly browser = inject(ExternalBrowser);
@@ -21,7 +26,7 @@ export class AboutPage extends HeaderScreen {
   readonly screenName = 'About';
   protected readonly syncCopy = 'about';
   // Copied once: a version that the version check sets later shows when the screen is created again.
-  readonly appVersionNumber = environment.appVersionNumber;
+  readonly appVersionNumber = inject(AppVersion).appVersionNumber();
   readonly appEnvirmentName = environment.appEnvirmentName;
   readonly trainingModuleURL = environment.trainingModuleURL;
 

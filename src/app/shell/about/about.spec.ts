@@ -8,6 +8,7 @@ import { RecordingBrowser } from '../../../testing/ui-fakes';
 import { storageKey } from '../../core/config/storage-keys';
 import { ExternalBrowser } from '../../core/platform/external-browser';
 import { SessionStorage } from '../../core/platform/session-storage';
+import { AppVersion } from '../../core/version/app-version';
 import { DeltaSyncService, SyncOptions } from '../../sync/delta-sync.service';
 import { AboutPage, versionLine } from './about.page';
 
@@ -50,9 +51,8 @@ describe('the version card', () => {
   });
 
   it('shows the version known when the screen was created, and a later one only on the next creation', () => {
-    environment.appVersionNumber = null;
     const first = aboutPage();
-    environment.appVersionNumber = '3.4.0';
+    TestBed.inject(AppVersion).learn('3.4.0');
     expect(first.version).toBe(`(${environment.appEnvirmentName})`);
     expect(aboutPage().version).toBe('3.4.0');
   });

@@ -1,5 +1,4 @@
 import { StaticProvider } from '@angular/core';
-import { environment } from '../../../environments/environment';
 import { httpFailure, openSyncFixture, SyncFixture } from '../../../testing/sync-fixture';
 import { LoginCountService } from '../../project/login-count.service';
 import { FeedbackOfflineService } from './feedback-offline.service';
@@ -10,7 +9,6 @@ const COUNT_RECORD = { loginId: '', userSSOId: '503112847', userLoginCount: 7, u
 describe('FeedbackOfflineService', () => {
   let f: SyncFixture;
   let store: FeedbackOfflineService;
-  const saved = environment.networkConnectivity;
   const status = () => f.all('SELECT * FROM FeedbackStatus');
   const insertRow = (count: number, submitted: string) =>
     f.driver.db!.prepare('INSERT INTO FeedbackStatus VALUES (?, ?, ?, ?)').run(count, submitted, 'N', 'true');
@@ -21,10 +19,7 @@ describe('FeedbackOfflineService', () => {
     f = await openSyncFixture(provide(LoginCountService, FeedbackOfflineService));
     store = f.get(FeedbackOfflineService);
   });
-  afterEach(() => {
-    environment.networkConnectivity = saved;
-    vi.restoreAllMocks();
-  });
+  afterEach(() => vi.restoreAllMocks());
 
   it('stores the state the project list brought, counting 1 when it has no count, in place of an earlier user\'s', async () => {
     insertRow(40, 'Y');
@@ -65,7 +60,7 @@ describe('FeedbackOfflineService', () => {
       { name: 'online, refused: the services\' message, nothing stored or kept', online: true, fails: true, count: 6, kept: 0, alert: 'No counting today.' },
       { name: 'offline: kept in OfflineFeedback, nothing posted', online: false, fails: false, count: 6, kept: 1, alert: null },
     ])('$name', async ({ online, fails, count, kept, alert }) => {
-      environment.networkConnectivity = online;
+      f.setOnline(online);
       f.basic.answer = async () => {
         if (fails) throw httpFailure(500, 6000, 'No counting today.');
         return { response: 'Success' };
@@ -92,7 +87,7 @@ describe('FeedbackOfflineService', () => {
     });
 
     it('shows no message when the failure carries none', async () => {
-      environment.networkConnectivity = true;
+      f.setOnline(true);
       f.basic.answer = async () => Promise.reject(httpFailure(0));
       await store.userLoginCount({ ...COUNT_RECORD });
       expect(f.alerts.alerts).toEqual([expect.objectContaining({ header: 'Warning', message: '' })]);

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { environment } from '../../../environments/environment';
+import { CheckOnlineService } from '../../core/network/check-online.service';
 import { toSqlValues } from '../../core/database/binding';
 import { replaceInsertSql } from '../../core/database/schema';
 import { SqlRow } from '../../core/database/sql-driver';
@@ -39,6 +39,7 @@ function countOrOne(count: unknown): unknown {
 @Injectable({ providedIn: 'root' })
 export class FeedbackOfflineService extends TableStore {
   private readonly loginCounts = inject(LoginCountService);
+  private readonly online = inject(CheckOnlineService);
 
   /** The state of every row, in storage order; the callers take the first. */
   async getLoginFeedBackStatus(): Promise<FeedbackStatusRow[]> {
@@ -92,7 +93,7 @@ export class FeedbackOfflineService extends TableStore {
    * all of it is over, and never fails.
    */
   async userLoginCount(record: LoginCountRecord): Promise<void> {
-    if (!environment.networkConnectivity) {
+    if (!this.online.networkConnectivity()) {
       await this.offlineOperation(record);
       return;
     }

@@ -1,5 +1,6 @@
-import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { environment } from '../../../environments/environment';
 import { PlainStorageKeys, storageKey } from '../../core/config/storage-keys';
 import { ExternalBrowser } from '../../core/platform/external-browser';
@@ -7,6 +8,7 @@ import { FeedbackService, UserFeedback } from './feedback.service';
 import { selectedProject } from '../../project/selected-project';
 import { presentAlert } from '../../screen-kit/alerts';
 import { HeaderScreen } from '../../screen-kit/header-screen';
+import { FeatureScreenImports } from '../../screen-kit/screen-page-imports';
 
 /** The label beside the stars, by the number of stars lit. */
 export const STAR_DEFINITIONS: Readonly<Record<number, string>> = {
@@ -30,14 +32,13 @@ export function needsComment(rating: number | undefined, message: string | undef
   selector: 'app-feedback',
   templateUrl: './feedback.page.html',
   styleUrl: './feedback.page.scss',
-  standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [...FeatureScreenImports, IonTextarea],
 })
 export class FeedbackPage extends HeaderScreen {
   private readonly alertController = inject(AlertController);
   private readonly browser = inject(ExternalBrowser);
   private readonly feedbackService = inject(FeedbackService);
-  /** Submit is enabled again when the post and its alert are over, which no template event marks. */
-  private readonly view = inject(ChangeDetectorRef);
 
   readonly screenName = 'Feedback';
   protected readonly syncCopy = 'feedback';
@@ -47,9 +48,10 @@ export class FeedbackPage extends HeaderScreen {
   /** Which of the five stars are lit. */
   lit = [false, false, false, false, false];
   starDefinition: string | null = null;
-  submitDisabled = true;
+  /** Submit waits for a rating, and stays off once the services took the answer. */
+  readonly submitDisabled = signal(true);
   /** True while a post is on its way: a second tap does not post the answer twice. */
-  sending = false;
+  readonly sending = signal(false);
   userFeedback: UserFeedback = {};
 
   /** The "*" beside the comment: a low rating needs one. */
@@ -62,7 +64,7 @@ export class FeedbackPage extends HeaderScreen {
     this.starDefinition = STAR_DEFINITIONS[stars] ?? null;
     this.lit = this.lit.map((_, index) => index < stars);
     this.userFeedback.rating = stars;
-    this.submitDisabled = false;
+    this.submitDisabled.set(false);
   }
 
   setMessage(value: string | null | undefined): void {
@@ -71,7 +73,7 @@ export class FeedbackPage extends HeaderScreen {
 
   /** Sends the answer; a low rating without a comment is refused before anything is stored or posted. */
   async feedbackSubmit(): Promise<void> {
-    if (this.submitDisabled || this.sending) {
+    if (this.submitDisabled() || this.sending()) {
       return;
     }
     if (needsComment(this.userFeedback.rating, this.userFeedback.message)) {
@@ -86,26 +88,24 @@ export class FeedbackPage extends HeaderScreen {
       userLoginCount: this.userLoginCount,
       userFeedbackSubmitted: 'Y',
     };
-    this.sending = true;
+    this.sending.set(true);
     try {
       const outcome = await this.feedbackService.submit(answer);
       if (outcome.sent) {
         // The services have the answer, even when the device could not note it; a second tap
         // (the thank-you dismissed without its button) must not post it again.
-        this.submitDisabled = true;
+        this.submitDisabled.set(true);
         await this.showFeedbackMessage();
       } else {
         await presentAlert(this.alertController, 'Warning', outcome.message, [{ text: 'Ok' }]);
       }
     } finally {
-      this.sending = false;
-      this.view.markForCheck();
+      this.sending.set(false);
     }
   }
 
   /** Cancel: the user declines, and is not asked again. Nothing is posted. */
   cancelFeedback(): void {
-    environment.feedback.userFeedbackSubmitted = false;
     this.feedbackService.decline();
     this.go(this.project ? '/home' : '/project-selection');
   }

@@ -3,6 +3,7 @@ import { environment } from '../../../environments/environment';
 import { describeFailure } from '../../core/auth/authentication-data';
 import { BasicService } from '../../core/gateway/basic.service';
 import { ConnectionValidationService } from '../../core/gateway/connection-validation.service';
+import { FeedbackCountersService } from './feedback-counters.service';
 import { FeedbackOfflineService } from './feedback-offline.service';
 import { serviceErrorMessage } from '../../project/login-count.service';
 
@@ -41,6 +42,7 @@ export class FeedbackService {
   private readonly basicService = inject(BasicService);
   private readonly feedbackOfflineService = inject(FeedbackOfflineService);
   private readonly connectionValidation = inject(ConnectionValidationService);
+  private readonly counters = inject(FeedbackCountersService);
 
   async submit(feedback: UserFeedback): Promise<FeedbackOutcome> {
     try {
@@ -63,6 +65,7 @@ export class FeedbackService {
 
   /** The user declined: not asked again. Nothing is posted; the writes are not awaited. */
   decline(): void {
+    this.counters.declined();
     const log = (failure: unknown) => console.log('Feedback state not stored: ' + describeFailure(failure));
     this.feedbackOfflineService.updateUserResponse('Y').catch(log);
     this.feedbackOfflineService.updateUserFeedbackSubmitted('N').catch(log);

@@ -12,6 +12,7 @@ import { KeyValueStorage } from '../../core/platform/key-value-storage';
 import { SessionStorage } from '../../core/platform/session-storage';
 import { BasicService } from '../../core/gateway/basic.service';
 import { FeedbackOfflineService } from './feedback-offline.service';
+import { FeedbackCountersService } from './feedback-counters.service';
 import { FEEDBACK_CONNECTION_TEXT } from './feedback.service';
 import { DeltaSyncService, SyncOptions } from '../../sync/delta-sync.service';
 import { FeedbackPage } from './feedback.page';
@@ -86,7 +87,6 @@ beforeEach(() => {
 
 afterEach(() => {
   TestBed.resetTestingModule();
-  environment.feedback.userFeedbackSubmitted = false;
   vi.restoreAllMocks();
 });
 
@@ -128,7 +128,7 @@ describe('the send rule', () => {
       expect(storeCalls).toEqual([]);
       expect(alerts.alerts).toEqual([{ header: 'Warning', message: 'Feedback service unavailable', buttons: [{ text: 'Ok' }] }]);
       expect(page.userFeedback).toEqual({ rating, ...(comment === undefined ? {} : { message: comment }) });
-      expect(page.submitDisabled).toBe(false);
+      expect(page.submitDisabled()).toBe(false);
     }
   });
 
@@ -192,12 +192,12 @@ describe('the send rule', () => {
 describe('the stars', () => {
   it('light up to the one tapped last, with its label and the comment mark of a low rating', () => {
     const page = feedbackPage();
-    expect(page.submitDisabled).toBe(true);
+    expect(page.submitDisabled()).toBe(true);
     page.rateFunction(2);
     expect([page.lit, page.starDefinition, page.commentRequired]).toEqual([[true, true, false, false, false], 'Needs Improvement', true]);
     page.rateFunction(4);
     expect([page.lit, page.starDefinition, page.commentRequired]).toEqual([[true, true, true, true, false], 'Good', false]);
-    expect(page.submitDisabled).toBe(false);
+    expect(page.submitDisabled()).toBe(false);
   });
 });
 
@@ -209,14 +209,15 @@ describe('Cancel', () => {
     if (project) {
       session.setJson(projectKey, project);
     }
-    environment.feedback.userFeedbackSubmitted = true;
+    const counters = TestBed.inject(FeedbackCountersService);
+    counters.countSignIn(5, 'Y');
     feedbackPage().cancelFeedback();
     await Promise.resolve();
     expect(storeCalls).toEqual([
       ['updateUserResponse', 'Y'],
       ['updateUserFeedbackSubmitted', 'N'],
     ]);
-    expect(environment.feedback.userFeedbackSubmitted).toBe(false);
+    expect(counters.counters()).toEqual({ userLoginCount: 5, userFeedbackSubmitted: false });
     expect(posts).toEqual([]);
     expect(navigations).toEqual([route]);
   });

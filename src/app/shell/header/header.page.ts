@@ -1,4 +1,5 @@
-import { Component, ViewEncapsulation } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation } from '@angular/core';
+import { AppRouterOutlet } from '../../core/app-router-outlet';
 
 /**
  * The shell around the main screens: one outlet with the content id that the header bars' side
@@ -9,6 +10,7 @@ import { Component, ViewEncapsulation } from '@angular/core';
   templateUrl: './header.page.html',
   styleUrl: './header.page.scss',
   encapsulation: ViewEncapsulation.None,
-  standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [AppRouterOutlet],
 })
 export class HeaderPage {}

@@ -1,5 +1,17 @@
-import { ChangeDetectorRef, Component, ViewChild, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { environment } from '../../../environments/environment';
 import { describeFailure } from '../../core/auth/authentication-data';
 import { PlainStorageKeys, storageKey } from '../../core/config/storage-keys';
@@ -14,6 +26,8 @@ import { projectTitle, selectedProject } from '../../project/selected-project';
 import { SYNC_TIME_READ_DELAY_MS } from '../../screen-kit/screen-context.service';
 import { UserhomeComponent } from '../userhome/userhome.component';
 import { CHANGE_MANAGEMENT, HOME_CARDS, HomeCard } from './home-cards';
+import { HeaderSubModuleComponent } from '../../screen-kit/header-sub-module/header-sub-module.component';
+import { KeyboardScrollDirective } from '../../screen-kit/keyboard-scroll.directive';
 
 /** How long after an entry, or after a project was opened, the project card's map is refreshed. */
 export const MAP_REFRESH_DELAY_MS = 50;
@@ -42,7 +56,8 @@ export function matchingProjects(rows: readonly ProjectRecord[], search: string)
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [HeaderSubModuleComponent, IonContent, KeyboardScrollDirective, IonSearchbar, IonListHeader, IonCard, IonCardHeader, IonCardTitle, IonCardSubtitle, UserhomeComponent, IonGrid, IonRow, IonCol, IonCardContent, IonIcon],
 })
 export class HomePage {
   private readonly session = inject(SessionStorage);
@@ -53,56 +68,52 @@ export class HomePage {
   private readonly changeManagementService = inject(ChangeManagementService);
   private readonly deltaSync = inject(DeltaSyncService);
   private readonly projectSwitch = inject(ProjectSwitchService);
-  /** The results, the sync line and the project change after reads that no template event starts. */
-  private readonly view = inject(ChangeDetectorRef);
   private readonly firstScreen = inject(FirstScreen);
 
   /** The card of the current card view; absent while the results are shown. */
-  @ViewChild(UserhomeComponent) userhome?: UserhomeComponent;
+  readonly userhome = viewChild(UserhomeComponent);
 
   readonly homeOptions: readonly HomeCard[] = HOME_CARDS;
   readonly screenName = 'home';
-  syncFlag = true;
-  project: ProjectRecord | null = selectedProject(this.session);
-  syncDateAndTime: string | number | null = this.session.getItem(storageKey('syncTime', environment));
+  readonly syncFlag = true;
+  // The results, the sync line and the project change after reads that no template event starts.
+  readonly project = signal<ProjectRecord | null>(selectedProject(this.session));
+  readonly title = computed(() => projectTitle(this.project()));
+  readonly syncDateAndTime = signal<string | number | null>(this.session.getItem(storageKey('syncTime', environment)));
   userDetails: Record<string, unknown> | null = this.session.getJson(PlainStorageKeys.user);
-  searchLetter = '';
-  showProjectList = false;
-  projectDetails: ProjectRecord[] = [];
+  readonly searchLetter = signal('');
+  readonly showProjectList = signal(false);
+  readonly projectDetails = signal<ProjectRecord[]>([]);
   orignalProjectDetail: ProjectRecord[] = [];
-  viewEntered = false;
+  /** The project card comes with the first entry, once Ionic has laid the page out. */
+  readonly viewEntered = signal(false);
 
   constructor() {
-    if (this.syncDateAndTime === null) {
+    if (this.syncDateAndTime() === null) {
       setTimeout(() => void this.readStoredSyncTime(), SYNC_TIME_READ_DELAY_MS);
     }
-  }
-
-  get title(): string {
-    return projectTitle(this.project);
   }
 
   private async readStoredSyncTime(): Promise<void> {
     try {
       const stored = await this.storage.get(storageKey('syncTime', environment));
       const time = Number.parseInt(String(stored), 10);
-      this.syncDateAndTime = Number.isNaN(time) ? null : time;
+      this.syncDateAndTime.set(Number.isNaN(time) ? null : time);
     } catch {
-      this.syncDateAndTime = null;
+      this.syncDateAndTime.set(null);
     }
     const user = this.session.getJson<Record<string, unknown>>(PlainStorageKeys.user);
     this.userDetails = user ?? (await this.storage.get<Record<string, unknown>>(storageKey('user_details', environment)).catch(() => null));
-    this.view.markForCheck();
   }
 
   ionViewDidEnter(): void {
     this.firstScreen.shown();
-    this.viewEntered = true;
+    this.viewEntered.set(true);
     this.scheduleMapRefresh();
   }
 
   private scheduleMapRefresh(): void {
-    setTimeout(() => this.userhome?.refreshMap(), MAP_REFRESH_DELAY_MS);
+    setTimeout(() => this.userhome()?.refreshMap(), MAP_REFRESH_DELAY_MS);
   }
 
   /** Opens the card's screen in place of home; Change Management first refreshes the NCR list. */
@@ -111,9 +122,10 @@ export class HomePage {
     if (!card) {
       return;
     }
-    if (card.title === CHANGE_MANAGEMENT && this.project) {
+    const project = this.project();
+    if (card.title === CHANGE_MANAGEMENT && project) {
       // Nobody waits: the list screens read what is stored, and the refresh follows.
-      void this.changeManagementService.refreshNcrList(this.project.projectId);
+      void this.changeManagementService.refreshNcrList(project.projectId);
     }
     void this.router.navigate([card.path], { relativeTo: this.route, replaceUrl: true }).catch((failure: unknown) => {
       console.log(`${card.title} is not available: ${describeFailure(failure)}`);
@@ -122,20 +134,19 @@ export class HomePage {
 
   /** Each input of the search box: the results of the text in the box when the read completes. */
   searchText(value: string | null | undefined): void {
-    this.searchLetter = value ?? '';
-    if (this.searchLetter === '') {
-      this.showProjectList = false;
+    this.searchLetter.set(value ?? '');
+    if (this.searchLetter() === '') {
+      this.showProjectList.set(false);
       return;
     }
-    this.showProjectList = true;
+    this.showProjectList.set(true);
     this.projectOfflineService.getAll().then(
       (rows) => {
         if (rows.length === 0) {
           return;
         }
         this.orignalProjectDetail = rows as ProjectRecord[];
-        this.projectDetails = matchingProjects(this.orignalProjectDetail, this.searchLetter);
-        this.view.markForCheck();
+        this.projectDetails.set(matchingProjects(this.orignalProjectDetail, this.searchLetter()));
       },
       (failure: unknown) => console.log('Projects not read: ' + describeFailure(failure)),
     );
@@ -154,11 +165,10 @@ export class HomePage {
 
   /** Home shows the opened project; settles once home has been opened again. */
   private projectOpened(): Promise<unknown> {
-    this.searchLetter = '';
-    this.showProjectList = false;
-    this.project = selectedProject(this.session);
-    this.syncDateAndTime = this.session.getItem(storageKey('syncTime', environment));
-    this.view.markForCheck();
+    this.searchLetter.set('');
+    this.showProjectList.set(false);
+    this.project.set(selectedProject(this.session));
+    this.syncDateAndTime.set(this.session.getItem(storageKey('syncTime', environment)));
     this.scheduleMapRefresh();
     // Through the start address, so that the guard signs in again for the new project.
     return this.router
@@ -170,13 +180,11 @@ export class HomePage {
 
   /** The header's sync button: a full synchronisation, then the project's row read again. */
   async syncAllData(): Promise<void> {
-    this.syncFlag = true;
     try {
       const result = await this.deltaSync.sync('home', {
         after: () => {
-          this.syncDateAndTime = this.session.getItem(storageKey('syncTime', environment));
-          this.project = selectedProject(this.session);
-          this.view.markForCheck();
+          this.syncDateAndTime.set(this.session.getItem(storageKey('syncTime', environment)));
+          this.project.set(selectedProject(this.session));
         },
       });
       if (!result.merged) {

@@ -140,21 +140,21 @@ describe('the project search', () => {
     readAll = () => new Promise((resolve) => (release = () => resolve(ROWS)));
     const page = home();
     page.searchText('f');
-    expect(page.showProjectList).toBe(true);
+    expect(page.showProjectList()).toBe(true);
     page.searchText('red');
     release();
-    await vi.waitFor(() => expect(page.projectDetails.map((project) => project.projectId)).toEqual([4]));
+    await vi.waitFor(() => expect(page.projectDetails().map((project) => project.projectId)).toEqual([4]));
     page.searchText('');
-    expect(page.showProjectList).toBe(false);
+    expect(page.showProjectList()).toBe(false);
   });
 
   it('keeps the shown results when the project table is empty', async () => {
     const page = home();
-    page.projectDetails = [ROWS[0]];
+    page.projectDetails.set([ROWS[0]]);
     readAll = async () => [];
     page.searchText('x');
     await Promise.resolve();
-    expect(page.projectDetails).toEqual([ROWS[0]]);
+    expect(page.projectDetails()).toEqual([ROWS[0]]);
   });
 });
 
@@ -170,11 +170,11 @@ describe('opening a project from the results', () => {
       return { projectDetails: {} };
     });
     page.projectInfo('4');
-    await vi.waitFor(() => expect(page.showProjectList).toBe(false));
+    await vi.waitFor(() => expect(page.showProjectList()).toBe(false));
     expect(switchTo).toHaveBeenCalledWith(ROWS[3], 'home');
-    expect(page.searchLetter).toBe('');
-    expect(page.title).toBe('Redcliff-900');
-    expect(page.syncDateAndTime).toBe('1700000000000');
+    expect(page.searchLetter()).toBe('');
+    expect(page.title()).toBe('Redcliff-900');
+    expect(page.syncDateAndTime()).toBe('1700000000000');
     await vi.waitFor(() => expect(navigations).toEqual(['/', '/home']));
   });
 
@@ -186,8 +186,8 @@ describe('opening a project from the results', () => {
     page.projectInfo(4);
     await vi.waitFor(() => expect(switchTo).toHaveBeenCalled());
     await Promise.resolve();
-    expect(page.showProjectList).toBe(true);
-    expect(page.searchLetter).toBe('red');
+    expect(page.showProjectList()).toBe(true);
+    expect(page.searchLetter()).toBe('red');
     expect(navigations).toEqual([]);
   });
 });
@@ -205,8 +205,8 @@ describe('the sync button', () => {
     });
     await page.syncAllData();
     expect(sync).toHaveBeenCalledWith('home', expect.anything());
-    expect(page.syncDateAndTime).toBe('1700000000000');
-    expect(page.project?.editAccess).toBe('Y');
+    expect(page.syncDateAndTime()).toBe('1700000000000');
+    expect(page.project()?.editAccess).toBe('Y');
   });
 
   it('changes nothing when the request fails', async () => {
@@ -214,7 +214,7 @@ describe('the sync button', () => {
     const page = home();
     sync.mockRejectedValue({ status: 0 });
     await page.syncAllData();
-    expect(page.syncDateAndTime).toBe('1600000000000');
+    expect(page.syncDateAndTime()).toBe('1600000000000');
     expect(alerts.alerts).toEqual([]);
   });
 });
@@ -224,8 +224,8 @@ describe('creation without a session sync time', () => {
     vi.useFakeTimers();
     await storage.set(syncKey, '1650000000000');
     const page = home();
-    expect(page.syncDateAndTime).toBeNull();
+    expect(page.syncDateAndTime()).toBeNull();
     await vi.advanceTimersByTimeAsync(5);
-    expect(page.syncDateAndTime).toBe(1650000000000);
+    expect(page.syncDateAndTime()).toBe(1650000000000);
   });
 });

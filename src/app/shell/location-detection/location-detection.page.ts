@@ -1,7 +1,12 @@
-import { AfterViewInit, Component, ElementRef, OnDestroy, ViewChild, inject } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, OnDestroy, inject, viewChild } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Geolocation } from '../../core/platform/geolocation';
 import { BasicService } from '../../core/gateway/basic.service';
 import { DrawnMap, LatLng, MapView } from '../map/map-view';
+import { KeyboardScrollDirective } from '../../screen-kit/keyboard-scroll.directive';
 
 const ZOOM = 8;
 
@@ -22,14 +27,15 @@ export function firstSampleCentre(reply: unknown): LatLng | null {
   selector: 'app-location-detection',
   templateUrl: './location-detection.page.html',
   styleUrl: './location-detection.page.scss',
-  standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, KeyboardScrollDirective],
 })
 export class LocationDetectionPage implements AfterViewInit, OnDestroy {
   private readonly basicService = inject(BasicService);
   private readonly geolocation = inject(Geolocation);
   private readonly mapView = inject(MapView);
 
-  @ViewChild('mapElement') mapElement?: ElementRef<HTMLElement>;
+  readonly mapElement = viewChild<ElementRef<HTMLElement>>('mapElement');
   map: DrawnMap | null = null;
 
   ngAfterViewInit(): void {
@@ -67,7 +73,7 @@ export class LocationDetectionPage implements AfterViewInit, OnDestroy {
   }
 
   createMap(centre: LatLng): void {
-    const element = this.mapElement?.nativeElement;
+    const element = this.mapElement()?.nativeElement;
     if (!element || this.map) {
       return;
     }

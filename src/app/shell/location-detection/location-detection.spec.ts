@@ -30,8 +30,8 @@ let geolocation: FakeGeolocation;
 let maps: RecordingMapView;
 
 async function openPage(): Promise<LocationDetectionPage> {
-  const page = TestBed.runInInjectionContext(() => new LocationDetectionPage());
-  page.mapElement = { nativeElement: document.createElement('div') };
+  const mapElement = { nativeElement: document.createElement('div') };
+  const page = Object.assign(TestBed.runInInjectionContext(() => new LocationDetectionPage()), { mapElement: () => mapElement });
   await page.getLatitudeLongitude();
   return page;
 }

@@ -1,8 +1,11 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
 import { describeFailure } from '../../core/auth/authentication-data';
 import { AuthService } from '../../core/auth/auth.service';
+import { KeyboardScrollDirective } from '../../screen-kit/keyboard-scroll.directive';
 import { WaitingChangesService } from '../../sync/waiting-changes.service';
 import { UserPreferencesService } from '../preferences/user-preferences.service';
 
@@ -22,7 +25,8 @@ export function waitingChangesText(count: number): string {
   selector: 'app-logout',
   templateUrl: './logout.page.html',
   styleUrl: './logout.page.scss',
-  standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, KeyboardScrollDirective, IonButton],
 })
 export class LogoutPage {
   private readonly authService = inject(AuthService);

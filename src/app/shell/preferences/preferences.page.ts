@@ -1,6 +1,14 @@
-import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { environment } from '../../../environments/environment';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { describeFailure } from '../../core/auth/authentication-data';
 import { UserPreferences } from '../../../environments/environment.model';
 import { PlainStorageKeys } from '../../core/config/storage-keys';
@@ -12,6 +20,7 @@ import { UserPreferencesService } from './user-preferences.service';
 import { selectedProject } from '../../project/selected-project';
 import { presentAlert } from '../../screen-kit/alerts';
 import { HeaderScreen } from '../../screen-kit/header-screen';
+import { FeatureScreenImports } from '../../screen-kit/screen-page-imports';
 
 /** The six per-screen push switches, in the order the screen shows them. */
 export const SCREEN_SWITCHES = [
@@ -61,7 +70,8 @@ export function applyMasterSwitchRule(record: UserPreferences): void {
   selector: 'app-preferences',
   templateUrl: './preferences.page.html',
   styleUrl: './preferences.page.scss',
-  standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [...FeatureScreenImports, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonList, IonItem, IonSelect, IonSelectOption, IonToggle],
 })
 export class PreferencesPage extends HeaderScreen implements OnInit {
   private readonly alertController = inject(AlertController);
@@ -70,7 +80,6 @@ export class PreferencesPage extends HeaderScreen implements OnInit {
   private readonly preferences = inject(UserPreferencesService);
   private readonly resync = inject(PeriodicResyncService);
   private readonly projectSelectionService = inject(ProjectSelectionService);
-  private readonly view = inject(ChangeDetectorRef);
 
   readonly screenName = 'preferences';
   protected readonly syncCopy = 'preferences';
@@ -86,59 +95,60 @@ export class PreferencesPage extends HeaderScreen implements OnInit {
 
   userDetails: Record<string, unknown> | null = this.session.getJson(PlainStorageKeys.user);
   override syncFlag = true;
-  /** The record on screen; null until it has been read. */
-  record: UserPreferences | null = null;
+  /** The record on screen; null until it has been read. The switches change it in place. */
+  readonly record = signal<UserPreferences | null>(null);
   /** Settles once the record is on screen. */
   loaded: Promise<void> = Promise.resolve();
 
   constructor() {
     super();
-    environment.networkConnectivity = this.checkOnlineService.isOnline();
+    this.checkOnlineService.refresh();
   }
 
   ngOnInit(): void {
-    this.loaded = this.preferences.load().then((record) => {
-      this.record = record;
-      this.view.markForCheck();
-    });
+    this.loaded = this.preferences.load().then((record) => this.record.set(record));
   }
 
   setPeriod(value: unknown): void {
-    if (this.record && typeof value === 'number') {
-      this.record.reSyncPeriod = value;
+    const record = this.record();
+    if (record && typeof value === 'number') {
+      record.reSyncPeriod = value;
     }
   }
 
   /** A manpower section switch: kept in the record until the next write of it. */
   setSection(field: SectionSwitch, checked: boolean): void {
-    if (this.record) {
-      this.record[field] = checked;
+    const record = this.record();
+    if (record) {
+      record[field] = checked;
     }
   }
 
   /** The master switch, as the user turned it. */
   Notifications(checked: boolean): Promise<void> {
-    if (!this.record) {
+    const record = this.record();
+    if (!record) {
       return Promise.resolve();
     }
-    this.record.pushNotification = checked;
-    applyMasterSwitchRule(this.record);
-    return this.writeRecord();
+    record.pushNotification = checked;
+    applyMasterSwitchRule(record);
+    return this.writeRecord(record);
   }
 
   /** A screen switch, as the user turned it. */
   manageNotification(field: ScreenSwitch, checked: boolean): Promise<void> {
-    if (!this.record) {
+    const record = this.record();
+    if (!record) {
       return Promise.resolve();
     }
-    this.record[field] = checked;
-    applyScreenSwitchRule(this.record);
-    return this.writeRecord();
+    record[field] = checked;
+    applyScreenSwitchRule(record);
+    return this.writeRecord(record);
   }
 
-  private async writeRecord(): Promise<void> {
+  private async writeRecord(record: UserPreferences): Promise<void> {
     try {
-      await this.preferences.store({ ...this.record! });
+      await this.preferences.store({ ...record });
     } catch (failure) {
       console.log('Preferences not stored: ' + describeFailure(failure));
     }
@@ -149,10 +159,11 @@ export class PreferencesPage extends HeaderScreen implements OnInit {
    * switch, the reminder and the per-screen subscription, none of them waiting for another.
    */
   async preferencesSave(): Promise<void> {
-    if (!this.record) {
+    const shown = this.record();
+    if (!shown) {
       return;
     }
-    const record: UserPreferences = { ...this.record };
+    const record: UserPreferences = { ...shown };
     try {
       await this.preferences.store(record);
     } catch (failure) {

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -27,7 +28,8 @@ const prefsKey = storageKey('userPreferences', environment);
 const syncKey = storageKey('syncTime', environment);
 const projectKey = storageKey('project_details', environment);
 const DEFAULTS = structuredClone(environment.userPreferences);
-const savedConnectivity = environment.networkConnectivity;
+/** The online watcher's flag, which the page takes from the network (always up here) on entry. */
+const connectivity = signal(false);
 
 class SwitchablePush extends FakePushChannel {
   readonly switched: boolean[] = [];
@@ -95,7 +97,7 @@ beforeEach(() => {
       { provide: AlertController, useValue: alerts },
       { provide: PushChannel, useValue: push },
       { provide: LocalNotifications, useValue: notifications },
-      { provide: CheckOnlineService, useValue: { isOnline: () => true } },
+      { provide: CheckOnlineService, useValue: { isOnline: () => true, refresh: () => connectivity.set(true), networkConnectivity: connectivity } },
       { provide: Router, useValue: { navigateByUrl: async (url: string) => void navigations.push(url) } },
       { provide: ProjectSelectionService, useValue: { updateGranularNotifications: granular, syncInBackground: background } },
       { provide: DeltaSyncService, useValue: { sync } },
@@ -108,7 +110,7 @@ beforeEach(() => {
 afterEach(async () => {
   await resync().stop();
   TestBed.resetTestingModule();
-  environment.networkConnectivity = savedConnectivity;
+  connectivity.set(false);
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -240,7 +242,7 @@ describe('the record shown on entry', () => {
   it('is the stored one in a new run, which also becomes the run copy; the defaults stay as they are', async () => {
     await storage.set(prefsKey, { ...DEFAULTS, reSyncPeriod: 1, openRoles: false });
     const page = await openPage();
-    expect(page.record).toEqual({ ...DEFAULTS, reSyncPeriod: 1, openRoles: false });
+    expect(page.record()).toEqual({ ...DEFAULTS, reSyncPeriod: 1, openRoles: false });
     expect(currentPreferences(session).openRoles).toBe(false);
     page.setSection('onsite', false);
     expect(environment.userPreferences).toEqual(DEFAULTS);
@@ -275,14 +277,14 @@ describe('the record shown on entry', () => {
 
 describe('the timer tick', () => {
   it('online merges the reply through the background synchronisation and leaves the reminder', async () => {
-    environment.networkConnectivity = true;
+    connectivity.set(true);
     expect(await resync().tick(3)).toBe(true);
     expect(background).toHaveBeenCalledTimes(1);
     expect(notifications.steps).toEqual([]);
   });
 
   it('offline sends nothing, moves the reminder one period on and leaves the sync time', async () => {
-    environment.networkConnectivity = false;
+    connectivity.set(false);
     session.setItem(syncKey, '1600000000000');
     expect(await resync().tick(2)).toBe(false);
     expect(background).not.toHaveBeenCalled();
@@ -292,7 +294,7 @@ describe('the timer tick', () => {
   });
 
   it('without a signed-in user does nothing', async () => {
-    environment.networkConnectivity = true;
+    connectivity.set(true);
     session.setItem('user', 'null');
     expect(await resync().tick(1)).toBe(false);
     expect(background).not.toHaveBeenCalled();

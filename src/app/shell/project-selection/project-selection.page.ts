@@ -15,6 +15,7 @@ import { SessionStorage } from '../../core/platform/session-storage';
 import { BasicService } from '../../core/gateway/basic.service';
 import { CheckOnlineService } from '../../core/network/check-online.service';
 import { FirstScreen } from '../../core/startup/first-screen';
+import { FeedbackCountersService } from '../feedback/feedback-counters.service';
 import { FeedbackOfflineService } from '../feedback/feedback-offline.service';
 import { isPendingRow } from '../../sync/marked-table';
 import { ProjectOfflineService, ProjectRecord } from '../../project/project-offline.service';
@@ -24,7 +25,7 @@ import { syncTimeValue } from '../../core/dates/sync-time';
 import { DeltaReply } from '../../sync/delta-request';
 import { DeltaSyncService } from '../../sync/delta-sync.service';
 import { KeyboardScrollDirective } from '../../screen-kit/keyboard-scroll.directive';
-import { HeaderSubModuleComponent } from '../header-sub-module/header-sub-module.component';
+import { HeaderSubModuleComponent } from '../../screen-kit/header-sub-module/header-sub-module.component';
 import { ProjectSwitchService } from '../../project/project-switch.service';
 import {
   ALL_REGIONS,
@@ -70,6 +71,7 @@ export class ProjectSelectionPage {
   private readonly checkOnlineService = inject(CheckOnlineService);
   private readonly projectOfflineService = inject(ProjectOfflineService);
   private readonly feedbackOfflineService = inject(FeedbackOfflineService);
+  private readonly feedbackCounters = inject(FeedbackCountersService);
   private readonly projectSelectionService = inject(ProjectSelectionService);
   private readonly subscriptions = inject(ProjectSubscriptionService);
   private readonly deltaSync = inject(DeltaSyncService);
@@ -122,7 +124,7 @@ export class ProjectSelectionPage {
   ionViewDidEnter(): void {
     void this.getAllProjects();
     this.selectRegion = ALL_REGIONS;
-    environment.networkConnectivity = this.checkOnlineService.isOnline();
+    this.checkOnlineService.refresh();
   }
 
   isSubscribed(project: ProjectRecord): boolean {
@@ -209,7 +211,7 @@ export class ProjectSelectionPage {
   }
 
   /**
-   * Counts this sign-in: the stored count plus one, into the configuration, both storages and
+   * Counts this sign-in: the stored count plus one, into the feedback counters, both storages and
    * `FeedbackStatus`, then posted (offline kept for later). Failures are ignored.
    */
   async loginCountUpdate(): Promise<void> {
@@ -224,7 +226,7 @@ export class ProjectSelectionPage {
     }
     const count = Number(first.userLoginCount ?? 0) + 1;
     const flag = first.userFeedbackSubmitted;
-    environment.feedback = { userLoginCount: count, userFeedbackSubmitted: flag === 'Y' };
+    this.feedbackCounters.countSignIn(count, flag);
     this.keep(storageKey('userFeedbackSubmitted', environment), flag);
     this.keep(storageKey('userLoginCount', environment), count);
     if (count % 5 === 0 && readsAsZero(flag)) {

@@ -1,6 +1,7 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { environment } from '../../../environments/environment';
 import { editPermissionListKey, storageKey } from '../../core/config/storage-keys';
+import { FeedbackCountersService } from '../feedback/feedback-counters.service';
 import { FeedbackOfflineService } from '../feedback/feedback-offline.service';
 import { ProjectOfflineService } from '../../project/project-offline.service';
 import { LoginCountService } from '../../project/login-count.service';
@@ -51,12 +52,12 @@ const ids = (list: ProjectCard[]) => list.map((project) => project.projectId);
 beforeEach(async () => {
   opened = vi.fn(async () => null);
   f = await openSyncFixture([
-    ...[FeedbackOfflineService, LoginCountService].map((service) => ({ provide: service, useClass: service, deps: [] })),
+    ...[FeedbackOfflineService, FeedbackCountersService, LoginCountService].map((service) => ({ provide: service, useClass: service, deps: [] })),
     { provide: ProjectSwitchService, useValue: { openProject: opened } },
     viewChangeDetector,
   ]);
   f.session.setJson('user', { ssoId: '503112847', firstName: 'Mira' });
-  environment.networkConnectivity = true;
+  f.setOnline(true);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -174,6 +175,7 @@ describe('the stored list', () => {
       { loginId: '', userSSOId: '503112847', userLoginCount: 5, userFeedbackSubmitted: 'N' },
     ]));
     expect(f.session.getItem(storageKey('userLoginCount', environment))).toBe('5');
+    expect(f.get(FeedbackCountersService).counters()).toEqual({ userLoginCount: 5, userFeedbackSubmitted: false });
     expect(f.all('SELECT userLoginCount, userDeclined FROM FeedbackStatus')).toEqual([{ userLoginCount: 5, userDeclined: 'N' }]);
     expect(f.all('SELECT projectId, isSynced, showPopup FROM ProjectList ORDER BY projectId')).toEqual([
       { projectId: 7, isSynced: 'true', showPopup: 'true' },

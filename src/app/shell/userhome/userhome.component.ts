@@ -1,9 +1,16 @@
-import { AfterViewInit, Component, ElementRef, Input, OnDestroy, ViewChild, inject } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, OnDestroy, inject, input, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
-import { environment } from '../../../environments/environment';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { describeFailure } from '../../core/auth/authentication-data';
 import { DevicePosition, Geolocation } from '../../core/platform/geolocation';
 import { SessionStorage } from '../../core/platform/session-storage';
+import { ProjectDetailsCacheService } from '../../project/project-details-cache.service';
 import type { ProjectRecord } from '../../project/project-offline.service';
 import { DrawnMap, LatLng, MapView } from '../map/map-view';
 import { readSiteCoordinates, SiteCoordinates } from '../map/site-coordinates';
@@ -28,21 +35,23 @@ function text(value: unknown): string {
   selector: 'app-user-home',
   templateUrl: './userhome.component.html',
   styleUrl: './userhome.component.scss',
-  standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonCard, IonCardHeader, IonCardTitle, IonCardSubtitle, IonButton, IonIcon, IonCardContent],
 })
 export class UserhomeComponent implements AfterViewInit, OnDestroy {
   private readonly session = inject(SessionStorage);
   private readonly geolocation = inject(Geolocation);
   private readonly mapView = inject(MapView);
   private readonly router = inject(Router);
+  private readonly projectDetails = inject(ProjectDetailsCacheService);
 
   /** The selected row's edit access; "Y" grants it. */
-  @Input() editAccess: unknown;
-  @ViewChild('mapElement') mapElement?: ElementRef<HTMLElement>;
+  readonly editAccess = input<unknown>();
+  readonly mapElement = viewChild<ElementRef<HTMLElement>>('mapElement');
 
   /** What the card shows comes from these reads at its creation. */
   readonly projectList: ProjectRecord | null = selectedProject(this.session);
-  readonly project: Record<string, unknown> | null = environment.projectDetails;
+  readonly project: Record<string, unknown> | null = this.projectDetails.current();
   readonly site: SiteCoordinates = readSiteCoordinates(this.project);
   readonly unreadableText = UNREADABLE_COORDINATES_TEXT;
   viewMap = true;
@@ -61,7 +70,7 @@ export class UserhomeComponent implements AfterViewInit, OnDestroy {
   }
 
   get canChange(): boolean {
-    return this.projectList?.editAccess === 'Y' || text(this.editAccess) === 'Y';
+    return this.projectList?.editAccess === 'Y' || text(this.editAccess()) === 'Y';
   }
 
   get canUpdate(): boolean {
@@ -83,9 +92,9 @@ export class UserhomeComponent implements AfterViewInit, OnDestroy {
    * asked for (no permission prompt on every visit of home). Nothing that fails here is shown.
    */
   refreshMap(): void {
-    const current = readSiteCoordinates(environment.projectDetails);
+    const current = readSiteCoordinates(this.projectDetails.current());
     const centre = current.state === 'readable' ? current.centre : null;
-    const element = this.mapElement?.nativeElement;
+    const element = this.mapElement()?.nativeElement;
     if (this.destroyed || centre === null || !element) {
       return;
     }

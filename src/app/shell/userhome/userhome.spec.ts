@@ -5,10 +5,12 @@ import { Router } from '@angular/router';
 import { environment } from '../../../environments/environment';
 import { initTestBed } from '../../../testing/angular-testbed';
 import { MemorySessionStorage } from '../../../testing/platform-fakes';
+import { bindInputs } from '../../../testing/signal-inputs';
 import { FakeGeolocation } from '../../../testing/ui-fakes';
 import { storageKey } from '../../core/config/storage-keys';
 import { Geolocation } from '../../core/platform/geolocation';
 import { SessionStorage } from '../../core/platform/session-storage';
+import { ProjectDetailsCacheService } from '../../project/project-details-cache.service';
 import { DrawnMap, LatLng, MapView, MarkerImage } from '../map/map-view';
 import { EDIT_SITE_INFORMATION, UserhomeComponent } from './userhome.component';
 
@@ -33,6 +35,7 @@ let session: MemorySessionStorage;
 let geolocation: FakeGeolocation;
 let maps: RecordingMapView;
 let navigations: { url: string; queryParams: unknown }[];
+let details: Record<string, unknown> | null;
 const saved = { ...environment };
 
 function card(siteInfo: Record<string, unknown> | null, editAccess = 'Y'): UserhomeComponent {
@@ -44,10 +47,10 @@ function card(siteInfo: Record<string, unknown> | null, editAccess = 'Y'): Userh
     projectScope: 'GT',
     editAccess,
   });
-  environment.projectDetails = siteInfo === null ? null : { siteInfo };
+  details = siteInfo === null ? null : { siteInfo };
   const created = TestBed.runInInjectionContext(() => new UserhomeComponent());
-  created.mapElement = new ElementRef(document.createElement('div'));
-  return created;
+  const mapElement = new ElementRef(document.createElement('div'));
+  return Object.assign(created, { mapElement: () => mapElement });
 }
 
 beforeEach(() => {
@@ -57,11 +60,13 @@ beforeEach(() => {
   geolocation = new FakeGeolocation();
   maps = new RecordingMapView();
   navigations = [];
+  details = null;
   TestBed.configureTestingModule({
     providers: [
       { provide: SessionStorage, useValue: session },
       { provide: Geolocation, useValue: geolocation },
       { provide: MapView, useValue: maps },
+      { provide: ProjectDetailsCacheService, useValue: { current: () => details } },
       {
         provide: Router,
         useValue: { navigate: async ([url]: string[], extras: { queryParams: unknown }) => void navigations.push({ url, queryParams: extras.queryParams }) },
@@ -87,7 +92,6 @@ describe('the project card', () => {
   });
 
   it('shows only the separators without a selected project', () => {
-    environment.projectDetails = null;
     const shown = TestBed.runInInjectionContext(() => new UserhomeComponent());
     expect([shown.projectLine, shown.placeLine, shown.site, shown.canUpdate]).toEqual([' - ', ' | ', { state: 'none' }, false]);
   });
@@ -105,7 +109,7 @@ describe('the project card', () => {
     { access: 'N', input: 'N', change: false, update: false },
   ])('row access $access, input $input: Change $change, updates $update', ({ access, input, change, update }) => {
     const shown = card(SITE, access);
-    shown.editAccess = input;
+    bindInputs(shown, { editAccess: input });
     expect([shown.canChange, shown.canUpdate]).toEqual([change, update]);
   });
 });
@@ -125,7 +129,7 @@ describe('the map', () => {
     shown.refreshMap();
     shown.refreshMap();
     expect(maps.drawn).toHaveLength(1);
-    environment.projectDetails = { siteInfo: { latitudeDegree: '24.5', longitudeDegree: '56.6' } };
+    details = { siteInfo: { latitudeDegree: '24.5', longitudeDegree: '56.6' } };
     shown.refreshMap();
     expect(maps.drawn.map((map) => [map.centre, map.removed])).toEqual([
       [[63.4305, 10.3951], true],

@@ -1,14 +1,15 @@
-import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { describeFailure } from '../../core/auth/authentication-data';
 import { ddmmyy, showDayText } from '../../core/dates/date-texts';
 import { BackQuestion } from '../../screen-kit/back-question';
 import { presentAlert } from '../../screen-kit/alerts';
-import { fieldText, trackFormMarks } from '../../screen-kit/form-model';
+import { fieldText, formValue, trackFormMarks } from '../../screen-kit/form-model';
 import { HeaderScreen } from '../../screen-kit/header-screen';
 import { RowValue } from '../../screen-kit/row-models';
 import { SaveEnd, createSaveStep } from '../../screen-kit/save-step';
+import { FeatureScreenImports, ScreenFormImports } from '../../screen-kit/screen-page-imports';
 import { SsoSearch } from '../../screen-kit/sso-search';
 import { SelectOption, entriesOfType, entryById, matchEntry, vocabularyOptions } from '../../screen-kit/vocabulary';
 import { SiteInfoService } from '../site-info.service';
@@ -38,7 +39,8 @@ export const MAX_NOTES = 1000;
   selector: 'app-edit-site-information',
   templateUrl: './edit-site-information.page.html',
   styleUrls: ['../site-rows.scss', './edit-site-information.page.scss'],
-  standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [...FeatureScreenImports, ...ScreenFormImports],
 })
 export class EditSiteInformationPage extends HeaderScreen implements OnInit {
   private readonly siteInfoService = inject(SiteInfoService);
@@ -55,6 +57,8 @@ export class EditSiteInformationPage extends HeaderScreen implements OnInit {
   readonly siteInfoController = SiteInfoController;
   readonly siteInfoForm = SiteInfoController.createFormGroup();
   readonly marks = trackFormMarks(this.siteInfoForm);
+  /** The values the read-only rows show: the record lands on the form after the reads. */
+  readonly shownValues = formValue(this.siteInfoForm);
   /**
    * Whether the form holds something to save: a field left after focus (or coordinates from the
    * route), or a value typed, which counts at once: the tap on Save that blurs the field saves.

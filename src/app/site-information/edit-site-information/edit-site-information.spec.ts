@@ -6,6 +6,7 @@ import { storageKey } from '../../core/config/storage-keys';
 import { CONNECTION_FAILURE_TEXT } from '../../core/gateway/connection-validation.service';
 import { ddmmyy } from '../../core/dates/date-texts';
 import { ProjectOfflineService } from '../../project/project-offline.service';
+import { ProjectDetailsCacheService } from '../../project/project-details-cache.service';
 import { SiteInfoOfflineService } from '../site-info-offline.service';
 import { editAccessGuard } from '../../screen-kit/edit-access.guard';
 import { KEPT_OFFLINE_ALERT } from '../../screen-kit/save-step';
@@ -34,11 +35,11 @@ const VOCABULARY = {
     kaScope: [{ vocId: 12, vocName: 'Installation & Commissioning' }],
   },
 };
-const savedDetails = environment.projectDetails;
 
 let harness: ScreenHarness;
 
 const siteRow = () => harness.all('SELECT * FROM SiteInformation WHERE projectId = 1001')[0];
+const details = () => harness.get(ProjectDetailsCacheService);
 const messages = () => harness.alerts.alerts.map((alert) => alert.message);
 
 async function openForm(query: Record<string, string> = {}): Promise<EditSiteInformationPage> {
@@ -62,12 +63,11 @@ beforeEach(async () => {
   await harness.get(ProjectOfflineService).addAll([{ ...DEMO_PROJECT, country: 'Norway', projectScope: 'Installation & Commissioning' }]);
   await harness.get(ProjectOfflineService).addVocDataIntoDb(VOCABULARY);
   await harness.get(SiteInfoOfflineService).add(SITE);
-  environment.projectDetails = { siteInfo: { ...SITE }, weeklySummary: [] };
+  await details().write({ siteInfo: { ...SITE }, weeklySummary: [] });
 });
 
 afterEach(() => {
   TestBed.resetTestingModule();
-  environment.projectDetails = savedDetails;
 });
 
 describe('opening the form', () => {
@@ -138,7 +138,7 @@ describe('saving', () => {
       { country: 'Sweden', projectScope: 'Installation & Commissioning' },
     ]);
     expect(harness.session.getJson(storageKey('project_details', environment))).toMatchObject({ country: 'Sweden' });
-    expect(environment.projectDetails?.['siteInfo']).toMatchObject({ city: 'Bergen', projectCurrencyId: 41 });
+    expect(details().current()?.['siteInfo']).toMatchObject({ city: 'Bergen', projectCurrencyId: 41 });
     expect(messages()).toEqual(['Saved successfully']);
     harness.alerts.tap('Success', 'OK');
     expect(harness.router.navigations).toEqual([VIEW_ROUTE]);
@@ -152,7 +152,7 @@ describe('saving', () => {
     await harness.settle();
     expect(harness.basic.posts()).toEqual([]);
     expect(siteRow()).toMatchObject({ city: 'Bergen', operation: 'U', isSynced: 'false', projectCurrencyId: 41 });
-    expect(environment.projectDetails?.['siteInfo']).toMatchObject({ city: 'Bergen', operation: 'U' });
+    expect(details().current()?.['siteInfo']).toMatchObject({ city: 'Bergen', operation: 'U' });
     expect(harness.all('SELECT country FROM ProjectList WHERE projectId = 1001')).toEqual([{ country: 'Norway' }]);
     expect(messages()).toEqual([KEPT_OFFLINE_ALERT.message]);
   });

@@ -1,11 +1,21 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { addIcons } from 'ionicons';
+import { chevronBack } from 'ionicons/icons';
 import { presentAlert } from '../../screen-kit/alerts';
 import { HeaderScreen } from '../../screen-kit/header-screen';
+import { RichTextEditorComponent } from '../../screen-kit/rich-text-editor.component';
+import { FeatureScreenImports } from '../../screen-kit/screen-page-imports';
 import { WeeklySummaryHandOver } from '../weekly-summary-hand-over.service';
 import { WeeklySummaryService } from '../weekly-summary.service';
 import { authorName, CategoryField, importedText, isCategoryField, WEEKLY_SUMMARY } from '../weekly-summary-record';
+
+addIcons({ 'chevron-back': chevronBack });
 
 const PAGE_ROUTE = '/home/weekly-summary';
 export const SYNC_WARNING =
@@ -25,7 +35,8 @@ export function nothingToImportText(category: string): string {
   selector: 'app-edit-weekly-summary',
   templateUrl: './edit-weekly-summary.page.html',
   styleUrl: './edit-weekly-summary.page.scss',
-  standalone: false,
+  imports: [...FeatureScreenImports, IonCard, IonCardHeader, IonCardTitle, IonCardContent, RichTextEditorComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class EditWeeklySummaryPage extends HeaderScreen {
   readonly screenName = 'Edit Weekly Summary';
@@ -67,12 +78,12 @@ export class EditWeeklySummaryPage extends HeaderScreen {
    * "Import Prior Week": the category of the summary dated just before, when it has any text; when
    * there is none to take, the user is told so rather than left wondering whether the tap did anything.
    */
-  lastPriorWeek(): boolean {
+  async lastPriorWeek(): Promise<boolean> {
     if (this.field === null) {
       return false;
     }
     const isNew = this.form.controls.operation.value === 'A';
-    const text = importedText(this.summaryService.cachedSummaries(), { date: this.date, isNew }, this.field);
+    const text = importedText(await this.summaryService.summaries(), { date: this.date, isNew }, this.field);
     if (text === null) {
       void presentAlert(this.alertController, 'Import Prior Week', nothingToImportText(this.categoryTitle), [{ text: 'Ok' }]);
       return false;

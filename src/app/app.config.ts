@@ -1,0 +1,46 @@
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
+import {
+  ApplicationConfig,
+  inject,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { firstScreenCode, routes } from './app.routes';
+import { e2eDatabaseHooks } from './core/database/e2e-hook';
+import { userDatabaseProvider } from './core/database/user-database';
+import { uncachedRequests } from './core/gateway/uncached-requests';
+import { provideIonicApp } from './core/ionic-providers';
+import { provideAppServiceWorker } from './core/startup/app-service-worker';
+import { FIRST_SCREEN_CODE } from './core/startup/first-screen';
+import { IdlePreloading } from './core/startup/idle-preloading';
+import { NavigationFailureNotice } from './core/startup/navigation-failure-notice';
+import { resyncIntervalHooks } from './core/startup/resync-interval.service';
+import { featureHooks } from './feature-hooks';
+import { projectHooks } from './project/project.hooks';
+import { periodicResyncHooks } from './sync/periodic-resync.hooks';
+import { backgroundSyncHooks } from './sync/background-sync.provider';
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    provideZonelessChangeDetection(),
+    // Home and the screens of its cards are fetched ahead once the first screen is up and the device idle.
+    provideRouter(routes, withPreloading(IdlePreloading)),
+    { provide: FIRST_SCREEN_CODE, useValue: firstScreenCode },
+    provideIonicApp(),
+    provideHttpClient(withFetch(), withInterceptors([uncachedRequests])),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideAppServiceWorker(),
+    provideAppInitializer(() => inject(NavigationFailureNotice).watch()),
+    ...projectHooks,
+    ...featureHooks,
+    ...periodicResyncHooks,
+    ...backgroundSyncHooks,
+    ...resyncIntervalHooks,
+    userDatabaseProvider,
+    ...e2eDatabaseHooks,
+  ],
+};

@@ -1,0 +1,22 @@
+import { Routes } from '@angular/router';
+import { AuthGuard } from './core/startup/auth.guard';
+
+// No catch-all: an address that matches nothing shows no screen.
+export const routes: Routes = [
+  // The start address: the guard checks the version, signs in and navigates away; it never opens.
+  { path: '', pathMatch: 'full', canActivate: [AuthGuard], children: [] },
+  { path: '', data: { preload: true }, loadChildren: () => import('./shell/shell.routes').then((m) => m.SHELL_ROUTES) },
+  {
+    path: 'location-detection',
+    loadComponent: () => import('./shell/location-detection/location-detection.page').then((m) => m.LocationDetectionPage),
+  },
+];
+
+/** The same files the routes load for the first screen: the shell, and home or project selection in it. */
+export function firstScreenCode(url: string): Promise<unknown> {
+  const screen =
+    url === '/home'
+      ? [import('./shell/home/home.routes'), import('./shell/home/home.page')]
+      : [import('./shell/project-selection/project-selection.page')];
+  return Promise.all([import('./shell/shell.routes'), import('./shell/header/header.page'), ...screen]);
+}

@@ -14,8 +14,6 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // Pages keep the lifecycle hook names the framework calls, some of them empty on purpose.
       '@angular-eslint/no-empty-lifecycle-method': 'off',
-      // Screens are declared in their lazily loaded feature modules.
-      '@angular-eslint/prefer-standalone': 'off',
       // Ionic's barrel brings every component's code into the start-up bundle; each component and
       // controller has an entry of its own.
       'no-restricted-imports': [

@@ -10,6 +10,7 @@ import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/rout
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { firstScreenCode, routes } from './app.routes';
 import { e2eDatabaseHooks } from './core/database/e2e-hook';
+import { SqliteService } from './core/database/sqlite.service';
 import { userDatabaseProvider } from './core/database/user-database';
 import { uncachedRequests } from './core/gateway/uncached-requests';
 import { provideIonicApp } from './core/ionic-providers';
@@ -29,7 +30,13 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     // Home and the screens of its cards are fetched ahead once the first screen is up and the device idle.
     provideRouter(routes, withPreloading(IdlePreloading)),
-    { provide: FIRST_SCREEN_CODE, useValue: firstScreenCode },
+    {
+      provide: FIRST_SCREEN_CODE,
+      useFactory: () => {
+        const sqlite = inject(SqliteService);
+        return (url: string) => firstScreenCode(url, () => sqlite.nothingStored());
+      },
+    },
     provideIonicApp(),
     provideHttpClient(withFetch(), withInterceptors([uncachedRequests])),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },

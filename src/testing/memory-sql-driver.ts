@@ -33,6 +33,8 @@ export class MemorySqlDriver implements SqlDriver {
   /** The open engine, for tests that look at the file directly. */
   db: Database.Database | null = null;
   openedFile: string | null = null;
+  /** Like a phone's engine, this one can't tell an empty device without opening; a test may say. */
+  holdsNoDatabase?: () => Promise<boolean>;
   private readonly statements = new Map<string, Database.Statement>();
 
   /** Without `file`, every open starts an empty database; with a folder, each name has its own. */

@@ -4,9 +4,8 @@ import { SqlRow, SqlStatement } from '../core/database/sql-driver';
 import { CaseListStore } from './case-list-store';
 import { markedTable, TableRecord } from '../sync/marked-table';
 import { CHANGE_FIELDS } from '../sync/pending-change';
+import { NOT_PENDING, PENDING } from '../sync/pending-rows';
 
-const PENDING = `isSynced = 'false'`;
-const NOT_PENDING = `(isSynced IS NULL OR isSynced <> 'false')`;
 /** What a sign-off changes on a row: its site-work columns, its marks and its change columns. */
 const SITE_WORK_STATE = ['isSiteWorkDone', 'siteWorkUpdatedBy', 'siteWorkUpdatedDate', 'isSynced', ...CHANGE_FIELDS] as const;
 

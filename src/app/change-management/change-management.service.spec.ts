@@ -2,7 +2,7 @@ import { httpFailure, openSyncFixture, SyncFixture } from '../../testing/sync-fi
 import { PlainStorageKeys } from '../core/config/storage-keys';
 import { SessionStorage } from '../core/platform/session-storage';
 import { CONNECTION_FAILURE_TEXT } from '../core/gateway/connection-validation.service';
-import { ddmmyy } from '../core/dates/date-texts';
+import { ddmmyy } from '../core/dates/dates';
 import { SaveRefusedError } from '../sync/domain-save';
 import { ChangeManagementOfflineService } from './change-management-offline.service';
 import { NcrOfflineService } from './ncr/ncr-offline.service';

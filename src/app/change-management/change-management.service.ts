@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { PlainStorageKeys } from '../core/config/storage-keys';
 import { CONNECTION_FAILURE_TEXT } from '../core/gateway/connection-validation.service';
-import { ddmmyy } from '../core/dates/date-texts';
+import { ddmmyy } from '../core/dates/dates';
 import { ChangeManagementOfflineService, SiteWorkPayload } from './change-management-offline.service';
 import { TableRecord } from '../sync/marked-table';
 import { NcrOfflineService } from './ncr/ncr-offline.service';

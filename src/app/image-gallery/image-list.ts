@@ -1,7 +1,5 @@
 import dayjs from 'dayjs';
-import customParseFormat from 'dayjs/plugin/customParseFormat';
-
-dayjs.extend(customParseFormat);
+import { longDayText, readInstant } from '../core/dates/dates';
 
 /** A photo as the gallery and the detail screen read it from `ImageList`. */
 export interface ImageRecord {
@@ -20,8 +18,7 @@ export interface ImageRecord {
 
 /** Epoch milliseconds of the record's creation; 0 when it carries none that reads as a number. */
 export function createdMs(record: ImageRecord): number {
-  const value = typeof record.createdDate === 'string' ? Number(record.createdDate.trim()) : record.createdDate;
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+  return readInstant(record.createdDate)?.getTime() ?? 0;
 }
 
 /**
@@ -96,20 +93,6 @@ export function savedFileName(record: Pick<ImageRecord, 'photoId' | 'fileName'>)
 
 /** The capture date as the detail form shows it (05-Jan-2024): epoch milliseconds or the services' 05-Jan-24 text. */
 export function captureDateText(value: unknown): string {
-  if (typeof value === 'number' || (typeof value === 'string' && /^\d+$/.test(value.trim()))) {
-    const date = dayjs(Number(value));
-    return date.isValid() ? date.format('DD-MMM-YYYY') : '';
-  }
-  if (typeof value === 'string' && value.trim() !== '') {
-    const text = value.trim();
-    for (const format of ['DD-MMM-YY', 'DD-MMM-YYYY']) {
-      const date = dayjs(text, format, 'en', true);
-      if (date.isValid()) {
-        return date.format('DD-MMM-YYYY');
-      }
-    }
-    const date = dayjs(text);
-    return date.isValid() ? date.format('DD-MMM-YYYY') : text;
-  }
-  return '';
+  const shown = longDayText(value);
+  return shown !== '' || typeof value !== 'string' ? shown : value.trim();
 }

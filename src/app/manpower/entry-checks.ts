@@ -1,8 +1,7 @@
 import type { ManpowerStaffTypes } from '../../environments/environment.model';
-import { ddmmyy } from '../core/dates/date-texts';
-import { fieldText } from '../screen-kit/form-model';
-import { dayOf, isoDayText, recordDateText } from './plan-dates';
+import { calendarDayOf, dayStartOf, ddmmyy } from '../core/dates/dates';
 import { PlanEntry } from './plan-entry';
+import { fieldText } from '../core/records/values';
 
 export const MANDATORY_TEXT = 'Please enter mandatory fields (*).';
 
@@ -48,11 +47,11 @@ const anyGiven = (entry: PlanEntry, fields: readonly string[]) => fields.some((f
  * calendar days; `today` is the day the form was opened.
  */
 export function entryRefusal(entry: PlanEntry, today: Date, staffTypes: ManpowerStaffTypes): string | null {
-  const todayDay = dayOf(today)!;
-  const estOn = dayOf(entry['estOnSiteDate']);
-  const estOff = dayOf(entry['estOffSiteDate']);
-  const actOn = dayOf(entry['actOnSiteDate']);
-  const actOff = dayOf(entry['actOffSiteDate']);
+  const todayDay = dayStartOf(today)!;
+  const estOn = dayStartOf(entry['estOnSiteDate']);
+  const estOff = dayStartOf(entry['estOffSiteDate']);
+  const actOn = dayStartOf(entry['actOnSiteDate']);
+  const actOff = dayStartOf(entry['actOffSiteDate']);
   const staffTypeId = staffTypeIdOf(entry['staffTypeId']);
   const percent = Number(fieldText(entry['taskPercent']));
   const checks: boolean[] = [
@@ -84,7 +83,7 @@ const text = (value: unknown) => (missing(value) ? '' : fieldText(value));
 export function normaliseEntry(entry: PlanEntry, today: Date, ssoId: unknown): PlanEntry {
   const record: PlanEntry = { ...entry };
   for (const field of ['estOnSiteDate', 'estOffSiteDate', 'actOnSiteDate', 'actOffSiteDate']) {
-    record[field] = recordDateText(entry[field]);
+    record[field] = ddmmyy(entry[field]);
   }
   record['resourceName'] = `${text(entry['firstName'])} ${text(entry['lastName'])}`;
   record['updatedDate'] = ddmmyy(today);
@@ -100,7 +99,7 @@ export function normaliseEntry(entry: PlanEntry, today: Date, ssoId: unknown): P
 export function withFormDates(entry: PlanEntry): PlanEntry {
   const form: PlanEntry = { ...entry };
   for (const field of ['estOnSiteDate', 'estOffSiteDate', 'actOnSiteDate', 'actOffSiteDate']) {
-    form[field] = isoDayText(entry[field]);
+    form[field] = calendarDayOf(entry[field]);
   }
   return form;
 }

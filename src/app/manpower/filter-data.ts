@@ -1,11 +1,5 @@
-import { dayOf } from './plan-dates';
+import { DayRange, calendarDayOf, inDayRange } from '../core/dates/dates';
 import { PlanEntry } from './plan-entry';
-
-/** A range of days; an end is a day (date, date-time text or YYYY-MM-DD) or null. */
-export interface DayRange {
-  From: unknown;
-  To: unknown;
-}
 
 export const RANGE_MEMBERS = ['estOnSiteDate', 'estOffSiteDate', 'actOnSiteDate', 'actOffSiteDate'] as const;
 export const TEXT_MEMBERS = ['wbsName', 'roleName', 'staffType', 'company', 'segment'] as const;
@@ -37,13 +31,10 @@ export function textCriterion(member: TextMember, value: unknown): string | null
 export function filterData(list: readonly PlanEntry[], criteria: Partial<FilterCriteria>): PlanEntry[] {
   const tests: ((entry: PlanEntry) => boolean)[] = [];
   for (const member of RANGE_MEMBERS) {
-    const from = dayOf(criteria[member]?.From);
-    const to = dayOf(criteria[member]?.To);
-    if (from !== null && to !== null) {
-      tests.push((entry) => {
-        const day = dayOf(entry[member]);
-        return day !== null && day >= from && day <= to;
-      });
+    const range = criteria[member];
+    // Unlike the case lists, a range with one end missing filters nothing.
+    if (range !== undefined && calendarDayOf(range.From) !== null && calendarDayOf(range.To) !== null) {
+      tests.push((entry) => inDayRange(entry[member], range));
     }
   }
   for (const member of TEXT_MEMBERS) {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ddmmyy } from '../core/dates/date-texts';
+import { ddmmyy } from '../core/dates/dates';
 import { ManpowerOfflineService } from './manpower-offline.service';
 import { ScreenHarness, openScreenHarness } from '../../testing/screen-harness';
 import { ManpowerFilterPage, RANGE_ROWS } from './manpower-filter/manpower-filter.page';

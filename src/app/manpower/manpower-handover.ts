@@ -5,6 +5,7 @@ import { selectedProject } from '../project/selected-project';
 import { FilterCriteria, filterData } from './filter-data';
 import { SectionKey, sectionEntries, sortedManpowerList } from './manpower-sections';
 import { PlanEntry, planEntries } from './plan-entry';
+import { isRecord } from '../core/records/values';
 
 /** The session keys the manpower screens hand their state over in. */
 const KEYS = {
@@ -108,7 +109,7 @@ export class ManpowerHandover {
 
   filterRecord(): Record<string, unknown> | null {
     const value = this.read(KEYS.filterRecord);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+    return isRecord(value) ? value : null;
   }
   setFilterRecord(record: Record<string, unknown>): void {
     this.write(KEYS.filterRecord, record);
@@ -126,7 +127,7 @@ export class ManpowerHandover {
 
   entry(): PlanEntry | null {
     const value = this.read(KEYS.entry);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as PlanEntry) : null;
+    return isRecord(value) ? value : null;
   }
   setEntry(entry: PlanEntry): void {
     this.write(KEYS.entry, entry);

@@ -7,9 +7,9 @@ import { ChangeLists, isPendingRow, markedTable, Operation, TableRecord } from '
 import { newChangeKey } from '../sync/pending-change';
 import { records } from '../sync/record-rows';
 import { TableStore } from '../sync/table-store';
+import { NOT_PENDING, PENDING } from '../sync/pending-rows';
+import { hasValue } from '../core/records/values';
 
-const PENDING = `isSynced = 'false'`;
-const NOT_PENDING = `(isSynced IS NULL OR isSynced <> 'false')`;
 
 /** Every `ManPower` column but the key, in table order: what an update writes. */
 const UPDATED_COLUMNS = columnNames('ManPower').filter((column) => column !== 'activityId');
@@ -21,10 +21,6 @@ const WAITING = `SELECT count(*) AS waiting FROM ManPower WHERE ${PENDING} AND c
 /** The ids the services give an addition; they name the entry until the delta brings its own key. */
 export const ADD_ANSWER_FIELDS = ['projectResourceId', 'resourceAssignmentId', 'resourceId'] as const;
 
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
-}
-
 /** A master role: one of the roles that may be chosen for the WBS entries of its `wbsVocId`. */
 export interface MasterRoleRecord {
   roleId: unknown;
@@ -35,7 +31,7 @@ export interface MasterRoleRecord {
 
 /** The record's own id first, while it is free, then random five-digit ids. */
 function drawFrom(own: unknown): () => string {
-  let first = present(own) ? String(own) : null;
+  let first = hasValue(own) ? String(own) : null;
   return () => {
     const id = first ?? String(Math.floor(Math.random() * 100_000)).padStart(5, '0');
     first = null;
@@ -83,7 +79,7 @@ export class ManpowerOfflineService extends TableStore {
       await this.rows.addOffline(record, drawFrom(record['activityId']));
       return [];
     }
-    const keyless = !present(record['activityId']);
+    const keyless = !hasValue(record['activityId']);
     const results = await this.rows.run([
       { sql: replaceInsertSql('ManPower'), params: this.rows.valuesOf({ ...record, activityId: keyless ? null : record['activityId'] }, this.insertMarks(record)) },
       { sql: 'SELECT last_insert_rowid() AS activityId' },
@@ -205,7 +201,7 @@ export class ManpowerOfflineService extends TableStore {
       },
     ]);
     const serverKey = twins[0]?.['activityId'];
-    if (!present(serverKey) || !present(posted['resourceAssignmentId'])) {
+    if (!hasValue(serverKey) || !hasValue(posted['resourceAssignmentId'])) {
       return null;
     }
     const server = { activityId: serverKey, resourceAssignmentId: posted['resourceAssignmentId'], projectId: asRead['projectId'] };
@@ -252,10 +248,10 @@ export class ManpowerOfflineService extends TableStore {
   private reconcile(record: TableRecord, fallbackProjectId: unknown): SqlStatement[] {
     const key = record['activityId'];
     const assignment = record['resourceAssignmentId'];
-    if (!present(key) || !present(assignment)) {
+    if (!hasValue(key) || !hasValue(assignment)) {
       return [];
     }
-    const projectId = present(record['projectId']) ? record['projectId'] : fallbackProjectId;
+    const projectId = hasValue(record['projectId']) ? record['projectId'] : fallbackProjectId;
     const twin = `resourceAssignmentId = ? AND activityId <> ? AND projectId IS ?`;
     const twinParams = toSqlValues([assignment, key, projectId]);
     const keyParam = toSqlValues([key]);
@@ -302,7 +298,7 @@ export class ManpowerOfflineService extends TableStore {
   private insertMarks(record: TableRecord): TableRecord {
     const operation = record['operation'];
     const isSynced = record['isSynced'];
-    const prepared = present(operation) && (isSynced === undefined || isSynced === null || toSqlValue(isSynced) === 'false');
+    const prepared = hasValue(operation) && (isSynced === undefined || isSynced === null || toSqlValue(isSynced) === 'false');
     return prepared ? { operation, isSynced } : { operation: null, isSynced: 'true' };
   }
 }

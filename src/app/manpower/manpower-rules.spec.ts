@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ddmmyy } from '../core/dates/date-texts';
+import { ddmmyy } from '../core/dates/dates';
 import { ENTRY_CHECK_TEXTS, normaliseEntry, entryRefusal } from './entry-checks';
 import { filterData } from './filter-data';
 import { SectionKey, sortedManpowerList } from './manpower-sections';

@@ -1,6 +1,7 @@
 import type { UserPreferences } from '../../environments/environment.model';
-import { dayOf } from './plan-dates';
 import { PlanEntry } from './plan-entry';
+import { dayStartOf } from '../core/dates/dates';
+import { groupRows } from '../screen-kit/grouping';
 
 /** The plan's section cards in the order they stand, each with the preference flag that shows it. */
 export const SECTIONS = [
@@ -25,9 +26,6 @@ export type SectionMaps = Record<SectionKey, readonly WbsGroup[]>;
 /** 14 × 24 hours: the window of the mobilizing and demobilizing sections. */
 export const FORTNIGHT_MS = 1_209_600_000;
 
-function byCharacterCodes(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
 
 function inWindow(day: number | null, now: number): boolean {
   return day !== null && day > now && day < now + FORTNIGHT_MS;
@@ -43,10 +41,10 @@ interface EntryDays {
 
 function daysOf(entry: PlanEntry): EntryDays {
   return {
-    estOn: dayOf(entry['estOnSiteDate']),
-    estOff: dayOf(entry['estOffSiteDate']),
-    actOn: dayOf(entry['actOnSiteDate']),
-    actOff: dayOf(entry['actOffSiteDate']),
+    estOn: dayStartOf(entry['estOnSiteDate']),
+    estOff: dayStartOf(entry['estOffSiteDate']),
+    actOn: dayStartOf(entry['actOnSiteDate']),
+    actOff: dayStartOf(entry['actOffSiteDate']),
   };
 }
 
@@ -74,14 +72,8 @@ const TESTS: Record<Exclude<SectionKey, 'allResources'>, (entry: PlanEntry, days
 
 /** The WBS rows of a list: one per distinct name, in character-code order, entries in list order. */
 export function groupByWbs(list: readonly PlanEntry[]): WbsGroup[] {
-  const groups = new Map<string, PlanEntry[]>();
-  for (const entry of list) {
-    const name = entry['wbsName'] === undefined || entry['wbsName'] === null ? '' : String(entry['wbsName']);
-    const group = groups.get(name);
-    if (group) group.push(entry);
-    else groups.set(name, [entry]);
-  }
-  return [...groups.keys()].sort(byCharacterCodes).map((wbsName) => ({ wbsName, entries: groups.get(wbsName)! }));
+  // An entry without a WBS name stands under the empty name, not under "null".
+  return groupRows(list, (entry) => entry['wbsName'] ?? '').map(({ key, rows }) => ({ wbsName: key, entries: rows }));
 }
 
 /** The five sections of a plan list as of `now` (epoch milliseconds): one sort, each date read once. */

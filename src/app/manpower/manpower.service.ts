@@ -7,14 +7,11 @@ import { SsoLookupService, SsoPerson } from '../core/gateway/sso-lookup.service'
 import { MarkedReplayPlan } from '../sync/replay-step';
 import { ReplayTally } from '../sync/sync-registry';
 import { ProjectDetailsCacheService } from '../project/project-details-cache.service';
-
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null && String(value).trim() !== '';
-}
+import { isBlank } from '../core/records/values';
 
 /** A person's name as the plan shows it: first name, a blank, last name (a missing part left out). */
 export function resourceNameOf(firstName: unknown, lastName: unknown): string {
-  return [firstName, lastName].filter(present).map(String).join(' ');
+  return [firstName, lastName].filter((part) => !isBlank(part)).map(String).join(' ');
 }
 
 /**
@@ -109,7 +106,7 @@ export class ManpowerService extends DomainSaveService {
 
   /** Whether the chosen project's plan holds an entry under `activityId`. */
   async hasEntry(activityId: unknown): Promise<boolean> {
-    if (!present(activityId)) {
+    if (isBlank(activityId)) {
       return false;
     }
     const rows = await this.manpowerOfflineService.getAllManpowerFromDB();
@@ -120,7 +117,7 @@ export class ManpowerService extends DomainSaveService {
   projectCurrencyId(): unknown {
     const siteInfo = this.projectDetails.current()?.['siteInfo'] as Record<string, unknown> | null | undefined;
     const id = siteInfo?.['projectCurrencyId'];
-    return present(id) ? id : null;
+    return !isBlank(id) ? id : null;
   }
 
   /**
@@ -168,7 +165,7 @@ export class ManpowerService extends DomainSaveService {
   /** The body with the person looked up again; null when the lookup failed without an answer. */
   private async withPerson(body: TableRecord): Promise<TableRecord | null> {
     const ssoNumber = body['ssoNumber'];
-    if (!present(ssoNumber)) {
+    if (isBlank(ssoNumber)) {
       return body;
     }
     const outcome = await this.ssoLookup.lookup(ssoNumber);

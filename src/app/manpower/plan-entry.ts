@@ -1,5 +1,6 @@
 import { defineFormModel } from '../screen-kit/form-model';
 import { ROW_FIELDS } from '../screen-kit/row-models';
+import { isRecord } from '../core/records/values';
 
 /** A plan entry as the table, the services and the hand-overs carry it. */
 export type PlanEntry = Record<string, unknown>;
@@ -18,10 +19,6 @@ export type PlanEntryField = (typeof PLAN_ENTRY_FIELDS)[number];
 
 /** The entry form's model: one empty control per field, and the record copied from the same list. */
 export const ManpowerController = defineFormModel<PlanEntryField>(PLAN_ENTRY_FIELDS);
-
-function isRecord(value: unknown): value is PlanEntry {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The plan entries of a list handed over; anything that is not a record is left out. */
 export function planEntries(value: unknown): PlanEntry[] {

@@ -3,11 +3,11 @@ import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { SqlRow } from '../core/database/sql-driver';
 import { BasicService } from '../core/gateway/basic.service';
-import { calDeltaDays, ddmmyy, formDate, parseDayText, startOfDay } from '../core/dates/date-texts';
+import { calDeltaDays, ddmmyy, formDate, readDayText, startOfDay } from '../core/dates/dates';
 import { TableRecord } from '../sync/marked-table';
 import { presentAlert } from '../screen-kit/alerts';
 import { BackQuestion } from '../screen-kit/back-question';
-import { FieldForm, FormMarks, defineFormModel, fieldText, isBlank, trackFormMarks } from '../screen-kit/form-model';
+import { FieldForm, FormMarks, defineFormModel, trackFormMarks } from '../screen-kit/form-model';
 import { HeaderScreen } from '../screen-kit/header-screen';
 import { routeParams } from '../screen-kit/route-params';
 import { SaveEnd, SavePlan, SaveStep, createSaveStep } from '../screen-kit/save-step';
@@ -15,6 +15,7 @@ import { VocabularyService } from '../project/vocabulary.service';
 import { MilestoneDomain, MilestoneKind } from './milestone-kinds';
 import { isDuplicateName, shownMilestones } from './milestone-rules';
 import { MILESTONE_ALERTS, notADateText } from './milestone-texts';
+import { fieldText, isBlank } from '../core/records/values';
 
 export type DateField = 'plannedDate' | 'actualDate';
 
@@ -28,18 +29,18 @@ function dateText(value: unknown): string | null {
   if (isBlank(value)) {
     return '';
   }
-  const date = parseDayText(fieldText(value));
+  const date = readDayText(fieldText(value));
   return date === null ? null : ddmmyy(date);
 }
 
 /** A stored date as the form shows it (year-month-day); text that is no date stays as stored. */
 function shownDate(value: unknown): string {
-  const date = parseDayText(fieldText(value));
+  const date = readDayText(fieldText(value));
   return date === null ? fieldText(value) : formDate(date);
 }
 
 function isLaterThanToday(value: unknown, now = new Date()): boolean {
-  const date = parseDayText(fieldText(value));
+  const date = readDayText(fieldText(value));
   return date !== null && date.getTime() > startOfDay(now).getTime();
 }
 
@@ -169,7 +170,7 @@ export abstract class MilestoneFormScreen extends HeaderScreen implements OnInit
 
   openPicker(field: DateField): void {
     const at = this.kind.pickerOpensAtLoadedDate ? this.loadedDates[field] : shownDate(this.form.controls[field]!.value);
-    const day = parseDayText(at);
+    const day = readDayText(at);
     this.pickerValue = day === null ? undefined : formDate(day);
     this.pickerTitle.set(DATE_LABELS[field]);
     this.picker.set(field);
@@ -180,7 +181,7 @@ export abstract class MilestoneFormScreen extends HeaderScreen implements OnInit
     const field = this.picker();
     const day = typeof value === 'string' ? value.slice(0, 10) : '';
     this.picker.set(null);
-    if (field === null || parseDayText(day) === null) {
+    if (field === null || readDayText(day) === null) {
       return;
     }
     this.pick(field, day);

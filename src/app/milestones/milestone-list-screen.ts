@@ -6,7 +6,6 @@ import { VocabularyService } from '../project/vocabulary.service';
 import { MilestoneKind } from './milestone-kinds';
 import {
   ARROW_IMAGES,
-  cardDate,
   deltaArrow,
   isActualDateOverdue,
   lastUpdated,
@@ -14,6 +13,7 @@ import {
   milestoneTitle,
   shownMilestones,
 } from './milestone-rules';
+import { cardDate } from '../core/dates/dates';
 
 /** How long after an entry the list scrolls to the milestone that was open in the form. */
 export const SCROLL_BACK_DELAY_MS = 1000;

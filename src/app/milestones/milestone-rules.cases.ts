@@ -1,7 +1,7 @@
 // One table of the milestone rules for every time zone they are tested in; dates are built inside
 // the tests, after the zone of the run is set.
 import { describe, expect, it } from 'vitest';
-import { ddmmyy } from '../core/dates/date-texts';
+import { ddmmyy } from '../core/dates/dates';
 import { isActualDateOverdue, lastUpdated, lastUpdatedLine } from './milestone-rules';
 
 /** Days from "now" (00:20 local, before the half hour the old rule turned red at), actualized, overdue. */

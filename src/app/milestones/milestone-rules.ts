@@ -1,5 +1,6 @@
-import { ddmmyy, parseDayText, startOfDay } from '../core/dates/date-texts';
+import { ddmmyy, readDayText, startOfDay } from '../core/dates/dates';
 import type { VocEntry } from '../project/vocabulary.service';
+import { fieldText } from '../core/records/values';
 
 /** A stored milestone, project or unit, as the lists and forms read it. */
 export type MilestoneRow = Record<string, unknown>;
@@ -17,16 +18,12 @@ export function shownMilestones<T extends MilestoneRow>(rows: readonly T[]): T[]
   return rows.filter((row) => !isDeletedOffline(row));
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
-
 /**
  * The card's title: the name of the vocabulary entry the milestone names (the last one with that id),
  * else the stored `activityName`. An empty or 0 `vocID` names no entry.
  */
 export function milestoneTitle(row: MilestoneRow, entries: readonly VocEntry[]): unknown {
-  const vocId = text(row['vocID']);
+  const vocId = fieldText(row['vocID']);
   if (vocId !== '' && Number(vocId) !== 0) {
     const matching = entries.filter((entry) => Number(entry.vocId) === Number(vocId));
     const entry = matching[matching.length - 1];
@@ -45,7 +42,7 @@ export function isActualDateOverdue(row: MilestoneRow, now: Date = new Date()): 
   if (row['actualized'] !== '0' && row['actualized'] !== 0) {
     return false;
   }
-  const actual = parseDayText(text(row['actualDate']));
+  const actual = readDayText(fieldText(row['actualDate']));
   return actual !== null && actual.getTime() < startOfDay(now).getTime();
 }
 
@@ -61,10 +58,10 @@ export const ARROW_IMAGES = { green: 'assets/images/GreenArrow.png', red: 'asset
 /** The time of a save: an empty stamp counts as 0, one that is not a number as none. */
 function stampOf(row: MilestoneRow): number | null {
   const value = row['updatedDate'];
-  if (value === null || value === undefined || text(value) === '') {
+  if (value === null || value === undefined || fieldText(value) === '') {
     return 0;
   }
-  const time = Number(text(value));
+  const time = Number(fieldText(value));
   return Number.isFinite(time) ? time : null;
 }
 
@@ -87,7 +84,7 @@ export function lastUpdatedLine(row: MilestoneRow | null, accounts: readonly str
   if (row === null) {
     return { date: '', by: '' };
   }
-  const by = text(row['updatedBy']);
+  const by = fieldText(row['updatedBy']);
   if (accounts.includes(by)) {
     return { date: '', by: '' };
   }
@@ -107,9 +104,3 @@ export function isDuplicateName(rows: readonly MilestoneRow[], name: string, uni
   );
 }
 
-/** A stored date text as a card shows it (DD-Mon-YY); a text that is no date shows as stored. */
-export function cardDate(value: unknown): string {
-  const shown = text(value);
-  const date = parseDayText(shown);
-  return date === null ? shown : ddmmyy(date);
-}

@@ -2,10 +2,12 @@ import { Injectable } from '@angular/core';
 import { toSqlValue, toSqlValues } from '../core/database/binding';
 import { replaceInsertSql, TableName } from '../core/database/schema';
 import { SqlRow, SqlStatement } from '../core/database/sql-driver';
-import { readDate } from '../core/dates/date-texts';
 import { markedTable, MarkedTable, TableRecord } from '../sync/marked-table';
 import { deleteProjectRows } from '../sync/record-rows';
 import { TableStore } from '../sync/table-store';
+import { NOT_PENDING, PENDING } from '../sync/pending-rows';
+import { hasValue } from '../core/records/values';
+import { readInstant } from '../core/dates/dates';
 
 /** The seven editable summaries, one table each. */
 export type SummaryTable =
@@ -30,7 +32,6 @@ export const COUNTER_LISTS: ReadonlyArray<readonly [list: string, table: Counter
 
 export type CounterGroup = Partial<Record<string, readonly TableRecord[] | null>>;
 
-const NOT_PENDING = `(isSynced IS NULL OR isSynced <> 'false')`;
 
 const SUMMARY_TABLES: readonly SummaryTable[] = [
   'progressSummary',
@@ -357,7 +358,7 @@ export class PerformanceDataOfflineService extends TableStore {
       return rows.run([rows.pendingReplace(record, null)]);
     }
     // A key of NULL never conflicts, so the new row is written beside the old; the old ones go after.
-    const withoutId = `FROM ${table} WHERE ${key} IS NULL AND projectId IS ? AND isSynced = 'false'`;
+    const withoutId = `FROM ${table} WHERE ${key} IS NULL AND projectId IS ? AND ${PENDING}`;
     const projectId = toSqlValues([record['projectId']]);
     return rows.run([
       // Only the latest earlier row is stamped from (there is one, unless kept by an older build).
@@ -376,7 +377,7 @@ export class PerformanceDataOfflineService extends TableStore {
     const rows = this.table(table);
     const key = rows.keyColumn;
     const projectId = record['projectId'];
-    const nothingPending = `NOT EXISTS (SELECT 1 FROM ${table} WHERE (projectId IS ? OR ${key} IS ?) AND isSynced = 'false')`;
+    const nothingPending = `NOT EXISTS (SELECT 1 FROM ${table} WHERE (projectId IS ? OR ${key} IS ?) AND ${PENDING})`;
     const guard = toSqlValues([projectId, record[key]]);
     const marks = rows.columns.map(() => '?').join(', ');
     const statements: SqlStatement[] = [];
@@ -434,14 +435,13 @@ export class PerformanceDataOfflineService extends TableStore {
 }
 
 function updatedTime(value: unknown): number | null {
-  if (value === undefined || value === null || value === '') {
+  if (!hasValue(value)) {
     return 0;
   }
   if (typeof value !== 'string' && typeof value !== 'number') {
     return null;
   }
-  const time = readDate(value).getTime();
-  return Number.isFinite(time) ? time : null;
+  return readInstant(value)?.getTime() ?? null;
 }
 
 /** Settles once every write has run; fails when any did, without leaving a failure unobserved. */

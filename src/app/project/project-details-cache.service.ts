@@ -3,6 +3,7 @@ import { environment } from '../../environments/environment';
 import { storageKey } from '../core/config/storage-keys';
 import { OpenProjectDetails } from '../core/auth/open-project-details';
 import { KeyValueStorage } from '../core/platform/key-value-storage';
+import { isRecord } from '../core/records/values';
 
 /** Imported when first needed: a start without stored details never loads the compressor. */
 const codec = () => import('./project-details-codec');
@@ -103,7 +104,7 @@ export class ProjectDetailsCacheService implements OpenProjectDetails {
 }
 
 function isDetails(value: unknown): value is ProjectDetails {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return isRecord(value);
 }
 
 /**

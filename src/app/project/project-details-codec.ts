@@ -1,4 +1,5 @@
 import LZString from 'lz-string';
+import { isRecord } from '../core/records/values';
 
 /**
  * The project details reply is kept compressed in the key-value storage. UTF-16 output survives
@@ -24,9 +25,7 @@ export function decompressProjectDetails(compressed: unknown): Record<string, un
   }
   try {
     const details: unknown = JSON.parse(json);
-    return typeof details === 'object' && details !== null && !Array.isArray(details)
-      ? (details as Record<string, unknown>)
-      : null;
+    return isRecord(details) ? details : null;
   } catch {
     return null;
   }

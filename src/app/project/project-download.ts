@@ -1,14 +1,7 @@
 import { Injectable, Injector, inject, runInInjectionContext } from '@angular/core';
 import { sameKey, TableRecord } from '../sync/marked-table';
 import { DownloadLists, DownloadSection, DownloadWriter, PROJECT_DOWNLOAD } from './download-writers';
-
-function isRecord(value: unknown): value is TableRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
-}
+import { hasValue, isRecord } from '../core/records/values';
 
 /**
  * The sync time a project download stores, from which the next delta synchronisation asks for
@@ -113,7 +106,7 @@ export class ProjectDownload {
     const problems: string[] = [];
     const absent: string[] = [];
     const own = (record: TableRecord): TableRecord | null => {
-      if (!present(record['projectId'])) {
+      if (!hasValue(record['projectId'])) {
         return { ...record, projectId };
       }
       return sameKey(record['projectId'], projectId) ? record : null;
@@ -173,7 +166,7 @@ export class ProjectDownload {
       let unsound = 0;
       let foreign = 0;
       for (const element of value) {
-        if (!isRecord(element) || (spec.key !== null && !present(element[spec.key]))) {
+        if (!isRecord(element) || (spec.key !== null && !hasValue(element[spec.key]))) {
           unsound++;
           continue;
         }

@@ -4,9 +4,8 @@ import { toSqlValue } from '../core/database/binding';
 import { SqlRow } from '../core/database/sql-driver';
 import { markedTable, TableRecord } from '../sync/marked-table';
 import { StatementPair, TableStore } from '../sync/table-store';
+import { NOT_PENDING, PENDING } from '../sync/pending-rows';
 
-const PENDING = `isSynced = 'false'`;
-const NOT_PENDING = `(isSynced IS NULL OR isSynced <> 'false')`;
 
 /** The per-screen push subscription flags of a project, in their column order. */
 export const SCREEN_SUBSCRIPTION_FLAGS = [
@@ -243,7 +242,7 @@ export class ProjectOfflineService extends TableStore {
     // One mark covers the project's subscription and its screens: a posted screen change must not
     // mark a project subscription that is still waiting as posted.
     return this.executeTransactionQuery(
-      `UPDATE ProjectList SET ${assignments}, isSynced = CASE WHEN isSynced = 'false' THEN 'false' ELSE ? END WHERE projectId = ?`,
+      `UPDATE ProjectList SET ${assignments}, isSynced = CASE WHEN ${PENDING} THEN 'false' ELSE ? END WHERE projectId = ?`,
       [...SCREEN_SUBSCRIPTION_FLAGS.map((flag) => flags[flag]), isSynced, projectId],
     );
   }

@@ -2,17 +2,10 @@ import { Injectable, inject } from '@angular/core';
 import { BasicService } from '../core/gateway/basic.service';
 import { CheckOnlineService } from '../core/network/check-online.service';
 import { environment } from '../../environments/environment';
+import { ProjectListReply, projectListPath } from './project-list-request';
 import { ProjectSubscriptionService, ScreenFlags } from './project-subscription.service';
 import { DeltaReply } from '../sync/delta-request';
 import { DeltaSyncService } from '../sync/delta-sync.service';
-
-/** The project list as the services send it; every member may be absent. */
-export interface ProjectListReply {
-  projectList?: readonly unknown[] | null;
-  lastServerSyncTime?: unknown;
-  userFeedbackSubmitted?: unknown;
-  userLoginCount?: unknown;
-}
 
 /** The delta synchronisation for the callers that merge little or nothing of their own. */
 @Injectable({ providedIn: 'root' })
@@ -50,12 +43,7 @@ export class ProjectSelectionService {
 
   /** The user's projects; `channelId` null sends the text "undefined", as when the device has none. */
   getProjectList(ssoId: unknown, channelId: string | null): Promise<ProjectListReply | null> {
-    const path =
-      environment.projectListUrl +
-      encodeURIComponent(String(ssoId)) +
-      '&channelId=' +
-      encodeURIComponent(channelId === null || channelId === 'null' ? 'undefined' : channelId);
-    return this.basicService.getServiceData<ProjectListReply | null>(path);
+    return this.basicService.getServiceData<ProjectListReply | null>(projectListPath(ssoId, channelId));
   }
 
   /**

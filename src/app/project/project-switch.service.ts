@@ -18,6 +18,7 @@ import { MASTER_ROLE_ROWS, MasterRoleRow } from './download-writers';
 import { FEEDBACK_CHECK } from './feedback-check';
 import { DownloadPlan, downloadSyncTime, ProjectDownload, ProjectDownloadService, StoredOutcome } from './project-download';
 import { selectedProject } from './selected-project';
+import { hasValue, isRecord } from '../core/records/values';
 
 /** The reply of the whole-project request; every member may be absent. */
 export interface ProjectDetailsReply {
@@ -53,14 +54,6 @@ export const FEEDBACK_CHECK_DELAY_MS = 500;
 const FAILED_DOWNLOAD = 'The project could not be downloaded.';
 const PREVIOUS_STAYS = ' The project opened before stays open.';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
-}
-
 /** The vocabulary lists and entries the table can key; anything else in the reply is left out and logged. */
 function soundVocabulary(reply: VocabularyReply | null | undefined): VocabularyReply {
   const allVoc: NonNullable<VocabularyReply['allVoc']> = {};
@@ -70,7 +63,7 @@ function soundVocabulary(reply: VocabularyReply | null | undefined): VocabularyR
       dropped++;
       continue;
     }
-    const kept = items.filter((item) => isRecord(item) && present(item['vocId']));
+    const kept = items.filter((item) => isRecord(item) && hasValue(item['vocId']));
     dropped += items.length - kept.length;
     allVoc[vocType] = kept;
   }
@@ -376,7 +369,7 @@ export class ProjectSwitchService {
       const key = storageKey('masterRoleData', environment);
       this.session.setJson(key, reply);
       this.logFailure('Master roles', this.storage.set(key, reply));
-      const roles = Array.isArray(reply?.masterRole) ? reply.masterRole.filter((role) => isRecord(role) && present(role.roleId)) : [];
+      const roles = Array.isArray(reply?.masterRole) ? reply.masterRole.filter((role) => isRecord(role) && hasValue(role.roleId)) : [];
       if (this.masterRoleRows) {
         this.logFailure('Master role rows', this.masterRoleRows(roles));
       }

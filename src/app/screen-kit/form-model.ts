@@ -1,3 +1,4 @@
+import { fieldText } from '../core/records/values';
 import { DestroyRef, Signal, inject, signal } from '@angular/core';
 import { AbstractControl, FormControl, FormGroup, PristineChangeEvent, TouchedChangeEvent, ValueChangeEvent } from '@angular/forms';
 import { FieldRecord, RowValue, pickFields } from './row-models';
@@ -69,16 +70,6 @@ export function formValue<F extends AbstractControl>(form: F): Signal<ReturnType
   });
   inject(DestroyRef, { optional: true })?.onDestroy(() => subscription.unsubscribe());
   return value.asReadonly();
-}
-
-/** The text a field holds, trimmed; numbers as their decimal text; an absent value is the empty text. */
-export function fieldText(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
-
-/** True for an absent value and for text of nothing but blanks. */
-export function isBlank(value: unknown): boolean {
-  return fieldText(value) === '';
 }
 
 /** A value that reads as a whole as a number (an SSO number typed in), not a name. */

@@ -8,6 +8,7 @@ import { EditPermissionKey } from '../core/access/edit-permissions';
 import { UserAccessService } from '../core/access/user-access.service';
 import type { ProjectRecord } from '../project/project-offline.service';
 import { projectTitle, selectedProject } from '../project/selected-project';
+import { isRecord } from '../core/records/values';
 
 /** How long after an entry the stored sync time is read when the session has none. */
 export const SYNC_TIME_READ_DELAY_MS = 5;
@@ -67,7 +68,7 @@ export class ScreenContext {
 
   readUser(): ScreenUser | null {
     const user = this.session.getJson<ScreenUser>(PlainStorageKeys.user);
-    const record = typeof user === 'object' && user !== null && !Array.isArray(user) ? user : null;
+    const record = isRecord(user) ? user : null;
     this.userState.set(record);
     return record;
   }

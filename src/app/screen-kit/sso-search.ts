@@ -1,10 +1,10 @@
+import { fieldText } from '../core/records/values';
 import { Injectable, inject } from '@angular/core';
 import { AbstractControl } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { SsoLookupOutcome, SsoLookupService, SsoPerson } from '../core/gateway/sso-lookup.service';
 import { SaveAlerts } from '../sync/save-alerts';
 import { presentAlert } from './alerts';
-import { fieldText } from './form-model';
 
 export const SSO_INVALID_TEXT = 'Please enter a valid 9 digit SSO';
 export const SSO_NOT_FOUND_TEXT = 'SSO is not Valid';

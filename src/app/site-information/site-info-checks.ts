@@ -1,4 +1,5 @@
-import { isBlank, isNumeric } from '../screen-kit/form-model';
+import { isBlank } from '../core/records/values';
+import { isNumeric } from '../screen-kit/form-model';
 import { SSO_INVALID_TEXT } from '../screen-kit/sso-search';
 import { SiteField } from './site-info-fields';
 

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { describeFailure } from '../core/auth/authentication-data';
 import { BasicService } from '../core/gateway/basic.service';
-import { showDayText } from '../core/dates/date-texts';
+import { cardDate } from '../core/dates/dates';
 import { HeaderScreen } from '../screen-kit/header-screen';
 import { FeatureScreenImports, ScreenListImports } from '../screen-kit/screen-page-imports';
 import { SiteInfoService } from './site-info.service';
@@ -55,7 +55,7 @@ export class SiteInformationPage extends HeaderScreen implements OnInit {
 
   /** The day of the last save in the records' DD-Mon-YY (a text in no known day form as it stands). */
   updatedDay(): string {
-    return showDayText(this.value('updatedDate'));
+    return cardDate(this.value('updatedDate'));
   }
 
   siteInfoEdit(): void {

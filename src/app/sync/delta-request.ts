@@ -2,6 +2,7 @@ import { environment } from '../../environments/environment';
 import { PlainStorageKeys, storageKey } from '../core/config/storage-keys';
 import { SessionStorage } from '../core/platform/session-storage';
 import type { ChangeLists, TableRecord } from './marked-table';
+import { hasValue } from '../core/records/values';
 
 /** The reply of the delta synchronisation; every section may be absent. */
 export interface DeltaReply {
@@ -39,10 +40,6 @@ function field(value: unknown, name: string): unknown {
   return typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[name] : undefined;
 }
 
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
-}
-
 function text(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify(value) ?? 'undefined';
 }
@@ -59,23 +56,23 @@ export function buildDeltaRequest(session: SessionStorage): DeltaRequest {
   query.push(['ssoNumber', text(field(user, 'ssoId'))]);
 
   const vocSyncTime = field(session.getJson(storageKey('allVocData', environment)), 'lastServerSyncTime');
-  if (present(vocSyncTime)) {
+  if (hasValue(vocSyncTime)) {
     query.push(['lastVocSyncTime', text(vocSyncTime)]);
   }
   const masterSyncTime = field(session.getJson(storageKey('masterRoleData', environment)), 'lastMasterSyncTime');
-  if (present(masterSyncTime)) {
+  if (hasValue(masterSyncTime)) {
     query.push(['lastMasterSyncTime', text(masterSyncTime)]);
   }
   const channelId = session.getItem(PlainStorageKeys.storeChannelId);
-  if (present(channelId) && channelId !== 'null') {
+  if (hasValue(channelId) && channelId !== 'null') {
     query.push(['channelId', channelId!]);
   }
   const projectId = field(session.getJson(storageKey('project_details', environment)), 'projectId');
-  if (present(projectId)) {
+  if (hasValue(projectId)) {
     query.push(['projectId', text(projectId)]);
     query.push(['imagePageSize', String(environment.imagePageSize)]);
     query.push(['imagePage', String(environment.imagePage)]);
   }
   const joined = query.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&');
-  return { path: environment.syncAllDataUrl + joined, projectId: present(projectId) ? projectId : null };
+  return { path: environment.syncAllDataUrl + joined, projectId: hasValue(projectId) ? projectId : null };
 }

@@ -10,6 +10,7 @@ import { MarkedReplayPlan, PostOutcome, postWithFollowUp, replayPendingRows, Une
 import { FailureText, SaveAlerts } from './save-alerts';
 import { SyncCopyName } from './sync-copies';
 import { ReplayTally } from './sync-registry';
+import { isRecord } from '../core/records/values';
 
 export type { SaveOutcome } from './save-outcome';
 export { SaveRefusedError } from './save-outcome';
@@ -160,7 +161,7 @@ export abstract class DomainSaveService {
 
 /** The answer as a record, or an empty one. */
 export function answerRecord(answer: unknown): Record<string, unknown> {
-  return typeof answer === 'object' && answer !== null && !Array.isArray(answer) ? (answer as Record<string, unknown>) : {};
+  return isRecord(answer) ? answer : {};
 }
 
 /** The id the answer gives in `field`; an answer without it does not confirm the addition. */

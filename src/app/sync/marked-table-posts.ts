@@ -1,8 +1,9 @@
 import { toSqlValue, toSqlValues } from '../core/database/binding';
 import { replaceInsertSql } from '../core/database/schema';
 import { SqlRow, SqlStatement, SqlValue } from '../core/database/sql-driver';
-import { MarkedTableSql, MAX_ID_DRAWS, Operation, PENDING, TableRecord, isPendingRow, sameKey } from './marked-table-sql';
+import { MarkedTableSql, MAX_ID_DRAWS, Operation, TableRecord, isPendingRow, sameKey } from './marked-table-sql';
 import { CHANGE_FIELDS, CHANGE_OUT_SQL, newChangeKey } from './pending-change';
+import { PENDING, PENDING_FOR_OWNER } from './pending-rows';
 
 /** What the post protocol needs of its table beside the statements: running them, and a row by key. */
 export interface MarkedTableRunner {
@@ -42,7 +43,7 @@ export class MarkedTablePosts {
       {
         sql:
           `UPDATE ${this.sql.table} SET changeKey = COALESCE(changeKey, ?), changeOwner = COALESCE(changeOwner, ?) ` +
-          `WHERE ${where.sql} AND ${postable} AND (changeOwner IS NULL OR changeOwner IS ?)`,
+          `WHERE ${where.sql} AND ${PENDING_FOR_OWNER} AND (changeSent IS NULL OR changeSent <> 'added')`,
         params: [newChangeKey(), owner, ...where.params, owner],
       },
       { sql: `SELECT * FROM ${this.sql.table} WHERE ${where.sql} AND ${postable} AND changeOwner IS ?`, params: [...where.params, owner] },

@@ -2,6 +2,7 @@ import { toSqlValue, toSqlValues } from '../core/database/binding';
 import { columnNames, keepsChanges, TableName, tableDef } from '../core/database/schema';
 import { SqlStatement, SqlValue } from '../core/database/sql-driver';
 import { CHANGE_FIELDS, CHANGE_OUT_SQL, changedOperationSql, changeStampSql, newChangeKey, NO_CHANGE } from './pending-change';
+import { NOT_PENDING, PENDING } from './pending-rows';
 
 export type Operation = 'A' | 'U' | 'D';
 
@@ -17,9 +18,6 @@ export interface ChangeLists {
 
 /** Draws for a free temporary id stop here; five digits leave 100,000 of them. */
 export const MAX_ID_DRAWS = 200;
-/** The condition of a pending row, and of one that is not (an empty mark is not pending). */
-export const PENDING = `isSynced = 'false'`;
-export const NOT_PENDING = `(isSynced IS NULL OR isSynced <> 'false')`;
 /** The alias of the row as it was before a pending write (see `pendingReplace`). */
 const OLD = 'old_row.';
 

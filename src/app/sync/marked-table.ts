@@ -45,7 +45,8 @@ import { SqlRow, SqlStatement } from '../core/database/sql-driver';
 import { SqliteService } from '../core/database/sqlite.service';
 import { SessionStorage } from '../core/platform/session-storage';
 import { MarkedTablePosts } from './marked-table-posts';
-import { ChangeLists, isPendingRow, MarkedTableOptions, MarkedTableSql, MAX_ID_DRAWS, Operation, PENDING, TableRecord } from './marked-table-sql';
+import { ChangeLists, isPendingRow, MarkedTableOptions, MarkedTableSql, MAX_ID_DRAWS, Operation, TableRecord } from './marked-table-sql';
+import { PENDING, PENDING_FOR_OWNER } from './pending-rows';
 
 export type { ChangeLists, MarkedTableOptions, Operation, TableRecord } from './marked-table-sql';
 export { isPendingRow, sameKey } from './marked-table-sql';
@@ -157,7 +158,7 @@ export class MarkedTable<N extends TableName = TableName, Row extends SqlRow = S
       return this.pending();
     }
     return this.rows({
-      sql: `SELECT * FROM ${this.table} WHERE ${PENDING} AND (changeOwner IS NULL OR changeOwner IS ?)${this.changeOrderBy()}`,
+      sql: `SELECT * FROM ${this.table} WHERE ${PENDING_FOR_OWNER}${this.changeOrderBy()}`,
       params: [owner],
     });
   }

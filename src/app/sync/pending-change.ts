@@ -27,6 +27,7 @@
  * replay posts the addition (same key) first, then the deletion under the services' id.
  */
 import { SqlValue } from '../core/database/sql-driver';
+import { PENDING } from './pending-rows';
 
 export const CHANGE_KEY = 'changeKey';
 export const CHANGE_OWNER = 'changeOwner';
@@ -77,7 +78,7 @@ export function changeStampSql(
   operation: string | null,
   owner: string | null,
 ): { expressions: readonly string[]; params: SqlValue[] } {
-  const pending = `${old}isSynced = 'false'`;
+  const pending = `${old}${PENDING}`;
   const order = `COALESCE(CASE WHEN ${pending} THEN ${old}changeOrder END, (SELECT COALESCE(MAX(changeOrder), 0) + 1 FROM ${table}))`;
   const params = [newChangeKey(), owner];
   const changeOut = `${pending} AND ${old}changeSent IN ${CHANGE_OUT_SQL}`;
@@ -107,7 +108,7 @@ export function changeStampSql(
 
 /** An operation after a change: a row that is still an offline addition stays "A". */
 export function changedOperationSql(old: string): string {
-  return `CASE WHEN ${old}isSynced = 'false' AND ${old}operation = 'A' THEN 'A' ELSE 'U' END`;
+  return `CASE WHEN ${old}${PENDING} AND ${old}operation = 'A' THEN 'A' ELSE 'U' END`;
 }
 
 /** A small stable digest of several keys, for a post that carries several pending changes at once. */

@@ -10,11 +10,12 @@ import { SqlStatement } from '../core/database/sql-driver';
 import { ChangeLists, isPendingRow, MarkedTable, Operation, RecordGoneError, TableRecord } from './marked-table';
 import { CHANGE_FIELDS } from './pending-change';
 import { StatementPair } from './table-store';
+import { NOT_PENDING } from './pending-rows';
+import { isRecord } from '../core/records/values';
 
 /** A record the services gave is stored as they have it: no change waiting. */
 export const SYNCED = { operation: null, isSynced: 'true' } as const;
 
-const NOT_PENDING = `(isSynced IS NULL OR isSynced <> 'false')`;
 
 /** Statements in the form the store's bulk runner takes. */
 export function asPairs(statements: readonly SqlStatement[]): StatementPair[] {
@@ -124,7 +125,5 @@ export class MilestoneRows {
 
 /** The records of a reply list; anything else in it is left out. */
 export function records(list: unknown): TableRecord[] {
-  return Array.isArray(list)
-    ? list.filter((item): item is TableRecord => typeof item === 'object' && item !== null && !Array.isArray(item))
-    : [];
+  return Array.isArray(list) ? list.filter(isRecord) : [];
 }

@@ -31,6 +31,7 @@ import { BasicService } from '../core/gateway/basic.service';
 import { MarkedTable, Operation, TableRecord } from './marked-table';
 import { CHANGE_FIELDS, CHANGE_KEY, combinedChangeKey, owesAddition } from './pending-change';
 import type { ReplayTally } from './sync-registry';
+import { isRecord } from '../core/records/values';
 
 export interface MarkedReplayPlan {
   readonly rows: MarkedTable;
@@ -76,10 +77,6 @@ export class UnexpectedAnswerError extends Error {
     super('The services answered without what the post needs');
     this.name = 'UnexpectedAnswerError';
   }
-}
-
-function isRecord(value: unknown): value is TableRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The HTTP status of a failed request, or undefined for anything else. */

@@ -6,6 +6,7 @@ import { columnNames, replaceInsertSql, RowOf, TableName, tableDef } from '../co
 import { SqlError, SqlRow, SqlValue } from '../core/database/sql-driver';
 import { SqliteService } from '../core/database/sqlite.service';
 import { SessionStorage } from '../core/platform/session-storage';
+import { PENDING } from './pending-rows';
 
 /** A statement text with the values for its placeholders, in order. */
 export type StatementPair = readonly [statement: string, values: readonly unknown[]];
@@ -97,7 +98,7 @@ export abstract class TableStore {
 
   /** The rows kept on the device and not yet posted, over all projects. */
   protected selectPending<N extends TableName>(table: N): Promise<RowOf<N>[]> {
-    return this.executeTransactionQuery(`SELECT * FROM ${table} WHERE isSynced = ?`, ['false']) as Promise<RowOf<N>[]>;
+    return this.executeTransactionQuery(`SELECT * FROM ${table} WHERE ${PENDING}`) as Promise<RowOf<N>[]>;
   }
 
   /**

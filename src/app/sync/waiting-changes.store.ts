@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { keepsChanges, TableName, TABLES } from '../core/database/schema';
 import { SqliteService } from '../core/database/sqlite.service';
+import { PENDING_FOR_OWNER } from './pending-rows';
 
 /**
  * What counts as one change in a table: its key, but for the site-work sign-off, which is one
@@ -33,7 +34,7 @@ export class WaitingChangesStore {
         return {
           sql:
             `SELECT count(*) AS waiting FROM (SELECT DISTINCT ${columns.join(', ')} FROM ${table} ` +
-            `WHERE isSynced = 'false' AND (changeOwner IS NULL OR changeOwner = ?))`,
+            `WHERE ${PENDING_FOR_OWNER})`,
           params: [owner],
         };
       }),
@@ -50,7 +51,7 @@ export class WaitingChangesStore {
       CHANGED_TABLES.map((table) => ({
         sql:
           `SELECT count(*) AS waiting FROM ${table} ` +
-          `WHERE isSynced = 'false' AND changeSent IN ('sent', 'revised') AND (changeOwner IS NULL OR changeOwner = ?)`,
+          `WHERE ${PENDING_FOR_OWNER} AND changeSent IN ('sent', 'revised')`,
         params: [owner],
       })),
     );

@@ -4,14 +4,7 @@ import { sameKey, type TableRecord } from '../sync/marked-table';
 import type { DomainSyncRules } from '../sync/sync-registry';
 import { UnitMilestoneOfflineService } from './unit-milestone-offline.service';
 import { UnitDataService } from './unit-data.service';
-
-function isRecord(value: unknown): value is TableRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
-}
+import { hasValue, isRecord } from '../core/records/values';
 
 export function unitDataSync(): DomainSyncRules {
   const store = inject(UnitMilestoneOfflineService);
@@ -35,8 +28,8 @@ function withSoundMilestones(unit: TableRecord, projectId: unknown, problems: st
   const kept = milestones.filter(
     (milestone): milestone is TableRecord =>
       isRecord(milestone) &&
-      present(milestone['milestoneId']) &&
-      (!present(milestone['projectId']) || sameKey(milestone['projectId'], projectId)),
+      hasValue(milestone['milestoneId']) &&
+      (!hasValue(milestone['projectId']) || sameKey(milestone['projectId'], projectId)),
   );
   if (kept.length < milestones.length) {
     problems.push(`${milestones.length - kept.length} of ${milestones.length} milestones of unit ${String(unit['unitId'])} left out`);

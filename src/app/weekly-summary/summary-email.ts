@@ -1,4 +1,4 @@
-import { ddmmyy } from '../core/dates/date-texts';
+import { ddmmyy } from '../core/dates/dates';
 import type { MailDraft } from '../core/platform/mail-composer';
 import { cleanRichText } from '../screen-kit/rich-text';
 import { CATEGORIES, updatedTime } from './weekly-summary-record';

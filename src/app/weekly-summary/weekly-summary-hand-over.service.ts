@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { KeyValueStorage } from '../core/platform/key-value-storage';
 import { SessionStorage } from '../core/platform/session-storage';
+import { isRecord } from '../core/records/values';
 
 /** The key of the summary being made or edited while its category editor is open. */
 export const HAND_OVER_KEY = 'tempWeeklySummary';
@@ -17,7 +18,7 @@ export class WeeklySummaryHandOver {
   /** The record handed over; null when there is none, or it cannot be read. */
   read(): Record<string, unknown> | null {
     const value = this.session.getJson<unknown>(HAND_OVER_KEY);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+    return isRecord(value) ? value : null;
   }
 
   write(record: Record<string, unknown>): void {

@@ -1,4 +1,4 @@
-import { ddmmyy, readDate } from '../core/dates/date-texts';
+import { calendarDayOf, dayStartOf, ddmmyy, formDate, longDayText, readInstant } from '../core/dates/dates';
 import { defineFormModel } from '../screen-kit/form-model';
 import { isEmptyRichText } from '../screen-kit/rich-text';
 import { ROW_FIELDS, Row } from '../screen-kit/row-models';
@@ -31,8 +31,7 @@ export function authorName(user: ScreenUser | null): string {
 
 /** The day a date text names, as a time to sort by; a text that names no day sorts last. */
 function dayOf(date: unknown): number {
-  const time = typeof date === 'string' && date !== '' ? readDate(date).getTime() : Number.NaN;
-  return Number.isNaN(time) ? Number.NEGATIVE_INFINITY : time;
+  return dayStartOf(date) ?? Number.NEGATIVE_INFINITY;
 }
 
 /** The summaries newest first by the day they name; those of one day keep their order. */
@@ -63,24 +62,17 @@ export function summaryOf<T extends { createdDate?: unknown }>(summaries: readon
  */
 export function comingSunday(today: Date): string {
   const sunday = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 7 - today.getDay());
-  return isoDay(sunday);
-}
-
-/** A day as year-month-day with two-digit month and day, in local time. */
-export function isoDay(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return formDate(sunday);
 }
 
 /** A date text (DD-Mon-YY) as the date field shows it (year-month-day); empty for no day. */
 export function fieldDay(date: string | null): string {
-  return date ? isoDay(readDate(date)) : '';
+  return calendarDayOf(date) ?? '';
 }
 
 /** A picked day (year-month-day) as the records' date text. */
 export function pickedDate(day: string): string {
-  const [year, month, date] = day.slice(0, 10).split('-').map(Number);
-  return ddmmyy(new Date(year, month - 1, date));
+  return ddmmyy(day.slice(0, 10));
 }
 
 /** Whether another summary than `ownId` already has `date`: one summary per date. */
@@ -129,25 +121,13 @@ export function importedText(
 
 /** "Last updated" as the page shows it: 05-Jan-2024; blank when the time names no day. */
 export function updatedDay(updatedDate: unknown): string {
-  const date = updatedTime(updatedDate);
-  if (date === null) {
-    return '';
-  }
-  const short = ddmmyy(date);
-  return `${short.slice(0, 7)}${date.getFullYear()}`;
+  return longDayText(updatedTime(updatedDate));
 }
 
 /**
  * When a summary was last saved. The services write epoch milliseconds; older summaries carry the
- * day's date text instead, which is read as that day. Anything else is no time at all.
+ * day's date text instead, which is read as that day. A value that names no date is no time at all.
  */
 export function updatedTime(updatedDate: unknown): Date | null {
-  if (typeof updatedDate === 'number' || (typeof updatedDate === 'string' && /^\d+$/.test(updatedDate.trim()))) {
-    const date = new Date(Number(updatedDate));
-    return Number.isNaN(date.getTime()) ? null : date;
-  }
-  if (typeof updatedDate === 'string' && /^\d{2}-[A-Za-z]{3}-\d{2}$/.test(updatedDate.trim())) {
-    return readDate(updatedDate);
-  }
-  return null;
+  return readInstant(updatedDate);
 }

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import { httpFailure, openScreenHarness, ScreenHarness } from '../../testing/screen-harness';
 import { MailComposer, MailDraft } from '../core/platform/mail-composer';
-import { ddmmyy } from '../core/dates/date-texts';
+import { ddmmyy } from '../core/dates/dates';
 import { WeeklySummaryOfflineService } from './weekly-summary-offline.service';
 import { HAND_OVER_KEY } from './weekly-summary-hand-over.service';
 import { EditWeeklySummaryPage } from './edit-weekly-summary/edit-weekly-summary.page';

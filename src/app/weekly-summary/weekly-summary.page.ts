@@ -12,7 +12,7 @@ import { add, calendarOutline, createOutline, mailOutline, trashOutline } from '
 import { environment } from '../../environments/environment';
 import { MailComposer } from '../core/platform/mail-composer';
 import { BasicService } from '../core/gateway/basic.service';
-import { ddmmyy } from '../core/dates/date-texts';
+import { ddmmyy } from '../core/dates/dates';
 import { presentAlert } from '../screen-kit/alerts';
 import { BackQuestion } from '../screen-kit/back-question';
 import { DatePickerComponent } from '../screen-kit/date-picker.component';

@@ -1,6 +1,7 @@
 // The one invariant of the fault runs, checked after every schedule: the stand-in holds exactly what
 // the user's last word on each record says, the device holds what the stand-in holds with nothing
 // left pending, and no change was applied twice under one Idempotency-Key.
+import { PENDING } from '../../app/sync/pending-rows';
 import type { JournalEntry } from '../../../devserver/test-controls';
 import type { AppRun } from './device';
 import { LIST_KIND_NAMES, LIST_KINDS, ListKind, VALUE_KIND_NAMES, VALUE_KINDS, ValueKind, ValueKindPlay } from './kinds';
@@ -198,7 +199,7 @@ export async function checkInvariant(url: string, model: FaultRunModel, run: App
     checkValues(kind, await valueRows(url, kind, run), run, model, problems);
   }
   for (const table of PLAYED_TABLES) {
-    const pending = run.all(`SELECT * FROM ${table} WHERE isSynced = 'false'`);
+    const pending = run.all(`SELECT * FROM ${table} WHERE ${PENDING}`);
     if (pending.length > 0) {
       problems.push(`${pending.length} ${table} rows still pending on the device`);
     }

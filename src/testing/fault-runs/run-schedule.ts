@@ -18,6 +18,7 @@ import { AppRun, DeviceDisk } from './device';
 import { checkInvariant, ExpectedRecord, FaultRunModel, heldNow, PLAYED_TABLES } from './invariant';
 import { FAULT_RUN_CHANNEL, isListKind, LIST_KIND_NAMES, LIST_KINDS, ListKind, ListKindPlay, VALUE_KIND_NAMES, VALUE_KINDS, ValueKind } from './kinds';
 import { endsWithRestart, FaultKind, marker, PROJECT_ID, Step } from './schedule';
+import { PENDING } from '../../app/sync/pending-rows';
 
 /** Short, so that a delayed request outlives it quickly; the delay fault waits past it. */
 export const REQUEST_TIMEOUT_MS = 150;
@@ -173,7 +174,7 @@ class ScheduleRun {
   }
 
   private pendingRows(): number {
-    return PLAYED_TABLES.reduce((sum, table) => sum + this.run.all(`SELECT count(*) AS n FROM ${table} WHERE isSynced = 'false'`).map((row) => Number(row['n']))[0]!, 0);
+    return PLAYED_TABLES.reduce((sum, table) => sum + this.run.all(`SELECT count(*) AS n FROM ${table} WHERE ${PENDING}`).map((row) => Number(row['n']))[0]!, 0);
   }
 
   async check(): Promise<string[]> {

@@ -1,10 +1,6 @@
-import { calendarDayOf } from '../../core/dates/date-texts';
+import { calendarDayOf } from '../../core/dates/dates';
 import type { CaseListConfig, CaseRow } from '../../screen-kit/case-list';
-
-function isMissing(value: unknown): boolean {
-  return value === null || value === undefined || value === '';
-}
-
+import { hasValue } from '../../core/records/values';
 
 /** The project's field-service instructions, by implementation status, newest first in a group. */
 export const FSI_LIST: CaseListConfig = {
@@ -20,7 +16,7 @@ export const FSI_LIST: CaseListConfig = {
   // Newest last date first; a row whose last date is no date comes after the dated ones.
   order: { by: (row) => calendarDayOf(row['lastDate']), descending: true },
   // A row without a priority can be chosen, and found, as "Null".
-  prepare: (row: CaseRow): CaseRow => (isMissing(row['priority']) ? { ...row, priority: 'Null' } : row),
+  prepare: (row: CaseRow): CaseRow => (!hasValue(row['priority']) ? { ...row, priority: 'Null' } : row),
   searchFields: ['implementationStatus', 'priority', 'transmittalDate'],
   filters: [
     { kind: 'range', field: 'transmittalDate', label: ['Transmittal', 'Date'] },

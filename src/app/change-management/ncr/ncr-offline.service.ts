@@ -4,6 +4,7 @@ import { replaceInsertSql } from '../../core/database/schema';
 import { SqlRow, SqlStatement } from '../../core/database/sql-driver';
 import { CaseListStore, ColumnSources } from '../case-list-store';
 import { TableRecord } from '../../sync/marked-table';
+import { records } from '../../sync/record-rows';
 
 /** `ncr` columns that the NCR records carry under another name; `createdDate` keeps its own member. */
 const NCR_SOURCES: ColumnSources = {
@@ -45,12 +46,12 @@ export class NcrOfflineService extends CaseListStore {
     if (!Array.isArray(reply)) {
       return false;
     }
-    const records = reply.filter((record): record is TableRecord => typeof record === 'object' && record !== null);
+    const rows = records(reply);
     const statements: SqlStatement[] = [{ sql: 'DELETE FROM ncr WHERE projectId = ?', params: toSqlValues([projectId]) }];
-    if (records.length > 0) {
+    if (rows.length > 0) {
       statements.push({
         sql: replaceInsertSql('ncr'),
-        rows: records.map((record) => this.caseRow('ncr', { ...record, projectId }, NCR_SOURCES).map(toSqlValue)),
+        rows: rows.map((record) => this.caseRow('ncr', { ...record, projectId }, NCR_SOURCES).map(toSqlValue)),
       });
     }
     await this.sqliteService.transaction(statements);

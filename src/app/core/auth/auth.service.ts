@@ -51,8 +51,9 @@ export class AuthService {
     }
     const user = tokens ? await this.profile.getUserDetails(tokens) : null;
     if (user?.ssoId && this.userDatabase) {
-      // Not awaited: what the screens read from now on waits for this user's file.
-      this.userDatabase.openFor(String(user.ssoId)).catch((failure: unknown) => {
+      // Not awaited: what the screens read from now on waits for this user's file, which opens at the
+      // first read or once the first screen is up.
+      this.userDatabase.openFor(String(user.ssoId), true).catch((failure: unknown) => {
         console.log('The local database was not opened: ' + describeFailure(failure));
       });
     }

@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import dayjs from 'dayjs';
-import { MONTHS } from '../dates/record-dates';
+import { MONTHS } from '../dates/dates';
 
 /** The token record: what the session key "authenticationData" holds as JSON. */
 export interface AuthenticationData {

@@ -37,6 +37,3 @@ export function bearer(accessToken: string): Record<string, string> {
   return { Authorization: 'Bearer ' + accessToken, skip: 'true' };
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}

@@ -1,4 +1,5 @@
 import { CryptoSource } from '../platform/crypto';
+import { storedRecord } from '../records/values';
 
 export interface PkcePair {
   codeChallenge: string;
@@ -48,18 +49,11 @@ export function randomState(crypto: CryptoSource): string {
 
 /** A stored pair as read back; anything else is not a pair. */
 export function asPkcePair(value: unknown): PkcePair | null {
-  let candidate = value;
-  if (typeof candidate === 'string') {
-    try {
-      candidate = JSON.parse(candidate);
-    } catch {
-      return null;
-    }
-  }
-  if (typeof candidate !== 'object' || candidate === null) {
+  const candidate = storedRecord(value);
+  if (candidate === null) {
     return null;
   }
-  const { codeChallenge, codeVerifier } = candidate as Record<string, unknown>;
+  const { codeChallenge, codeVerifier } = candidate;
   return typeof codeChallenge === 'string' && codeChallenge && typeof codeVerifier === 'string' && codeVerifier
     ? { codeChallenge, codeVerifier }
     : null;

@@ -3,7 +3,8 @@ import { PlainStorageKeys } from '../config/storage-keys';
 import { SecretStorage } from '../platform/secure-storage';
 import { SessionStorage } from '../platform/session-storage';
 import { AuthenticationData, expiryText } from './authentication-data';
-import { isRecord, secretKeys } from './identity-provider';
+import { secretKeys } from './identity-provider';
+import { isRecord } from '../records/values';
 
 type SessionTokenField = 'accessToken' | 'refreshToken';
 

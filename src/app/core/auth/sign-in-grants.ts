@@ -5,10 +5,11 @@ import { environment } from '../../../environments/environment';
 import { Analytics } from '../platform/analytics';
 import { SecretStorage } from '../platform/secure-storage';
 import { AuthenticationData, ReasonRecord, describeFailure, readExpiryText, reason, tokenRecordFrom } from './authentication-data';
-import { FORM_HEADERS, bearer, clientSettings, formBody, isRecord, secretKeys } from './identity-provider';
+import { FORM_HEADERS, bearer, clientSettings, formBody, secretKeys } from './identity-provider';
 import { InteractiveSignIn } from './interactive-sign-in';
 import { SessionTokens } from './session-tokens';
 import { SignOut } from './sign-out';
+import { isRecord } from '../records/values';
 
 const MOCK_DELAY_MS = 1000;
 

@@ -5,9 +5,10 @@ import { environment } from '../../../environments/environment';
 import { PlainStorageKeys, storageKey } from '../config/storage-keys';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { AuthenticationData, describeFailure, reason } from './authentication-data';
-import { bearer, isRecord } from './identity-provider';
+import { bearer } from './identity-provider';
 import { readUserAccessReply } from './user-access-reply';
 import { UserAdapter, UserDetails } from './user-details';
+import { isRecord } from '../records/values';
 
 /** The signed-in user's record, and the roles and editable projects the services grant them. */
 @Injectable({ providedIn: 'root' })

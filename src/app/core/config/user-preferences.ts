@@ -2,28 +2,18 @@ import { environment } from '../../../environments/environment';
 import type { SessionStorage } from '../platform/session-storage';
 import { UserPreferences } from '../../../environments/environment.model';
 import { storageKey } from './storage-keys';
+import { storedRecord } from '../records/values';
 
 /** The periods, in hours, that the resynchronisation may have. */
 export const RESYNC_PERIODS = [1, 2, 3] as const;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * A stored preferences record (an object, or its JSON text) as a whole record: each field the
  * stored one carries with the right type, the defaults for the rest. Null when it is no record.
  */
 export function readPreferencesRecord(value: unknown): UserPreferences | null {
-  let record = value;
-  if (typeof value === 'string') {
-    try {
-      record = JSON.parse(value);
-    } catch {
-      return null;
-    }
-  }
-  if (!isRecord(record)) {
+  const record = storedRecord(value);
+  if (record === null) {
     return null;
   }
   const result: UserPreferences = { ...environment.userPreferences };

@@ -61,4 +61,9 @@ export interface SqlDriver {
   /** Closes the open file, if any; `open` may open another one after. */
   close(): Promise<void>;
   runBatch(batch: readonly SqlTransaction[]): Promise<(TransactionOutcome | null)[]>;
+  /**
+   * True only when the device certainly holds no database file of this engine yet, found without
+   * starting the engine; an engine that can't tell so cheaply leaves it out (read as false).
+   */
+  holdsNoDatabase?(): Promise<boolean>;
 }

@@ -3,6 +3,7 @@ import { openTestDatabase } from '../../../testing/database-fixture';
 import { MemoryDatabaseFolder, MemorySqlDriver } from '../../../testing/memory-sql-driver';
 import { MemoryValueStorage } from '../../../testing/platform-fakes';
 import { KeyValueStorage } from '../platform/key-value-storage';
+import { FirstScreen } from '../startup/first-screen';
 import { SQL_DRIVER } from './driver-factory';
 import { CHANGE_COLUMNS, TABLES } from './schema';
 import { DatabaseClosedError, SqliteService } from './sqlite.service';
@@ -112,6 +113,7 @@ describe('one database per user', () => {
         { provide: KeyValueStorage, useValue: storage },
         SqliteService,
         UserDatabase,
+        FirstScreen,
       ],
     });
     const sqlite = users.get(SqliteService);
@@ -157,6 +159,40 @@ describe('one database per user', () => {
     await opened;
     await expect(early).resolves.toEqual([[]]);
     expect(folder.file('b.db').prepare('SELECT ProjectID AS id FROM FavouriteList').all()).toEqual([{ id: 7 }]);
+  });
+
+  describe('an open asked to wait', () => {
+    const waitingOpen = () => {
+      const driver = new MemorySqlDriver(new MemoryDatabaseFolder());
+      driver.holdsNoDatabase = () => Promise.resolve(true);
+      const sqlite = serviceOver(driver);
+      let moment!: () => void;
+      const opened = sqlite.openFile(async () => 'a.db', new Promise<void>((resolve) => (moment = resolve)));
+      return { driver, sqlite, opened, moment };
+    };
+
+    it.each([
+      { by: 'the first statement', step: 'statement', opens: true },
+      { by: 'its moment', step: 'moment', opens: true },
+      { by: 'a logout, which it gives way to', step: 'logout', opens: false },
+    ] as const)('starts at $by, and until then nothing stored can be read', async ({ step, opens }) => {
+      const { driver, sqlite, opened, moment } = waitingOpen();
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(driver.openedFile).toBeNull();
+      expect(await sqlite.nothingStored()).toBe(true);
+      const read = step === 'statement' ? sqlite.transaction([pending(3)]) : null;
+      if (step === 'moment') moment();
+      const closed = step === 'logout' ? sqlite.close() : null;
+      await opened;
+      await closed;
+      expect(driver.openedFile).toBe(opens ? 'a.db' : null);
+      expect(await sqlite.nothingStored()).toBe(!opens);
+      await expect(read ?? Promise.resolve()).resolves.not.toThrow();
+    });
+  });
+
+  it('knows something may be stored when the engine cannot tell', async () => {
+    expect(await serviceOver(new MemorySqlDriver()).nothingStored()).toBe(false);
   });
 
   it('refuses what waited from the start when logout comes before any sign-in', async () => {

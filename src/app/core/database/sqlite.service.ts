@@ -44,6 +44,8 @@ export class DatabaseClosedError extends SqlError {
 class Opening {
   readonly fileOpen = new Gate();
   readonly tablesReady = new Gate();
+  /** Opens at the first statement submitted: an open asked to wait waits no longer than that. */
+  readonly wanted = new Gate();
   readonly queue: TransactionQueue;
   /** Named by the open that takes this opening over. */
   fileName: string | null = null;
@@ -63,6 +65,7 @@ class Opening {
   }
 
   transaction(statements: SqlTransaction): Promise<SqlRow[][]> {
+    this.wanted.open();
     return this.tablesReady.settled.then(() => this.queue.transaction(statements));
   }
 }
@@ -81,6 +84,11 @@ export class SqliteService {
   private switching: Promise<unknown> = Promise.resolve();
   /** Moves on at every open and close asked for: an open that a later one overtook does nothing. */
   private ticket = 0;
+  /** Opened by the next open or close asked for: an open still waiting to start gives way to it. */
+  private overtaken = new Gate();
+  /** Asked before the engine first starts, which makes its files. */
+  private readonly emptyAtStart: Promise<boolean> = (this.driver.holdsNoDatabase?.() ?? Promise.resolve(false)).catch(() => false);
+  private everOpened = false;
 
   /** The open handle; null while no file is open. */
   dbstorage: DatabaseHandle | null = null;
@@ -90,11 +98,12 @@ export class SqliteService {
    * already open stays open. What is submitted from the call on waits for this file, nobody need wait
    * for the open itself.
    */
-  openFile(fileName: () => Promise<string>): Promise<void> {
-    const ticket = ++this.ticket;
+  openFile(fileName: () => Promise<string>, until?: Promise<unknown>): Promise<void> {
+    const ticket = this.nextTicket();
     if (this.current.closed) {
       this.current = new Opening(this.driver);
     }
+    const overtaken = this.overtaken.settled;
     const step = this.switching.then(async () => {
       const name = ticket === this.ticket ? await fileName() : null;
       if (name === null || ticket !== this.ticket) {
@@ -115,6 +124,14 @@ export class SqliteService {
       } else if (this.current.closed) {
         this.current = new Opening(this.driver);
       }
+      if (until) {
+        // The engine's start costs the page a script and a file pool; it waits for `until` unless a
+        // statement wants the file first.
+        await Promise.race([until.catch(() => undefined), this.current.wanted.settled, overtaken]);
+        if (ticket !== this.ticket) {
+          return;
+        }
+      }
       await this.createConnection(name);
       await this.preloadDataBase();
     });
@@ -127,7 +144,7 @@ export class SqliteService {
    * afterwards fail with `DatabaseClosedError` until the next sign-in opens a database.
    */
   close(): Promise<void> {
-    this.ticket++;
+    this.nextTicket();
     const previous = this.current;
     this.current = new Opening(this.driver);
     this.current.shut();
@@ -135,6 +152,20 @@ export class SqliteService {
     const step = this.switching.then(() => this.release(previous));
     this.switching = step.catch(() => undefined);
     return step;
+  }
+
+  /**
+   * Whether nothing stored can be read: the device held no database when the run began and none has
+   * been opened since. A screen may then skip its reads, and with them the engine's start.
+   */
+  async nothingStored(): Promise<boolean> {
+    return (await this.emptyAtStart) && !this.everOpened;
+  }
+
+  private nextTicket(): number {
+    this.overtaken.open();
+    this.overtaken = new Gate();
+    return ++this.ticket;
   }
 
   /** Lets go of an opening that is no longer current, once what was submitted to it has run. */
@@ -161,7 +192,8 @@ export class SqliteService {
     }
     // The first file named takes over what waited for one.
     opening.fileName = fileName;
-    opening.opened ??= this.driver.open(fileName).then(
+    this.everOpened = true;
+    opening.opened ??= this.emptyAtStart.then(() => this.driver.open(fileName)).then(
       () => {
         const handle: DatabaseHandle = { transaction: (statements) => this.transaction(statements) };
         if (this.current === opening) {

@@ -3,7 +3,7 @@ import type { Database, PreparedStatement, SAHPoolUtil, Sqlite3Static } from '@s
 import { runBatch, SqlConnection } from './batch-runner';
 import { SqlError, SqlValue } from './sql-driver';
 import { readRows, RowTable, runRows } from './wasm-rows';
-import { WireError, WorkerReply, WorkerRequest } from './worker-protocol';
+import { POOL_DIRECTORY, WireError, WorkerReply, WorkerRequest } from './worker-protocol';
 
 // The database lives in this dedicated worker: the pool of synchronous OPFS access handles that keeps
 // the file across reloads and browser restarts is only available off the main thread.
@@ -37,6 +37,7 @@ async function installPool(lib: Sqlite3Static): Promise<SAHPoolUtil> {
   for (let attempt = 1; ; attempt++) {
     const last = attempt === OPEN_ATTEMPTS;
     const options = {
+      directory: POOL_DIRECTORY,
       preserveOnInitFailure: true,
       forceReinitIfPreviouslyFailed: true,
       // Only the last attempt reports the pool's own errors; the earlier ones are expected to fail.

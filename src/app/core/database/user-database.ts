@@ -3,6 +3,7 @@ import { environment } from '../../../environments/environment';
 import { databaseFileName, storageKey } from '../config/storage-keys';
 import { KeyValueStorage, ValueStorage } from '../platform/key-value-storage';
 import { DatabaseFailureNotice } from '../startup/database-failure-notice';
+import { FirstScreen } from '../startup/first-screen';
 import { SqliteService } from './sqlite.service';
 
 /**
@@ -23,7 +24,11 @@ export async function userDatabaseFile(storage: ValueStorage, ssoId: string, env
 
 /** What sign-in and logout do with the local database: open the user's own, close it again. */
 export interface UserDatabaseSwitch {
-  openFor(ssoId: string): Promise<void>;
+  /**
+   * `lazily`: the file opens at its first statement or once the first screen is up, whichever comes
+   * first; a first screen that reads nothing is then drawn without starting the engine.
+   */
+  openFor(ssoId: string, lazily?: boolean): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -39,9 +44,10 @@ export const USER_DATABASE = new InjectionToken<UserDatabaseSwitch>('USER_DATABA
 export class UserDatabase implements UserDatabaseSwitch {
   private readonly sqlite = inject(SqliteService);
   private readonly storage = inject(KeyValueStorage);
+  private readonly firstScreen = inject(FirstScreen);
 
-  openFor(ssoId: string): Promise<void> {
-    return this.sqlite.openFile(() => userDatabaseFile(this.storage, ssoId));
+  openFor(ssoId: string, lazily = false): Promise<void> {
+    return this.sqlite.openFile(() => userDatabaseFile(this.storage, ssoId), lazily ? this.firstScreen.whenSettled() : undefined);
   }
 
   close(): Promise<void> {
@@ -56,8 +62,8 @@ export const userDatabaseProvider: Provider = {
     const database = inject(UserDatabase);
     const notice = inject(DatabaseFailureNotice);
     return {
-      openFor: (ssoId) =>
-        database.openFor(ssoId).catch((failure: unknown) => {
+      openFor: (ssoId, lazily) =>
+        database.openFor(ssoId, lazily).catch((failure: unknown) => {
           void notice.show();
           throw failure;
         }),

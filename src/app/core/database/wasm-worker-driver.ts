@@ -1,6 +1,6 @@
 import { SqlDriver, SqlError, SqlTransaction, TransactionOutcome } from './sql-driver';
 import { rowObjects } from './wasm-rows';
-import { WireError, WireOutcome, WorkerReply, WorkerRequest } from './worker-protocol';
+import { POOL_DIRECTORY, WireError, WireOutcome, WorkerReply, WorkerRequest } from './worker-protocol';
 
 type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
@@ -36,6 +36,17 @@ export class WasmWorkerDriver implements SqlDriver {
       this.worker = worker;
     }
     await this.call({ kind: 'open', fileName });
+  }
+
+  /** No pool folder: no file was ever stored. Anything else (the folder, no file system at all) may hold one. */
+  async holdsNoDatabase(): Promise<boolean> {
+    try {
+      const root = await navigator.storage.getDirectory();
+      await root.getDirectoryHandle(POOL_DIRECTORY);
+      return false;
+    } catch (error) {
+      return error instanceof DOMException && error.name === 'NotFoundError';
+    }
   }
 
   async close(): Promise<void> {

@@ -1,6 +1,12 @@
 import { SqlTransaction } from './sql-driver';
 import type { RowTable } from './wasm-rows';
 
+/**
+ * The folder of the origin private file system where the worker's pool keeps every database file (the
+ * pool library's default, named so that the page can look for it without starting the worker).
+ */
+export const POOL_DIRECTORY = '.opfs-sahpool';
+
 export type WorkerRequest =
   | { readonly id: number; readonly kind: 'open'; readonly fileName: string }
   | { readonly id: number; readonly kind: 'close' }

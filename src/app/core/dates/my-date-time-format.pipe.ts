@@ -1,10 +1,12 @@
 import { Pipe, PipeTransform } from '@angular/core';
+import { readInstant } from './dates';
 
 /** Calendar date (YYYY-MM-DD) of the instant, taken in UTC. */
 @Pipe({ name: 'myDateTimeFormat' })
 export class MyDateTimeFormatPipe implements PipeTransform {
   transform(value: Date | number | string, ..._args: unknown[]): string {
-    // toISOString throws a RangeError for an invalid date, so a non-date never turns into text.
-    return new Date(value).toISOString().substring(0, 10);
+    // A value that is no date fails with a RangeError rather than turning into text.
+    const date = readInstant(value) ?? new Date(Number.NaN);
+    return date.toISOString().substring(0, 10);
   }
 }

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { calDeltaDays, ddmmyy, timeDiffrence } from '../dates/record-dates';
+import { calDeltaDays, ddmmyy, timeDiffrence } from '../dates/dates';
 
 /** What callers show when a request failed without a coded answer from the services. */
 export const CONNECTION_FAILURE_TEXT =

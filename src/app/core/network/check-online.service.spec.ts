@@ -1,6 +1,7 @@
 import { openSyncFixture, SyncFixture } from '../../../testing/sync-fixture';
 import { ProjectSelectionService } from '../../project/project-selection.service';
 import { ReplayService } from '../../sync/replay.service';
+import { SqliteService } from '../database/sqlite.service';
 import { isConnectionType } from '../platform/network';
 import { CheckOnlineService } from './check-online.service';
 
@@ -95,7 +96,18 @@ describe('CheckOnlineService', () => {
       f.network.events!.onOnline();
       expect(replay).toHaveBeenCalledTimes(1);
       service.signedIn();
+      await flushMicrotasks();
       expect(replay).toHaveBeenCalledTimes(2);
+    });
+
+    it('replays nothing after the sign-in on a device that held no database when the run began', async () => {
+      const { service, replay } = watcher();
+      vi.spyOn(f.get(SqliteService), 'nothingStored').mockResolvedValue(true);
+      service.startWatching();
+      answerState();
+      service.signedIn();
+      await flushMicrotasks();
+      expect(replay).not.toHaveBeenCalled();
     });
   });
 

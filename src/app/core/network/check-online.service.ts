@@ -1,5 +1,6 @@
 import { Injectable, Injector, Signal, inject, signal } from '@angular/core';
 import { describeFailure } from '../auth/authentication-data';
+import { SqliteService } from '../database/sqlite.service';
 import { NetworkState } from '../platform/network';
 import { BACKGROUND_SYNC, BackgroundSync } from '../startup/background-sync';
 import { FirstScreen } from '../startup/first-screen';
@@ -17,6 +18,7 @@ export class CheckOnlineService {
   private readonly network = inject(NetworkState);
   private readonly injector = inject(Injector);
   private readonly firstScreen = inject(FirstScreen);
+  private readonly sqlite = inject(SqliteService);
   /** Set once its code has loaded; from then on a reconnect starts the replay at once. */
   private sync: BackgroundSync | null = null;
   private watching = false;
@@ -79,7 +81,11 @@ export class CheckOnlineService {
   private replayIfOwed(): void {
     if (this.replayOwed && this.stateKnown && this.network.isOnline()) {
       this.replayOwed = false;
-      this.startReplay();
+      // A device that held no database when the run began kept nothing from an earlier run: its
+      // first screen then comes up without the replay's code and the database's start.
+      void this.sqlite.nothingStored().then((nothing) => {
+        if (!nothing) this.startReplay();
+      });
     }
   }
 

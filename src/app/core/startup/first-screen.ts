@@ -3,11 +3,15 @@ import { Injectable, InjectionToken } from '@angular/core';
 /** How long waiting for an idle moment lasts at most. */
 const IDLE_TIMEOUT_MS = 3_000;
 
-/** After the next frame has been drawn, at the first idle moment. */
-async function idleAfterFrame(): Promise<void> {
+/** Once the next frame has been drawn. */
+async function afterFrame(): Promise<void> {
   if (typeof requestAnimationFrame === 'function') {
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
   }
+}
+
+/** At the first idle moment. */
+function idle(): Promise<void> {
   return new Promise((resolve) => {
     if (typeof requestIdleCallback === 'function') {
       requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
@@ -40,6 +44,7 @@ export class FirstScreen {
   private readonly shownPromise = new Promise<void>((resolve) => (this.resolve = resolve));
   private fallback: ReturnType<typeof setTimeout> | null = null;
   private settled: Promise<void> | null = null;
+  private drawn: Promise<void> | null = null;
 
   shown(): void {
     if (this.done) return;
@@ -49,9 +54,15 @@ export class FirstScreen {
     this.resolve();
   }
 
+  /** The first screen is up and drawn. */
+  whenDrawn(): Promise<void> {
+    this.drawn ??= this.whenShown().then(afterFrame);
+    return this.drawn;
+  }
+
   /** The first screen is up and the device has had an idle moment since. */
   whenSettled(): Promise<void> {
-    this.settled ??= this.whenShown().then(idleAfterFrame);
+    this.settled ??= this.whenDrawn().then(idle);
     return this.settled;
   }
 

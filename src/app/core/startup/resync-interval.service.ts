@@ -5,22 +5,11 @@ import { describeFailure } from '../auth/authentication-data';
 import { LOGOUT_CLEANUP } from '../auth/logout-cleanup';
 import { PlainStorageKeys, storageKey } from '../config/storage-keys';
 import { KeyValueStorage } from '../platform/key-value-storage';
+import { storedRecord } from '../records/values';
 import { SessionStorage } from '../platform/session-storage';
 import { BACKGROUND_SYNC } from './background-sync';
 
 const MS_PER_HOUR = 3_600_000;
-
-function preferencesRecord(value: unknown): Record<string, unknown> | null {
-  let record = value;
-  if (typeof value === 'string') {
-    try {
-      record = JSON.parse(value);
-    } catch {
-      return null;
-    }
-  }
-  return typeof record === 'object' && record !== null && !Array.isArray(record) ? (record as Record<string, unknown>) : null;
-}
 
 /**
  * The period of the start-up resynchronisation, in milliseconds, or null when none starts: there
@@ -28,7 +17,7 @@ function preferencesRecord(value: unknown): Record<string, unknown> | null {
  * have passed since the last sync.
  */
 export function resyncIntervalMs(preferences: unknown, lastSyncTime: unknown, now: number): number | null {
-  const record = preferencesRecord(preferences);
+  const record = storedRecord(preferences);
   if (record === null) {
     return null;
   }

@@ -1,4 +1,5 @@
-import { readDate, timeDiffrence } from '../dates/record-dates';
+import { readInstant, timeDiffrence } from '../dates/dates';
+import { isRecord } from '../records/values';
 
 /**
  * The answer of the version check. "versionmismatch" stops the start on the update alert;
@@ -36,10 +37,6 @@ export type VersionComparison =
 
 const MS_PER_DAY = 86_400_000;
 const VERSION_TEXT = /^\d+(\.\d+)*$/;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** "3.4.0" as [3, 4, 0]; null for anything that is not dotted whole numbers. */
 export function versionParts(value: unknown): number[] | null {
@@ -89,11 +86,8 @@ export function readVersionRecord(reply: unknown): VersionRecord | null {
   if (days === null || days < 0) {
     return null;
   }
-  if (typeof updatedOn !== 'string' && typeof updatedOn !== 'number') {
-    return null;
-  }
-  const released = readDate(updatedOn);
-  if (Number.isNaN(released.getTime())) {
+  const released = typeof updatedOn === 'string' || typeof updatedOn === 'number' ? readInstant(updatedOn) : null;
+  if (released === null) {
     return null;
   }
   return {

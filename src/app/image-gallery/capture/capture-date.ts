@@ -1,4 +1,4 @@
-import dayjs from 'dayjs';
+import { dayStartOf } from '../../core/dates/dates';
 
 /**
  * The local midnight that begins the day a metadata date-time names ("2023:07:14 09:30:00", or a
@@ -6,7 +6,7 @@ import dayjs from 'dayjs';
  */
 export function metadataDayStart(value: unknown): number | null {
   if (value instanceof Date) {
-    return Number.isNaN(value.getTime()) ? null : dayjs(value).startOf('day').valueOf();
+    return dayStartOf(value);
   }
   if (typeof value !== 'string') {
     return null;
@@ -15,10 +15,8 @@ export function metadataDayStart(value: unknown): number | null {
   if (!match) {
     return null;
   }
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const start = new Date(year, month - 1, day);
-  // A date that rolled over (month 13, day 32) is no day at all.
-  return start.getFullYear() === year && start.getMonth() === month - 1 && start.getDate() === day ? start.getTime() : null;
+  // As a day text, so that a date that would roll over (month 13, day 32) is no day at all.
+  return dayStartOf(`${match[1]}-${match[2]!.padStart(2, '0')}-${match[3]!.padStart(2, '0')}`);
 }
 
 /** The capture date of a new photo, always epoch milliseconds: its metadata day, else the file's time, else now. */

@@ -6,12 +6,13 @@ import { PhotoSaver } from '../../core/platform/photo-saver';
 import { PhotoViewer } from '../../core/platform/photo-viewer';
 import { presentAlert } from '../../screen-kit/alerts';
 import { BackQuestion } from '../../screen-kit/back-question';
-import { fieldText, formValue, trackFormMarks } from '../../screen-kit/form-model';
+import { formValue, trackFormMarks } from '../../screen-kit/form-model';
 import { HeaderScreen } from '../../screen-kit/header-screen';
 import { FeatureScreenImports, ScreenFormImports } from '../../screen-kit/screen-page-imports';
 import { ImageGalleryService } from '../image-gallery.service';
 import { captureDateText, ImageRecord, orderImages, savedFileName } from '../image-list';
 import { ImageGalleryController } from './image-gallery-controller';
+import { fieldText } from '../../core/records/values';
 
 const GALLERY = '/home/image-gallery';
 const MANDATORY = 'Please enter mandatory fields (*)';

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { environment } from '../../../environments/environment';
-import { ddmmyy } from '../../core/dates/date-texts';
+import { ddmmyy } from '../../core/dates/dates';
 import { presentAlert } from '../../screen-kit/alerts';
 import { BackQuestion } from '../../screen-kit/back-question';
 import { formValue, trackFormMarks } from '../../screen-kit/form-model';
@@ -14,7 +14,6 @@ import { ManpowerService } from '../manpower.service';
 import { VocabularyService } from '../../project/vocabulary.service';
 import { entryRefusal, missing, normaliseEntry, staffTypeChosen, staffTypeIdOf, withFormDates } from '../entry-checks';
 import { ManpowerHandover } from '../manpower-handover';
-import { recordDateText } from '../plan-dates';
 import { ManpowerController, PlanEntry } from '../plan-entry';
 
 export const COMMENT_LIMIT = 1000;
@@ -210,7 +209,7 @@ export class ManpowerAddPage extends HeaderScreen implements OnInit {
   async deleteManpowerData(): Promise<void> {
     const record: PlanEntry = { ...this.value };
     for (const field of DATE_FIELDS) {
-      record[field] = recordDateText(record[field]);
+      record[field] = ddmmyy(record[field]);
     }
     delete record['operation'];
     if (!(await this.manpower.hasEntry(record['activityId']))) {

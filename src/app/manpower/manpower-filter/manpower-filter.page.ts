@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { formDate, parseDayText } from '../../core/dates/date-texts';
+import { calendarDayOf, formDate, readDay, readDayText } from '../../core/dates/dates';
 import { DatePickerComponent, TYPED_DAY_REFUSED } from '../../screen-kit/date-picker.component';
 import { HeaderScreen } from '../../screen-kit/header-screen';
 import { RowValue } from '../../screen-kit/row-models';
@@ -11,7 +11,6 @@ import { ManpowerService } from '../manpower.service';
 import { VocabularyService } from '../../project/vocabulary.service';
 import { FILTER_PROMPTS, FilterCriteria, RANGE_MEMBERS, RangeMember, TEXT_MEMBERS, filterData, textCriterion } from '../filter-data';
 import { ListRecipe, ManpowerHandover } from '../manpower-handover';
-import { dayOf, isoDayText } from '../plan-dates';
 import { PlanEntry } from '../plan-entry';
 
 /** The date rows of the filter, in the order they stand. */
@@ -131,8 +130,7 @@ export class ManpowerFilterPage extends HeaderScreen implements OnInit {
     const criteria = {} as FilterCriteria;
     for (const member of RANGE_MEMBERS) {
       const { From, To } = this.form.controls[member].value;
-      const end = (value: string | null | undefined) => (dayOf(value) === null ? null : new Date(dayOf(value)!));
-      criteria[member] = { From: end(From), To: end(To) };
+      criteria[member] = { From: readDay(From), To: readDay(To) };
     }
     for (const member of TEXT_MEMBERS) {
       const value = textCriterion(member, this.form.controls[member].value);
@@ -156,7 +154,7 @@ export class ManpowerFilterPage extends HeaderScreen implements OnInit {
   /** A day typed into a range end: month/day/year, year-month-day or DD-Mon-YY, kept as year-month-day. */
   typedDay(member: RangeMember, end: RangeEnd): void {
     const control = this.form.controls[member].controls[end];
-    const day = parseDayText(control.value);
+    const day = readDayText(control.value);
     if (day !== null) {
       control.setValue(formDate(day));
     }
@@ -165,7 +163,7 @@ export class ManpowerFilterPage extends HeaderScreen implements OnInit {
   /** Text in a range end that is no day: it narrows nothing, and the row says so. */
   isRefused(member: RangeMember, end: RangeEnd): boolean {
     const value = this.form.controls[member].controls[end].value;
-    return typeof value === 'string' && value.trim() !== '' && parseDayText(value) === null;
+    return typeof value === 'string' && value.trim() !== '' && readDayText(value) === null;
   }
 
   openPicker(row: { member: RangeMember; label: string }, end: RangeEnd): void {
@@ -175,7 +173,7 @@ export class ManpowerFilterPage extends HeaderScreen implements OnInit {
 
   pickerDay(): string | undefined {
     const open = this.picker();
-    const day = open === null ? null : parseDayText(this.form.controls[open.member].controls[open.end].value);
+    const day = open === null ? null : readDayText(this.form.controls[open.member].controls[open.end].value);
     return day === null ? undefined : formDate(day);
   }
 
@@ -218,7 +216,7 @@ export class ManpowerFilterPage extends HeaderScreen implements OnInit {
     }
     for (const member of RANGE_MEMBERS) {
       const range = record[member] as { From?: unknown; To?: unknown } | undefined;
-      this.form.controls[member].setValue({ From: isoDayText(range?.From), To: isoDayText(range?.To) });
+      this.form.controls[member].setValue({ From: calendarDayOf(range?.From), To: calendarDayOf(range?.To) });
     }
     const row = this.handover.wbsRecords().find((candidate) => candidate['wbsName'] === record['wbsName']);
     if (row) void this.loadRoles(row['wbsVocId']);

@@ -13,6 +13,7 @@ import { FeatureScreenImports, PagedListImports, ScreenListImports } from '../..
 import { ListRecipe, ManpowerHandover } from '../manpower-handover';
 import { SECTIONS, SectionKey, WbsGroup, sectionCount, sectionEntries, sortedManpowerList } from '../manpower-sections';
 import { PlanEntry } from '../plan-entry';
+import { isRecord } from '../../core/records/values';
 
 export const VIEW_ONLY_TEXT = 'This section is VIEW ONLY. To edit data, go to KESP web application';
 const DETAILS = '/home/manpower/manpower-wbs-name-details';
@@ -22,7 +23,7 @@ export const PLAN_READ_MARK = 'kesp-manpower-plan-read';
 
 /** The section flags in force: a stored preferences record decides alone, else every card shows. */
 function sectionFlags(stored: unknown): Record<SectionKey, boolean> {
-  const record = typeof stored === 'object' && stored !== null && !Array.isArray(stored) ? (stored as Record<string, unknown>) : null;
+  const record = isRecord(stored) ? stored : null;
   const flags = {} as Record<SectionKey, boolean>;
   for (const { key, flag } of SECTIONS) {
     flags[key] = record ? record[flag] === true : environment.userPreferences[flag];

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { describeFailure } from '../../core/auth/authentication-data';
-import { ddmmyy, showDayText } from '../../core/dates/date-texts';
+import { ddmmyy, cardDate } from '../../core/dates/dates';
 import { TableRecord } from '../../sync/marked-table';
 import { presentAlert } from '../../screen-kit/alerts';
 import { BackQuestion } from '../../screen-kit/back-question';
@@ -51,7 +51,7 @@ export class ProgressSummaryPage extends HeaderScreen {
   private readonly changed = new Set<string>();
   readonly filterLastUpdated = computed(() => this.service.lastUpdated(this.progressInfo()));
   readonly lastUpdatedBy = computed(() => (this.filterLastUpdated()?.['updatedBy'] ?? null) as RowValue);
-  readonly lastUpdatedDay = computed(() => showDayText(this.filterLastUpdated()?.['updatedDate'] ?? ''));
+  readonly lastUpdatedDay = computed(() => cardDate(this.filterLastUpdated()?.['updatedDate'] ?? ''));
   /** The rows come with the summary's sync, which runs before "Edit" when the device holds none. */
   private readonly fetch = createSummaryFetch('progressSummary', () => this.getProgressSummaryInfoFromDB());
 

@@ -1,7 +1,7 @@
-import { isBlank } from '../../screen-kit/form-model';
 import { RowValue } from '../../screen-kit/row-models';
-import { showDayText } from '../../core/dates/date-texts';
+import { cardDate } from '../../core/dates/dates';
 import { figureFails, figureValue, firstFailure, percentOf, roundHalfUp } from '../summary-edit/summary-figures';
+import { isBlank } from '../../core/records/values';
 
 type Figures = Partial<Record<string, RowValue>>;
 
@@ -62,7 +62,7 @@ export function qualityComputed(value: Figures): Figures {
   }
   for (const field of QUALITY_DATE_FIELDS) {
     // A stored text that is no day is kept as it stands rather than lost.
-    computed[field] = isBlank(value[field]) ? '' : showDayText(value[field]);
+    computed[field] = isBlank(value[field]) ? '' : cardDate(value[field]);
   }
   return computed;
 }

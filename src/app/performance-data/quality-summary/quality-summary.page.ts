@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { formDate, parseDayText } from '../../core/dates/date-texts';
+import { formDate, readDayText } from '../../core/dates/dates';
 import { defineFormModel } from '../../screen-kit/form-model';
 import { ROW_FIELDS, RowValue } from '../../screen-kit/row-models';
 import { QualitySummaryService } from './quality-summary.service';
@@ -96,7 +96,7 @@ export class QualitySummaryPage extends SummaryScreen {
   /** The date field's text: the day as year-month-day; a text that is no day as it stands. */
   dateText(field: DateField): string {
     const value = this.editor.value()[field];
-    const day = parseDayText(value);
+    const day = readDayText(value);
     return day === null ? (value === null || value === undefined ? '' : String(value)) : formDate(day);
   }
 
@@ -108,7 +108,7 @@ export class QualitySummaryPage extends SummaryScreen {
   /** The day the open calendar starts at: the field's day; none for an empty or unreadable field. */
   pickerDay(): string | undefined {
     const field = this.openDate();
-    const day = field === null ? null : parseDayText(this.editor.value()[field]);
+    const day = field === null ? null : readDayText(this.editor.value()[field]);
     return day === null ? undefined : formDate(day);
   }
 

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { showDayText } from '../../core/dates/date-texts';
+import { cardDate } from '../../core/dates/dates';
 import { defineFormModel } from '../../screen-kit/form-model';
 import { ROW_FIELDS } from '../../screen-kit/row-models';
 import { SiteWorkListSummaryService } from './site-work-list-summary.service';
@@ -49,6 +49,6 @@ export class SiteWorklistSummaryPage extends SummaryScreen {
   }
 
   updatedDay(): string {
-    return showDayText(this.editor.value().updatedDate);
+    return cardDate(this.editor.value().updatedDate);
   }
 }

@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { describeFailure } from '../../core/auth/authentication-data';
 import { BasicService } from '../../core/gateway/basic.service';
-import { ddmmyy } from '../../core/dates/date-texts';
+import { ddmmyy } from '../../core/dates/dates';
 import { TableRecord } from '../../sync/marked-table';
 import { SaveOutcome } from '../../sync/domain-save';
 import { presentAlert } from '../../screen-kit/alerts';

@@ -1,4 +1,4 @@
-import { parseDayText, showDayText } from '../../core/dates/date-texts';
+import { readDayText, cardDate } from '../../core/dates/dates';
 import { figureFails, percentOf, roundHalfUp } from './summary-figures';
 
 describe('rounding with halves up', () => {
@@ -54,11 +54,11 @@ describe('stored day texts', () => {
     { text: '2024-13-45', shown: '2024-13-45' },
     { text: null, shown: '' },
   ])('"$text" is shown as "$shown"', ({ text, shown }) => {
-    expect(showDayText(text)).toBe(shown);
+    expect(cardDate(text)).toBe(shown);
   });
 
   it('reads a known form as local midnight of that day, and nothing else', () => {
-    expect(parseDayText('05 Jan 2024')).toEqual(new Date(2024, 0, 5));
-    expect(parseDayText('Jan 5, 2024')).toBeNull();
+    expect(readDayText('05 Jan 2024')).toEqual(new Date(2024, 0, 5));
+    expect(readDayText('Jan 5, 2024')).toBeNull();
   });
 });

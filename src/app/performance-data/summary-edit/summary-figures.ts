@@ -1,4 +1,4 @@
-import { fieldText } from '../../screen-kit/form-model';
+import { fieldText } from '../../core/records/values';
 import { RowValue } from '../../screen-kit/row-models';
 
 /** One check of a summary's save: the message shown when `fails` says so. */

@@ -2,7 +2,7 @@ import { environment } from '../../../environments/environment';
 import { httpFailure, openSyncFixture, Request, SyncFixture } from '../../../testing/sync-fixture';
 import { CheckOnlineService } from '../../core/network/check-online.service';
 import { CONNECTION_FAILURE_TEXT } from '../../core/gateway/connection-validation.service';
-import { ddmmyy } from '../../core/dates/date-texts';
+import { ddmmyy } from '../../core/dates/dates';
 import { PerformanceDataOfflineService } from '../performance-data-offline.service';
 import { DeltaSyncService } from '../../sync/delta-sync.service';
 import { EhsSummaryService } from '../ehs-summary/ehs-summary.service';

@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { environment } from '../../../environments/environment';
 import { Environment } from '../../../environments/environment.model';
-import { ddmmyy } from '../../core/dates/date-texts';
+import { ddmmyy } from '../../core/dates/dates';
 import { TableRecord } from '../../sync/marked-table';
 import { PerformanceDataOfflineService, SummaryTable } from '../performance-data-offline.service';
 import { DomainSaveService } from '../../sync/domain-save';
@@ -9,6 +9,7 @@ import { SaveOutcome } from '../../sync/save-outcome';
 import { DeltaReply } from '../../sync/delta-request';
 import { MarkedReplayPlan, UnexpectedAnswerError } from '../../sync/replay-step';
 import { MergeContext, ReplayTally } from '../../sync/sync-registry';
+import { isRecord } from '../../core/records/values';
 
 type PathKey = {
   [K in keyof Environment]: Environment[K] extends string ? K : never;
@@ -98,10 +99,6 @@ const QUALITY_STAMPS: ReadonlyArray<readonly [flag: string, by: string, date: st
 
 export type { SaveOutcome } from '../../sync/save-outcome';
 export { SaveRefusedError } from '../../sync/save-outcome';
-
-function isRecord(value: unknown): value is TableRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * What the summary services share on top of the one save base: the online save, the offline save

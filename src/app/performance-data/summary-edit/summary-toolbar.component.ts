@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { showDayText } from '../../core/dates/date-texts';
+import { cardDate } from '../../core/dates/dates';
 import { HeaderScreen } from '../../screen-kit/header-screen';
 import { RowValue } from '../../screen-kit/row-models';
 import { ScreenBarComponent } from '../../screen-kit/screen-bar.component';
@@ -64,7 +64,7 @@ export class SummaryToolbarComponent {
 
   /** The day in the records' DD-Mon-YY; a text in no known day form is shown as it stands. */
   shownDate(): string {
-    return showDayText(this.updatedDate());
+    return cardDate(this.updatedDate());
   }
 
   edit(): void {

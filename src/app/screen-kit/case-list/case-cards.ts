@@ -1,25 +1,7 @@
 import { Directive, inject, signal } from '@angular/core';
 import { ExternalBrowser } from '../../core/platform/external-browser';
-import { calendarDayOf } from '../../core/dates/date-texts';
+import { cardDate } from '../../core/dates/dates';
 import type { CaseRow } from './case-list-rules';
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/**
- * A card's date as the record cards show it (05-Jan-24), the day as the filter reads it; empty for
- * an empty value, and the stored text itself when it is no date the app knows.
- */
-export function cardDate(value: unknown): string {
-  if (value === null || value === undefined || value === '') {
-    return '';
-  }
-  const day = calendarDayOf(value);
-  if (day === null) {
-    return String(value);
-  }
-  const [year, month, date] = day.split('-');
-  return `${date}-${MONTHS[Number(month) - 1]}-${year!.slice(2)}`;
-}
 
 /**
  * What every record card list shares: one card expanded at a time, and the case link. The expanded

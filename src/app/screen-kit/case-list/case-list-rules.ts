@@ -1,4 +1,4 @@
-import { calendarDayOf } from '../../core/dates/date-texts';
+import { inDayRange } from '../../core/dates/dates';
 
 /** A case row as the stores return it. */
 export type CaseRow = Readonly<Record<string, unknown>>;
@@ -22,22 +22,6 @@ export function emptyFilter(optionFields: readonly string[], rangeFields: readon
   for (const field of optionFields) filter[field] = null;
   for (const field of rangeFields) filter[field] = { From: null, To: null };
   return filter;
-}
-
-/**
- * Whether a date lies in a range of whole calendar days, both ends included. A range with one end
- * set is open on the other side; with neither set every row passes. A row whose date is missing or
- * unreadable passes no range that has an end.
- */
-export function inDayRange(value: unknown, range: DayRange): boolean {
-  if (range.From === null && range.To === null) {
-    return true;
-  }
-  const day = calendarDayOf(value);
-  if (day === null) {
-    return false;
-  }
-  return (range.From === null || range.From <= day) && (range.To === null || day <= range.To);
 }
 
 /**

@@ -2,7 +2,7 @@ import { Directive, OnInit, computed, inject, signal } from '@angular/core';
 import { FormControl } from '@angular/forms';
 import type { SqlRow } from '../../core/database/sql-driver';
 import { BasicService } from '../../core/gateway/basic.service';
-import { formDate, parseDayText } from '../../core/dates/date-texts';
+import { formDate, readDayText } from '../../core/dates/dates';
 import type { DeltaReply } from '../../sync/delta-request';
 import { groupRows, RowGroup } from '../grouping';
 import { HeaderScreen } from '../header-screen';
@@ -235,7 +235,7 @@ export abstract class CaseListScreen extends HeaderScreen implements OnInit {
    */
   typeDay(field: string, end: keyof DayRange, text: unknown): boolean {
     const typed = typeof text === 'string' ? text.trim() : '';
-    const day = typed === '' ? null : parseDayText(typed);
+    const day = typed === '' ? null : readDayText(typed);
     if (typed !== '' && day === null) {
       return false;
     }

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal, output } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,9 +10,10 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { describeFailure } from '../../core/auth/authentication-data';
+import { LazyOverlays } from '../../core/lazy-overlays';
+import { MenuController } from '../../core/menu-controller';
 import { PlainStorageKeys } from '../../core/config/storage-keys';
 import { SessionStorage } from '../../core/platform/session-storage';
 import { ConnectionState } from '../../core/network/connection-state';
@@ -48,7 +48,8 @@ let menus = 0;
 })
 export class HeaderSubModuleComponent {
   private readonly session = inject(SessionStorage);
-  private readonly alertController = inject(AlertController);
+  /** The alert's code comes with its first use: the bar is on the first screen. */
+  private readonly overlays = inject(LazyOverlays);
   private readonly menuController = inject(MenuController);
   private readonly navController = inject(NavController);
   private readonly router = inject(Router);
@@ -134,7 +135,7 @@ export class HeaderSubModuleComponent {
 
   async showSelectProjectAlert(): Promise<void> {
     try {
-      const alert = await this.alertController.create({
+      const alert = await (await this.overlays.alerts()).create({
         header: 'Select a Project',
         message: 'No project Selected. Please select a project.',
         buttons: [

@@ -2,7 +2,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { MenuController } from '@ionic/angular/menu-controller';
+import { MenuController } from '../../core/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { environment } from '../../../environments/environment';
 import { initTestBed } from '../../../testing/angular-testbed';
@@ -130,8 +130,9 @@ describe('itemClick on Home', () => {
       session.setItem(projectKey, project);
     }
     bar().itemClick(key, 0);
-    await Promise.resolve();
-    expect(alerts.headers()).toEqual(alert ? ['Select a Project'] : []);
+    // The alert's code is fetched at its first use.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await vi.waitFor(() => expect(alerts.headers()).toEqual(alert ? ['Select a Project'] : []));
   });
 
   it('"OK" opens project selection in place of the current entry; the label also opens Home as a root', async () => {

@@ -1,3 +1,5 @@
+import { isBlank } from '../../core/records/values';
+
 /**
  * The site's coordinates as the card can use them: none stored, stored but not readable as decimal
  * degrees (degrees-minutes-seconds, a typing slip), or readable, with the point for the map.
@@ -9,10 +11,6 @@ export type SiteCoordinates =
 
 /** A plain decimal number: `Number` alone would also take "0x3C", "1e2", "Infinity" or an empty text. */
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
-
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null && String(value).trim() !== '';
-}
 
 function siteInfo(projectDetails: unknown): Record<string, unknown> | null {
   const info = typeof projectDetails === 'object' && projectDetails !== null ? (projectDetails as Record<string, unknown>)['siteInfo'] : null;
@@ -34,7 +32,7 @@ function degrees(text: string, limit: number): number | null {
  */
 export function readSiteCoordinates(projectDetails: unknown): SiteCoordinates {
   const info = siteInfo(projectDetails);
-  if (info === null || !present(info['latitudeDegree']) || !present(info['longitudeDegree'])) {
+  if (info === null || isBlank(info['latitudeDegree']) || isBlank(info['longitudeDegree'])) {
     return { state: 'none' };
   }
   const latitude = String(info['latitudeDegree']);

@@ -1,11 +1,9 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Injector, OnInit, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRadio } from '@ionic/angular/ion-radio';
-import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { environment } from '../../../environments/environment';
 import { appSession } from '../../core/auth/session';
 import { describeFailure } from '../../core/auth/authentication-data';
@@ -14,19 +12,19 @@ import { KeyValueStorage } from '../../core/platform/key-value-storage';
 import { SessionStorage } from '../../core/platform/session-storage';
 import { BasicService } from '../../core/gateway/basic.service';
 import { CheckOnlineService } from '../../core/network/check-online.service';
+import { SqliteService } from '../../core/database/sqlite.service';
 import { FirstScreen } from '../../core/startup/first-screen';
 import { FeedbackCountersService } from '../feedback/feedback-counters.service';
-import { FeedbackOfflineService } from '../feedback/feedback-offline.service';
-import { isPendingRow } from '../../sync/marked-table';
-import { ProjectOfflineService, ProjectRecord } from '../../project/project-offline.service';
-import { ProjectSelectionService } from '../../project/project-selection.service';
-import { ProjectSubscriptionService, SubscriptionFailure } from '../../project/project-subscription.service';
+import type { FeedbackOfflineService } from '../feedback/feedback-offline.service';
+import type { ProjectRecord } from '../../project/project-offline.service';
+import { ProjectListReply, projectListPath } from '../../project/project-list-request';
 import { syncTimeValue } from '../../core/dates/sync-time';
-import { DeltaReply } from '../../sync/delta-request';
-import { DeltaSyncService } from '../../sync/delta-sync.service';
+import type { DeltaReply } from '../../sync/delta-request';
 import { KeyboardScrollDirective } from '../../screen-kit/keyboard-scroll.directive';
 import { HeaderSubModuleComponent } from '../../screen-kit/header-sub-module/header-sub-module.component';
-import { ProjectSwitchService } from '../../project/project-switch.service';
+import { RadioGroup } from '../../screen-kit/radio-group.component';
+import { SearchBar } from '../../screen-kit/search-bar.component';
+import type { ProjectSelectionData } from './project-selection-data';
 import {
   ALL_REGIONS,
   editableProjects,
@@ -36,10 +34,7 @@ import {
   searchProjects,
   sortByName,
 } from './project-list';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isRecord } from '../../core/records/values';
 
 /** The text form of a stored value, as the session storage keeps it. */
 function asText(value: unknown): string {
@@ -62,23 +57,21 @@ function readsAsZero(value: unknown): boolean {
   templateUrl: './project-selection.page.html',
   styleUrl: './project-selection.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HeaderSubModuleComponent, IonContent, KeyboardScrollDirective, IonSearchbar, IonButton, IonIcon, IonCard, IonRadioGroup, IonRadio],
+  imports: [HeaderSubModuleComponent, IonContent, KeyboardScrollDirective, SearchBar, IonButton, IonIcon, IonCard, RadioGroup, IonRadio],
 })
-export class ProjectSelectionPage {
+export class ProjectSelectionPage implements OnInit {
   private readonly session = inject(SessionStorage);
   private readonly storage = inject(KeyValueStorage);
   private readonly basicService = inject(BasicService);
   private readonly checkOnlineService = inject(CheckOnlineService);
-  private readonly projectOfflineService = inject(ProjectOfflineService);
-  private readonly feedbackOfflineService = inject(FeedbackOfflineService);
   private readonly feedbackCounters = inject(FeedbackCountersService);
-  private readonly projectSelectionService = inject(ProjectSelectionService);
-  private readonly subscriptions = inject(ProjectSubscriptionService);
-  private readonly deltaSync = inject(DeltaSyncService);
-  private readonly projectSwitch = inject(ProjectSwitchService);
+  private readonly injector = inject(Injector);
+  private dataLoad: Promise<ProjectSelectionData> | null = null;
+  private firstLoad = false;
   /** The list and the cards change after reads and posts that no template event starts. */
   private readonly view = inject(ChangeDetectorRef);
   private readonly firstScreen = inject(FirstScreen);
+  private readonly sqlite = inject(SqliteService);
 
   readonly title = 'KESP';
   readonly regions = REGIONS;
@@ -115,14 +108,36 @@ export class ProjectSelectionPage {
     }
   }
 
+  /** The stores, the synchronisation and the project switch, loaded at their first use. */
+  private data(): Promise<ProjectSelectionData> {
+    this.dataLoad ??= import('./project-selection-data').then(
+      (m) => m.projectSelectionData(this.injector),
+      (failure: unknown) => {
+        this.dataLoad = null;
+        throw failure;
+      },
+    );
+    return this.dataLoad;
+  }
+
   get firstName(): string {
     const name = this.userDetails?.['firstName'];
     return typeof name === 'string' ? name : '';
   }
 
-  /** Each entry: the list read again and the region reset. */
-  ionViewDidEnter(): void {
+  /** The first entry's list, begun as the screen is made rather than once Ionic has shown it. */
+  ngOnInit(): void {
+    this.firstLoad = true;
     void this.getAllProjects();
+  }
+
+  /** Each entry: the list read again (the first was begun as the screen was made) and the region reset. */
+  ionViewDidEnter(): void {
+    if (this.firstLoad) {
+      this.firstLoad = false;
+    } else {
+      void this.getAllProjects();
+    }
     this.selectRegion = ALL_REGIONS;
     this.checkOnlineService.refresh();
   }
@@ -140,9 +155,15 @@ export class ProjectSelectionPage {
    * false only reads.
    */
   async getAllProjects(download = true): Promise<void> {
+    if (download && (await this.sqlite.nothingStored())) {
+      await this.refreshProjectData(true);
+      return;
+    }
     let rows: ProjectCard[];
+    let data: ProjectSelectionData;
     try {
-      rows = (await this.projectOfflineService.getAll()) as ProjectCard[];
+      data = await this.data();
+      rows = (await data.projects.getAll()) as ProjectCard[];
     } catch (failure) {
       console.log('Projects not read: ' + describeFailure(failure));
       return;
@@ -150,13 +171,17 @@ export class ProjectSelectionPage {
     if (rows.length > 0) {
       this.show(await this.withStars(sortByName(rows)));
     }
-    if (download && !rows.some((row) => !isPendingRow(row))) {
+    if (download && !rows.some((row) => !data.isPendingRow(row))) {
       await this.refreshProjectData();
     }
   }
 
-  /** The services' project list: stored, counted as a sign-in, shown, then a synchronisation. */
-  async refreshProjectData(): Promise<void> {
+  /**
+   * The services' project list: stored, counted as a sign-in, shown, then a synchronisation. With
+   * `nothingStored` (a device that holds no database yet) there are no stars to read, and the list
+   * is stored once it is drawn, so that the database's start does not hold the drawing up.
+   */
+  async refreshProjectData(nothingStored = false): Promise<void> {
     if (this.orignalProjectDetail.length === 0) {
       this.projectDetails = [];
       this.view.markForCheck();
@@ -165,9 +190,9 @@ export class ProjectSelectionPage {
     if (channelId !== null && channelId !== 'null') {
       this.channelId = channelId;
     }
-    let reply: Awaited<ReturnType<ProjectSelectionService['getProjectList']>>;
+    let reply: ProjectListReply | null;
     try {
-      reply = await this.projectSelectionService.getProjectList(this.userDetails?.['ssoId'], this.channelId);
+      reply = await this.basicService.getServiceData<ProjectListReply | null>(projectListPath(this.userDetails?.['ssoId'], this.channelId));
     } catch (failure) {
       console.log('Project list not downloaded: ' + describeFailure(failure));
       return;
@@ -184,22 +209,40 @@ export class ProjectSelectionPage {
     if (projects.length < elements.length) {
       console.error(`Project list: ${elements.length - projects.length} of ${elements.length} projects without an id or a name left out`);
     }
-    if (projects.length > 0) {
-      this.projectOfflineService
-        .replaceProjectList(projects)
-        .catch((failure: unknown) => console.error('Project list not stored: ', failure));
-      void this.feedbackOfflineService.addFeedbackStatus(reply?.userFeedbackSubmitted, reply?.userLoginCount).catch(() => undefined);
+    const store = async () => {
+      if (projects.length === 0) return;
+      let data: ProjectSelectionData;
+      try {
+        data = await this.data();
+      } catch (failure) {
+        console.error('Project list not stored: ', failure);
+        return;
+      }
+      data.projects.replaceProjectList(projects).catch((failure: unknown) => console.error('Project list not stored: ', failure));
+      void data.feedback.addFeedbackStatus(reply?.userFeedbackSubmitted, reply?.userLoginCount).catch(() => undefined);
       void this.loginCountUpdate();
+    };
+    if (!nothingStored) {
+      await store();
     }
     this.storeListState(reply);
     if (projects.length > 0) {
-      this.show(await this.withStars(sortByName(projects.map((project) => ({ ...project })))));
+      const list = sortByName(projects.map((project) => ({ ...project })));
+      this.show(nothingStored ? list : await this.withStars(list));
     }
-    void this.syncAllData();
+    if (nothingStored) {
+      // The synchronisation's code too comes after the drawing.
+      void this.firstScreen.whenDrawn().then(() => {
+        void store();
+        void this.syncAllData();
+      });
+    } else {
+      void this.syncAllData();
+    }
   }
 
   /** What the list download keeps in both storages; the sync time only moves forward. */
-  private storeListState(reply: Awaited<ReturnType<ProjectSelectionService['getProjectList']>>): void {
+  private storeListState(reply: ProjectListReply | null): void {
     const syncTimeKey = storageKey('syncTime', environment);
     const time = syncTimeValue(reply?.lastServerSyncTime);
     const current = syncTimeValue(this.session.getItem(syncTimeKey));
@@ -216,8 +259,10 @@ export class ProjectSelectionPage {
    */
   async loginCountUpdate(): Promise<void> {
     let first: Awaited<ReturnType<FeedbackOfflineService['getLoginFeedBackStatus']>>[number] | undefined;
+    let feedback: FeedbackOfflineService;
     try {
-      [first] = await this.feedbackOfflineService.getLoginFeedBackStatus();
+      feedback = (await this.data()).feedback;
+      [first] = await feedback.getLoginFeedBackStatus();
     } catch {
       return;
     }
@@ -230,14 +275,14 @@ export class ProjectSelectionPage {
     this.keep(storageKey('userFeedbackSubmitted', environment), flag);
     this.keep(storageKey('userLoginCount', environment), count);
     if (count % 5 === 0 && readsAsZero(flag)) {
-      void this.feedbackOfflineService.updateUserResponse('N').catch(() => undefined);
+      void feedback.updateUserResponse('N').catch(() => undefined);
     }
     try {
-      await this.feedbackOfflineService.updateUserLoginCount(count);
+      await feedback.updateUserLoginCount(count);
     } catch {
       return;
     }
-    await this.feedbackOfflineService.userLoginCount({
+    await feedback.userLoginCount({
       loginId: '',
       userSSOId: this.userDetails?.['ssoId'],
       userLoginCount: count,
@@ -249,7 +294,7 @@ export class ProjectSelectionPage {
   private async withStars(list: ProjectCard[]): Promise<ProjectCard[]> {
     let favourites: Set<number>;
     try {
-      favourites = new Set((await this.projectOfflineService.getFavourites()).map((row) => Number(row['ProjectID'])));
+      favourites = new Set((await (await this.data()).projects.getFavourites()).map((row) => Number(row['ProjectID'])));
     } catch (failure) {
       console.log('Favourites not read: ' + describeFailure(failure));
       return list;
@@ -370,7 +415,8 @@ export class ProjectSelectionPage {
     }
     project.activeStar = !project.activeStar;
     const id = Number(projectId);
-    const write = project.activeStar ? this.projectOfflineService.addFavourite(id) : this.projectOfflineService.removeFavourites(id);
+    const starred = project.activeStar;
+    const write = this.data().then(({ projects }) => (starred ? projects.addFavourite(id) : projects.removeFavourites(id)));
     write.catch((failure: unknown) => console.log('Favourite not stored: ' + describeFailure(failure)));
   }
 
@@ -400,10 +446,12 @@ export class ProjectSelectionPage {
   }
 
   async performSubscription(project: ProjectCard, subscribe: boolean, channelId: string, before: unknown = project.subscribeStatus): Promise<void> {
+    let data: ProjectSelectionData | null = null;
     try {
-      await this.subscriptions.updatePushSubscription({ projectId: project.projectId, channelId }, subscribe, { withDeviceType: true });
+      data = await this.data();
+      await data.subscriptions.updatePushSubscription({ projectId: project.projectId, channelId }, subscribe, { withDeviceType: true });
     } catch (failure) {
-      if (failure instanceof SubscriptionFailure && failure.errorInServer === 'true') {
+      if (data && failure instanceof data.SubscriptionFailure && failure.errorInServer === 'true') {
         // Kept on the device: the list shows what is stored now.
         await this.getAllProjects();
         return;
@@ -418,7 +466,7 @@ export class ProjectSelectionPage {
 
   private async storedSubscription(projectId: number, fallback: unknown): Promise<unknown> {
     try {
-      const [row] = await this.projectOfflineService.getProjectDetailById(projectId);
+      const [row] = await (await this.data()).projects.getProjectDetailById(projectId);
       return row ? row['subscribeStatus'] : fallback;
     } catch {
       return fallback;
@@ -433,15 +481,15 @@ export class ProjectSelectionPage {
     if (!record) {
       return;
     }
-    this.projectSwitch
-      .openProject(record, 'projectSelection')
+    this.data()
+      .then(({ projectSwitch }) => projectSwitch.openProject(record, 'projectSelection'))
       .catch((failure: unknown) => console.log('Project not opened: ' + describeFailure(failure)));
   }
 
   /** The header's sync button (and the first download): merged like every reply, then the list read again. */
   async syncAllData(): Promise<void> {
     try {
-      await this.deltaSync.sync('projectSelection', {
+      await (await this.data()).deltaSync.sync('projectSelection', {
         after: async (reply) => {
           this.serverDataList = reply;
           if (reply.editPermissionList != null) {

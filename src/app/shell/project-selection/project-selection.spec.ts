@@ -1,6 +1,7 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { environment } from '../../../environments/environment';
 import { editPermissionListKey, storageKey } from '../../core/config/storage-keys';
+import { SqliteService } from '../../core/database/sqlite.service';
 import { FeedbackCountersService } from '../feedback/feedback-counters.service';
 import { FeedbackOfflineService } from '../feedback/feedback-offline.service';
 import { ProjectOfflineService } from '../../project/project-offline.service';
@@ -154,7 +155,12 @@ describe('the stored list', () => {
     expect(f.all('SELECT ProjectID FROM FavouriteList')).toEqual([{ ProjectID: 1 }]);
   });
 
-  it('downloads the list on the first visit: stored, sorted, counted as a sign-in, then synchronised', async () => {
+  it.each([
+    { device: 'with a database', nothingStored: false },
+    { device: 'that holds no database yet, drawn before the database is read', nothingStored: true },
+  ])('downloads the list on the first visit on a device $device: stored, sorted, counted as a sign-in, then synchronised', async ({ nothingStored }) => {
+    vi.spyOn(f.get(SqliteService), 'nothingStored').mockResolvedValueOnce(nothingStored);
+    const reads = [vi.spyOn(store(), 'getAll'), vi.spyOn(store(), 'getFavourites')];
     f.basic.answer = async (request) => {
       if (request.path.startsWith(environment.projectListUrl)) {
         return {
@@ -170,6 +176,7 @@ describe('the stored list', () => {
     await shown.getAllProjects();
     expect(f.basic.gets()[0].path).toBe(`${environment.projectListUrl}503112847&channelId=undefined`);
     expect(ids(shown.projectDetails)).toEqual([9, 7]);
+    expect(reads.map((read) => read.mock.calls.length)).toEqual(nothingStored ? [0, 0] : [1, 1]);
     expect(console.error).toHaveBeenCalledWith(expect.stringContaining('1 of 3 projects without an id or a name'));
     await vi.waitFor(() => expect(f.basic.posts().map((post) => post.body)).toEqual([
       { loginId: '', userSSOId: '503112847', userLoginCount: 5, userFeedbackSubmitted: 'N' },
@@ -189,12 +196,24 @@ describe('the stored list', () => {
     expect(f.basic.gets()).toEqual([]);
   });
 
+  it('reads the list once for the first entry, begun as the screen is made, and again at each later entry', async () => {
+    await store().replaceProjectList([card(7, 'beta', 'Europe')]);
+    const getAll = vi.spyOn(store(), 'getAll');
+    const shown = page();
+    shown.ngOnInit();
+    shown.ionViewDidEnter();
+    await vi.waitFor(() => expect(ids(shown.projectDetails)).toEqual([7]));
+    expect(getAll).toHaveBeenCalledTimes(1);
+    shown.ionViewDidEnter();
+    await vi.waitFor(() => expect(getAll).toHaveBeenCalledTimes(2));
+  });
+
   it('opens a project by its stored row', async () => {
     await store().replaceProjectList([card(7, 'beta', 'Europe')]);
     const shown = page();
     await shown.getAllProjects();
     shown.projectInfo('7');
-    expect(opened).toHaveBeenCalledWith(expect.objectContaining({ projectId: 7, projectName: 'beta' }), 'projectSelection');
+    await vi.waitFor(() => expect(opened).toHaveBeenCalledWith(expect.objectContaining({ projectId: 7, projectName: 'beta' }), 'projectSelection'));
   });
 });
 

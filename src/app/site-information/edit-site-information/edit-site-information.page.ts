@@ -2,10 +2,10 @@ import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } 
 import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { describeFailure } from '../../core/auth/authentication-data';
-import { ddmmyy, showDayText } from '../../core/dates/date-texts';
+import { ddmmyy, cardDate } from '../../core/dates/dates';
 import { BackQuestion } from '../../screen-kit/back-question';
 import { presentAlert } from '../../screen-kit/alerts';
-import { fieldText, formValue, trackFormMarks } from '../../screen-kit/form-model';
+import { formValue, trackFormMarks } from '../../screen-kit/form-model';
 import { HeaderScreen } from '../../screen-kit/header-screen';
 import { RowValue } from '../../screen-kit/row-models';
 import { SaveEnd, createSaveStep } from '../../screen-kit/save-step';
@@ -27,6 +27,7 @@ import {
   VOCABULARY_ROWS,
   isP6Project,
 } from '../site-info-fields';
+import { fieldText } from '../../core/records/values';
 
 export const MAX_NOTES = 1000;
 
@@ -244,7 +245,7 @@ export class EditSiteInformationPage extends HeaderScreen implements OnInit {
 
   lastUpdated(field: 'updatedDate' | 'updatedBy'): string {
     const text = fieldText(this.loaded()?.[field]);
-    return field === 'updatedDate' ? showDayText(text) : text;
+    return field === 'updatedDate' ? cardDate(text) : text;
   }
 
   /** The options of a row shown as a select; null for the other rows. */

@@ -4,7 +4,7 @@ import { environment } from '../../../environments/environment';
 import { DEMO_PROJECT, ScreenHarness, httpFailure, openScreenHarness } from '../../../testing/screen-harness';
 import { storageKey } from '../../core/config/storage-keys';
 import { CONNECTION_FAILURE_TEXT } from '../../core/gateway/connection-validation.service';
-import { ddmmyy } from '../../core/dates/date-texts';
+import { ddmmyy } from '../../core/dates/dates';
 import { ProjectOfflineService } from '../../project/project-offline.service';
 import { ProjectDetailsCacheService } from '../../project/project-details-cache.service';
 import { SiteInfoOfflineService } from '../site-info-offline.service';

@@ -1,10 +1,10 @@
 // Set before any date is built; Node applies a changed TZ at once.
 process.env['TZ'] = 'America/New_York';
 
-import { timeDiffrence } from './date-texts';
-import { runDateTextCases } from './date-texts.cases';
+import { timeDiffrence } from './dates';
+import { runDateCases } from './dates.cases';
 
-describe('date texts in America/New_York', () => {
+describe('dates in America/New_York', () => {
   it('runs in that zone, with its daylight-saving change in the table\'s March week', () => {
     expect(new Date(2019, 2, 9).getTimezoneOffset()).toBe(300);
     expect(new Date(2019, 2, 11).getTimezoneOffset()).toBe(240);
@@ -12,5 +12,5 @@ describe('date texts in America/New_York', () => {
     expect(timeDiffrence('11-Mar-19', '10-Mar-19')).toBe(23);
   });
 
-  runDateTextCases();
+  runDateCases('2024-01-05');
 });

@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { BasicService } from '../core/gateway/basic.service';
 import { CheckOnlineService } from '../core/network/check-online.service';
-import { environment } from '../../environments/environment';
 import { ProjectListReply, projectListPath } from './project-list-request';
 import { ProjectSubscriptionService, ScreenFlags } from './project-subscription.service';
 import { DeltaReply } from '../sync/delta-request';

@@ -96,6 +96,12 @@ export abstract class TableStore {
     return this.executeTransactionQuery(`SELECT ${selected} FROM ${table} WHERE projectId = ?`, [projectId]) as Promise<Partial<RowOf<N>>[]>;
   }
 
+  /** Whole rows of `table`, all of them or those `condition` (SQL, with placeholders for `values`) holds for. */
+  protected selectRows<N extends TableName>(table: N, condition?: string, values: readonly unknown[] = []): Promise<RowOf<N>[]> {
+    const where = condition === undefined ? '' : ` WHERE ${condition}`;
+    return this.executeTransactionQuery(`SELECT * FROM ${table}${where}`, values) as Promise<RowOf<N>[]>;
+  }
+
   /** The rows kept on the device and not yet posted, over all projects. */
   protected selectPending<N extends TableName>(table: N): Promise<RowOf<N>[]> {
     return this.executeTransactionQuery(`SELECT * FROM ${table} WHERE ${PENDING}`) as Promise<RowOf<N>[]>;

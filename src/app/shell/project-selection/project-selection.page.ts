@@ -294,7 +294,7 @@ export class ProjectSelectionPage implements OnInit {
   private async withStars(list: ProjectCard[]): Promise<ProjectCard[]> {
     let favourites: Set<number>;
     try {
-      favourites = new Set((await (await this.data()).projects.getFavourites()).map((row) => Number(row['ProjectID'])));
+      favourites = new Set((await (await this.data()).projects.getFavourites()).map((row) => Number(row.ProjectID)));
     } catch (failure) {
       console.log('Favourites not read: ' + describeFailure(failure));
       return list;
@@ -467,7 +467,7 @@ export class ProjectSelectionPage implements OnInit {
   private async storedSubscription(projectId: number, fallback: unknown): Promise<unknown> {
     try {
       const [row] = await (await this.data()).projects.getProjectDetailById(projectId);
-      return row ? row['subscribeStatus'] : fallback;
+      return row ? row.subscribeStatus : fallback;
     } catch {
       return fallback;
     }

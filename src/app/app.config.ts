@@ -21,8 +21,8 @@ import { NavigationFailureNotice } from './core/startup/navigation-failure-notic
 import { resyncIntervalHooks } from './core/startup/resync-interval.service';
 import { featureHooks } from './feature-hooks';
 import { projectHooks } from './project/project.hooks';
-import { periodicResyncHooks } from './sync/periodic-resync.hooks';
-import { backgroundSyncHooks } from './sync/background-sync.provider';
+import { periodicResyncHooks } from './project/periodic-resync.hooks';
+import { backgroundSyncHooks } from './project/background-sync.provider';
 
 export const appConfig: ApplicationConfig = {
   providers: [

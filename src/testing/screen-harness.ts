@@ -14,7 +14,7 @@ import { NetworkState } from '../app/core/platform/network';
 import { SessionStorage } from '../app/core/platform/session-storage';
 import { BasicService } from '../app/core/gateway/basic.service';
 import type { ProjectRecord } from '../app/project/project-offline.service';
-import { backgroundSyncHooks } from '../app/sync/background-sync.provider';
+import { backgroundSyncHooks } from '../app/project/background-sync.provider';
 import { featureHooks } from '../app/feature-hooks';
 import { projectHooks } from '../app/project/project.hooks';
 import { initTestBed } from './angular-testbed';

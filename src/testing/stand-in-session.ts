@@ -25,7 +25,7 @@ import { MemorySqlDriver } from './memory-sql-driver';
 import { MemorySessionStorage, MemoryValueStorage } from './platform-fakes';
 import { FakeAlertController } from './sync-fixture';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { backgroundSyncHooks } from '../app/sync/background-sync.provider';
+import { backgroundSyncHooks } from '../app/project/background-sync.provider';
 import { featureHooks } from '../app/feature-hooks';
 import { projectHooks } from '../app/project/project.hooks';
 

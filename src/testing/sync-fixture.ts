@@ -53,8 +53,8 @@ import { environment } from '../environments/environment';
 import { MemorySqlDriver } from './memory-sql-driver';
 import { MemorySessionStorage, MemoryValueStorage } from './platform-fakes';
 import { FakeAppInfo } from './ui-fakes';
-import { BackgroundSyncRunner } from '../app/sync/background-sync.runner';
-import { backgroundSyncHooks } from '../app/sync/background-sync.provider';
+import { BackgroundSyncRunner } from '../app/project/background-sync.runner';
+import { backgroundSyncHooks } from '../app/project/background-sync.provider';
 import { featureHooks } from '../app/feature-hooks';
 import { projectHooks } from '../app/project/project.hooks';
 

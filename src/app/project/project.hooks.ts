@@ -13,15 +13,18 @@ async function projectStore(injector: Injector) {
 
 /**
  * The project store's parts in sign-in and push set-up and the open project's details at sign-in,
- * logout and start-up, which core reaches only through these hooks, and the push subscriptions'
- * place in the replay.
+ * logout and start-up, which core reaches only through these hooks, the push subscriptions'
+ * place in the replay, and the edit permissions' part in every merge.
  */
 export const projectHooks: Provider[] = [
-  ...provideSyncDomains({
-    name: 'subscriptions',
-    replayDomain: 'subscriptions',
-    load: () => import('./project-subscription.sync').then((m) => m.subscriptionSync),
-  }),
+  ...provideSyncDomains(
+    {
+      name: 'subscriptions',
+      replayDomain: 'subscriptions',
+      load: () => import('./project-subscription.sync').then((m) => m.subscriptionSync),
+    },
+    { name: 'editPermissions', load: () => import('./edit-permissions.sync').then((m) => m.editPermissionsSync) },
+  ),
   {
     provide: LOGOUT_CLEANUP,
     multi: true,

@@ -1,11 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
-import { editPermissionListKey, storageKey } from '../core/config/storage-keys';
+import { storageKey } from '../core/config/storage-keys';
 import { KeyValueStorage } from '../core/platform/key-value-storage';
 import { SessionStorage } from '../core/platform/session-storage';
 import { syncTimeValue } from '../core/dates/sync-time';
 import { sameKey } from './marked-table';
-import { ProjectOfflineService } from '../project/project-offline.service';
 import { DeltaReply, DeltaRequest } from './delta-request';
 import { SyncRegistry } from './sync-registry';
 
@@ -15,15 +14,13 @@ function describe(failure: unknown): string {
 
 /**
  * The one merger of delta replies: every sync, whoever started it, hands its reply here. Applies
- * every domain's sections (`SyncRegistry`), the edit permissions with the current project record,
- * and then, only when all of that was written, moves the stored sync time forward.
+ * every domain's sections (`SyncRegistry`; the project's edit permissions are one of them), and then, only when all of that was written, moves the stored sync time forward.
  */
 @Injectable({ providedIn: 'root' })
 export class DeltaMergeService {
   private readonly registry = inject(SyncRegistry);
   private readonly session = inject(SessionStorage);
   private readonly storage = inject(KeyValueStorage);
-  private readonly projects = inject(ProjectOfflineService);
 
   /**
    * Merges a reply; resolves true once its writes have run and the sync time is stored. Resolves
@@ -62,10 +59,6 @@ export class DeltaMergeService {
         writes.push(Promise.reject(failure));
       }
     }
-    if (reply.editPermissionList != null) {
-      writes.push(this.applyEditPermissions(reply, request.projectId));
-    }
-
     const outcomes = await Promise.allSettled(writes);
     if (outcomes.some((outcome) => outcome.status === 'rejected')) {
       return false;
@@ -77,43 +70,6 @@ export class DeltaMergeService {
     }
     this.storeSyncTime(reply.lastServerSyncTime);
     return true;
-  }
-
-  /**
-   * The edit-permission list: kept in both storages, every project "N" and then each listed
-   * project its own value, and the current project's record read back into both storages.
-   */
-  async applyEditPermissions(reply: DeltaReply, projectId: unknown): Promise<void> {
-    const list = reply.editPermissionList;
-    if (list == null) {
-      return;
-    }
-    const text = JSON.stringify(list);
-    this.session.setItem(editPermissionListKey(environment), text);
-    const stored = this.storage.set(editPermissionListKey(environment), text);
-    const updates = this.updateEditAccess(reply);
-    const rows = await this.projects.getAll();
-    await updates;
-    const project = rows.find((row) => projectId != null && sameKey(row['projectId'], projectId));
-    // Checked again right before the write: a project switch while the rows were read has put
-    // another project in place, which this record must not overwrite.
-    if (project && sameKey(this.currentProjectId(), projectId)) {
-      const key = storageKey('project_details', environment);
-      this.session.setItem(key, JSON.stringify(project));
-      await this.storage.set(key, project);
-    }
-    await stored;
-  }
-
-  /** Every project "N", then the listed value for each listed project, in list order. */
-  updateEditAccess(reply: DeltaReply): Promise<unknown> {
-    const writes: Promise<unknown>[] = [this.projects.updateEditAccessN()];
-    for (const entry of reply.editPermissionList ?? []) {
-      writes.push(this.projects.updateEditAccess(entry?.editPermission, entry?.projectId as number));
-    }
-    const all = Promise.all(writes);
-    all.catch((failure: unknown) => console.error('Edit permissions not stored: ' + describe(failure)));
-    return all;
   }
 
   /** Stores `time` as the sync time in both storages when it lies after the stored one. */
@@ -132,7 +88,12 @@ export class DeltaMergeService {
   }
 
   private currentProjectId(): unknown {
-    const project = this.session.getJson<{ projectId?: unknown }>(storageKey('project_details', environment));
-    return typeof project === 'object' && project !== null ? (project.projectId ?? null) : null;
+    return openProjectId(this.session);
   }
+}
+
+/** The id of the project open in this session, or null. */
+export function openProjectId(session: SessionStorage): unknown {
+  const project = session.getJson<{ projectId?: unknown }>(storageKey('project_details', environment));
+  return typeof project === 'object' && project !== null ? (project.projectId ?? null) : null;
 }

@@ -3,8 +3,6 @@ import { SessionStorage } from '../core/platform/session-storage';
 import { BasicService } from '../core/gateway/basic.service';
 import { signedInSsoId, TableRecord } from './marked-table';
 import { SaveOutcome, SaveRefusedError } from './save-outcome';
-import { DeltaMergeService } from './delta-merge.service';
-import { DeltaReply } from './delta-request';
 import { DeltaSyncService } from './delta-sync.service';
 import { MarkedReplayPlan, PostOutcome, postWithFollowUp, replayPendingRows, UnexpectedAnswerError } from './replay-step';
 import { FailureText, SaveAlerts } from './save-alerts';
@@ -53,7 +51,6 @@ export abstract class DomainSaveService {
   protected readonly basicService = inject(BasicService);
   protected readonly alerts = inject(SaveAlerts);
   protected readonly deltaSync = inject(DeltaSyncService);
-  protected readonly merger = inject(DeltaMergeService);
   protected readonly session = inject(SessionStorage);
 
   /** Which entry of the table of sync copies this service's `syncAllData` is. */
@@ -68,11 +65,6 @@ export abstract class DomainSaveService {
   /** The delta synchronisation of this domain's screens; fails when the request fails. */
   async syncAllData(): Promise<void> {
     await this.deltaSync.sync(this.copy);
-  }
-
-  /** Every project "N", then each listed project its value; nobody waits for it. */
-  updateEditAccess(reply: DeltaReply): void {
-    void this.merger.updateEditAccess(reply).catch(() => undefined);
   }
 
   /**

@@ -17,7 +17,7 @@ import { SecretStorage } from '../../app/core/platform/secure-storage';
 import { SessionStorage } from '../../app/core/platform/session-storage';
 import { CheckOnlineService } from '../../app/core/network/check-online.service';
 import { StartUpSteps } from '../../app/core/startup/start-up-steps';
-import { backgroundSyncHooks } from '../../app/sync/background-sync.provider';
+import { backgroundSyncHooks } from '../../app/project/background-sync.provider';
 import { featureHooks } from '../../app/feature-hooks';
 import { projectHooks } from '../../app/project/project.hooks';
 import { initTestBed } from '../angular-testbed';

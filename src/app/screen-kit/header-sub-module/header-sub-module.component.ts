@@ -17,7 +17,7 @@ import { MenuController } from '../../core/menu-controller';
 import { PlainStorageKeys } from '../../core/config/storage-keys';
 import { SessionStorage } from '../../core/platform/session-storage';
 import { ConnectionState } from '../../core/network/connection-state';
-import { KeyboardScrollDirective } from '../../screen-kit/keyboard-scroll.directive';
+import { KeyboardScrollDirective } from '../keyboard-scroll.directive';
 import { selectedProject } from '../../project/selected-project';
 import { lastSyncLine } from './last-sync';
 import { MENU_ITEMS, MenuItem } from './menu-items';

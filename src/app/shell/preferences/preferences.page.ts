@@ -14,7 +14,7 @@ import { UserPreferences } from '../../../environments/environment.model';
 import { PlainStorageKeys } from '../../core/config/storage-keys';
 import { PushChannel } from '../../core/platform/push-channel';
 import { CheckOnlineService } from '../../core/network/check-online.service';
-import { PeriodicResyncService } from '../../sync/periodic-resync.service';
+import { PeriodicResyncService } from '../../project/periodic-resync.service';
 import { ProjectSelectionService } from '../../project/project-selection.service';
 import { UserPreferencesService } from './user-preferences.service';
 import { selectedProject } from '../../project/selected-project';

@@ -16,8 +16,8 @@ import { LocalNotifications, ScheduledNotification } from '../../core/platform/l
 import { PushChannel } from '../../core/platform/push-channel';
 import { SessionStorage } from '../../core/platform/session-storage';
 import { CheckOnlineService } from '../../core/network/check-online.service';
-import { periodicResyncHooks } from '../../sync/periodic-resync.hooks';
-import { PeriodicResyncService, REMINDER_ID } from '../../sync/periodic-resync.service';
+import { periodicResyncHooks } from '../../project/periodic-resync.hooks';
+import { PeriodicResyncService, REMINDER_ID } from '../../project/periodic-resync.service';
 import { ProjectSelectionService } from '../../project/project-selection.service';
 import { DeltaSyncService, SyncOptions } from '../../sync/delta-sync.service';
 import { PreferencesPage, SCREEN_SWITCHES, applyMasterSwitchRule, applyScreenSwitchRule } from './preferences.page';

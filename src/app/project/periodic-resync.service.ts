@@ -6,7 +6,7 @@ import { RESYNC_PERIODS } from '../core/config/user-preferences';
 import { CheckOnlineService } from '../core/network/check-online.service';
 import { LocalNotifications } from '../core/platform/local-notifications';
 import { SessionStorage } from '../core/platform/session-storage';
-import { ProjectSelectionService } from '../project/project-selection.service';
+import { ProjectSelectionService } from './project-selection.service';
 
 export const MS_PER_HOUR = 3_600_000;
 

@@ -1,6 +1,6 @@
 import { Injector, Provider, inject } from '@angular/core';
 import { BACKGROUND_SYNC, BackgroundSync } from '../core/startup/background-sync';
-import { SyncRegistry } from './sync-registry';
+import { SyncRegistry } from '../sync/sync-registry';
 
 /**
  * The runner is imported on first use, so that the domain services and their stores stay out of the

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { BackgroundSync } from '../core/startup/background-sync';
-import { ProjectSelectionService } from '../project/project-selection.service';
-import { ReplayService } from './replay.service';
+import { ProjectSelectionService } from './project-selection.service';
+import { ReplayService } from '../sync/replay.service';
 
 /** The replay and the quiet synchronisation; both load every domain (`SyncRegistry`) before they run. */
 @Injectable({ providedIn: 'root' })

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { RowOf } from '../core/database/schema';
 import { toSqlValue, toSqlValues } from '../core/database/binding';
 import { SqlRow, SqlStatement } from '../core/database/sql-driver';
 import { CaseListStore } from './case-list-store';
@@ -115,12 +116,12 @@ export class ChangeManagementOfflineService extends CaseListStore {
   // ---- Site-work changes kept offline, and the delta merge ---------------------------------------
 
   /** Every field modification, of every project, whose site-work change waits to be posted, in the order made. */
-  getPendingSiteWork(): Promise<SqlRow[]> {
+  getPendingSiteWork(): Promise<RowOf<'fieldModification'>[]> {
     return this.siteWorkRows.pending();
   }
 
   /** The field modifications whose site-work change `owner` may post, in the order they were made. */
-  pendingSiteWorkOf(owner: string | null): Promise<SqlRow[]> {
+  pendingSiteWorkOf(owner: string | null): Promise<RowOf<'fieldModification'>[]> {
     return this.siteWorkRows.pendingOf(owner);
   }
 

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
+import { RowOf } from '../core/database/schema';
 import { SqlError, SqlRow } from '../core/database/sql-driver';
 import { ImageDownloadService } from './image-download.service';
 import { IMAGE_PATH_COLUMNS, imageFetchPath, imagePathColumn, ImagePathColumn } from './image-paths';
@@ -56,14 +57,14 @@ export class ImageGalleryOfflineService extends TableStore {
   }
 
   /** The current project's images, newest first by the text of `createdDate`. */
-  getImageListFromDB(): Promise<SqlRow[]> {
+  getImageListFromDB(): Promise<RowOf<'ImageList'>[]> {
     let projectId: unknown;
     try {
       projectId = this.currentProjectId();
     } catch (error) {
       return logTransactionError(Promise.reject(error));
     }
-    return this.run('SELECT * FROM ImageList WHERE projectId = ? ORDER BY createdDate DESC', [projectId]);
+    return this.run('SELECT * FROM ImageList WHERE projectId = ? ORDER BY createdDate DESC', [projectId]) as Promise<RowOf<'ImageList'>[]>;
   }
 
   updateImageDetails(record: TableRecord): Promise<SqlRow[]> {

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { RowOf } from '../core/database/schema';
 import { environment } from '../../environments/environment';
 import { BasicService } from '../core/gateway/basic.service';
 import { ImageGalleryOfflineService, ImageGalleryScreen } from './image-gallery-offline.service';
@@ -70,8 +71,8 @@ export class ImageGalleryService {
   }
 
   /** The chosen project's photos as stored, in the order of the stored creation text. */
-  async storedImages(): Promise<TableRecord[]> {
-    return (await this.imageGalleryOfflineService.getImageListFromDB()) as TableRecord[];
+  storedImages(): Promise<RowOf<'ImageList'>[]> {
+    return this.imageGalleryOfflineService.getImageListFromDB();
   }
 
   /** The new title and description of a stored photo; stored on the device once the services took them. */

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { toSqlValue, toSqlValues } from '../core/database/binding';
-import { columnNames, replaceInsertSql } from '../core/database/schema';
+import { columnNames, replaceInsertSql, RowOf } from '../core/database/schema';
 import { SqlRow, SqlStatement } from '../core/database/sql-driver';
 import { SsoLookupReply, SsoLookupService } from '../core/gateway/sso-lookup.service';
 import { ChangeLists, isPendingRow, markedTable, Operation, TableRecord } from '../sync/marked-table';
@@ -59,7 +59,7 @@ export class ManpowerOfflineService extends TableStore {
   }
 
   /** All entries of the current project, those marked for deletion included. */
-  getAllManpowerFromDB(): Promise<SqlRow[]> {
+  getAllManpowerFromDB(): Promise<RowOf<'ManPower'>[]> {
     return this.selectCurrentProject('ManPower');
   }
 
@@ -123,16 +123,16 @@ export class ManpowerOfflineService extends TableStore {
   }
 
   /** Every entry of every project that waits to be posted. */
-  getAllUpdateable(): Promise<SqlRow[]> {
+  getAllUpdateable(): Promise<RowOf<'ManPower'>[]> {
     return this.rows.pending();
   }
 
-  getAllWbsFromDB(): Promise<SqlRow[]> {
+  getAllWbsFromDB(): Promise<RowOf<'wbsList'>[]> {
     return this.selectCurrentProject('wbsList');
   }
 
-  getAllRoleFromDB(wbsVocId: unknown): Promise<SqlRow[]> {
-    return this.executeTransactionQuery('SELECT * FROM MasterRole WHERE wbsVocId = ?', [wbsVocId]);
+  getAllRoleFromDB(wbsVocId: unknown): Promise<RowOf<'MasterRole'>[]> {
+    return this.executeTransactionQuery('SELECT * FROM MasterRole WHERE wbsVocId = ?', [wbsVocId]) as Promise<RowOf<'MasterRole'>[]>;
   }
 
   /**

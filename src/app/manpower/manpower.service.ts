@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { RowOf } from '../core/database/schema';
 import { environment } from '../../environments/environment';
 import { ADD_ANSWER_FIELDS, ManpowerOfflineService } from './manpower-offline.service';
 import { TableRecord } from '../sync/marked-table';
@@ -90,17 +91,17 @@ export class ManpowerService extends DomainSaveService {
   }
 
   /** The chosen project's plan entries, in table order; fails when the table cannot be read. */
-  planEntries(): Promise<TableRecord[]> {
+  planEntries(): Promise<RowOf<'ManPower'>[]> {
     return this.manpowerOfflineService.getAllManpowerFromDB();
   }
 
   /** The chosen project's WBS rows, in table order. */
-  wbsRows(): Promise<TableRecord[]> {
+  wbsRows(): Promise<RowOf<'wbsList'>[]> {
     return this.manpowerOfflineService.getAllWbsFromDB();
   }
 
   /** The master roles that may be chosen for the WBS entries of `wbsVocId`. */
-  rolesOf(wbsVocId: unknown): Promise<TableRecord[]> {
+  rolesOf(wbsVocId: unknown): Promise<RowOf<'MasterRole'>[]> {
     return this.manpowerOfflineService.getAllRoleFromDB(wbsVocId);
   }
 
@@ -110,7 +111,7 @@ export class ManpowerService extends DomainSaveService {
       return false;
     }
     const rows = await this.manpowerOfflineService.getAllManpowerFromDB();
-    return rows.some((row) => String(row['activityId']) === String(activityId).trim());
+    return rows.some((row) => String(row.activityId) === String(activityId).trim());
   }
 
   /** The currency the chosen project's site information names; null when none is known. */

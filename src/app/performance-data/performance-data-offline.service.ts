@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { toSqlValue, toSqlValues } from '../core/database/binding';
-import { replaceInsertSql, TableName } from '../core/database/schema';
+import { replaceInsertSql, RowOf, TableName } from '../core/database/schema';
 import { SqlRow, SqlStatement } from '../core/database/sql-driver';
 import { markedTable, MarkedTable, TableRecord } from '../sync/marked-table';
 import { deleteProjectRows } from '../sync/record-rows';
@@ -56,96 +56,98 @@ export class PerformanceDataOfflineService extends TableStore {
 
   // ---- Readers of the current project ----------------------------------------------------------
 
-  getAllProgressDataFromDB(): Promise<SqlRow[]> {
+  getAllProgressDataFromDB(): Promise<RowOf<'progressSummary'>[]> {
     return this.selectCurrentProject('progressSummary');
   }
 
-  getAllManpowerSummaryFromDB(): Promise<SqlRow[]> {
+  getAllManpowerSummaryFromDB(): Promise<RowOf<'manpowerSummary'>[]> {
     return this.selectCurrentProject('manpowerSummary');
   }
 
-  getAllTdiSummaryFromDB(): Promise<SqlRow[]> {
+  getAllTdiSummaryFromDB(): Promise<RowOf<'tdiSummary'>[]> {
     return this.selectCurrentProject('tdiSummary');
   }
 
-  getAllEhsSummaryFromDB(): Promise<SqlRow[]> {
+  getAllEhsSummaryFromDB(): Promise<RowOf<'ehsSummary'>[]> {
     return this.selectCurrentProject('ehsSummary');
   }
 
-  getAllEwoSummaryFromDB(): Promise<SqlRow[]> {
+  getAllEwoSummaryFromDB(): Promise<RowOf<'ewoSummary'>[]> {
     return this.selectCurrentProject('ewoSummary');
   }
 
-  getAllPunchListSummaryFromDB(): Promise<SqlRow[]> {
+  getAllPunchListSummaryFromDB(): Promise<RowOf<'punchListSummary'>[]> {
     return this.selectCurrentProject('punchListSummary');
   }
 
-  getAllqualitySummaryFromDB(): Promise<SqlRow[]> {
+  getAllqualitySummaryFromDB(): Promise<RowOf<'qualitySummary'>[]> {
     return this.selectCurrentProject('qualitySummary');
   }
 
-  getIssueSummaryAllFromDB(): Promise<SqlRow[]> {
+  getIssueSummaryAllFromDB(): Promise<RowOf<'IssueLog'>[]> {
     return this.selectCurrentProject('IssueLog');
   }
 
-  getAllNcrSummaryFromDB(): Promise<SqlRow[]> {
+  getAllNcrSummaryFromDB(): Promise<RowOf<'ncrMetric'>[]> {
     return this.selectCurrentProject('ncrMetric');
   }
 
-  getAllFmiSummaryFromDB(): Promise<SqlRow[]> {
+  getAllFmiSummaryFromDB(): Promise<RowOf<'fmiPerformance'>[]> {
     return this.selectCurrentProject('fmiPerformance');
   }
 
-  getAllFsiSummaryFromDB(): Promise<SqlRow[]> {
+  getAllFsiSummaryFromDB(): Promise<RowOf<'fsiPerformance'>[]> {
     return this.selectCurrentProject('fsiPerformance');
   }
 
-  getAllTilSummaryFromDB(): Promise<SqlRow[]> {
+  getAllTilSummaryFromDB(): Promise<RowOf<'tilPerformance'>[]> {
     return this.selectCurrentProject('tilPerformance');
   }
 
-  getAeroPerformanceFromDB(): Promise<SqlRow[]> {
+  getAeroPerformanceFromDB(): Promise<RowOf<'aeroPerformance'>[]> {
     return this.selectCurrentProject('aeroPerformance');
   }
 
   /** Only the `viewTimeExpense` column of the project's site information (owned by the site store). */
-  getviewTimeExpense(): Promise<SqlRow[]> {
+  getviewTimeExpense(): Promise<Pick<RowOf<'SiteInformation'>, 'viewTimeExpense'>[]> {
     let projectId: unknown;
     try {
       projectId = this.currentProjectId();
     } catch (error) {
       return Promise.reject(error);
     }
-    return this.executeTransactionQuery('SELECT viewTimeExpense FROM SiteInformation WHERE projectId = ?', [projectId]);
+    return this.executeTransactionQuery('SELECT viewTimeExpense FROM SiteInformation WHERE projectId = ?', [projectId]) as Promise<
+      Pick<RowOf<'SiteInformation'>, 'viewTimeExpense'>[]
+    >;
   }
 
   // ---- Pending readers (every project) -----------------------------------------------------------
 
-  getUpdateableProgressSummary(): Promise<SqlRow[]> {
+  getUpdateableProgressSummary(): Promise<RowOf<'progressSummary'>[]> {
     return this.selectPending('progressSummary');
   }
 
-  getUpdateableManpowerSummary(): Promise<SqlRow[]> {
+  getUpdateableManpowerSummary(): Promise<RowOf<'manpowerSummary'>[]> {
     return this.selectPending('manpowerSummary');
   }
 
-  getUpdateableTdiSummary(): Promise<SqlRow[]> {
+  getUpdateableTdiSummary(): Promise<RowOf<'tdiSummary'>[]> {
     return this.selectPending('tdiSummary');
   }
 
-  getUpdateableEhsSummary(): Promise<SqlRow[]> {
+  getUpdateableEhsSummary(): Promise<RowOf<'ehsSummary'>[]> {
     return this.selectPending('ehsSummary');
   }
 
-  getUpdateableEwoSummary(): Promise<SqlRow[]> {
+  getUpdateableEwoSummary(): Promise<RowOf<'ewoSummary'>[]> {
     return this.selectPending('ewoSummary');
   }
 
-  getUpdateablePunchListSummary(): Promise<SqlRow[]> {
+  getUpdateablePunchListSummary(): Promise<RowOf<'punchListSummary'>[]> {
     return this.selectPending('punchListSummary');
   }
 
-  getUpdateableQualitySummary(): Promise<SqlRow[]> {
+  getUpdateableQualitySummary(): Promise<RowOf<'qualitySummary'>[]> {
     return this.selectPending('qualitySummary');
   }
 

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { RowOf } from '../core/database/schema';
 import { SqlRow } from '../core/database/sql-driver';
 import { ChangeLists, markedTable, TableRecord } from '../sync/marked-table';
 import { asPairs, deleteProjectRows, maxListIndex, MilestoneRows, records, storeServerAddition, SYNCED } from '../sync/record-rows';
@@ -35,14 +36,14 @@ export class ProjectMilestoneOfflineService extends TableStore {
   }
 
   /** The current project's milestones by `listIndex`, those marked "D" included. */
-  getAllProjectMilestoneFromDB(): Promise<SqlRow[]> {
+  getAllProjectMilestoneFromDB(): Promise<RowOf<'ProjectMilestone'>[]> {
     let projectId: unknown;
     try {
       projectId = this.currentProjectId();
     } catch (error) {
       return Promise.reject(error);
     }
-    return this.executeTransactionQuery('SELECT * FROM ProjectMilestone WHERE projectId = ? ORDER BY listIndex ASC', [projectId]);
+    return this.executeTransactionQuery('SELECT * FROM ProjectMilestone WHERE projectId = ? ORDER BY listIndex ASC', [projectId]) as Promise<RowOf<'ProjectMilestone'>[]>;
   }
 
   /** The project switch: the project's milestones go, but those still waiting to be posted. */
@@ -74,7 +75,7 @@ export class ProjectMilestoneOfflineService extends TableStore {
   }
 
   /** Every milestone waiting to be posted, all projects. */
-  getAllUpdateable(): Promise<SqlRow[]> {
+  getAllUpdateable(): Promise<RowOf<'ProjectMilestone'>[]> {
     return this.rows.pending();
   }
 

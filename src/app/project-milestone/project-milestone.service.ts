@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
+import { RowOf } from '../core/database/schema';
 import { environment } from '../../environments/environment';
-import { SqlRow } from '../core/database/sql-driver';
 import { TableRecord } from '../sync/marked-table';
 import { ProjectMilestoneOfflineService } from './project-milestone-offline.service';
 import { DomainSaveService, SaveOutcome } from '../sync/domain-save';
@@ -15,7 +15,7 @@ export class ProjectMilestoneService extends DomainSaveService {
   private readonly projectMilestoneOfflineService = inject(ProjectMilestoneOfflineService);
 
   /** The chosen project's milestones by `listIndex`, those deleted offline included. */
-  getAllProjectMilestones(): Promise<SqlRow[]> {
+  getAllProjectMilestones(): Promise<RowOf<'ProjectMilestone'>[]> {
     return this.projectMilestoneOfflineService.getAllProjectMilestoneFromDB();
   }
 

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { columnNames } from '../core/database/schema';
+import { columnNames, RowOf } from '../core/database/schema';
 import { toSqlValue } from '../core/database/binding';
 import { SqlRow } from '../core/database/sql-driver';
 import { markedTable, TableRecord } from '../sync/marked-table';
@@ -69,8 +69,8 @@ export class ProjectOfflineService extends TableStore {
   /** The project selection screen's favourites, kept for the app's run only. */
   favProjectList: FavouriteRecord[] = [];
 
-  getAll(): Promise<SqlRow[]> {
-    return this.executeTransactionQuery('SELECT * FROM ProjectList');
+  getAll(): Promise<RowOf<'ProjectList'>[]> {
+    return this.selectRows('ProjectList');
   }
 
   /** Empties the project list, so that the next user never sees this user's projects. */
@@ -114,12 +114,12 @@ export class ProjectOfflineService extends TableStore {
   }
 
   /** The projects whose subscription change was kept on the device and not yet posted. */
-  getPendingSubscriptions(): Promise<SqlRow[]> {
+  getPendingSubscriptions(): Promise<RowOf<'ProjectList'>[]> {
     return this.selectPending('ProjectList');
   }
 
   /** The projects whose subscription change `owner` may post, in the order the changes were made. */
-  pendingSubscriptionsOf(owner: string | null): Promise<SqlRow[]> {
+  pendingSubscriptionsOf(owner: string | null): Promise<RowOf<'ProjectList'>[]> {
     return this.subscriptionRows.pendingOf(owner);
   }
 
@@ -175,8 +175,8 @@ export class ProjectOfflineService extends TableStore {
     return this.replaceRow('FavouriteList', [projectId]);
   }
 
-  getFavourites(): Promise<SqlRow[]> {
-    return this.executeTransactionQuery('SELECT * FROM FavouriteList');
+  getFavourites(): Promise<RowOf<'FavouriteList'>[]> {
+    return this.selectRows('FavouriteList');
   }
 
   removeFavourites(projectId: number): Promise<SqlRow[]> {
@@ -195,12 +195,12 @@ export class ProjectOfflineService extends TableStore {
   }
 
   /** Every vocabulary item, of all lists, in table order. */
-  getVocFromDB(): Promise<SqlRow[]> {
-    return this.executeTransactionQuery('SELECT * FROM VocList');
+  getVocFromDB(): Promise<RowOf<'VocList'>[]> {
+    return this.selectRows('VocList');
   }
 
-  getProjectDetailById(projectId: number): Promise<SqlRow[]> {
-    return this.executeTransactionQuery('SELECT * FROM ProjectList WHERE projectId = ?', [projectId]);
+  getProjectDetailById(projectId: number): Promise<RowOf<'ProjectList'>[]> {
+    return this.selectRows('ProjectList', 'projectId = ?', [projectId]);
   }
 
   updateShowPopup(flag: unknown, projectId: number): Promise<SqlRow[]> {

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { RowOf } from '../core/database/schema';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { environment } from '../../environments/environment';
@@ -244,7 +245,7 @@ export class ProjectSwitchService {
       // Both statements queue in this order, so the read sees the flag set.
       void this.projectOfflineService.updateShowPopup('true', projectId).catch(() => undefined);
     }
-    let row: Record<string, unknown> | undefined;
+    let row: RowOf<'ProjectList'> | undefined;
     try {
       [row] = await this.projectOfflineService.getProjectDetailById(projectId);
     } catch (failure) {
@@ -254,7 +255,7 @@ export class ProjectSwitchService {
     if (!row) {
       return;
     }
-    const prompt = row['subscribeStatus'] === 'false' && (screen === 'home' || row['showPopup'] === 'true');
+    const prompt = row.subscribeStatus === 'false' && (screen === 'home' || row.showPopup === 'true');
     if (prompt) {
       void this.showSubscriptionPrompt(row, screen);
     } else {

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { RowOf } from '../core/database/schema';
 import { SqlRow } from '../core/database/sql-driver';
 import { markedTable, TableRecord } from '../sync/marked-table';
 import { asPairs, deleteProjectRows, SYNCED } from '../sync/record-rows';
@@ -18,7 +19,7 @@ export class SiteInfoOfflineService extends TableStore {
   }
 
   /** The current project's row (none or one); fails at once without a current project. */
-  getAllSiteInfoFromDB(): Promise<SqlRow[]> {
+  getAllSiteInfoFromDB(): Promise<RowOf<'SiteInformation'>[]> {
     return this.selectCurrentProject('SiteInformation');
   }
 

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { RowOf } from '../core/database/schema';
 import { environment } from '../../environments/environment';
 import { storageKey } from '../core/config/storage-keys';
 import { KeyValueStorage } from '../core/platform/key-value-storage';
@@ -30,7 +31,7 @@ export class SiteInfoService extends DomainSaveService {
   private readonly storage = inject(KeyValueStorage);
 
   /** The current project's site information as stored; null when the project has none. */
-  async readSiteInfo(): Promise<TableRecord | null> {
+  async readSiteInfo(): Promise<RowOf<'SiteInformation'> | null> {
     const rows = await this.siteInfoOfflineService.getAllSiteInfoFromDB();
     return rows[0] ?? null;
   }

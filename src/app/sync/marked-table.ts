@@ -40,7 +40,7 @@
 import { inject } from '@angular/core';
 import { PlainStorageKeys } from '../core/config/storage-keys';
 import { toSqlValue, toSqlValues } from '../core/database/binding';
-import { replaceInsertSql, TableName } from '../core/database/schema';
+import { replaceInsertSql, RowOf, TableName } from '../core/database/schema';
 import { SqlRow, SqlStatement } from '../core/database/sql-driver';
 import { SqliteService } from '../core/database/sqlite.service';
 import { SessionStorage } from '../core/platform/session-storage';
@@ -70,16 +70,22 @@ export function signedInSsoId(session: Pick<SessionStorage, 'getJson'>): string 
 }
 
 /**
+ * A row of table `N` as a read gives it back; over no one table (a step that works on any marked
+ * table), an untyped row.
+ */
+export type StoredRow<N extends TableName> = [TableName] extends [N] ? SqlRow : RowOf<N>;
+
+/**
  * The one implementation of the marks above. Its statements are built from the table's structure in
  * marked-table-sql.ts, its rows around a post settled in marked-table-posts.ts; the reads, writes and
  * merges are its own.
  */
-export class MarkedTable extends MarkedTableSql {
+export class MarkedTable<N extends TableName = TableName, Row extends SqlRow = StoredRow<N>> extends MarkedTableSql {
   private readonly posts: MarkedTablePosts;
 
   constructor(
     private readonly sqlite: Pick<SqliteService, 'transaction'>,
-    table: TableName,
+    override readonly table: N,
     options: MarkedTableOptions = {},
   ) {
     super(table, options);
@@ -139,27 +145,27 @@ export class MarkedTable extends MarkedTableSql {
   }
 
   /** Every pending row of every project, in the order the changes were made. */
-  pending(): Promise<SqlRow[]> {
-    return this.one({ sql: `SELECT * FROM ${this.table} WHERE ${PENDING}${this.changeOrderBy()}` });
+  pending(): Promise<Row[]> {
+    return this.rows({ sql: `SELECT * FROM ${this.table} WHERE ${PENDING}${this.changeOrderBy()}` });
   }
 
   /**
    * The pending rows that `owner` may post: their own, and those of no known owner (kept before
    * owners were recorded), in the order the changes were made.
    */
-  pendingOf(owner: string | null): Promise<SqlRow[]> {
+  pendingOf(owner: string | null): Promise<Row[]> {
     if (!this.keepsChanges) {
       return this.pending();
     }
-    return this.one({
+    return this.rows({
       sql: `SELECT * FROM ${this.table} WHERE ${PENDING_FOR_OWNER}${this.changeOrderBy()}`,
       params: [owner],
     });
   }
 
   /** The row under `key`, or null. */
-  async find(key: unknown): Promise<SqlRow | null> {
-    const rows = await this.one({
+  async find(key: unknown): Promise<Row | null> {
+    const rows = await this.rows({
       sql: `SELECT * FROM ${this.table} WHERE ${this.keyColumn} = ? LIMIT 1`,
       params: toSqlValues([key]),
     });
@@ -167,14 +173,14 @@ export class MarkedTable extends MarkedTableSql {
   }
 
   /** The row `identity` (see `identityOf`) names, or null. */
-  async findBy(identity: TableRecord): Promise<SqlRow | null> {
+  async findBy(identity: TableRecord): Promise<Row | null> {
     const where = this.identityWhere(identity);
-    const [rows] = await this.run([{ sql: `SELECT * FROM ${this.table} WHERE ${where.sql} LIMIT 1`, params: where.params }]);
+    const rows = await this.rows({ sql: `SELECT * FROM ${this.table} WHERE ${where.sql} LIMIT 1`, params: where.params });
     return rows[0] ?? null;
   }
 
   /** The pending row `identity` names, or null. */
-  async findPending(identity: TableRecord): Promise<SqlRow | null> {
+  async findPending(identity: TableRecord): Promise<Row | null> {
     const row = await this.findBy(identity);
     return isPendingRow(row) ? row : null;
   }
@@ -250,8 +256,8 @@ export class MarkedTable extends MarkedTableSql {
 
   // ---- Around a post (marked-table-posts.ts) ----------------------------------------------------
 
-  claim(identity: TableRecord, owner: string | null): Promise<SqlRow | null> {
-    return this.posts.claim(identity, owner);
+  claim(identity: TableRecord, owner: string | null): Promise<Row | null> {
+    return this.posts.claim(identity, owner) as Promise<Row | null>;
   }
 
   markSent(asRead: TableRecord, operation: Operation | null): Promise<TableRecord> {
@@ -266,8 +272,8 @@ export class MarkedTable extends MarkedTableSql {
     return this.posts.markSentTogether(asRead, key);
   }
 
-  sentUnder(key: unknown): Promise<SqlRow[]> {
-    return this.posts.sentUnder(key);
+  sentUnder(key: unknown): Promise<Row[]> {
+    return this.posts.sentUnder(key) as Promise<Row[]>;
   }
 
   completeChangesTogether(records: readonly TableRecord[], asRead: readonly TableRecord[]): Promise<SqlRow[]> {
@@ -282,8 +288,8 @@ export class MarkedTable extends MarkedTableSql {
     return this.posts.completeChange(record, asRead);
   }
 
-  renewAnsweredKey(asRead: TableRecord, id?: unknown): Promise<SqlRow | null> {
-    return this.posts.renewAnsweredKey(asRead, id);
+  renewAnsweredKey(asRead: TableRecord, id?: unknown): Promise<Row | null> {
+    return this.posts.renewAnsweredKey(asRead, id) as Promise<Row | null>;
   }
 
   completeDeletion(key: unknown, asRead?: TableRecord): Promise<SqlRow[]> {
@@ -329,6 +335,11 @@ export class MarkedTable extends MarkedTableSql {
     return this.run([statement]).then((results) => results[0]);
   }
 
+  /** A read of whole rows of this table: what SQLite gives back is the table's row. */
+  private rows(statement: SqlStatement): Promise<Row[]> {
+    return this.one(statement) as Promise<Row[]>;
+  }
+
   private requireOperation(): void {
     if (!this.hasOperation) {
       throw new Error(`${this.table} has no operation column`);
@@ -337,7 +348,7 @@ export class MarkedTable extends MarkedTableSql {
 }
 
 /** A `MarkedTable` over the app's database; call it where `inject` works (a field of a store). */
-export function markedTable(table: TableName, options: Omit<MarkedTableOptions, 'owner'> = {}): MarkedTable {
+export function markedTable<N extends TableName>(table: N, options: Omit<MarkedTableOptions, 'owner'> = {}): MarkedTable<N> {
   const session = inject(SessionStorage);
-  return new MarkedTable(inject(SqliteService), table, { ...options, owner: () => signedInSsoId(session) });
+  return new MarkedTable<N>(inject(SqliteService), table, { ...options, owner: () => signedInSsoId(session) });
 }

@@ -2,7 +2,7 @@ import { inject } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { storageKey } from '../core/config/storage-keys';
 import { toSqlValue, toSqlValues } from '../core/database/binding';
-import { columnNames, replaceInsertSql, TableName, tableDef } from '../core/database/schema';
+import { columnNames, replaceInsertSql, RowOf, TableName, tableDef } from '../core/database/schema';
 import { SqlError, SqlRow, SqlValue } from '../core/database/sql-driver';
 import { SqliteService } from '../core/database/sqlite.service';
 import { SessionStorage } from '../core/platform/session-storage';
@@ -81,9 +81,11 @@ export abstract class TableStore {
    * Every row of the current project (its `projectId`): all its columns, or only those of `columns`
    * (a list reads what it shows, filters and searches, at field scale a fraction of the row). A name
    * that is no column of the table is left out, as a row read whole has no such member. Fails at once
-   * without a current project.
+   * without a current project. Only some columns read, the row holds only those.
    */
-  protected selectCurrentProject(table: TableName, columns?: readonly string[]): Promise<SqlRow[]> {
+  protected selectCurrentProject<N extends TableName>(table: N): Promise<RowOf<N>[]>;
+  protected selectCurrentProject<N extends TableName>(table: N, columns: readonly string[] | undefined): Promise<Partial<RowOf<N>>[]>;
+  protected selectCurrentProject<N extends TableName>(table: N, columns?: readonly string[]): Promise<Partial<RowOf<N>>[]> {
     let projectId: unknown;
     try {
       projectId = this.currentProjectId();
@@ -91,12 +93,18 @@ export abstract class TableStore {
       return Promise.reject(error);
     }
     const selected = columns === undefined ? '*' : columnList(table, columns);
-    return this.executeTransactionQuery(`SELECT ${selected} FROM ${table} WHERE projectId = ?`, [projectId]);
+    return this.executeTransactionQuery(`SELECT ${selected} FROM ${table} WHERE projectId = ?`, [projectId]) as Promise<Partial<RowOf<N>>[]>;
+  }
+
+  /** Whole rows of `table`, all of them or those `condition` (SQL, with placeholders for `values`) holds for. */
+  protected selectRows<N extends TableName>(table: N, condition?: string, values: readonly unknown[] = []): Promise<RowOf<N>[]> {
+    const where = condition === undefined ? '' : ` WHERE ${condition}`;
+    return this.executeTransactionQuery(`SELECT * FROM ${table}${where}`, values) as Promise<RowOf<N>[]>;
   }
 
   /** The rows kept on the device and not yet posted, over all projects. */
-  protected selectPending(table: TableName): Promise<SqlRow[]> {
-    return this.executeTransactionQuery(`SELECT * FROM ${table} WHERE ${PENDING}`);
+  protected selectPending<N extends TableName>(table: N): Promise<RowOf<N>[]> {
+    return this.executeTransactionQuery(`SELECT * FROM ${table} WHERE ${PENDING}`) as Promise<RowOf<N>[]>;
   }
 
   /**

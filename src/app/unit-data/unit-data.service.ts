@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
+import { RowOf } from '../core/database/schema';
 import { environment } from '../../environments/environment';
-import { SqlRow } from '../core/database/sql-driver';
 import { TableRecord } from '../sync/marked-table';
 import { UnitMilestoneOfflineService } from './unit-milestone-offline.service';
 import { DomainSaveService, SaveOutcome } from '../sync/domain-save';
@@ -15,13 +15,13 @@ export class UnitDataService extends DomainSaveService {
   private readonly unitMilestoneOfflineService = inject(UnitMilestoneOfflineService);
 
   /** The chosen project's units by ascending `unitId`. */
-  async getAllUnits(): Promise<SqlRow[]> {
+  async getAllUnits(): Promise<RowOf<'UnitData'>[]> {
     const units = await this.unitMilestoneOfflineService.getAllUnitDataFromDB();
-    return [...units].sort((a, b) => Number(a['unitId']) - Number(b['unitId']));
+    return [...units].sort((a, b) => Number(a.unitId) - Number(b.unitId));
   }
 
   /** The milestones of every unit of the chosen project by `listIndex`, those deleted offline included. */
-  getAllUnitMilestones(): Promise<SqlRow[]> {
+  getAllUnitMilestones(): Promise<RowOf<'UnitMilestone'>[]> {
     return this.unitMilestoneOfflineService.getAllUnitMilestoneFromDB();
   }
 

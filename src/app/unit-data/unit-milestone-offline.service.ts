@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { toSqlValues } from '../core/database/binding';
-import { columnNames, replaceInsertSql } from '../core/database/schema';
+import { columnNames, replaceInsertSql, RowOf } from '../core/database/schema';
 import { SqlRow, SqlStatement } from '../core/database/sql-driver';
 import { ChangeLists, markedTable, TableRecord } from '../sync/marked-table';
 import { asPairs, deleteProjectRows, maxListIndex, MilestoneRows, records, storeServerAddition, SYNCED } from '../sync/record-rows';
@@ -60,7 +60,7 @@ export class UnitMilestoneOfflineService extends TableStore {
   }
 
   /** The current project's units, unsorted. */
-  getAllUnitDataFromDB(): Promise<SqlRow[]> {
+  getAllUnitDataFromDB(): Promise<RowOf<'UnitData'>[]> {
     return this.selectCurrentProject('UnitData');
   }
 
@@ -75,14 +75,14 @@ export class UnitMilestoneOfflineService extends TableStore {
   }
 
   /** The current project's unit milestones (all units) by `listIndex`, those marked "D" included. */
-  getAllUnitMilestoneFromDB(): Promise<SqlRow[]> {
+  getAllUnitMilestoneFromDB(): Promise<RowOf<'UnitMilestone'>[]> {
     let projectId: unknown;
     try {
       projectId = this.currentProjectId();
     } catch (error) {
       return Promise.reject(error);
     }
-    return this.executeTransactionQuery('SELECT * FROM UnitMilestone WHERE projectId = ? ORDER BY listIndex ASC', [projectId]);
+    return this.executeTransactionQuery('SELECT * FROM UnitMilestone WHERE projectId = ? ORDER BY listIndex ASC', [projectId]) as Promise<RowOf<'UnitMilestone'>[]>;
   }
 
   /** Sets the milestone's columns from the record, its marks included; project, entry and unit stay. */
@@ -109,7 +109,7 @@ export class UnitMilestoneOfflineService extends TableStore {
   }
 
   /** Every unit milestone waiting to be posted, all projects. */
-  getAllUpdateable(): Promise<SqlRow[]> {
+  getAllUpdateable(): Promise<RowOf<'UnitMilestone'>[]> {
     return this.rows.pending();
   }
 

@@ -1,8 +1,12 @@
 import { Injectable } from '@angular/core';
+import { RowOf } from '../core/database/schema';
 import { SqlRow } from '../core/database/sql-driver';
 import { ChangeLists, markedTable, TableRecord } from '../sync/marked-table';
 import { asPairs, deleteProjectRows, records, storeServerAddition, SYNCED } from '../sync/record-rows';
 import { TableStore } from '../sync/table-store';
+
+/** A summary as the device keeps it. */
+export type WeeklySummaryRow = RowOf<'WeeklySummary'>;
 
 /** Owner of `WeeklySummary`: one row per summary, changed on the device as "A", "U" or "D". */
 @Injectable({ providedIn: 'root' })
@@ -16,7 +20,7 @@ export class WeeklySummaryOfflineService extends TableStore {
   }
 
   /** The current project's summaries, unsorted, those marked "D" included. */
-  getWeeklySummaryAllFromDB(): Promise<SqlRow[]> {
+  getWeeklySummaryAllFromDB(): Promise<WeeklySummaryRow[]> {
     return this.selectCurrentProject('WeeklySummary');
   }
 
@@ -46,7 +50,7 @@ export class WeeklySummaryOfflineService extends TableStore {
   }
 
   /** Every summary waiting to be posted, all projects. */
-  getAllUpdateable(): Promise<SqlRow[]> {
+  getAllUpdateable(): Promise<WeeklySummaryRow[]> {
     return this.rows.pending();
   }
 

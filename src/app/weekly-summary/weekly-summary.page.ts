@@ -22,6 +22,7 @@ import { createSaveStep, SaveEnd } from '../screen-kit/save-step';
 import { HeaderScreen } from '../screen-kit/header-screen';
 import { FeatureScreenImports } from '../screen-kit/screen-page-imports';
 import { TableRecord } from '../sync/marked-table';
+import { WeeklySummaryRow } from './weekly-summary-offline.service';
 import { DeltaReply } from '../sync/delta-request';
 import { WeeklySummaryHandOver } from './weekly-summary-hand-over.service';
 import { WeeklySummaryService } from './weekly-summary.service';
@@ -74,7 +75,7 @@ export class WeeklySummaryPage extends HeaderScreen {
 
   readonly mode = signal<SummaryMode>('view');
   /** The project's summaries, newest first. */
-  readonly summaries = signal<TableRecord[]>([]);
+  readonly summaries = signal<WeeklySummaryRow[]>([]);
   readonly dates = computed(() => (this.mode() === 'view' ? distinctDates(this.summaries()) : [this.selectedDate()].filter((d) => d !== null)));
   readonly selectedDate = signal<string | null>(null);
   /** The summary the cards show: the stored one, or the one being made or edited. */
@@ -113,7 +114,7 @@ export class WeeklySummaryPage extends HeaderScreen {
 
   /** Reads the summaries again and shows `select` (a date text) or, when it has none, the newest. */
   async load(select: string | 'newest'): Promise<void> {
-    let rows: TableRecord[];
+    let rows: WeeklySummaryRow[];
     try {
       rows = newestFirst(await this.summaryService.summaries());
     } catch (failure) {
@@ -132,7 +133,7 @@ export class WeeklySummaryPage extends HeaderScreen {
     this.selectedDate.set(row ? date : null);
     this.showRecord(row ? WEEKLY_SUMMARY.buildPayload(row) : null);
     this.mailed = this.shown();
-    this.lastUpdated.set(row ? { day: updatedDay(row['updatedDate']), by: String(row['updatedBy'] ?? '') } : null);
+    this.lastUpdated.set(row ? { day: updatedDay(row.updatedDate), by: String(row.updatedBy ?? '') } : null);
   }
 
   /** "+": a new summary for today, or a day up to the coming Sunday. */

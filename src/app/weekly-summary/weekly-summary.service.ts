@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { TableRecord } from '../sync/marked-table';
-import { WeeklySummaryOfflineService } from './weekly-summary-offline.service';
+import { WeeklySummaryOfflineService, WeeklySummaryRow } from './weekly-summary-offline.service';
 import { answerRecord, DomainSaveService, SaveOutcome, withoutField } from '../sync/domain-save';
 import { MarkedReplayPlan } from '../sync/replay-step';
 import { ReplayTally } from '../sync/sync-registry';
@@ -16,9 +16,9 @@ export class WeeklySummaryService extends DomainSaveService {
    * The chosen project's summaries as the table holds them, those deleted offline left out: what the
    * page lists, the date test of a summary and Import Prior Week read.
    */
-  async summaries(): Promise<TableRecord[]> {
+  async summaries(): Promise<WeeklySummaryRow[]> {
     const rows = await this.weeklySummaryOfflineService.getWeeklySummaryAllFromDB();
-    return rows.filter((row) => row['operation'] !== 'D');
+    return rows.filter((row) => row.operation !== 'D');
   }
 
   /**

@@ -188,7 +188,8 @@ class ScheduleRun {
   /** The kind's records as its screen lists them (deleted offline left out), in the order of their ids. */
   private async shown(kind: ListKind): Promise<TableRecord[]> {
     const { key } = LIST_KINDS[kind];
-    return [...(await LIST_KINDS[kind].shown(this.run))].sort((a, b) => String(a[key]).localeCompare(String(b[key])));
+    const rows: readonly TableRecord[] = await LIST_KINDS[kind].shown(this.run);
+    return [...rows].sort((a, b) => String(a[key]).localeCompare(String(b[key])));
   }
 
   private nameOf(kind: ListKind, row: TableRecord): string {

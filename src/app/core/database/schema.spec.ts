@@ -1,5 +1,5 @@
 import { openTestDatabase, TestDatabase } from '../../../testing/database-fixture';
-import { CHANGE_COLUMNS, columnNames, CREATE_TABLE_STATEMENTS, createTableSql, keepsChanges, replaceInsertSql, tableDef, TableName, TABLES } from './schema';
+import { CHANGE_COLUMNS, RowOf, columnNames, CREATE_TABLE_STATEMENTS, createTableSql, keepsChanges, replaceInsertSql, tableDef, TableName, TABLES } from './schema';
 
 interface ColumnInfo {
   cid: number;
@@ -35,7 +35,7 @@ describe('local database schema', () => {
   });
 
   it('keeps the four change columns after the own columns of the tables that keep changes, and nowhere else', () => {
-    const changeNames = CHANGE_COLUMNS.map((c) => c.name);
+    const changeNames: string[] = CHANGE_COLUMNS.map((c) => c.name);
     for (const table of TABLES) {
       const names = info(table.name).map((c) => c.name);
       const own = names.filter((name) => !changeNames.includes(name));
@@ -121,5 +121,21 @@ describe('local database schema', () => {
   ])('$what', async ({ write, read, expected }) => {
     await write();
     expect(db.all(read)).toEqual(expected);
+  });
+});
+
+describe('row types from the column specs', () => {
+  it('types each column by its declared type; only keys and "not null" columns are never null', () => {
+    type Project = RowOf<'ProjectList'>;
+    expectTypeOf<Project['projectId']>().toEqualTypeOf<number | string>();
+    expectTypeOf<Project['projectName']>().toEqualTypeOf<string>();
+    expectTypeOf<Project['country']>().toEqualTypeOf<string | null>();
+    expectTypeOf<Project['changeOrder']>().toEqualTypeOf<number | string | null>();
+    expectTypeOf<keyof RowOf<'FavouriteList'>>().toEqualTypeOf<'ProjectID'>();
+  });
+
+  it('marks required columns at run time as the types do', () => {
+    const project = tableDef('ProjectList').columns;
+    expect(project.filter((c) => c.required).map((c) => c.name)).toEqual(['projectId', 'projectName']);
   });
 });

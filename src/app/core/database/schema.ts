@@ -12,24 +12,41 @@
 
 export type DeclaredType = 'integer' | 'int' | 'text' | 'number' | 'double' | 'boolean';
 
-export interface ColumnDef {
-  readonly name: string;
-  readonly type: DeclaredType;
+export interface ColumnDef<Name extends string = string, Type extends DeclaredType = DeclaredType, Required extends boolean = boolean> {
+  readonly name: Name;
+  readonly type: Type;
   readonly primaryKey: boolean;
   readonly notNull: boolean;
+  /** A key or a "not null" column: never read back empty. */
+  readonly required: Required;
 }
 
-export interface TableDef<N extends string = string> {
+/** A column spec as written below: "name type", optionally followed by "primary key" or "not null". */
+type ColumnSpec = `${string} ${DeclaredType}` | `${string} ${DeclaredType} ${'primary key' | 'not null'}`;
+
+type SpecName<S extends string> = S extends `${infer Name} ${string}` ? Name : never;
+type SpecType<S extends string> = S extends `${string} ${infer Rest}`
+  ? Rest extends `${infer Type extends DeclaredType} ${string}`
+    ? Type
+    : Rest extends DeclaredType
+      ? Rest
+      : never
+  : never;
+type SpecRequired<S extends string> = S extends `${string} ${'primary key' | 'not null'}` ? true : false;
+
+/** The column a spec describes, with its name, declared type and whether it is required kept in the type. */
+export type ColumnOf<S extends string> = S extends string ? ColumnDef<SpecName<S>, SpecType<S>, SpecRequired<S>> : never;
+
+export interface TableDef<N extends string = string, C extends ColumnDef = ColumnDef> {
   readonly name: N;
-  readonly columns: readonly ColumnDef[];
+  readonly columns: readonly C[];
   /** A key over several columns, written as a table constraint after the columns. */
   readonly compositeKey?: readonly string[];
 }
 
 const TYPES: readonly string[] = ['integer', 'int', 'text', 'number', 'double', 'boolean'];
 
-/** `spec` is "name type", optionally followed by "primary key" or "not null". */
-function column(spec: string): ColumnDef {
+function column<const S extends ColumnSpec>(spec: S): ColumnOf<S> {
   const [name, type, ...rest] = spec.split(' ');
   const constraint = rest.join(' ');
   if (!TYPES.includes(type) || !['', 'primary key', 'not null'].includes(constraint)) {
@@ -40,22 +57,33 @@ function column(spec: string): ColumnDef {
     type: type as DeclaredType,
     primaryKey: constraint === 'primary key',
     notNull: constraint === 'not null',
-  };
+    required: constraint !== '',
+  } as ColumnOf<S>;
 }
 
-function table<N extends string>(name: N, specs: readonly string[], compositeKey?: readonly string[]): TableDef<N> {
-  return { name, columns: specs.map(column), ...(compositeKey ? { compositeKey } : {}) };
+function table<N extends string, const S extends readonly ColumnSpec[]>(
+  name: N,
+  specs: S,
+  compositeKey?: readonly SpecName<S[number]>[],
+): TableDef<N, ColumnOf<S[number]>> {
+  return { name, columns: specs.map((spec) => column(spec)) as ColumnOf<S[number]>[], ...(compositeKey ? { compositeKey } : {}) };
 }
+
+const CHANGE_COLUMN_SPECS = ['changeKey text', 'changeOwner text', 'changeOrder integer', 'changeSent text'] as const;
 
 /**
  * What a pending change keeps beside its row: the `Idempotency-Key` its posts carry (the same for every
  * retry, after a reload too), the SSO id of the user who made it, its place in the order of the changes
  * of its table, and, for an addition, whether a post of it may already have reached the services.
  */
-export const CHANGE_COLUMNS: readonly ColumnDef[] = ['changeKey text', 'changeOwner text', 'changeOrder integer', 'changeSent text'].map(column);
+export const CHANGE_COLUMNS = CHANGE_COLUMN_SPECS.map((spec) => column(spec)) as readonly ColumnOf<(typeof CHANGE_COLUMN_SPECS)[number]>[];
 
 /** A table whose rows are changed on the device and posted later: its own columns, then `CHANGE_COLUMNS`. */
-function changedTable<N extends string>(name: N, specs: readonly string[], compositeKey?: readonly string[]): TableDef<N> {
+function changedTable<N extends string, const S extends readonly ColumnSpec[]>(
+  name: N,
+  specs: S,
+  compositeKey?: readonly SpecName<S[number]>[],
+): TableDef<N, ColumnOf<S[number] | (typeof CHANGE_COLUMN_SPECS)[number]>> {
   const def = table(name, specs, compositeKey);
   return { ...def, columns: [...def.columns, ...CHANGE_COLUMNS] };
 }
@@ -306,6 +334,27 @@ export const TABLES = [
 ] as const;
 
 export type TableName = (typeof TABLES)[number]['name'];
+
+/**
+ * How SQLite gives back a value of a declared type. A text column holds text (a number written to it comes
+ * back as its digits); the numeric ones hold numbers, but keep a text that does not read as a number as text,
+ * which is how the services' odd values survive a round trip.
+ */
+export type StoredValue<T extends DeclaredType> = T extends 'text' ? string : number | string;
+
+type TableOf<N extends TableName> = Extract<(typeof TABLES)[number], { readonly name: N }>;
+type ColumnsOf<N extends TableName> = TableOf<N>['columns'][number];
+
+/**
+ * A row of table `N` as the database gives it back, typed from the column specs above: a column added
+ * there types itself. Only a key or a "not null" column is never null.
+ */
+export type RowOf<N extends TableName> = {
+  -readonly [C in ColumnsOf<N> as C['name']]: StoredValue<C['type']> | (C['required'] extends true ? never : null);
+};
+
+/** The column names of table `N`. */
+export type ColumnNameOf<N extends TableName> = ColumnsOf<N>['name'];
 
 const byName = new Map<string, TableDef>(TABLES.map((t) => [t.name, t]));
 

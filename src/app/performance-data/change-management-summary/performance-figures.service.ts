@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { RowOf } from '../../core/database/schema';
 import { SqlRow } from '../../core/database/sql-driver';
 import { CounterTable, PerformanceDataOfflineService } from '../performance-data-offline.service';
 
@@ -11,7 +12,7 @@ export class PerformanceFiguresService {
   private readonly store = inject(PerformanceDataOfflineService);
 
   /** The project's issue-log rows. */
-  issueLog(): Promise<SqlRow[]> {
+  issueLog(): Promise<RowOf<'IssueLog'>[]> {
     return this.store.getIssueSummaryAllFromDB();
   }
 

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { RowOf } from '../../core/database/schema';
 import { TableRecord } from '../../sync/marked-table';
 import { ReplayTally } from '../../sync/sync-registry';
 import { EWO_SUMMARY, SaveOutcome, SummarySaveService } from '../summary-edit/summary-save.service';
@@ -18,9 +19,9 @@ export class EwoSummaryService extends SummarySaveService {
   }
 
   /** The chosen project's EWO summary as stored (its first row); null when it has none. */
-  async storedSummary(): Promise<TableRecord | null> {
+  async storedSummary(): Promise<RowOf<'ewoSummary'> | null> {
     const rows = await this.performanceDataOfflineService.getAllEwoSummaryFromDB();
-    return (rows[0] as TableRecord | undefined) ?? null;
+    return rows[0] ?? null;
   }
 
   /** Posts the pending rows one at a time. */

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { RowOf } from '../../core/database/schema';
 import { TableRecord } from '../../sync/marked-table';
 import { addTally, ReplayTally } from '../../sync/sync-registry';
 import { MANPOWER_SUMMARY, SaveOutcome, SummarySaveService, TDI_SUMMARY } from '../summary-edit/summary-save.service';
@@ -27,18 +28,18 @@ export class ManpowerSummaryService extends SummarySaveService {
   }
 
   /** The chosen project's manpower summary as stored (its first row); null when it has none. */
-  async storedManpowerSummary(): Promise<TableRecord | null> {
+  async storedManpowerSummary(): Promise<RowOf<'manpowerSummary'> | null> {
     return (await this.performanceDataOfflineService.getAllManpowerSummaryFromDB())[0] ?? null;
   }
 
   /** The chosen project's TDI summary as stored (its first row); null when it has none. */
-  async storedTdiSummary(): Promise<TableRecord | null> {
+  async storedTdiSummary(): Promise<RowOf<'tdiSummary'> | null> {
     return (await this.performanceDataOfflineService.getAllTdiSummaryFromDB())[0] ?? null;
   }
 
   /** The project's `viewTimeExpense` flag of its site information ("Y": utilized man-weeks come from time expense); null without one. */
   async viewTimeExpense(): Promise<unknown> {
-    return (await this.performanceDataOfflineService.getviewTimeExpense())[0]?.['viewTimeExpense'] ?? null;
+    return (await this.performanceDataOfflineService.getviewTimeExpense())[0]?.viewTimeExpense ?? null;
   }
 
   /** Posts the pending manpower rows, then the pending TDI rows, one at a time. */

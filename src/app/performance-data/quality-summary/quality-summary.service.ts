@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { RowOf } from '../../core/database/schema';
 import { TableRecord } from '../../sync/marked-table';
 import { ReplayTally } from '../../sync/sync-registry';
 import { QUALITY_SUMMARY, SaveOutcome, SummarySaveService } from '../summary-edit/summary-save.service';
@@ -18,7 +19,7 @@ export class QualitySummaryService extends SummarySaveService {
   }
 
   /** The chosen project's quality summary as stored (its first row); null when it has none. */
-  async storedSummary(): Promise<TableRecord | null> {
+  async storedSummary(): Promise<RowOf<'qualitySummary'> | null> {
     return (await this.performanceDataOfflineService.getAllqualitySummaryFromDB())[0] ?? null;
   }
 

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { RowOf } from '../../core/database/schema';
 import { TableRecord } from '../../sync/marked-table';
 import { ReplayTally } from '../../sync/sync-registry';
 import { SITE_WORK_LIST_SUMMARY, SaveOutcome, SummarySaveService } from '../summary-edit/summary-save.service';
@@ -17,9 +18,9 @@ export class SiteWorkListSummaryService extends SummarySaveService {
   }
 
   /** The chosen project's site work list summary as stored (its first row); null when it has none. */
-  async storedSummary(): Promise<TableRecord | null> {
+  async storedSummary(): Promise<RowOf<'punchListSummary'> | null> {
     const rows = await this.performanceDataOfflineService.getAllPunchListSummaryFromDB();
-    return (rows[0] as TableRecord | undefined) ?? null;
+    return rows[0] ?? null;
   }
 
   /** Posts the pending rows one at a time. */

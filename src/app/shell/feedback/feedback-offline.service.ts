@@ -1,18 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { CheckOnlineService } from '../../core/network/check-online.service';
 import { toSqlValues } from '../../core/database/binding';
-import { replaceInsertSql } from '../../core/database/schema';
+import { replaceInsertSql, RowOf } from '../../core/database/schema';
 import { SqlRow } from '../../core/database/sql-driver';
 import { LoginCountRecord, LoginCountService } from '../../project/login-count.service';
 import { TableStore } from '../../sync/table-store';
 import { logTransactionError } from '../../sync/transaction-error';
 
 /** The feedback state of `FeedbackStatus` as its readers get it. */
-export interface FeedbackStatusRow {
-  userFeedbackSubmitted: string | null;
-  userLoginCount: number | null;
-  userDeclined: string | null;
-}
+export type FeedbackStatusRow = Pick<RowOf<'FeedbackStatus'>, 'userFeedbackSubmitted' | 'userLoginCount' | 'userDeclined'>;
 
 /** A login count kept on the device while offline (the fields that `OfflineFeedback` stores). */
 export interface OfflineFeedbackRecord {
@@ -43,12 +39,7 @@ export class FeedbackOfflineService extends TableStore {
 
   /** The state of every row, in storage order; the callers take the first. */
   async getLoginFeedBackStatus(): Promise<FeedbackStatusRow[]> {
-    const rows = await this.run('SELECT userFeedbackSubmitted, userLoginCount, userDeclined FROM FeedbackStatus');
-    return rows.map((row) => ({
-      userFeedbackSubmitted: row['userFeedbackSubmitted'] as string | null,
-      userLoginCount: row['userLoginCount'] as number | null,
-      userDeclined: row['userDeclined'] as string | null,
-    }));
+    return (await this.run('SELECT userFeedbackSubmitted, userLoginCount, userDeclined FROM FeedbackStatus')) as FeedbackStatusRow[];
   }
 
   /**

@@ -88,7 +88,7 @@ export class ProjectListState {
   async withStars(list: ProjectCard[], data: Promise<ProjectSelectionData>): Promise<ProjectCard[]> {
     let favourites: Set<number>;
     try {
-      favourites = new Set((await (await data).projects.getFavourites()).map((row) => Number(row['ProjectID'])));
+      favourites = new Set((await (await data).projects.getFavourites()).map((row) => Number(row.ProjectID)));
     } catch (failure) {
       console.log('Favourites not read: ' + describeFailure(failure));
       return list;

@@ -360,7 +360,7 @@ export class ProjectSelectionPage implements OnInit {
   private async storedSubscription(projectId: number, fallback: unknown): Promise<unknown> {
     try {
       const [row] = await (await this.data()).projects.getProjectDetailById(projectId);
-      return row ? row['subscribeStatus'] : fallback;
+      return row ? row.subscribeStatus : fallback;
     } catch {
       return fallback;
     }

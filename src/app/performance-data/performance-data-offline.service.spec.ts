@@ -1,3 +1,4 @@
+import { lastUpdatedRecord } from './last-updated';
 import { environment } from '../../environments/environment';
 import { openTestDatabase, TestDatabase } from '../../testing/database-fixture';
 import { storageKey } from '../core/config/storage-keys';
@@ -129,7 +130,7 @@ describe('PerformanceDataOfflineService', () => {
     { name: 'never an unreadable date', list: [{ id: 1, updatedDate: 'not a date' }, { id: 2, updatedDate: '45-Foo-24' }], id: undefined },
     { name: 'nothing of an empty list', list: [], id: undefined },
   ])('finds the latest update: $name', ({ list, id }) => {
-    expect(store.filterLastUpdatedDate(list)?.id).toBe(id);
+    expect(lastUpdatedRecord(list)?.id).toBe(id);
   });
 
   describe('for the summary services', () => {

@@ -1,13 +1,11 @@
 import { Injectable } from '@angular/core';
-import { toSqlValue, toSqlValues } from '../core/database/binding';
+import { toSqlValue } from '../core/database/binding';
 import { replaceInsertSql, RowOf, TableName } from '../core/database/schema';
-import { SqlRow, SqlStatement } from '../core/database/sql-driver';
+import { SqlRow } from '../core/database/sql-driver';
 import { markedTable, MarkedTable, TableRecord } from '../sync/marked-table';
 import { deleteProjectRows } from '../sync/record-rows';
 import { TableStore } from '../sync/table-store';
-import { NOT_PENDING, PENDING } from '../sync/pending-rows';
-import { hasValue } from '../core/records/values';
-import { readInstant } from '../core/dates/dates';
+import { offlineSummaryStatements, progressMergeStatements, savedSummaryStatements, summaryMergeStatements } from './summary-statements';
 
 /** The seven editable summaries, one table each. */
 export type SummaryTable =
@@ -283,28 +281,6 @@ export class PerformanceDataOfflineService extends TableStore {
     return this.deleteProject('aeroPerformance', projectId);
   }
 
-  // ---- The latest update ----------------------------------------------------------------------------
-
-  /**
-   * The record updated last, by its `updatedDate` (a missing or empty date counts as the epoch; a
-   * date that can't be read never wins). Among equal dates the first one stays.
-   */
-  filterLastUpdatedDate<T extends { updatedDate?: unknown }>(records: readonly T[]): T | undefined {
-    let best: T | undefined;
-    let bestTime = 0;
-    for (const record of records) {
-      const time = updatedTime(record?.updatedDate);
-      if (time === null) {
-        continue;
-      }
-      if (best === undefined || time > bestTime) {
-        best = record;
-        bestTime = time;
-      }
-    }
-    return best;
-  }
-
   // ---- The summary services' save and replay steps ------------------------------------------------
 
   /** The marked rows of one summary table: how its changes are claimed, completed and undone. */
@@ -324,25 +300,7 @@ export class PerformanceDataOfflineService extends TableStore {
     options: { replaceProjectRows: boolean; asRead: TableRecord },
   ): Promise<SqlRow[][]> {
     const rows = this.table(table);
-    const unchanged = rows.unchanged(options.asRead);
-    const saved = rows.valuesOf(record, rows.syncedMarks());
-    const exact = rows.columns.map((name) => `${name} IS ?`).join(' AND ');
-    const statements: SqlStatement[] = [
-      {
-        sql: `INSERT OR REPLACE INTO ${table} SELECT ${rows.columns.map(() => '?').join(', ')} WHERE ${unchanged.sql}`,
-        params: [...saved, ...unchanged.params],
-      },
-      // The posted row, when the services gave the record another key than it had.
-      { sql: `DELETE FROM ${table} WHERE ${exact}`, params: rows.rowValues(options.asRead) },
-    ];
-    if (options.replaceProjectRows) {
-      const savedKey = rows.keyColumns.map((k) => `${k} IS ?`).join(' AND ');
-      statements.push({
-        sql: `DELETE FROM ${table} WHERE projectId IS ? AND NOT (${savedKey}) AND ${NOT_PENDING} AND EXISTS (SELECT 1 FROM ${table} WHERE ${exact})`,
-        params: [...toSqlValues([record['projectId'], ...rows.keyColumns.map((k) => record[k])]), ...saved],
-      });
-    }
-    return rows.run(statements);
+    return rows.run(savedSummaryStatements(rows, record, options));
   }
 
   /**
@@ -355,19 +313,7 @@ export class PerformanceDataOfflineService extends TableStore {
   saveSummaryOffline(table: SummaryTable, record: TableRecord): Promise<SqlRow[][]> {
     record['isSynced'] = false;
     const rows = this.table(table);
-    const key = rows.keyColumns.length === 1 ? rows.keyColumn : null;
-    if (key === null || (record[key] !== undefined && record[key] !== null)) {
-      return rows.run([rows.pendingReplace(record, null)]);
-    }
-    // A key of NULL never conflicts, so the new row is written beside the old; the old ones go after.
-    const withoutId = `FROM ${table} WHERE ${key} IS NULL AND projectId IS ? AND ${PENDING}`;
-    const projectId = toSqlValues([record['projectId']]);
-    return rows.run([
-      // Only the latest earlier row is stamped from (there is one, unless kept by an older build).
-      { sql: `DELETE ${withoutId} AND rowid < (SELECT MAX(rowid) ${withoutId})`, params: [...projectId, ...projectId] },
-      rows.pendingReplace(record, null, { pendingOnly: true }),
-      { sql: `DELETE ${withoutId} AND rowid < (SELECT MAX(rowid) ${withoutId})`, params: [...projectId, ...projectId] },
-    ]);
+    return rows.run(offlineSummaryStatements(rows, record));
   }
 
   /**
@@ -377,20 +323,7 @@ export class PerformanceDataOfflineService extends TableStore {
    */
   mergeSummary(table: Exclude<SummaryTable, 'progressSummary'>, record: TableRecord, replaceProjectRows: boolean): Promise<SqlRow[][]> {
     const rows = this.table(table);
-    const key = rows.keyColumn;
-    const projectId = record['projectId'];
-    const nothingPending = `NOT EXISTS (SELECT 1 FROM ${table} WHERE (projectId IS ? OR ${key} IS ?) AND ${PENDING})`;
-    const guard = toSqlValues([projectId, record[key]]);
-    const marks = rows.columns.map(() => '?').join(', ');
-    const statements: SqlStatement[] = [];
-    if (replaceProjectRows) {
-      statements.push({ sql: `DELETE FROM ${table} WHERE projectId IS ? AND ${nothingPending}`, params: [toSqlValue(projectId), ...guard] });
-    }
-    statements.push({
-      sql: `INSERT OR REPLACE INTO ${table} SELECT ${marks} WHERE ${nothingPending}`,
-      params: [...rows.valuesOf(record, { isSynced: 'true' }), ...guard],
-    });
-    return rows.run(statements);
+    return rows.run(summaryMergeStatements(rows, record, replaceProjectRows));
   }
 
   /**
@@ -399,15 +332,8 @@ export class PerformanceDataOfflineService extends TableStore {
    * id) removed. Pending rows stay.
    */
   mergeProgressRows(records: readonly TableRecord[], deleted: readonly unknown[] = []): Promise<SqlRow[][]> {
-    const rows = this.table('progressSummary');
-    const statements: SqlStatement[] = records.map((record) => rows.guardedReplace(record, { isSynced: 'true' }));
-    for (const gone of deleted) {
-      const id = typeof gone === 'object' && gone !== null ? (gone as TableRecord)['progressSummaryId'] : gone;
-      if (id !== undefined && id !== null && id !== '') {
-        statements.push({ sql: `DELETE FROM progressSummary WHERE progressSummaryId IS ? AND ${NOT_PENDING}`, params: toSqlValues([id]) });
-      }
-    }
-    return statements.length === 0 ? Promise.resolve([]) : rows.run(statements);
+    const statements = progressMergeStatements(this.table('progressSummary'), records, deleted);
+    return statements.length === 0 ? Promise.resolve([]) : this.table('progressSummary').run(statements);
   }
 
   private table(name: TableName): MarkedTable {
@@ -434,16 +360,6 @@ export class PerformanceDataOfflineService extends TableStore {
   private deleteProject(table: TableName, projectId: unknown): Promise<SqlRow[]> {
     return this.executeTransactionQuery(...deleteProjectRows(table, projectId));
   }
-}
-
-function updatedTime(value: unknown): number | null {
-  if (!hasValue(value)) {
-    return 0;
-  }
-  if (typeof value !== 'string' && typeof value !== 'number') {
-    return null;
-  }
-  return readInstant(value)?.getTime() ?? null;
 }
 
 /** Settles once every write has run; fails when any did, without leaving a failure unobserved. */

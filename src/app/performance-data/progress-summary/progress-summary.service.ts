@@ -1,3 +1,4 @@
+import { lastUpdatedRecord } from '../last-updated';
 import { Injectable } from '@angular/core';
 import { environment } from '../../../environments/environment';
 import { MarkedTable, sameKey, TableRecord } from '../../sync/marked-table';
@@ -67,7 +68,7 @@ export class ProgressSummaryService extends SummarySaveService {
 
   /** The row updated last, by its `updatedDate`. */
   lastUpdated(rows: readonly TableRecord[]): TableRecord | undefined {
-    return this.performanceDataOfflineService.filterLastUpdatedDate(rows);
+    return lastUpdatedRecord(rows);
   }
 
   /**

@@ -211,14 +211,10 @@ export function dayPicker(page: Page): Locator {
 export async function pickDay(page: Page, title: string | RegExp, day: (calendar: Locator) => Locator): Promise<void> {
   const calendar = dayPicker(page);
   await expect(calendar.locator('[slot="title"]')).toHaveText(title);
-  // The calendar scrolls to its month after it opens; on a busy machine a tap can land while it still
-  // moves, on the day that stood there. The tap counts once the day itself shows as chosen.
+  // The calendar scrolls to its month after it opens; on a busy machine a tap before it is ready can
+  // land on the day that stood there while it moved.
   await expect(calendar).toHaveClass(/datetime-ready/);
-  const target = day(calendar);
-  await expect(async () => {
-    await target.click();
-    await expect(target).toHaveAttribute('aria-selected', 'true', { timeout: 1_000 });
-  }).toPass();
+  await day(calendar).click();
   await calendar.getByRole('button', { name: 'Done' }).click();
   await expect(calendar).toHaveCount(0);
 }

@@ -92,8 +92,12 @@ test('feedback with a low rating needs a comment, and is then received once', as
 
   await screen.locator('ion-textarea.comment textarea').fill('The sync button is hard to find');
   await screen.locator('ion-button.submit').click();
-  await expect(page.locator('ion-alert .alert-message')).toHaveText('Thank you for your feedback');
-  await tapAlertButton(page, 'Success', 'Ok');
+  // Project selection's first visit synchronises and says so in an alert of the same title, which can
+  // come up while this one goes: this one is told apart by its message.
+  const thanks = page.locator('ion-alert', { has: page.locator('.alert-message', { hasText: 'Thank you for your feedback' }) });
+  await expect(thanks).toHaveCount(1);
+  await thanks.locator('button', { hasText: 'Ok' }).click();
+  await expect(thanks).toHaveCount(0);
   await page.waitForURL('**/project-selection');
 
   const received = await posts();

@@ -3,7 +3,7 @@ import { environment } from '../../environments/environment';
 import { editPermissionListKey, storageKey } from '../core/config/storage-keys';
 import { KeyValueStorage } from '../core/platform/key-value-storage';
 import { SessionStorage } from '../core/platform/session-storage';
-import { openProjectId } from '../sync/delta-merge.service';
+import { openProjectId } from '../sync/open-project';
 import { DeltaReply } from '../sync/delta-request';
 import { sameKey } from '../sync/marked-table';
 import { DomainSyncRules } from '../sync/sync-registry';

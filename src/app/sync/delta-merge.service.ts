@@ -6,6 +6,7 @@ import { SessionStorage } from '../core/platform/session-storage';
 import { syncTimeValue } from '../core/dates/sync-time';
 import { sameKey } from './marked-table';
 import { DeltaReply, DeltaRequest } from './delta-request';
+import { openProjectId } from './open-project';
 import { SyncRegistry } from './sync-registry';
 
 function describe(failure: unknown): string {
@@ -90,10 +91,4 @@ export class DeltaMergeService {
   private currentProjectId(): unknown {
     return openProjectId(this.session);
   }
-}
-
-/** The id of the project open in this session, or null. */
-export function openProjectId(session: SessionStorage): unknown {
-  const project = session.getJson<{ projectId?: unknown }>(storageKey('project_details', environment));
-  return typeof project === 'object' && project !== null ? (project.projectId ?? null) : null;
 }

@@ -3,6 +3,7 @@ import { PlainStorageKeys, storageKey } from '../core/config/storage-keys';
 import { SessionStorage } from '../core/platform/session-storage';
 import type { ChangeLists, TableRecord } from './marked-table';
 import { hasValue } from '../core/records/values';
+import { openProjectId } from './open-project';
 
 /** The reply of the delta synchronisation; every section may be absent. */
 export interface DeltaReply {
@@ -67,7 +68,7 @@ export function buildDeltaRequest(session: SessionStorage): DeltaRequest {
   if (hasValue(channelId) && channelId !== 'null') {
     query.push(['channelId', channelId!]);
   }
-  const projectId = field(session.getJson(storageKey('project_details', environment)), 'projectId');
+  const projectId = openProjectId(session);
   if (hasValue(projectId)) {
     query.push(['projectId', text(projectId)]);
     query.push(['imagePageSize', String(environment.imagePageSize)]);

@@ -1,11 +1,10 @@
 import { inject } from '@angular/core';
-import { environment } from '../../environments/environment';
-import { storageKey } from '../core/config/storage-keys';
 import { toSqlValue, toSqlValues } from '../core/database/binding';
 import { columnNames, replaceInsertSql, RowOf, TableName, tableDef } from '../core/database/schema';
 import { SqlError, SqlRow, SqlValue } from '../core/database/sql-driver';
 import { SqliteService } from '../core/database/sqlite.service';
 import { SessionStorage } from '../core/platform/session-storage';
+import { openProjectId } from './open-project';
 import { PENDING } from './pending-rows';
 
 /** A statement text with the values for its placeholders, in order. */
@@ -112,11 +111,11 @@ export abstract class TableStore {
    * Throws when no project is open.
    */
   protected currentProjectId(): unknown {
-    const project = this.sessionStorage.getJson<{ projectId?: unknown }>(storageKey('project_details', environment));
-    if (project === null || typeof project !== 'object' || project.projectId == null) {
+    const projectId = openProjectId(this.sessionStorage);
+    if (projectId === null) {
       throw new SqlError('No project is open');
     }
-    return project.projectId;
+    return projectId;
   }
 
   /** Logs a failed queued write and lets the caller see it, without making listening compulsory. */

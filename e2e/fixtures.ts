@@ -211,10 +211,17 @@ export function dayPicker(page: Page): Locator {
 export async function pickDay(page: Page, title: string | RegExp, day: (calendar: Locator) => Locator): Promise<void> {
   const calendar = dayPicker(page);
   await expect(calendar.locator('[slot="title"]')).toHaveText(title);
-  // The calendar scrolls to its month after it opens; on a busy machine a tap before it is ready can
-  // land on the day that stood there while it moved.
+  // The calendar scrolls to its month after it opens, and redraws its months when a scroll ends; on a busy
+  // machine a tap can land on the day that stood there while it moved. A user who sees the wrong day
+  // marked taps again.
   await expect(calendar).toHaveClass(/datetime-ready/);
-  await day(calendar).click();
+  // The months are drawn again after a scroll, so the day is held by its date rather than by its place.
+  const { day: dayOfMonth, month, year } = await day(calendar).evaluate((element) => ({ ...(element as HTMLElement).dataset }));
+  const chosen = calendar.locator(`.calendar-day[data-day="${dayOfMonth}"][data-month="${month}"][data-year="${year}"]`);
+  await expect(async () => {
+    await chosen.click();
+    await expect(chosen).toHaveClass(/calendar-day-active/, { timeout: 1_000 });
+  }).toPass();
   await calendar.getByRole('button', { name: 'Done' }).click();
   await expect(calendar).toHaveCount(0);
 }

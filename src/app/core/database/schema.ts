@@ -283,6 +283,12 @@ export type RowOf<N extends TableName> = {
 /** The column names of table `N`. */
 export type ColumnNameOf<N extends TableName> = ColumnsOf<N>['name'];
 
+/** What a write may give a column: what the binding rule stores (a flag as "true" or "false"), or nothing. */
+export type WriteValue = string | number | boolean | null;
+
+/** The columns a write of table `N` gives; a row as read is one too. */
+export type RowWrite<N extends TableName> = { [C in ColumnNameOf<N>]?: WriteValue };
+
 const byName = new Map<string, TableDef>(TABLES.map((t) => [t.name, t]));
 
 export function tableDef(name: TableName): TableDef {

@@ -1,12 +1,14 @@
 import { Injectable } from '@angular/core';
-import { RowOf } from '../core/database/schema';
+import { RowOf, RowWrite } from '../core/database/schema';
 import { SqlRow } from '../core/database/sql-driver';
-import { ChangeLists, markedTable, TableRecord } from '../sync/marked-table';
+import { ChangeLists, markedTable } from '../sync/marked-table';
 import { asPairs, deleteProjectRows, records, storeServerAddition, SYNCED } from '../sync/record-rows';
 import { TableStore } from '../sync/table-store';
 
 /** A summary as the device keeps it. */
 export type WeeklySummaryRow = RowOf<'WeeklySummary'>;
+/** A summary as a write gives it: the columns it sets. */
+export type WeeklySummaryWrite = RowWrite<'WeeklySummary'>;
 
 /** Owner of `WeeklySummary`: one row per summary, changed on the device as "A", "U" or "D". */
 @Injectable({ providedIn: 'root' })
@@ -15,7 +17,7 @@ export class WeeklySummaryOfflineService extends TableStore {
   readonly rows = markedTable('WeeklySummary', { ordered: false });
 
   /** The download's list, synced, in one transaction; rows still waiting to be posted stay. */
-  add(list: readonly TableRecord[]): Promise<void> {
+  add(list: readonly unknown[]): Promise<void> {
     return this.checkPlatform(asPairs(records(list).map((record) => this.rows.guardedReplace(record, SYNCED))));
   }
 
@@ -25,13 +27,13 @@ export class WeeklySummaryOfflineService extends TableStore {
   }
 
   /** One record by the insert rule; completes at once, before the write has run. */
-  addToDB(record: TableRecord): Promise<'Success'> {
+  addToDB(record: WeeklySummaryWrite): Promise<'Success'> {
     logFailure(this.rows.insert(record));
     return Promise.resolve('Success');
   }
 
   /** One record by key, its marks as it holds them; completes at once, before the write has run. */
-  updateWeeklySummary(record: TableRecord): Promise<'Success'> {
+  updateWeeklySummary(record: WeeklySummaryWrite): Promise<'Success'> {
     logFailure(this.rows.writeAsGiven(record));
     return Promise.resolve('Success');
   }
@@ -55,12 +57,12 @@ export class WeeklySummaryOfflineService extends TableStore {
   }
 
   /** An addition made offline: "A", pending, under a temporary id no row holds (set on the record). */
-  addWeeklySummaryOffline(record: TableRecord, drawId: () => string): Promise<TableRecord> {
+  addWeeklySummaryOffline(record: WeeklySummaryWrite, drawId: () => string) {
     return this.rows.addOffline(record, drawId);
   }
 
   /** A change made offline: "U", or still "A" for a summary that was added offline. */
-  changeWeeklySummaryOffline(record: TableRecord): Promise<TableRecord> {
+  changeWeeklySummaryOffline(record: WeeklySummaryWrite) {
     return this.rows.changeOffline(record);
   }
 
@@ -70,7 +72,7 @@ export class WeeklySummaryOfflineService extends TableStore {
   }
 
   /** The row the services gave an online addition, synced. */
-  storeSavedSummary(record: TableRecord, drawId: () => string): Promise<void> {
+  storeSavedSummary(record: WeeklySummaryWrite, drawId: () => string): Promise<void> {
     return storeServerAddition(this.rows, record, drawId);
   }
 

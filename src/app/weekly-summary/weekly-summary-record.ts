@@ -1,3 +1,4 @@
+import type { RowWrite } from '../core/database/schema';
 import { calendarDayOf, dayStartOf, ddmmyy, formDate, longDayText, readInstant } from '../core/dates/dates';
 import { defineFormModel } from '../screen-kit/form-model';
 import { isEmptyRichText } from '../screen-kit/rich-text';
@@ -7,6 +8,13 @@ import type { ScreenUser } from '../screen-kit/screen-context.service';
 /** The weekly summary form: one control per column of the table. */
 export const WEEKLY_SUMMARY = defineFormModel(ROW_FIELDS.WeeklySummary);
 export type WeeklySummary = Row<'WeeklySummary'>;
+
+/** The row a save or a delete of the form gives the store: its columns, the marks left to the store to set. */
+export function summaryWrite(source: unknown): RowWrite<'WeeklySummary'> {
+  const { isSynced: _isSynced, operation: _operation, ...columns } = WEEKLY_SUMMARY.buildPayload(source);
+  return columns;
+}
+
 export type CategoryField = 'topComments' | 'comments' | 'weekAhead' | 'ehsComments' | 'sitComments' | 'constructionComments' | 'commissioningComments';
 
 /** The seven categories, in the order of the page and of the e-mail. */

@@ -21,15 +21,14 @@ import { RichTextViewerComponent } from '../screen-kit/rich-text-viewer.componen
 import { createSaveStep, SaveEnd } from '../screen-kit/save-step';
 import { HeaderScreen } from '../screen-kit/header-screen';
 import { FeatureScreenImports } from '../screen-kit/screen-page-imports';
-import { TableRecord } from '../sync/marked-table';
-import { WeeklySummaryRow } from './weekly-summary-offline.service';
+import { WeeklySummaryRow, WeeklySummaryWrite } from './weekly-summary-offline.service';
 import { DeltaReply } from '../sync/delta-request';
 import { WeeklySummaryHandOver } from './weekly-summary-hand-over.service';
 import { WeeklySummaryService } from './weekly-summary.service';
 import { summaryEmail } from './summary-email';
 import {
   authorName, CATEGORIES, CategoryField, comingSunday, dateAfterSave, dateTaken, distinctDates, fieldDay, newestFirst,
-  pickedDate, summaryOf, updatedDay, WEEKLY_SUMMARY, WeeklySummary,
+  pickedDate, summaryOf, summaryWrite, updatedDay, WEEKLY_SUMMARY, WeeklySummary,
 } from './weekly-summary-record';
 
 // The icons only the weekly summary draws are registered when it is first opened.
@@ -180,11 +179,12 @@ export class WeeklySummaryPage extends HeaderScreen {
     }
     const value = this.form.getRawValue();
     const isNew = value.operation === 'A';
-    const record: TableRecord = { ...WEEKLY_SUMMARY.buildPayload(value), projectId: this.project?.projectId ?? value.projectId };
-    delete record['isSynced'];
-    delete record['operation'];
-    record['updatedBy'] = this.context.user()?.ssoId ?? null;
-    record['updatedDate'] = String(Date.now());
+    const record: WeeklySummaryWrite = {
+      ...summaryWrite(value),
+      projectId: this.project?.projectId ?? value.projectId,
+      updatedBy: this.context.user()?.ssoId ?? null,
+      updatedDate: String(Date.now()),
+    };
     this.basic.sendAnalyticsScreenView('Weekly Summary View');
     if (isNew) {
       return this.saveNew(record, fromBack);
@@ -192,16 +192,16 @@ export class WeeklySummaryPage extends HeaderScreen {
     return this.saveChange(record, fromBack);
   }
 
-  private async saveNew(record: TableRecord, fromBack: boolean): Promise<SaveEnd | 'dateTaken'> {
+  private async saveNew(record: WeeklySummaryWrite, fromBack: boolean): Promise<SaveEnd | 'dateTaken'> {
     const date = this.selectedDate();
     // A summary added offline and saved again is not in its own way.
-    if (dateTaken(await this.summaryService.summaries(), date, record['executiveSummaryId'])) {
+    if (dateTaken(await this.summaryService.summaries(), date, record.executiveSummaryId)) {
       await presentAlert(this.alertController, 'Error!', DATE_TAKEN_TEXT, [{ text: 'Ok' }]);
       return 'dateTaken';
     }
-    record['createdDate'] = date;
+    record.createdDate = date;
     // One that was added offline already has its row: a change of it stays the one addition.
-    const keptAs = record['executiveSummaryId'] ? 'U' : 'A';
+    const keptAs = record.executiveSummaryId ? 'U' : 'A';
     return this.saveStep.run({
       online: () => this.summaryService.addData(record),
       offline: () => this.summaryService.offlineOperation({ ...record, operation: keptAs }),
@@ -211,15 +211,15 @@ export class WeeklySummaryPage extends HeaderScreen {
     });
   }
 
-  private async saveChange(record: TableRecord, fromBack: boolean): Promise<SaveEnd | 'dateTaken'> {
+  private async saveChange(record: WeeklySummaryWrite, fromBack: boolean): Promise<SaveEnd | 'dateTaken'> {
     // A day picked for a stored summary moves it there, unless another summary holds that day.
     const date = this.selectedDate();
-    if (date !== null && date !== record['createdDate']) {
-      if (dateTaken(await this.summaryService.summaries(), date, record['executiveSummaryId'])) {
+    if (date !== null && date !== record.createdDate) {
+      if (dateTaken(await this.summaryService.summaries(), date, record.executiveSummaryId)) {
         await presentAlert(this.alertController, 'Error!', DATE_TAKEN_TEXT, [{ text: 'Ok' }]);
         return 'dateTaken';
       }
-      record['createdDate'] = date;
+      record.createdDate = date;
     }
     // `createdBy` stays whoever made the summary, `updatedBy` names who changed it.
     return this.saveStep.run({
@@ -231,9 +231,9 @@ export class WeeklySummaryPage extends HeaderScreen {
     });
   }
 
-  private async afterSave(record: TableRecord, select: 'saved' | 'newest'): Promise<void> {
+  private async afterSave(record: WeeklySummaryWrite, select: 'saved' | 'newest'): Promise<void> {
     this.handOver.clear();
-    await this.load(select === 'saved' ? String(record['createdDate']) : 'newest');
+    await this.load(select === 'saved' ? String(record.createdDate) : 'newest');
   }
 
   /** The delete icon: asked first. */
@@ -253,9 +253,7 @@ export class WeeklySummaryPage extends HeaderScreen {
       await this.load('newest');
       return 'discarded';
     }
-    const record: TableRecord = { ...WEEKLY_SUMMARY.buildPayload(value) };
-    delete record['isSynced'];
-    delete record['operation'];
+    const record = summaryWrite(value);
     // An addition still waiting on this device is simply removed: the services never had it.
     const onDevice = value.operation === 'A' || !this.context.refreshOnline();
     try {

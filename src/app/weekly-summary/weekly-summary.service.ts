@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
-import { TableRecord } from '../sync/marked-table';
-import { WeeklySummaryOfflineService, WeeklySummaryRow } from './weekly-summary-offline.service';
+import { WeeklySummaryOfflineService, WeeklySummaryRow, WeeklySummaryWrite } from './weekly-summary-offline.service';
 import { answerRecord, DomainSaveService, SaveOutcome, withoutField } from '../sync/domain-save';
 import { MarkedReplayPlan } from '../sync/replay-step';
 import { ReplayTally } from '../sync/sync-registry';
@@ -27,8 +26,8 @@ export class WeeklySummaryService extends DomainSaveService {
    * A summary added offline and saved again carries its temporary id: it stays the one addition, now
    * with this content (its temporary id is never posted).
    */
-  addData(record: TableRecord): Promise<SaveOutcome> {
-    const temporaryId = record['executiveSummaryId'];
+  addData(record: WeeklySummaryWrite): Promise<SaveOutcome> {
+    const temporaryId = record.executiveSummaryId;
     if (temporaryId !== undefined && temporaryId !== null && temporaryId !== '') {
       return this.updateData(record);
     }
@@ -43,9 +42,9 @@ export class WeeklySummaryService extends DomainSaveService {
    * The online change; done only when the services answer `response` "Success". A summary still
    * waiting to be added is added, with this content.
    */
-  async updateData(record: TableRecord): Promise<SaveOutcome> {
+  async updateData(record: WeeklySummaryWrite): Promise<SaveOutcome> {
     const store = this.weeklySummaryOfflineService;
-    const key = record['executiveSummaryId'];
+    const key = record.executiveSummaryId;
     return this.saveOnline(this.plan, record, {
       before: await store.rows.find(key),
       write: async () => (await store.changeWeeklySummaryOffline(record), { executiveSummaryId: key }),
@@ -60,9 +59,9 @@ export class WeeklySummaryService extends DomainSaveService {
    * all the same. A coded refusal fails with the post's failure, without an alert of its own,
    * leaving the summary as it was.
    */
-  async deleteData(record: TableRecord): Promise<'Suceess'> {
+  async deleteData(record: WeeklySummaryWrite): Promise<'Suceess'> {
     const store = this.weeklySummaryOfflineService;
-    const key = record['executiveSummaryId'];
+    const key = record.executiveSummaryId;
     const settled = await this.postChange(this.plan, {
       before: await store.rows.find(key),
       write: async () => (await store.deleteWeeklySummaryOffline(key), { executiveSummaryId: key }),
@@ -81,16 +80,16 @@ export class WeeklySummaryService extends DomainSaveService {
    * id, "U" as a change (a summary still to be added stays an addition), "D" marks it deleted (one
    * still to be added is simply removed). Resolves with the record once written.
    */
-  async offlineOperation(record: TableRecord): Promise<TableRecord> {
+  async offlineOperation(record: WeeklySummaryWrite): Promise<WeeklySummaryWrite | Record<string, unknown>> {
     const store = this.weeklySummaryOfflineService;
-    switch (record['operation']) {
+    switch (record.operation) {
       case 'A':
         return store.addWeeklySummaryOffline(record, this.drawId);
       case 'U':
         return store.changeWeeklySummaryOffline(record);
       case 'D':
-        await store.deleteWeeklySummaryOffline(record['executiveSummaryId']);
-        record['isSynced'] = false;
+        await store.deleteWeeklySummaryOffline(record.executiveSummaryId);
+        record.isSynced = false;
         return record;
       default:
         return record;

@@ -3,17 +3,18 @@ import { RowOf } from '../core/database/schema';
 import { environment } from '../../environments/environment';
 import { storageKey } from '../core/config/storage-keys';
 import { KeyValueStorage } from '../core/platform/key-value-storage';
-import { sameKey, TableRecord } from '../sync/marked-table';
+import { isRecord } from '../core/records/values';
+import { sameKey } from '../sync/marked-table';
 import { ProjectOfflineService } from '../project/project-offline.service';
-import { SiteInfoOfflineService } from './site-info-offline.service';
+import { SiteInfoOfflineService, SiteInfoWrite } from './site-info-offline.service';
 import { DomainSaveService, SaveOutcome } from '../sync/domain-save';
 import { MarkedReplayPlan } from '../sync/replay-step';
 import { ReplayTally } from '../sync/sync-registry';
 import { ProjectDetailsCacheService } from '../project/project-details-cache.service';
 
 /** Marks the services never see: only a set mark is left out of the post. */
-function withoutSetMarks(record: TableRecord): void {
-  for (const mark of ['operation', 'isSynced']) {
+function withoutSetMarks(record: SiteInfoWrite): void {
+  for (const mark of ['operation', 'isSynced'] as const) {
     const value = record[mark];
     if (mark in record && value !== null && value !== false && value !== '') {
       delete record[mark];
@@ -40,9 +41,9 @@ export class SiteInfoService extends DomainSaveService {
    * The online save (the services get it wrapped as `siteInfo`); the row is stored synced. Kept on
    * the device instead (no connection), the cached project details take it as the offline save does.
    */
-  async saveSiteInfo(record: TableRecord): Promise<SaveOutcome> {
+  async saveSiteInfo(record: SiteInfoWrite): Promise<SaveOutcome> {
     withoutSetMarks(record);
-    const projectId = record['projectId'];
+    const projectId = record.projectId;
     const pending = { ...record, operation: 'U', isSynced: false };
     const outcome = await this.saveOnline(this.plan, record, {
       before: await this.siteInfoOfflineService.rows.find(projectId),
@@ -60,18 +61,18 @@ export class SiteInfoService extends DomainSaveService {
    * the cached project details' `siteInfo`. Fails, leaving the cache alone, when the row can't be
    * written.
    */
-  async saveToDevice(record: TableRecord): Promise<'Success'> {
+  async saveToDevice(record: SiteInfoWrite): Promise<'Success'> {
     await this.siteInfoOfflineService.updateSiteInfo(record);
     this.patchCache(record);
     return 'Success';
   }
 
-  private patchCache(record: TableRecord): void {
+  private patchCache(record: SiteInfoWrite): void {
     void this.cacheSiteInfo(record).catch((failure: unknown) => console.error('Cached project details not updated: ', failure));
   }
 
   /** The record as the cached project details' `siteInfo`, which the next start reads back. */
-  cacheSiteInfo(record: TableRecord): Promise<boolean> {
+  cacheSiteInfo(record: SiteInfoWrite): Promise<boolean> {
     return this.projectDetailsCache.patchSection('siteInfo', { ...record });
   }
 
@@ -82,8 +83,8 @@ export class SiteInfoService extends DomainSaveService {
   async updateProjectPlace(projectId: number, country: unknown, projectScope: unknown): Promise<void> {
     await this.projectOfflineService.updateCountryAndScope(country, projectScope, projectId);
     const key = storageKey('project_details', environment);
-    const chosen = this.session.getJson<TableRecord>(key);
-    if (typeof chosen === 'object' && chosen !== null && sameKey(chosen['projectId'], projectId)) {
+    const chosen = this.session.getJson<unknown>(key);
+    if (isRecord(chosen) && sameKey(chosen['projectId'], projectId)) {
       const project = { ...chosen, country, projectScope };
       this.session.setJson(key, project);
       await this.storage.set(key, project);

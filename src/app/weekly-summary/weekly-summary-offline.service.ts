@@ -17,7 +17,7 @@ export class WeeklySummaryOfflineService extends TableStore {
   readonly rows = markedTable('WeeklySummary', { ordered: false });
 
   /** The download's list, synced, in one transaction; rows still waiting to be posted stay. */
-  add(list: readonly unknown[]): Promise<void> {
+  add(list: readonly WeeklySummaryWrite[]): Promise<void> {
     return this.checkPlatform(asPairs(records(list).map((record) => this.rows.guardedReplace(record, SYNCED))));
   }
 

@@ -1,19 +1,18 @@
 import { Directive, Injector, OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { SqlRow } from '../core/database/sql-driver';
 import { BasicService } from '../core/gateway/basic.service';
 import { calDeltaDays, ddmmyy, formDate, readDayText, startOfDay } from '../core/dates/dates';
-import { TableRecord } from '../sync/marked-table';
 import { presentAlert } from '../screen-kit/alerts';
 import { BackQuestion } from '../screen-kit/back-question';
 import { FieldForm, FormMarks, defineFormModel, trackFormMarks } from '../screen-kit/form-model';
 import { HeaderScreen } from '../screen-kit/header-screen';
 import { routeParams } from '../screen-kit/route-params';
+import { RowValue } from '../screen-kit/row-models';
 import { SaveEnd, SavePlan, SaveStep, createSaveStep } from '../screen-kit/save-step';
 import { VocabularyService } from '../project/vocabulary.service';
 import { MilestoneDomain, MilestoneKind } from './milestone-kinds';
-import { isDuplicateName, shownMilestones } from './milestone-rules';
+import { isDuplicateName, MilestoneRow, MilestoneWrite, shownMilestones } from './milestone-rules';
 import { MILESTONE_ALERTS, notADateText } from './milestone-texts';
 import { fieldText, isBlank } from '../core/records/values';
 
@@ -64,9 +63,9 @@ export abstract class MilestoneFormScreen extends HeaderScreen implements OnInit
   /** The route's values: `type`, the milestone's id and, for a unit milestone, `unitId`; read again on every entry. */
   protected readonly params = signal<Record<string, string>>({});
   /** The project's milestones as last read, those deleted offline included. */
-  protected rows: SqlRow[] = [];
+  protected rows: MilestoneRow[] = [];
   /** The stored milestone on the form; none for an addition (or one no longer on the device). */
-  protected loaded: SqlRow | null = null;
+  protected loaded: MilestoneRow | null = null;
   private loadedDates: Record<DateField, string> = { plannedDate: '', actualDate: '' };
 
   /** The fields show once the load has completed (the unit form shows them at once). */
@@ -142,26 +141,26 @@ export abstract class MilestoneFormScreen extends HeaderScreen implements OnInit
     // A milestone deleted on the device is gone for the user: editing it would undo the delete.
     this.loaded =
       shownMilestones(this.rows).find(
-        (row) => Number(row[this.kind.keyField]) === id && (!this.kind.hasUnit || Number(row['unitId']) === Number(this.params()['unitId'])),
+        (row) => Number(row[this.kind.keyField]) === id && (!this.kind.hasUnit || Number(row.unitId) === Number(this.params()['unitId'])),
       ) ?? null;
     // A reading after a sync refreshes the stored row only: what the user typed and has not saved stays on the form.
     if (this.loaded !== null && !this.form.dirty) {
       const row = this.loaded;
-      this.loadedDates = { plannedDate: shownDate(row['plannedDate']), actualDate: shownDate(row['actualDate']) };
-      const values: Record<string, unknown> = { ...row, ...this.loadedDates, actualized: row['actualized'] === '1', activityVocName: null };
+      this.loadedDates = { plannedDate: shownDate(row.plannedDate), actualDate: shownDate(row.actualDate) };
+      const values: Record<string, unknown> = { ...row, ...this.loadedDates, actualized: row.actualized === '1', activityVocName: null };
       this.form.patchValue(values as never, { emitEvent: false });
       this.activityNameShow(row);
     }
-    this.mandatoryLocked.set(this.editMode() && this.loaded?.['mandatory'] === 'Yes');
+    this.mandatoryLocked.set(this.editMode() && this.loaded?.mandatory === 'Yes');
     this.ready.set(true);
   }
 
   /** A milestone named by a vocabulary entry shows the entry's name and is saved under its code. */
-  private activityNameShow(row: SqlRow): void {
-    if (isBlank(row['vocID'])) {
+  private activityNameShow(row: MilestoneRow): void {
+    if (isBlank(row.vocID)) {
       return;
     }
-    const entry = this.vocabulary.storedList(this.kind.vocType).find((candidate) => Number(candidate.vocId) === Number(row['vocID']));
+    const entry = this.vocabulary.storedList(this.kind.vocType).find((candidate) => Number(candidate.vocId) === Number(row.vocID));
     if (entry) {
       this.form.controls['activityName']!.setValue(entry.vocName ?? null, { emitEvent: false });
       this.form.controls['activityVocName']!.setValue(entry.vocCode === undefined ? null : (entry.vocCode as never), { emitEvent: false });
@@ -226,7 +225,7 @@ export abstract class MilestoneFormScreen extends HeaderScreen implements OnInit
     if (record === null) {
       return null;
     }
-    if (record['actualized'] === '1' && isLaterThanToday(record['actualDate'])) {
+    if (record.actualized === '1' && isLaterThanToday(record.actualDate)) {
       this.alert(MILESTONE_ALERTS.futureActual);
       this.form.controls['actualized']!.setValue(false);
       return null;
@@ -239,7 +238,7 @@ export abstract class MilestoneFormScreen extends HeaderScreen implements OnInit
   }
 
   /** The record a save sends, or null (with the reason shown) when a date field holds no date. */
-  private recordOf(values: Record<string, unknown>): TableRecord | null {
+  private recordOf(values: Record<string, RowValue>): MilestoneWrite | null {
     const dates: Partial<Record<DateField, string>> = {};
     for (const field of ['plannedDate', 'actualDate'] as const) {
       const text = dateText(values[field]);
@@ -249,30 +248,28 @@ export abstract class MilestoneFormScreen extends HeaderScreen implements OnInit
       }
       dates[field] = text;
     }
-    const record: TableRecord = { ...values };
-    delete record['operation'];
-    delete record['isSynced'];
-    delete record['activityVocName'];
-    record['updatedBy'] = this.context.user()?.ssoId ?? null;
-    record['projectId'] = this.project?.projectId ?? null;
-    if (this.kind.hasUnit) {
-      record['unitId'] = Number(this.params()['unitId']);
-    }
-    record['plannedDate'] = dates.plannedDate;
-    record['actualDate'] = dates.actualDate;
-    record['actualized'] = values['actualized'] === true ? '1' : '0';
-    record['updatedDate'] = String(Date.now());
-    record[this.kind.deltaField] = dates.plannedDate && dates.actualDate ? calDeltaDays(dates.plannedDate, dates.actualDate) : '';
-    record['activityName'] = isBlank(values['activityVocName']) ? values['activityName'] : values['activityVocName'];
-    return record;
+    // The marks are the store's to set; the vocabulary name is the form's own.
+    const { operation: _operation, isSynced: _isSynced, activityVocName, ...columns } = values;
+    return {
+      ...columns,
+      updatedBy: this.context.user()?.ssoId ?? null,
+      projectId: this.project?.projectId ?? null,
+      ...(this.kind.hasUnit ? { unitId: Number(this.params()['unitId']) } : {}),
+      plannedDate: dates.plannedDate,
+      actualDate: dates.actualDate,
+      actualized: values['actualized'] === true ? '1' : '0',
+      updatedDate: String(Date.now()),
+      [this.kind.deltaField]: dates.plannedDate && dates.actualDate ? calDeltaDays(dates.plannedDate, dates.actualDate) : '',
+      activityName: isBlank(activityVocName) ? values['activityName'] : activityVocName,
+    };
   }
 
-  private saveEdit(record: TableRecord): Promise<SaveEnd | null> {
+  private saveEdit(record: MilestoneWrite): Promise<SaveEnd | null> {
     if (this.loaded === null) {
       this.alert(MILESTONE_ALERTS.gone);
       return Promise.resolve(null);
     }
-    if (isBlank(record['activityName'])) {
+    if (isBlank(record.activityName)) {
       this.alert(MILESTONE_ALERTS.nameMissing);
       return Promise.resolve(null);
     }
@@ -290,9 +287,9 @@ export abstract class MilestoneFormScreen extends HeaderScreen implements OnInit
     );
   }
 
-  private saveAddition(record: TableRecord): Promise<SaveEnd | null> {
-    const name = record['activityName'];
-    if (typeof name === 'string' && isDuplicateName(this.rows, name, this.kind.hasUnit ? record['unitId'] : undefined)) {
+  private saveAddition(record: MilestoneWrite): Promise<SaveEnd | null> {
+    const name = record.activityName;
+    if (typeof name === 'string' && isDuplicateName(this.rows, name, this.kind.hasUnit ? record.unitId : undefined)) {
       this.alert(MILESTONE_ALERTS.duplicate);
       return Promise.resolve(null);
     }
@@ -300,11 +297,11 @@ export abstract class MilestoneFormScreen extends HeaderScreen implements OnInit
       this.alert(MILESTONE_ALERTS.nameMissing);
       return Promise.resolve(null);
     }
-    record['mandatory'] = 'False';
+    record.mandatory = 'False';
     delete record[this.kind.keyField];
-    delete record['listIndex'];
-    delete record['vocID'];
-    record['updatedBy'] = record['updatedBy'] === null ? null : String(record['updatedBy']);
+    delete record.listIndex;
+    delete record.vocID;
+    record.updatedBy = record.updatedBy === null || record.updatedBy === undefined ? null : String(record.updatedBy);
     return this.saveStep.run(
       this.plan({
         online: () => this.domain.add(record),
@@ -323,7 +320,7 @@ export abstract class MilestoneFormScreen extends HeaderScreen implements OnInit
   /** The delete of the milestone on the form; it does not depend on the form's marks. */
   deleteMilestoneData(): Promise<SaveEnd> {
     const values = this.form.getRawValue();
-    const record: TableRecord = {
+    const record: MilestoneWrite = {
       projectId: values['projectId'] ?? this.project?.projectId ?? null,
       [this.kind.keyField]: this.loaded?.[this.kind.keyField] ?? Number(this.routeId()),
     };

@@ -1,19 +1,18 @@
 import { Injector } from '@angular/core';
 import { EditPermissionKey } from '../core/access/edit-permissions';
-import { SqlRow } from '../core/database/sql-driver';
-import { TableRecord } from '../sync/marked-table';
 import { SaveOutcome } from '../sync/domain-save';
 import { SyncCopyName } from '../sync/sync-copies';
+import { MilestoneRow, MilestoneWrite } from './milestone-rules';
 
 /** What a milestone screen asks of its domain service. */
 export interface MilestoneDomain {
   /** The chosen project's milestones by `listIndex` (every unit's, for unit milestones). */
-  read(): Promise<SqlRow[]>;
-  add(record: TableRecord): Promise<SaveOutcome>;
-  update(record: TableRecord): Promise<SaveOutcome>;
-  remove(record: TableRecord): Promise<SaveOutcome>;
+  read(): Promise<MilestoneRow[]>;
+  add(record: MilestoneWrite): Promise<SaveOutcome>;
+  update(record: MilestoneWrite): Promise<SaveOutcome>;
+  remove(record: MilestoneWrite): Promise<SaveOutcome>;
   /** The offline write by the record's `operation`. */
-  offline(record: TableRecord): Promise<unknown>;
+  offline(record: MilestoneWrite): Promise<unknown>;
 }
 
 /**

@@ -1,9 +1,9 @@
 import { Directive, Injector, OnInit, inject, signal } from '@angular/core';
 import { BasicService } from '../core/gateway/basic.service';
-import { SqlRow } from '../core/database/sql-driver';
 import { HeaderScreen } from '../screen-kit/header-screen';
 import { VocabularyService } from '../project/vocabulary.service';
 import { MilestoneKind } from './milestone-kinds';
+import type { MilestoneRow } from './milestone-rules';
 import {
   ARROW_IMAGES,
   deltaArrow,
@@ -29,7 +29,7 @@ export interface MilestoneCard {
   readonly actualized: boolean;
   readonly overdue: boolean;
   readonly activityId: unknown;
-  readonly row: SqlRow;
+  readonly row: MilestoneRow;
 }
 
 /**
@@ -73,7 +73,7 @@ export abstract class MilestoneListScreen extends HeaderScreen implements OnInit
   }
 
   /** Which of the project's milestones this list shows. */
-  protected abstract keeps(row: SqlRow): boolean;
+  protected abstract keeps(row: MilestoneRow): boolean;
 
   protected override afterSync(): Promise<void> {
     return this.load();
@@ -81,7 +81,7 @@ export abstract class MilestoneListScreen extends HeaderScreen implements OnInit
 
   /** Reads the table again; a failed read leaves the cards as they were. */
   async load(): Promise<void> {
-    let rows: SqlRow[];
+    let rows: MilestoneRow[];
     try {
       rows = await this.kind.domain(this.injector).read();
     } catch (failure) {
@@ -117,19 +117,20 @@ export abstract class MilestoneListScreen extends HeaderScreen implements OnInit
     this.basicService.sendAnalyticsScreenView(view);
   }
 
-  private cardOf(row: SqlRow, entries: Parameters<typeof milestoneTitle>[1], now: Date): MilestoneCard {
+  private cardOf(row: MilestoneRow, entries: Parameters<typeof milestoneTitle>[1], now: Date): MilestoneCard {
     const arrow = deltaArrow(row[this.kind.deltaField]);
     const date = (value: unknown) => (this.kind.formatsCardDates ? cardDate(value) : value);
     return {
       key: String(row[this.kind.keyField]),
       title: milestoneTitle(row, entries),
-      plannedDate: date(row['plannedDate']),
-      actualDate: date(row['actualDate']),
+      plannedDate: date(row.plannedDate),
+      actualDate: date(row.actualDate),
       delta: row[this.kind.deltaField],
       arrow: arrow === null ? null : ARROW_IMAGES[arrow],
-      actualized: row['actualized'] === '1' || row['actualized'] === 1,
+      // A text column, but a reply's number 1 means the same.
+      actualized: String(row.actualized) === '1',
       overdue: isActualDateOverdue(row, now),
-      activityId: row['activityId'],
+      activityId: row.activityId,
       row,
     };
   }

@@ -1,9 +1,12 @@
 import { Injectable } from '@angular/core';
-import { RowOf } from '../core/database/schema';
+import { RowOf, RowWrite } from '../core/database/schema';
 import { SqlRow } from '../core/database/sql-driver';
-import { ChangeLists, markedTable, TableRecord } from '../sync/marked-table';
+import { ChangeLists, markedTable } from '../sync/marked-table';
 import { asPairs, deleteProjectRows, maxListIndex, MilestoneRows, records, storeServerAddition, SYNCED } from '../sync/record-rows';
 import { TableStore } from '../sync/table-store';
+
+/** A project milestone as a write gives it: the columns it sets. */
+export type ProjectMilestoneWrite = RowWrite<'ProjectMilestone'>;
 
 /** What an update of a project milestone sets; `projectId` and `vocID` stay. */
 const UPDATED_COLUMNS = [
@@ -31,7 +34,7 @@ export class ProjectMilestoneOfflineService extends TableStore {
   private readonly milestones = new MilestoneRows(this.rows, UPDATED_COLUMNS);
 
   /** The download's list, synced, in one transaction; rows still waiting to be posted stay. */
-  add(list: readonly TableRecord[]): Promise<void> {
+  add(list: readonly ProjectMilestoneWrite[]): Promise<void> {
     return this.checkPlatform(asPairs(records(list).map((record) => this.rows.guardedReplace(record, SYNCED))));
   }
 
@@ -52,12 +55,12 @@ export class ProjectMilestoneOfflineService extends TableStore {
   }
 
   /** Sets the milestone's columns from the record, its marks included; `projectId` and `vocID` stay. */
-  async updateProjectMilestoneToDB(record: TableRecord): Promise<SqlRow[]> {
+  async updateProjectMilestoneToDB(record: ProjectMilestoneWrite): Promise<SqlRow[]> {
     return (await this.rows.run([this.milestones.update(record)]))[0];
   }
 
   /** All 15 columns by the insert rule: pending only when the record carries a code and no sync. */
-  addProjectMilestoneToDB(record: TableRecord): Promise<SqlRow[]> {
+  addProjectMilestoneToDB(record: ProjectMilestoneWrite): Promise<SqlRow[]> {
     return this.rows.insert(record);
   }
 
@@ -83,14 +86,14 @@ export class ProjectMilestoneOfflineService extends TableStore {
    * An addition made offline: "A", pending, under a temporary `eventId` that no row holds and with
    * the table's largest `listIndex` plus one, both set on the record.
    */
-  addProjectMilestoneOffline(record: TableRecord, drawId: () => string): Promise<TableRecord> {
+  addProjectMilestoneOffline(record: ProjectMilestoneWrite, drawId: () => string) {
     return this.rows.addOffline(record, drawId);
   }
 
   /** A change made offline: "U", or still "A" for a milestone that was added offline. */
-  async updateProjectMilestoneOffline(record: TableRecord): Promise<TableRecord> {
-    record['operation'] = await this.milestones.writeOfflineChange(record);
-    record['isSynced'] = false;
+  async updateProjectMilestoneOffline(record: ProjectMilestoneWrite): Promise<ProjectMilestoneWrite> {
+    record.operation = await this.milestones.writeOfflineChange(record);
+    record.isSynced = false;
     return record;
   }
 
@@ -100,7 +103,7 @@ export class ProjectMilestoneOfflineService extends TableStore {
   }
 
   /** The row the services gave an online addition, synced. */
-  storeSavedMilestone(record: TableRecord, drawId: () => string): Promise<void> {
+  storeSavedMilestone(record: ProjectMilestoneWrite, drawId: () => string): Promise<void> {
     return storeServerAddition(this.rows, record, drawId);
   }
 

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnDestroy } from '@angular/core';
 import { Subscription } from 'rxjs';
-import { SqlRow } from '../core/database/sql-driver';
 import { MilestoneToShow } from '../core/gateway/basic.service';
+import type { MilestoneRow } from '../milestones/milestone-rules';
 import { PROJECT_MILESTONES } from './project-milestone-kind';
 import { MilestoneCard, MilestoneListScreen } from '../milestones/milestone-list-screen';
 import { FeatureScreenImports } from '../screen-kit/screen-page-imports';
@@ -45,7 +45,7 @@ export class ProjectMilestonePage extends MilestoneListScreen implements OnDestr
     super.ngOnDestroy();
   }
 
-  protected keeps(_row: SqlRow): boolean {
+  protected keeps(_row: MilestoneRow): boolean {
     return true;
   }
 

@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { RowOf } from '../core/database/schema';
 import { environment } from '../../environments/environment';
-import { TableRecord } from '../sync/marked-table';
-import { ProjectMilestoneOfflineService } from './project-milestone-offline.service';
+import { ProjectMilestoneOfflineService, ProjectMilestoneWrite } from './project-milestone-offline.service';
 import { DomainSaveService, SaveOutcome } from '../sync/domain-save';
 import { milestoneReplayPlan } from '../milestones/milestone-replay';
 import { MarkedReplayPlan } from '../sync/replay-step';
@@ -25,10 +24,10 @@ export class ProjectMilestoneService extends DomainSaveService {
    * columns, pending; a milestone still to be added stays an addition. "D": marked deleted, or removed
    * when it was only added offline. Resolves once written; any other operation writes nothing.
    */
-  async offlineOperation(record: TableRecord): Promise<void> {
+  async offlineOperation(record: ProjectMilestoneWrite): Promise<void> {
     const store = this.projectMilestoneOfflineService;
-    record['isSynced'] = false;
-    switch (record['operation']) {
+    record.isSynced = false;
+    switch (record.operation) {
       case 'A':
         await store.addProjectMilestoneOffline(record, this.drawId);
         return;
@@ -36,7 +35,7 @@ export class ProjectMilestoneService extends DomainSaveService {
         await store.updateProjectMilestoneOffline(record);
         return;
       case 'D':
-        await store.deleteProjectMilestoneOffline(record['eventId']);
+        await store.deleteProjectMilestoneOffline(record.eventId);
         return;
     }
   }
@@ -46,7 +45,7 @@ export class ProjectMilestoneService extends DomainSaveService {
    * `eventId` and `listIndex` and is stored synced; kept on the device instead (no connection), it
    * carries a temporary `eventId` and the next `listIndex` of the table.
    */
-  saveProjectMilestone(record: TableRecord): Promise<SaveOutcome> {
+  saveProjectMilestone(record: ProjectMilestoneWrite): Promise<SaveOutcome> {
     const store = this.projectMilestoneOfflineService;
     return this.saveOnline(this.plan, record, {
       before: null,
@@ -58,9 +57,9 @@ export class ProjectMilestoneService extends DomainSaveService {
    * The online change; done only when the services answer `response` "Success". A milestone still
    * waiting to be added is added, with this content.
    */
-  async updateSaveProjectMilestone(record: TableRecord): Promise<SaveOutcome> {
+  async updateSaveProjectMilestone(record: ProjectMilestoneWrite): Promise<SaveOutcome> {
     const store = this.projectMilestoneOfflineService;
-    const eventId = record['eventId'];
+    const eventId = record.eventId;
     return this.saveOnline(this.plan, record, {
       before: await store.rows.find(eventId),
       write: async () => (await store.updateProjectMilestoneOffline(record), { eventId }),
@@ -72,9 +71,9 @@ export class ProjectMilestoneService extends DomainSaveService {
    * (whatever id the answer names); kept on the device instead, the row is marked "D". A milestone
    * that was only added on the device goes at once and nothing is posted.
    */
-  async deleteProjectMilestone(record: TableRecord): Promise<SaveOutcome> {
+  async deleteProjectMilestone(record: { projectId?: unknown; eventId?: unknown }): Promise<SaveOutcome> {
     const store = this.projectMilestoneOfflineService;
-    const eventId = record['eventId'];
+    const eventId = record.eventId;
     return this.saveOnline(this.plan, record, {
       before: await store.rows.find(eventId),
       write: async () => (await store.deleteProjectMilestoneOffline(eventId), { eventId }),

@@ -2,9 +2,9 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { environment } from '../../environments/environment';
 import { storageKey } from '../core/config/storage-keys';
-import { SqlRow } from '../core/database/sql-driver';
 import { UNIT_MILESTONES } from './unit-milestone-kind';
 import { MilestoneCard, MilestoneListScreen } from '../milestones/milestone-list-screen';
+import type { MilestoneRow } from '../milestones/milestone-rules';
 import { routeParams } from '../screen-kit/route-params';
 import { FeatureScreenImports } from '../screen-kit/screen-page-imports';
 
@@ -34,8 +34,8 @@ export class UnitDataDetailsPage extends MilestoneListScreen {
     this.banner.set(typeof title === 'string' ? title : '');
   }
 
-  protected keeps(row: SqlRow): boolean {
-    return this.unitId !== '' && Number(row['unitId']) === Number(this.unitId);
+  protected keeps(row: MilestoneRow): boolean {
+    return this.unitId !== '' && Number(row.unitId) === Number(this.unitId);
   }
 
   private formUrl(type: 'add' | 'edit', unitId: unknown, milestoneId: unknown): string {
@@ -48,7 +48,7 @@ export class UnitDataDetailsPage extends MilestoneListScreen {
   }
 
   edit(card: MilestoneCard): void {
-    this.openForm(this.formUrl('edit', card.row['unitId'], card.key), this.kind.views.edit);
+    this.openForm(this.formUrl('edit', card.row.unitId, card.key), this.kind.views.edit);
   }
 
   back(): void {

@@ -1,19 +1,18 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { storageKey } from '../core/config/storage-keys';
-import { SqlRow } from '../core/database/sql-driver';
 import { KeyValueStorage } from '../core/platform/key-value-storage';
 import { HeaderScreen } from '../screen-kit/header-screen';
 import { FeatureScreenImports } from '../screen-kit/screen-page-imports';
 import { UnitDataService } from './unit-data.service';
-import { completion, equipmentColumns, unitHeader, unitTitle } from './unit-cards';
+import { completion, equipmentColumns, unitHeader, UnitShown, unitTitle } from './unit-cards';
 
 interface UnitCard {
   readonly unitId: string;
   readonly header: string;
   readonly equipment: { label: string; value: string }[];
   readonly completed: number;
-  readonly row: SqlRow;
+  readonly row: UnitShown;
 }
 
 /** The chosen project's units; a tap opens the unit's milestones. */
@@ -44,7 +43,7 @@ export class UnitDataPage extends HeaderScreen implements OnInit {
     try {
       const units = await this.unitData.getAllUnits();
       this.cards.set(
-        units.map((row) => ({ unitId: String(row['unitId']), header: unitHeader(row), equipment: equipmentColumns(row), completed: completion(row), row })),
+        units.map((row) => ({ unitId: String(row.unitId), header: unitHeader(row), equipment: equipmentColumns(row), completed: completion(row), row })),
       );
     } catch (failure) {
       console.log('Units not read: ', failure);

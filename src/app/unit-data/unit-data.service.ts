@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { RowOf } from '../core/database/schema';
 import { environment } from '../../environments/environment';
-import { TableRecord } from '../sync/marked-table';
-import { UnitMilestoneOfflineService } from './unit-milestone-offline.service';
+import { UnitMilestoneOfflineService, UnitMilestoneWrite } from './unit-milestone-offline.service';
 import { DomainSaveService, SaveOutcome } from '../sync/domain-save';
 import { milestoneReplayPlan } from '../milestones/milestone-replay';
 import { MarkedReplayPlan } from '../sync/replay-step';
@@ -30,7 +29,7 @@ export class UnitDataService extends DomainSaveService {
    * carries the services' `milestoneId` and `listIndex` and is stored synced; kept on the device
    * instead (no connection), it carries a temporary `milestoneId` and the next `listIndex`.
    */
-  saveUM(record: TableRecord): Promise<SaveOutcome> {
+  saveUM(record: UnitMilestoneWrite): Promise<SaveOutcome> {
     const store = this.unitMilestoneOfflineService;
     return this.saveOnline(this.plan, record, {
       before: null,
@@ -39,9 +38,9 @@ export class UnitDataService extends DomainSaveService {
   }
 
   /** The online change; done only when the services answer `response` "Success". */
-  async updateUM(record: TableRecord): Promise<SaveOutcome> {
+  async updateUM(record: UnitMilestoneWrite): Promise<SaveOutcome> {
     const store = this.unitMilestoneOfflineService;
-    const milestoneId = record['milestoneId'];
+    const milestoneId = record.milestoneId;
     return this.saveOnline(this.plan, record, {
       before: await store.rows.find(milestoneId),
       write: async () => (await store.updateUnitMilestoneOffline(record), { milestoneId }),
@@ -49,9 +48,9 @@ export class UnitDataService extends DomainSaveService {
   }
 
   /** The online deletion of `{ projectId, milestoneId }`; kept on the device instead, marked "D". */
-  async deleteUM(record: TableRecord): Promise<SaveOutcome> {
+  async deleteUM(record: { projectId?: unknown; milestoneId?: unknown }): Promise<SaveOutcome> {
     const store = this.unitMilestoneOfflineService;
-    const milestoneId = record['milestoneId'];
+    const milestoneId = record.milestoneId;
     return this.saveOnline(this.plan, record, {
       before: await store.rows.find(milestoneId),
       write: async () => (await store.deleteUnitMilestoneOffline(milestoneId), { milestoneId }),
@@ -65,17 +64,17 @@ export class UnitDataService extends DomainSaveService {
    * when it was only added offline. Resolves once written, "U" with the record; any other operation
    * writes nothing and resolves with the record.
    */
-  async offlineOperation(record: TableRecord): Promise<TableRecord | undefined> {
+  async offlineOperation(record: UnitMilestoneWrite): Promise<UnitMilestoneWrite | undefined> {
     const store = this.unitMilestoneOfflineService;
-    record['isSynced'] = false;
-    switch (record['operation']) {
+    record.isSynced = false;
+    switch (record.operation) {
       case 'A':
         await store.addUnitMilestoneOffline(record, this.drawId);
         return undefined;
       case 'U':
         return store.updateUnitMilestoneOffline(record);
       case 'D':
-        await store.deleteUnitMilestoneOffline(record['milestoneId']);
+        await store.deleteUnitMilestoneOffline(record.milestoneId);
         return undefined;
       default:
         return record;

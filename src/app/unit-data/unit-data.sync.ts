@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import type { DownloadWriter } from '../project/download-writers';
-import { sameKey, type TableRecord } from '../sync/marked-table';
+import { sameKey } from '../sync/marked-table';
 import type { DomainSyncRules } from '../sync/sync-registry';
 import { UnitMilestoneOfflineService } from './unit-milestone-offline.service';
 import { UnitDataService } from './unit-data.service';
@@ -16,7 +16,7 @@ export function unitDataSync(): DomainSyncRules {
 }
 
 /** A unit's milestones: the records with a `milestoneId` of the project; the others are left out and named. */
-function withSoundMilestones(unit: TableRecord, projectId: unknown, problems: string[]): TableRecord {
+function withSoundMilestones(unit: Record<string, unknown>, projectId: unknown, problems: string[]): Record<string, unknown> {
   const milestones = unit['milestones'];
   if (milestones === undefined || milestones === null) {
     return { ...unit, milestones: [] };
@@ -25,9 +25,8 @@ function withSoundMilestones(unit: TableRecord, projectId: unknown, problems: st
     problems.push(`the milestones of unit ${String(unit['unitId'])} are not a list`);
     return { ...unit, milestones: [] };
   }
-  const kept = milestones.filter(
-    (milestone): milestone is TableRecord =>
-      isRecord(milestone) &&
+  const kept = milestones.filter(isRecord).filter(
+    (milestone) =>
       hasValue(milestone['milestoneId']) &&
       (!hasValue(milestone['projectId']) || sameKey(milestone['projectId'], projectId)),
   );

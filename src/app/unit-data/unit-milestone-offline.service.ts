@@ -1,10 +1,17 @@
 import { Injectable } from '@angular/core';
 import { toSqlValues } from '../core/database/binding';
-import { columnNames, replaceInsertSql, RowOf } from '../core/database/schema';
+import { ColumnNameOf, columnNames, replaceInsertSql, RowOf, RowWrite } from '../core/database/schema';
+import { isRecord } from '../core/records/values';
 import { SqlRow, SqlStatement } from '../core/database/sql-driver';
-import { ChangeLists, markedTable, TableRecord } from '../sync/marked-table';
+import { ChangeLists, markedTable } from '../sync/marked-table';
 import { asPairs, deleteProjectRows, maxListIndex, MilestoneRows, records, storeServerAddition, SYNCED } from '../sync/record-rows';
 import { TableStore } from '../sync/table-store';
+
+/** A unit milestone as a write gives it: the columns it sets. */
+export type UnitMilestoneWrite = RowWrite<'UnitMilestone'>;
+
+/** A unit as the services give it: its own columns, and its milestones (kept only when they are records). */
+export type UnitRecord = RowWrite<'UnitData'> & { readonly milestones?: unknown };
 
 /** What an update of a unit milestone sets; `projectId`, `vocID` and `unitId` stay. */
 const MILESTONE_UPDATE = [
@@ -23,12 +30,12 @@ const MILESTONE_UPDATE = [
 ] as const;
 
 /** What an update of a unit sets: every column but `unitId` and `projectId`. */
-const UNIT_UPDATE = columnNames('UnitData').filter((column) => column !== 'unitId' && column !== 'projectId');
+const UNIT_UPDATE = (columnNames('UnitData') as readonly ColumnNameOf<'UnitData'>[]).filter((column) => column !== 'unitId' && column !== 'projectId');
 
 /** The units of the `unitData` section of a delta reply, as the reply names them. */
 export interface UnitChangeLists {
-  added?: readonly TableRecord[] | null;
-  updated?: readonly TableRecord[] | null;
+  added?: readonly UnitRecord[] | null;
+  updated?: readonly UnitRecord[] | null;
   /** Unit ids, or unit records whose `unitId` is read. */
   deleted?: readonly unknown[] | null;
 }
@@ -36,7 +43,7 @@ export interface UnitChangeLists {
 /** The id of a deleted unit as the reply names it: a bare id, or a record's `unitId`. */
 function deletedUnitId(element: unknown): unknown {
   if (typeof element === 'object' && element !== null) {
-    return Array.isArray(element) ? undefined : (element as TableRecord)['unitId'];
+    return isRecord(element) ? element['unitId'] : undefined;
   }
   return element;
 }
@@ -55,7 +62,7 @@ export class UnitMilestoneOfflineService extends TableStore {
    * The download's units (and the delta's added ones), in one transaction: for each unit, first its
    * `milestones`, stored synced, then the unit's own row. Milestones still waiting to be posted stay.
    */
-  add(units: readonly TableRecord[]): Promise<void> {
+  add(units: readonly UnitRecord[]): Promise<void> {
     return this.checkPlatform(asPairs(this.unitWrites(units)));
   }
 
@@ -86,12 +93,12 @@ export class UnitMilestoneOfflineService extends TableStore {
   }
 
   /** Sets the milestone's columns from the record, its marks included; project, entry and unit stay. */
-  async updateUnitMilestoneToDB(record: TableRecord): Promise<SqlRow[]> {
+  async updateUnitMilestoneToDB(record: UnitMilestoneWrite): Promise<SqlRow[]> {
     return (await this.rows.run([this.milestones.update(record)]))[0];
   }
 
   /** All 16 columns by the insert rule: pending only when the record carries a code and no sync. */
-  addUnitMilestoneToDB(record: TableRecord): Promise<SqlRow[]> {
+  addUnitMilestoneToDB(record: UnitMilestoneWrite): Promise<SqlRow[]> {
     return this.rows.insert(record);
   }
 
@@ -114,7 +121,7 @@ export class UnitMilestoneOfflineService extends TableStore {
   }
 
   /** A unit's own columns from the record; its milestones are not touched. */
-  updateUnitDataToDB(unit: TableRecord): Promise<SqlRow[]> {
+  updateUnitDataToDB(unit: RowWrite<'UnitData'>): Promise<SqlRow[]> {
     const [sql, values] = this.unitUpdate(unit);
     return this.executeTransactionQuery(sql, values);
   }
@@ -128,14 +135,14 @@ export class UnitMilestoneOfflineService extends TableStore {
    * An addition made offline: "A", pending, under a temporary `milestoneId` that no row holds and
    * with the table's largest `listIndex` plus one, both set on the record.
    */
-  addUnitMilestoneOffline(record: TableRecord, drawId: () => string): Promise<TableRecord> {
+  addUnitMilestoneOffline(record: UnitMilestoneWrite, drawId: () => string) {
     return this.rows.addOffline(record, drawId);
   }
 
   /** A change made offline: "U", or still "A" for a milestone that was added offline. */
-  async updateUnitMilestoneOffline(record: TableRecord): Promise<TableRecord> {
-    record['operation'] = await this.milestones.writeOfflineChange(record);
-    record['isSynced'] = false;
+  async updateUnitMilestoneOffline(record: UnitMilestoneWrite): Promise<UnitMilestoneWrite> {
+    record.operation = await this.milestones.writeOfflineChange(record);
+    record.isSynced = false;
     return record;
   }
 
@@ -145,7 +152,7 @@ export class UnitMilestoneOfflineService extends TableStore {
   }
 
   /** The row the services gave an online addition, synced. */
-  storeSavedMilestone(record: TableRecord, drawId: () => string): Promise<void> {
+  storeSavedMilestone(record: UnitMilestoneWrite, drawId: () => string): Promise<void> {
     return storeServerAddition(this.rows, record, drawId);
   }
 
@@ -170,7 +177,7 @@ export class UnitMilestoneOfflineService extends TableStore {
   }
 
   /** For each unit: its milestones (synced, pending ones left alone), then the unit's row. */
-  private unitWrites(units: readonly TableRecord[]): SqlStatement[] {
+  private unitWrites(units: readonly UnitRecord[]): SqlStatement[] {
     const statements: SqlStatement[] = [];
     for (const unit of records(units)) {
       for (const milestone of records(unit['milestones'])) {
@@ -182,9 +189,9 @@ export class UnitMilestoneOfflineService extends TableStore {
     return statements;
   }
 
-  private unitUpdate(unit: TableRecord): [string, unknown[]] {
+  private unitUpdate(unit: RowWrite<'UnitData'>): [string, unknown[]] {
     const sets = UNIT_UPDATE.map((column) => `${column} = ?`).join(', ');
-    return [`UPDATE UnitData SET ${sets} WHERE unitId = ?`, [...UNIT_UPDATE.map((column) => unit[column]), unit['unitId']]];
+    return [`UPDATE UnitData SET ${sets} WHERE unitId = ?`, [...UNIT_UPDATE.map((column) => unit[column]), unit.unitId]];
   }
 }
 

@@ -3,6 +3,7 @@
 // last word. Two families: lists, whose records the user adds, changes and deletes and which the run
 // names by a marker text; and values, records that exist once (a project's summary) or as a fixed
 // set (progress rows, sign-offs), which the user only sets.
+import type { WriteValue } from '../../app/core/database/schema';
 import { CheckOnlineService } from '../../app/core/network/check-online.service';
 import { SessionStorage } from '../../app/core/platform/session-storage';
 import { storedChannelId } from '../../app/core/platform/push-channel-id';
@@ -125,7 +126,8 @@ export const LIST_KINDS = {
     },
     remove: (run, row, onDevice) => {
       const service = run.get(UnitDataService);
-      const record = { projectId: PROJECT_ID, milestoneId: row['milestoneId'] };
+      // A key as read is what a write gives back.
+      const record = { projectId: PROJECT_ID, milestoneId: row['milestoneId'] as WriteValue };
       return onDevice ? service.offlineOperation({ ...record, operation: 'D' }) : service.deleteUM(record);
     },
   },

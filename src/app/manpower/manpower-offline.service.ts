@@ -1,9 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { toSqlValue, toSqlValues } from '../core/database/binding';
-import { columnNames, replaceInsertSql, RowOf } from '../core/database/schema';
+import { ColumnNameOf, columnNames, replaceInsertSql, RowOf, RowWrite } from '../core/database/schema';
 import { SqlRow, SqlStatement } from '../core/database/sql-driver';
 import { SsoLookupReply, SsoLookupService } from '../core/gateway/sso-lookup.service';
-import { ChangeLists, isPendingRow, markedTable, Operation, TableRecord } from '../sync/marked-table';
+import type { MasterRoleRow } from '../project/download-writers';
+import { ChangeLists, isPendingRow, markedTable, Operation } from '../sync/marked-table';
 import { newChangeKey } from '../sync/pending-change';
 import { records } from '../sync/record-rows';
 import { TableStore } from '../sync/table-store';
@@ -11,8 +12,13 @@ import { NOT_PENDING, PENDING } from '../sync/pending-rows';
 import { hasValue } from '../core/records/values';
 
 
+/** A plan entry as a write gives it: the columns it sets. */
+export type ManpowerWrite = RowWrite<'ManPower'>;
+/** An entry's columns by name, each as given: a post's body, with the values of an answer or a lookup unchecked. */
+export type ManpowerBody = { [C in keyof ManpowerWrite]?: unknown };
+
 /** Every `ManPower` column but the key, in table order: what an update writes. */
-const UPDATED_COLUMNS = columnNames('ManPower').filter((column) => column !== 'activityId');
+const UPDATED_COLUMNS = (columnNames('ManPower') as readonly ColumnNameOf<'ManPower'>[]).filter((column) => column !== 'activityId');
 const CONTENT_COLUMNS = UPDATED_COLUMNS.filter((column) => column !== 'operation' && column !== 'isSynced');
 const SET_CONTENT = CONTENT_COLUMNS.map((column) => `${column} = ?`).join(', ');
 /** How many entries wait for their key with a change to post; see `mergePlanChanges`. */
@@ -21,13 +27,6 @@ const WAITING = `SELECT count(*) AS waiting FROM ManPower WHERE ${PENDING} AND c
 /** The ids the services give an addition; they name the entry until the delta brings its own key. */
 export const ADD_ANSWER_FIELDS = ['projectResourceId', 'resourceAssignmentId', 'resourceId'] as const;
 
-/** A master role: one of the roles that may be chosen for the WBS entries of its `wbsVocId`. */
-export interface MasterRoleRecord {
-  roleId: unknown;
-  roleName?: unknown;
-  wbsVocId?: unknown;
-  [field: string]: unknown;
-}
 
 /** The record's own id first, while it is free, then random five-digit ids. */
 function drawFrom(own: unknown): () => string {
@@ -54,7 +53,7 @@ export class ManpowerOfflineService extends TableStore {
   private readonly ssoLookup = inject(SsoLookupService);
 
   /** The download writer: every entry synced, one transaction; entries still pending stay. */
-  add(records: readonly TableRecord[] | null | undefined): Promise<void> {
+  add(records: readonly ManpowerWrite[] | null | undefined): Promise<void> {
     return this.rows.insertSyncedList(records ?? []);
   }
 
@@ -74,18 +73,18 @@ export class ManpowerOfflineService extends TableStore {
    * another entry: it keeps its temporary id while no row holds it, and draws another one otherwise
    * (set on the record).
    */
-  async addToDB(record: TableRecord): Promise<SqlRow[]> {
-    if (record['operation'] === 'A' && isPendingRow(record)) {
-      await this.rows.addOffline(record, drawFrom(record['activityId']));
+  async addToDB(record: ManpowerWrite): Promise<SqlRow[]> {
+    if (record.operation === 'A' && isPendingRow(record)) {
+      await this.rows.addOffline(record, drawFrom(record.activityId));
       return [];
     }
-    const keyless = !hasValue(record['activityId']);
+    const keyless = !hasValue(record.activityId);
     const results = await this.rows.run([
-      { sql: replaceInsertSql('ManPower'), params: this.rows.valuesOf({ ...record, activityId: keyless ? null : record['activityId'] }, this.insertMarks(record)) },
+      { sql: replaceInsertSql('ManPower'), params: this.rows.valuesOf({ ...record, activityId: keyless ? null : record.activityId }, this.insertMarks(record)) },
       { sql: 'SELECT last_insert_rowid() AS activityId' },
     ]);
     if (keyless) {
-      record['activityId'] = results[1][0]?.['activityId'];
+      record.activityId = toSqlValue(results[1][0]?.['activityId']);
     }
     return [];
   }
@@ -95,12 +94,12 @@ export class ManpowerOfflineService extends TableStore {
    * marks included; a change made offline ("U", pending) of an entry that is still an offline
    * addition keeps "A", so that one addition with the latest content is posted.
    */
-  updateToDB(record: TableRecord): Promise<SqlRow[]> {
+  updateToDB(record: ManpowerWrite): Promise<SqlRow[]> {
     const statement = isPendingRow(record)
       ? this.rows.pendingUpdate(
           Object.fromEntries(CONTENT_COLUMNS.map((column) => [column, record[column]])),
-          { activityId: record['activityId'] },
-          record['operation'] === 'D' ? 'D' : 'U',
+          { activityId: record.activityId },
+          record.operation === 'D' ? 'D' : 'U',
         )
       : this.update(record);
     return this.rows.run([statement]).then((results) => results[0]);
@@ -136,13 +135,13 @@ export class ManpowerOfflineService extends TableStore {
   }
 
   /**
-   * Stores the master roles, each in its own transaction, so that one the table refuses costs only
-   * itself; roles the server no longer sends stay.
+   * Stores the master roles (a role may be chosen for the WBS entries of its `wbsVocId`), each in its
+   * own transaction, so that one the table refuses costs only itself; roles the server no longer sends stay.
    */
-  allMasterRoleToDB(records: readonly MasterRoleRecord[] | null | undefined): Promise<void> {
+  allMasterRoleToDB(records: readonly MasterRoleRow[] | null | undefined): Promise<void> {
     const writes = (records ?? [])
       .filter((role) => typeof role === 'object' && role !== null)
-      .map((role) => this.replaceRows('MasterRole', [[role.roleId, role.roleName, role.wbsVocId]]));
+      .map((role) => this.replaceRows('MasterRole', [[role.roleId, role['roleName'], role['wbsVocId']]]));
     const all = Promise.all(writes).then(() => undefined);
     all.catch(() => undefined);
     return all;
@@ -156,12 +155,12 @@ export class ManpowerOfflineService extends TableStore {
   // ---- Changes made offline ------------------------------------------------------------------
 
   /** An entry created offline: "A", pending, under a temporary id that no entry holds. */
-  addOffline(record: TableRecord, drawId: () => string): Promise<TableRecord> {
+  addOffline(record: ManpowerWrite, drawId: () => string) {
     return this.rows.addOffline(record, drawId);
   }
 
   /** An entry changed offline: "U", pending; an entry still waiting as an addition stays "A". */
-  changeOffline(record: TableRecord): Promise<TableRecord> {
+  changeOffline(record: ManpowerWrite) {
     return this.rows.changeOffline(record);
   }
 
@@ -179,8 +178,8 @@ export class ManpowerOfflineService extends TableStore {
    * entry already (same `resourceAssignmentId`), the two become one row at once, under the services'
    * key. Resolves with that key when a change waits there to be posted, else null.
    */
-  async completeKeylessAddition(posted: TableRecord, asRead: TableRecord): Promise<unknown> {
-    const key = asRead['activityId'];
+  async completeKeylessAddition(posted: ManpowerBody, asRead: ManpowerWrite): Promise<unknown> {
+    const key = asRead.activityId;
     const unchanged = this.rows.unchanged(asRead);
     const ids = ADD_ANSWER_FIELDS.map((field) => posted[field]);
     const [, , twins] = await this.rows.run([
@@ -197,16 +196,16 @@ export class ManpowerOfflineService extends TableStore {
       },
       {
         sql: `SELECT activityId FROM ManPower WHERE resourceAssignmentId IS ? AND projectId IS ? AND activityId <> ? AND (changeSent IS NULL OR changeSent <> 'added')`,
-        params: toSqlValues([posted['resourceAssignmentId'], asRead['projectId'], key]),
+        params: toSqlValues([posted.resourceAssignmentId, asRead.projectId, key]),
       },
     ]);
-    const serverKey = twins[0]?.['activityId'];
-    if (!hasValue(serverKey) || !hasValue(posted['resourceAssignmentId'])) {
+    const serverKey = toSqlValue(twins[0]?.['activityId']);
+    if (!hasValue(serverKey) || !hasValue(posted.resourceAssignmentId)) {
       return null;
     }
-    const server = { activityId: serverKey, resourceAssignmentId: posted['resourceAssignmentId'], projectId: asRead['projectId'] };
+    const server = { activityId: serverKey, resourceAssignmentId: posted.resourceAssignmentId, projectId: asRead.projectId };
     const [...results] = await this.rows.run([
-      ...this.reconcile(server, asRead['projectId']),
+      ...this.reconcile(server, asRead.projectId),
       { sql: `SELECT 1 FROM ManPower WHERE activityId = ? AND ${PENDING}`, params: toSqlValues([serverKey]) },
     ]);
     return results[results.length - 1].length > 0 ? serverKey : null;
@@ -245,13 +244,13 @@ export class ManpowerOfflineService extends TableStore {
   }
 
   /** The statements that make the device's twin of a server entry give way to it (see above). */
-  private reconcile(record: TableRecord, fallbackProjectId: unknown): SqlStatement[] {
-    const key = record['activityId'];
-    const assignment = record['resourceAssignmentId'];
+  private reconcile(record: ManpowerBody, fallbackProjectId: unknown): SqlStatement[] {
+    const key = record.activityId;
+    const assignment = record.resourceAssignmentId;
     if (!hasValue(key) || !hasValue(assignment)) {
       return [];
     }
-    const projectId = hasValue(record['projectId']) ? record['projectId'] : fallbackProjectId;
+    const projectId = hasValue(record.projectId) ? record.projectId : fallbackProjectId;
     const twin = `resourceAssignmentId = ? AND activityId <> ? AND projectId IS ?`;
     const twinParams = toSqlValues([assignment, key, projectId]);
     const keyParam = toSqlValues([key]);
@@ -276,7 +275,7 @@ export class ManpowerOfflineService extends TableStore {
   }
 
   /** The update of every column but the key, for an entry that holds no pending change; see `updateToDB`. */
-  private update(record: TableRecord): SqlStatement {
+  private update(record: ManpowerWrite): SqlStatement {
     return {
       sql:
         `UPDATE ManPower SET ${SET_CONTENT}, ` +
@@ -285,19 +284,18 @@ export class ManpowerOfflineService extends TableStore {
         `WHERE activityId = ?`,
       params: toSqlValues([
         ...CONTENT_COLUMNS.map((column) => record[column]),
-        record['operation'],
-        toSqlValue(record['isSynced']),
-        record['operation'],
-        record['isSynced'],
-        record['activityId'],
+        record.operation,
+        toSqlValue(record.isSynced),
+        record.operation,
+        record.isSynced,
+        record.activityId,
       ]),
     };
   }
 
   /** The insert rule: a record prepared offline keeps its marks, any other is stored synced. */
-  private insertMarks(record: TableRecord): TableRecord {
-    const operation = record['operation'];
-    const isSynced = record['isSynced'];
+  private insertMarks(record: ManpowerWrite): ManpowerWrite {
+    const { operation, isSynced } = record;
     const prepared = hasValue(operation) && (isSynced === undefined || isSynced === null || toSqlValue(isSynced) === 'false');
     return prepared ? { operation, isSynced } : { operation: null, isSynced: 'true' };
   }

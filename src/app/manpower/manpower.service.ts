@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { RowOf } from '../core/database/schema';
 import { environment } from '../../environments/environment';
-import { ADD_ANSWER_FIELDS, ManpowerOfflineService } from './manpower-offline.service';
-import { TableRecord } from '../sync/marked-table';
+import { ADD_ANSWER_FIELDS, ManpowerBody, ManpowerOfflineService, ManpowerWrite } from './manpower-offline.service';
 import { answerRecord, DomainSaveService, SaveOutcome } from '../sync/domain-save';
 import { SsoLookupService, SsoPerson } from '../core/gateway/sso-lookup.service';
 import { MarkedReplayPlan } from '../sync/replay-step';
@@ -37,8 +36,8 @@ export class ManpowerService extends DomainSaveService {
    * answer and is stored synced (under the answer's `activityId` when it names one); kept on the
    * device instead, it carries a temporary id.
    */
-  addData(record: TableRecord): Promise<SaveOutcome> {
-    delete record['operation'];
+  addData(record: ManpowerWrite): Promise<SaveOutcome> {
+    delete record.operation;
     return this.saveOnline(this.plan(false), record, {
       before: null,
       write: async () => ({ activityId: (await this.manpowerOfflineService.addOffline(record, this.drawId))['activityId'] }),
@@ -49,8 +48,8 @@ export class ManpowerService extends DomainSaveService {
    * The online change; whatever the services answer, the entry is then stored synced. An entry
    * still waiting to be added is added, with this content.
    */
-  async updateManpwer(record: TableRecord): Promise<SaveOutcome> {
-    const activityId = record['activityId'];
+  async updateManpwer(record: ManpowerWrite): Promise<SaveOutcome> {
+    const activityId = record.activityId;
     return this.saveOnline(this.plan(false), record, {
       before: await this.manpowerOfflineService.rows.find(activityId),
       write: async () => (await this.manpowerOfflineService.changeOffline(record), { activityId }),
@@ -61,8 +60,8 @@ export class ManpowerService extends DomainSaveService {
    * The online deletion; kept on the device instead, the entry is marked deleted until the replay.
    * An entry that was only added on the device goes at once and nothing is posted.
    */
-  async deleteData(record: TableRecord): Promise<SaveOutcome> {
-    const activityId = record['activityId'];
+  async deleteData(record: ManpowerWrite): Promise<SaveOutcome> {
+    const activityId = record.activityId;
     return this.saveOnline(this.plan(false), record, {
       before: await this.manpowerOfflineService.rows.find(activityId),
       write: async () => (await this.manpowerOfflineService.deleteOffline(activityId), { activityId }),
@@ -74,16 +73,16 @@ export class ManpowerService extends DomainSaveService {
    * id, "U" as a change (an entry still to be added stays an addition), "D" marks it deleted (one
    * still to be added is simply removed). Resolves with the record once written.
    */
-  async offlineOperation(record: TableRecord): Promise<TableRecord> {
+  async offlineOperation(record: ManpowerWrite) {
     const store = this.manpowerOfflineService;
-    switch (record['operation']) {
+    switch (record.operation) {
       case 'A':
         return store.addOffline(record, this.drawId);
       case 'U':
         return store.changeOffline(record);
       case 'D':
-        await store.deleteOffline(record['activityId']);
-        record['isSynced'] = false;
+        await store.deleteOffline(record.activityId);
+        record.isSynced = false;
         return record;
       default:
         return record;
@@ -147,10 +146,8 @@ export class ManpowerService extends DomainSaveService {
       prepare: lookUp ? (body, operation) => (operation === 'D' ? Promise.resolve(body) : this.withPerson(body)) : undefined,
       completeAddition: async (answer, posted, asRead) => {
         const fields = answerRecord(answer);
-        const added: TableRecord = { ...posted, activityId: asRead['activityId'] };
-        for (const field of ADD_ANSWER_FIELDS) {
-          added[field] = fields[field];
-        }
+        // The answer's ids as it gives them: the store checks none of them.
+        const added: ManpowerBody = { ...posted, activityId: asRead['activityId'], ...Object.fromEntries(ADD_ANSWER_FIELDS.map((field) => [field, fields[field]])) };
         const serverKey = fields['activityId'];
         if (serverKey === undefined || serverKey === null || serverKey === '') {
           const next = await store.completeKeylessAddition(added, asRead);
@@ -164,18 +161,18 @@ export class ManpowerService extends DomainSaveService {
   }
 
   /** The body with the person looked up again; null when the lookup failed without an answer. */
-  private async withPerson(body: TableRecord): Promise<TableRecord | null> {
-    const ssoNumber = body['ssoNumber'];
+  private async withPerson(body: ManpowerWrite): Promise<ManpowerBody | null> {
+    const ssoNumber = body.ssoNumber;
     if (isBlank(ssoNumber)) {
       return body;
     }
     const outcome = await this.ssoLookup.lookup(ssoNumber);
     if (outcome.kind === 'failed') {
-      console.log(`Manpower entry ${String(body['activityId'])} kept: the SSO lookup failed`);
+      console.log(`Manpower entry ${String(body.activityId)} kept: the SSO lookup failed`);
       return null;
     }
     if (outcome.kind === 'notFound') {
-      return { ...body, resourceValidStatus: 'INVALID', resourceName: resourceNameOf(body['firstName'], body['lastName']) };
+      return { ...body, resourceValidStatus: 'INVALID', resourceName: resourceNameOf(body.firstName, body.lastName) };
     }
     const person: SsoPerson = outcome.person;
     return {

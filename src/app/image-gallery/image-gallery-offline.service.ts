@@ -1,16 +1,22 @@
 import { Injectable, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
-import { RowOf } from '../core/database/schema';
+import { RowOf, RowWrite } from '../core/database/schema';
 import { SqlError, SqlRow } from '../core/database/sql-driver';
 import { ImageDownloadService } from './image-download.service';
 import { IMAGE_PATH_COLUMNS, imageFetchPath, imagePathColumn, ImagePathColumn } from './image-paths';
-import { ChangeLists, markedTable, TableRecord } from '../sync/marked-table';
+import { ChangeLists, markedTable } from '../sync/marked-table';
 import { deleteProjectRows } from '../sync/record-rows';
 import { TableStore } from '../sync/table-store';
 import { logTransactionError } from '../sync/transaction-error';
 
 export { IMAGE_PATH_COLUMNS, imageFetchPath, imagePathColumn } from './image-paths';
 export type { ImagePathColumn } from './image-paths';
+
+/** A photo as a write gives it: the columns it sets. */
+export type ImageWrite = RowWrite<'ImageList'>;
+
+/** What the merge reads of a photo the device holds. */
+type HeldPictures = Pick<RowOf<'ImageList'>, 'photoId' | 'photoFilePath' | 'thumbnailFilePath' | 'isDownloaded'>;
 
 /** Whether a path column holds the picture itself rather than the address to fetch it from. */
 function isPicture(value: unknown): boolean {
@@ -35,10 +41,10 @@ export class ImageGalleryOfflineService extends TableStore {
    * Sets each record's two path columns to its fetch addresses (the records passed in are changed)
    * and stores it; the inserts are submitted before any fetch of these images can be answered.
    */
-  addImageGallery(records: readonly TableRecord[] | null | undefined): Promise<void> {
+  addImageGallery(records: readonly ImageWrite[] | null | undefined): Promise<void> {
     const writes = (records ?? []).map((record) => {
       for (const column of IMAGE_PATH_COLUMNS) {
-        record[column] = environment.baseServiceUrl + imageFetchPath(record['photoId'], record['projectId'], column);
+        record[column] = environment.baseServiceUrl + imageFetchPath(record.photoId, record.projectId, column);
       }
       return this.addImageListToDB(record);
     });
@@ -48,11 +54,11 @@ export class ImageGalleryOfflineService extends TableStore {
   }
 
   /** One row, not yet downloaded, its marks by the insert rule. */
-  addImageListToDB(record: TableRecord): Promise<SqlRow[]> {
+  addImageListToDB(record: ImageWrite): Promise<SqlRow[]> {
     return logTransactionError(this.rows.insert({ ...record, isDownloaded: false })).then(() => []);
   }
 
-  saveImageToDB(record: TableRecord): Promise<SqlRow[]> {
+  saveImageToDB(record: ImageWrite): Promise<SqlRow[]> {
     return this.addImageListToDB(record);
   }
 
@@ -67,30 +73,21 @@ export class ImageGalleryOfflineService extends TableStore {
     return this.run('SELECT * FROM ImageList WHERE projectId = ? ORDER BY createdDate DESC', [projectId]) as Promise<RowOf<'ImageList'>[]>;
   }
 
-  updateImageDetails(record: TableRecord): Promise<SqlRow[]> {
+  updateImageDetails(record: ImageWrite): Promise<SqlRow[]> {
     return this.run('UPDATE ImageList SET title = ?, description = ?, operation = ?, isSynced = ? WHERE photoId = ?', [
-      record['title'],
-      record['description'],
-      record['operation'],
-      record['isSynced'],
-      record['photoId'],
+      record.title,
+      record.description,
+      record.operation,
+      record.isSynced,
+      record.photoId,
     ]);
   }
 
   /** The server's changed details of an image of the record's own project. */
-  UpdateImageListFromServer(record: TableRecord): Promise<SqlRow[]> {
+  UpdateImageListFromServer(record: ImageWrite): Promise<SqlRow[]> {
     return this.run(
       'UPDATE ImageList SET fileName = ?, title = ?, description = ?, photoFile = ?, thumbnailFile = ?, captureDate = ? WHERE photoId = ? AND projectId = ?',
-      [
-        record['fileName'],
-        record['title'],
-        record['description'],
-        record['photoFile'],
-        record['thumbnailFile'],
-        record['captureDate'],
-        record['photoId'],
-        record['projectId'],
-      ],
+      [record.fileName, record.title, record.description, record.photoFile, record.thumbnailFile, record.captureDate, record.photoId, record.projectId],
     );
   }
 
@@ -111,37 +108,37 @@ export class ImageGalleryOfflineService extends TableStore {
       ...(section?.updated ?? []).map((record) => this.UpdateImageListFromServer(record)),
       ...(section?.deleted ?? []).map((record) => this.deleteImageFromDB(record['photoId'])),
     ]);
-    const unfetched = added.filter((record) => !isPicture(record['thumbnailFilePath']));
+    const unfetched = added.filter((record) => !isPicture(record.thumbnailFilePath));
     if (unfetched.length > 0) {
       void this.downloadAllImages(unfetched, 'thumbnailFilePath', 'photoId', screen);
     }
   }
 
   /** The records with the pictures the device holds of them, else the reply's paths or the fetch addresses. */
-  private async withHeldPictures(records: readonly TableRecord[]): Promise<TableRecord[]> {
-    const ids = records.map((record) => record['photoId']);
-    const held = new Map<string, SqlRow>();
+  private async withHeldPictures(records: readonly ImageWrite[]): Promise<ImageWrite[]> {
+    const ids = records.map((record) => record.photoId);
+    const held = new Map<string, HeldPictures>();
     if (ids.length > 0) {
-      const rows = await this.run(
+      const rows = (await this.run(
         `SELECT photoId, photoFilePath, thumbnailFilePath, isDownloaded FROM ImageList WHERE photoId IN (${ids.map(() => '?').join(', ')})`,
         ids,
-      );
+      )) as HeldPictures[];
       for (const row of rows) {
-        held.set(String(row['photoId']), row);
+        held.set(String(row.photoId), row);
       }
     }
     return records.map((record) => {
-      const row = held.get(String(record['photoId']));
-      const merged: TableRecord = { ...record, isDownloaded: false };
+      const row = held.get(String(record.photoId));
+      const merged: ImageWrite = { ...record, isDownloaded: false };
       for (const column of IMAGE_PATH_COLUMNS) {
-        if (isPicture(row?.[column])) {
-          merged[column] = row![column];
+        if (row && isPicture(row[column])) {
+          merged[column] = row[column];
         } else if (record[column] === undefined || record[column] === null || record[column] === '') {
-          merged[column] = environment.baseServiceUrl + imageFetchPath(record['photoId'], record['projectId'], column);
+          merged[column] = environment.baseServiceUrl + imageFetchPath(record.photoId, record.projectId, column);
         }
       }
-      if (isPicture(row?.['photoFilePath'])) {
-        merged['isDownloaded'] = row!['isDownloaded'];
+      if (row && isPicture(row.photoFilePath)) {
+        merged.isDownloaded = row.isDownloaded;
       }
       return merged;
     });
@@ -173,7 +170,7 @@ export class ImageGalleryOfflineService extends TableStore {
    * was and is not retried. Callers need not wait; the promise never fails.
    */
   async downloadAllImages(
-    images: readonly TableRecord[] | null | undefined,
+    images: readonly ImageWrite[] | null | undefined,
     column: ImagePathColumn,
     _keyName?: string,
     screen?: ImageGalleryScreen,
@@ -188,16 +185,16 @@ export class ImageGalleryOfflineService extends TableStore {
     await Promise.all(wanted.map((image) => this.downloadOne(image, name, downloaded, screen)));
   }
 
-  private async downloadOne(image: TableRecord, column: ImagePathColumn, downloaded: boolean, screen?: ImageGalleryScreen): Promise<void> {
+  private async downloadOne(image: ImageWrite, column: ImagePathColumn, downloaded: boolean, screen?: ImageGalleryScreen): Promise<void> {
     let data: string;
     try {
-      data = await this.imageDownloads.fetchImage(image['photoId'], image['projectId'], column);
+      data = await this.imageDownloads.fetchImage(image.photoId, image.projectId, column);
     } catch (failure) {
-      console.log(`Image ${String(image['photoId'])} not fetched: ` + (failure instanceof Error ? failure.message : String(failure)));
+      console.log(`Image ${String(image.photoId)} not fetched: ` + (failure instanceof Error ? failure.message : String(failure)));
       return;
     }
     try {
-      await this.updateThumbnailPhotoFilePath(column, data, downloaded, image['photoId']);
+      await this.updateThumbnailPhotoFilePath(column, data, downloaded, image.photoId);
     } catch {
       return;
     }

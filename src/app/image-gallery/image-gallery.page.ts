@@ -232,7 +232,7 @@ export class ImageGalleryPage extends HeaderScreen {
     }
     await this.getImageGalleryPageDetails();
     const position = Math.max(
-      this.allImagesCopy().findIndex((record) => key(record) === String(stored['photoId'])),
+      this.allImagesCopy().findIndex((record) => key(record) === String(stored.photoId)),
       0,
     );
     this.go(`/home/image-gallery/image-gallery-child;slideId=${position}?editMode=true&newMode=true`);

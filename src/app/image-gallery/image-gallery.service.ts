@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { RowOf } from '../core/database/schema';
+import { RowOf, WriteValue } from '../core/database/schema';
+import { toSqlValue } from '../core/database/binding';
 import { environment } from '../../environments/environment';
 import { BasicService } from '../core/gateway/basic.service';
-import { ImageGalleryOfflineService, ImageGalleryScreen } from './image-gallery-offline.service';
-import type { TableRecord } from '../sync/marked-table';
+import { ImageGalleryOfflineService, ImageGalleryScreen, ImageWrite } from './image-gallery-offline.service';
 import { answerRecord, answeredId, SaveRefusedError } from '../sync/domain-save';
 import { ImageDownloadService } from './image-download.service';
 import { newChangeKey } from '../sync/pending-change';
@@ -31,7 +31,6 @@ export interface NewPhoto {
   captureDate: number;
   createdDate: number;
   updatedBy: string;
-  [field: string]: unknown;
 }
 
 /**
@@ -76,7 +75,7 @@ export class ImageGalleryService {
   }
 
   /** The new title and description of a stored photo; stored on the device once the services took them. */
-  async updateImage(change: { photoId: unknown; title: string; description: string; updatedBy: unknown }): Promise<'saved'> {
+  async updateImage(change: { photoId: WriteValue; title: string; description: string; updatedBy: WriteValue }): Promise<'saved'> {
     const body = { updatedBy: change.updatedBy, title: change.title, description: change.description, photoId: change.photoId };
     await this.post(JSON.stringify(['update', body]), async (idempotencyKey) =>
       answeredId(await this.basicService.postData(environment.imageUpdateUrl, body, { idempotencyKey }), 'updatedImageId'),
@@ -100,7 +99,7 @@ export class ImageGalleryService {
    * Uploads an annotated PNG for a new photo and stores the photo the services made of it, waiting
    * for the write, so the detail screen finds it. Resolves with the stored record.
    */
-  async uploadImage(photo: NewPhoto, png: string): Promise<TableRecord> {
+  async uploadImage(photo: NewPhoto, png: string): Promise<ImageWrite> {
     const photoFile = png.slice(png.lastIndexOf(',') + 1);
     const body: Record<string, unknown> = {
       updatedBy: photo.updatedBy,
@@ -120,11 +119,12 @@ export class ImageGalleryService {
       return answerRecord(reply);
     });
     const savedId = Number(answer['savedImageId']);
-    const stored: TableRecord = {
+    // The answer's dates as the table keeps them.
+    const stored: ImageWrite = {
       ...photo,
       photoId: savedId,
-      captureDate: answer['captureDate'] ?? photo.captureDate,
-      createdDate: answer['createdDate'] ?? photo.createdDate,
+      captureDate: toSqlValue(answer['captureDate'] ?? photo.captureDate),
+      createdDate: toSqlValue(answer['createdDate'] ?? photo.createdDate),
       photoFilePath: PNG_PREFIX + photoFile,
       thumbnailFilePath: PNG_PREFIX + photoFile,
       fileName: `${savedId}.png`,

@@ -178,7 +178,7 @@ export const LIST_KINDS = {
       return typeof outcome === 'string' ? outcome : 'saved';
     },
     change: (run, row, text) =>
-      run.get(ImageGalleryService).updateImage({ photoId: row['photoId'], title: text, description: String(row['description'] ?? ''), updatedBy: signedInSsoId(run.get(SessionStorage)) }),
+      run.get(ImageGalleryService).updateImage({ photoId: row['photoId'] as WriteValue, title: text, description: String(row['description'] ?? ''), updatedBy: signedInSsoId(run.get(SessionStorage)) }),
   },
 } as const satisfies Record<string, ListKindPlay>;
 

@@ -2,7 +2,7 @@ import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, OnDestro
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import type SignaturePad from 'signature_pad';
-import type { TableRecord } from '../../sync/marked-table';
+import type { ImageWrite } from '../image-gallery-offline.service';
 import { ImageGalleryService, NewPhoto } from '../image-gallery.service';
 import { CanvasSize, PEN_COLOURS, PenColour, canvasSize, loadPicture } from './annotation-canvas';
 
@@ -10,7 +10,7 @@ export interface AnnotatedPhoto {
   /** The finished picture as a PNG data text. */
   imgData: string;
   /** The photo as the services stored it. */
-  imageRow: TableRecord;
+  imageRow: ImageWrite;
 }
 
 /** How much of the screen's height the drawing area takes. */

@@ -4,8 +4,8 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { environment } from '../../../environments/environment';
 import { BasicService } from '../../core/gateway/basic.service';
 import { blobDataUrl, PickedPicture, PictureSource } from '../../core/platform/picture-source';
-import type { TableRecord } from '../../sync/marked-table';
 import { ScreenContext } from '../../screen-kit/screen-context.service';
+import type { ImageWrite } from '../image-gallery-offline.service';
 import type { NewPhoto } from '../image-gallery.service';
 import { AnnotationModalComponent } from './annotation-modal.component';
 import { captureDateOf } from './capture-date';
@@ -26,7 +26,7 @@ export class PhotoCapture {
   private readonly basic = inject(BasicService);
   private readonly context = inject(ScreenContext);
 
-  async run(event: Event): Promise<TableRecord | null> {
+  async run(event: Event): Promise<ImageWrite | null> {
     const choice = await this.askSource(event);
     if (choice === null) {
       return null;
@@ -51,7 +51,7 @@ export class PhotoCapture {
       backdropDismiss: false,
     });
     await modal.present();
-    const { data } = await modal.onWillDismiss<TableRecord>();
+    const { data } = await modal.onWillDismiss<ImageWrite>();
     return data ?? null;
   }
 

@@ -1,14 +1,19 @@
-import { columnNames, TableName } from '../core/database/schema';
+import { ColumnNameOf, columnNames, RowOf, TableName, WriteValue } from '../core/database/schema';
 import { SqlError, SqlRow } from '../core/database/sql-driver';
-import { TableRecord } from '../sync/marked-table';
 import { deleteProjectRows } from '../sync/record-rows';
 import { TableStore } from '../sync/table-store';
 
+/** A case as the services send it: its members as they name them, some under other names than the columns. */
+export type CaseRecord = Readonly<Record<string, unknown>>;
+
 /**
- * Where a column of a case table takes its value from: the record's member of another name, or a
+ * Where a column of case table `N` takes its value from: the record's member of another name, or a
  * rule over the record. Every other column takes the member of its own name.
  */
-export type ColumnSources = Readonly<Record<string, string | ((record: TableRecord) => unknown)>>;
+export type ColumnSources<N extends TableName> = { readonly [C in ColumnNameOf<N>]?: string | ((record: CaseRecord) => WriteValue) };
+
+/** The rows of `N` as a list reads them: the columns it asked for. */
+export type CaseRows<N extends TableName> = Partial<RowOf<N>>[];
 
 /**
  * What the read-only case lists of change management share: the download writers that fill every
@@ -17,16 +22,18 @@ export type ColumnSources = Readonly<Record<string, string | ((record: TableReco
  */
 export abstract class CaseListStore extends TableStore {
   /** The record's values in column order, the renamed columns from their own members, synced. */
-  protected caseRow(table: TableName, record: TableRecord, sources: ColumnSources): unknown[] {
+  protected caseRow<N extends TableName>(table: N, record: CaseRecord, sources: ColumnSources<N>): unknown[] {
     const overrides: Record<string, unknown> = { isSynced: true };
-    for (const [column, source] of Object.entries(sources)) {
-      overrides[column] = typeof source === 'function' ? source(record) : record[source];
+    for (const [column, source] of Object.entries<string | ((record: CaseRecord) => WriteValue) | undefined>(sources)) {
+      if (source !== undefined) {
+        overrides[column] = typeof source === 'function' ? source(record) : record[source];
+      }
     }
     return this.rowOf(table, record, overrides);
   }
 
   /** A queued write of the whole list, one transaction. */
-  protected writeCaseList(table: TableName, records: readonly TableRecord[] | null | undefined, sources: ColumnSources = {}): Promise<void> {
+  protected writeCaseList<N extends TableName>(table: N, records: readonly CaseRecord[] | null | undefined, sources: ColumnSources<N> = {}): Promise<void> {
     return this.replaceRows(table, (records ?? []).map((record) => this.caseRow(table, record, sources)));
   }
 
@@ -34,7 +41,11 @@ export abstract class CaseListStore extends TableStore {
    * The distinct values of one column over the current project's rows, each as a row with that one
    * member; a NULL value is one of them unless `skipEmpty` leaves out NULL and the empty text.
    */
-  protected distinctOfCurrentProject(table: TableName, column: string, options: { skipEmpty?: boolean } = {}): Promise<SqlRow[]> {
+  protected distinctOfCurrentProject<N extends TableName, C extends ColumnNameOf<N>>(
+    table: N,
+    column: C,
+    options: { skipEmpty?: boolean } = {},
+  ): Promise<Pick<RowOf<N>, C>[]> {
     let projectId: unknown;
     try {
       if (!columnNames(table).includes(column)) {
@@ -46,7 +57,7 @@ export abstract class CaseListStore extends TableStore {
     }
     // `column <> ''` is NULL, not true, for a NULL value, so NULL drops out as well.
     const skip = options.skipEmpty ? ` AND ${column} <> ''` : '';
-    return this.executeTransactionQuery(`SELECT DISTINCT ${column} FROM ${table} WHERE projectId = ?${skip}`, [projectId]);
+    return this.executeTransactionQuery(`SELECT DISTINCT ${column} FROM ${table} WHERE projectId = ?${skip}`, [projectId]) as Promise<Pick<RowOf<N>, C>[]>;
   }
 
   /** The project switch: the project's rows go, but any still waiting to be posted stay. */

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import type { SqlRow } from '../core/database/sql-driver';
 import { ChangeManagementOfflineService } from './change-management-offline.service';
 import { ErCaseOfflineService } from './er-case/er-case-offline.service';
 import { NcrOfflineService } from './ncr/ncr-offline.service';
@@ -15,19 +14,19 @@ export class CaseListsService {
   private readonly ncr = inject(NcrOfflineService);
   private readonly changeManagement = inject(ChangeManagementOfflineService);
 
-  readonly erCaseRows = (columns?: readonly string[]): Promise<SqlRow[]> => this.erCases.getAllErCaseFromDB(columns);
-  readonly erCaseStatuses = (): Promise<SqlRow[]> => this.erCases.getErCaseStatus();
-  readonly erCaseSubmitters = (): Promise<SqlRow[]> => this.erCases.getERCaseSubmitter();
-  readonly aeroCaseRows = (columns?: readonly string[]): Promise<SqlRow[]> => this.erCases.getAllAeroCaseFromDB(columns);
-  readonly aeroCaseStatuses = (): Promise<SqlRow[]> => this.erCases.getAeroCaseStatus();
-  readonly aeroCaseSubmitters = (): Promise<SqlRow[]> => this.erCases.getAeroCaseSubmitter();
-  readonly ncrRows = (columns?: readonly string[]): Promise<SqlRow[]> => this.ncr.getAllNcrFromDB(columns);
-  readonly ncrStatuses = (): Promise<SqlRow[]> => this.ncr.getNcrStatus();
-  readonly ncrSubmitters = (): Promise<SqlRow[]> => this.ncr.getNcrSubmitter();
-  readonly fsiRows = (columns?: readonly string[]): Promise<SqlRow[]> => this.changeManagement.getAllFsiFromDB(columns);
-  readonly fsiPriorities = (): Promise<SqlRow[]> => this.changeManagement.getAllFsiPriority();
-  readonly fieldModificationRows = (columns?: readonly string[]): Promise<SqlRow[]> => this.changeManagement.getAllFieldModificationFromDB(columns);
-  readonly fieldModStates = (): Promise<SqlRow[]> => this.changeManagement.getfieldModState();
-  readonly fieldModOwners = (): Promise<SqlRow[]> => this.changeManagement.getfieldModOwner();
-  readonly fieldModReviewers = (): Promise<SqlRow[]> => this.changeManagement.getfieldModReview();
+  readonly erCaseRows = (columns?: readonly string[]) => this.erCases.getAllErCaseFromDB(columns);
+  readonly erCaseStatuses = () => this.erCases.getErCaseStatus();
+  readonly erCaseSubmitters = () => this.erCases.getERCaseSubmitter();
+  readonly aeroCaseRows = (columns?: readonly string[]) => this.erCases.getAllAeroCaseFromDB(columns);
+  readonly aeroCaseStatuses = () => this.erCases.getAeroCaseStatus();
+  readonly aeroCaseSubmitters = () => this.erCases.getAeroCaseSubmitter();
+  readonly ncrRows = (columns?: readonly string[]) => this.ncr.getAllNcrFromDB(columns);
+  readonly ncrStatuses = () => this.ncr.getNcrStatus();
+  readonly ncrSubmitters = () => this.ncr.getNcrSubmitter();
+  readonly fsiRows = (columns?: readonly string[]) => this.changeManagement.getAllFsiFromDB(columns);
+  readonly fsiPriorities = () => this.changeManagement.getAllFsiPriority();
+  readonly fieldModificationRows = (columns?: readonly string[]) => this.changeManagement.getAllFieldModificationFromDB(columns);
+  readonly fieldModStates = () => this.changeManagement.getfieldModState();
+  readonly fieldModOwners = () => this.changeManagement.getfieldModOwner();
+  readonly fieldModReviewers = () => this.changeManagement.getfieldModReview();
 }

@@ -1,14 +1,20 @@
 import { Injectable } from '@angular/core';
-import { RowOf } from '../core/database/schema';
+import { ColumnNameOf, RowOf } from '../core/database/schema';
 import { toSqlValue, toSqlValues } from '../core/database/binding';
 import { SqlRow, SqlStatement } from '../core/database/sql-driver';
-import { CaseListStore } from './case-list-store';
-import { markedTable, TableRecord } from '../sync/marked-table';
+import { CaseListStore, CaseRecord, CaseRows } from './case-list-store';
+import { markedTable } from '../sync/marked-table';
 import { CHANGE_FIELDS } from '../sync/pending-change';
 import { NOT_PENDING, PENDING } from '../sync/pending-rows';
 
 /** What a sign-off changes on a row: its site-work columns, its marks and its change columns. */
-const SITE_WORK_STATE = ['isSiteWorkDone', 'siteWorkUpdatedBy', 'siteWorkUpdatedDate', 'isSynced', ...CHANGE_FIELDS] as const;
+const SITE_WORK_STATE = ['isSiteWorkDone', 'siteWorkUpdatedBy', 'siteWorkUpdatedDate', 'isSynced', ...CHANGE_FIELDS] as const satisfies readonly ColumnNameOf<'fieldModification'>[];
+
+/** A field modification's rows as they were before a sign-off: what a refusal puts back. */
+export type SiteWorkState = Pick<RowOf<'fieldModification'>, 'rowId' | (typeof SITE_WORK_STATE)[number]>;
+
+/** A field modification row by its column names, each value as given (a card's, a row's as read). */
+export type FieldModFields = { readonly [C in ColumnNameOf<'fieldModification'>]?: unknown };
 
 /**
  * A site-work status change: the status, who set it and when, its sync mark, and the field
@@ -54,25 +60,25 @@ export class ChangeManagementOfflineService extends CaseListStore {
   readonly siteWorkRows = markedTable('fieldModification', { changeOf: ['nm', 'kaOrginalSerialNum'] });
 
   /** The download writer: every record synced, except that a field modification still pending stays. */
-  allfieldModificationToDB(records: readonly TableRecord[] | null | undefined): Promise<void> {
+  allfieldModificationToDB(records: readonly CaseRecord[] | null | undefined): Promise<void> {
     // The download spells the column `orginatedDate`.
     const renamed = (records ?? []).map((record) => ({ ...record, originatedDate: record['orginatedDate'] }));
     return this.siteWorkRows.insertSyncedList(renamed);
   }
 
-  getAllFieldModificationFromDB(columns?: readonly string[]): Promise<SqlRow[]> {
+  getAllFieldModificationFromDB(columns?: readonly string[]): Promise<CaseRows<'fieldModification'>> {
     return this.selectCurrentProject('fieldModification', columns);
   }
 
-  getfieldModState(): Promise<SqlRow[]> {
+  getfieldModState() {
     return this.distinctOfCurrentProject('fieldModification', 'state');
   }
 
-  getfieldModOwner(): Promise<SqlRow[]> {
+  getfieldModOwner() {
     return this.distinctOfCurrentProject('fieldModification', 'ownerName');
   }
 
-  getfieldModReview(): Promise<SqlRow[]> {
+  getfieldModReview() {
     return this.distinctOfCurrentProject('fieldModification', 'siteWorkUpdatedBy', { skipEmpty: true });
   }
 
@@ -97,15 +103,15 @@ export class ChangeManagementOfflineService extends CaseListStore {
     return this.executeTransactionQuery(`DELETE FROM fieldModification WHERE projectId = ? AND ${NOT_PENDING}`, [projectId]);
   }
 
-  allfsiToDB(records: readonly TableRecord[] | null | undefined): Promise<void> {
+  allfsiToDB(records: readonly CaseRecord[] | null | undefined): Promise<void> {
     return this.writeCaseList('fsi', records);
   }
 
-  getAllFsiFromDB(columns?: readonly string[]): Promise<SqlRow[]> {
+  getAllFsiFromDB(columns?: readonly string[]): Promise<CaseRows<'fsi'>> {
     return this.selectCurrentProject('fsi', columns);
   }
 
-  getAllFsiPriority(): Promise<SqlRow[]> {
+  getAllFsiPriority() {
     return this.distinctOfCurrentProject('fsi', 'priority');
   }
 
@@ -140,22 +146,22 @@ export class ChangeManagementOfflineService extends CaseListStore {
   }
 
   /** The site-work columns and marks of every row of one field modification, to be put back after a refusal. */
-  siteWorkRowsOf(nm: unknown, serial: unknown): Promise<SqlRow[]> {
+  siteWorkRowsOf(nm: unknown, serial: unknown): Promise<SiteWorkState[]> {
     return this.executeTransactionQuery(
       `SELECT rowId, ${SITE_WORK_STATE.join(', ')} FROM fieldModification WHERE nm IS ? AND kaOrginalSerialNum IS ?`,
       toSqlValues([nm, serial]),
-    );
+    ) as Promise<SiteWorkState[]>;
   }
 
   /**
    * The services refused a sign-off: each row takes back what it held before, in one transaction,
    * but only while it still holds that sign-off (a change made meanwhile keeps the key and stays).
    */
-  async restoreSiteWork(before: readonly SqlRow[], changeKey: unknown): Promise<void> {
+  async restoreSiteWork(before: readonly SiteWorkState[], changeKey: unknown): Promise<void> {
     const asPosted = `changeKey IS ? AND (changeSent IS NULL OR changeSent <> 'revisedChange')`;
     const statements: SqlStatement[] = before.map((row) => ({
       sql: `UPDATE fieldModification SET ${SITE_WORK_STATE.map((column) => `${column} = ?`).join(', ')} WHERE rowId IS ? AND ${asPosted}`,
-      params: toSqlValues([...SITE_WORK_STATE.map((column) => row[column]), row['rowId'], changeKey]),
+      params: toSqlValues([...SITE_WORK_STATE.map((column) => row[column]), row.rowId, changeKey]),
     }));
     if (statements.length > 0) {
       await this.sqliteService.transaction(statements);
@@ -169,9 +175,9 @@ export class ChangeManagementOfflineService extends CaseListStore {
    * rows changed during the post, stay pending, under a new key once the key is answered (see
    * `MarkedTable.renewAnsweredKey`). Resolves with a row left pending so, or null.
    */
-  async completeSignOff(payload: SiteWorkPayload, asRead: TableRecord): Promise<SqlRow | null> {
-    if (asRead['changeSent'] !== 'revisedChange') {
-      await this.markSiteWorkPosted(payload, asRead['changeKey']);
+  async completeSignOff(payload: SiteWorkPayload, asRead: FieldModFields): Promise<SqlRow | null> {
+    if (asRead.changeSent !== 'revisedChange') {
+      await this.markSiteWorkPosted(payload, asRead.changeKey);
     }
     return this.siteWorkRows.renewAnsweredKey(asRead);
   }

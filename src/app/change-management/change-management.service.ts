@@ -3,8 +3,7 @@ import { environment } from '../../environments/environment';
 import { PlainStorageKeys } from '../core/config/storage-keys';
 import { CONNECTION_FAILURE_TEXT } from '../core/gateway/connection-validation.service';
 import { ddmmyy } from '../core/dates/dates';
-import { ChangeManagementOfflineService, SiteWorkPayload } from './change-management-offline.service';
-import { TableRecord } from '../sync/marked-table';
+import { ChangeManagementOfflineService, FieldModFields, SiteWorkPayload } from './change-management-offline.service';
 import { NcrOfflineService } from './ncr/ncr-offline.service';
 import { DomainSaveService } from '../sync/domain-save';
 import { SaveOutcome } from '../sync/save-outcome';
@@ -12,14 +11,14 @@ import { MarkedReplayPlan } from '../sync/replay-step';
 import { ReplayTally } from '../sync/sync-registry';
 
 /** The sign-off the services take for a field modification row. */
-export function siteWorkPayloadOf(row: TableRecord): SiteWorkPayload {
+export function siteWorkPayloadOf(row: FieldModFields): SiteWorkPayload {
   return {
-    caseId: row['nm'],
-    isSiteWorkDone: row['isSiteWorkDone'],
-    serialnumber: row['kaOrginalSerialNum'],
-    siteWorkId: row['siteWorkId'],
-    siteWorkUpdatedBy: row['siteWorkUpdatedBy'],
-    siteWorkUpdatedDate: row['siteWorkUpdatedDate'],
+    caseId: row.nm,
+    isSiteWorkDone: row.isSiteWorkDone,
+    serialnumber: row.kaOrginalSerialNum,
+    siteWorkId: row.siteWorkId,
+    siteWorkUpdatedBy: row.siteWorkUpdatedBy,
+    siteWorkUpdatedDate: row.siteWorkUpdatedDate,
   };
 }
 
@@ -27,8 +26,8 @@ export function siteWorkPayloadOf(row: TableRecord): SiteWorkPayload {
 export const NO_SITE_WORK_STATUS = 'NO VALUE';
 
 /** The field modification a row belongs to; its rows share one site-work status. */
-export function fieldModIdentity(row: TableRecord): string {
-  return JSON.stringify([row['nm'] ?? null, row['kaOrginalSerialNum'] ?? null]);
+export function fieldModIdentity(row: FieldModFields): string {
+  return JSON.stringify([row.nm ?? null, row.kaOrginalSerialNum ?? null]);
 }
 
 /** A person as a reviewer reads: the first name, a blank and the last name (an absent part empty). */
@@ -62,13 +61,13 @@ export class ChangeManagementService extends DomainSaveService {
    * Offline, it is kept pending and the connection text shown ('savedLocally'). A failed local write
    * fails as it is. Sign-offs of one field modification run one after another, in the order asked.
    */
-  signOffSiteWork(row: TableRecord, status: string, online: boolean): Promise<SaveOutcome> {
+  signOffSiteWork(row: FieldModFields, status: string, online: boolean): Promise<SaveOutcome> {
     const user = this.session.getJson<{ firstName?: unknown; lastName?: unknown }>(PlainStorageKeys.user);
     const payload: SiteWorkPayload = {
-      caseId: row['nm'],
+      caseId: row.nm,
       isSiteWorkDone: status,
-      serialnumber: row['kaOrginalSerialNum'],
-      siteWorkId: row['siteWorkId'],
+      serialnumber: row.kaOrginalSerialNum,
+      siteWorkId: row.siteWorkId,
       siteWorkUpdatedBy: reviewerName(user),
       siteWorkUpdatedDate: ddmmyy(new Date()),
     };

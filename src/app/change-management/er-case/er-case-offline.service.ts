@@ -1,17 +1,16 @@
 import { Injectable } from '@angular/core';
 import { SqlRow } from '../../core/database/sql-driver';
-import { CaseListStore, ColumnSources } from '../case-list-store';
-import { TableRecord } from '../../sync/marked-table';
+import { CaseListStore, CaseRecord, CaseRows, ColumnSources } from '../case-list-store';
 
 /** `erCase` columns that the download's ER case records carry under another name, or by a rule. */
-const ER_CASE_SOURCES: ColumnSources = {
+const ER_CASE_SOURCES: ColumnSources<'erCase'> = {
   assignedTo: 'assignmentTo',
   siteWorkCreatedDate: 'rixCreatedDate',
   isSiteWorkDone: (record) => (record['isSiteWorkDone'] === 'Y' ? 'Y' : 'N'),
 };
 
 /** `aeroErCase` columns that the aero case records carry under another name. */
-const AERO_CASE_SOURCES: ColumnSources = {
+const AERO_CASE_SOURCES: ColumnSources<'aeroErCase'> = {
   shortDescription: 'caseTitle',
   siteWorkCreatedBy: 'aeroCreatedBy',
   siteWorkCreatedDate: 'aeroCreatedDate',
@@ -22,19 +21,19 @@ const AERO_CASE_SOURCES: ColumnSources = {
 /** Owner of `erCase` and `aeroErCase`: the engineering-request cases of the project, read-only. */
 @Injectable({ providedIn: 'root' })
 export class ErCaseOfflineService extends CaseListStore {
-  rixCaseToDB(records: readonly TableRecord[] | null | undefined): Promise<void> {
+  rixCaseToDB(records: readonly CaseRecord[] | null | undefined): Promise<void> {
     return this.writeCaseList('erCase', records, ER_CASE_SOURCES);
   }
 
-  getAllErCaseFromDB(columns?: readonly string[]): Promise<SqlRow[]> {
+  getAllErCaseFromDB(columns?: readonly string[]): Promise<CaseRows<'erCase'>> {
     return this.selectCurrentProject('erCase', columns);
   }
 
-  getErCaseStatus(): Promise<SqlRow[]> {
+  getErCaseStatus() {
     return this.distinctOfCurrentProject('erCase', 'status');
   }
 
-  getERCaseSubmitter(): Promise<SqlRow[]> {
+  getERCaseSubmitter() {
     return this.distinctOfCurrentProject('erCase', 'submitter');
   }
 
@@ -42,19 +41,19 @@ export class ErCaseOfflineService extends CaseListStore {
     return this.deleteOfProject('erCase', projectId);
   }
 
-  addaeroCaseToDB(records: readonly TableRecord[] | null | undefined): Promise<void> {
+  addaeroCaseToDB(records: readonly CaseRecord[] | null | undefined): Promise<void> {
     return this.writeCaseList('aeroErCase', records, AERO_CASE_SOURCES);
   }
 
-  getAllAeroCaseFromDB(columns?: readonly string[]): Promise<SqlRow[]> {
+  getAllAeroCaseFromDB(columns?: readonly string[]): Promise<CaseRows<'aeroErCase'>> {
     return this.selectCurrentProject('aeroErCase', columns);
   }
 
-  getAeroCaseStatus(): Promise<SqlRow[]> {
+  getAeroCaseStatus() {
     return this.distinctOfCurrentProject('aeroErCase', 'status');
   }
 
-  getAeroCaseSubmitter(): Promise<SqlRow[]> {
+  getAeroCaseSubmitter() {
     return this.distinctOfCurrentProject('aeroErCase', 'submitter');
   }
 

@@ -2,12 +2,11 @@ import { Injectable } from '@angular/core';
 import { toSqlValue, toSqlValues } from '../../core/database/binding';
 import { replaceInsertSql } from '../../core/database/schema';
 import { SqlRow, SqlStatement } from '../../core/database/sql-driver';
-import { CaseListStore, ColumnSources } from '../case-list-store';
-import { TableRecord } from '../../sync/marked-table';
+import { CaseListStore, CaseRecord, CaseRows, ColumnSources } from '../case-list-store';
 import { records } from '../../sync/record-rows';
 
 /** `ncr` columns that the NCR records carry under another name; `createdDate` keeps its own member. */
-const NCR_SOURCES: ColumnSources = {
+const NCR_SOURCES: ColumnSources<'ncr'> = {
   caseTitle: 'casetitle',
   datecreated: 'dateCreated',
 };
@@ -16,19 +15,19 @@ const NCR_SOURCES: ColumnSources = {
 @Injectable({ providedIn: 'root' })
 export class NcrOfflineService extends CaseListStore {
   /** Appends every record; a second call without a delete between stores each report twice. */
-  addNcrToDB(records: readonly TableRecord[] | null | undefined): Promise<void> {
+  addNcrToDB(records: readonly CaseRecord[] | null | undefined): Promise<void> {
     return this.writeCaseList('ncr', records, NCR_SOURCES);
   }
 
-  getAllNcrFromDB(columns?: readonly string[]): Promise<SqlRow[]> {
+  getAllNcrFromDB(columns?: readonly string[]): Promise<CaseRows<'ncr'>> {
     return this.selectCurrentProject('ncr', columns);
   }
 
-  getNcrStatus(): Promise<SqlRow[]> {
+  getNcrStatus() {
     return this.distinctOfCurrentProject('ncr', 'status');
   }
 
-  getNcrSubmitter(): Promise<SqlRow[]> {
+  getNcrSubmitter() {
     return this.distinctOfCurrentProject('ncr', 'submitter');
   }
 

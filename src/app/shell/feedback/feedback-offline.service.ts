@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { CheckOnlineService } from '../../core/network/check-online.service';
 import { toSqlValues } from '../../core/database/binding';
-import { replaceInsertSql, RowOf } from '../../core/database/schema';
+import { ColumnNameOf, replaceInsertSql, RowOf } from '../../core/database/schema';
 import { SqlRow } from '../../core/database/sql-driver';
 import { LoginCountRecord, LoginCountService } from '../../project/login-count.service';
 import { TableStore } from '../../sync/table-store';
@@ -10,18 +10,11 @@ import { logTransactionError } from '../../sync/transaction-error';
 /** The feedback state of `FeedbackStatus` as its readers get it. */
 export type FeedbackStatusRow = Pick<RowOf<'FeedbackStatus'>, 'userFeedbackSubmitted' | 'userLoginCount' | 'userDeclined'>;
 
-/** A login count kept on the device while offline (the fields that `OfflineFeedback` stores). */
-export interface OfflineFeedbackRecord {
-  userLoginCount?: unknown;
-  userFeedbackSubmitted?: unknown;
-  message?: unknown;
-  rating?: unknown;
-  ssoId?: unknown;
-  userName?: unknown;
-  deviceType?: unknown;
-  isSynced?: unknown;
-  [field: string]: unknown;
-}
+/**
+ * A login count kept on the device while offline: the columns of `OfflineFeedback` by name, each as
+ * the sign-in gave it (the statement binds it).
+ */
+export type OfflineFeedbackRecord = { [C in ColumnNameOf<'OfflineFeedback'>]?: unknown };
 
 function countOrOne(count: unknown): unknown {
   return count === undefined || count === null ? 1 : count;
@@ -70,7 +63,7 @@ export class FeedbackOfflineService extends TableStore {
     return this.run('UPDATE FeedbackStatus SET userDeclined = ?', [flag]);
   }
 
-  updateFeedbackStatus(record: { userLoginCount?: unknown; userFeedbackSubmitted?: unknown; isSynced?: unknown }): Promise<SqlRow[]> {
+  updateFeedbackStatus(record: { readonly [C in ColumnNameOf<'FeedbackStatus'>]?: unknown }): Promise<SqlRow[]> {
     return this.run('UPDATE FeedbackStatus SET userLoginCount = ?, userFeedbackSubmitted = ?, isSynced = ?', [
       record.userLoginCount,
       record.userFeedbackSubmitted,

@@ -14,13 +14,14 @@ import { ManpowerService } from '../manpower.service';
 import { VocabularyService } from '../../project/vocabulary.service';
 import { entryRefusal, missing, normaliseEntry, staffTypeChosen, staffTypeIdOf, withFormDates } from '../entry-checks';
 import { ManpowerHandover } from '../manpower-handover';
+import type { RowOf } from '../../core/database/schema';
 import { ManpowerController, PlanEntry } from '../plan-entry';
 
 export const COMMENT_LIMIT = 1000;
 const PLAN = '/home/manpower';
 const DATE_FIELDS = ['estOnSiteDate', 'estOffSiteDate', 'actOnSiteDate', 'actOffSiteDate'] as const;
 
-function rowOptions(rows: readonly PlanEntry[], value: string, text: string): SelectOption[] {
+function rowOptions<R extends object>(rows: readonly R[], value: keyof R, text: keyof R): SelectOption[] {
   return rows.map((row) => ({ value: (row[value] ?? null) as SelectOption['value'], text: String(row[text] ?? '') }));
 }
 
@@ -50,8 +51,8 @@ export class ManpowerAddPage extends HeaderScreen implements OnInit {
   readonly ssoLock = signal(true);
   readonly roleLock = signal(true);
   readonly charsLeft = signal(COMMENT_LIMIT);
-  readonly wbsRows = signal<PlanEntry[]>([]);
-  readonly roles = signal<PlanEntry[]>([]);
+  readonly wbsRows = signal<RowOf<'wbsList'>[]>([]);
+  readonly roles = signal<RowOf<'MasterRole'>[]>([]);
   // The services' order, as they deliver each list.
   readonly staffTypeEntries = this.vocabulary.storedList('staffType');
   readonly currencyEntries = this.vocabulary.storedList('currency');
@@ -246,16 +247,16 @@ export class ManpowerAddPage extends HeaderScreen implements OnInit {
   private followChoices(): void {
     const controls = this.form.controls;
     controls.wbsId.valueChanges.subscribe((wbsId) => {
-      const row = this.wbsRows().find((candidate) => String(candidate['wbsId']) === String(wbsId));
+      const row = this.wbsRows().find((candidate) => String(candidate.wbsId) === String(wbsId));
       this.roleLock.set(false);
       if (row) {
-        controls.wbsName.setValue((row['wbsName'] ?? null) as string | null);
-        void this.loadRoles(row['wbsVocId']);
+        controls.wbsName.setValue(row.wbsName);
+        void this.loadRoles(row.wbsVocId);
       }
     });
     controls.masterRoleId.valueChanges.subscribe((roleId) => {
-      const role = this.roles().find((candidate) => String(candidate['roleId']) === String(roleId));
-      if (role) controls.roleName.setValue((role['roleName'] ?? null) as string | null);
+      const role = this.roles().find((candidate) => String(candidate.roleId) === String(roleId));
+      if (role) controls.roleName.setValue(role.roleName);
     });
     controls.staffTypeId.valueChanges.subscribe(() => this.ssoLock.set(false));
     // A choice in a list keeps its id, so that it reaches the services through the save.
@@ -277,8 +278,8 @@ export class ManpowerAddPage extends HeaderScreen implements OnInit {
       return;
     }
     const wbsId = this.form.controls.wbsId.value;
-    const row = this.wbsRows().find((candidate) => !missing(wbsId) && String(candidate['wbsId']) === String(wbsId));
-    if (row) await this.loadRoles(row['wbsVocId']);
+    const row = this.wbsRows().find((candidate) => !missing(wbsId) && String(candidate.wbsId) === String(wbsId));
+    if (row) await this.loadRoles(row.wbsVocId);
   }
 
   private async loadRoles(wbsVocId: unknown): Promise<void> {

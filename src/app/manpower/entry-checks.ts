@@ -1,6 +1,7 @@
 import type { ManpowerStaffTypes } from '../../environments/environment.model';
 import { calendarDayOf, dayStartOf, ddmmyy } from '../core/dates/dates';
-import { PlanEntry } from './plan-entry';
+import { rowValue } from '../screen-kit/row-models';
+import { PLAN_ENTRY_FIELDS, PlanEntry, PlanEntryField, PlanEntryValues, PlanEntryWrite } from './plan-entry';
 import { fieldText } from '../core/records/values';
 
 export const MANDATORY_TEXT = 'Please enter mandatory fields (*).';
@@ -39,8 +40,10 @@ export function staffTypeChosen(value: unknown): boolean {
   return id !== null && id !== 0;
 }
 
-const anyMissing = (entry: PlanEntry, fields: readonly string[]) => fields.some((field) => missing(entry[field]));
-const anyGiven = (entry: PlanEntry, fields: readonly string[]) => fields.some((field) => !missing(entry[field]));
+const DATE_FIELDS = ['estOnSiteDate', 'estOffSiteDate', 'actOnSiteDate', 'actOffSiteDate'] as const satisfies readonly PlanEntryField[];
+
+const anyMissing = (entry: PlanEntry, fields: readonly PlanEntryField[]) => fields.some((field) => missing(entry[field]));
+const anyGiven = (entry: PlanEntry, fields: readonly PlanEntryField[]) => fields.some((field) => !missing(entry[field]));
 
 /**
  * The first refusal of the form's value, as its message; null when it may be saved. Dates compare as
@@ -48,16 +51,16 @@ const anyGiven = (entry: PlanEntry, fields: readonly string[]) => fields.some((f
  */
 export function entryRefusal(entry: PlanEntry, today: Date, staffTypes: ManpowerStaffTypes): string | null {
   const todayDay = dayStartOf(today)!;
-  const estOn = dayStartOf(entry['estOnSiteDate']);
-  const estOff = dayStartOf(entry['estOffSiteDate']);
-  const actOn = dayStartOf(entry['actOnSiteDate']);
-  const actOff = dayStartOf(entry['actOffSiteDate']);
-  const staffTypeId = staffTypeIdOf(entry['staffTypeId']);
-  const percent = Number(fieldText(entry['taskPercent']));
+  const estOn = dayStartOf(entry.estOnSiteDate);
+  const estOff = dayStartOf(entry.estOffSiteDate);
+  const actOn = dayStartOf(entry.actOnSiteDate);
+  const actOff = dayStartOf(entry.actOffSiteDate);
+  const staffTypeId = staffTypeIdOf(entry.staffTypeId);
+  const percent = Number(fieldText(entry.taskPercent));
   const checks: boolean[] = [
     anyMissing(entry, ['activityName', 'taskPercent', 'wbsName', 'roleName', 'currencyId']) || estOn === null || estOff === null,
-    staffTypeChosen(entry['staffTypeId']) && anyMissing(entry, ['firstName', 'lastName', 'company', 'segment', 'region']),
-    staffTypeId !== null && staffTypes.ssoRequired.includes(staffTypeId) && missing(entry['ssoNumber']),
+    staffTypeChosen(entry.staffTypeId) && anyMissing(entry, ['firstName', 'lastName', 'company', 'segment', 'region']),
+    staffTypeId !== null && staffTypes.ssoRequired.includes(staffTypeId) && missing(entry.ssoNumber),
     actOn !== null && actOn > todayDay,
     actOff !== null && actOff > todayDay,
     estOn !== null && estOff !== null && estOff < estOn,
@@ -65,8 +68,8 @@ export function entryRefusal(entry: PlanEntry, today: Date, staffTypes: Manpower
     actOff !== null && actOn === null,
     // A share of the person's time: a number above 0 and at most 100, nothing else.
     !Number.isFinite(percent) || percent <= 0 || percent > 100,
-    !staffTypeChosen(entry['staffTypeId']) &&
-      missing(entry['staffType']) &&
+    !staffTypeChosen(entry.staffTypeId) &&
+      missing(entry.staffType) &&
       anyGiven(entry, ['ssoNumber', 'firstName', 'lastName', 'companyId', 'segmentId', 'vocResourceRegion']),
   ];
   const refused = checks.indexOf(true);
@@ -80,25 +83,39 @@ const text = (value: unknown) => (missing(value) ? '' : fieldText(value));
  * display name, today's change stamp, and the person's details either as the lookup's names (a
  * verified person) or as the ids of the lists' choices.
  */
-export function normaliseEntry(entry: PlanEntry, today: Date, ssoId: unknown): PlanEntry {
-  const record: PlanEntry = { ...entry };
-  for (const field of ['estOnSiteDate', 'estOffSiteDate', 'actOnSiteDate', 'actOffSiteDate']) {
-    record[field] = ddmmyy(entry[field]);
-  }
-  record['resourceName'] = `${text(entry['firstName'])} ${text(entry['lastName'])}`;
-  record['updatedDate'] = ddmmyy(today);
-  record['updatedBy'] = ssoId ?? null;
-  const cleared = entry['resourceValidStatus'] === 'VALID' ? ['segmentId', 'companyId', 'staffTypeId'] : ['segment', 'company', 'staffType'];
+export function normaliseEntry(entry: PlanEntryValues, today: Date, ssoId: string | null | undefined): PlanEntryWrite {
+  const record = withStoredDates(entry);
+  record.resourceName = `${text(entry.firstName)} ${text(entry.lastName)}`;
+  record.updatedDate = ddmmyy(today);
+  record.updatedBy = ssoId ?? null;
+  const cleared = entry.resourceValidStatus === 'VALID' ? (['segmentId', 'companyId', 'staffTypeId'] as const) : (['segment', 'company', 'staffType'] as const);
   for (const field of cleared) {
     record[field] = null;
   }
   return record;
 }
 
-/** The dates of a record as the form's date inputs hold them: YYYY-MM-DD, or no value. */
-export function withFormDates(entry: PlanEntry): PlanEntry {
-  const form: PlanEntry = { ...entry };
-  for (const field of ['estOnSiteDate', 'estOffSiteDate', 'actOnSiteDate', 'actOffSiteDate']) {
+/** The form's value with its dates as date texts (empty when missing): what a save and a delete send. */
+export function withStoredDates(entry: PlanEntryValues): PlanEntryWrite {
+  const record: PlanEntryWrite = { ...entry };
+  for (const field of DATE_FIELDS) {
+    record[field] = ddmmyy(entry[field]);
+  }
+  return record;
+}
+
+/**
+ * An entry handed over, as the form takes it: its fields (a value that is no text, number or flag
+ * as none), the dates as the form's date inputs hold them, YYYY-MM-DD or no value.
+ */
+export function withFormDates(entry: PlanEntry): PlanEntryValues {
+  const form: PlanEntryValues = {};
+  for (const field of PLAN_ENTRY_FIELDS) {
+    if (field in entry) {
+      form[field] = rowValue(entry[field]);
+    }
+  }
+  for (const field of DATE_FIELDS) {
     form[field] = calendarDayOf(entry[field]);
   }
   return form;

@@ -28,8 +28,8 @@ export function textCriterion(member: TextMember, value: unknown): string | null
  * whose day lies between them, ends included (an entry without that day drops out); a range with an
  * end missing keeps all. A text criterion keeps the entries whose field equals it exactly.
  */
-export function filterData(list: readonly PlanEntry[], criteria: Partial<FilterCriteria>): PlanEntry[] {
-  const tests: ((entry: PlanEntry) => boolean)[] = [];
+export function filterData<T extends PlanEntry>(list: readonly T[], criteria: Partial<FilterCriteria>): T[] {
+  const tests: ((entry: T) => boolean)[] = [];
   for (const member of RANGE_MEMBERS) {
     const range = criteria[member];
     // Unlike the case lists, a range with one end missing filters nothing.

@@ -8,12 +8,12 @@ import { ManpowerFilterPage, RANGE_ROWS } from './manpower-filter/manpower-filte
 import { ManpowerHandover, cook } from './manpower-handover';
 import { ManpowerPage } from './manpower-plan/manpower.page';
 import { ManpowerWbsNameDetailsPage } from './manpower-wbs-name-details/manpower-wbs-name-details.page';
-import { PlanEntry } from './plan-entry';
+import { PlanEntryWrite } from './plan-entry';
 
 const day = (offset: number) => ddmmyy(new Date(Date.now() + offset * 86_400_000));
 
 /** A plan of `count` entries over three WBS names, every fourth a contractor, every fifth an open role. */
-function plan(count: number): PlanEntry[] {
+function plan(count: number): PlanEntryWrite[] {
   return Array.from({ length: count }, (_, n) => ({
     activityId: n + 1,
     projectId: 1001,

@@ -4,7 +4,7 @@ import { ManpowerService } from './manpower.service';
 import { selectedProject } from '../project/selected-project';
 import { FilterCriteria, filterData } from './filter-data';
 import { SectionKey, sectionEntries, sortedManpowerList } from './manpower-sections';
-import { PlanEntry, planEntries } from './plan-entry';
+import { PlanEntry, planEntries, WbsEntry } from './plan-entry';
 import { isRecord } from '../core/records/values';
 
 /** The session keys the manpower screens hand their state over in. */
@@ -118,10 +118,10 @@ export class ManpowerHandover {
     this.session.removeItem(KEYS.filterRecord);
   }
 
-  wbsRecords(): PlanEntry[] {
+  wbsRecords(): WbsEntry[] {
     return planEntries(this.read(KEYS.wbsRecords));
   }
-  setWbsRecords(rows: readonly PlanEntry[]): void {
+  setWbsRecords(rows: readonly WbsEntry[]): void {
     this.write(KEYS.wbsRecords, rows);
   }
 

@@ -3,7 +3,7 @@ import { ddmmyy } from '../core/dates/dates';
 import { ENTRY_CHECK_TEXTS, normaliseEntry, entryRefusal } from './entry-checks';
 import { filterData } from './filter-data';
 import { SectionKey, sortedManpowerList } from './manpower-sections';
-import { PlanEntry } from './plan-entry';
+import { PlanEntry, PlanEntryValues } from './plan-entry';
 
 // A fixed today, mid-morning local time.
 const NOW = new Date(2024, 5, 10, 9, 30);
@@ -56,7 +56,7 @@ describe('plan sections', () => {
 });
 
 describe('filterData', () => {
-  const list: PlanEntry[] = [
+  const list: (PlanEntry & { id: number })[] = [
     { id: 1, estOnSiteDate: day(-2), actOnSiteDate: day(-2), staffType: 'Employee', wbsName: 'Mech' },
     { id: 2, estOnSiteDate: day(0), actOnSiteDate: '', staffType: 'employee', wbsName: 'Mech' },
     { id: 3, estOnSiteDate: day(3), staffType: 'Employee', wbsName: 'Elec' },
@@ -64,7 +64,7 @@ describe('filterData', () => {
   ];
   const none = { From: null, To: null };
   const ranges = { estOnSiteDate: none, estOffSiteDate: none, actOnSiteDate: none, actOffSiteDate: none };
-  const ids = (criteria: object) => filterData(list, { ...ranges, ...criteria }).map((e) => e['id']);
+  const ids = (criteria: object) => filterData(list, { ...ranges, ...criteria }).map((e) => e.id);
 
   it.each<[string, object, unknown[]]>([
     ['no criteria', {}, [1, 2, 3, 4]],
@@ -84,7 +84,7 @@ describe('filterData', () => {
 
 describe('entry checks', () => {
   const staffTypes = { ssoRequired: [2227, 2229], companyFixed: 2229 };
-  const valid: PlanEntry = {
+  const valid: PlanEntryValues = {
     activityName: 'Lift', taskPercent: '100', wbsName: 'Mech', roleName: 'Rigger', estOnSiteDate: iso(-3), estOffSiteDate: iso(10),
     currencyId: 322, staffTypeId: 0,
   };

@@ -41,16 +41,16 @@ interface EntryDays {
 
 function daysOf(entry: PlanEntry): EntryDays {
   return {
-    estOn: dayStartOf(entry['estOnSiteDate']),
-    estOff: dayStartOf(entry['estOffSiteDate']),
-    actOn: dayStartOf(entry['actOnSiteDate']),
-    actOff: dayStartOf(entry['actOffSiteDate']),
+    estOn: dayStartOf(entry.estOnSiteDate),
+    estOff: dayStartOf(entry.estOffSiteDate),
+    actOn: dayStartOf(entry.actOnSiteDate),
+    actOff: dayStartOf(entry.actOffSiteDate),
   };
 }
 
 /** An actual day, when the entry has one, says more than the estimate. */
 function onsiteByDays(entry: PlanEntry, days: EntryDays, now: number): boolean {
-  if (entry['ssoNumber'] === '') {
+  if (entry.ssoNumber === '') {
     return false;
   }
   const on = days.actOn ?? days.estOn;
@@ -65,7 +65,7 @@ export function isOnsite(entry: PlanEntry, now: number): boolean {
 
 const TESTS: Record<Exclude<SectionKey, 'allResources'>, (entry: PlanEntry, days: EntryDays, now: number) => boolean> = {
   onsite: onsiteByDays,
-  openRoles: (entry) => entry['ssoNumber'] === '',
+  openRoles: (entry) => entry.ssoNumber === '',
   demobilizing: (_, days, now) => inWindow(days.estOff, now),
   mobilizing: (_, days, now) => inWindow(days.estOn, now),
 };
@@ -73,7 +73,7 @@ const TESTS: Record<Exclude<SectionKey, 'allResources'>, (entry: PlanEntry, days
 /** The WBS rows of a list: one per distinct name, in character-code order, entries in list order. */
 export function groupByWbs(list: readonly PlanEntry[]): WbsGroup[] {
   // An entry without a WBS name stands under the empty name, not under "null".
-  return groupRows(list, (entry) => entry['wbsName'] ?? '').map(({ key, rows }) => ({ wbsName: key, entries: rows }));
+  return groupRows(list, (entry) => entry.wbsName ?? '').map(({ key, rows }) => ({ wbsName: key, entries: rows }));
 }
 
 /** The five sections of a plan list as of `now` (epoch milliseconds): one sort, each date read once. */

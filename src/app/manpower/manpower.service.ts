@@ -153,7 +153,7 @@ export class ManpowerService extends DomainSaveService {
           const next = await store.completeKeylessAddition(added, asRead);
           return { record: added, ...(next === null ? {} : { next }) };
         }
-        added['activityId'] = serverKey;
+        added.activityId = serverKey;
         const leftPending = await store.rows.completeAddition(added, asRead['activityId'], this.drawId, asRead);
         return { record: added, ...(leftPending ? { next: serverKey } : {}) };
       },

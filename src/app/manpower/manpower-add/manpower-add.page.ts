@@ -12,14 +12,13 @@ import { SsoSearch } from '../../screen-kit/sso-search';
 import { SelectOption, entryById, vocabularyOptions } from '../../screen-kit/vocabulary';
 import { ManpowerService } from '../manpower.service';
 import { VocabularyService } from '../../project/vocabulary.service';
-import { entryRefusal, missing, normaliseEntry, staffTypeChosen, staffTypeIdOf, withFormDates } from '../entry-checks';
+import { entryRefusal, missing, normaliseEntry, staffTypeChosen, staffTypeIdOf, withFormDates, withStoredDates } from '../entry-checks';
 import { ManpowerHandover } from '../manpower-handover';
 import type { RowOf } from '../../core/database/schema';
-import { ManpowerController, PlanEntry } from '../plan-entry';
+import { ManpowerController, PlanEntryValues } from '../plan-entry';
 
 export const COMMENT_LIMIT = 1000;
 const PLAN = '/home/manpower';
-const DATE_FIELDS = ['estOnSiteDate', 'estOffSiteDate', 'actOnSiteDate', 'actOffSiteDate'] as const;
 
 function rowOptions<R extends object>(rows: readonly R[], value: keyof R, text: keyof R): SelectOption[] {
   return rows.map((row) => ({ value: (row[value] ?? null) as SelectOption['value'], text: String(row[text] ?? '') }));
@@ -72,11 +71,11 @@ export class ManpowerAddPage extends HeaderScreen implements OnInit {
   get roleOptions(): SelectOption[] {
     return rowOptions(this.roles(), 'roleId', 'roleName');
   }
-  private get value(): PlanEntry {
+  private get value(): PlanEntryValues {
     return this.form.getRawValue();
   }
   private get verified(): boolean {
-    return this.value['resourceValidStatus'] === 'VALID';
+    return this.value.resourceValidStatus === 'VALID';
   }
   /** The form as the template draws from it: the lookup's answer lands after an await, outside this screen's events. */
   private readonly drawn = formValue(this.form);
@@ -99,7 +98,7 @@ export class ManpowerAddPage extends HeaderScreen implements OnInit {
     if (entry) {
       this.form.patchValue(withFormDates(entry));
       this.roleLock.set(false);
-      this.ssoLock.set(!staffTypeChosen(entry['staffTypeId']));
+      this.ssoLock.set(!staffTypeChosen(entry.staffTypeId));
     } else {
       this.form.patchValue({
         operation: 'A',
@@ -181,7 +180,7 @@ export class ManpowerAddPage extends HeaderScreen implements OnInit {
       this.form.markAsPristine();
       this.form.markAsUntouched();
     };
-    if (record['operation'] === 'A' && missing(record['activityId'])) {
+    if (record.operation === 'A' && missing(record.activityId)) {
       await this.saveStep.run({
         online: () => this.manpower.addData(record),
         offline: () => this.manpower.offlineOperation(record),
@@ -191,7 +190,7 @@ export class ManpowerAddPage extends HeaderScreen implements OnInit {
     }
     // An entry still waiting on the device as an addition stays one addition, now with this content:
     // the change keeps it "A", and online the save posts that addition.
-    delete record['operation'];
+    delete record.operation;
     await this.saveStep.run({
       online: () => this.manpower.updateManpwer(record),
       offline: () => this.manpower.offlineOperation({ ...record, operation: 'U' }),
@@ -208,12 +207,9 @@ export class ManpowerAddPage extends HeaderScreen implements OnInit {
 
   /** Deletes the entry on show; one the plan does not hold (never saved) leaves nothing to delete. */
   async deleteManpowerData(): Promise<void> {
-    const record: PlanEntry = { ...this.value };
-    for (const field of DATE_FIELDS) {
-      record[field] = ddmmyy(record[field]);
-    }
-    delete record['operation'];
-    if (!(await this.manpower.hasEntry(record['activityId']))) {
+    const record = withStoredDates(this.value);
+    delete record.operation;
+    if (!(await this.manpower.hasEntry(record.activityId))) {
       this.go(PLAN);
       return;
     }

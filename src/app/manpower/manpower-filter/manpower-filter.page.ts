@@ -11,6 +11,7 @@ import { ManpowerService } from '../manpower.service';
 import { VocabularyService } from '../../project/vocabulary.service';
 import { FILTER_PROMPTS, FilterCriteria, RANGE_MEMBERS, RangeMember, TEXT_MEMBERS, filterData, textCriterion } from '../filter-data';
 import { ListRecipe, ManpowerHandover } from '../manpower-handover';
+import type { RowOf } from '../../core/database/schema';
 import { PlanEntry } from '../plan-entry';
 
 /** The date rows of the filter, in the order they stand. */
@@ -86,7 +87,7 @@ export class ManpowerFilterPage extends HeaderScreen implements OnInit {
     actOnSiteDate: rangeGroup(),
     actOffSiteDate: rangeGroup(),
   });
-  readonly wbsRows = signal<PlanEntry[]>([]);
+  readonly wbsRows = signal<RowOf<'wbsList'>[]>([]);
   readonly roleOptions = signal<SelectOption[]>([]);
   readonly staffTypeOptions = names(this.vocabulary.storedList('staffType'), 'vocName');
   readonly companyOptions = names(this.vocabulary.storedList('contractorCompany'), 'vocName');
@@ -120,9 +121,9 @@ export class ManpowerFilterPage extends HeaderScreen implements OnInit {
 
   async changeWbs(wbsName: unknown): Promise<void> {
     this.form.controls.roleName.setValue(null);
-    const row = this.wbsRows().find((candidate) => candidate['wbsName'] === wbsName);
+    const row = this.wbsRows().find((candidate) => candidate.wbsName === wbsName);
     if (row) {
-      await this.loadRoles(row['wbsVocId']);
+      await this.loadRoles(row.wbsVocId);
     }
   }
 
@@ -218,8 +219,8 @@ export class ManpowerFilterPage extends HeaderScreen implements OnInit {
       const range = record[member] as { From?: unknown; To?: unknown } | undefined;
       this.form.controls[member].setValue({ From: calendarDayOf(range?.From), To: calendarDayOf(range?.To) });
     }
-    const row = this.handover.wbsRecords().find((candidate) => candidate['wbsName'] === record['wbsName']);
-    if (row) void this.loadRoles(row['wbsVocId']);
+    const row = this.handover.wbsRecords().find((candidate) => candidate.wbsName === record['wbsName']);
+    if (row) void this.loadRoles(row.wbsVocId);
   }
 
   private async getAllWbs(): Promise<void> {

@@ -57,7 +57,7 @@ export class ManpowerWbsNameDetailsPage extends HeaderScreen {
   /** Hands an entry, its person looked up again, to the entry form; no control of this list leads there. */
   async editManpowerDetails(entry: PlanEntry): Promise<void> {
     const record = { ...entry };
-    const ssoNumber = record['ssoNumber'];
+    const ssoNumber = record.ssoNumber;
     if (ssoNumber !== undefined && ssoNumber !== null && String(ssoNumber).trim() !== '') {
       const outcome = await this.ssoLookup.lookup(ssoNumber);
       if (outcome.kind === 'found') {
@@ -67,7 +67,7 @@ export class ManpowerWbsNameDetailsPage extends HeaderScreen {
           company: person.company, region: person.resourceRegion, resourceValidStatus: 'VALID',
         });
       } else {
-        record['resourceValidStatus'] = 'INVALID';
+        record.resourceValidStatus = 'INVALID';
       }
     }
     this.handover.setEntry(record);

@@ -155,13 +155,15 @@ export class ManpowerOfflineService extends TableStore {
   // ---- Changes made offline ------------------------------------------------------------------
 
   /** An entry created offline: "A", pending, under a temporary id that no entry holds. */
-  addOffline(record: ManpowerWrite, drawId: () => string) {
-    return this.rows.addOffline(record, drawId);
+  async addOffline(record: ManpowerWrite, drawId: () => string): Promise<ManpowerWrite> {
+    await this.rows.addOffline(record, drawId);
+    return record;
   }
 
   /** An entry changed offline: "U", pending; an entry still waiting as an addition stays "A". */
-  changeOffline(record: ManpowerWrite) {
-    return this.rows.changeOffline(record);
+  async changeOffline(record: ManpowerWrite): Promise<ManpowerWrite> {
+    await this.rows.changeOffline(record);
+    return record;
   }
 
   /** An entry deleted offline: kept as "D" until the replay; one still waiting as an addition goes at once. */

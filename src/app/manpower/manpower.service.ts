@@ -40,7 +40,7 @@ export class ManpowerService extends DomainSaveService {
     delete record.operation;
     return this.saveOnline(this.plan(false), record, {
       before: null,
-      write: async () => ({ activityId: (await this.manpowerOfflineService.addOffline(record, this.drawId))['activityId'] }),
+      write: async () => ({ activityId: (await this.manpowerOfflineService.addOffline(record, this.drawId)).activityId }),
     });
   }
 
@@ -73,7 +73,7 @@ export class ManpowerService extends DomainSaveService {
    * id, "U" as a change (an entry still to be added stays an addition), "D" marks it deleted (one
    * still to be added is simply removed). Resolves with the record once written.
    */
-  async offlineOperation(record: ManpowerWrite) {
+  async offlineOperation(record: ManpowerWrite): Promise<ManpowerWrite> {
     const store = this.manpowerOfflineService;
     switch (record.operation) {
       case 'A':

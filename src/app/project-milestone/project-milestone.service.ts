@@ -49,7 +49,7 @@ export class ProjectMilestoneService extends DomainSaveService {
     const store = this.projectMilestoneOfflineService;
     return this.saveOnline(this.plan, record, {
       before: null,
-      write: async () => ({ eventId: (await store.addProjectMilestoneOffline(record, this.drawId))['eventId'] }),
+      write: async () => ({ eventId: (await store.addProjectMilestoneOffline(record, this.drawId)).eventId }),
     });
   }
 

@@ -33,7 +33,7 @@ export class UnitDataService extends DomainSaveService {
     const store = this.unitMilestoneOfflineService;
     return this.saveOnline(this.plan, record, {
       before: null,
-      write: async () => ({ milestoneId: (await store.addUnitMilestoneOffline(record, this.drawId))['milestoneId'] }),
+      write: async () => ({ milestoneId: (await store.addUnitMilestoneOffline(record, this.drawId)).milestoneId }),
     });
   }
 

@@ -135,8 +135,9 @@ export class UnitMilestoneOfflineService extends TableStore {
    * An addition made offline: "A", pending, under a temporary `milestoneId` that no row holds and
    * with the table's largest `listIndex` plus one, both set on the record.
    */
-  addUnitMilestoneOffline(record: UnitMilestoneWrite, drawId: () => string) {
-    return this.rows.addOffline(record, drawId);
+  async addUnitMilestoneOffline(record: UnitMilestoneWrite, drawId: () => string): Promise<UnitMilestoneWrite> {
+    await this.rows.addOffline(record, drawId);
+    return record;
   }
 
   /** A change made offline: "U", or still "A" for a milestone that was added offline. */

@@ -57,13 +57,15 @@ export class WeeklySummaryOfflineService extends TableStore {
   }
 
   /** An addition made offline: "A", pending, under a temporary id no row holds (set on the record). */
-  addWeeklySummaryOffline(record: WeeklySummaryWrite, drawId: () => string) {
-    return this.rows.addOffline(record, drawId);
+  async addWeeklySummaryOffline(record: WeeklySummaryWrite, drawId: () => string): Promise<WeeklySummaryWrite> {
+    await this.rows.addOffline(record, drawId);
+    return record;
   }
 
   /** A change made offline: "U", or still "A" for a summary that was added offline. */
-  changeWeeklySummaryOffline(record: WeeklySummaryWrite) {
-    return this.rows.changeOffline(record);
+  async changeWeeklySummaryOffline(record: WeeklySummaryWrite): Promise<WeeklySummaryWrite> {
+    await this.rows.changeOffline(record);
+    return record;
   }
 
   /** A deletion made offline: marked "D"; a summary added offline is simply removed. */

@@ -34,7 +34,7 @@ export class WeeklySummaryService extends DomainSaveService {
     const store = this.weeklySummaryOfflineService;
     return this.saveOnline(this.plan, record, {
       before: null,
-      write: async () => ({ executiveSummaryId: (await store.addWeeklySummaryOffline(record, this.drawId))['executiveSummaryId'] }),
+      write: async () => ({ executiveSummaryId: (await store.addWeeklySummaryOffline(record, this.drawId)).executiveSummaryId }),
     });
   }
 
@@ -80,7 +80,7 @@ export class WeeklySummaryService extends DomainSaveService {
    * id, "U" as a change (a summary still to be added stays an addition), "D" marks it deleted (one
    * still to be added is simply removed). Resolves with the record once written.
    */
-  async offlineOperation(record: WeeklySummaryWrite): Promise<WeeklySummaryWrite | Record<string, unknown>> {
+  async offlineOperation(record: WeeklySummaryWrite): Promise<WeeklySummaryWrite> {
     const store = this.weeklySummaryOfflineService;
     switch (record.operation) {
       case 'A':

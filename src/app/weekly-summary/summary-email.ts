@@ -1,7 +1,7 @@
 import { ddmmyy } from '../core/dates/dates';
 import type { MailDraft } from '../core/platform/mail-composer';
 import { cleanRichText } from '../screen-kit/rich-text';
-import { CATEGORIES, updatedTime } from './weekly-summary-record';
+import { CATEGORIES, CategoryField, updatedTime } from './weekly-summary-record';
 
 const TEXT_BLOCK = 'text-align:left;font-size:13px;font-family: Arial, Helvetica, sans-serif;';
 const LABEL = 'color:#0000E6;';
@@ -42,16 +42,20 @@ export interface EmailProject {
  * cleaned to the rich-text allow-list, so nothing in a record can add markup or script to the mail.
  * The link leads to the web application only when its address is http(s).
  */
-export function summaryEmail(summary: Record<string, unknown>, project: EmailProject | null, webApplicationUrl: string): MailDraft {
+export function summaryEmail(
+  summary: { readonly [F in CategoryField | 'updatedDate' | 'updatedBy']?: unknown },
+  project: EmailProject | null,
+  webApplicationUrl: string,
+): MailDraft {
   const name = oneLine(project?.projectName);
   const qrn = oneLine(project?.qrnNumber);
-  const updated = updatedTime(summary['updatedDate']);
+  const updated = updatedTime(summary.updatedDate);
   const address = /^https?:\/\//i.test(webApplicationUrl) ? webApplicationUrl : '';
   const link = address ? `<a href="${escapeHtml(address)}" style="${LABEL}">here</a>` : 'here';
   const parts = [
     '<br>',
     textBlock(`${label(' Project Name: ')}${escapeHtml(name)} - ${escapeHtml(qrn)}`),
-    textBlock(`${label(' Updated by: ')}${escapeHtml(oneLine(summary['updatedBy']))}`),
+    textBlock(`${label(' Updated by: ')}${escapeHtml(oneLine(summary.updatedBy))}`),
     textBlock(`${label(' Updated Date: ')}${updated ? ddmmyy(updated) : ''}`),
     '<br><br><br>',
     textBlock(`<b> Click ${link} to open KESP 2.0 Application</b>`),

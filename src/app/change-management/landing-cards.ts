@@ -1,6 +1,3 @@
-import { airplaneOutline, alertCircleOutline, buildOutline, constructOutline, documentTextOutline } from 'ionicons/icons';
-import type { IconSet } from '../core/icons';
-
 /** A card of the change-management landing. */
 export interface LandingCard {
   readonly title: string;
@@ -18,15 +15,6 @@ export const LANDING_CARDS = {
   fsi: { title: 'FSI', styleClass: 'fsi', icon: 'document-text-outline', path: `${BASE}/fsi` },
   aeroERCase: { title: 'AERO ER Case', styleClass: 'aeroERCase', icon: 'airplane-outline', path: `${BASE}/aero-er-case` },
 } as const satisfies Record<string, LandingCard>;
-
-/** The cards' icons, by the names `LANDING_CARDS` gives. */
-export const LANDING_ICONS = {
-  'construct-outline': constructOutline,
-  'alert-circle-outline': alertCircleOutline,
-  'build-outline': buildOutline,
-  'document-text-outline': documentTextOutline,
-  'airplane-outline': airplaneOutline,
-} as const satisfies IconSet;
 
 /**
  * The grid's places in order. The segment compares exactly ("heavy duty" is no Heavy Duty); a hidden

@@ -1,18 +1,91 @@
-import { EnvironmentProviders, provideEnvironmentInitializer } from '@angular/core';
 import { addIcons } from 'ionicons';
+import {
+  addCircle,
+  airplaneOutline,
+  alertCircleOutline,
+  arrowBack,
+  arrowDown,
+  arrowUp,
+  briefcase,
+  buildOutline,
+  calendar,
+  chatbubbleOutline,
+  chevronDownCircleOutline,
+  chevronForwardCircle,
+  chevronUpCircleOutline,
+  closeOutline,
+  constructOutline,
+  cloudUploadOutline,
+  createOutline,
+  documentText,
+  documentTextOutline,
+  eye,
+  funnelOutline,
+  home,
+  images,
+  informationCircleOutline,
+  locate,
+  logOutOutline,
+  mailOutline,
+  map,
+  menuOutline,
+  notifications,
+  notificationsOutline,
+  pencil,
+  person,
+  personCircleOutline,
+  removeCircle,
+  search,
+  server,
+  settingsOutline,
+  star,
+  starOutline,
+} from 'ionicons/icons';
 
-/** Icon names and their drawings, as `ionicons/icons` exports them. */
-export type IconSet = Readonly<Record<string, string>>;
+/** Every icon the screens name; an icon is drawn only once it is registered here. */
+export const APP_ICONS = {
+  'add-circle': addCircle,
+  'airplane-outline': airplaneOutline,
+  'alert-circle-outline': alertCircleOutline,
+  'arrow-back': arrowBack,
+  'arrow-down': arrowDown,
+  'arrow-up': arrowUp,
+  briefcase,
+  'build-outline': buildOutline,
+  calendar,
+  'chatbubble-outline': chatbubbleOutline,
+  'chevron-down-circle-outline': chevronDownCircleOutline,
+  'chevron-forward-circle': chevronForwardCircle,
+  'chevron-up-circle-outline': chevronUpCircleOutline,
+  'close-outline': closeOutline,
+  'construct-outline': constructOutline,
+  'cloud-upload-outline': cloudUploadOutline,
+  'create-outline': createOutline,
+  'document-text': documentText,
+  'document-text-outline': documentTextOutline,
+  eye,
+  'funnel-outline': funnelOutline,
+  home,
+  images,
+  'information-circle-outline': informationCircleOutline,
+  locate,
+  'log-out-outline': logOutOutline,
+  'mail-outline': mailOutline,
+  map,
+  'menu-outline': menuOutline,
+  notifications,
+  'notifications-outline': notificationsOutline,
+  pencil,
+  person,
+  'person-circle-outline': personCircleOutline,
+  'remove-circle': removeCircle,
+  search,
+  server,
+  'settings-outline': settingsOutline,
+  star,
+  'star-outline': starOutline,
+};
 
-/**
- * Registers the icons a route's screens name, before any of them renders: an icon is drawn only
- * once it is registered. Each route brings its own, so that a screen's code carries only the
- * drawings it shows, and the first screen none of the others'.
- */
-export function provideIcons(...sets: readonly IconSet[]): EnvironmentProviders {
-  return provideEnvironmentInitializer(() => {
-    for (const set of sets) {
-      addIcons(set);
-    }
-  });
+export function registerAppIcons(): void {
+  addIcons(APP_ICONS);
 }

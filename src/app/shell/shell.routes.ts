@@ -1,9 +1,7 @@
+import { provideEnvironmentInitializer } from '@angular/core';
 import { Routes } from '@angular/router';
 import { SessionGuard } from '../core/auth/session.guard';
-import { provideIcons } from '../core/icons';
-import { HEADER_BAR_ICONS, SCREEN_BAR_ICONS } from '../screen-kit/kit-icons';
-import { FEEDBACK_ICONS } from './feedback/feedback-icons';
-import { PROJECT_SELECTION_ICONS } from './project-selection/project-selection-icons';
+import { registerAppIcons } from '../core/icons';
 
 // The menu's screens are fetched ahead with home's cards: a user who loses the connection can still
 // reach Preferences, Feedback, About and Logout where no service worker keeps the files.
@@ -13,8 +11,8 @@ const MENU_SCREEN = { data: { preload: true } } as const;
 export const SHELL_ROUTES: Routes = [
   {
     path: '',
-    // Every screen of the shell, and of the features inside it, has one of the two bars.
-    providers: [provideIcons(HEADER_BAR_ICONS, SCREEN_BAR_ICONS)],
+    // Registered with the shell, whose screens show them, before any of its screens renders.
+    providers: [provideEnvironmentInitializer(registerAppIcons)],
     children: [
       {
         path: '',
@@ -26,16 +24,10 @@ export const SHELL_ROUTES: Routes = [
           {
             path: 'project-selection',
             ...MENU_SCREEN,
-            providers: [provideIcons(PROJECT_SELECTION_ICONS)],
             loadComponent: () => import('./project-selection/project-selection.page').then((m) => m.ProjectSelectionPage),
           },
           { path: 'preferences', ...MENU_SCREEN, loadComponent: () => import('./preferences/preferences.page').then((m) => m.PreferencesPage) },
-          {
-            path: 'feedback',
-            ...MENU_SCREEN,
-            providers: [provideIcons(FEEDBACK_ICONS)],
-            loadComponent: () => import('./feedback/feedback.page').then((m) => m.FeedbackPage),
-          },
+          { path: 'feedback', ...MENU_SCREEN, loadComponent: () => import('./feedback/feedback.page').then((m) => m.FeedbackPage) },
           { path: 'about', ...MENU_SCREEN, loadComponent: () => import('./about/about.page').then((m) => m.AboutPage) },
         ],
       },

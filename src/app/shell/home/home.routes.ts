@@ -1,6 +1,4 @@
 import { Routes } from '@angular/router';
-import { provideIcons } from '../../core/icons';
-import { HOME_ICONS } from './home-icons';
 
 /** The screens home's cards lead to: fetched ahead once the first screen is up. */
 const CARD = { data: { preload: true } } as const;
@@ -12,7 +10,7 @@ const CARD = { data: { preload: true } } as const;
  * Performance data has no card and loads only when opened.
  */
 export const HOME_ROUTES: Routes = [
-  { path: '', providers: [provideIcons(HOME_ICONS)], loadComponent: () => import('./home.page').then((m) => m.HomePage) },
+  { path: '', loadComponent: () => import('./home.page').then((m) => m.HomePage) },
   { path: 'project-milestone', ...CARD, loadChildren: () => import('../../project-milestone/project-milestone.routes').then((m) => m.PROJECT_MILESTONE_ROUTES) },
   { path: 'unit-data', ...CARD, loadChildren: () => import('../../unit-data/unit-data.routes').then((m) => m.UNIT_DATA_ROUTES) },
   { path: 'manpower', ...CARD, loadChildren: () => import('../../manpower/manpower.routes').then((m) => m.MANPOWER_ROUTES) },

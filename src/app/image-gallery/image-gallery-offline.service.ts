@@ -1,3 +1,4 @@
+import { records } from '../sync/record-rows';
 import { Injectable, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { RowOf } from '../core/database/schema';
@@ -105,11 +106,11 @@ export class ImageGalleryOfflineService extends TableStore {
    * The thumbnails not held are then fetched, nobody waiting for them.
    */
   async mergeImageList(section: ChangeLists | null | undefined, screen?: ImageGalleryScreen): Promise<void> {
-    const added = await this.withHeldPictures(section?.added ?? []);
+    const added = await this.withHeldPictures(records(section?.added));
     await Promise.all([
       this.rows.mergeChanges({ added }),
-      ...(section?.updated ?? []).map((record) => this.UpdateImageListFromServer(record)),
-      ...(section?.deleted ?? []).map((record) => this.deleteImageFromDB(record['photoId'])),
+      ...records(section?.updated).map((record) => this.UpdateImageListFromServer(record)),
+      ...records(section?.deleted).map((record) => this.deleteImageFromDB(record['photoId'])),
     ]);
     const unfetched = added.filter((record) => !isPicture(record['thumbnailFilePath']));
     if (unfetched.length > 0) {

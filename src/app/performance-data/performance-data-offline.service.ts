@@ -1,3 +1,4 @@
+import { rowWrite, writeValue } from '../core/database/row-write';
 import { Injectable } from '@angular/core';
 import { toSqlValue } from '../core/database/binding';
 import { replaceInsertSql, RowOf, TableName } from '../core/database/schema';
@@ -220,7 +221,7 @@ export class PerformanceDataOfflineService extends TableStore {
         const first = group?.[list]?.[0];
         if (first && typeof first === 'object') {
           const rows = this.table(table);
-          writes.push(rows.run([rows.guardedReplace(first, { isSynced: this.summaryMark(first) })]));
+          writes.push(rows.run([rows.guardedReplace(rowWrite(table, first), { isSynced: writeValue(this.summaryMark(first)) })]));
         }
       }
     }
@@ -349,7 +350,7 @@ export class PerformanceDataOfflineService extends TableStore {
     if (toSqlValue(this.summaryMark(record)) === 'false' && rows.keepsChanges) {
       return rows.run([rows.pendingReplace(record, null)]).then((results) => results[0]);
     }
-    return this.executeTransactionQuery(replaceInsertSql(table), rows.valuesOf(record, { isSynced: this.summaryMark(record) }));
+    return this.executeTransactionQuery(replaceInsertSql(table), rows.valuesOf(record, { isSynced: writeValue(this.summaryMark(record)) }));
   }
 
   private summaryMark(record: TableRecord): unknown {

@@ -1,5 +1,6 @@
+import { writeValue } from '../core/database/row-write';
 import { Injectable } from '@angular/core';
-import { columnNames, RowOf } from '../core/database/schema';
+import { columnNames, RowOf, WriteValue } from '../core/database/schema';
 import { toSqlValue } from '../core/database/binding';
 import { SqlRow } from '../core/database/sql-driver';
 import { markedTable, TableRecord } from '../sync/marked-table';
@@ -127,8 +128,10 @@ export class ProjectOfflineService extends TableStore {
    * A subscription change made now, kept to be posted (`content`: the project's state and, or, its
    * screen flags), in one pending write stamped as a change.
    */
-  keepSubscription(projectId: unknown, content: Partial<Record<'subscribeStatus' | ScreenSubscriptionFlag, unknown>>): Promise<SqlRow[]> {
-    return this.subscriptionRows.run([this.subscriptionRows.pendingUpdate(content, { projectId }, null)]).then((r) => r[0]);
+  keepSubscription(projectId: WriteValue, content: Partial<Record<'subscribeStatus' | ScreenSubscriptionFlag, unknown>>): Promise<SqlRow[]> {
+    // Every member named is set, an absent state as NULL.
+    const values = Object.fromEntries(Object.entries(content).map(([name, value]) => [name, writeValue(value)]));
+    return this.subscriptionRows.run([this.subscriptionRows.pendingUpdate(values, { projectId }, null)]).then((r) => r[0]);
   }
 
   /**
@@ -214,7 +217,7 @@ export class ProjectOfflineService extends TableStore {
   /** A subscription kept to be posted later (`isSynced` false) is a change made now, stamped as such. */
   updateSubscribed(status: unknown, isSynced: unknown, projectId: number): Promise<SqlRow[]> {
     if (toSqlValue(isSynced) === 'false') {
-      return this.subscriptionRows.run([this.subscriptionRows.pendingUpdate({ subscribeStatus: status }, { projectId }, null)]).then((r) => r[0]);
+      return this.subscriptionRows.run([this.subscriptionRows.pendingUpdate({ subscribeStatus: writeValue(status) }, { projectId }, null)]).then((r) => r[0]);
     }
     return this.executeTransactionQuery(
       'UPDATE ProjectList SET subscribeStatus = ?, isSynced = ? WHERE projectId = ?',

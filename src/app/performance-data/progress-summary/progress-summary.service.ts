@@ -1,3 +1,4 @@
+import { writeValue } from '../../core/database/row-write';
 import { lastUpdatedRecord } from '../last-updated';
 import { Injectable } from '@angular/core';
 import { environment } from '../../../environments/environment';
@@ -132,7 +133,7 @@ export class ProgressSummaryService extends SummarySaveService {
     }
     const lists: TableRecord[][] = [];
     for (const key of new Set(claimed.filter(wentOut).map((row) => row['changeKey']))) {
-      lists.push(await this.claimAll(await table.sentUnder(key)));
+      lists.push(await this.claimAll(await table.sentUnder(writeValue(key))));
     }
     const fresh = claimed.filter((row) => !wentOut(row));
     if (fresh.length > 0) {

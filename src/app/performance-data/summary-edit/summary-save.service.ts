@@ -1,3 +1,5 @@
+import { cellsOf } from '../../sync/marked-table-sql';
+import { writeValue } from '../../core/database/row-write';
 import { inject } from '@angular/core';
 import { environment } from '../../../environments/environment';
 import { Environment } from '../../../environments/environment.model';
@@ -171,7 +173,7 @@ export abstract class SummarySaveService extends DomainSaveService {
             asRead,
           });
         }
-        const next = await rows.renewAnsweredKey(asRead, asRead[member.idField] == null ? id : undefined);
+        const next = await rows.renewAnsweredKey(asRead, cellsOf(asRead)[member.idField] == null ? writeValue(id) : undefined);
         return { record: changes, next };
       },
     };

@@ -20,8 +20,16 @@ describe('rowWrite', () => {
       weekAhead: [1, 2],
       notAColumn: 'dropped',
     });
-    expect(write).toEqual({ executiveSummaryId: 7, comments: 'text', deleted: true, topComments: null, ehsComments: '[object Object]', weekAhead: '1,2' });
-    expect(write).not.toHaveProperty('sitComments');
+    expect(write).toStrictEqual({
+      executiveSummaryId: 7,
+      comments: 'text',
+      deleted: true,
+      topComments: null,
+      sitComments: null,
+      ehsComments: '[object Object]',
+      weekAhead: '1,2',
+    });
+    expect(write).not.toHaveProperty('projectId');
   });
 
   it('binds exactly what the raw record binds, column by column', () => {

@@ -3,12 +3,13 @@
  * a write of one table: until it has passed here it is `unknown`. Only the table's own columns are
  * kept, each value as the binding rule (binding.ts) would store it, so a record written through this
  * step stores exactly what the record itself would: a number or a text as it is, a flag as the flag
- * (bound as "true" or "false"), any other value as its text form, an absent member stays absent.
+ * (bound as "true" or "false"), any other value as its text form. A member the record names stays
+ * named (one that holds undefined as null, which is what it binds), an absent one stays absent.
  */
 import { isRecord } from '../records/values';
 import { columnNames, RowWrite, TableName, WriteValue } from './schema';
 
-/** A value of the services as a column takes it; absent (undefined) where the binding gives NULL. */
+/** A value of the services as a column takes it: null where the binding gives NULL. */
 export function writeValue(value: unknown): WriteValue {
   if (value === undefined || value === null) {
     return null;
@@ -28,9 +29,8 @@ export function rowWrite<N extends TableName>(table: N, record: unknown): RowWri
   }
   const write: Partial<Record<string, WriteValue>> = {};
   for (const name of columnNames(table)) {
-    const value = record[name];
-    if (value !== undefined) {
-      write[name] = writeValue(value);
+    if (name in record) {
+      write[name] = writeValue(record[name]);
     }
   }
   return write as RowWrite<N>;

@@ -1,9 +1,20 @@
+import { ColumnNameOf } from '../../core/database/schema';
 import { RowValue } from '../../screen-kit/row-models';
 import { cardDate } from '../../core/dates/dates';
 import { figureFails, figureValue, firstFailure, percentOf, roundHalfUp } from '../summary-edit/summary-figures';
 import { isBlank } from '../../core/records/values';
 
 type Figures = Partial<Record<string, RowValue>>;
+
+type QualityColumn = ColumnNameOf<'qualitySummary'>;
+
+/** A card's three figures, each a column of the quality summary. */
+interface QualityPair {
+  readonly card: string;
+  readonly total: QualityColumn;
+  readonly closed: QualityColumn;
+  readonly percent: QualityColumn;
+}
 
 /** Each card of the two count tabs: its total, its closed count and the share closed computed on Save. */
 export const QUALITY_PAIRS = {
@@ -17,7 +28,7 @@ export const QUALITY_PAIRS = {
     { card: 'To Partner/Subcontractor', total: 'ncrPartnerFrom', closed: 'ncrPartnerClosed', percent: 'ncrPartnerClosedPercent' },
     { card: 'Customer', total: 'ncrFrom', closed: 'ncrClosedFrom', percent: 'ncrClosedFromPercent' },
   ],
-} as const;
+} as const satisfies Record<string, readonly QualityPair[]>;
 
 export const QUALITY_DATE_FIELDS = ['lastAuditDate', 'allFindingsClosed'] as const;
 

@@ -1,3 +1,4 @@
+import { ColumnNameOf } from '../../core/database/schema';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { formDate, readDayText } from '../../core/dates/dates';
 import { defineFormModel } from '../../screen-kit/form-model';
@@ -84,12 +85,12 @@ export class QualitySummaryPage extends SummaryScreen {
   }
 
   /** The stored share closed, as last read (never recomputed from figures not yet saved). */
-  storedPercent(field: string): number {
+  storedPercent(field: ColumnNameOf<'qualitySummary'>): number {
     const number = figureValue(this.editor.row()?.[field]);
     return Number.isFinite(number) ? number : 0;
   }
 
-  barValue(field: string): number {
+  barValue(field: ColumnNameOf<'qualitySummary'>): number {
     return barFraction(this.storedPercent(field));
   }
 

@@ -1,5 +1,5 @@
-import { writeValue } from '../core/database/row-write';
 import { Injectable } from '@angular/core';
+import { writeValue } from '../core/database/row-write';
 import { RowOf } from '../core/database/schema';
 import { toSqlValue, toSqlValues } from '../core/database/binding';
 import { SqlRow, SqlStatement } from '../core/database/sql-driver';

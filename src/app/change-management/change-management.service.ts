@@ -1,5 +1,5 @@
-import { writeValue } from '../core/database/row-write';
 import { Injectable, inject } from '@angular/core';
+import { writeValue } from '../core/database/row-write';
 import { environment } from '../../environments/environment';
 import { PlainStorageKeys } from '../core/config/storage-keys';
 import { CONNECTION_FAILURE_TEXT } from '../core/gateway/connection-validation.service';

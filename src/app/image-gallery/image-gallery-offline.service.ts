@@ -1,5 +1,5 @@
-import { records } from '../sync/record-rows';
 import { Injectable, inject } from '@angular/core';
+import { records } from '../sync/record-rows';
 import { environment } from '../../environments/environment';
 import { RowOf } from '../core/database/schema';
 import { SqlError, SqlRow } from '../core/database/sql-driver';

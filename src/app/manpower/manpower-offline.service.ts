@@ -1,5 +1,5 @@
-import { writeValue } from '../core/database/row-write';
 import { Injectable, inject } from '@angular/core';
+import { writeValue } from '../core/database/row-write';
 import { toSqlValue, toSqlValues } from '../core/database/binding';
 import { columnNames, replaceInsertSql, RowOf } from '../core/database/schema';
 import { SqlRow, SqlStatement } from '../core/database/sql-driver';

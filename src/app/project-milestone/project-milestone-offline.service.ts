@@ -1,5 +1,5 @@
-import { writeValue } from '../core/database/row-write';
 import { Injectable } from '@angular/core';
+import { writeValue } from '../core/database/row-write';
 import { RowOf } from '../core/database/schema';
 import { SqlRow } from '../core/database/sql-driver';
 import { ChangeLists, markedTable, TableRecord } from '../sync/marked-table';

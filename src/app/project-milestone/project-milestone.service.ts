@@ -1,5 +1,5 @@
-import { writeValue } from '../core/database/row-write';
 import { Injectable, inject } from '@angular/core';
+import { writeValue } from '../core/database/row-write';
 import { RowOf } from '../core/database/schema';
 import { environment } from '../../environments/environment';
 import { TableRecord } from '../sync/marked-table';

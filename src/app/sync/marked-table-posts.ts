@@ -56,7 +56,7 @@ export class MarkedTablePosts<N extends TableName = TableName> {
    */
   async markSent<R extends RowWrite<N>>(asRead: R, operation: Operation | null): Promise<R> {
     const sent = operation === 'A' ? 'sent' : operation === 'U' || !this.sql.hasOperation ? 'sentChange' : null;
-    if (!this.sql.keepsChanges || sent === null || cellsOf(asRead)['changeSent'] !== null) {
+    if (!this.sql.keepsChanges || sent === null || cellsOf(asRead).changeSent !== null) {
       return asRead;
     }
     const where = this.sql.identityWhere(this.sql.identityOf(asRead));
@@ -84,7 +84,7 @@ export class MarkedTablePosts<N extends TableName = TableName> {
         params: [changeKey, ...where.params, ...unchanged.params],
       },
     ]);
-    return cellsOf(asRead)['operation'] === 'A' ? { ...asRead, changeKey, changeSent: null } : asRead;
+    return cellsOf(asRead).operation === 'A' ? { ...asRead, changeKey, changeSent: null } : asRead;
   }
 
   /**
@@ -105,7 +105,7 @@ export class MarkedTablePosts<N extends TableName = TableName> {
       statements.push(
         {
           sql: `UPDATE ${this.sql.table} SET changeKey = ?, changeSent = 'sentChange' WHERE ${where.sql} AND ${PENDING} AND changeSent IS NULL AND changeKey IS ?`,
-          params: [key, ...where.params, toSqlValue(cellsOf(row)['changeKey'])],
+          params: [key, ...where.params, toSqlValue(cellsOf(row).changeKey)],
         },
         { sql: `SELECT * FROM ${this.sql.table} WHERE ${where.sql} AND ${PENDING} AND changeKey = ?`, params: [...where.params, key] },
       );
@@ -131,7 +131,7 @@ export class MarkedTablePosts<N extends TableName = TableName> {
   async completeChangesTogether(records: readonly RowWrite<N>[], asRead: readonly RowWrite<N>[]): Promise<SqlRow[]> {
     const statements: SqlStatement[] = [];
     asRead.forEach((row, i) => {
-      if (cellsOf(row)['changeSent'] !== 'revisedChange') {
+      if (cellsOf(row).changeSent !== 'revisedChange') {
         statements.push(this.sql.replaceWhileUnchanged(this.sql.valuesOf(records[i], this.sql.syncedMarks()), row));
       }
     });
@@ -170,12 +170,12 @@ export class MarkedTablePosts<N extends TableName = TableName> {
     }
     if (asRead) {
       const read = cellsOf(asRead);
-      const stale = read['operation'] === 'D' || read['changeSent'] === 'revised';
+      const stale = read.operation === 'D' || read.changeSent === 'revised';
       if (this.sql.keepsChanges) {
         // Deleted while the post was on its way: the deletion is kept under the server's id. The
         // server's row already here means another post of the same addition (an online save and a
         // replay, under one key) has completed it: the row went for that, not for a deletion.
-        const stamps = [newChangeKey(), read['changeOwner'] ?? null, read['changeOrder'] ?? null, null] as const;
+        const stamps = [newChangeKey(), read.changeOwner ?? null, read.changeOrder ?? null, null] as const;
         statements.push({
           sql:
             `INSERT OR REPLACE INTO ${this.sql.table} SELECT ${this.sql.columns.map(() => '?').join(', ')} ` +
@@ -235,7 +235,7 @@ export class MarkedTablePosts<N extends TableName = TableName> {
       return false;
     }
     const statements: SqlStatement[] = [];
-    if (cellsOf(asRead)['changeSent'] !== 'revisedChange') {
+    if (cellsOf(asRead).changeSent !== 'revisedChange') {
       statements.push(this.sql.replaceWhileUnchanged(this.sql.valuesOf(record, this.sql.syncedMarks()), asRead));
     }
     const renewal = this.sql.keyRenewal(asRead);

@@ -194,7 +194,7 @@ export class MarkedTableSql<N extends TableName = TableName> {
       identity[k] = cells[k] ?? null;
     }
     if (this.keyColumns.some((k) => identity[k] === null) && this.columns.includes('projectId')) {
-      identity['projectId'] = cells['projectId'] ?? null;
+      identity['projectId'] = cells.projectId ?? null;
     }
     return ownColumns(identity);
   }
@@ -231,7 +231,7 @@ export class MarkedTableSql<N extends TableName = TableName> {
 
   /** The statements of `renewAnsweredKey`; the last one selects the row left pending. */
   keyRenewal(asRead: RowWrite<N>, id?: WriteValue): SqlStatement[] {
-    const changeKey = cellsOf(asRead)['changeKey'];
+    const changeKey = cellsOf(asRead).changeKey;
     if (!this.keepsChanges || changeKey === null || changeKey === undefined) {
       return [];
     }
@@ -295,8 +295,11 @@ export class MarkedTableSql<N extends TableName = TableName> {
   }
 }
 
-/** A write's columns by name, for the steps that go over a table's columns as texts. */
-export function cellsOf(row: AnyRowWrite): Readonly<Partial<Record<string, WriteValue>>> {
+/**
+ * A write of any table by its columns: a named one (`cellsOf(row).changeKey`), or one named by a
+ * text of the table's structure (`cellsOf(row)[keyColumn]`).
+ */
+export function cellsOf(row: AnyRowWrite): Readonly<AnyRowWrite & Partial<Record<string, WriteValue>>> {
   return row;
 }
 

@@ -105,8 +105,8 @@ export class MarkedTable<N extends TableName = TableName, Row extends object = S
   /** The insert rule: a record prepared offline keeps its marks, any other is stored synced. */
   insert(record: RowWrite<N>): Promise<SqlRow[]> {
     const marks = cellsOf(this.insertRuleMarks(record));
-    if (toSqlValue(marks['isSynced']) === 'false') {
-      return this.one(this.pendingReplace(record, this.hasOperation ? (marks['operation'] as Operation) : null));
+    if (toSqlValue(marks.isSynced) === 'false') {
+      return this.one(this.pendingReplace(record, this.hasOperation ? (marks.operation as Operation) : null));
     }
     return this.one({ sql: replaceInsertSql(this.table), params: this.valuesOf(record, this.insertRuleMarks(record)) });
   }
@@ -120,7 +120,7 @@ export class MarkedTable<N extends TableName = TableName, Row extends object = S
   /** Update by key: the record as given, its marks included (a pending one is stamped as a change). */
   writeAsGiven(record: RowWrite<N>): Promise<SqlRow[]> {
     if (isPendingRow(record)) {
-      return this.one(this.pendingReplace(record, this.hasOperation ? ((cellsOf(record)['operation'] as Operation | null) ?? 'U') : null));
+      return this.one(this.pendingReplace(record, this.hasOperation ? ((cellsOf(record).operation as Operation | null) ?? 'U') : null));
     }
     return this.one({ sql: replaceInsertSql(this.table), params: this.valuesOf(record) });
   }

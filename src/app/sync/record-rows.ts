@@ -69,7 +69,7 @@ export class MilestoneRows {
   update(record: AnyRowWrite): SqlStatement {
     const cells = cellsOf(record);
     if (isPendingRow(record)) {
-      const operation = (cells['operation'] as Operation | null) ?? 'U';
+      const operation = (cells.operation as Operation | null) ?? 'U';
       return this.rows.pendingUpdate(this.contentOf(record), this.rows.keyIdentity(cells[this.rows.keyColumn] ?? null), operation === 'A' ? 'U' : operation);
     }
     const sets = this.rows.keepsChanges ? [...this.columns, ...CHANGE_FIELDS] : [...this.columns];

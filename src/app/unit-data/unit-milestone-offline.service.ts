@@ -1,5 +1,5 @@
-import { rowWrite, writeValue } from '../core/database/row-write';
 import { Injectable } from '@angular/core';
+import { rowWrite, writeValue } from '../core/database/row-write';
 import { toSqlValues } from '../core/database/binding';
 import { columnNames, replaceInsertSql, RowOf } from '../core/database/schema';
 import { SqlRow, SqlStatement } from '../core/database/sql-driver';

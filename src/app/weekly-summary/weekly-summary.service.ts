@@ -1,5 +1,5 @@
-import { writeValue } from '../core/database/row-write';
 import { Injectable, inject } from '@angular/core';
+import { writeValue } from '../core/database/row-write';
 import { environment } from '../../environments/environment';
 import { TableRecord } from '../sync/marked-table';
 import { WeeklySummaryOfflineService, WeeklySummaryRow } from './weekly-summary-offline.service';

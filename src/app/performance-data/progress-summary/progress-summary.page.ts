@@ -49,8 +49,8 @@ export class ProgressSummaryPage extends HeaderScreen {
   private readonly unsaved = signal(false);
   private readonly changed = new Set<string>();
   readonly filterLastUpdated = computed(() => this.service.lastUpdated(this.progressInfo()));
-  readonly lastUpdatedBy = computed(() => (this.filterLastUpdated()?.['updatedBy'] ?? null) as RowValue);
-  readonly lastUpdatedDay = computed(() => cardDate(this.filterLastUpdated()?.['updatedDate'] ?? ''));
+  readonly lastUpdatedBy = computed(() => (this.filterLastUpdated()?.updatedBy ?? null) as RowValue);
+  readonly lastUpdatedDay = computed(() => cardDate(this.filterLastUpdated()?.updatedDate ?? ''));
   /** The rows come with the summary's sync, which runs before "Edit" when the device holds none. */
   private readonly fetch = createSummaryFetch('progressSummary', () => this.getProgressSummaryInfoFromDB());
 

@@ -1,4 +1,3 @@
-import { ColumnNameOf } from '../../core/database/schema';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { formDate, readDayText } from '../../core/dates/dates';
 import { defineFormModel } from '../../screen-kit/form-model';
@@ -13,6 +12,7 @@ import { DatePickerComponent } from '../../screen-kit/date-picker.component';
 import { SummaryPageImports } from '../summary-edit/summary-page-imports';
 import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
+import { ColumnNameOf } from '../../core/database/schema';
 
 addIcons({ 'calendar-outline': calendarOutline });
 

@@ -148,7 +148,7 @@ export class ProjectSubscriptionService extends DomainSaveService {
    * screens, each under a key made from the change's. `post`: as the screen asked for it; null: as
    * the row holds it, naming the device (the replay).
    */
-  private plan(post: SubscriptionPost | null, accepted = { project: false }): MarkedReplayPlan {
+  private plan(post: SubscriptionPost | null, accepted = { project: false }): MarkedReplayPlan<'ProjectList'> {
     const store = this.projectOfflineService;
     return {
       rows: store.subscriptionRows,

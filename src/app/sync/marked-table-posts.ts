@@ -1,5 +1,5 @@
 import { toSqlValue, toSqlValues } from '../core/database/binding';
-import { RowWrite, replaceInsertSql, TableName, WriteValue } from '../core/database/schema';
+import { AnyRowWrite, RowWrite, replaceInsertSql, TableName, WriteValue } from '../core/database/schema';
 import { SqlRow, SqlStatement, SqlValue } from '../core/database/sql-driver';
 import { cellsOf, MarkedTableSql, MAX_ID_DRAWS, Operation, RowIdentity, isPendingRow, sameKey } from './marked-table-sql';
 import { CHANGE_FIELDS, CHANGE_OUT_SQL, newChangeKey } from './pending-change';
@@ -54,7 +54,7 @@ export class MarkedTablePosts<N extends TableName = TableName> {
    * pending-change.ts). A deletion is not marked.
    * Resolves with the row as it now stands.
    */
-  async markSent<R extends RowWrite<N>>(asRead: R, operation: Operation | null): Promise<R> {
+  async markSent<R extends AnyRowWrite>(asRead: R, operation: Operation | null): Promise<R> {
     const sent = operation === 'A' ? 'sent' : operation === 'U' || !this.sql.hasOperation ? 'sentChange' : null;
     if (!this.sql.keepsChanges || sent === null || cellsOf(asRead).changeSent !== null) {
       return asRead;
@@ -71,7 +71,7 @@ export class MarkedTablePosts<N extends TableName = TableName> {
    * never sent, under a new key (a repeat of the old one would only be answered with the refusal).
    * Resolves with the row as it now stands.
    */
-  async forgetSent<R extends RowWrite<N>>(asRead: R): Promise<R> {
+  async forgetSent<R extends AnyRowWrite>(asRead: R): Promise<R> {
     if (!this.sql.keepsChanges || !this.sql.hasOperation) {
       return asRead;
     }
@@ -95,7 +95,7 @@ export class MarkedTablePosts<N extends TableName = TableName> {
    * pending under `key`, as they stand: a row another post marked under its own key meanwhile (an
    * online save beside the replay) is left to that post.
    */
-  async markSentTogether(asRead: readonly RowWrite<N>[], key: string): Promise<object[]> {
+  async markSentTogether(asRead: readonly AnyRowWrite[], key: string): Promise<object[]> {
     if (!this.sql.keepsChanges) {
       return [...asRead];
     }
@@ -128,7 +128,7 @@ export class MarkedTablePosts<N extends TableName = TableName> {
    * it was read and was not revised since an earlier post, and the revised ones left pending under a
    * new key of their own (see `completeChange`). Resolves with the rows left pending so.
    */
-  async completeChangesTogether(records: readonly RowWrite<N>[], asRead: readonly RowWrite<N>[]): Promise<SqlRow[]> {
+  async completeChangesTogether(records: readonly RowWrite<N>[], asRead: readonly AnyRowWrite[]): Promise<SqlRow[]> {
     const statements: SqlStatement[] = [];
     asRead.forEach((row, i) => {
       if (cellsOf(row).changeSent !== 'revisedChange') {
@@ -150,7 +150,7 @@ export class MarkedTablePosts<N extends TableName = TableName> {
    * row moves to a fresh temporary id first. Resolves true when a change is left pending under the
    * server's key.
    */
-  async completeAddition(serverRecord: RowWrite<N>, temporaryId: WriteValue, drawId: () => string, asRead?: RowWrite<N>): Promise<boolean> {
+  async completeAddition(serverRecord: RowWrite<N>, temporaryId: WriteValue, drawId: () => string, asRead?: AnyRowWrite): Promise<boolean> {
     const key = this.sql.keyColumn;
     const serverId = cellsOf(serverRecord)[key];
     if (serverId === undefined || serverId === null || serverId === '') {
@@ -229,7 +229,7 @@ export class MarkedTablePosts<N extends TableName = TableName> {
    * is the first one's): the row stays pending under a new key, to be posted at once. Resolves true
    * when it is left pending so.
    */
-  async completeChange(record: RowWrite<N>, asRead?: RowWrite<N>): Promise<boolean> {
+  async completeChange(record: RowWrite<N>, asRead?: AnyRowWrite): Promise<boolean> {
     if (!asRead) {
       await this.one({ sql: replaceInsertSql(this.sql.table), params: this.sql.valuesOf(record, this.sql.syncedMarks()) });
       return false;
@@ -250,12 +250,12 @@ export class MarkedTablePosts<N extends TableName = TableName> {
    * while it is empty: the answer named the record a summary without id was added as, and the newer
    * content must change that record, not add another. Resolves with that row, or null.
    */
-  async renewAnsweredKey(asRead: RowWrite<N>, id?: WriteValue): Promise<SqlRow | null> {
+  async renewAnsweredKey(asRead: AnyRowWrite, id?: WriteValue): Promise<SqlRow | null> {
     const renewal = this.sql.keyRenewal(asRead, id);
     return renewal.length === 0 ? null : ((await this.db.run(renewal))[1][0] ?? null);
   }
 
-  completeDeletion(key: WriteValue, asRead?: RowWrite<N>): Promise<SqlRow[]> {
+  completeDeletion(key: WriteValue, asRead?: AnyRowWrite): Promise<SqlRow[]> {
     if (!asRead) {
       return this.one({ sql: `DELETE FROM ${this.sql.table} WHERE ${this.sql.keyColumn} = ?`, params: toSqlValues([key]) });
     }
@@ -270,7 +270,7 @@ export class MarkedTablePosts<N extends TableName = TableName> {
    * Undoes a change the services refused, while the row is still as it was posted (`asRead`): the
    * row as it was before the change (`before`) comes back, or, for an addition, the row goes.
    */
-  restore(asRead: RowWrite<N>, before: RowWrite<N> | null): Promise<SqlRow[][]> {
+  restore(asRead: AnyRowWrite, before: AnyRowWrite | null): Promise<SqlRow[][]> {
     const exact = this.sql.exactly(asRead);
     const statements: SqlStatement[] = [];
     if (before !== null) {
@@ -285,7 +285,7 @@ export class MarkedTablePosts<N extends TableName = TableName> {
    * A change the services can never take (they no longer hold the record): while the row is as it
    * was posted, a row with operations goes, and one without (a summary) keeps its content, synced.
    */
-  dropChange(asRead: RowWrite<N>): Promise<SqlRow[][]> {
+  dropChange(asRead: AnyRowWrite): Promise<SqlRow[][]> {
     const exact = this.sql.exactly(asRead);
     if (this.sql.hasOperation) {
       return this.db.run([{ sql: `DELETE FROM ${this.sql.table} WHERE ${exact.sql}`, params: exact.params }]);

@@ -184,7 +184,7 @@ export class MarkedTableSql<N extends TableName = TableName> {
    * The columns that name a row's change: its key, and its project while the key is still empty (or
    * the `changeOf` columns of a table whose rows share their changes).
    */
-  identityOf(row: RowWrite<N>): RowIdentity<N> {
+  identityOf(row: AnyRowWrite): RowIdentity<N> {
     const cells = cellsOf(row);
     if (this.changeOf) {
       return ownColumns(Object.fromEntries(this.changeOf.map((name) => [name, cells[name] ?? null])));
@@ -210,18 +210,18 @@ export class MarkedTableSql<N extends TableName = TableName> {
   }
 
   /** A condition that holds while the row is exactly as `asRead`, every column alike. */
-  unchanged(asRead: RowWrite<N>): { sql: string; params: SqlValue[] } {
+  unchanged(asRead: AnyRowWrite): { sql: string; params: SqlValue[] } {
     const where = this.columns.map((name) => `${name} IS ?`).join(' AND ');
     return { sql: `EXISTS (SELECT 1 FROM ${this.table} WHERE ${where})`, params: this.rowValues(asRead) };
   }
 
   /** A condition that holds for the row exactly as `row`, every column alike. */
-  exactly(row: RowWrite<N>): { sql: string; params: SqlValue[] } {
+  exactly(row: AnyRowWrite): { sql: string; params: SqlValue[] } {
     return { sql: this.columns.map((name) => `${name} IS ?`).join(' AND '), params: this.rowValues(row) };
   }
 
   /** Writes `values` (a whole row in column order) while the row is still exactly as `asRead`. */
-  replaceWhileUnchanged(values: readonly SqlValue[], asRead: RowWrite<N>): SqlStatement {
+  replaceWhileUnchanged(values: readonly SqlValue[], asRead: AnyRowWrite): SqlStatement {
     const unchanged = this.unchanged(asRead);
     return {
       sql: `INSERT OR REPLACE INTO ${this.table} SELECT ${this.columns.map(() => '?').join(', ')} WHERE ${unchanged.sql}`,
@@ -230,7 +230,7 @@ export class MarkedTableSql<N extends TableName = TableName> {
   }
 
   /** The statements of `renewAnsweredKey`; the last one selects the row left pending. */
-  keyRenewal(asRead: RowWrite<N>, id?: WriteValue): SqlStatement[] {
+  keyRenewal(asRead: AnyRowWrite, id?: WriteValue): SqlStatement[] {
     const changeKey = cellsOf(asRead).changeKey;
     if (!this.keepsChanges || changeKey === null || changeKey === undefined) {
       return [];
@@ -284,7 +284,7 @@ export class MarkedTableSql<N extends TableName = TableName> {
   }
 
   /** A stored row's values exactly, change columns included. */
-  rowValues(row: RowWrite<N>): SqlValue[] {
+  rowValues(row: AnyRowWrite): SqlValue[] {
     return toSqlValues(this.columns.map((name) => cellsOf(row)[name]));
   }
 

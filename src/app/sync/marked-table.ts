@@ -41,7 +41,7 @@ import { inject } from '@angular/core';
 import { PlainStorageKeys } from '../core/config/storage-keys';
 import { toSqlValue, toSqlValues } from '../core/database/binding';
 import { rowWrites } from '../core/database/row-write';
-import { AnyRow, replaceInsertSql, RowOf, RowWrite, TableName, WriteValue } from '../core/database/schema';
+import { AnyRow, AnyRowWrite, replaceInsertSql, RowOf, RowWrite, TableName, WriteValue } from '../core/database/schema';
 import { SqlRow, SqlStatement } from '../core/database/sql-driver';
 import { SqliteService } from '../core/database/sqlite.service';
 import { SessionStorage } from '../core/platform/session-storage';
@@ -266,15 +266,15 @@ export class MarkedTable<N extends TableName = TableName, Row extends object = S
     return this.posts.claim(identity, owner) as Promise<Row | null>;
   }
 
-  markSent<R extends RowWrite<N>>(asRead: R, operation: Operation | null): Promise<R> {
+  markSent<R extends AnyRowWrite>(asRead: R, operation: Operation | null): Promise<R> {
     return this.posts.markSent(asRead, operation);
   }
 
-  forgetSent<R extends RowWrite<N>>(asRead: R): Promise<R> {
+  forgetSent<R extends AnyRowWrite>(asRead: R): Promise<R> {
     return this.posts.forgetSent(asRead);
   }
 
-  markSentTogether(asRead: readonly RowWrite<N>[], key: string): Promise<Row[]> {
+  markSentTogether(asRead: readonly AnyRowWrite[], key: string): Promise<Row[]> {
     return this.posts.markSentTogether(asRead, key) as Promise<Row[]>;
   }
 
@@ -282,31 +282,31 @@ export class MarkedTable<N extends TableName = TableName, Row extends object = S
     return this.posts.sentUnder(key) as Promise<Row[]>;
   }
 
-  completeChangesTogether(records: readonly RowWrite<N>[], asRead: readonly RowWrite<N>[]): Promise<Row[]> {
+  completeChangesTogether(records: readonly RowWrite<N>[], asRead: readonly AnyRowWrite[]): Promise<Row[]> {
     return this.posts.completeChangesTogether(records, asRead) as Promise<Row[]>;
   }
 
-  completeAddition(serverRecord: RowWrite<N>, temporaryId: WriteValue, drawId: () => string, asRead?: RowWrite<N>): Promise<boolean> {
+  completeAddition(serverRecord: RowWrite<N>, temporaryId: WriteValue, drawId: () => string, asRead?: AnyRowWrite): Promise<boolean> {
     return this.posts.completeAddition(serverRecord, temporaryId, drawId, asRead);
   }
 
-  completeChange(record: RowWrite<N>, asRead?: RowWrite<N>): Promise<boolean> {
+  completeChange(record: RowWrite<N>, asRead?: AnyRowWrite): Promise<boolean> {
     return this.posts.completeChange(record, asRead);
   }
 
-  renewAnsweredKey(asRead: RowWrite<N>, id?: WriteValue): Promise<Row | null> {
+  renewAnsweredKey(asRead: AnyRowWrite, id?: WriteValue): Promise<Row | null> {
     return this.posts.renewAnsweredKey(asRead, id) as Promise<Row | null>;
   }
 
-  completeDeletion(key: WriteValue, asRead?: RowWrite<N>): Promise<SqlRow[]> {
+  completeDeletion(key: WriteValue, asRead?: AnyRowWrite): Promise<SqlRow[]> {
     return this.posts.completeDeletion(key, asRead);
   }
 
-  restore(asRead: RowWrite<N>, before: RowWrite<N> | null): Promise<SqlRow[][]> {
+  restore(asRead: AnyRowWrite, before: AnyRowWrite | null): Promise<SqlRow[][]> {
     return this.posts.restore(asRead, before);
   }
 
-  dropChange(asRead: RowWrite<N>): Promise<SqlRow[][]> {
+  dropChange(asRead: AnyRowWrite): Promise<SqlRow[][]> {
     return this.posts.dropChange(asRead);
   }
 

@@ -28,16 +28,16 @@
  * record that names the key, merged over the posted record. An answer without the id is a failure.
  */
 import { rowWrite, writeValue } from '../core/database/row-write';
-import { AnyRow, AnyRowWrite, WriteValue } from '../core/database/schema';
+import { AnyRow, AnyRowWrite, TableName, WriteValue } from '../core/database/schema';
 import { BasicService } from '../core/gateway/basic.service';
-import { MarkedTable, Operation, RowIdentity, ServiceRecord } from './marked-table';
+import { MarkedTable, Operation, RowIdentity, ServiceRecord, StoredRow } from './marked-table';
 import { cellsOf } from './marked-table-sql';
 import { CHANGE_FIELDS, CHANGE_KEY, combinedChangeKey, owesAddition } from './pending-change';
 import type { ReplayTally } from './sync-registry';
 import { isRecord } from '../core/records/values';
 
-export interface MarkedReplayPlan {
-  readonly rows: MarkedTable;
+export interface MarkedReplayPlan<N extends TableName = TableName> {
+  readonly rows: MarkedTable<N>;
   readonly paths: Partial<Record<Operation, string>>;
   readonly drawId: () => string;
   /** The signed-in user, whose pending changes are posted (null: only those of no known owner). */
@@ -50,30 +50,34 @@ export interface MarkedReplayPlan {
   /** Whether the answer to a change or a deletion accepts it; any answer does by default. */
   readonly accepts?: (answer: unknown, operation: Operation) => boolean;
   /** The body posted for a row, from the default body (e.g. leaving out a temporary id). */
-  readonly body?: (body: ServiceRecord, operation: Operation, row: AnyRow) => unknown;
+  readonly body?: (body: ServiceRecord, operation: Operation, row: StoredRow<N>) => unknown;
   /** A step before the post that may change the body, or keep the row pending (null: post nothing now, a failure). */
   readonly prepare?: (body: ServiceRecord, operation: Operation) => Promise<ServiceRecord | null>;
   /**
    * Stores an accepted addition in place of the default (`addedRecord`, then `completeAddition`);
    * resolves with the server's record as stored and the key a change is left pending under, if any.
    */
-  readonly completeAddition?: (answer: unknown, posted: ServiceRecord, asRead: AnyRow) => Promise<{ record: ServiceRecord; next?: WriteValue }>;
+  readonly completeAddition?: (answer: unknown, posted: ServiceRecord, asRead: StoredRow<N>) => Promise<{ record: ServiceRecord; next?: WriteValue }>;
   /**
    * Stores an accepted change in place of the default (`accepts`, then `completeChange`), failing
    * with `UnexpectedAnswerError` when the answer does not confirm it. Resolves with what the answer
    * changed in the record and the row a newer change is left pending as, if any.
    */
-  readonly completeChange?: (answer: unknown, posted: ServiceRecord, asRead: AnyRow) => Promise<{ record?: ServiceRecord; next?: AnyRowWrite | null }>;
+  readonly completeChange?: (
+    answer: unknown,
+    posted: ServiceRecord,
+    asRead: StoredRow<N>,
+  ) => Promise<{ record?: ServiceRecord; next?: RowIdentity<N> | null }>;
   /** Sends the post in place of one request to `path` (a subscription goes out as two). */
-  readonly send?: (path: string, body: unknown, key: string | undefined, row: AnyRow) => Promise<unknown>;
+  readonly send?: (path: string, body: unknown, key: string | undefined, row: StoredRow<N>) => Promise<unknown>;
 }
 
-export type PostOutcome =
+export type PostOutcome<N extends TableName = TableName> =
   /** Accepted. `record`: an addition's server row, or what the answer changed; `next`: the identity of a change left pending after it. */
-  | { kind: 'posted'; asRead: AnyRow; record?: ServiceRecord; next?: RowIdentity }
-  | { kind: 'failed'; asRead: AnyRow; failure: unknown }
+  | { kind: 'posted'; asRead: StoredRow<N>; record?: ServiceRecord; next?: RowIdentity<N> }
+  | { kind: 'failed'; asRead: StoredRow<N>; failure: unknown }
   /** A change of a record the services no longer hold: nothing is left to post. */
-  | { kind: 'dropped'; asRead: AnyRow; failure: unknown }
+  | { kind: 'dropped'; asRead: StoredRow<N>; failure: unknown }
   /** Nothing was posted: the row is not pending now, is another user's or waits for its key. */
   | { kind: 'skipped' };
 
@@ -152,7 +156,7 @@ function rowToken(identity: RowIdentity): string {
  * second caller waits for the first to settle; `post` then reads the row afresh, so it posts what is
  * still pending (newer content, or a change whose post failed) or finds nothing left to post.
  */
-export async function onePostPerRow(rows: MarkedTable, identity: RowIdentity, post: () => Promise<PostOutcome>): Promise<PostOutcome> {
+export async function onePostPerRow<N extends TableName, O>(rows: MarkedTable<N>, identity: RowIdentity<N>, post: () => Promise<O>): Promise<O> {
   const token = rowToken(identity);
   const turns = postTurns.get(rows) ?? new Map<string, Promise<unknown>>();
   postTurns.set(rows, turns);
@@ -169,10 +173,15 @@ export async function onePostPerRow(rows: MarkedTable, identity: RowIdentity, po
 }
 
 /** What the caller does with a failed post before the next post of the row may start (an online save undoes a refusal). */
-export type AfterFailure = (outcome: Extract<PostOutcome, { kind: 'failed' }>) => Promise<void>;
+export type AfterFailure<N extends TableName = TableName> = (outcome: Extract<PostOutcome<N>, { kind: 'failed' }>) => Promise<void>;
 
 /** Posts the pending row `identity` names, if it still is one the signed-in user may post (see above). */
-export function postPendingRow(basicService: BasicService, plan: MarkedReplayPlan, identity: RowIdentity, afterFailure?: AfterFailure): Promise<PostOutcome> {
+export function postPendingRow<N extends TableName>(
+  basicService: BasicService,
+  plan: MarkedReplayPlan<N>,
+  identity: RowIdentity<N>,
+  afterFailure?: AfterFailure<N>,
+): Promise<PostOutcome<N>> {
   return onePostPerRow(plan.rows, identity, async () => {
     const outcome = await postClaimedRow(basicService, plan, identity);
     if (outcome.kind === 'failed' && afterFailure) {
@@ -182,15 +191,16 @@ export function postPendingRow(basicService: BasicService, plan: MarkedReplayPla
   });
 }
 
-async function postClaimedRow(basicService: BasicService, plan: MarkedReplayPlan, identity: RowIdentity): Promise<PostOutcome> {
+async function postClaimedRow<N extends TableName>(basicService: BasicService, plan: MarkedReplayPlan<N>, identity: RowIdentity<N>): Promise<PostOutcome<N>> {
   const claimed = await plan.rows.claim(identity, plan.owner());
   if (claimed === null) {
     return { kind: 'skipped' };
   }
-  let row: AnyRow = claimed;
+  let row: StoredRow<N> = claimed;
   // A deletion of a record whose addition may have reached the services posts that addition first;
   // every change of a table without operations (a summary, a sign-off, a subscription) is a "U".
-  const operation: Operation = !plan.rows.hasOperation ? 'U' : row.operation === 'D' && owesAddition(row) ? 'A' : (row.operation as Operation);
+  const marks = cellsOf(row);
+  const operation: Operation = !plan.rows.hasOperation ? 'U' : marks.operation === 'D' && owesAddition(row) ? 'A' : (marks.operation as Operation);
   const path = plan.paths[operation];
   if (!path) {
     return { kind: 'failed', asRead: row, failure: new Error(`No path for "${String(operation)}" rows of ${plan.rows.table}`) };
@@ -205,7 +215,7 @@ async function postClaimedRow(basicService: BasicService, plan: MarkedReplayPlan
   }
   const body = plan.body ? plan.body(defaultBody, operation, row) : defaultBody;
   row = await plan.rows.markSent(row, operation);
-  const idempotencyKey = String(row[CHANGE_KEY] ?? '') || undefined;
+  const idempotencyKey = String(cellsOf(row)[CHANGE_KEY] ?? '') || undefined;
   let answer: unknown;
   try {
     answer = plan.send ? await plan.send(path, body, idempotencyKey, row) : await basicService.postData(path, body, { idempotencyKey });
@@ -258,14 +268,14 @@ async function postClaimedRow(basicService: BasicService, plan: MarkedReplayPlan
 }
 
 /** The identity of a change left pending after an answer: given as its row, or by its key. */
-function nextOf(rows: MarkedTable, next: AnyRowWrite | WriteValue | undefined): { next?: RowIdentity } {
+function nextOf<N extends TableName>(rows: MarkedTable<N>, next: RowIdentity<N> | WriteValue | undefined): { next?: RowIdentity<N> } {
   if (next === undefined || next === null) {
     return {};
   }
   return { next: typeof next === 'object' ? rows.identityOf(next) : rows.keyIdentity(next) };
 }
 
-async function settleFailure(plan: MarkedReplayPlan, row: AnyRow, operation: Operation, failure: unknown): Promise<PostOutcome> {
+async function settleFailure<N extends TableName>(plan: MarkedReplayPlan<N>, row: StoredRow<N>, operation: Operation, failure: unknown): Promise<PostOutcome<N>> {
   const keyCell = cellsOf(row)[plan.rows.keyColumn];
   const rowKey = writeValue(keyCell);
   try {
@@ -279,7 +289,7 @@ async function settleFailure(plan: MarkedReplayPlan, row: AnyRow, operation: Ope
       return { kind: 'dropped', asRead: row, failure };
     }
     if (operation === 'A' && refusedOutright(failure)) {
-      if (row.operation === 'D') {
+      if (cellsOf(row).operation === 'D') {
         // The user deleted a record the services never added: nothing is left to post.
         await plan.rows.completeDeletion(rowKey, row);
         return { kind: 'dropped', asRead: row, failure };
@@ -296,16 +306,16 @@ async function settleFailure(plan: MarkedReplayPlan, row: AnyRow, operation: Ope
  * Posts the pending row `identity` names and, when its answer leaves a change pending under the
  * services' key (an addition changed or deleted meanwhile), that change right after it.
  */
-export async function postWithFollowUp(
+export async function postWithFollowUp<N extends TableName>(
   basicService: BasicService,
-  plan: MarkedReplayPlan,
-  identity: RowIdentity,
-  afterFailure?: AfterFailure,
-): Promise<PostOutcome[]> {
-  const outcomes: PostOutcome[] = [];
-  let next: RowIdentity | null = identity;
+  plan: MarkedReplayPlan<N>,
+  identity: RowIdentity<N>,
+  afterFailure?: AfterFailure<N>,
+): Promise<PostOutcome<N>[]> {
+  const outcomes: PostOutcome<N>[] = [];
+  let next: RowIdentity<N> | null = identity;
   while (next !== null) {
-    const outcome = await postPendingRow(basicService, plan, next, afterFailure);
+    const outcome: PostOutcome<N> = await postPendingRow(basicService, plan, next, afterFailure);
     outcomes.push(outcome);
     next = outcome.kind === 'posted' && outcome.next !== undefined ? outcome.next : null;
   }
@@ -317,10 +327,10 @@ export async function postWithFollowUp(
  * changes were made, each read afresh before its post. Resolves with the tally; `onFailure` hears of
  * each row that stays pending.
  */
-export async function replayPendingRows(
+export async function replayPendingRows<N extends TableName>(
   basicService: BasicService,
-  plan: MarkedReplayPlan,
-  onFailure: (row: AnyRow, failure: unknown) => void = () => undefined,
+  plan: MarkedReplayPlan<N>,
+  onFailure: (row: StoredRow<N>, failure: unknown) => void = () => undefined,
 ): Promise<ReplayTally> {
   const rows = await plan.rows.pendingOf(plan.owner());
   const tally: ReplayTally = { found: rows.length, posted: 0, failed: 0 };
@@ -381,7 +391,7 @@ export async function postRowsTogether(basicService: BasicService, rows: MarkedT
 }
 
 /** Adds a post's outcome to a replay's tally. */
-export function countOutcome(tally: ReplayTally, outcome: PostOutcome): void {
+export function countOutcome<N extends TableName>(tally: ReplayTally, outcome: PostOutcome<N>): void {
   if (outcome.kind === 'posted') {
     tally.posted++;
   } else if (outcome.kind === 'failed') {

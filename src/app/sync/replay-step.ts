@@ -3,7 +3,7 @@
  * alike: a row, a summary, the progress list's rows, a sign-off, a subscription. Each kind gives its
  * table and its differences as a plan:
  *
- *   const plan: MarkedReplayPlan = {
+ *   const plan: MarkedReplayPlan<'WeeklySummary'> = {         // its hooks get the table's rows
  *     rows: this.store.rows,                                   // the store's MarkedTable
  *     paths: { A: environment.weeklySummaryAdd, U: ..., D: ... },
  *     drawId: () => this.basicService.makeIntid(5),
@@ -63,11 +63,7 @@ export interface MarkedReplayPlan<N extends TableName = TableName> {
    * with `UnexpectedAnswerError` when the answer does not confirm it. Resolves with what the answer
    * changed in the record and the row a newer change is left pending as, if any.
    */
-  readonly completeChange?: (
-    answer: unknown,
-    posted: ServiceRecord,
-    asRead: StoredRow<N>,
-  ) => Promise<{ record?: ServiceRecord; next?: RowIdentity<N> | null }>;
+  readonly completeChange?: (answer: unknown, posted: ServiceRecord, asRead: StoredRow<N>) => Promise<{ record?: ServiceRecord; next?: RowIdentity<N> | null }>;
   /** Sends the post in place of one request to `path` (a subscription goes out as two). */
   readonly send?: (path: string, body: unknown, key: string | undefined, row: StoredRow<N>) => Promise<unknown>;
 }

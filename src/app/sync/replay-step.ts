@@ -123,15 +123,15 @@ export function postFailure(failure: unknown): unknown {
 /** The body the services get for a row: its marks and change columns left out, but a deletion keeps "D". */
 export function replayBody(row: AnyRowWrite, operation: Operation, hasListIndex: boolean): AnyRowWrite {
   const body: AnyRowWrite = { ...row };
-  delete body['isSynced'];
+  delete body.isSynced;
   for (const name of CHANGE_FIELDS) {
     delete body[name as keyof AnyRowWrite];
   }
   if (operation !== 'D') {
-    delete body['operation'];
+    delete body.operation;
   }
   if (operation === 'A' && hasListIndex) {
-    delete body['listIndex'];
+    delete body.listIndex;
   }
   return body;
 }

@@ -97,7 +97,7 @@ describe('the progress summary screen', () => {
     h.basic.answer = async () => Promise.reject(httpFailure(400, 1017, 'You may not edit this project'));
     expect(await page.saveProgressSummary()).toBe('refused');
     expect(page.controls.canSave()).toBe(true);
-    expect(page.progressInfo()[0]['mechInstallation']).toBe('90');
+    expect(page.progressInfo()[0].mechInstallation).toBe('90');
     page.progressSummaryBack();
     await h.settle();
     expect(h.alerts.alerts.at(-1)?.message).toBe('Do you want to save changes?');
@@ -113,7 +113,7 @@ describe('the progress summary screen', () => {
     });
     await page.syncAllData();
     await h.settle();
-    expect(page.progressInfo().map((row) => [row['equipmentId'], row['controlsCommissioning']])).toEqual([[2, 'N/A']]);
+    expect(page.progressInfo().map((row) => [row.equipmentId, row.controlsCommissioning])).toEqual([[2, 'N/A']]);
     expect(h.all('SELECT equipmentId FROM progressSummary WHERE unitId = 1')).toEqual([{ equipmentId: 2 }]);
   });
 });

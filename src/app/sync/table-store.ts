@@ -1,10 +1,9 @@
 import { inject } from '@angular/core';
 import { toSqlValue, toSqlValues } from '../core/database/binding';
-import { columnNames, replaceInsertSql, RowOf, RowWrite, TableName, tableDef } from '../core/database/schema';
+import { columnNames, replaceInsertSql, RowOf, TableName, tableDef } from '../core/database/schema';
 import { SqlError, SqlRow, SqlValue } from '../core/database/sql-driver';
 import { SqliteService } from '../core/database/sqlite.service';
 import { SessionStorage } from '../core/platform/session-storage';
-import { cellsOf } from './marked-table-sql';
 import { openProjectId } from './open-project';
 import { PENDING } from './pending-rows';
 
@@ -69,12 +68,11 @@ export abstract class TableStore {
   }
 
   /** The record's fields in the table's column order, with `overrides` taking the place of fields. */
-  protected rowOf<N extends TableName>(table: N, record: object, overrides?: RowWrite<N>): unknown[] {
+  protected rowOf(table: TableName, record: object, overrides?: Readonly<Record<string, unknown>>): unknown[] {
     const fields = record as Record<string, unknown>;
     const names = columnNames(table);
-    const given = overrides && cellsOf(overrides);
-    return given
-      ? names.map((name) => (name in given ? given[name] : fields[name]))
+    return overrides
+      ? names.map((name) => (name in overrides ? overrides[name] : fields[name]))
       : names.map((name) => fields[name]);
   }
 

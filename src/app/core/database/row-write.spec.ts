@@ -47,10 +47,12 @@ describe('rowWrite', () => {
     expect(rowWrites('WeeklySummary', { executiveSummaryId: 1 })).toEqual([]);
   });
 
-  it('lets a delta section with elements that are no records merge the records it holds', async () => {
+  it.each([
+    ['a delta section', (rows: MarkedTable<'WeeklySummary'>, list: unknown[]) => rows.mergeChanges({ added: list, updated: [undefined], deleted: ['x'] })],
+    ['a download list', (rows: MarkedTable<'WeeklySummary'>, list: unknown[]) => rows.insertSyncedList(list)],
+  ])('lets %s with elements that are no records store the records it holds', async (_case, write) => {
     const db = await openTestDatabase();
-    const rows = new MarkedTable(db.sqlite, 'WeeklySummary');
-    await rows.mergeChanges({ added: [null, { executiveSummaryId: 3, projectId: 1001, comments: 'kept' }, 7], updated: [undefined], deleted: ['x'] });
+    await write(new MarkedTable(db.sqlite, 'WeeklySummary'), [null, { executiveSummaryId: 3, projectId: 1001, comments: 'kept' }, 7, [1]]);
     expect(db.all('SELECT executiveSummaryId, comments, isSynced FROM WeeklySummary')).toEqual([{ executiveSummaryId: 3, comments: 'kept', isSynced: 'true' }]);
   });
 });

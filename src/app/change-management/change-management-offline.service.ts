@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
-import { ColumnNameOf, RowOf } from '../core/database/schema';
+import { writeValue } from '../core/database/row-write';
+import { ColumnNameOf, RowOf, RowWrite } from '../core/database/schema';
 import { toSqlValue, toSqlValues } from '../core/database/binding';
 import { SqlRow, SqlStatement } from '../core/database/sql-driver';
 import { CaseListStore, CaseRecord, CaseRows } from './case-list-store';
@@ -90,8 +91,8 @@ export class ChangeManagementOfflineService extends CaseListStore {
     if (toSqlValue(change.isSynced) === 'false') {
       // A sign-off kept to be posted later: one change of all the rows, stamped as made now.
       const [nm, serial] = identityOf(change);
-      const content = { isSiteWorkDone: change.isSiteWorkDone, siteWorkUpdatedBy: change.siteWorkUpdatedBy, siteWorkUpdatedDate: change.siteWorkUpdatedDate };
-      const statement = this.siteWorkRows.pendingUpdate(content, { nm, kaOrginalSerialNum: serial }, null);
+      const content = { isSiteWorkDone: writeValue(change.isSiteWorkDone), siteWorkUpdatedBy: writeValue(change.siteWorkUpdatedBy), siteWorkUpdatedDate: writeValue(change.siteWorkUpdatedDate) };
+      const statement = this.siteWorkRows.pendingUpdate(content, { nm: writeValue(nm), kaOrginalSerialNum: writeValue(serial) }, null);
       return this.siteWorkRows.run([statement]).then((results) => results[0]);
     }
     const statement = this.siteWorkUpdate(change, '');
@@ -175,7 +176,7 @@ export class ChangeManagementOfflineService extends CaseListStore {
    * rows changed during the post, stay pending, under a new key once the key is answered (see
    * `MarkedTable.renewAnsweredKey`). Resolves with a row left pending so, or null.
    */
-  async completeSignOff(payload: SiteWorkPayload, asRead: FieldModFields): Promise<SqlRow | null> {
+  async completeSignOff(payload: SiteWorkPayload, asRead: RowWrite<'fieldModification'>): Promise<SqlRow | null> {
     if (asRead.changeSent !== 'revisedChange') {
       await this.markSiteWorkPosted(payload, asRead.changeKey);
     }

@@ -3,7 +3,9 @@ import { RowOf, RowWrite } from '../core/database/schema';
 import { SqlError, SqlRow } from '../core/database/sql-driver';
 import { ImageDownloadService } from './image-download.service';
 import { IMAGE_PATH_COLUMNS, imageFetchPath, imagePathColumn, ImagePathColumn } from './image-paths';
+import { rowWrites } from '../core/database/row-write';
 import { ChangeLists, markedTable } from '../sync/marked-table';
+import { records } from '../sync/record-rows';
 import { deleteProjectRows } from '../sync/record-rows';
 import { TableStore } from '../sync/table-store';
 import { logTransactionError } from '../sync/transaction-error';
@@ -103,11 +105,11 @@ export class ImageGalleryOfflineService extends TableStore {
    * The thumbnails not held are then fetched, nobody waiting for them.
    */
   async mergeImageList(section: ChangeLists | null | undefined, screen?: ImageGalleryScreen): Promise<void> {
-    const added = await this.withHeldPictures(section?.added ?? []);
+    const added = await this.withHeldPictures(rowWrites('ImageList', section?.added));
     await Promise.all([
       this.rows.mergeChanges({ added }),
-      ...(section?.updated ?? []).map((record) => this.UpdateImageListFromServer(record)),
-      ...(section?.deleted ?? []).map((record) => this.deleteImageFromDB(record['photoId'])),
+      ...rowWrites('ImageList', section?.updated).map((record) => this.UpdateImageListFromServer(record)),
+      ...records(section?.deleted).map((record) => this.deleteImageFromDB(record['photoId'])),
     ]);
     const unfetched = added.filter((record) => !isPicture(record.thumbnailFilePath));
     if (unfetched.length > 0) {

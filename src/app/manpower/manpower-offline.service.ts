@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { rowWrite, writeValue } from '../core/database/row-write';
 import { toSqlValue, toSqlValues } from '../core/database/binding';
 import { ColumnNameOf, columnNames, replaceInsertSql, RowOf, RowWrite } from '../core/database/schema';
 import { SqlRow, SqlStatement } from '../core/database/sql-driver';
@@ -106,7 +107,7 @@ export class ManpowerOfflineService extends TableStore {
   }
 
   deleteById(activityId: unknown): Promise<SqlRow[]> {
-    return this.rows.deleteByKey(activityId);
+    return this.rows.deleteByKey(writeValue(activityId));
   }
 
   /**
@@ -115,10 +116,10 @@ export class ManpowerOfflineService extends TableStore {
    */
   async updateSyncStatus(operation: Operation | null, isSynced: unknown, activityId: unknown): Promise<SqlRow[]> {
     if (operation === 'D' && toSqlValue(isSynced) === 'false') {
-      await this.rows.deleteOffline(activityId);
+      await this.rows.deleteOffline(writeValue(activityId));
       return [];
     }
-    return this.rows.mark(activityId, operation, isSynced);
+    return this.rows.mark(writeValue(activityId), operation, writeValue(isSynced));
   }
 
   /** Every entry of every project that waits to be posted. */
@@ -168,7 +169,7 @@ export class ManpowerOfflineService extends TableStore {
 
   /** An entry deleted offline: kept as "D" until the replay; one still waiting as an addition goes at once. */
   deleteOffline(activityId: unknown): Promise<void> {
-    return this.rows.deleteOffline(activityId);
+    return this.rows.deleteOffline(writeValue(activityId));
   }
 
   /**
@@ -194,7 +195,7 @@ export class ManpowerOfflineService extends TableStore {
       },
       {
         sql: `INSERT OR REPLACE INTO ManPower SELECT ${this.rows.columns.map(() => '?').join(', ')} WHERE ${unchanged.sql}`,
-        params: [...this.rows.valuesOf({ ...posted, activityId: key }, { ...this.rows.syncedMarks(), changeSent: 'added' }), ...unchanged.params],
+        params: [...this.rows.valuesOf(rowWrite('ManPower', { ...posted, activityId: key }), { ...this.rows.syncedMarks(), changeSent: 'added' }), ...unchanged.params],
       },
       {
         sql: `SELECT activityId FROM ManPower WHERE resourceAssignmentId IS ? AND projectId IS ? AND activityId <> ? AND (changeSent IS NULL OR changeSent <> 'added')`,

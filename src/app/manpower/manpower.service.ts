@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { rowWrite, writeValue } from '../core/database/row-write';
 import { RowOf } from '../core/database/schema';
 import { environment } from '../../environments/environment';
 import { ADD_ANSWER_FIELDS, ManpowerBody, ManpowerOfflineService, ManpowerWrite } from './manpower-offline.service';
@@ -49,7 +50,7 @@ export class ManpowerService extends DomainSaveService {
    * still waiting to be added is added, with this content.
    */
   async updateManpwer(record: ManpowerWrite): Promise<SaveOutcome> {
-    const activityId = record.activityId;
+    const activityId = record.activityId ?? null;
     return this.saveOnline(this.plan(false), record, {
       before: await this.manpowerOfflineService.rows.find(activityId),
       write: async () => (await this.manpowerOfflineService.changeOffline(record), { activityId }),
@@ -61,7 +62,7 @@ export class ManpowerService extends DomainSaveService {
    * An entry that was only added on the device goes at once and nothing is posted.
    */
   async deleteData(record: ManpowerWrite): Promise<SaveOutcome> {
-    const activityId = record.activityId;
+    const activityId = record.activityId ?? null;
     return this.saveOnline(this.plan(false), record, {
       before: await this.manpowerOfflineService.rows.find(activityId),
       write: async () => (await this.manpowerOfflineService.deleteOffline(activityId), { activityId }),
@@ -151,11 +152,11 @@ export class ManpowerService extends DomainSaveService {
         const serverKey = fields['activityId'];
         if (serverKey === undefined || serverKey === null || serverKey === '') {
           const next = await store.completeKeylessAddition(added, asRead);
-          return { record: added, ...(next === null ? {} : { next }) };
+          return { record: added, ...(next === null ? {} : { next: writeValue(next) }) };
         }
         added.activityId = serverKey;
-        const leftPending = await store.rows.completeAddition(added, asRead['activityId'], this.drawId, asRead);
-        return { record: added, ...(leftPending ? { next: serverKey } : {}) };
+        const leftPending = await store.rows.completeAddition(rowWrite('ManPower', added), asRead['activityId'] ?? null, this.drawId, asRead);
+        return { record: added, ...(leftPending ? { next: writeValue(serverKey) } : {}) };
       },
     };
   }

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { writeValue } from '../core/database/row-write';
 import { RowOf } from '../core/database/schema';
 import { environment } from '../../environments/environment';
 import { ProjectMilestoneOfflineService, ProjectMilestoneWrite } from './project-milestone-offline.service';
@@ -59,7 +60,7 @@ export class ProjectMilestoneService extends DomainSaveService {
    */
   async updateSaveProjectMilestone(record: ProjectMilestoneWrite): Promise<SaveOutcome> {
     const store = this.projectMilestoneOfflineService;
-    const eventId = record.eventId;
+    const eventId = record.eventId ?? null;
     return this.saveOnline(this.plan, record, {
       before: await store.rows.find(eventId),
       write: async () => (await store.updateProjectMilestoneOffline(record), { eventId }),
@@ -73,7 +74,7 @@ export class ProjectMilestoneService extends DomainSaveService {
    */
   async deleteProjectMilestone(record: { projectId?: unknown; eventId?: unknown }): Promise<SaveOutcome> {
     const store = this.projectMilestoneOfflineService;
-    const eventId = record.eventId;
+    const eventId = writeValue(record.eventId);
     return this.saveOnline(this.plan, record, {
       before: await store.rows.find(eventId),
       write: async () => (await store.deleteProjectMilestoneOffline(eventId), { eventId }),

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { writeValue } from '../core/database/row-write';
 import { RowOf } from '../core/database/schema';
 import { environment } from '../../environments/environment';
 import { UnitMilestoneOfflineService, UnitMilestoneWrite } from './unit-milestone-offline.service';
@@ -40,7 +41,7 @@ export class UnitDataService extends DomainSaveService {
   /** The online change; done only when the services answer `response` "Success". */
   async updateUM(record: UnitMilestoneWrite): Promise<SaveOutcome> {
     const store = this.unitMilestoneOfflineService;
-    const milestoneId = record.milestoneId;
+    const milestoneId = record.milestoneId ?? null;
     return this.saveOnline(this.plan, record, {
       before: await store.rows.find(milestoneId),
       write: async () => (await store.updateUnitMilestoneOffline(record), { milestoneId }),
@@ -50,7 +51,7 @@ export class UnitDataService extends DomainSaveService {
   /** The online deletion of `{ projectId, milestoneId }`; kept on the device instead, marked "D". */
   async deleteUM(record: { projectId?: unknown; milestoneId?: unknown }): Promise<SaveOutcome> {
     const store = this.unitMilestoneOfflineService;
-    const milestoneId = record.milestoneId;
+    const milestoneId = writeValue(record.milestoneId);
     return this.saveOnline(this.plan, record, {
       before: await store.rows.find(milestoneId),
       write: async () => (await store.deleteUnitMilestoneOffline(milestoneId), { milestoneId }),

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { rowWrite, rowWrites, writeValue } from '../core/database/row-write';
 import { toSqlValues } from '../core/database/binding';
 import { ColumnNameOf, columnNames, replaceInsertSql, RowOf, RowWrite } from '../core/database/schema';
 import { isRecord } from '../core/records/values';
@@ -34,8 +35,8 @@ const UNIT_UPDATE = (columnNames('UnitData') as readonly ColumnNameOf<'UnitData'
 
 /** The units of the `unitData` section of a delta reply, as the reply names them. */
 export interface UnitChangeLists {
-  added?: readonly UnitRecord[] | null;
-  updated?: readonly UnitRecord[] | null;
+  added?: readonly unknown[] | null;
+  updated?: readonly unknown[] | null;
   /** Unit ids, or unit records whose `unitId` is read. */
   deleted?: readonly unknown[] | null;
 }
@@ -103,7 +104,7 @@ export class UnitMilestoneOfflineService extends TableStore {
   }
 
   deleteMilestoneById(milestoneId: unknown): Promise<SqlRow[]> {
-    return this.rows.deleteByKey(milestoneId);
+    return this.rows.deleteByKey(writeValue(milestoneId));
   }
 
   /** One row: the largest `listIndex` of the whole table, all projects and units; NULL when empty. */
@@ -112,7 +113,7 @@ export class UnitMilestoneOfflineService extends TableStore {
   }
 
   updateSyncStatus(operation: 'A' | 'U' | 'D' | null, isSynced: unknown, milestoneId: unknown): Promise<SqlRow[]> {
-    return this.rows.mark(milestoneId, operation, isSynced);
+    return this.rows.mark(writeValue(milestoneId), operation, writeValue(isSynced));
   }
 
   /** Every unit milestone waiting to be posted, all projects. */
@@ -149,7 +150,7 @@ export class UnitMilestoneOfflineService extends TableStore {
 
   /** A deletion made offline: marked "D"; a milestone added offline is simply removed. */
   deleteUnitMilestoneOffline(milestoneId: unknown): Promise<void> {
-    return this.rows.deleteOffline(milestoneId);
+    return this.rows.deleteOffline(writeValue(milestoneId));
   }
 
   /** The row the services gave an online addition, synced. */
@@ -166,7 +167,7 @@ export class UnitMilestoneOfflineService extends TableStore {
     const statements: SqlStatement[] = [
       ...this.milestones.merge(milestoneLists),
       ...this.unitWrites(records(unitLists?.added)),
-      ...records(unitLists?.updated).map((unit) => toStatement(this.unitUpdate(unit))),
+      ...rowWrites('UnitData', unitLists?.updated).map((unit) => toStatement(this.unitUpdate(unit))),
       ...(Array.isArray(unitLists?.deleted) ? unitLists.deleted : [])
         .map(deletedUnitId)
         .filter((id) => id !== undefined && id !== null && id !== '')
@@ -183,7 +184,7 @@ export class UnitMilestoneOfflineService extends TableStore {
     for (const unit of records(units)) {
       for (const milestone of records(unit['milestones'])) {
         const owned = { ...milestone, unitId: milestone['unitId'] ?? unit['unitId'], projectId: milestone['projectId'] ?? unit['projectId'] };
-        statements.push(this.rows.guardedReplace(owned, SYNCED));
+        statements.push(this.rows.guardedReplace(rowWrite('UnitMilestone', owned), SYNCED));
       }
       statements.push({ sql: replaceInsertSql('UnitData'), params: toSqlValues(this.rowOf('UnitData', unit)) });
     }

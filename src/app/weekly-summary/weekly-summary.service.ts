@@ -46,7 +46,7 @@ export class WeeklySummaryService extends DomainSaveService {
     const store = this.weeklySummaryOfflineService;
     const key = record.executiveSummaryId;
     return this.saveOnline(this.plan, record, {
-      before: await store.rows.find(key),
+      before: await store.rows.find(key ?? null),
       write: async () => (await store.changeWeeklySummaryOffline(record), { executiveSummaryId: key }),
     });
   }
@@ -63,7 +63,7 @@ export class WeeklySummaryService extends DomainSaveService {
     const store = this.weeklySummaryOfflineService;
     const key = record.executiveSummaryId;
     const settled = await this.postChange(this.plan, {
-      before: await store.rows.find(key),
+      before: await store.rows.find(key ?? null),
       write: async () => (await store.deleteWeeklySummaryOffline(key), { executiveSummaryId: key }),
     });
     if (settled.kind === 'refused') {

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { writeValue } from '../core/database/row-write';
 import { RowOf } from '../core/database/schema';
 import { environment } from '../../environments/environment';
 import { storageKey } from '../core/config/storage-keys';
@@ -44,11 +43,11 @@ export class SiteInfoService extends DomainSaveService {
    */
   async saveSiteInfo(record: SiteInfoWrite): Promise<SaveOutcome> {
     withoutSetMarks(record);
-    const projectId = record.projectId;
+    const projectId = record.projectId ?? null;
     const pending = { ...record, operation: 'U', isSynced: false };
     const outcome = await this.saveOnline(this.plan, record, {
-      before: await this.siteInfoOfflineService.rows.find(writeValue(projectId)),
-      write: async () => (await this.siteInfoOfflineService.updateSiteInfo(pending), { projectId: writeValue(projectId) }),
+      before: await this.siteInfoOfflineService.rows.find(projectId),
+      write: async () => (await this.siteInfoOfflineService.updateSiteInfo(pending), { projectId }),
     });
     if (outcome === 'savedLocally') {
       Object.assign(record, { operation: 'U', isSynced: false });

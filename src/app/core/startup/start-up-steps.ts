@@ -1,4 +1,5 @@
-import { Injectable, inject } from '@angular/core';
+import { Location } from '@angular/common';
+import { EnvironmentProviders, Injectable, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { environment } from '../../../environments/environment';
 import { AuthService } from '../auth/auth.service';
@@ -44,6 +45,30 @@ export class StartUpSteps {
    * got ready.
    */
   async checkVersion(): Promise<boolean> {
+    if (!(await this.platformReady())) {
+      return false;
+    }
+    try {
+      return (await this.commonHttpRequestService.checkAppVersion()) !== 'versionmismatch';
+    } catch (failure) {
+      console.log('auth check error', failure);
+      return false;
+    }
+  }
+
+  /**
+   * A run that starts at the start address checks the version first: the request for the version
+   * file goes out as soon as the platform is ready, beside the making of the app's first view,
+   * rather than once the guard runs after it.
+   */
+  async requestVersionAhead(): Promise<void> {
+    if (await this.platformReady()) {
+      this.commonHttpRequestService.requestVersionAhead();
+    }
+  }
+
+  /** The platform ready and the desktop values set, as every request of the run expects them. */
+  private async platformReady(): Promise<boolean> {
     try {
       await this.platform.ready();
     } catch {
@@ -52,12 +77,7 @@ export class StartUpSteps {
     if (!this.appInfo.isNative()) {
       applyDesktopOverrides(environment);
     }
-    try {
-      return (await this.commonHttpRequestService.checkAppVersion()) !== 'versionmismatch';
-    } catch (failure) {
-      console.log('auth check error', failure);
-      return false;
-    }
+    return true;
   }
 
   /**
@@ -97,4 +117,15 @@ export class StartUpSteps {
       return 'signedOut';
     }
   }
+}
+
+/** At a start at the start address, its version check's request is sent as the app starts. */
+export function provideVersionCheckAhead(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    provideAppInitializer(() => {
+      if (inject(Location).path() === '') {
+        void inject(StartUpSteps).requestVersionAhead();
+      }
+    }),
+  ]);
 }

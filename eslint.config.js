@@ -39,6 +39,23 @@ module.exports = tseslint.config(
     },
   },
   {
+    // The build's hosts differ by platform; which one is in force is the one owner's to say.
+    files: ['src/**/*.ts'],
+    ignores: ['src/app/core/config/platform-config.ts'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        ...['baseServiceUrl', 'stageBaseServiceUrl', 'authenticationURLBase', 'stageAuthenticationURLBase', 'revocationURL', 'stageRevocationURL'].map(
+          (property) => ({
+            object: 'environment',
+            property,
+            message: 'Read the address in force on this platform from PLATFORM_CONFIG (core/config/platform-config.ts).',
+          }),
+        ),
+      ],
+    },
+  },
+  {
     // The start-up benchmark's reference app is written the ordinary way, Ionic through its barrel.
     files: ['bench/reference/**/*.ts'],
     rules: { 'no-restricted-imports': 'off' },

@@ -7,6 +7,8 @@ import { projectHooks } from '../../src/app/project/project.hooks';
 import { CaseListBenchResult, runCaseListBench } from './case-list-bench';
 import { DatabaseBenchResult, runDatabaseBench } from './database-bench';
 import { ReplayBenchOptions, ReplayBenchResult, runReplayBench } from './replay-bench';
+import { PLATFORM_CONFIG, PlatformConfig, platformConfigOf } from '../../src/app/core/config/platform-config';
+import { environment } from '../../src/environments/environment';
 
 // The benchmark page: the app's services over the real browser engine, without the app's screens.
 
@@ -16,14 +18,34 @@ export interface KespBench {
   caseList(rows?: number): CaseListBenchResult;
 }
 
+// The replay runs against a stand-in started for each run: the page learns its address only then.
+let replayServiceUrl = environment.stageBaseServiceUrl;
+const platform: PlatformConfig = {
+  ...platformConfigOf(environment, false),
+  get serviceUrlBase() {
+    return replayServiceUrl;
+  },
+};
+
 async function start(): Promise<void> {
-  const app = await createApplication({ providers: [provideHttpClient(withFetch()), provideRouter([]), ...projectHooks, ...featureHooks] });
+  const app = await createApplication({
+    providers: [
+      provideHttpClient(withFetch()),
+      provideRouter([]),
+      { provide: PLATFORM_CONFIG, useValue: platform },
+      ...projectHooks,
+      ...featureHooks,
+    ],
+  });
   const sqlite = app.injector.get(SqliteService);
   await sqlite.createConnection();
   await sqlite.preloadDataBase();
   const bench: KespBench = {
     database: (rounds) => runDatabaseBench(app.injector, rounds),
-    replay: (options) => runReplayBench(app.injector, options),
+    replay: (options) => {
+      replayServiceUrl = options.serviceUrl;
+      return runReplayBench(app.injector, options);
+    },
     caseList: (rows) => runCaseListBench(rows),
   };
   (globalThis as { kespBench?: KespBench }).kespBench = bench;

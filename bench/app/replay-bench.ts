@@ -7,7 +7,7 @@ import { ReplayService } from '../../src/app/sync/replay.service';
 import { environment } from '../../src/environments/environment';
 
 export interface ReplayBenchOptions {
-  /** The stand-in's service base, ending in "/". */
+  /** The stand-in's service base, ending in "/"; the page's platform values name it (main.ts). */
   serviceUrl: string;
   accessToken: string;
   ssoId: string;
@@ -27,7 +27,6 @@ export interface ReplayBenchResult {
  * reconnect would: one post per row, one at a time, and one delta synchronisation after them.
  */
 export async function runReplayBench(injector: Injector, options: ReplayBenchOptions): Promise<ReplayBenchResult> {
-  environment.baseServiceUrl = options.serviceUrl;
   const session = injector.get(SessionStorage);
   session.setJson(PlainStorageKeys.authenticationData, { accessToken: options.accessToken });
   session.setJson(PlainStorageKeys.user, { ssoId: options.ssoId });

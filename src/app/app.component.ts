@@ -1,14 +1,11 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { Platform } from '@ionic/angular/platform';
-import { environment } from '../environments/environment';
 import { describeFailure } from './core/auth/authentication-data';
 import { AppRouterOutlet } from './core/app-router-outlet';
-import { applyDesktopOverrides } from '../environments/create-environment';
 import { AuthService } from './core/auth/auth.service';
 import { USER_DATABASE } from './core/database/user-database';
 import { LoaderService } from './core/loader/loader.service';
-import { AppInfo } from './core/platform/app-info';
 import { BackgroundMode } from './core/platform/background-mode';
 import { CheckOnlineService } from './core/network/check-online.service';
 import { PushRegistrationService } from './core/startup/push-registration.service';
@@ -25,7 +22,6 @@ import { UserPreferencesService } from './shell/preferences/user-preferences.ser
 export class AppComponent implements OnInit {
   private readonly loaderService = inject(LoaderService);
   private readonly platform = inject(Platform);
-  private readonly appInfo = inject(AppInfo);
   private readonly authService = inject(AuthService);
   private readonly userDatabase = inject(USER_DATABASE);
   private readonly pushRegistration = inject(PushRegistrationService);
@@ -42,9 +38,6 @@ export class AppComponent implements OnInit {
 
   constructor() {
     this.loaderService.getLoader().subscribe((flag) => void this.followLoader(flag));
-    if (!this.appInfo.isNative()) {
-      applyDesktopOverrides(environment);
-    }
   }
 
   ngOnInit(): void {

@@ -4,6 +4,7 @@ import { CheckOnlineService } from './core/network/check-online.service';
 import { TableRecord } from './sync/marked-table';
 import { ReplayService } from './sync/replay.service';
 import { WeeklySummaryService } from './weekly-summary/weekly-summary.service';
+import { SignInGrants } from './core/auth/sign-in-grants';
 
 /**
  * What the browser fault runs reach of the running app's services, so that they can make many changes
@@ -25,6 +26,7 @@ export function exposeE2eServices(injector: Injector): void {
   const weeklySummary = injector.get(WeeklySummaryService);
   const replay = injector.get(ReplayService);
   const online = injector.get(CheckOnlineService);
+  const signInGrants = injector.get(SignInGrants);
   const hook: E2eServicesHook = {
     saveWeeklySummary: async (operation, record) => {
       if (!online.networkConnectivity()) {
@@ -35,10 +37,7 @@ export function exposeE2eServices(injector: Injector): void {
       return save.catch((failure: unknown) => (failure instanceof Error ? failure.message : String(failure)));
     },
     isReplaying: () => replay.isReplaying,
-    useCredentials: (userName, password) => {
-      environment.OPEN_ID_USERNAME_CUSTOM = userName;
-      environment.OPEN_ID_PASSWORD_CUSTOM = password;
-    },
+    useCredentials: (userName, password) => signInGrants.useCredentials(userName, password),
   };
   (globalThis as { kespServices?: E2eServicesHook }).kespServices = hook;
 }

@@ -5,6 +5,7 @@ import type { Environment } from './environment.model';
 import { environment as shippedEnvironment } from './environment';
 import { environment as developmentEnvironment } from './environment.development';
 import { environment as e2eEnvironment } from './environment.e2e';
+import { platformConfigOf } from '../app/core/config/platform-config';
 
 // Each build's page carries its own policy in its index file; these checks keep every policy as strict
 // as the others and its hosts those of the build's environment.
@@ -65,18 +66,17 @@ function policyOf(html: string): Map<string, string[]> {
   );
 }
 
-/** Every origin the build's app talks to: services, identity provider, installer host and map tiles. */
+/**
+ * Every origin the build's app talks to on a phone or in a desktop browser (the stage hosts there):
+ * services, identity provider, installer host and map tiles.
+ */
 function originsOf(env: Environment): { connect: string[]; tiles: string[] } {
   const subdomains = env.mapTileSubdomains.length > 0 ? env.mapTileSubdomains : [''];
   const tiles = subdomains.map((sub) => new URL(env.mapTileUrl.replace('{s}', sub)).origin);
+  const platforms = [platformConfigOf(env, true), platformConfigOf(env, false)];
   const addresses = [
-    env.baseServiceUrl,
-    env.stageBaseServiceUrl,
+    ...platforms.flatMap((platform) => [platform.serviceUrlBase, platform.authenticationUrlBase, platform.revocationUrl]),
     env.userAccess,
-    env.authenticationURLBase,
-    env.stageAuthenticationURLBase,
-    env.revocationURL,
-    env.stageRevocationURL,
     env.versionInfoURL,
     env.versionAndroidInfoURL,
   ];

@@ -32,9 +32,7 @@ const PUBLIC_MAP_SUBDOMAINS = ['a', 'b', 'c'];
  */
 export function createEnvironment(hosts: EnvironmentHosts, signIn: Partial<SignInSettings> = {}): Environment {
   return {
-    isMobileEnvironment: true,
     mockAuthentication: false,
-    customLoginEnabled: false,
     crashReporter: null,
 
     currentEnvironment: hosts.currentEnvironment,
@@ -108,7 +106,7 @@ export function createEnvironment(hosts: EnvironmentHosts, signIn: Partial<SignI
     mapTileUrl: hosts.mapTileUrl ?? PUBLIC_MAP_TILES,
     mapTileSubdomains: hosts.mapTileUrl === undefined ? [...PUBLIC_MAP_SUBDOMAINS] : [],
 
-    requestTimeoutMs: 30_000,
+    requestTimeoutMs: hosts.requestTimeoutMs ?? 30_000,
     serviceWorker: hosts.serviceWorker ?? false,
 
     imagePageSize: 5,
@@ -118,16 +116,4 @@ export function createEnvironment(hosts: EnvironmentHosts, signIn: Partial<SignI
     manpowerStaffTypes: hosts.manpowerStaffTypes ?? { ssoRequired: [2227, 2229], companyFixed: 2229 },
     manpowerDefaultCurrencyCode: hosts.manpowerDefaultCurrencyCode ?? null,
   };
-}
-
-/**
- * A desktop browser has no native shell: it signs in with the password grant against the stage
- * federation server (and revokes there) and talks to the stage services. `userAccess` deliberately stays as it is.
- */
-export function applyDesktopOverrides(env: Environment): void {
-  env.isMobileEnvironment = false;
-  env.customLoginEnabled = true;
-  env.authenticationURLBase = env.stageAuthenticationURLBase;
-  env.revocationURL = env.stageRevocationURL;
-  env.baseServiceUrl = env.stageBaseServiceUrl;
 }

@@ -8,8 +8,8 @@ export const environment = createEnvironment(
     ...standInHosts('http://127.0.0.1:3199', { currentEnvironment: 'e2e', appEnvirmentName: 'Test' }),
     ...STAND_IN_MAILBOXES,
     serviceWorker: true,
+    // The fault tests let requests hang past the time-out; on this machine every answer comes well within it.
+    requestTimeoutMs: 4_000,
   },
   STAND_IN_SIGN_IN,
 );
-// The fault tests let requests hang past the time-out; on this machine every answer comes well within it.
-environment.requestTimeoutMs = 4_000;

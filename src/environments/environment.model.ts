@@ -29,10 +29,13 @@ export interface EnvironmentHosts {
   currentEnvironment: string;
   /** Label shown on the About page. */
   appEnvirmentName: string;
-  /** Project services, ending in "/power/project/KESPServices/". */
+  /**
+   * Project services, ending in "/power/project/KESPServices/": the production ones a phone talks to,
+   * and the stage ones of a desktop browser (`PLATFORM_CONFIG` chooses).
+   */
   baseServiceUrl: string;
   stageBaseServiceUrl: string;
-  /** Federation server, ending in "/fss". */
+  /** Federation server, ending in "/fss", of a phone and of a desktop browser. */
   authenticationURLBase: string;
   stageAuthenticationURLBase: string;
   /** The federation server's token revocation endpoint (RFC 7009), where logout ends the session. */
@@ -64,6 +67,8 @@ export interface EnvironmentHosts {
    * ngsw-config.json (the worker file exists only there). Off when left out.
    */
   serviceWorker?: boolean;
+  /** How long a request to the services may take, in milliseconds; 30 s when left out. */
+  requestTimeoutMs?: number;
 }
 
 /** Staff types of the manpower plan: those that need an SSO number, and the one whose company is fixed. */
@@ -96,18 +101,23 @@ export interface SignInSettings {
   mockRefreshToken: string;
 }
 
-export interface Environment extends SignInSettings {
+/**
+ * The one configuration record of a build, fixed when the build is made: nothing writes it at run
+ * time. What depends on the platform (the native shell or a desktop browser) is not in here but in
+ * `PLATFORM_CONFIG` (core/config/platform-config.ts), chosen once from these hosts.
+ */
+export type Environment = Readonly<EnvironmentFields>;
+
+interface EnvironmentFields extends SignInSettings {
   // Flags
-  isMobileEnvironment: boolean;
   mockAuthentication: boolean;
-  customLoginEnabled: boolean;
   crashReporter: CrashReporter | null;
 
   // Environment and version
   currentEnvironment: string;
   appEnvirmentName: string;
 
-  // Sign-in
+  // Sign-in; the addresses in force are PLATFORM_CONFIG's
   authenticationURLBase: string;
   stageAuthenticationURLBase: string;
   revocationURL: string;
@@ -118,7 +128,7 @@ export interface Environment extends SignInSettings {
   OPEN_ID_SCOPE_CUSTOM: string;
   OPEN_ID_REDIRECTION_URI: string;
 
-  // Service base
+  // Service base; the one in force is PLATFORM_CONFIG's
   baseServiceUrl: string;
   stageBaseServiceUrl: string;
   userAccess: string;
@@ -178,7 +188,7 @@ export interface Environment extends SignInSettings {
   // Maps
   /** Address of the raster tiles: "{s}" a sub-domain of `mapTileSubdomains`, "{z}", "{x}", "{y}" the tile. */
   mapTileUrl: string;
-  mapTileSubdomains: string[];
+  mapTileSubdomains: readonly string[];
 
   // Offline app files
   serviceWorker: boolean;
@@ -191,7 +201,7 @@ export interface Environment extends SignInSettings {
   requestTimeoutMs: number;
   imagePageSize: number;
   imagePage: number;
-  photoCapture: PhotoCaptureSettings;
+  photoCapture: Readonly<PhotoCaptureSettings>;
   userPreferences: Readonly<UserPreferences>;
   manpowerStaffTypes: ManpowerStaffTypes;
   manpowerDefaultCurrencyCode: string | null;

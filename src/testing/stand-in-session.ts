@@ -28,22 +28,31 @@ import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { backgroundSyncHooks } from '../app/project/background-sync.provider';
 import { featureHooks } from '../app/feature-hooks';
 import { projectHooks } from '../app/project/project.hooks';
+import { ENVIRONMENT } from '../app/core/config/platform-config';
+import type { Environment } from '../environments/environment.model';
 
 export { BASE };
 /** The user every session signs in as. */
 export const demo = loadSettings().users[0]!;
 
-/** Points the app's service and sign-in addresses at the stand-in at `url`, signing in as `demo` through the password grant. */
-export function pointAtStandIn(url: string): void {
-  Object.assign(environment, {
+/**
+ * The build's configuration with every service and sign-in address at the stand-in at `url`, on a
+ * phone as in a desktop browser, and `demo` as the password grant's user.
+ */
+export function standInEnvironment(url: string): Environment {
+  const identity = `${url}/fss`;
+  return {
+    ...environment,
     baseServiceUrl: `${url}${BASE}`,
-    authenticationURLBase: `${url}/fss`,
+    stageBaseServiceUrl: `${url}${BASE}`,
+    authenticationURLBase: identity,
+    stageAuthenticationURLBase: identity,
+    revocationURL: `${identity}/as/revoke_token.oauth2`,
+    stageRevocationURL: `${identity}/as/revoke_token.oauth2`,
     userAccess: `${url}${BASE}userInfo`,
-    isMobileEnvironment: false,
-    customLoginEnabled: true,
     OPEN_ID_USERNAME_CUSTOM: demo.username,
     OPEN_ID_PASSWORD_CUSTOM: demo.password,
-  });
+  };
 }
 
 export interface StandInSession {
@@ -58,14 +67,13 @@ export interface StandInSession {
 }
 
 /**
- * One stand-in with test controls for the enclosing describe block, reset before each test, with `environment`
- * pointing at it (restored after each) and a test bed on memory storages and an in-memory database that talks to
- * it over fetch. `providers` come last, so they may replace the usual ones.
+ * One stand-in with test controls for the enclosing describe block, reset before each test, and a test bed
+ * whose configuration points at it (in a desktop browser, unless `providers` name another `AppInfo`), on memory
+ * storages and an in-memory database that talks to it over fetch. `providers` come last, so they may replace the
+ * usual ones.
  */
 export function standInSession(providers: Provider[] = []): StandInSession {
   let standIn: RunningStandIn;
-  const saved = { ...environment };
-
   beforeAll(async () => {
     standIn = await startStandIn({ port: 0, testControls: true });
   });
@@ -74,7 +82,6 @@ export function standInSession(providers: Provider[] = []): StandInSession {
   beforeEach(async () => {
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
     await postControl(standIn.url, 'reset');
-    pointAtStandIn(standIn.url);
     initTestBed();
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
@@ -85,6 +92,7 @@ export function standInSession(providers: Provider[] = []): StandInSession {
         { provide: SecretStorage, useValue: new MemoryValueStorage() },
         { provide: SessionStorage, useValue: new MemorySessionStorage() },
         { provide: SQL_DRIVER, useValue: new MemorySqlDriver() },
+        { provide: ENVIRONMENT, useValue: standInEnvironment(standIn.url) },
         { provide: AlertController, useValue: new FakeAlertController() },
         ...backgroundSyncHooks,
         ...projectHooks,
@@ -93,10 +101,7 @@ export function standInSession(providers: Provider[] = []): StandInSession {
       ],
     });
   });
-  afterEach(() => {
-    Object.assign(environment, saved);
-    vi.restoreAllMocks();
-  });
+  afterEach(() => vi.restoreAllMocks());
 
   return {
     get url() {

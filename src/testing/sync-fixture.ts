@@ -57,6 +57,7 @@ import { BackgroundSyncRunner } from '../app/project/background-sync.runner';
 import { backgroundSyncHooks } from '../app/project/background-sync.provider';
 import { featureHooks } from '../app/feature-hooks';
 import { projectHooks } from '../app/project/project.hooks';
+import { PLATFORM_CONFIG, platformConfigOf } from '../app/core/config/platform-config';
 
 export interface Request {
   method: 'GET' | 'POST';
@@ -272,6 +273,7 @@ export async function openSyncFixture(extra: StaticProvider[] = [], options: Syn
       { provide: AuthService, useValue: auth },
       { provide: NetworkState, useValue: network },
       { provide: AppInfo, useValue: new FakeAppInfo('android') },
+      { provide: PLATFORM_CONFIG, useValue: platformConfigOf(environment, true) },
       ...services.map((service) => ({ provide: service, useClass: service, deps: [] })),
       ...backgroundSyncHooks,
       // Value and factory providers only, as the app's hooks are.

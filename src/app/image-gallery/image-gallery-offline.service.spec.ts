@@ -5,6 +5,7 @@ import { storageKey } from '../core/config/storage-keys';
 import { ImageDownloadService, MAX_IMAGE_FETCHES } from './image-download.service';
 import { DeltaMergeService } from '../sync/delta-merge.service';
 import { ImageGalleryOfflineService, ImagePathColumn } from './image-gallery-offline.service';
+import { PLATFORM_CONFIG } from '../core/config/platform-config';
 
 const JPEG = '/9j/4AAQSkZJRgABAQ';
 const PNG = 'iVBORw0KGgoAAAANSUhEUg';
@@ -33,7 +34,7 @@ describe('ImageGalleryOfflineService', () => {
   it('stores a downloaded project with both fetch addresses, not downloaded, synced', async () => {
     const list = [image(1), image(2, { operation: 'A' })];
     await store.addImageGallery(list);
-    const base = environment.baseServiceUrl + 'getNASEncodedImage/?imageId=1&projectId=1001&imageType=';
+    const base = f.get(PLATFORM_CONFIG).serviceUrlBase + 'getNASEncodedImage/?imageId=1&projectId=1001&imageType=';
     expect(list[0]).toMatchObject({ thumbnailFilePath: base + 'ThumbNail_Images', photoFilePath: base + 'Normal_Images' });
     expect(f.all('SELECT photoId, thumbnailFilePath, isDownloaded, operation, isSynced FROM ImageList ORDER BY photoId')).toEqual([
       { photoId: 1, thumbnailFilePath: base + 'ThumbNail_Images', isDownloaded: 'false', operation: null, isSynced: 'true' },

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { environment } from '../../environments/environment';
 import { RowOf } from '../core/database/schema';
 import { SqlError, SqlRow } from '../core/database/sql-driver';
 import { ImageDownloadService } from './image-download.service';
@@ -8,6 +7,7 @@ import { ChangeLists, markedTable, TableRecord } from '../sync/marked-table';
 import { deleteProjectRows } from '../sync/record-rows';
 import { TableStore } from '../sync/table-store';
 import { logTransactionError } from '../sync/transaction-error';
+import { PLATFORM_CONFIG } from '../core/config/platform-config';
 
 export { IMAGE_PATH_COLUMNS, imageFetchPath, imagePathColumn } from './image-paths';
 export type { ImagePathColumn } from './image-paths';
@@ -30,6 +30,7 @@ export interface ImageGalleryScreen {
 export class ImageGalleryOfflineService extends TableStore {
   private readonly rows = markedTable('ImageList');
   private readonly imageDownloads = inject(ImageDownloadService);
+  private readonly platform = inject(PLATFORM_CONFIG);
 
   /**
    * Sets each record's two path columns to its fetch addresses (the records passed in are changed)
@@ -38,7 +39,7 @@ export class ImageGalleryOfflineService extends TableStore {
   addImageGallery(records: readonly TableRecord[] | null | undefined): Promise<void> {
     const writes = (records ?? []).map((record) => {
       for (const column of IMAGE_PATH_COLUMNS) {
-        record[column] = environment.baseServiceUrl + imageFetchPath(record['photoId'], record['projectId'], column);
+        record[column] = this.platform.serviceUrlBase + imageFetchPath(record['photoId'], record['projectId'], column);
       }
       return this.addImageListToDB(record);
     });
@@ -137,7 +138,7 @@ export class ImageGalleryOfflineService extends TableStore {
         if (isPicture(row?.[column])) {
           merged[column] = row![column];
         } else if (record[column] === undefined || record[column] === null || record[column] === '') {
-          merged[column] = environment.baseServiceUrl + imageFetchPath(record['photoId'], record['projectId'], column);
+          merged[column] = this.platform.serviceUrlBase + imageFetchPath(record['photoId'], record['projectId'], column);
         }
       }
       if (isPicture(row?.['photoFilePath'])) {

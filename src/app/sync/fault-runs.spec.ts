@@ -4,7 +4,6 @@
 // device and stand-in alike, every change applied at most once per Idempotency-Key, and nothing
 // reported 'saved' that the stand-in did not hold. `npm run fault-runs` plays a thousand.
 import { RunningStandIn, startStandIn } from '../../../devserver/server';
-import { environment } from '../../environments/environment';
 import { checkSchedules, FaultRunResult } from '../../testing/fault-runs/property';
 import { runSchedule, ScheduleStart } from '../../testing/fault-runs/run-schedule';
 import { Step } from '../../testing/fault-runs/schedule';
@@ -15,7 +14,6 @@ const many = Number(process.env['FAULT_RUNS'] ?? 0);
 
 describe('randomised fault runs of the sync engine', () => {
   let standIn: RunningStandIn;
-  const saved = { ...environment };
 
   beforeAll(async () => {
     standIn = await startStandIn({ port: 0, testControls: true });
@@ -27,10 +25,7 @@ describe('randomised fault runs of the sync engine', () => {
       vi.spyOn(console, name).mockImplementation(() => undefined);
     }
   });
-  afterEach(() => {
-    Object.assign(environment, saved);
-    vi.restoreAllMocks();
-  });
+  afterEach(() => vi.restoreAllMocks());
 
   const report = (result: FaultRunResult) => {
     if (result.report) {

@@ -25,6 +25,8 @@ import { MemoryDatabaseFile, MemorySqlDriver } from '../memory-sql-driver';
 import { MemorySessionStorage, MemoryValueStorage } from '../platform-fakes';
 import { FakeAlertController, FakeNetwork } from '../sync-fixture';
 import { FakeAppInfo } from '../ui-fakes';
+import { ENVIRONMENT } from '../../app/core/config/platform-config';
+import type { Environment } from '../../environments/environment.model';
 
 /** What survives a reload of the app: the database file and the browser's storages. */
 export class DeviceDisk {
@@ -46,7 +48,10 @@ export class AppRun {
   private readonly driver: MemorySqlDriver;
   readonly network = new FakeNetwork();
 
-  private constructor(readonly disk: DeviceDisk) {
+  private constructor(
+    readonly disk: DeviceDisk,
+    environment: Environment,
+  ) {
     this.driver = new MemorySqlDriver(disk.file);
     this.network.online = disk.connected;
     // The device's connection: no request goes out without one, and an answer that arrives after it
@@ -75,6 +80,7 @@ export class AppRun {
         { provide: AlertController, useValue: new FakeAlertController() },
         { provide: NetworkState, useValue: this.network },
         { provide: AppInfo, useValue: new FakeAppInfo('web') },
+        { provide: ENVIRONMENT, useValue: environment },
         ...backgroundSyncHooks,
         ...projectHooks,
         ...featureHooks,
@@ -87,9 +93,9 @@ export class AppRun {
    * online watcher, while the route guard signs in beside it (when someone signed in before), neither
    * waiting for the other; what an earlier run kept is replayed once both are done.
    */
-  static async start(disk: DeviceDisk): Promise<AppRun> {
+  static async start(disk: DeviceDisk, environment: Environment): Promise<AppRun> {
     initTestBed();
-    const run = new AppRun(disk);
+    const run = new AppRun(disk, environment);
     const signIn = (await run.get(AuthService).hasStoredSignIn()) ? run.get(StartUpSteps).signIn().catch(() => null) : Promise.resolve(null);
     const sqlite = run.get(SqliteService);
     await sqlite.createConnection();

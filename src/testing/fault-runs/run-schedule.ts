@@ -1,6 +1,5 @@
 // Plays one schedule of user steps and stand-in faults on the app's real services against the
 // stand-in, then says in what the outcome breaks the invariant (an empty list: it held).
-import { environment } from '../../environments/environment';
 import { AuthService } from '../../app/core/auth/auth.service';
 import { CheckOnlineService } from '../../app/core/network/check-online.service';
 import { signedInSsoId, TableRecord } from '../../app/sync/marked-table';
@@ -13,7 +12,8 @@ import { ReplayService } from '../../app/sync/replay.service';
 import { WeeklySummaryService } from '../../app/weekly-summary/weekly-summary.service';
 import { ProjectSwitchService } from '../../app/project/project-switch.service';
 import { postControl } from '../../../devserver/testing';
-import { pointAtStandIn } from '../stand-in-session';
+import { standInEnvironment } from '../stand-in-session';
+import type { Environment } from '../../environments/environment.model';
 import { AppRun, DeviceDisk } from './device';
 import { checkInvariant, ExpectedRecord, FaultRunModel, heldNow, PLAYED_TABLES } from './invariant';
 import { FAULT_RUN_CHANNEL, isListKind, LIST_KIND_NAMES, LIST_KINDS, ListKind, ListKindPlay, VALUE_KIND_NAMES, VALUE_KINDS, ValueKind } from './kinds';
@@ -42,13 +42,23 @@ class ScheduleRun {
   /** What broke the invariant on the way (a save reported 'saved' that the stand-in did not hold). */
   private readonly problems: string[] = [];
 
-  constructor(private readonly url: string) {}
+  /** The download is no part of the schedule, so a busy machine must not fail it; the schedule's requests then time out soon. */
+  private requestTimeoutMs = DOWNLOAD_TIMEOUT_MS;
+  /** Every run of the app on this device talks to the stand-in at `url`. */
+  private readonly environment: Environment;
+
+  constructor(private readonly url: string) {
+    const timeoutMs = () => this.requestTimeoutMs;
+    this.environment = {
+      ...standInEnvironment(url),
+      get requestTimeoutMs() {
+        return timeoutMs();
+      },
+    };
+  }
 
   async start(): Promise<void> {
-    pointAtStandIn(this.url);
-    // The download is no part of the schedule: a busy machine must not fail it.
-    environment.requestTimeoutMs = DOWNLOAD_TIMEOUT_MS;
-    this.run = await AppRun.start(this.disk);
+    this.run = await AppRun.start(this.disk, this.environment);
     await this.run.get(AuthService).authenticate();
     const opened = await this.run.get(ProjectSwitchService).projectInfo({ projectId: PROJECT_ID } as ProjectRecord, 'home');
     if (!opened) {
@@ -75,7 +85,7 @@ class ScheduleRun {
         this.model.values.set(`${kind}:${target}`, { kind, target, version: 0, value: null });
       }
     }
-    environment.requestTimeoutMs = REQUEST_TIMEOUT_MS;
+    this.requestTimeoutMs = REQUEST_TIMEOUT_MS;
   }
 
   async play(step: Step): Promise<void> {
@@ -132,7 +142,7 @@ class ScheduleRun {
     if (restart) {
       this.disk.session.clear();
     }
-    this.run = await AppRun.start(this.disk);
+    this.run = await AppRun.start(this.disk, this.environment);
   }
 
   /**
@@ -148,7 +158,7 @@ class ScheduleRun {
       this.run.end();
       this.disk.session.clear();
       this.disk.connected = true;
-      this.run = await AppRun.start(this.disk);
+      this.run = await AppRun.start(this.disk, this.environment);
       await this.startSettled();
       return;
     }

@@ -8,6 +8,8 @@ import { NativeHttp, NativeHttpAnswer } from '../platform/native-http';
 import { SignInBrowser } from '../platform/sign-in-browser';
 import { BasicService } from '../gateway/basic.service';
 import { AuthService } from './auth.service';
+import { AppInfo } from '../platform/app-info';
+import { FakeAppInfo } from '../../../testing/ui-fakes';
 
 /** Plays the user on the identity provider's page: posts the credentials, follows nothing. */
 @Injectable()
@@ -47,10 +49,10 @@ describe('signing in against the stand-in', () => {
   ]);
 
   it.each([
-    ['the password grant of the desktop build', true],
-    ['the authorisation code with PKCE of the phones', false],
-  ])('signs in with %s, and a request renews an expired access token', async (_label, customLogin) => {
-    environment.customLoginEnabled = customLogin;
+    ['the password grant of the desktop build', 'web'],
+    ['the authorisation code with PKCE of the phones', 'ios'],
+  ] as const)('signs in with %s, and a request renews an expired access token', async (_label, platform) => {
+    TestBed.overrideProvider(AppInfo, { useValue: new FakeAppInfo(platform) });
     const auth = TestBed.inject(AuthService);
 
     const user = await auth.authenticate();

@@ -28,10 +28,16 @@ import { SignInGrants } from './sign-in-grants';
 import { LOGOUT_CLEANUP } from './logout-cleanup';
 import { OPEN_PROJECT_DETAILS, OpenProjectDetails } from './open-project-details';
 import { appSession } from './session';
+import { ENVIRONMENT, platformConfigOf } from '../config/platform-config';
+import { AppInfo, PlatformName } from '../platform/app-info';
+import { FakeAppInfo } from '../../../testing/ui-fakes';
+import type { Environment } from '../../../environments/environment.model';
 
-const AUTH = environment.authenticationURLBase;
+const PHONE = platformConfigOf(environment, true);
+const DESKTOP = platformConfigOf(environment, false);
+const AUTH = PHONE.authenticationUrlBase;
 const TOKEN_URL = AUTH + '/as/token.oauth2';
-const CHECK_URL = environment.baseServiceUrl + 'checkAccessToken/';
+const CHECK_URL = PHONE.serviceUrlBase + 'checkAccessToken/';
 const USER_INFO_URL = AUTH + '/idp/userinfo.openid';
 const PAIR = { codeChallenge: 'challenge-of-the-stored-pair', codeVerifier: 'verifier-of-the-stored-pair' };
 const CLAIMS = { sub: '502001', mail: 'ada@example.com', firstname: 'Ada', lastname: 'Lovelace', title: 'Engineer' };
@@ -58,7 +64,9 @@ let openProject: { calls: string[]; failing: boolean } & OpenProjectDetails;
 const connectivity = signal(false);
 let http: HttpTestingController;
 let log: ReturnType<typeof vi.spyOn>;
-const savedEnvironment = { ...environment };
+/** The platform and the build configuration of the test; the services take them when first injected. */
+let platform: PlatformName;
+let testEnvironment: Environment;
 
 function auth(): AuthService {
   return TestBed.inject(AuthService);
@@ -98,6 +106,8 @@ function sessionJson(name: string): unknown {
 
 beforeEach(() => {
   initTestBed();
+  platform = 'ios';
+  testEnvironment = environment;
   storage = new MemoryValueStorage();
   secrets = new MemoryValueStorage();
   session = new MemorySessionStorage();
@@ -139,6 +149,8 @@ beforeEach(() => {
       { provide: USER_DATABASE, useValue: database },
       { provide: OPEN_PROJECT_DETAILS, useValue: openProject },
       { provide: CheckOnlineService, useValue: { networkConnectivity: connectivity } },
+      { provide: AppInfo, useFactory: () => new FakeAppInfo(platform) },
+      { provide: ENVIRONMENT, useFactory: () => testEnvironment },
     ],
   });
   http = TestBed.inject(HttpTestingController);
@@ -148,7 +160,6 @@ afterEach(() => {
   try {
     http.verify();
   } finally {
-    Object.assign(environment, savedEnvironment);
     appSession.reset();
     vi.useRealTimers();
     vi.restoreAllMocks();
@@ -273,9 +284,7 @@ describe('token step', () => {
 
   it('answers with the configured mock tokens after a second, sending nothing', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
-    environment.mockAuthentication = true;
-    environment.mockAccessToken = 'M'.repeat(28);
-    environment.mockRefreshToken = 'R'.repeat(42);
+    testEnvironment = { ...environment, mockAuthentication: true, mockAccessToken: 'M'.repeat(28), mockRefreshToken: 'R'.repeat(42) };
     await storage.set(key.user, STORED_USER);
     const service = grants();
     await TestBed.inject(InteractiveSignIn).pairLoaded;
@@ -449,14 +458,12 @@ describe('authenticate', () => {
 
 describe('password grant', () => {
   it('signs in with the configured credentials on the desktop', async () => {
-    environment.customLoginEnabled = true;
-    environment.OPEN_ID_USERNAME_CUSTOM = 'demo.engineer';
-    environment.OPEN_ID_PASSWORD_CUSTOM = 'Demo pass&1';
-    environment.OPEN_ID_CLIENT_ID_CUSTOM = 'desk';
+    platform = 'web';
+    testEnvironment = { ...environment, OPEN_ID_USERNAME_CUSTOM: 'demo.engineer', OPEN_ID_PASSWORD_CUSTOM: 'Demo pass&1', OPEN_ID_CLIENT_ID_CUSTOM: 'desk' };
     await storage.set(key.user, STORED_USER);
     const signIn = auth().authenticate();
 
-    const grant = await nextRequest(TOKEN_URL + '?');
+    const grant = await nextRequest(DESKTOP.authenticationUrlBase + '/as/token.oauth2?');
     expect(grant.request.body).toBe('grant_type=password&username=demo.engineer&password=Demo+pass%261&client_id=desk&scope=profile+openid');
     grant.flush(tokenAnswer('pw-access', 'pw-refresh'));
 
@@ -467,9 +474,9 @@ describe('password grant', () => {
   });
 
   it('ends with no user when the grant is refused', async () => {
-    environment.customLoginEnabled = true;
+    platform = 'web';
     const signIn = auth().authenticate();
-    (await nextRequest(TOKEN_URL + '?')).flush({}, { status: 401, statusText: 'Unauthorized' });
+    (await nextRequest(DESKTOP.authenticationUrlBase + '/as/token.oauth2?')).flush({}, { status: 401, statusText: 'Unauthorized' });
     expect(await signIn).toBeNull();
   });
 });
@@ -652,14 +659,16 @@ describe('logout', () => {
   });
 
   it.each([
-    { name: 'confirms it', answer: (req: TestRequest) => req.flush('') },
-    { name: 'fails', answer: (req: TestRequest) => req.flush('', { status: 503, statusText: 'Service Unavailable' }) },
-    { name: 'is unreachable', answer: (req: TestRequest) => req.error(new ProgressEvent('error'), { status: 0 }) },
-  ])('online, revokes the refresh token at the identity provider and forgets it when the provider $name', async ({ answer }) => {
+    { name: 'confirms it', on: 'ios', answer: (req: TestRequest) => req.flush('') },
+    { name: 'fails', on: 'ios', answer: (req: TestRequest) => req.flush('', { status: 503, statusText: 'Service Unavailable' }) },
+    { name: 'is unreachable', on: 'ios', answer: (req: TestRequest) => req.error(new ProgressEvent('error'), { status: 0 }) },
+    { name: 'confirms it', on: 'web', answer: (req: TestRequest) => req.flush('') },
+  ] as const)('online, revokes the refresh token at the identity provider and forgets it when the provider $name ($on)', async ({ on, answer }) => {
+    platform = on;
     connectivity.set(true);
     await storeSignedIn();
     const done = auth().logout();
-    const revocation = await nextRequest(environment.revocationURL);
+    const revocation = await nextRequest((on === 'web' ? DESKTOP : PHONE).revocationUrl);
     expect(revocation.request.method).toBe('POST');
     expect(revocation.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded');
     expect(formFields(revocation)).toEqual([
@@ -676,7 +685,7 @@ describe('logout', () => {
     connectivity.set(false);
     await storeSignedIn();
     expect(await auth().logout()).toEqual({ message: 'Stored data removed successfully' });
-    http.expectNone(environment.revocationURL);
+    http.expectNone(PHONE.revocationUrl);
     expect([...secrets.texts.keys()]).toEqual([]);
   });
 

@@ -9,12 +9,12 @@ interface ClientSettings {
 }
 
 /**
- * Read once, when this code is loaded: the desktop start-up turns the custom login on only later,
- * so the authorisation request, the code exchange and the refresh always use the app's own client.
+ * The app's own client, on every platform: the authorisation request, the code exchange, the refresh
+ * and the revocation use it. Only the desktop's password grant names the custom client instead.
  */
 export const clientSettings: Readonly<ClientSettings> = Object.freeze({
-  clientId: environment.customLoginEnabled ? environment.OPEN_ID_CLIENT_ID_CUSTOM : environment.OPEN_ID_CLIENT_ID,
-  scope: environment.customLoginEnabled ? environment.OPEN_ID_SCOPE_CUSTOM : environment.OPEN_ID_SCOPE,
+  clientId: environment.OPEN_ID_CLIENT_ID,
+  scope: environment.OPEN_ID_SCOPE,
   redirectUri: environment.OPEN_ID_REDIRECTION_URI,
 });
 

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { environment } from '../../../environments/environment';
 import { CryptoSource } from '../platform/crypto';
 import { NativeHttp, NativeHttpAnswer } from '../platform/native-http';
 import { SecretStorage } from '../platform/secure-storage';
@@ -8,6 +7,7 @@ import { AuthenticationData, SignInPageError, describeFailure, tokenRecordFrom }
 import { clientSettings, secretKeys } from './identity-provider';
 import { PkcePair, asPkcePair, generatePKCECodes, randomState } from './pkce';
 import { isRedirectAddress, readSignInRedirect } from './sign-in-redirect';
+import { PLATFORM_CONFIG } from '../config/platform-config';
 
 /** The scope is already joined with "+"; each of its words is encoded, the joins stay. */
 function encodeScope(scope: string): string {
@@ -25,6 +25,7 @@ export class InteractiveSignIn {
   private readonly browser = inject(SignInBrowser);
   private readonly nativeHttp = inject(NativeHttp);
   private readonly crypto = inject(CryptoSource);
+  private readonly platform = inject(PLATFORM_CONFIG);
 
   private current: PkcePair | null = null;
   /** The stored pair, read from the start: deciding before it is in would send an offline start into a new sign-in. */
@@ -60,7 +61,7 @@ export class InteractiveSignIn {
     const state = randomState(this.crypto);
     const { clientId, scope, redirectUri } = clientSettings;
     const address =
-      environment.authenticationURLBase +
+      this.platform.authenticationUrlBase +
       '/as/authorization.oauth2?client_id=' +
       encodeURIComponent(clientId) +
       '&scope=' +
@@ -100,7 +101,7 @@ export class InteractiveSignIn {
   private async exchangeCode(code: string, codeVerifier: string): Promise<AuthenticationData> {
     let answer: NativeHttpAnswer;
     try {
-      answer = await this.nativeHttp.postForm(environment.authenticationURLBase + '/as/token.oauth2', [
+      answer = await this.nativeHttp.postForm(this.platform.authenticationUrlBase + '/as/token.oauth2', [
         ['code', code],
         ['client_id', clientSettings.clientId],
         ['redirect_uri', clientSettings.redirectUri],

@@ -2,7 +2,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, UrlTree } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
-import { environment } from '../../../environments/environment';
 import { initTestBed } from '../../../testing/angular-testbed';
 import { MemorySessionStorage } from '../../../testing/platform-fakes';
 import { FakeAppInfo } from '../../../testing/ui-fakes';
@@ -23,7 +22,6 @@ let session: MemorySessionStorage;
 let version: VersionCheckResult | Error;
 let authenticate: ReturnType<typeof vi.fn>;
 let storedSignIn: boolean;
-const saved = { ...environment };
 
 beforeEach(() => {
   initTestBed();
@@ -53,7 +51,6 @@ beforeEach(() => {
 
 afterEach(() => {
   TestBed.resetTestingModule();
-  Object.assign(environment, saved);
   vi.restoreAllMocks();
 });
 

@@ -1,7 +1,7 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { environment } from '../../../environments/environment';
+import { ENVIRONMENT, PLATFORM_CONFIG } from '../config/platform-config';
 import { Analytics } from '../platform/analytics';
 import { SecretStorage } from '../platform/secure-storage';
 import { AuthenticationData, ReasonRecord, describeFailure, readExpiryText, reason, tokenRecordFrom } from './authentication-data';
@@ -38,6 +38,15 @@ export class SignInGrants {
   private readonly tokens = inject(SessionTokens);
   private readonly interactive = inject(InteractiveSignIn);
   private readonly signOut = inject(SignOut);
+  private readonly env = inject(ENVIRONMENT);
+  private readonly platform = inject(PLATFORM_CONFIG);
+  /** The password grant's credentials: the build's, unless the browser tests sign in as another user. */
+  private credentials = { userName: this.env.OPEN_ID_USERNAME_CUSTOM, password: this.env.OPEN_ID_PASSWORD_CUSTOM };
+
+  /** Signs the next password grant in as another user; the browser-test build's hook calls it. */
+  useCredentials(userName: string, password: string): void {
+    this.credentials = { userName, password };
+  }
 
   /** The token step: the stored tokens checked or refreshed, or a new sign-in. */
   async getAuthenticationTokens(): Promise<AuthenticationData> {
@@ -57,11 +66,11 @@ export class SignInGrants {
     const startedAt = new Date();
     const refresh = typeof storedRefresh === 'string' && storedRefresh !== '' ? storedRefresh : null;
 
-    if (environment.mockAuthentication) {
+    if (this.env.mockAuthentication) {
       await delay(MOCK_DELAY_MS);
       return {
-        accessToken: environment.mockAccessToken,
-        refreshToken: environment.mockRefreshToken,
+        accessToken: this.env.mockAccessToken,
+        refreshToken: this.env.mockRefreshToken,
         idToken: '',
         tokenType: 'Bearer',
         accessTokenExpiresIn: 7199,
@@ -89,7 +98,7 @@ export class SignInGrants {
   }
 
   private interactiveSignIn(): Promise<AuthenticationData> {
-    return environment.customLoginEnabled ? this.customLogin() : this.interactive.signIn();
+    return this.platform.customLogin ? this.customLogin() : this.interactive.signIn();
   }
 
   private asReason(failure: unknown): ReasonRecord {
@@ -108,7 +117,7 @@ export class SignInGrants {
   ): Promise<AuthenticationData> {
     try {
       await firstValueFrom(
-        this.http.get(environment.baseServiceUrl + environment.checkAccessToken, {
+        this.http.get(this.platform.serviceUrlBase + this.env.checkAccessToken, {
           headers: bearer(accessToken),
           responseType: 'text',
         }),
@@ -145,7 +154,7 @@ export class SignInGrants {
     ]);
     try {
       const answer = await firstValueFrom(
-        this.http.post(environment.authenticationURLBase + '/as/token.oauth2', body, { headers: FORM_HEADERS }),
+        this.http.post(this.platform.authenticationUrlBase + '/as/token.oauth2', body, { headers: FORM_HEADERS }),
       );
       return tokenRecordFrom(answer);
     } catch (failure) {
@@ -156,7 +165,7 @@ export class SignInGrants {
   private async refreshFailed(failure: unknown, sentToken: string): Promise<AuthenticationData> {
     console.log('Refresh token expired');
     await this.secrets.set(secretKeys.refreshToken(), null);
-    if (environment.isMobileEnvironment) {
+    if (this.platform.native) {
       this.reportRefreshFailure(failure);
     }
     if (failure instanceof HttpErrorResponse) {
@@ -194,7 +203,7 @@ export class SignInGrants {
           .logEvent('crashes_exception', { errorType: 'authentication', errorReason: text })
           .catch(() => undefined);
       }
-      environment.crashReporter?.logException(text);
+      this.env.crashReporter?.logException(text);
     } catch {
       // A failing report must not change the outcome of the refresh.
     }
@@ -204,15 +213,15 @@ export class SignInGrants {
   async customLogin(): Promise<AuthenticationData> {
     const body = formBody([
       ['grant_type', 'password'],
-      ['username', environment.OPEN_ID_USERNAME_CUSTOM],
-      ['password', environment.OPEN_ID_PASSWORD_CUSTOM],
-      ['client_id', environment.OPEN_ID_CLIENT_ID_CUSTOM],
-      ['scope', environment.OPEN_ID_SCOPE_CUSTOM],
+      ['username', this.credentials.userName],
+      ['password', this.credentials.password],
+      ['client_id', this.env.OPEN_ID_CLIENT_ID_CUSTOM],
+      ['scope', this.env.OPEN_ID_SCOPE_CUSTOM],
     ]);
     let answer: unknown;
     try {
       answer = await firstValueFrom(
-        this.http.post(environment.authenticationURLBase + '/as/token.oauth2?', body, { headers: FORM_HEADERS }),
+        this.http.post(this.platform.authenticationUrlBase + '/as/token.oauth2?', body, { headers: FORM_HEADERS }),
       );
     } catch (failure) {
       console.log('Password sign-in failed: ' + describeFailure(failure));

@@ -1,6 +1,5 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { environment } from '../../../environments/environment';
 import { PlainStorageKeys, editPermissionListKey, storageKey } from '../config/storage-keys';
 import { USER_DATABASE } from '../database/user-database';
 import { CheckOnlineService } from '../network/check-online.service';
@@ -15,6 +14,7 @@ import { OPEN_PROJECT_DETAILS } from './open-project-details';
 import { appSession } from './session';
 import { revokeRefreshToken } from './token-revocation';
 import { UserProfile } from './user-profile';
+import { ENVIRONMENT, PLATFORM_CONFIG } from '../config/platform-config';
 
 /** Logout: the sign-in given back and everything of the signed-in user removed from the device. */
 @Injectable({ providedIn: 'root' })
@@ -29,6 +29,8 @@ export class SignOut {
   private readonly userDatabase = inject(USER_DATABASE, { optional: true });
   private readonly openProject = inject(OPEN_PROJECT_DETAILS, { optional: true });
   private readonly online = inject(CheckOnlineService);
+  private readonly env = inject(ENVIRONMENT);
+  private readonly platform = inject(PLATFORM_CONFIG);
 
   /**
    * Ends the session and removes everything of the signed-in user: the refresh token is revoked at
@@ -99,7 +101,7 @@ export class SignOut {
 
   /** The stored refresh token, read before logout forgets it, when online; null otherwise. */
   private async revocableToken(): Promise<string | null> {
-    if (environment.mockAuthentication || !this.online.networkConnectivity()) {
+    if (this.env.mockAuthentication || !this.online.networkConnectivity()) {
       // Offline the token is only forgotten; the mock tokens mean nothing to a provider.
       return null;
     }
@@ -110,7 +112,7 @@ export class SignOut {
   /** Revokes `token` at the identity provider; never fails. */
   private async revokeSignIn(token: string | null): Promise<void> {
     if (token !== null) {
-      await revokeRefreshToken(this.http, token, clientSettings.clientId);
+      await revokeRefreshToken(this.http, { url: this.platform.revocationUrl, timeoutMs: this.env.requestTimeoutMs }, token, clientSettings.clientId);
     }
   }
 

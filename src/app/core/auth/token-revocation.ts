@@ -1,6 +1,5 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { firstValueFrom, timeout } from 'rxjs';
-import { environment } from '../../../environments/environment';
 import { describeFailure } from './authentication-data';
 
 const FORM_HEADERS = new HttpHeaders({ 'Content-Type': 'application/x-www-form-urlencoded' });
@@ -11,7 +10,12 @@ const FORM_HEADERS = new HttpHeaders({ 'Content-Type': 'application/x-www-form-u
  * whether the provider confirmed it (an unknown or already revoked token is confirmed too); a failure
  * is only logged: logout forgets the token either way, and the token still expires on its own.
  */
-export async function revokeRefreshToken(http: HttpClient, refreshToken: string, clientId: string): Promise<boolean> {
+export async function revokeRefreshToken(
+  http: HttpClient,
+  endpoint: { url: string; timeoutMs: number },
+  refreshToken: string,
+  clientId: string,
+): Promise<boolean> {
   const body = new URLSearchParams([
     ['token', refreshToken],
     ['token_type_hint', 'refresh_token'],
@@ -20,8 +24,8 @@ export async function revokeRefreshToken(http: HttpClient, refreshToken: string,
   try {
     await firstValueFrom(
       http
-        .post(environment.revocationURL, body, { headers: FORM_HEADERS, responseType: 'text' })
-        .pipe(timeout({ first: environment.requestTimeoutMs })),
+        .post(endpoint.url, body, { headers: FORM_HEADERS, responseType: 'text' })
+        .pipe(timeout({ first: endpoint.timeoutMs })),
     );
     return true;
   } catch (failure) {

@@ -1,7 +1,6 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { environment } from '../../../environments/environment';
 import { PlainStorageKeys, storageKey } from '../config/storage-keys';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { AuthenticationData, describeFailure, reason } from './authentication-data';
@@ -9,6 +8,7 @@ import { bearer } from './identity-provider';
 import { readUserAccessReply } from './user-access-reply';
 import { UserAdapter, UserDetails } from './user-details';
 import { isRecord } from '../records/values';
+import { ENVIRONMENT, PLATFORM_CONFIG } from '../config/platform-config';
 
 /** The signed-in user's record, and the roles and editable projects the services grant them. */
 @Injectable({ providedIn: 'root' })
@@ -16,6 +16,8 @@ export class UserProfile {
   private readonly http = inject(HttpClient);
   private readonly storage = inject(KeyValueStorage);
   private readonly userAdapter = inject(UserAdapter);
+  private readonly env = inject(ENVIRONMENT);
+  private readonly platform = inject(PLATFORM_CONFIG);
   /** Moves on at every logout, so that an answer still on its way can't bring the old user back. */
   private generation = 0;
 
@@ -53,7 +55,7 @@ export class UserProfile {
     let claims: unknown;
     try {
       claims = await firstValueFrom(
-        this.http.get(environment.authenticationURLBase + '/idp/userinfo.openid', { headers: bearer(tokens.accessToken) }),
+        this.http.get(this.platform.authenticationUrlBase + '/idp/userinfo.openid', { headers: bearer(tokens.accessToken) }),
       );
     } catch (failure) {
       console.log('User info request failed: ' + describeFailure(failure));
@@ -81,7 +83,7 @@ export class UserProfile {
     let answer: unknown;
     try {
       answer = await firstValueFrom(
-        this.http.get(environment.userAccess + '?ssoNumber=' + encodeURIComponent(ssoNumber), {
+        this.http.get(this.env.userAccess + '?ssoNumber=' + encodeURIComponent(ssoNumber), {
           headers: bearer(tokens.accessToken),
         }),
       );

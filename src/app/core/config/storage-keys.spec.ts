@@ -1,4 +1,4 @@
-import { applyDesktopOverrides, createEnvironment } from '../../../environments/create-environment';
+import { createEnvironment } from '../../../environments/create-environment';
 import { UserPreferences } from '../../../environments/environment.model';
 import { databaseFileName, editPermissionListKey, storageKey } from './storage-keys';
 
@@ -18,20 +18,7 @@ const hosts = {
   webApplicationUrl: 'https://web.test/',
 };
 
-describe('desktop overrides', () => {
-  it('switch the desktop values and leave user access on the default host', () => {
-    const env = createEnvironment(hosts);
-    applyDesktopOverrides(env);
-    expect(env).toMatchObject({
-      isMobileEnvironment: false,
-      customLoginEnabled: true,
-      authenticationURLBase: 'https://fed-stage.test/fss',
-      revocationURL: 'https://fed-stage.test/fss/as/revoke_token.oauth2',
-      baseServiceUrl: 'https://stage.test/power/project/KESPServices/',
-      userAccess: 'https://prod.test/power/project/KESPServices/userInfo',
-    });
-  });
-
+describe('environments', () => {
   it('give every environment its own preferences record', () => {
     const a = createEnvironment(hosts);
     const b = createEnvironment(hosts);

@@ -25,9 +25,14 @@ import { SessionStorage } from '../platform/session-storage';
 import { SignInBrowser } from '../platform/sign-in-browser';
 import { BasicService, CHANNEL_ID_TABLE_WRITER, NotSignedInError, RequestTimedOutError } from './basic.service';
 import { CONNECTION_FAILURE_TEXT, ConnectionValidationService } from './connection-validation.service';
+import { ENVIRONMENT, platformConfigOf } from '../config/platform-config';
+import { AppInfo, PlatformName } from '../platform/app-info';
+import { FakeAppInfo } from '../../../testing/ui-fakes';
+import type { Environment } from '../../../environments/environment.model';
 
-const BASE = environment.baseServiceUrl;
-const TOKEN_URL = environment.authenticationURLBase + '/as/token.oauth2';
+const PHONE = platformConfigOf(environment, true);
+const BASE = PHONE.serviceUrlBase;
+const TOKEN_URL = PHONE.authenticationUrlBase + '/as/token.oauth2';
 
 let storage: MemoryValueStorage;
 let secrets: MemoryValueStorage;
@@ -37,7 +42,9 @@ let analytics: RecordingAnalytics;
 let alerts: { options: Record<string, unknown>; presented: boolean }[];
 let tableWriter: ReturnType<typeof vi.fn<(id: string) => Promise<void>>>;
 let http: HttpTestingController;
-const savedEnvironment = { ...environment };
+/** The platform and the build configuration of the test; the services take them when first injected. */
+let platform: PlatformName;
+let testEnvironment: Environment;
 
 function setUp(pushChannel: PushChannel = new FakePushChannel()): BasicService {
   push = pushChannel;
@@ -54,6 +61,8 @@ function setUp(pushChannel: PushChannel = new FakePushChannel()): BasicService {
       { provide: Analytics, useValue: analytics },
       { provide: PushChannel, useValue: push },
       { provide: CHANNEL_ID_TABLE_WRITER, useValue: tableWriter },
+      { provide: AppInfo, useFactory: () => new FakeAppInfo(platform) },
+      { provide: ENVIRONMENT, useFactory: () => testEnvironment },
       {
         provide: AlertController,
         useValue: {
@@ -80,6 +89,8 @@ function nextRequest(match: string): Promise<TestRequest> {
 
 beforeEach(() => {
   initTestBed();
+  platform = 'ios';
+  testEnvironment = environment;
   storage = new MemoryValueStorage();
   secrets = new MemoryValueStorage();
   session = new MemorySessionStorage();
@@ -93,7 +104,6 @@ afterEach(() => {
   try {
     http?.verify();
   } finally {
-    Object.assign(environment, savedEnvironment);
     appSession.reset();
     vi.restoreAllMocks();
     TestBed.resetTestingModule();
@@ -101,12 +111,15 @@ afterEach(() => {
 });
 
 describe('requests', () => {
-  it('send the session token as the only header, to the service base of the moment', async () => {
+  it.each([
+    ['ios', PHONE.serviceUrlBase],
+    ['web', platformConfigOf(environment, false).serviceUrlBase],
+  ] as const)('send the session token as the only header, to the service base of the platform (%s)', async (on, base) => {
+    platform = on;
     const service = setUp();
     signedIn('token-1');
-    environment.baseServiceUrl = 'https://stage.example/svc/';
     const reply = service.getServiceData('getAllVoc/');
-    const req = http.expectOne('https://stage.example/svc/getAllVoc/');
+    const req = http.expectOne(base + 'getAllVoc/');
     expect(req.request.headers.keys()).toEqual(['Authorization']);
     expect(req.request.headers.get('Authorization')).toBe('Bearer token-1');
     req.flush({ allVoc: {} });
@@ -175,9 +188,9 @@ describe('requests', () => {
     ['a read', (s: BasicService) => s.getServiceData('getAllVoc/'), BASE + 'getAllVoc/'],
     ['a data set', (s: BasicService) => s.getList('project_selection'), BASE + 'project_selection'],
   ])('give up on %s after the time-out, aborted and without an error code', async (_name, send, url) => {
+    testEnvironment = { ...environment, requestTimeoutMs: 20 };
     const service = setUp();
     signedIn('token-1');
-    environment.requestTimeoutMs = 20;
     const failure = await send(service).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(RequestTimedOutError);
     expect(http.match(url).map((req) => req.cancelled)).toEqual([true]);
@@ -263,11 +276,11 @@ describe('refused token', () => {
 
   it('stops waiting for a renewal that hangs', async () => {
     await storeTokens();
+    testEnvironment = { ...environment, requestTimeoutMs: 20 };
     const service = setUp();
     signedIn('stale');
     const reply = service.getServiceData('getAllVoc/').catch((e: unknown) => e);
     http.expectOne(BASE + 'getAllVoc/').flush({}, { status: 401, statusText: 'Unauthorized' });
-    environment.requestTimeoutMs = 20;
     const check = await nextRequest(BASE + 'checkAccessToken/');
     expect(await reply).toBeInstanceOf(RequestTimedOutError);
     check.flush({}, { status: 401, statusText: 'Unauthorized' });
@@ -296,7 +309,7 @@ describe('push enabling', () => {
 
   it('fetches the id with push switched off in the preferences', async () => {
     const service = setUp();
-    environment.userPreferences = { ...environment.userPreferences, pushNotification: false };
+    session.setItem(storageKey('userPreferences'), JSON.stringify({ ...environment.userPreferences, pushNotification: false }));
     fakePush().answers = ['channel-7'];
     expect(await service.enablePushNotification()).toEqual({ channelId: 'channel-7' });
     expect(fakePush().enabled).toBe(0);

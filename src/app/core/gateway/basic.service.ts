@@ -2,7 +2,7 @@ import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { BehaviorSubject, Observable, firstValueFrom, throwError, timeout } from 'rxjs';
-import { environment } from '../../../environments/environment';
+import { ENVIRONMENT, PLATFORM_CONFIG } from '../config/platform-config';
 import { AuthService } from '../auth/auth.service';
 import { describeFailure } from '../auth/authentication-data';
 import { PlainStorageKeys } from '../config/storage-keys';
@@ -49,7 +49,7 @@ export interface PostOptions {
 }
 
 /**
- * A request the services did not answer within `environment.requestTimeoutMs`. It carries no error
+ * A request the services did not answer within `requestTimeoutMs`. It carries no error
  * code of the services, so callers treat it as they treat a missing connection.
  */
 export class RequestTimedOutError extends Error {
@@ -79,6 +79,8 @@ export class BasicService {
   private readonly overlays = inject(LazyOverlays);
   private readonly router = inject(Router);
   private readonly channelIdKeeper = inject(PushChannelIdKeeper);
+  private readonly env = inject(ENVIRONMENT);
+  private readonly platform = inject(PLATFORM_CONFIG);
 
   /** Written by the project milestone form, read by the project milestone list. */
   readonly checkEventId = new BehaviorSubject<MilestoneToShow | never[]>([]);
@@ -86,7 +88,7 @@ export class BasicService {
 
   /** GET of a path (query included) under the service base. */
   getServiceData<T = unknown>(path: string): Promise<T> {
-    const url = environment.baseServiceUrl + path;
+    const url = this.platform.serviceUrlBase + path;
     return this.authorised(url, (headers) => this.http.get<T>(url, { headers }));
   }
 
@@ -95,7 +97,7 @@ export class BasicService {
    * milliseconds, whole seconds); null when the reply has none or the browser may not read it.
    */
   async getServiceDataWithServerTime<T = unknown>(path: string): Promise<{ body: T; serverTime: number | null }> {
-    const url = environment.baseServiceUrl + path;
+    const url = this.platform.serviceUrlBase + path;
     const reply = await this.authorised(url, (headers) => this.http.get<T>(url, { headers, observe: 'response' }));
     const date = Date.parse(reply.headers.get('Date') ?? '');
     return { body: reply.body as T, serverTime: Number.isFinite(date) ? date : null };
@@ -103,7 +105,7 @@ export class BasicService {
 
   /** POST of a record as JSON under the service base. */
   postData<T = unknown>(path: string, body: unknown, options: PostOptions = {}): Promise<T> {
-    const url = environment.baseServiceUrl + path;
+    const url = this.platform.serviceUrlBase + path;
     const payload = this.wrapBody(path, body);
     const extra: Record<string, string> =
       options.idempotencyKey === undefined ? {} : { 'Idempotency-Key': options.idempotencyKey };
@@ -112,10 +114,10 @@ export class BasicService {
 
   /** The services expect these two updates inside a named field; the paths are compared whole. */
   private wrapBody(path: string, body: unknown): unknown {
-    if (path === environment.siteInfoUpdateUrl) {
+    if (path === this.env.siteInfoUpdateUrl) {
       return { siteInfo: body };
     }
-    if (path === environment.progressSummaryUpdateUrl) {
+    if (path === this.env.progressSummaryUpdateUrl) {
       return { progressSummary: body };
     }
     return body;
@@ -151,12 +153,12 @@ export class BasicService {
 
   /** The first answer of a request; unsubscribing at the time-out also aborts the request itself. */
   private answerOf<T>(url: string, request: Observable<T>): Promise<T> {
-    const ms = environment.requestTimeoutMs;
+    const ms = this.env.requestTimeoutMs;
     return firstValueFrom(request.pipe(timeout({ first: ms, with: () => throwError(() => new RequestTimedOutError(url, ms)) })));
   }
 
   private withinTimeout<T>(url: string, work: Promise<T>): Promise<T> {
-    const ms = environment.requestTimeoutMs;
+    const ms = this.env.requestTimeoutMs;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const expiry = new Promise<never>((_resolve, reject) => {
       timer = setTimeout(() => reject(new RequestTimedOutError(url, ms)), ms);
@@ -166,7 +168,7 @@ export class BasicService {
 
   /** GET of a name under the service base without a token (the mock server's data sets). */
   getList<T = unknown>(name: string): Promise<T> {
-    const url = environment.baseServiceUrl + name;
+    const url = this.platform.serviceUrlBase + name;
     return this.answerOf(url, this.http.get<T>(url));
   }
 

@@ -1,11 +1,11 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { environment } from '../../../environments/environment';
 import { describeFailure } from '../auth/authentication-data';
 import { appSession } from '../auth/session';
 import { PlainStorageKeys } from '../config/storage-keys';
 import { KeyValueStorage } from './key-value-storage';
 import { PushChannel } from './push-channel';
 import { SessionStorage } from './session-storage';
+import { PLATFORM_CONFIG } from '../config/platform-config';
 
 /**
  * Writes the push channel id to the local `ChannelId` table. Provided by the store that owns the
@@ -25,6 +25,7 @@ export class PushChannelIdKeeper {
   private readonly storage = inject(KeyValueStorage);
   private readonly session = inject(SessionStorage);
   private readonly channelIdTable = inject(CHANNEL_ID_TABLE_WRITER, { optional: true });
+  private readonly platform = inject(PLATFORM_CONFIG);
 
   async keep(channelId: string): Promise<void> {
     appSession.channelId = channelId;
@@ -42,7 +43,7 @@ export class PushChannelIdKeeper {
 
   /** Names the device after the signed-in user on a phone, so that the services can address them. */
   async nameDevice(): Promise<void> {
-    if (!environment.isMobileEnvironment) {
+    if (!this.platform.native) {
       return;
     }
     const user = this.session.getJson<Record<string, unknown>>(PlainStorageKeys.user);

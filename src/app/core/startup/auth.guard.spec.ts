@@ -2,7 +2,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
-import { environment } from '../../../environments/environment';
 import { initTestBed } from '../../../testing/angular-testbed';
 import { FakeAppInfo } from '../../../testing/ui-fakes';
 import { AuthService } from '../auth/auth.service';
@@ -22,7 +21,6 @@ let authenticate: ReturnType<typeof vi.fn>;
 let ready: () => Promise<string>;
 let signedIn: ReturnType<typeof vi.fn>;
 let openDetails: Record<string, unknown> | null;
-const saved = { ...environment };
 
 function guard(): AuthGuard {
   return TestBed.inject(AuthGuard);
@@ -62,24 +60,14 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   TestBed.resetTestingModule();
-  Object.assign(environment, saved);
   vi.restoreAllMocks();
 });
 
 const urls = () => navigations.map((navigation) => navigation.url);
 
 describe('the route guard', () => {
-  it('never lets the start address open, and applies the desktop values before the check', async () => {
-    environment.isMobileEnvironment = true;
-    environment.baseServiceUrl = 'https://elsewhere.test/';
-    let seen = '';
-    check = async () => {
-      seen = environment.baseServiceUrl;
-      return 'sameversion';
-    };
+  it('never lets the start address open', async () => {
     expect(await guard().canActivate()).toBe(false);
-    expect(seen).toBe(environment.stageBaseServiceUrl);
-    expect(environment.isMobileEnvironment).toBe(false);
   });
 
   it.each([

@@ -1,11 +1,8 @@
 import { Location } from '@angular/common';
 import { EnvironmentProviders, Injectable, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
-import { environment } from '../../../environments/environment';
 import { AuthService } from '../auth/auth.service';
 import { UserDetails } from '../auth/user-details';
-import { applyDesktopOverrides } from '../../../environments/create-environment';
-import { AppInfo } from '../platform/app-info';
 import { CheckOnlineService } from '../network/check-online.service';
 import { CommonHttpRequestService } from '../version/common-http-request.service';
 
@@ -20,13 +17,12 @@ export type RestoreOutcome = 'signedIn' | 'signedOut' | 'stopped';
 
 /**
  * The steps a run goes through before its first screen, whichever address it was opened by: the
- * platform, the desktop values, the app-version check, then the sign-in, which puts the user, the
- * open project's details and the stored keys into this run.
+ * platform, the app-version check, then the sign-in, which puts the user, the open project's details
+ * and the stored keys into this run.
  */
 @Injectable({ providedIn: 'root' })
 export class StartUpSteps {
   private readonly platform = inject(Platform);
-  private readonly appInfo = inject(AppInfo);
   private readonly commonHttpRequestService = inject(CommonHttpRequestService);
   private readonly authService = inject(AuthService);
   private readonly checkOnlineService = inject(CheckOnlineService);
@@ -40,9 +36,8 @@ export class StartUpSteps {
   }
 
   /**
-   * The platform, the desktop values and the version check. Resolves whether the sign-in may follow:
-   * not after a version mismatch (the update alert is up), a failed check or a platform that never
-   * got ready.
+   * The platform and the version check. Resolves whether the sign-in may follow: not after a version
+   * mismatch (the update alert is up), a failed check or a platform that never got ready.
    */
   async checkVersion(): Promise<boolean> {
     if (!(await this.platformReady())) {
@@ -67,15 +62,12 @@ export class StartUpSteps {
     }
   }
 
-  /** The platform ready and the desktop values set, as every request of the run expects them. */
+  /** Whether the platform got ready, which every step of the start waits for. */
   private async platformReady(): Promise<boolean> {
     try {
       await this.platform.ready();
     } catch {
       return false;
-    }
-    if (!this.appInfo.isNative()) {
-      applyDesktopOverrides(environment);
     }
     return true;
   }

@@ -13,7 +13,7 @@ import { PlainStorageKeys, storageKey } from '../config/storage-keys';
 import { AuthService } from '../auth/auth.service';
 import { USER_DATABASE, UserDatabase, userDatabaseProvider } from '../database/user-database';
 import { LoaderService } from '../loader/loader.service';
-import { AppInfo } from '../platform/app-info';
+import { AppInfo, PlatformName } from '../platform/app-info';
 import { BackgroundMode } from '../platform/background-mode';
 import { KeyValueStorage } from '../platform/key-value-storage';
 import { PushChannel } from '../platform/push-channel';
@@ -28,12 +28,10 @@ import { ResyncIntervalService, resyncIntervalHooks, resyncIntervalMs } from './
 
 const HOUR = 3_600_000;
 const NOW = Date.UTC(2026, 5, 15, 12);
-const saved = { ...environment };
 
 beforeEach(() => initTestBed());
 afterEach(() => {
   TestBed.resetTestingModule();
-  Object.assign(environment, saved);
   appSession.reset();
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -68,9 +66,7 @@ describe('the start-up', () => {
         { provide: CheckOnlineService, useValue: { startWatching: () => steps.push('online watcher') } },
       ],
     });
-    environment.isMobileEnvironment = true;
     const app = TestBed.runInInjectionContext(() => new AppComponent());
-    expect(environment.isMobileEnvironment).toBe(false);
 
     const start = app.onStart();
     await Promise.resolve();
@@ -203,7 +199,7 @@ describe('the push registration listener', () => {
   let storage: MemoryValueStorage;
   let table: ReturnType<typeof vi.fn>;
 
-  function listener(): PushRegistrationService {
+  function listener(platform: PlatformName = 'ios'): PushRegistrationService {
     push = new FakePushChannel();
     session = new MemorySessionStorage();
     storage = new MemoryValueStorage();
@@ -214,6 +210,7 @@ describe('the push registration listener', () => {
         { provide: SessionStorage, useValue: session },
         { provide: KeyValueStorage, useValue: storage },
         { provide: CHANNEL_ID_TABLE_WRITER, useValue: table },
+        { provide: AppInfo, useValue: new FakeAppInfo(platform) },
       ],
     });
     return TestBed.inject(PushRegistrationService);
@@ -221,7 +218,6 @@ describe('the push registration listener', () => {
 
   it('keeps the channel id everywhere without naming the device when nobody is signed in', async () => {
     const registration = listener();
-    environment.isMobileEnvironment = true;
     push.answers = ['channel-7'];
     await registration.onRegistration();
     expect(appSession.channelId).toBe('channel-7');
@@ -231,14 +227,18 @@ describe('the push registration listener', () => {
     expect(push.namedUser).toBeNull();
   });
 
-  it('names the device after the signed-in user on a phone', async () => {
-    const registration = listener();
-    environment.isMobileEnvironment = true;
+  it.each([
+    { platform: 'ios', namedUser: 'Mira Castellan', deviceName: '503112847' },
+    { platform: 'android', namedUser: 'Mira Castellan', deviceName: '503112847' },
+    { platform: 'web', namedUser: null, deviceName: undefined },
+  ] as const)('names the device after the signed-in user on a phone, not in a desktop browser ($platform)', async ({ platform, namedUser, deviceName }) => {
+    const registration = listener(platform);
     session.setJson(PlainStorageKeys.user, { ssoId: '503112847', firstName: 'Mira', lastName: 'Castellan' });
     push.answers = ['channel-8'];
     await registration.onRegistration();
-    expect(push.namedUser).toBe('Mira Castellan');
-    expect(push.attributes.get('device_name')).toBe('503112847');
+    expect(push.namedUser).toBe(namedUser);
+    expect(push.attributes.get('device_name')).toBe(deviceName);
+    expect(appSession.channelId).toBe('channel-8');
   });
 
   it('reports an SDK that throws and stores nothing', async () => {

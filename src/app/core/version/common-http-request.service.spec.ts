@@ -49,12 +49,10 @@ let network: Network;
 let storage: MemoryValueStorage;
 let session: MemorySessionStorage;
 let appInfo: FakeAppInfo;
-const saved = { ...environment };
 
 function service(platform: PlatformName = 'web', version: string | null = null): CommonHttpRequestService {
   appInfo.platform = platform;
   appInfo.version = version;
-  environment.isMobileEnvironment = platform !== 'web';
   const check = TestBed.inject(CommonHttpRequestService);
   check.now = () => NOW;
   return check;
@@ -85,7 +83,6 @@ beforeEach(() => {
 
 afterEach(() => {
   TestBed.resetTestingModule();
-  Object.assign(environment, saved);
   vi.restoreAllMocks();
 });
 

@@ -18,6 +18,7 @@ import {
   noticeText,
   readVersionRecord,
 } from './version-notice';
+import { PLATFORM_CONFIG } from '../config/platform-config';
 
 /** The version a desktop browser runs: the web build has no installed app to ask. */
 export const DESKTOP_APP_VERSION = '3.4.0';
@@ -45,6 +46,7 @@ export class CommonHttpRequestService {
   private readonly session = inject(SessionStorage);
   private readonly overlays = inject(LazyOverlays);
   private readonly browser = inject(ExternalBrowser);
+  private readonly platform = inject(PLATFORM_CONFIG);
   private readonly connectionValidation = inject(ConnectionValidationService);
   private readonly appVersion = inject(AppVersion);
 
@@ -207,7 +209,7 @@ export class CommonHttpRequestService {
 
   /** Opens the installer: over the app on iOS, in the system browser elsewhere, a new window on the desktop. */
   checkConditionForPopup(link: string): void {
-    const target: LinkTarget = !environment.isMobileEnvironment
+    const target: LinkTarget = !this.platform.native
       ? 'window'
       : this.appInfo.platformName() === 'ios'
         ? 'inApp'

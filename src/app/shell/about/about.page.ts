@@ -6,6 +6,7 @@ import { ExternalBrowser } from '../../core/platform/external-browser';
 import { AppVersion } from '../../core/version/app-version';
 import { HeaderScreen } from '../../screen-kit/header-screen';
 import { FeatureScreenImports } from '../../screen-kit/screen-page-imports';
+import { PLATFORM_CONFIG } from '../../core/config/platform-config';
 
 /** The version card's right side: the version, or the environment's name until a version is known. */
 export function versionLine(appVersionNumber: string | null | undefined, appEnvirmentName: string): string {
@@ -22,6 +23,7 @@ export function versionLine(appVersionNumber: string | null | undefined, appEnvi
 })
 export class AboutPage extends HeaderScreen {
   private readonly browser = inject(ExternalBrowser);
+  private readonly platform = inject(PLATFORM_CONFIG);
 
   readonly screenName = 'About';
   protected readonly syncCopy = 'about';
@@ -45,6 +47,6 @@ export class AboutPage extends HeaderScreen {
   /** Outside the app: the system browser on a phone, a new window on the desktop. */
   openTrainingModule(event?: Event): void {
     event?.preventDefault();
-    void this.browser.open(this.trainingModuleURL, environment.isMobileEnvironment ? 'system' : 'window');
+    void this.browser.open(this.trainingModuleURL, this.platform.native ? 'system' : 'window');
   }
 }

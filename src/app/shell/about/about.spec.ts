@@ -4,7 +4,8 @@ import { Router } from '@angular/router';
 import { environment } from '../../../environments/environment';
 import { initTestBed } from '../../../testing/angular-testbed';
 import { MemorySessionStorage } from '../../../testing/platform-fakes';
-import { RecordingBrowser } from '../../../testing/ui-fakes';
+import { FakeAppInfo, RecordingBrowser } from '../../../testing/ui-fakes';
+import { AppInfo } from '../../core/platform/app-info';
 import { storageKey } from '../../core/config/storage-keys';
 import { ExternalBrowser } from '../../core/platform/external-browser';
 import { SessionStorage } from '../../core/platform/session-storage';
@@ -12,7 +13,6 @@ import { AppVersion } from '../../core/version/app-version';
 import { DeltaSyncService, SyncOptions } from '../../sync/delta-sync.service';
 import { AboutPage, versionLine } from './about.page';
 
-const saved = { ...environment };
 let session: MemorySessionStorage;
 let browser: RecordingBrowser;
 let navigations: string[];
@@ -38,7 +38,6 @@ beforeEach(() => {
 
 afterEach(() => {
   TestBed.resetTestingModule();
-  Object.assign(environment, saved);
 });
 
 describe('the version card', () => {
@@ -72,10 +71,11 @@ describe('the toolbar and links', () => {
   });
 
   it.each([
-    { mobile: true, target: 'system' },
-    { mobile: false, target: 'window' },
-  ])('opens the training module outside the app (phone $mobile) and suppresses the tap', ({ mobile, target }) => {
-    environment.isMobileEnvironment = mobile;
+    { platform: 'ios', target: 'system' },
+    { platform: 'android', target: 'system' },
+    { platform: 'web', target: 'window' },
+  ] as const)('opens the training module outside the app ($platform) and suppresses the tap', ({ platform, target }) => {
+    TestBed.overrideProvider(AppInfo, { useValue: new FakeAppInfo(platform) });
     const event = new Event('click', { cancelable: true });
     aboutPage().openTrainingModule(event);
     expect(event.defaultPrevented).toBe(true);

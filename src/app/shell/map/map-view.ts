@@ -59,7 +59,7 @@ export class MapView {
     L.tileLayer(environment.mapTileUrl, {
       attribution: ATTRIBUTION,
       maxZoom: 18,
-      ...(subdomains.length > 0 ? { subdomains } : {}),
+      ...(subdomains.length > 0 ? { subdomains: [...subdomains] } : {}),
     }).addTo(map);
     return {
       addMarker: (at, image) => L.marker([at[0], at[1]], { icon: markerIcon(image) }).addTo(map),

@@ -36,7 +36,6 @@ let geolocation: FakeGeolocation;
 let maps: RecordingMapView;
 let navigations: { url: string; queryParams: unknown }[];
 let details: Record<string, unknown> | null;
-const saved = { ...environment };
 
 function card(siteInfo: Record<string, unknown> | null, editAccess = 'Y'): UserhomeComponent {
   session.setJson(storageKey('project_details', environment), {
@@ -78,7 +77,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   TestBed.resetTestingModule();
-  Object.assign(environment, saved);
 });
 
 const SITE = { latitudeDegree: '63.4305', longitudeDegree: '10.3951' };

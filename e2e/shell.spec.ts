@@ -50,6 +50,8 @@ test('a fresh start checks the version, signs in with the password grant and ope
   await page.waitForURL('**/project-selection');
   await expect(page.locator('app-project-selection app-header-sub-module .title')).toHaveText('KESP');
   await expect(page.locator('app-project-selection .last-sync')).toHaveCount(0);
+  // The icons are files of the build, fetched as they are first drawn.
+  await expect(page.locator('app-project-selection .filter-button ion-icon svg')).toHaveCount(1);
 
   const journal = await standIn.journal();
   const version = journal.find((entry) => entry.path === '/installer/KESPStageVersionInfo.json');

@@ -1,10 +1,10 @@
 import { Routes } from '@angular/router';
 import { addIcons } from 'ionicons';
-import { funnel, funnelOutline, trash } from 'ionicons/icons';
+import { funnel, trash } from 'ionicons/icons';
 import { editAccessGuard } from '../screen-kit/edit-access.guard';
 
-// The funnel of the plan and WBS lists (filled while a filter is on) and the entry form's delete button.
-addIcons({ funnel, funnelOutline, trash });
+// The filled funnel of the plan and WBS lists while a filter is on (the outline is the app's) and the entry form's delete button.
+addIcons({ funnel, trash });
 
 /**
  * The manpower plan with its filter, fetched ahead with home's card (`preload`), so that they open without

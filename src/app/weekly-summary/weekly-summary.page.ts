@@ -8,7 +8,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { addIcons } from 'ionicons';
-import { add, calendarOutline, createOutline, mailOutline, trashOutline } from 'ionicons/icons';
+import { add, calendarOutline, trashOutline } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
 import { MailComposer } from '../core/platform/mail-composer';
 import { BasicService } from '../core/gateway/basic.service';
@@ -33,7 +33,7 @@ import {
 } from './weekly-summary-record';
 
 // The icons only the weekly summary draws are registered when it is first opened.
-addIcons({ add, 'calendar-outline': calendarOutline, 'create-outline': createOutline, 'mail-outline': mailOutline, 'trash-outline': trashOutline });
+addIcons({ add, 'calendar-outline': calendarOutline, 'trash-outline': trashOutline });
 
 export const PAGE_ROUTE = '/home/weekly-summary';
 export const DATE_TAKEN_TEXT = 'Weekly Summary already exist for this date';

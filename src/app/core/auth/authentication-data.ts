@@ -1,5 +1,4 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import dayjs from 'dayjs';
 import { MONTHS } from '../dates/dates';
 
 /** The token record: what the session key "authenticationData" holds as JSON. */
@@ -29,11 +28,15 @@ export interface SignInPageError {
   error: string;
 }
 
-const EXPIRY_FORMAT = 'MMM DD YYYY HH:mm:ss [GMT]ZZ';
+/** As long as the stored form of an expiry, e.g. "Mon Mar 11 2019 10:00:00 GMT+0530". */
+const EXPIRY_LENGTH = 'Mon Mar 11 2019 10:00:00 GMT+0530'.length;
 
-/** The stored form of an expiry, e.g. "Mon Mar 11 2019 10:00:00 GMT+0530". */
+/**
+ * The stored form of an expiry, e.g. "Mon Mar 11 2019 10:00:00 GMT+0530": the language's own text
+ * of a date, whose form is laid down up to the zone's name that follows, which is left off.
+ */
 export function expiryText(expiry: Date | '' | null): string {
-  return expiry instanceof Date ? dayjs(expiry).format('ddd ' + EXPIRY_FORMAT) : '';
+  return expiry instanceof Date ? expiry.toString().slice(0, EXPIRY_LENGTH) : '';
 }
 
 /** The stored expiry without its weekday: "Mar 11 2019 10:00:00 GMT+0530". */
@@ -58,7 +61,7 @@ export function readExpiryText(text: unknown): Date | null {
   const [day, year, hours, minutes, seconds] = parts.slice(2, 7).map(Number) as [number, number, number, number, number];
   const offset = (parts[7] === '-' ? -1 : 1) * (Number(parts[8]) * 60 + Number(parts[9]));
   const expiry = new Date(Date.UTC(year, month, day, hours, minutes, seconds) - offset * 60_000);
-  return dayjs(expiry).format(EXPIRY_FORMAT) === written ? expiry : null;
+  return expiryText(expiry).slice(4) === written ? expiry : null;
 }
 
 /**

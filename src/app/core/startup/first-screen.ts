@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken } from '@angular/core';
+import { Injectable, InjectionToken, Signal, signal } from '@angular/core';
 
 /** How long waiting for an idle moment lasts at most. */
 const IDLE_TIMEOUT_MS = 3_000;
@@ -46,6 +46,7 @@ export class FirstScreen {
   private fallback: ReturnType<typeof setTimeout> | null = null;
   private settled: Promise<void> | null = null;
   private drawn: Promise<void> | null = null;
+  private readonly settledFlag = signal(false);
 
   shown(): void {
     if (this.done) return;
@@ -63,8 +64,19 @@ export class FirstScreen {
 
   /** The first screen is up and the device has had an idle moment since. */
   whenSettled(): Promise<void> {
-    this.settled ??= this.whenDrawn().then(idle);
+    this.settled ??= this.whenDrawn()
+      .then(idle)
+      .then(() => this.settledFlag.set(true));
     return this.settled;
+  }
+
+  /**
+   * `whenSettled()` as a signal, for a template's `@defer (when ...)`: what the first screen shows
+   * only on a tap (its side menu, its filter card) is fetched after it, not before.
+   */
+  settledSignal(): Signal<boolean> {
+    void this.whenSettled();
+    return this.settledFlag.asReadonly();
   }
 
   whenShown(): Promise<void> {

@@ -40,4 +40,16 @@ describe('fetching screens ahead', () => {
     await vi.advanceTimersByTimeAsync(FirstScreen.FALLBACK_MS + 5_000);
     expect(await loaded).toBe('home');
   });
+
+  it('tells a deferred part of the first screen to load only once it is up and the device idle', async () => {
+    initTestBed();
+    vi.useFakeTimers();
+    const firstScreen = TestBed.inject(FirstScreen);
+    const settled = firstScreen.settledSignal();
+    await vi.advanceTimersByTimeAsync(FirstScreen.FALLBACK_MS - 1);
+    expect(settled()).toBe(false);
+    firstScreen.shown();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(settled()).toBe(true);
+  });
 });

@@ -16,6 +16,7 @@ import { LazyOverlays } from '../../core/lazy-overlays';
 import { MenuController } from '../../core/menu-controller';
 import { PlainStorageKeys } from '../../core/config/storage-keys';
 import { SessionStorage } from '../../core/platform/session-storage';
+import { FirstScreen } from '../../core/startup/first-screen';
 import { ConnectionState } from '../../core/network/connection-state';
 import { KeyboardScrollDirective } from '../keyboard-scroll.directive';
 import { selectedProject } from '../../project/selected-project';
@@ -53,6 +54,11 @@ export class HeaderSubModuleComponent {
   private readonly menuController = inject(MenuController);
   private readonly navController = inject(NavController);
   private readonly router = inject(Router);
+  /** The side menu is drawn, with its elements' code, once the first screen is up or the menu is asked for. */
+  readonly settled = inject(FirstScreen).settledSignal();
+  private menuIsLoaded!: () => void;
+  /** Until the side menu has loaded: the controller opens only a menu that is in the page. */
+  private readonly menuLoaded = new Promise<void>((resolve) => (this.menuIsLoaded = resolve));
 
   readonly title = input<string | null>();
   readonly screenName = input<string>();
@@ -92,6 +98,8 @@ export class HeaderSubModuleComponent {
 
   async openMenu(): Promise<void> {
     const opened = (async () => {
+      // A tap before the menu was drawn draws it; it opens once loaded.
+      await this.menuLoaded;
       // Only one menu of a side is enabled at a time; this bar's is the one to open.
       await this.menuController.enable(true, this.menuId);
       await this.menuController.open(this.menuId);
@@ -102,6 +110,11 @@ export class HeaderSubModuleComponent {
     } catch (failure) {
       console.log('Menu not opened: ' + describeFailure(failure));
     }
+  }
+
+  /** The menu's `ionMenuChange`, which it sends first when it has loaded. */
+  menuChanged(): void {
+    this.menuIsLoaded();
   }
 
   /**

@@ -158,6 +158,7 @@ describe('itemClick on Home', () => {
     });
     TestBed.overrideProvider(NavController, { useValue: { navigateRoot: async (url: string) => void order.push(url) } });
     const header = bar();
+    header.menuChanged();
     void header.openMenu();
     await vi.waitFor(() => expect(menuOpen).toBeDefined());
     const opened = header.openEntry(header.menuItems[0]);
@@ -166,6 +167,20 @@ describe('itemClick on Home', () => {
     menuOpen();
     await opened;
     expect(order).toEqual(['open', 'close', header.menuItems[0].routerPath]);
+  });
+
+  it('a tap on the menu button before the menu has loaded opens it once it has', async () => {
+    const opened: string[] = [];
+    TestBed.overrideProvider(MenuController, {
+      useValue: { enable: async () => undefined, open: async (id: string) => (opened.push(id), true), close: async () => true },
+    });
+    const header = bar();
+    const opening = header.openMenu();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(opened).toEqual([]);
+    header.menuChanged();
+    await opening;
+    expect(opened).toEqual([header.menuId]);
   });
 
   it('"OK" tapped while the menu still closes leads to project selection after Home has opened', async () => {

@@ -57,6 +57,8 @@ export class ProjectSelectionPage implements OnInit {
   /** The list and the cards change after reads and posts that no template event starts. */
   private readonly view = inject(ChangeDetectorRef);
   private readonly firstScreen = inject(FirstScreen);
+  /** The filter card's code comes after the first screen, or with the first tap on Filter. */
+  readonly settled = this.firstScreen.settledSignal();
   private readonly sqlite = inject(SqliteService);
 
   readonly title = 'KESP';

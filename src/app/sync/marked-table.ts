@@ -46,17 +46,11 @@ import { SqlRow, SqlStatement } from '../core/database/sql-driver';
 import { SqliteService } from '../core/database/sqlite.service';
 import { SessionStorage } from '../core/platform/session-storage';
 import { MarkedTablePosts } from './marked-table-posts';
-import { cellsOf, ChangeLists, isPendingRow, MarkedTableOptions, MarkedTableSql, MAX_ID_DRAWS, Operation, RowIdentity, ServiceRecord } from './marked-table-sql';
+import { cellsOf, ChangeLists, isPendingRow, MarkedTableOptions, MarkedTableSql, MAX_ID_DRAWS, Operation, RowIdentity } from './marked-table-sql';
 import { PENDING, PENDING_FOR_OWNER } from './pending-rows';
 
 export type { ChangeLists, MarkedTableOptions, Operation, RowIdentity, ServiceRecord } from './marked-table-sql';
 
-/**
- * The record type the feature stores still take while their rows are typed; the engine takes
- * `RowWrite`, and `ServiceRecord` where a value is any JSON object of the services.
- * @deprecated use `RowWrite<N>` or `ServiceRecord`
- */
-export type TableRecord = ServiceRecord;
 export { isPendingRow, sameKey } from './marked-table-sql';
 
 /** Told when a change names a record that is no longer on the device (a sync removed it meanwhile). */

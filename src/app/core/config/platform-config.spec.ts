@@ -2,25 +2,12 @@
 import { TestBed } from '@angular/core/testing';
 import { createEnvironment } from '../../../environments/create-environment';
 import { initTestBed } from '../../../testing/angular-testbed';
+import { TEST_HOSTS } from '../../../testing/test-hosts';
 import { FakeAppInfo } from '../../../testing/ui-fakes';
 import { AppInfo, PlatformName } from '../platform/app-info';
 import { ENVIRONMENT, PLATFORM_CONFIG, PlatformConfig } from './platform-config';
 
-const env = createEnvironment({
-  currentEnvironment: 'staging',
-  appEnvirmentName: 'Stage',
-  baseServiceUrl: 'https://prod.test/power/project/KESPServices/',
-  stageBaseServiceUrl: 'https://stage.test/power/project/KESPServices/',
-  authenticationURLBase: 'https://fed.test/fss',
-  stageAuthenticationURLBase: 'https://fed-stage.test/fss',
-  revocationURL: 'https://fed.test/fss/as/revoke_token.oauth2',
-  stageRevocationURL: 'https://fed-stage.test/fss/as/revoke_token.oauth2',
-  userAccess: 'https://prod.test/power/project/KESPServices/userInfo',
-  installerBaseUrl: 'https://install.test/',
-  OPEN_ID_CLIENT_ID: 'client',
-  trainingModuleURL: 'https://training.test/',
-  webApplicationUrl: 'https://web.test/',
-});
+const env = createEnvironment(TEST_HOSTS);
 
 /** A phone or tablet: the interactive sign-in and the production hosts; a desktop browser: the password grant and the stage hosts. */
 const PHONE: PlatformConfig = {

@@ -1,22 +1,7 @@
 import { createEnvironment } from '../../../environments/create-environment';
 import { UserPreferences } from '../../../environments/environment.model';
+import { TEST_HOSTS as hosts } from '../../../testing/test-hosts';
 import { databaseFileName, editPermissionListKey, storageKey } from './storage-keys';
-
-const hosts = {
-  currentEnvironment: 'staging',
-  appEnvirmentName: 'Stage',
-  baseServiceUrl: 'https://prod.test/power/project/KESPServices/',
-  stageBaseServiceUrl: 'https://stage.test/power/project/KESPServices/',
-  authenticationURLBase: 'https://fed.test/fss',
-  stageAuthenticationURLBase: 'https://fed-stage.test/fss',
-  revocationURL: 'https://fed.test/fss/as/revoke_token.oauth2',
-  stageRevocationURL: 'https://fed-stage.test/fss/as/revoke_token.oauth2',
-  userAccess: 'https://prod.test/power/project/KESPServices/userInfo',
-  installerBaseUrl: 'https://install.test/',
-  OPEN_ID_CLIENT_ID: 'client',
-  trainingModuleURL: 'https://training.test/',
-  webApplicationUrl: 'https://web.test/',
-};
 
 describe('environments', () => {
   it('give every environment its own preferences record', () => {

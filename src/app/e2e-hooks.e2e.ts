@@ -1,4 +1,4 @@
-import { E2eHooks } from './e2e-hooks';
+import { E2eHooks } from './e2e-hooks-shape';
 import { e2eDatabaseHooks } from './core/database/e2e-hook';
 
 /**

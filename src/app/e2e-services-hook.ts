@@ -1,6 +1,6 @@
 import { Injector } from '@angular/core';
 import { CheckOnlineService } from './core/network/check-online.service';
-import { TableRecord } from './sync/marked-table';
+import { ServiceRecord } from './sync/marked-table';
 import { ReplayService } from './sync/replay.service';
 import { WeeklySummaryService } from './weekly-summary/weekly-summary.service';
 import { SignInGrants } from './core/auth/sign-in-grants';
@@ -12,7 +12,7 @@ import { SignInGrants } from './core/auth/sign-in-grants';
  */
 export interface E2eServicesHook {
   /** Online the services' save ('saved', 'savedLocally' or the refusal's text); offline the device's. */
-  saveWeeklySummary(operation: 'A' | 'U', record: TableRecord): Promise<string>;
+  saveWeeklySummary(operation: 'A' | 'U', record: ServiceRecord): Promise<string>;
   isReplaying(): boolean;
   useCredentials(userName: string, password: string): void;
 }

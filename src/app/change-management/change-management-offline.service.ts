@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { writeValue } from '../core/database/row-write';
 import { RowOf } from '../core/database/schema';
 import { toSqlValue, toSqlValues } from '../core/database/binding';
 import { SqlRow, SqlStatement } from '../core/database/sql-driver';
@@ -84,8 +85,8 @@ export class ChangeManagementOfflineService extends CaseListStore {
     if (toSqlValue(change.isSynced) === 'false') {
       // A sign-off kept to be posted later: one change of all the rows, stamped as made now.
       const [nm, serial] = identityOf(change);
-      const content = { isSiteWorkDone: change.isSiteWorkDone, siteWorkUpdatedBy: change.siteWorkUpdatedBy, siteWorkUpdatedDate: change.siteWorkUpdatedDate };
-      const statement = this.siteWorkRows.pendingUpdate(content, { nm, kaOrginalSerialNum: serial }, null);
+      const content = { isSiteWorkDone: writeValue(change.isSiteWorkDone), siteWorkUpdatedBy: writeValue(change.siteWorkUpdatedBy), siteWorkUpdatedDate: writeValue(change.siteWorkUpdatedDate) };
+      const statement = this.siteWorkRows.pendingUpdate(content, { nm: writeValue(nm), kaOrginalSerialNum: writeValue(serial) }, null);
       return this.siteWorkRows.run([statement]).then((results) => results[0]);
     }
     const statement = this.siteWorkUpdate(change, '');

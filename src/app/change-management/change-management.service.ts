@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { writeValue } from '../core/database/row-write';
 import { environment } from '../../environments/environment';
 import { PlainStorageKeys } from '../core/config/storage-keys';
 import { CONNECTION_FAILURE_TEXT } from '../core/gateway/connection-validation.service';
@@ -91,7 +92,7 @@ export class ChangeManagementService extends DomainSaveService {
       before: null,
       write: async () => {
         await store.updateSiteWorkDoneToDB({ ...payload, isSynced: false });
-        return { nm: payload.caseId, kaOrginalSerialNum: payload.serialnumber };
+        return { nm: writeValue(payload.caseId), kaOrginalSerialNum: writeValue(payload.serialnumber) };
       },
       undo: (asRead) => store.restoreSiteWork(before, asRead['changeKey']),
     });

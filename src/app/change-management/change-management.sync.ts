@@ -1,5 +1,6 @@
 import { inject } from '@angular/core';
 import type { DownloadWriter } from '../project/download-writers';
+import { records } from '../sync/record-rows';
 import type { DomainSyncRules } from '../sync/sync-registry';
 import { ChangeManagementOfflineService } from './change-management-offline.service';
 import { ChangeManagementService } from './change-management.service';
@@ -11,7 +12,7 @@ export function changeManagementSync(): DomainSyncRules {
   const store = inject(ChangeManagementOfflineService);
   const service = inject(ChangeManagementService);
   return {
-    merge: (reply, context) => store.mergeSiteWorkChanges(reply.ECN?.updated, context.projectId),
+    merge: (reply, context) => store.mergeSiteWorkChanges(records(reply.ECN?.updated), context.projectId),
     replay: () => service.syncToServer(),
   };
 }

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { records } from '../sync/record-rows';
 import { RowOf } from '../core/database/schema';
 import { SqlError, SqlRow } from '../core/database/sql-driver';
 import { ImageDownloadService } from './image-download.service';
@@ -106,11 +107,11 @@ export class ImageGalleryOfflineService extends TableStore {
    * The thumbnails not held are then fetched, nobody waiting for them.
    */
   async mergeImageList(section: ChangeLists | null | undefined, screen?: ImageGalleryScreen): Promise<void> {
-    const added = await this.withHeldPictures(section?.added ?? []);
+    const added = await this.withHeldPictures(records(section?.added));
     await Promise.all([
       this.rows.mergeChanges({ added }),
-      ...(section?.updated ?? []).map((record) => this.UpdateImageListFromServer(record)),
-      ...(section?.deleted ?? []).map((record) => this.deleteImageFromDB(record['photoId'])),
+      ...records(section?.updated).map((record) => this.UpdateImageListFromServer(record)),
+      ...records(section?.deleted).map((record) => this.deleteImageFromDB(record['photoId'])),
     ]);
     const unfetched = added.filter((record) => !isPicture(record['thumbnailFilePath']));
     if (unfetched.length > 0) {

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { writeValue } from '../core/database/row-write';
 import { toSqlValue, toSqlValues } from '../core/database/binding';
 import { columnNames, replaceInsertSql, RowOf } from '../core/database/schema';
 import { SqlRow, SqlStatement } from '../core/database/sql-driver';
@@ -81,7 +82,7 @@ export class ManpowerOfflineService extends TableStore {
     }
     const keyless = !hasValue(record['activityId']);
     const results = await this.rows.run([
-      { sql: replaceInsertSql('ManPower'), params: this.rows.valuesOf({ ...record, activityId: keyless ? null : record['activityId'] }, this.insertMarks(record)) },
+      { sql: replaceInsertSql('ManPower'), params: this.rows.valuesOf({ ...record, activityId: keyless ? null : writeValue(record['activityId']) }, this.insertMarks(record)) },
       { sql: 'SELECT last_insert_rowid() AS activityId' },
     ]);
     if (keyless) {
@@ -99,7 +100,7 @@ export class ManpowerOfflineService extends TableStore {
     const statement = isPendingRow(record)
       ? this.rows.pendingUpdate(
           Object.fromEntries(CONTENT_COLUMNS.map((column) => [column, record[column]])),
-          { activityId: record['activityId'] },
+          { activityId: writeValue(record['activityId']) },
           record['operation'] === 'D' ? 'D' : 'U',
         )
       : this.update(record);
@@ -107,7 +108,7 @@ export class ManpowerOfflineService extends TableStore {
   }
 
   deleteById(activityId: unknown): Promise<SqlRow[]> {
-    return this.rows.deleteByKey(activityId);
+    return this.rows.deleteByKey(writeValue(activityId));
   }
 
   /**
@@ -116,10 +117,10 @@ export class ManpowerOfflineService extends TableStore {
    */
   async updateSyncStatus(operation: Operation | null, isSynced: unknown, activityId: unknown): Promise<SqlRow[]> {
     if (operation === 'D' && toSqlValue(isSynced) === 'false') {
-      await this.rows.deleteOffline(activityId);
+      await this.rows.deleteOffline(writeValue(activityId));
       return [];
     }
-    return this.rows.mark(activityId, operation, isSynced);
+    return this.rows.mark(writeValue(activityId), operation, writeValue(isSynced));
   }
 
   /** Every entry of every project that waits to be posted. */
@@ -167,7 +168,7 @@ export class ManpowerOfflineService extends TableStore {
 
   /** An entry deleted offline: kept as "D" until the replay; one still waiting as an addition goes at once. */
   deleteOffline(activityId: unknown): Promise<void> {
-    return this.rows.deleteOffline(activityId);
+    return this.rows.deleteOffline(writeValue(activityId));
   }
 
   /**
@@ -193,7 +194,7 @@ export class ManpowerOfflineService extends TableStore {
       },
       {
         sql: `INSERT OR REPLACE INTO ManPower SELECT ${this.rows.columns.map(() => '?').join(', ')} WHERE ${unchanged.sql}`,
-        params: [...this.rows.valuesOf({ ...posted, activityId: key }, { ...this.rows.syncedMarks(), changeSent: 'added' }), ...unchanged.params],
+        params: [...this.rows.valuesOf({ ...posted, activityId: writeValue(key) }, { ...this.rows.syncedMarks(), changeSent: 'added' }), ...unchanged.params],
       },
       {
         sql: `SELECT activityId FROM ManPower WHERE resourceAssignmentId IS ? AND projectId IS ? AND activityId <> ? AND (changeSent IS NULL OR changeSent <> 'added')`,

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { writeValue } from '../core/database/row-write';
 import { RowOf } from '../core/database/schema';
 import { environment } from '../../environments/environment';
 import { ADD_ANSWER_FIELDS, ManpowerOfflineService } from './manpower-offline.service';
@@ -41,7 +42,7 @@ export class ManpowerService extends DomainSaveService {
     delete record['operation'];
     return this.saveOnline(this.plan(false), record, {
       before: null,
-      write: async () => ({ activityId: (await this.manpowerOfflineService.addOffline(record, this.drawId))['activityId'] }),
+      write: async () => ({ activityId: writeValue((await this.manpowerOfflineService.addOffline(record, this.drawId))['activityId']) }),
     });
   }
 
@@ -52,8 +53,8 @@ export class ManpowerService extends DomainSaveService {
   async updateManpwer(record: TableRecord): Promise<SaveOutcome> {
     const activityId = record['activityId'];
     return this.saveOnline(this.plan(false), record, {
-      before: await this.manpowerOfflineService.rows.find(activityId),
-      write: async () => (await this.manpowerOfflineService.changeOffline(record), { activityId }),
+      before: await this.manpowerOfflineService.rows.find(writeValue(activityId)),
+      write: async () => (await this.manpowerOfflineService.changeOffline(record), { activityId: writeValue(activityId) }),
     });
   }
 
@@ -64,8 +65,8 @@ export class ManpowerService extends DomainSaveService {
   async deleteData(record: TableRecord): Promise<SaveOutcome> {
     const activityId = record['activityId'];
     return this.saveOnline(this.plan(false), record, {
-      before: await this.manpowerOfflineService.rows.find(activityId),
-      write: async () => (await this.manpowerOfflineService.deleteOffline(activityId), { activityId }),
+      before: await this.manpowerOfflineService.rows.find(writeValue(activityId)),
+      write: async () => (await this.manpowerOfflineService.deleteOffline(activityId), { activityId: writeValue(activityId) }),
     });
   }
 
@@ -154,11 +155,11 @@ export class ManpowerService extends DomainSaveService {
         const serverKey = fields['activityId'];
         if (serverKey === undefined || serverKey === null || serverKey === '') {
           const next = await store.completeKeylessAddition(added, asRead);
-          return { record: added, ...(next === null ? {} : { next }) };
+          return { record: added, ...(next === null ? {} : { next: writeValue(next) }) };
         }
         added['activityId'] = serverKey;
-        const leftPending = await store.rows.completeAddition(added, asRead['activityId'], this.drawId, asRead);
-        return { record: added, ...(leftPending ? { next: serverKey } : {}) };
+        const leftPending = await store.rows.completeAddition(added, asRead['activityId'] ?? null, this.drawId, asRead);
+        return { record: added, ...(leftPending ? { next: writeValue(serverKey) } : {}) };
       },
     };
   }

@@ -1,8 +1,9 @@
 import { Injectable } from '@angular/core';
 import { toSqlValue } from '../core/database/binding';
-import { replaceInsertSql, RowOf, TableName } from '../core/database/schema';
+import { rowWrite } from '../core/database/row-write';
+import { AnyRowWrite, replaceInsertSql, RowOf, RowWrite, TableName } from '../core/database/schema';
 import { SqlRow } from '../core/database/sql-driver';
-import { markedTable, MarkedTable, TableRecord } from '../sync/marked-table';
+import { markedTable, MarkedTable } from '../sync/marked-table';
 import { deleteProjectRows } from '../sync/record-rows';
 import { TableStore } from '../sync/table-store';
 import { offlineSummaryStatements, progressMergeStatements, savedSummaryStatements, summaryMergeStatements } from './summary-statements';
@@ -28,18 +29,8 @@ export const COUNTER_LISTS: ReadonlyArray<readonly [list: string, table: Counter
   ['aero', 'aeroPerformance'],
 ];
 
-export type CounterGroup = Partial<Record<string, readonly TableRecord[] | null>>;
-
-
-const SUMMARY_TABLES: readonly SummaryTable[] = [
-  'progressSummary',
-  'manpowerSummary',
-  'tdiSummary',
-  'ehsSummary',
-  'ewoSummary',
-  'punchListSummary',
-  'qualitySummary',
-];
+/** One counter group of the delta reply as it comes: its lists, their records not yet checked. */
+export type CounterGroup = Partial<Record<string, readonly unknown[] | null>>;
 
 /**
  * Owner of the performance data of the chosen project: the seven summary tables, the five
@@ -48,9 +39,20 @@ const SUMMARY_TABLES: readonly SummaryTable[] = [
  */
 @Injectable({ providedIn: 'root' })
 export class PerformanceDataOfflineService extends TableStore {
-  private readonly marked = new Map<TableName, MarkedTable>(
-    [...SUMMARY_TABLES, ...COUNTER_LISTS.map(([, table]) => table)].map((table) => [table, markedTable(table)]),
-  );
+  private readonly marked: { readonly [T in SummaryTable | CounterTable]: MarkedTable<T> } = {
+    progressSummary: markedTable('progressSummary'),
+    manpowerSummary: markedTable('manpowerSummary'),
+    tdiSummary: markedTable('tdiSummary'),
+    ehsSummary: markedTable('ehsSummary'),
+    ewoSummary: markedTable('ewoSummary'),
+    punchListSummary: markedTable('punchListSummary'),
+    qualitySummary: markedTable('qualitySummary'),
+    ncrMetric: markedTable('ncrMetric'),
+    fmiPerformance: markedTable('fmiPerformance'),
+    fsiPerformance: markedTable('fsiPerformance'),
+    tilPerformance: markedTable('tilPerformance'),
+    aeroPerformance: markedTable('aeroPerformance'),
+  };
 
   // ---- Readers of the current project ----------------------------------------------------------
 
@@ -151,51 +153,51 @@ export class PerformanceDataOfflineService extends TableStore {
 
   // ---- One-record writers ------------------------------------------------------------------------
 
-  addUpdateProgressSummaryToDB(record: TableRecord): Promise<SqlRow[]> {
+  addUpdateProgressSummaryToDB(record: RowWrite<'progressSummary'>): Promise<SqlRow[]> {
     return this.writeOne('progressSummary', record);
   }
 
-  addUpdateManpowerSummToDB(record: TableRecord): Promise<SqlRow[]> {
+  addUpdateManpowerSummToDB(record: RowWrite<'manpowerSummary'>): Promise<SqlRow[]> {
     return this.writeOne('manpowerSummary', record);
   }
 
-  addUpdateTdiSummaryToDB(record: TableRecord): Promise<SqlRow[]> {
+  addUpdateTdiSummaryToDB(record: RowWrite<'tdiSummary'>): Promise<SqlRow[]> {
     return this.writeOne('tdiSummary', record);
   }
 
-  addUpdateEhsSummaryToDB(record: TableRecord): Promise<SqlRow[]> {
+  addUpdateEhsSummaryToDB(record: RowWrite<'ehsSummary'>): Promise<SqlRow[]> {
     return this.writeOne('ehsSummary', record);
   }
 
-  addUpdateEwoSummaryToDB(record: TableRecord): Promise<SqlRow[]> {
+  addUpdateEwoSummaryToDB(record: RowWrite<'ewoSummary'>): Promise<SqlRow[]> {
     return this.writeOne('ewoSummary', record);
   }
 
-  addUpdatePunchListSummaryToDB(record: TableRecord): Promise<SqlRow[]> {
+  addUpdatePunchListSummaryToDB(record: RowWrite<'punchListSummary'>): Promise<SqlRow[]> {
     return this.writeOne('punchListSummary', record);
   }
 
-  addUpdateQualitySummaryToDB(record: TableRecord): Promise<SqlRow[]> {
+  addUpdateQualitySummaryToDB(record: RowWrite<'qualitySummary'>): Promise<SqlRow[]> {
     return this.writeOne('qualitySummary', record);
   }
 
-  addUpdatencrToDB(record: TableRecord): Promise<SqlRow[]> {
+  addUpdatencrToDB(record: RowWrite<'ncrMetric'>): Promise<SqlRow[]> {
     return this.writeOne('ncrMetric', record);
   }
 
-  addUpdateFmiToDB(record: TableRecord): Promise<SqlRow[]> {
+  addUpdateFmiToDB(record: RowWrite<'fmiPerformance'>): Promise<SqlRow[]> {
     return this.writeOne('fmiPerformance', record);
   }
 
-  addUpdateFsiToDB(record: TableRecord): Promise<SqlRow[]> {
+  addUpdateFsiToDB(record: RowWrite<'fsiPerformance'>): Promise<SqlRow[]> {
     return this.writeOne('fsiPerformance', record);
   }
 
-  addUpdateTilToDB(record: TableRecord): Promise<SqlRow[]> {
+  addUpdateTilToDB(record: RowWrite<'tilPerformance'>): Promise<SqlRow[]> {
     return this.writeOne('tilPerformance', record);
   }
 
-  addUpdateAeroPerformanceToDB(record: TableRecord): Promise<SqlRow[]> {
+  addUpdateAeroPerformanceToDB(record: RowWrite<'aeroPerformance'>): Promise<SqlRow[]> {
     return this.writeOne('aeroPerformance', record);
   }
 
@@ -205,7 +207,7 @@ export class PerformanceDataOfflineService extends TableStore {
    * One write per progress row, in list order, all submitted before this returns. Nobody needs to
    * wait; the promise settles once they ran and fails when any of them did (the others are kept).
    */
-  allProgressSummaryToDB(rows: readonly TableRecord[]): Promise<void> {
+  allProgressSummaryToDB(rows: readonly RowWrite<'progressSummary'>[]): Promise<void> {
     return settleAll(rows.map((row) => this.addUpdateProgressSummaryToDB(row)));
   }
 
@@ -217,10 +219,10 @@ export class PerformanceDataOfflineService extends TableStore {
     const writes: Promise<unknown>[] = [];
     for (const group of groups ?? []) {
       for (const [list, table] of COUNTER_LISTS) {
-        const first = group?.[list]?.[0];
-        if (first && typeof first === 'object') {
+        const first = rowWrite(table, group?.[list]?.[0]);
+        if (first !== null) {
           const rows = this.table(table);
-          writes.push(rows.run([rows.guardedReplace(first, { isSynced: this.summaryMark(first) })]));
+          writes.push(rows.run([rows.guardedReplace(first, { isSynced: summaryMark(first) })]));
         }
       }
     }
@@ -284,8 +286,8 @@ export class PerformanceDataOfflineService extends TableStore {
   // ---- The summary services' save and replay steps ------------------------------------------------
 
   /** The marked rows of one summary table: how its changes are claimed, completed and undone. */
-  rowsOf(table: SummaryTable): MarkedTable {
-    return this.table(table);
+  rowsOf<T extends SummaryTable>(table: T): MarkedTable<T> {
+    return this.marked[table];
   }
 
   /**
@@ -296,8 +298,8 @@ export class PerformanceDataOfflineService extends TableStore {
    */
   storeSavedSummary(
     table: SummaryTable,
-    record: TableRecord,
-    options: { replaceProjectRows: boolean; asRead: TableRecord },
+    record: AnyRowWrite,
+    options: { replaceProjectRows: boolean; asRead: AnyRowWrite },
   ): Promise<SqlRow[][]> {
     const rows = this.table(table);
     return rows.run(savedSummaryStatements(rows, record, options));
@@ -310,8 +312,8 @@ export class PerformanceDataOfflineService extends TableStore {
    * stamped from the old one before the old one goes), so a first post still unanswered holds the
    * newer content back under its key as for a summary with an id.
    */
-  saveSummaryOffline(table: SummaryTable, record: TableRecord): Promise<SqlRow[][]> {
-    record['isSynced'] = false;
+  saveSummaryOffline(table: SummaryTable, record: AnyRowWrite): Promise<SqlRow[][]> {
+    record.isSynced = false;
     const rows = this.table(table);
     return rows.run(offlineSummaryStatements(rows, record));
   }
@@ -321,7 +323,7 @@ export class PerformanceDataOfflineService extends TableStore {
    * kept on the device: with `replaceProjectRows` the project's rows are replaced by the record,
    * otherwise the record is written over its key.
    */
-  mergeSummary(table: Exclude<SummaryTable, 'progressSummary'>, record: TableRecord, replaceProjectRows: boolean): Promise<SqlRow[][]> {
+  mergeSummary(table: Exclude<SummaryTable, 'progressSummary'>, record: AnyRowWrite, replaceProjectRows: boolean): Promise<SqlRow[][]> {
     const rows = this.table(table);
     return rows.run(summaryMergeStatements(rows, record, replaceProjectRows));
   }
@@ -331,35 +333,36 @@ export class PerformanceDataOfflineService extends TableStore {
    * written, then the rows the services deleted (named by `progressSummaryId`, as a record or a bare
    * id) removed. Pending rows stay.
    */
-  mergeProgressRows(records: readonly TableRecord[], deleted: readonly unknown[] = []): Promise<SqlRow[][]> {
+  mergeProgressRows(records: readonly RowWrite<'progressSummary'>[], deleted: readonly unknown[] = []): Promise<SqlRow[][]> {
     const statements = progressMergeStatements(this.table('progressSummary'), records, deleted);
     return statements.length === 0 ? Promise.resolve([]) : this.table('progressSummary').run(statements);
   }
 
-  private table(name: TableName): MarkedTable {
-    return this.marked.get(name)!;
+  private table(name: SummaryTable | CounterTable): MarkedTable {
+    return this.marked[name];
   }
 
   /**
    * Every column from the field of the same name; `isSynced` the record's own when it has one, else
    * true. A record marked pending is a change made now, stamped as such.
    */
-  private writeOne(table: TableName, record: TableRecord): Promise<SqlRow[]> {
+  private writeOne(table: SummaryTable | CounterTable, record: AnyRowWrite): Promise<SqlRow[]> {
     const rows = this.table(table);
-    if (toSqlValue(this.summaryMark(record)) === 'false' && rows.keepsChanges) {
+    if (toSqlValue(summaryMark(record)) === 'false' && rows.keepsChanges) {
       return rows.run([rows.pendingReplace(record, null)]).then((results) => results[0]);
     }
-    return this.executeTransactionQuery(replaceInsertSql(table), rows.valuesOf(record, { isSynced: this.summaryMark(record) }));
-  }
-
-  private summaryMark(record: TableRecord): unknown {
-    return 'isSynced' in record ? record['isSynced'] : true;
+    return this.executeTransactionQuery(replaceInsertSql(table), rows.valuesOf(record, { isSynced: summaryMark(record) }));
   }
 
   /** The project switch: the project's rows go, but those still waiting to be posted stay for the replay. */
   private deleteProject(table: TableName, projectId: unknown): Promise<SqlRow[]> {
     return this.executeTransactionQuery(...deleteProjectRows(table, projectId));
   }
+}
+
+/** A summary's `isSynced`: the record's own when it names one, else true. */
+function summaryMark(record: AnyRowWrite): AnyRowWrite['isSynced'] {
+  return 'isSynced' in record ? record.isSynced : true;
 }
 
 /** Settles once every write has run; fails when any did, without leaving a failure unobserved. */

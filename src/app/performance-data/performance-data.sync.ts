@@ -10,7 +10,7 @@ import { ProgressSummaryService } from './progress-summary/progress-summary.serv
 import { QualitySummaryService } from './quality-summary/quality-summary.service';
 import { SiteWorkListSummaryService } from './site-worklist-summary/site-work-list-summary.service';
 import { EHS_SUMMARY, EWO_SUMMARY, MANPOWER_SUMMARY, QUALITY_SUMMARY, SITE_WORK_LIST_SUMMARY, TDI_SUMMARY } from './summary-edit/summary-save.service';
-import { records } from '../sync/record-rows';
+import { rowWrites } from '../core/database/row-write';
 
 /** The engineering-request counters of a delta reply; nothing is kept offline for them. */
 export function engineeringRequestSync(): DomainSyncRules {
@@ -31,7 +31,7 @@ export function progressSummarySync(): DomainSyncRules {
   return {
     merge: (reply: DeltaReply) => {
       const section = reply.performanceData?.progressSummary;
-      const rows = records([...(section?.added ?? []), ...(section?.updated ?? [])]);
+      const rows = rowWrites('progressSummary', [...(section?.added ?? []), ...(section?.updated ?? [])]);
       const deleted = Array.isArray(section?.deleted) ? section.deleted : [];
       return store.mergeProgressRows(rows, deleted);
     },

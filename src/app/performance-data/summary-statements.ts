@@ -1,6 +1,9 @@
 import { toSqlValue, toSqlValues } from '../core/database/binding';
 import { SqlStatement } from '../core/database/sql-driver';
-import { MarkedTable, TableRecord } from '../sync/marked-table';
+import { AnyRowWrite } from '../core/database/schema';
+import { isRecord } from '../core/records/values';
+import { MarkedTable } from '../sync/marked-table';
+import { cellsOf } from '../sync/marked-table-sql';
 import { NOT_PENDING, PENDING } from '../sync/pending-rows';
 
 // The statements of the summary services' save, offline save and merge steps, built from a summary
@@ -14,8 +17,8 @@ import { NOT_PENDING, PENDING } from '../sync/pending-rows';
  */
 export function savedSummaryStatements(
   rows: MarkedTable,
-  record: TableRecord,
-  options: { replaceProjectRows: boolean; asRead: TableRecord },
+  record: AnyRowWrite,
+  options: { replaceProjectRows: boolean; asRead: AnyRowWrite },
 ): SqlStatement[] {
   const table = rows.table;
   const unchanged = rows.unchanged(options.asRead);
@@ -33,7 +36,7 @@ export function savedSummaryStatements(
     const savedKey = rows.keyColumns.map((k) => `${k} IS ?`).join(' AND ');
     statements.push({
       sql: `DELETE FROM ${table} WHERE projectId IS ? AND NOT (${savedKey}) AND ${NOT_PENDING} AND EXISTS (SELECT 1 FROM ${table} WHERE ${exact})`,
-      params: [...toSqlValues([record['projectId'], ...rows.keyColumns.map((k) => record[k])]), ...saved],
+      params: [...toSqlValues([record.projectId, ...rows.keyColumns.map((k) => cellsOf(record)[k])]), ...saved],
     });
   }
   return statements;
@@ -46,14 +49,15 @@ export function savedSummaryStatements(
  * the old one before the old one goes), so a first post still unanswered holds the newer content back
  * under its key as for a summary with an id.
  */
-export function offlineSummaryStatements(rows: MarkedTable, record: TableRecord): SqlStatement[] {
+export function offlineSummaryStatements(rows: MarkedTable, record: AnyRowWrite): SqlStatement[] {
   const key = rows.keyColumns.length === 1 ? rows.keyColumn : null;
-  if (key === null || (record[key] !== undefined && record[key] !== null)) {
+  const id = key === null ? null : cellsOf(record)[key];
+  if (key === null || (id !== undefined && id !== null)) {
     return [rows.pendingReplace(record, null)];
   }
   // A key of NULL never conflicts, so the new row is written beside the old; the old ones go after.
   const withoutId = `FROM ${rows.table} WHERE ${key} IS NULL AND projectId IS ? AND ${PENDING}`;
-  const projectId = toSqlValues([record['projectId']]);
+  const projectId = toSqlValues([record.projectId]);
   return [
     // Only the latest earlier row is stamped from (there is one, unless kept by an older build).
     { sql: `DELETE ${withoutId} AND rowid < (SELECT MAX(rowid) ${withoutId})`, params: [...projectId, ...projectId] },
@@ -67,12 +71,12 @@ export function offlineSummaryStatements(rows: MarkedTable, record: TableRecord)
  * kept on the device: with `replaceProjectRows` the project's rows are replaced by the record,
  * otherwise the record is written over its key.
  */
-export function summaryMergeStatements(rows: MarkedTable, record: TableRecord, replaceProjectRows: boolean): SqlStatement[] {
+export function summaryMergeStatements(rows: MarkedTable, record: AnyRowWrite, replaceProjectRows: boolean): SqlStatement[] {
   const table = rows.table;
   const key = rows.keyColumn;
-  const projectId = record['projectId'];
+  const projectId = record.projectId;
   const nothingPending = `NOT EXISTS (SELECT 1 FROM ${table} WHERE (projectId IS ? OR ${key} IS ?) AND ${PENDING})`;
-  const guard = toSqlValues([projectId, record[key]]);
+  const guard = toSqlValues([projectId, cellsOf(record)[key]]);
   const marks = rows.columns.map(() => '?').join(', ');
   const statements: SqlStatement[] = [];
   if (replaceProjectRows) {
@@ -89,10 +93,10 @@ export function summaryMergeStatements(rows: MarkedTable, record: TableRecord, r
  * The delta merge of progress rows, in order: the added and updated rows written, then the rows the
  * services deleted (named by `progressSummaryId`, as a record or a bare id) removed. Pending rows stay.
  */
-export function progressMergeStatements(rows: MarkedTable, records: readonly TableRecord[], deleted: readonly unknown[]): SqlStatement[] {
+export function progressMergeStatements(rows: MarkedTable, records: readonly AnyRowWrite[], deleted: readonly unknown[]): SqlStatement[] {
   const statements: SqlStatement[] = records.map((record) => rows.guardedReplace(record, { isSynced: 'true' }));
   for (const gone of deleted) {
-    const id = typeof gone === 'object' && gone !== null ? (gone as TableRecord)['progressSummaryId'] : gone;
+    const id = isRecord(gone) ? gone['progressSummaryId'] : Array.isArray(gone) ? undefined : gone;
     if (id !== undefined && id !== null && id !== '') {
       statements.push({ sql: `DELETE FROM progressSummary WHERE progressSummaryId IS ? AND ${NOT_PENDING}`, params: toSqlValues([id]) });
     }

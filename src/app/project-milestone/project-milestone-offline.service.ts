@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { writeValue } from '../core/database/row-write';
 import { RowOf } from '../core/database/schema';
 import { SqlRow } from '../core/database/sql-driver';
 import { ChangeLists, markedTable, TableRecord } from '../sync/marked-table';
@@ -62,7 +63,7 @@ export class ProjectMilestoneOfflineService extends TableStore {
   }
 
   deleteMilestoneByEventId(eventId: unknown): Promise<SqlRow[]> {
-    return this.rows.deleteByKey(eventId);
+    return this.rows.deleteByKey(writeValue(eventId));
   }
 
   /** One row: the largest `listIndex` of the whole table, all projects; NULL when it is empty. */
@@ -71,7 +72,7 @@ export class ProjectMilestoneOfflineService extends TableStore {
   }
 
   updateSyncStatus(operation: 'A' | 'U' | 'D' | null, isSynced: unknown, eventId: unknown): Promise<SqlRow[]> {
-    return this.rows.mark(eventId, operation, isSynced);
+    return this.rows.mark(writeValue(eventId), operation, writeValue(isSynced));
   }
 
   /** Every milestone waiting to be posted, all projects. */
@@ -96,7 +97,7 @@ export class ProjectMilestoneOfflineService extends TableStore {
 
   /** A deletion made offline: marked "D"; a milestone added offline is simply removed. */
   deleteProjectMilestoneOffline(eventId: unknown): Promise<void> {
-    return this.rows.deleteOffline(eventId);
+    return this.rows.deleteOffline(writeValue(eventId));
   }
 
   /** The row the services gave an online addition, synced. */

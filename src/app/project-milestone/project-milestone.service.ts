@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { writeValue } from '../core/database/row-write';
 import { RowOf } from '../core/database/schema';
 import { environment } from '../../environments/environment';
 import { TableRecord } from '../sync/marked-table';
@@ -50,7 +51,7 @@ export class ProjectMilestoneService extends DomainSaveService {
     const store = this.projectMilestoneOfflineService;
     return this.saveOnline(this.plan, record, {
       before: null,
-      write: async () => ({ eventId: (await store.addProjectMilestoneOffline(record, this.drawId))['eventId'] }),
+      write: async () => ({ eventId: writeValue((await store.addProjectMilestoneOffline(record, this.drawId))['eventId']) }),
     });
   }
 
@@ -62,8 +63,8 @@ export class ProjectMilestoneService extends DomainSaveService {
     const store = this.projectMilestoneOfflineService;
     const eventId = record['eventId'];
     return this.saveOnline(this.plan, record, {
-      before: await store.rows.find(eventId),
-      write: async () => (await store.updateProjectMilestoneOffline(record), { eventId }),
+      before: await store.rows.find(writeValue(eventId)),
+      write: async () => (await store.updateProjectMilestoneOffline(record), { eventId: writeValue(eventId) }),
     });
   }
 
@@ -76,8 +77,8 @@ export class ProjectMilestoneService extends DomainSaveService {
     const store = this.projectMilestoneOfflineService;
     const eventId = record['eventId'];
     return this.saveOnline(this.plan, record, {
-      before: await store.rows.find(eventId),
-      write: async () => (await store.deleteProjectMilestoneOffline(eventId), { eventId }),
+      before: await store.rows.find(writeValue(eventId)),
+      write: async () => (await store.deleteProjectMilestoneOffline(eventId), { eventId: writeValue(eventId) }),
     });
   }
 

@@ -1,7 +1,7 @@
 import { InjectionToken, Provider } from '@angular/core';
 import type { SqlRow } from '../core/database/sql-driver';
 import type { TableName } from '../core/database/schema';
-import type { TableRecord } from '../sync/marked-table';
+import type { ServiceRecord } from '../sync/marked-table';
 
 /** One section of the details reply that a feature stores. */
 export interface DownloadSection {
@@ -12,13 +12,13 @@ export interface DownloadSection {
   /** The member is one record, not a list (the site information); it is kept as a list of one. */
   readonly one?: true;
   /** A kept element as it is stored, with anything left out of it named in `problems`. */
-  readonly keep?: (record: TableRecord, projectId: unknown, problems: string[]) => TableRecord;
+  readonly keep?: (record: ServiceRecord, projectId: unknown, problems: string[]) => ServiceRecord;
   /** How many rows a kept element writes (1 unless given). */
-  readonly rows?: (record: TableRecord) => number;
+  readonly rows?: (record: ServiceRecord) => number;
 }
 
 /** The sound records of every present section, by section name; null: absent or unusable. */
-export type DownloadLists = Readonly<Record<string, TableRecord[] | null>>;
+export type DownloadLists = Readonly<Record<string, ServiceRecord[] | null>>;
 
 /** A delete of a project's rows: its name, its table, its store call. */
 export type DeleteStep = readonly [operation: string, table: TableName, run: (projectId: unknown) => Promise<SqlRow[] | void>];

@@ -45,7 +45,7 @@ export function editPermissionsSync(): DomainSyncRules {
       const updates = updateEditAccess(reply);
       const rows = await projects.getAll();
       await updates;
-      const project = rows.find((row) => projectId != null && sameKey(row['projectId'], projectId));
+      const project = rows.find((row) => projectId != null && sameKey(row.projectId, projectId));
       // Checked again right before the write: a project switch while the rows were read has put
       // another project in place, which this record must not overwrite.
       if (project && sameKey(openProjectId(session), projectId)) {

@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject, runInInjectionContext } from '@angular/core';
-import { sameKey, TableRecord } from '../sync/marked-table';
+import { sameKey, ServiceRecord } from '../sync/marked-table';
 import { DownloadLists, DownloadSection, DownloadWriter, PROJECT_DOWNLOAD } from './download-writers';
 import { hasValue, isRecord } from '../core/records/values';
 
@@ -102,10 +102,10 @@ export class ProjectDownload {
    * the project's); elements of another project and malformed ones are left out and named in
    * `problems`.
    */
-  prepare(details: TableRecord, projectId: unknown): DownloadPlan {
+  prepare(details: ServiceRecord, projectId: unknown): DownloadPlan {
     const problems: string[] = [];
     const absent: string[] = [];
-    const own = (record: TableRecord): TableRecord | null => {
+    const own = (record: ServiceRecord): ServiceRecord | null => {
       if (!hasValue(record['projectId'])) {
         return { ...record, projectId };
       }
@@ -113,8 +113,8 @@ export class ProjectDownload {
     };
 
     // Each section record is looked at once, however many lists it holds.
-    const seenSections = new Map<string, TableRecord | 'absent' | 'malformed'>();
-    const sectionRecord = (section: string): TableRecord | null => {
+    const seenSections = new Map<string, ServiceRecord | 'absent' | 'malformed'>();
+    const sectionRecord = (section: string): ServiceRecord | null => {
       if (!seenSections.has(section)) {
         const value = details[section];
         const seen = value === undefined || value === null ? 'absent' : isRecord(value) ? value : 'malformed';
@@ -126,7 +126,7 @@ export class ProjectDownload {
       return typeof seen === 'string' ? null : seen;
     };
 
-    const lists: Record<string, TableRecord[] | null> = {};
+    const lists: Record<string, ServiceRecord[] | null> = {};
     let rows = 0;
     for (const [name, spec] of this.sections) {
       const [section, member] = spec.path;
@@ -162,7 +162,7 @@ export class ProjectDownload {
         problems.push(`${where} is not a list`);
         continue;
       }
-      const kept: TableRecord[] = [];
+      const kept: ServiceRecord[] = [];
       let unsound = 0;
       let foreign = 0;
       for (const element of value) {

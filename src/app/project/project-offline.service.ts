@@ -1,8 +1,9 @@
 import { Injectable } from '@angular/core';
-import { columnNames, RowOf } from '../core/database/schema';
+import { writeValue } from '../core/database/row-write';
+import { columnNames, RowOf, RowWrite, WriteValue } from '../core/database/schema';
 import { toSqlValue } from '../core/database/binding';
 import { SqlRow } from '../core/database/sql-driver';
-import { markedTable, TableRecord } from '../sync/marked-table';
+import { markedTable } from '../sync/marked-table';
 import { StatementPair, TableStore } from '../sync/table-store';
 import { NOT_PENDING, PENDING } from '../sync/pending-rows';
 
@@ -127,8 +128,8 @@ export class ProjectOfflineService extends TableStore {
    * A subscription change made now, kept to be posted (`content`: the project's state and, or, its
    * screen flags), in one pending write stamped as a change.
    */
-  keepSubscription(projectId: unknown, content: Partial<Record<'subscribeStatus' | ScreenSubscriptionFlag, unknown>>): Promise<SqlRow[]> {
-    return this.subscriptionRows.run([this.subscriptionRows.pendingUpdate(content, { projectId }, null)]).then((r) => r[0]);
+  keepSubscription(projectId: number, content: Partial<Record<'subscribeStatus' | ScreenSubscriptionFlag, unknown>>): Promise<SqlRow[]> {
+    return this.subscriptionRows.run([this.subscriptionRows.pendingUpdate(subscriptionContent(content), { projectId }, null)]).then((r) => r[0]);
   }
 
   /**
@@ -137,8 +138,8 @@ export class ProjectOfflineService extends TableStore {
    * answer may be that post's); a newer change stays pending, under a new key once the key is
    * answered. Resolves with a row left pending so, or null.
    */
-  async completeSubscription(asRead: TableRecord): Promise<SqlRow | null> {
-    if (asRead['changeSent'] !== 'revisedChange') {
+  async completeSubscription(asRead: RowWrite<'ProjectList'>): Promise<RowOf<'ProjectList'> | null> {
+    if (asRead.changeSent !== 'revisedChange') {
       await this.markSubscriptionPosted(asRead);
     }
     return this.subscriptionRows.renewAnsweredKey(asRead);
@@ -148,12 +149,12 @@ export class ProjectOfflineService extends TableStore {
    * After a subscription change was posted: the row is synced, unless its subscription was changed
    * again meanwhile (that newer change stays pending).
    */
-  markSubscriptionPosted(posted: TableRecord): Promise<SqlRow[]> {
-    const columns = ['subscribeStatus', ...SCREEN_SUBSCRIPTION_FLAGS, 'changeKey'];
+  markSubscriptionPosted(posted: RowWrite<'ProjectList'>): Promise<SqlRow[]> {
+    const columns = ['subscribeStatus', ...SCREEN_SUBSCRIPTION_FLAGS, 'changeKey'] as const;
     return this.executeTransactionQuery(
       `UPDATE ProjectList SET isSynced = 'true', changeKey = NULL, changeOwner = NULL, changeOrder = NULL, changeSent = NULL ` +
         `WHERE projectId = ? AND ${PENDING} AND ${columns.map((c) => `${c} IS ?`).join(' AND ')}`,
-      [posted['projectId'], ...columns.map((column) => posted[column])],
+      [posted.projectId, ...columns.map((column) => posted[column])],
     );
   }
 
@@ -214,7 +215,7 @@ export class ProjectOfflineService extends TableStore {
   /** A subscription kept to be posted later (`isSynced` false) is a change made now, stamped as such. */
   updateSubscribed(status: unknown, isSynced: unknown, projectId: number): Promise<SqlRow[]> {
     if (toSqlValue(isSynced) === 'false') {
-      return this.subscriptionRows.run([this.subscriptionRows.pendingUpdate({ subscribeStatus: status }, { projectId }, null)]).then((r) => r[0]);
+      return this.subscriptionRows.run([this.subscriptionRows.pendingUpdate(subscriptionContent({ subscribeStatus: status }), { projectId }, null)]).then((r) => r[0]);
     }
     return this.executeTransactionQuery(
       'UPDATE ProjectList SET subscribeStatus = ?, isSynced = ? WHERE projectId = ?',
@@ -236,7 +237,7 @@ export class ProjectOfflineService extends TableStore {
   ): Promise<SqlRow[]> {
     if (toSqlValue(isSynced) === 'false') {
       const content = Object.fromEntries(SCREEN_SUBSCRIPTION_FLAGS.map((flag) => [flag, flags[flag]]));
-      return this.subscriptionRows.run([this.subscriptionRows.pendingUpdate(content, { projectId }, null)]).then((r) => r[0]);
+      return this.subscriptionRows.run([this.subscriptionRows.pendingUpdate(subscriptionContent(content), { projectId }, null)]).then((r) => r[0]);
     }
     const assignments = SCREEN_SUBSCRIPTION_FLAGS.map((flag) => `${flag} = ?`).join(', ');
     // One mark covers the project's subscription and its screens: a posted screen change must not
@@ -257,4 +258,16 @@ export class ProjectOfflineService extends TableStore {
   updateEditAccessN(): Promise<SqlRow[]> {
     return this.executeTransactionQuery('UPDATE ProjectList SET editAccess = ?', ['N']);
   }
+}
+
+/**
+ * A subscription change as the `ProjectList` columns take it: every member named is set (an absent
+ * state as NULL), each value by the binding rule.
+ */
+function subscriptionContent(content: Partial<Record<'subscribeStatus' | ScreenSubscriptionFlag, unknown>>): RowWrite<'ProjectList'> {
+  const write: Partial<Record<'subscribeStatus' | ScreenSubscriptionFlag, WriteValue>> = {};
+  for (const [name, value] of Object.entries(content) as [keyof typeof content, unknown][]) {
+    write[name] = writeValue(value);
+  }
+  return write;
 }

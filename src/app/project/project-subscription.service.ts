@@ -5,7 +5,8 @@ import { CheckOnlineService } from '../core/network/check-online.service';
 import { AppInfo } from '../core/platform/app-info';
 import { CONNECTION_FAILURE_TEXT } from '../core/gateway/connection-validation.service';
 import { storedChannelId } from '../core/platform/push-channel-id';
-import { isPendingRow } from '../sync/marked-table';
+import { WriteValue } from '../core/database/schema';
+import { isPendingRow, ServiceRecord } from '../sync/marked-table';
 import { ProjectOfflineService, SCREEN_SUBSCRIPTION_FLAGS, ScreenSubscriptionFlag } from './project-offline.service';
 import { DomainSaveService } from '../sync/domain-save';
 import { MarkedReplayPlan, replayPendingRows } from '../sync/replay-step';
@@ -117,7 +118,7 @@ export class ProjectSubscriptionService extends DomainSaveService {
       return { found: 0, posted: 0, failed: 0 };
     }
     return replayPendingRows(this.basicService, this.plan(null), (row, failure) =>
-      console.log(`Subscription of project ${String(row['projectId'])} not posted; it stays for the next replay: ` + describe(failure)),
+      console.log(`Subscription of project ${String(row.projectId)} not posted; it stays for the next replay: ` + describe(failure)),
     );
   }
 
@@ -132,7 +133,7 @@ export class ProjectSubscriptionService extends DomainSaveService {
       before,
       write: async () => (await this.keep(() => this.projectOfflineService.keepSubscription(projectId, content)), { projectId }),
       // Screens refused after the services took the project's state: that state stays, the flags go back.
-      undo: (asRead) => rows.restore(asRead, before && accepted.project ? { ...before, subscribeStatus: asRead['subscribeStatus'] } : before),
+      undo: (asRead) => rows.restore(asRead, before && accepted.project ? { ...before, subscribeStatus: asRead.subscribeStatus ?? null } : before),
     });
     if (settled.kind === 'refused') {
       throw new SubscriptionFailure(settled.text.message, 'false');
@@ -147,7 +148,7 @@ export class ProjectSubscriptionService extends DomainSaveService {
    * screens, each under a key made from the change's. `post`: as the screen asked for it; null: as
    * the row holds it, naming the device (the replay).
    */
-  private plan(post: SubscriptionPost | null, accepted = { project: false }): MarkedReplayPlan {
+  private plan(post: SubscriptionPost | null, accepted = { project: false }): MarkedReplayPlan<'ProjectList'> {
     const store = this.projectOfflineService;
     return {
       rows: store.subscriptionRows,
@@ -156,14 +157,14 @@ export class ProjectSubscriptionService extends DomainSaveService {
       owner: this.owner,
       send: async (_path, _body, key, row) => {
         const sent = post ?? {
-          status: flagValue(row['subscribeStatus']),
+          status: flagValue(row.subscribeStatus),
           flags: Object.fromEntries(SCREEN_SUBSCRIPTION_FLAGS.map((flag) => [flag, flagValue(row[flag])])) as ScreenFlags,
           projectChannel: this.channelId(),
           withDeviceType: true,
         };
-        const projectId = row['projectId'] as number;
+        const projectId = row.projectId;
         if (sent.status !== undefined) {
-          const body: Record<string, unknown> = { ssoId: this.ssoId(), projectId, userChannelId: sent.projectChannel, subscribedProStatus: sent.status };
+          const body: ServiceRecord = { ssoId: this.ssoId(), projectId, userChannelId: sent.projectChannel, subscribedProStatus: sent.status };
           if (sent.withDeviceType) {
             body['deviceType'] = this.deviceType();
           }
@@ -188,7 +189,7 @@ export class ProjectSubscriptionService extends DomainSaveService {
     return storedChannelId(this.session);
   }
 
-  private screenBody(flags: ScreenFlags, projectId: number, channelId: unknown): Record<string, unknown> {
+  private screenBody(flags: ScreenFlags, projectId: WriteValue | undefined, channelId: unknown): ServiceRecord {
     return {
       ssoId: this.ssoId(),
       projectId,

@@ -257,7 +257,7 @@ export class ProjectSwitchService {
     }
     const prompt = row.subscribeStatus === 'false' && (screen === 'home' || row.showPopup === 'true');
     if (prompt) {
-      void this.showSubscriptionPrompt(row, screen);
+      void this.showSubscriptionPrompt({ projectId }, screen);
     } else {
       setTimeout(() => void this.showFeedback(), FEEDBACK_CHECK_DELAY_MS);
     }
@@ -270,8 +270,8 @@ export class ProjectSwitchService {
    * The subscription prompt ("Notification"). "OK" enables push notifications and subscribes the
    * project, all six screens included; "Cancel" goes home. Nothing of the outcome is shown.
    */
-  async showSubscriptionPrompt(project: Record<string, unknown>, screen: SwitchScreen): Promise<void> {
-    const projectId = project['projectId'] as number;
+  async showSubscriptionPrompt(project: { readonly projectId: number }, screen: SwitchScreen): Promise<void> {
+    const { projectId } = project;
     try {
       const alert = await this.alertController.create({
         header: 'Notification',

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { writeValue } from '../core/database/row-write';
 import { RowOf } from '../core/database/schema';
 import { environment } from '../../environments/environment';
 import { storageKey } from '../core/config/storage-keys';
@@ -45,8 +46,8 @@ export class SiteInfoService extends DomainSaveService {
     const projectId = record['projectId'];
     const pending = { ...record, operation: 'U', isSynced: false };
     const outcome = await this.saveOnline(this.plan, record, {
-      before: await this.siteInfoOfflineService.rows.find(projectId),
-      write: async () => (await this.siteInfoOfflineService.updateSiteInfo(pending), { projectId }),
+      before: await this.siteInfoOfflineService.rows.find(writeValue(projectId)),
+      write: async () => (await this.siteInfoOfflineService.updateSiteInfo(pending), { projectId: writeValue(projectId) }),
     });
     if (outcome === 'savedLocally') {
       Object.assign(record, { operation: 'U', isSynced: false });

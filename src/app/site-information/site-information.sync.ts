@@ -1,5 +1,6 @@
 import { inject } from '@angular/core';
 import type { DownloadWriter } from '../project/download-writers';
+import { isRecord } from '../core/records/values';
 import type { DomainSyncRules } from '../sync/sync-registry';
 import { SiteInfoOfflineService } from './site-info-offline.service';
 import { SiteInfoService } from './site-info.service';
@@ -9,7 +10,7 @@ export function siteInformationSync(): DomainSyncRules {
   const store = inject(SiteInfoOfflineService);
   const service = inject(SiteInfoService);
   return {
-    merge: (reply) => store.mergeSiteInfo(reply.projectDetails),
+    merge: (reply) => store.mergeSiteInfo(isRecord(reply.projectDetails) ? reply.projectDetails : null),
     replay: () => service.syncToServer(),
   };
 }

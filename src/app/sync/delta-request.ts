@@ -1,7 +1,7 @@
 import { environment } from '../../environments/environment';
 import { PlainStorageKeys, storageKey } from '../core/config/storage-keys';
 import { SessionStorage } from '../core/platform/session-storage';
-import type { ChangeLists, TableRecord } from './marked-table';
+import type { ChangeLists } from './marked-table';
 import { hasValue } from '../core/records/values';
 import { openProjectId } from './open-project';
 
@@ -10,13 +10,13 @@ export interface DeltaReply {
   lastServerSyncTime?: number | string | null;
   performanceData?: {
     engineeringRequestCal?: unknown[] | null;
-    ehsSummary?: TableRecord[] | null;
-    ewoSummary?: TableRecord[] | null;
-    manpowerSummary?: TableRecord[] | null;
-    tdiSummary?: TableRecord[] | null;
-    punchListSummary?: TableRecord[] | null;
-    qualitySummary?: TableRecord[] | null;
-    progressSummary?: { added?: TableRecord[] | null; updated?: TableRecord[] | null; deleted?: unknown[] | null } | null;
+    ehsSummary?: unknown[] | null;
+    ewoSummary?: unknown[] | null;
+    manpowerSummary?: unknown[] | null;
+    tdiSummary?: unknown[] | null;
+    punchListSummary?: unknown[] | null;
+    qualitySummary?: unknown[] | null;
+    progressSummary?: { added?: unknown[] | null; updated?: unknown[] | null; deleted?: unknown[] | null } | null;
     [section: string]: unknown;
   } | null;
   editPermissionList?: { projectId: number | string; editPermission: string }[] | null;
@@ -26,8 +26,8 @@ export interface DeltaReply {
   unitData?: ChangeLists | null;
   manpowerPlan?: ChangeLists | null;
   imageList?: ChangeLists | null;
-  projectDetails?: TableRecord | null;
-  ECN?: { updated?: TableRecord[] | null } | null;
+  projectDetails?: unknown;
+  ECN?: { updated?: unknown[] | null } | null;
   [section: string]: unknown;
 }
 

@@ -1,7 +1,8 @@
 import { inject } from '@angular/core';
 import { SessionStorage } from '../core/platform/session-storage';
 import { BasicService } from '../core/gateway/basic.service';
-import { signedInSsoId, TableRecord } from './marked-table';
+import { AnyRowWrite, TableName } from '../core/database/schema';
+import { RowIdentity, ServiceRecord, signedInSsoId, StoredRow } from './marked-table';
 import { SaveOutcome, SaveRefusedError } from './save-outcome';
 import { DeltaSyncService } from './delta-sync.service';
 import { MarkedReplayPlan, PostOutcome, postWithFollowUp, replayPendingRows, UnexpectedAnswerError } from './replay-step';
@@ -14,19 +15,19 @@ export type { SaveOutcome } from './save-outcome';
 export { SaveRefusedError } from './save-outcome';
 
 /** An online change: how it is written locally first, and the row as it was before (null: none). */
-export interface LocalChange {
+export interface LocalChange<N extends TableName = TableName> {
   /** The row as it was before the change, to come back should the services refuse it. */
-  readonly before: TableRecord | null;
+  readonly before: AnyRowWrite | null;
   /** Writes the change as the offline save does (pending) and resolves with the row's identity. */
-  readonly write: () => Promise<TableRecord>;
+  readonly write: () => Promise<RowIdentity<N>>;
   /** Puts back what the refused change replaced, in place of `restore(asRead, before)` (rows changed together). */
-  readonly undo?: (asRead: TableRecord) => Promise<unknown>;
+  readonly undo?: (asRead: StoredRow<N>) => Promise<unknown>;
 }
 
 /** How an online change ended, before anything is told to the user. */
 export type OnlineSettlement =
   /** Accepted; `records`: what the answers changed in the record, in order. */
-  | { kind: 'saved'; records: TableRecord[] }
+  | { kind: 'saved'; records: ServiceRecord[] }
   /** Kept on the device for the replay: unanswered (`text` says why), or waiting for its entry's key. */
   | { kind: 'savedLocally'; text?: FailureText }
   /** Refused by the services (the change is undone on the device), or never to be taken. */
@@ -71,7 +72,7 @@ export abstract class DomainSaveService {
    * The online save of `record` (see the class). On success an addition's record takes the services'
    * row (their id, and the `listIndex` or ids their answer gives), and every record empty marks.
    */
-  protected async saveOnline(plan: MarkedReplayPlan, record: TableRecord, change: LocalChange): Promise<SaveOutcome> {
+  protected async saveOnline<N extends TableName>(plan: MarkedReplayPlan<N>, record: object, change: LocalChange<N>): Promise<SaveOutcome> {
     const settled = await this.postChange(plan, change);
     switch (settled.kind) {
       case 'saved':
@@ -96,7 +97,7 @@ export abstract class DomainSaveService {
    * undoes it on a coded refusal. Only the last post counts: the save's own content is accepted only
    * once the post that carried it was.
    */
-  protected async postChange(plan: MarkedReplayPlan, change: LocalChange): Promise<OnlineSettlement> {
+  protected async postChange<N extends TableName>(plan: MarkedReplayPlan<N>, change: LocalChange<N>): Promise<OnlineSettlement> {
     const identity = await change.write();
     let refusal: FailureText | null = null;
     // A refusal is undone before any other post of the row may go (a replay waiting for it would post it).
@@ -109,7 +110,7 @@ export abstract class DomainSaveService {
         );
       }
     });
-    const last: PostOutcome = outcomes[outcomes.length - 1];
+    const last: PostOutcome<N> = outcomes[outcomes.length - 1];
     const records = outcomes.flatMap((outcome) => (outcome.kind === 'posted' && outcome.record ? [outcome.record] : []));
     switch (last.kind) {
       case 'posted':
@@ -134,7 +135,7 @@ export abstract class DomainSaveService {
   }
 
   /** Posts the plan's pending rows one at a time; a refusal is shown, a missing connection is not. */
-  protected replay(plan: MarkedReplayPlan): Promise<ReplayTally> {
+  protected replay<N extends TableName>(plan: MarkedReplayPlan<N>): Promise<ReplayTally> {
     return replayPendingRows(this.basicService, plan, (_row, failure) => {
       void this.failureText(failure).then((text) => {
         if (text.coded) {
@@ -152,7 +153,7 @@ export abstract class DomainSaveService {
 }
 
 /** The answer as a record, or an empty one. */
-export function answerRecord(answer: unknown): Record<string, unknown> {
+export function answerRecord(answer: unknown): ServiceRecord {
   return isRecord(answer) ? answer : {};
 }
 
@@ -173,7 +174,7 @@ export function requireSuccess(answer: unknown): void {
 }
 
 /** A copy of the record without `field` (a temporary id the services must not take for theirs). */
-export function withoutField(record: Record<string, unknown>, field: string): Record<string, unknown> {
+export function withoutField(record: ServiceRecord, field: string): ServiceRecord {
   const copy = { ...record };
   delete copy[field];
   return copy;

@@ -1,18 +1,14 @@
 import { toSqlValue, toSqlValues } from '../core/database/binding';
-import { replaceInsertSql } from '../core/database/schema';
+import { AnyRowWrite, RowWrite, replaceInsertSql, TableName, WriteValue } from '../core/database/schema';
 import { SqlRow, SqlStatement, SqlValue } from '../core/database/sql-driver';
-import { MarkedTableSql, MAX_ID_DRAWS, Operation, TableRecord, isPendingRow, sameKey } from './marked-table-sql';
+import { cellsOf, MarkedTableSql, MAX_ID_DRAWS, Operation, RowIdentity, isPendingRow, sameKey } from './marked-table-sql';
 import { CHANGE_FIELDS, CHANGE_OUT_SQL, newChangeKey } from './pending-change';
 import { PENDING, PENDING_FOR_OWNER } from './pending-rows';
 
 /** What the post protocol needs of its table beside the statements: running them, and a row by key. */
 export interface MarkedTableRunner {
   run(statements: readonly SqlStatement[]): Promise<SqlRow[][]>;
-  find(key: unknown): Promise<SqlRow | null>;
-}
-
-function stampsOf(values: readonly [unknown, unknown, unknown, unknown]): TableRecord {
-  return Object.fromEntries(CHANGE_FIELDS.map((name, i) => [name, values[i]]));
+  find(key: WriteValue): Promise<object | null>;
 }
 
 /**
@@ -20,9 +16,9 @@ function stampsOf(values: readonly [unknown, unknown, unknown, unknown]): TableR
  * before it, marked as sent, and settled by its answer, each step in one transaction and only while
  * the row is as it was posted, so that a change made meanwhile stays pending.
  */
-export class MarkedTablePosts {
+export class MarkedTablePosts<N extends TableName = TableName> {
   constructor(
-    private readonly sql: MarkedTableSql,
+    private readonly sql: MarkedTableSql<N>,
     private readonly db: MarkedTableRunner,
   ) {}
 
@@ -32,7 +28,7 @@ export class MarkedTablePosts {
    * without a key (kept before keys were recorded) gets one now, before its post goes out, so that
    * a retry after a reload carries the same key; one without an owner becomes `owner`'s.
    */
-  async claim(identity: TableRecord, owner: string | null): Promise<SqlRow | null> {
+  async claim(identity: RowIdentity<N>, owner: string | null): Promise<SqlRow | null> {
     const where = this.sql.identityWhere(identity);
     if (!this.sql.keepsChanges) {
       const [rows] = await this.db.run([{ sql: `SELECT * FROM ${this.sql.table} WHERE ${where.sql} AND ${PENDING}`, params: where.params }]);
@@ -58,9 +54,9 @@ export class MarkedTablePosts {
    * pending-change.ts). A deletion is not marked.
    * Resolves with the row as it now stands.
    */
-  async markSent(asRead: TableRecord, operation: Operation | null): Promise<TableRecord> {
+  async markSent<R extends AnyRowWrite>(asRead: R, operation: Operation | null): Promise<R> {
     const sent = operation === 'A' ? 'sent' : operation === 'U' || !this.sql.hasOperation ? 'sentChange' : null;
-    if (!this.sql.keepsChanges || sent === null || asRead['changeSent'] !== null) {
+    if (!this.sql.keepsChanges || sent === null || cellsOf(asRead).changeSent !== null) {
       return asRead;
     }
     const where = this.sql.identityWhere(this.sql.identityOf(asRead));
@@ -75,7 +71,7 @@ export class MarkedTablePosts {
    * never sent, under a new key (a repeat of the old one would only be answered with the refusal).
    * Resolves with the row as it now stands.
    */
-  async forgetSent(asRead: TableRecord): Promise<TableRecord> {
+  async forgetSent<R extends AnyRowWrite>(asRead: R): Promise<R> {
     if (!this.sql.keepsChanges || !this.sql.hasOperation) {
       return asRead;
     }
@@ -88,7 +84,7 @@ export class MarkedTablePosts {
         params: [changeKey, ...where.params, ...unchanged.params],
       },
     ]);
-    return asRead['operation'] === 'A' ? { ...asRead, changeKey, changeSent: null } : asRead;
+    return cellsOf(asRead).operation === 'A' ? { ...asRead, changeKey, changeSent: null } : asRead;
   }
 
   /**
@@ -99,7 +95,7 @@ export class MarkedTablePosts {
    * pending under `key`, as they stand: a row another post marked under its own key meanwhile (an
    * online save beside the replay) is left to that post.
    */
-  async markSentTogether(asRead: readonly TableRecord[], key: string): Promise<TableRecord[]> {
+  async markSentTogether(asRead: readonly AnyRowWrite[], key: string): Promise<object[]> {
     if (!this.sql.keepsChanges) {
       return [...asRead];
     }
@@ -109,7 +105,7 @@ export class MarkedTablePosts {
       statements.push(
         {
           sql: `UPDATE ${this.sql.table} SET changeKey = ?, changeSent = 'sentChange' WHERE ${where.sql} AND ${PENDING} AND changeSent IS NULL AND changeKey IS ?`,
-          params: [key, ...where.params, toSqlValue(row['changeKey'])],
+          params: [key, ...where.params, toSqlValue(cellsOf(row).changeKey)],
         },
         { sql: `SELECT * FROM ${this.sql.table} WHERE ${where.sql} AND ${PENDING} AND changeKey = ?`, params: [...where.params, key] },
       );
@@ -119,7 +115,7 @@ export class MarkedTablePosts {
   }
 
   /** The pending rows that went out together under `key` and wait for its definite answer. */
-  async sentUnder(key: unknown): Promise<SqlRow[]> {
+  async sentUnder(key: WriteValue): Promise<SqlRow[]> {
     return this.one({
       sql: `SELECT * FROM ${this.sql.table} WHERE ${PENDING} AND changeKey IS ? AND changeSent IN ${CHANGE_OUT_SQL}${this.sql.changeOrderBy()}`,
       params: toSqlValues([key]),
@@ -132,10 +128,10 @@ export class MarkedTablePosts {
    * it was read and was not revised since an earlier post, and the revised ones left pending under a
    * new key of their own (see `completeChange`). Resolves with the rows left pending so.
    */
-  async completeChangesTogether(records: readonly TableRecord[], asRead: readonly TableRecord[]): Promise<SqlRow[]> {
+  async completeChangesTogether(records: readonly RowWrite<N>[], asRead: readonly AnyRowWrite[]): Promise<SqlRow[]> {
     const statements: SqlStatement[] = [];
     asRead.forEach((row, i) => {
-      if (row['changeSent'] !== 'revisedChange') {
+      if (cellsOf(row).changeSent !== 'revisedChange') {
         statements.push(this.sql.replaceWhileUnchanged(this.sql.valuesOf(records[i], this.sql.syncedMarks()), row));
       }
     });
@@ -154,9 +150,9 @@ export class MarkedTablePosts {
    * row moves to a fresh temporary id first. Resolves true when a change is left pending under the
    * server's key.
    */
-  async completeAddition(serverRecord: TableRecord, temporaryId: unknown, drawId: () => string, asRead?: TableRecord): Promise<boolean> {
+  async completeAddition(serverRecord: RowWrite<N>, temporaryId: WriteValue, drawId: () => string, asRead?: AnyRowWrite): Promise<boolean> {
     const key = this.sql.keyColumn;
-    const serverId = serverRecord[key];
+    const serverId = cellsOf(serverRecord)[key];
     if (serverId === undefined || serverId === null || serverId === '') {
       throw new Error(`The server's ${this.sql.table} record carries no ${key}`);
     }
@@ -164,7 +160,7 @@ export class MarkedTablePosts {
     const same = sameKey(serverId, temporaryId);
     if (!same) {
       const holder = await this.db.find(serverId);
-      if (holder && isPendingRow(holder) && holder['operation'] === 'A') {
+      if (holder && isPendingRow(holder) && (holder as { operation?: unknown }).operation === 'A') {
         const freeId = await this.freeId(drawId);
         statements.push({
           sql: `UPDATE ${this.sql.table} SET ${key} = ? WHERE ${key} = ? AND operation = 'A' AND ${PENDING}`,
@@ -173,18 +169,19 @@ export class MarkedTablePosts {
       }
     }
     if (asRead) {
-      const stale = asRead['operation'] === 'D' || asRead['changeSent'] === 'revised';
+      const read = cellsOf(asRead);
+      const stale = read.operation === 'D' || read.changeSent === 'revised';
       if (this.sql.keepsChanges) {
         // Deleted while the post was on its way: the deletion is kept under the server's id. The
         // server's row already here means another post of the same addition (an online save and a
         // replay, under one key) has completed it: the row went for that, not for a deletion.
-        const stamps = [newChangeKey(), asRead['changeOwner'], asRead['changeOrder'], null] as const;
+        const stamps = [newChangeKey(), read.changeOwner ?? null, read.changeOrder ?? null, null] as const;
         statements.push({
           sql:
             `INSERT OR REPLACE INTO ${this.sql.table} SELECT ${this.sql.columns.map(() => '?').join(', ')} ` +
             `WHERE NOT EXISTS (SELECT 1 FROM ${this.sql.table} WHERE ${key} = ?) AND NOT EXISTS (SELECT 1 FROM ${this.sql.table} WHERE ${key} = ?)`,
           params: [
-            ...this.sql.valuesOf(serverRecord, { operation: 'D', isSynced: 'false', ...stampsOf(stamps) }),
+            ...this.sql.valuesOf(serverRecord, this.sql.ownCells({ operation: 'D', isSynced: 'false', ...stampsOf(stamps) })),
             ...toSqlValues([temporaryId, serverId]),
           ],
         });
@@ -232,13 +229,13 @@ export class MarkedTablePosts {
    * is the first one's): the row stays pending under a new key, to be posted at once. Resolves true
    * when it is left pending so.
    */
-  async completeChange(record: TableRecord, asRead?: TableRecord): Promise<boolean> {
+  async completeChange(record: RowWrite<N>, asRead?: AnyRowWrite): Promise<boolean> {
     if (!asRead) {
       await this.one({ sql: replaceInsertSql(this.sql.table), params: this.sql.valuesOf(record, this.sql.syncedMarks()) });
       return false;
     }
     const statements: SqlStatement[] = [];
-    if (asRead['changeSent'] !== 'revisedChange') {
+    if (cellsOf(asRead).changeSent !== 'revisedChange') {
       statements.push(this.sql.replaceWhileUnchanged(this.sql.valuesOf(record, this.sql.syncedMarks()), asRead));
     }
     const renewal = this.sql.keyRenewal(asRead);
@@ -253,12 +250,12 @@ export class MarkedTablePosts {
    * while it is empty: the answer named the record a summary without id was added as, and the newer
    * content must change that record, not add another. Resolves with that row, or null.
    */
-  async renewAnsweredKey(asRead: TableRecord, id?: unknown): Promise<SqlRow | null> {
+  async renewAnsweredKey(asRead: AnyRowWrite, id?: WriteValue): Promise<SqlRow | null> {
     const renewal = this.sql.keyRenewal(asRead, id);
     return renewal.length === 0 ? null : ((await this.db.run(renewal))[1][0] ?? null);
   }
 
-  completeDeletion(key: unknown, asRead?: TableRecord): Promise<SqlRow[]> {
+  completeDeletion(key: WriteValue, asRead?: AnyRowWrite): Promise<SqlRow[]> {
     if (!asRead) {
       return this.one({ sql: `DELETE FROM ${this.sql.table} WHERE ${this.sql.keyColumn} = ?`, params: toSqlValues([key]) });
     }
@@ -273,7 +270,7 @@ export class MarkedTablePosts {
    * Undoes a change the services refused, while the row is still as it was posted (`asRead`): the
    * row as it was before the change (`before`) comes back, or, for an addition, the row goes.
    */
-  restore(asRead: TableRecord, before: TableRecord | null): Promise<SqlRow[][]> {
+  restore(asRead: AnyRowWrite, before: AnyRowWrite | null): Promise<SqlRow[][]> {
     const exact = this.sql.exactly(asRead);
     const statements: SqlStatement[] = [];
     if (before !== null) {
@@ -288,7 +285,7 @@ export class MarkedTablePosts {
    * A change the services can never take (they no longer hold the record): while the row is as it
    * was posted, a row with operations goes, and one without (a summary) keeps its content, synced.
    */
-  dropChange(asRead: TableRecord): Promise<SqlRow[][]> {
+  dropChange(asRead: AnyRowWrite): Promise<SqlRow[][]> {
     const exact = this.sql.exactly(asRead);
     if (this.sql.hasOperation) {
       return this.db.run([{ sql: `DELETE FROM ${this.sql.table} WHERE ${exact.sql}`, params: exact.params }]);
@@ -316,4 +313,8 @@ export class MarkedTablePosts {
   private one(statement: SqlStatement): Promise<SqlRow[]> {
     return this.db.run([statement]).then((results) => results[0]);
   }
+}
+
+function stampsOf(values: readonly [WriteValue, WriteValue, WriteValue, WriteValue]): Record<string, WriteValue> {
+  return Object.fromEntries(CHANGE_FIELDS.map((name, i) => [name, values[i]]));
 }

@@ -1,19 +1,28 @@
 import { toSqlValue, toSqlValues } from '../core/database/binding';
-import { columnNames, keepsChanges, TableName, tableDef } from '../core/database/schema';
+import { AnyRowWrite, columnNames, keepsChanges, RowWrite, TableName, tableDef, WriteValue } from '../core/database/schema';
 import { SqlStatement, SqlValue } from '../core/database/sql-driver';
 import { CHANGE_FIELDS, CHANGE_OUT_SQL, changedOperationSql, changeStampSql, newChangeKey, NO_CHANGE } from './pending-change';
 import { NOT_PENDING, PENDING } from './pending-rows';
 
 export type Operation = 'A' | 'U' | 'D';
 
-/** A record as the services exchange it; fields named like the table's columns. */
-export type TableRecord = Record<string, unknown>;
+/**
+ * A record as the services exchange it, any JSON object: a post's body, or a reply's record before
+ * `rowWrite` (core/database/row-write.ts) has made it a write of its table.
+ */
+export type ServiceRecord = Record<string, unknown>;
 
-/** A reply section of the delta synchronisation for one record kind. */
+/**
+ * The columns that name one row of table `N` (see `identityOf`): its key, with its project while the
+ * key is still empty, or the columns its rows share a change by.
+ */
+export type RowIdentity<N extends TableName = TableName> = RowWrite<N>;
+
+/** A reply section of the delta synchronisation for one record kind: the services' records, not yet checked. */
 export interface ChangeLists {
-  added?: readonly TableRecord[] | null;
-  updated?: readonly TableRecord[] | null;
-  deleted?: readonly TableRecord[] | null;
+  added?: readonly unknown[] | null;
+  updated?: readonly unknown[] | null;
+  deleted?: readonly unknown[] | null;
 }
 
 /** Draws for a free temporary id stop here; five digits leave 100,000 of them. */
@@ -31,8 +40,8 @@ export function sameKey(a: unknown, b: unknown): boolean {
 }
 
 /** A row is pending exactly when its `isSynced` holds the text 'false'. */
-export function isPendingRow(row: TableRecord | null | undefined): boolean {
-  return row != null && toSqlValue(row['isSynced']) === 'false';
+export function isPendingRow(row: { readonly isSynced?: unknown } | null | undefined): boolean {
+  return row != null && toSqlValue(row.isSynced) === 'false';
 }
 
 export interface MarkedTableOptions {
@@ -51,7 +60,7 @@ export interface MarkedTableOptions {
  * The statements of one marked table, built from its structure: what every read, write and post of
  * `MarkedTable` runs. Nothing here touches the database.
  */
-export class MarkedTableSql {
+export class MarkedTableSql<N extends TableName = TableName> {
   readonly columns: readonly string[];
   /** The one key column; tables keyed by several columns are merged by the whole key. */
   readonly keyColumns: readonly string[];
@@ -64,7 +73,7 @@ export class MarkedTableSql {
   private readonly changeOf: readonly string[] | undefined;
 
   constructor(
-    readonly table: TableName,
+    readonly table: N,
     options: MarkedTableOptions = {},
   ) {
     const def = tableDef(table);
@@ -95,7 +104,7 @@ export class MarkedTableSql {
    * several rows).
    */
   pendingReplace(
-    record: TableRecord,
+    record: RowWrite<N>,
     operation: Operation | null,
     options: { verb?: 'INSERT'; listIndex?: string; pendingOnly?: boolean } = {},
   ): SqlStatement {
@@ -119,7 +128,7 @@ export class MarkedTableSql {
         select.push(options.listIndex);
       } else {
         select.push('?');
-        params.push(toSqlValue(stampAt >= 0 ? null : record[name]));
+        params.push(toSqlValue(stampAt >= 0 ? null : cellsOf(record)[name]));
       }
     }
     const identity = this.identityOf(record);
@@ -134,7 +143,7 @@ export class MarkedTableSql {
    * The statement that sets `content` (column -> value) of the row `identity` names and makes it a
    * pending change with `operation` (as `pendingReplace`), stamped as a change made now.
    */
-  pendingUpdate(content: Readonly<Record<string, unknown>>, identity: TableRecord, operation: Operation | null): SqlStatement {
+  pendingUpdate(content: RowWrite<N>, identity: RowIdentity<N>, operation: Operation | null): SqlStatement {
     const self = `${this.table}.`;
     const operationSql = operation === 'U' ? changedOperationSql(self) : operation === null ? null : `'${operation}'`;
     const sets = Object.keys(content).map((name) => `${name} = ?`);
@@ -153,21 +162,21 @@ export class MarkedTableSql {
   }
 
   /** Replace-insert of the record unless the row under its key is pending. */
-  guardedReplace(record: TableRecord, overrides: Readonly<TableRecord>): SqlStatement {
+  guardedReplace(record: RowWrite<N>, overrides: RowWrite<N>): SqlStatement {
     const marks = this.columns.map(() => '?').join(', ');
     const where = this.keyColumns.map((k) => `${k} IS ?`).join(' AND ');
     return {
       sql: `INSERT OR REPLACE INTO ${this.table} SELECT ${marks} WHERE NOT EXISTS (SELECT 1 FROM ${this.table} WHERE ${where} AND ${PENDING})`,
-      params: [...this.valuesOf(record, overrides), ...toSqlValues(this.keyColumns.map((k) => record[k]))],
+      params: [...this.valuesOf(record, overrides), ...toSqlValues(this.keyColumns.map((k) => cellsOf(record)[k]))],
     };
   }
 
   /** Delete by the record's key unless that row is pending. */
-  guardedDelete(record: TableRecord): SqlStatement {
+  guardedDelete(record: RowWrite<N>): SqlStatement {
     const where = this.keyColumns.map((k) => `${k} IS ?`).join(' AND ');
     return {
       sql: `DELETE FROM ${this.table} WHERE ${where} AND ${NOT_PENDING}`,
-      params: toSqlValues(this.keyColumns.map((k) => record[k])),
+      params: toSqlValues(this.keyColumns.map((k) => cellsOf(record)[k])),
     };
   }
 
@@ -175,33 +184,44 @@ export class MarkedTableSql {
    * The columns that name a row's change: its key, and its project while the key is still empty (or
    * the `changeOf` columns of a table whose rows share their changes).
    */
-  identityOf(row: TableRecord): TableRecord {
+  identityOf(row: AnyRowWrite): RowIdentity<N> {
+    const cells = cellsOf(row);
     if (this.changeOf) {
-      return Object.fromEntries(this.changeOf.map((name) => [name, row[name] ?? null]));
+      return ownColumns(Object.fromEntries(this.changeOf.map((name) => [name, cells[name] ?? null])));
     }
-    const identity: TableRecord = {};
+    const identity: Record<string, WriteValue> = {};
     for (const k of this.keyColumns) {
-      identity[k] = row[k] ?? null;
+      identity[k] = cells[k] ?? null;
     }
     if (this.keyColumns.some((k) => identity[k] === null) && this.columns.includes('projectId')) {
-      identity['projectId'] = row['projectId'] ?? null;
+      identity['projectId'] = cells.projectId ?? null;
     }
-    return identity;
+    return ownColumns(identity);
+  }
+
+  /** Cells named by this table's own structure (its marks, its change columns) as a write of it. */
+  ownCells(cells: Partial<Record<string, WriteValue>>): RowWrite<N> {
+    return ownColumns(cells);
+  }
+
+  /** The identity of the row under `key` in the one key column. */
+  keyIdentity(key: WriteValue): RowIdentity<N> {
+    return ownColumns({ [this.keyColumn]: key });
   }
 
   /** A condition that holds while the row is exactly as `asRead`, every column alike. */
-  unchanged(asRead: TableRecord): { sql: string; params: SqlValue[] } {
+  unchanged(asRead: AnyRowWrite): { sql: string; params: SqlValue[] } {
     const where = this.columns.map((name) => `${name} IS ?`).join(' AND ');
     return { sql: `EXISTS (SELECT 1 FROM ${this.table} WHERE ${where})`, params: this.rowValues(asRead) };
   }
 
   /** A condition that holds for the row exactly as `row`, every column alike. */
-  exactly(row: TableRecord): { sql: string; params: SqlValue[] } {
+  exactly(row: AnyRowWrite): { sql: string; params: SqlValue[] } {
     return { sql: this.columns.map((name) => `${name} IS ?`).join(' AND '), params: this.rowValues(row) };
   }
 
   /** Writes `values` (a whole row in column order) while the row is still exactly as `asRead`. */
-  replaceWhileUnchanged(values: readonly SqlValue[], asRead: TableRecord): SqlStatement {
+  replaceWhileUnchanged(values: readonly SqlValue[], asRead: AnyRowWrite): SqlStatement {
     const unchanged = this.unchanged(asRead);
     return {
       sql: `INSERT OR REPLACE INTO ${this.table} SELECT ${this.columns.map(() => '?').join(', ')} WHERE ${unchanged.sql}`,
@@ -210,8 +230,9 @@ export class MarkedTableSql {
   }
 
   /** The statements of `renewAnsweredKey`; the last one selects the row left pending. */
-  keyRenewal(asRead: TableRecord, id?: unknown): SqlStatement[] {
-    if (!this.keepsChanges || asRead['changeKey'] === null || asRead['changeKey'] === undefined) {
+  keyRenewal(asRead: AnyRowWrite, id?: WriteValue): SqlStatement[] {
+    const changeKey = cellsOf(asRead).changeKey;
+    if (!this.keepsChanges || changeKey === null || changeKey === undefined) {
       return [];
     }
     const freshKey = newChangeKey();
@@ -222,15 +243,16 @@ export class MarkedTableSql {
         sql:
           `UPDATE OR REPLACE ${this.table} SET changeKey = ?, changeSent = NULL${named ? `, ${named} = COALESCE(${named}, ?)` : ''} ` +
           `WHERE ${PENDING} AND changeKey IS ? AND changeSent IN ${CHANGE_OUT_SQL}`,
-        params: [freshKey, ...(named ? toSqlValues([id]) : []), toSqlValue(asRead['changeKey'])],
+        params: [freshKey, ...(named ? toSqlValues([id]) : []), toSqlValue(changeKey)],
       },
       { sql: `SELECT * FROM ${this.table} WHERE ${PENDING} AND changeKey = ?`, params: [freshKey] },
     ];
   }
 
-  identityWhere(identity: TableRecord): { sql: string; params: SqlValue[] } {
-    const names = Object.keys(identity);
-    return { sql: names.map((name) => `${name} IS ?`).join(' AND '), params: toSqlValues(names.map((name) => identity[name])) };
+  identityWhere(identity: RowIdentity<N>): { sql: string; params: SqlValue[] } {
+    const cells = cellsOf(identity);
+    const names = Object.keys(cells);
+    return { sql: names.map((name) => `${name} IS ?`).join(' AND '), params: toSqlValues(names.map((name) => cells[name])) };
   }
 
   /** How pending rows are listed: in the order the changes were made. */
@@ -239,13 +261,12 @@ export class MarkedTableSql {
   }
 
   /** The marks the insert rule gives a record: its own when prepared offline, else synced. */
-  insertRuleMarks(record: TableRecord): TableRecord {
-    const operation = record['operation'];
-    const isSynced = record['isSynced'];
+  insertRuleMarks(record: RowWrite<N>): RowWrite<N> {
+    const { operation, isSynced } = cellsOf(record);
     const prepared =
       operation !== undefined && operation !== null && operation !== '' && (isSynced === undefined || isSynced === null || toSqlValue(isSynced) === 'false');
     if (prepared) {
-      return this.hasOperation ? { operation, isSynced } : { isSynced };
+      return ownColumns(this.hasOperation ? { operation, isSynced } : { isSynced });
     }
     return this.syncedMarks();
   }
@@ -254,22 +275,35 @@ export class MarkedTableSql {
    * The record's values in column order, `overrides` taking the place of fields. The change columns
    * come only from `overrides`: a record read from the table and written back carries no change.
    */
-  valuesOf(record: TableRecord, overrides: Readonly<TableRecord> = {}): SqlValue[] {
+  valuesOf(record: RowWrite<N>, overrides: RowWrite<N> = {}): SqlValue[] {
     return toSqlValues(
       this.columns.map((name) =>
-        name in overrides ? overrides[name] : (CHANGE_FIELDS as readonly string[]).includes(name) ? null : record[name],
+        name in overrides ? cellsOf(overrides)[name] : (CHANGE_FIELDS as readonly string[]).includes(name) ? null : cellsOf(record)[name],
       ),
     );
   }
 
   /** A stored row's values exactly, change columns included. */
-  rowValues(row: TableRecord): SqlValue[] {
-    return toSqlValues(this.columns.map((name) => row[name]));
+  rowValues(row: AnyRowWrite): SqlValue[] {
+    return toSqlValues(this.columns.map((name) => cellsOf(row)[name]));
   }
 
   /** The marks of a row that holds the services' state: no operation, synced, no change stamped. */
-  syncedMarks(): TableRecord {
-    const marks: TableRecord = this.hasOperation ? { operation: null, isSynced: 'true' } : { isSynced: 'true' };
-    return this.keepsChanges ? { ...marks, ...NO_CHANGE } : marks;
+  syncedMarks(): RowWrite<N> {
+    const marks: AnyRowWrite = this.hasOperation ? { operation: null, isSynced: 'true' } : { isSynced: 'true' };
+    return ownColumns(this.keepsChanges ? { ...marks, ...NO_CHANGE } : marks);
   }
+}
+
+/**
+ * A write of any table by its columns: a named one (`cellsOf(row).changeKey`), or one named by a
+ * text of the table's structure (`cellsOf(row)[keyColumn]`).
+ */
+export function cellsOf(row: AnyRowWrite): Readonly<AnyRowWrite & Partial<Record<string, WriteValue>>> {
+  return row;
+}
+
+/** Cells named by the table's own structure (its columns, key, `changeOf`) as a write of that table. */
+function ownColumns<N extends TableName>(cells: Partial<Record<string, WriteValue>>): RowWrite<N> {
+  return cells as RowWrite<N>;
 }

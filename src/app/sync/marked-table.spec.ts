@@ -60,7 +60,7 @@ describe('MarkedTable', () => {
       await rows.insert(milestone(11111, { activityName: 'from the server' }));
       const draws = ['11111', '011111', '22222'];
       const record = await rows.addOffline(milestone(0, { activityName: 'new' }), () => draws.shift()!);
-      expect(record['eventId']).toBe('22222');
+      expect(record.eventId).toBe('22222');
       expect(row(11111)).toMatchObject({ activityName: 'from the server', isSynced: 'true' });
       expect(ids()).toEqual([11111, 22222]);
     });
@@ -83,7 +83,7 @@ describe('MarkedTable', () => {
       await rows.deleteOffline(2);
       expect(row(1)).toMatchObject({ operation: 'D', isSynced: 'false' });
       expect(ids()).toEqual([1]);
-      expect((await rows.pending()).map((r) => r['eventId'])).toEqual([1]);
+      expect((await rows.pending()).map((r) => r.eventId)).toEqual([1]);
     });
   });
 

@@ -40,15 +40,23 @@
 import { inject } from '@angular/core';
 import { PlainStorageKeys } from '../core/config/storage-keys';
 import { toSqlValue, toSqlValues } from '../core/database/binding';
-import { replaceInsertSql, RowOf, TableName } from '../core/database/schema';
+import { rowWrites } from '../core/database/row-write';
+import { AnyRow, AnyRowWrite, replaceInsertSql, RowOf, RowWrite, TableName, WriteValue } from '../core/database/schema';
 import { SqlRow, SqlStatement } from '../core/database/sql-driver';
 import { SqliteService } from '../core/database/sqlite.service';
 import { SessionStorage } from '../core/platform/session-storage';
 import { MarkedTablePosts } from './marked-table-posts';
-import { ChangeLists, isPendingRow, MarkedTableOptions, MarkedTableSql, MAX_ID_DRAWS, Operation, TableRecord } from './marked-table-sql';
+import { cellsOf, ChangeLists, isPendingRow, MarkedTableOptions, MarkedTableSql, MAX_ID_DRAWS, Operation, RowIdentity, ServiceRecord } from './marked-table-sql';
 import { PENDING, PENDING_FOR_OWNER } from './pending-rows';
 
-export type { ChangeLists, MarkedTableOptions, Operation, TableRecord } from './marked-table-sql';
+export type { ChangeLists, MarkedTableOptions, Operation, RowIdentity, ServiceRecord } from './marked-table-sql';
+
+/**
+ * The record type the feature stores still take while their rows are typed; the engine takes
+ * `RowWrite`, and `ServiceRecord` where a value is any JSON object of the services.
+ * @deprecated use `RowWrite<N>` or `ServiceRecord`
+ */
+export type TableRecord = ServiceRecord;
 export { isPendingRow, sameKey } from './marked-table-sql';
 
 /** Told when a change names a record that is no longer on the device (a sync removed it meanwhile). */
@@ -71,17 +79,17 @@ export function signedInSsoId(session: Pick<SessionStorage, 'getJson'>): string 
 
 /**
  * A row of table `N` as a read gives it back; over no one table (a step that works on any marked
- * table), an untyped row.
+ * table), a row of any table's columns.
  */
-export type StoredRow<N extends TableName> = [TableName] extends [N] ? SqlRow : RowOf<N>;
+export type StoredRow<N extends TableName> = [TableName] extends [N] ? AnyRow : RowOf<N>;
 
 /**
  * The one implementation of the marks above. Its statements are built from the table's structure in
  * marked-table-sql.ts, its rows around a post settled in marked-table-posts.ts; the reads, writes and
  * merges are its own.
  */
-export class MarkedTable<N extends TableName = TableName, Row extends SqlRow = StoredRow<N>> extends MarkedTableSql {
-  private readonly posts: MarkedTablePosts;
+export class MarkedTable<N extends TableName = TableName, Row extends object = StoredRow<N>> extends MarkedTableSql<N> {
+  private readonly posts: MarkedTablePosts<N>;
 
   constructor(
     private readonly sqlite: Pick<SqliteService, 'transaction'>,
@@ -95,24 +103,24 @@ export class MarkedTable<N extends TableName = TableName, Row extends SqlRow = S
   // ---- Plain writes and reads -------------------------------------------------------------------
 
   /** The insert rule: a record prepared offline keeps its marks, any other is stored synced. */
-  insert(record: TableRecord): Promise<SqlRow[]> {
-    const marks = this.insertRuleMarks(record);
-    if (toSqlValue(marks['isSynced']) === 'false') {
-      return this.one(this.pendingReplace(record, this.hasOperation ? (marks['operation'] as Operation) : null));
+  insert(record: RowWrite<N>): Promise<SqlRow[]> {
+    const marks = cellsOf(this.insertRuleMarks(record));
+    if (toSqlValue(marks.isSynced) === 'false') {
+      return this.one(this.pendingReplace(record, this.hasOperation ? (marks.operation as Operation) : null));
     }
-    return this.one({ sql: replaceInsertSql(this.table), params: this.valuesOf(record, marks) });
+    return this.one({ sql: replaceInsertSql(this.table), params: this.valuesOf(record, this.insertRuleMarks(record)) });
   }
 
   /** A download writer: every element synced, whatever it carries; rows still pending stay. */
-  insertSyncedList(records: readonly TableRecord[]): Promise<void> {
-    const statements = records.map((record) => this.guardedReplace(record, this.syncedMarks()));
+  insertSyncedList(records: readonly unknown[]): Promise<void> {
+    const statements = rowWrites(this.table, records).map((record) => this.guardedReplace(record, this.syncedMarks()));
     return statements.length === 0 ? Promise.resolve() : this.run(statements).then(() => undefined);
   }
 
   /** Update by key: the record as given, its marks included (a pending one is stamped as a change). */
-  writeAsGiven(record: TableRecord): Promise<SqlRow[]> {
+  writeAsGiven(record: RowWrite<N>): Promise<SqlRow[]> {
     if (isPendingRow(record)) {
-      return this.one(this.pendingReplace(record, this.hasOperation ? ((record['operation'] as Operation | null) ?? 'U') : null));
+      return this.one(this.pendingReplace(record, this.hasOperation ? ((cellsOf(record).operation as Operation | null) ?? 'U') : null));
     }
     return this.one({ sql: replaceInsertSql(this.table), params: this.valuesOf(record) });
   }
@@ -121,14 +129,14 @@ export class MarkedTable<N extends TableName = TableName, Row extends SqlRow = S
    * `updateSyncStatus`: sets the two marks of one row and nothing else. Marked pending, the row is a
    * change made now (stamped; a row still to be added stays "A", and "D" of it is `deleteOffline`).
    */
-  mark(key: unknown, operation: Operation | null, isSynced: unknown): Promise<SqlRow[]> {
+  mark(key: WriteValue, operation: Operation | null, isSynced: WriteValue): Promise<SqlRow[]> {
     if (toSqlValue(isSynced) === 'false' && this.hasOperation && operation === 'D') {
       return this.deleteOffline(key).then(() => []);
     }
     if (toSqlValue(isSynced) === 'false') {
-      return this.one(this.pendingUpdate({}, { [this.keyColumn]: key }, this.hasOperation ? (operation ?? 'U') : null));
+      return this.one(this.pendingUpdate({}, this.keyIdentity(key), this.hasOperation ? (operation ?? 'U') : null));
     }
-    const marks: [string, unknown][] = this.hasOperation ? [['operation', operation], ['isSynced', isSynced]] : [['isSynced', isSynced]];
+    const marks: [string, WriteValue][] = this.hasOperation ? [['operation', operation], ['isSynced', isSynced]] : [['isSynced', isSynced]];
     if (this.keepsChanges) {
       marks.push(['changeKey', null], ['changeOwner', null], ['changeOrder', null]);
     }
@@ -140,7 +148,7 @@ export class MarkedTable<N extends TableName = TableName, Row extends SqlRow = S
     });
   }
 
-  deleteByKey(key: unknown): Promise<SqlRow[]> {
+  deleteByKey(key: WriteValue): Promise<SqlRow[]> {
     return this.one({ sql: `DELETE FROM ${this.table} WHERE ${this.keyColumn} = ?`, params: toSqlValues([key]) });
   }
 
@@ -164,7 +172,7 @@ export class MarkedTable<N extends TableName = TableName, Row extends SqlRow = S
   }
 
   /** The row under `key`, or null. */
-  async find(key: unknown): Promise<Row | null> {
+  async find(key: WriteValue): Promise<Row | null> {
     const rows = await this.rows({
       sql: `SELECT * FROM ${this.table} WHERE ${this.keyColumn} = ? LIMIT 1`,
       params: toSqlValues([key]),
@@ -173,14 +181,14 @@ export class MarkedTable<N extends TableName = TableName, Row extends SqlRow = S
   }
 
   /** The row `identity` (see `identityOf`) names, or null. */
-  async findBy(identity: TableRecord): Promise<Row | null> {
+  async findBy(identity: RowIdentity<N>): Promise<Row | null> {
     const where = this.identityWhere(identity);
     const rows = await this.rows({ sql: `SELECT * FROM ${this.table} WHERE ${where.sql} LIMIT 1`, params: where.params });
     return rows[0] ?? null;
   }
 
   /** The pending row `identity` names, or null. */
-  async findPending(identity: TableRecord): Promise<Row | null> {
+  async findPending(identity: RowIdentity<N>): Promise<Row | null> {
     const row = await this.findBy(identity);
     return isPendingRow(row) ? row : null;
   }
@@ -192,7 +200,7 @@ export class MarkedTable<N extends TableName = TableName, Row extends SqlRow = S
    * holds (drawn again until it is free). Sets the id (the drawn text), the marks and, where the
    * table keeps one, `listIndex` on the record and resolves with it.
    */
-  async addOffline(record: TableRecord, drawId: () => string): Promise<TableRecord> {
+  async addOffline<R extends RowWrite<N>>(record: R, drawId: () => string): Promise<R> {
     this.requireOperation();
     const key = this.keyColumn;
     for (let draw = 0; draw < MAX_ID_DRAWS; draw++) {
@@ -211,7 +219,7 @@ export class MarkedTable<N extends TableName = TableName, Row extends SqlRow = S
         const results = await this.run(statements);
         Object.assign(record, { [key]: id, operation: 'A', isSynced: false });
         if (listIndex) {
-          record['listIndex'] = results[1][0]?.['listIndex'];
+          Object.assign(record, { listIndex: results[1][0]?.['listIndex'] });
         }
         return record;
       } catch (failure) {
@@ -227,16 +235,14 @@ export class MarkedTable<N extends TableName = TableName, Row extends SqlRow = S
    * Stores a change made offline: "U" and pending, written by key. A row that is still an offline
    * addition stays "A", so that one addition with the latest content is posted.
    */
-  async changeOffline(record: TableRecord): Promise<TableRecord> {
+  async changeOffline<R extends RowWrite<N>>(record: R): Promise<R> {
     this.requireOperation();
-    const keyValue = record[this.keyColumn];
+    const keyValue = cellsOf(record)[this.keyColumn];
     const results = await this.run([
       this.pendingReplace(record, 'U'),
       { sql: `SELECT operation FROM ${this.table} WHERE ${this.keyColumn} = ?`, params: toSqlValues([keyValue]) },
     ]);
-    record['operation'] = results[1][0]?.['operation'] ?? 'U';
-    record['isSynced'] = false;
-    return record;
+    return Object.assign(record, { operation: results[1][0]?.['operation'] ?? 'U', isSynced: false });
   }
 
   /**
@@ -244,63 +250,63 @@ export class MarkedTable<N extends TableName = TableName, Row extends SqlRow = S
    * it. A row that is still an offline addition is removed at once and nothing will be posted, unless
    * a post of that addition may have reached the services (see pending-change.ts).
    */
-  async deleteOffline(key: unknown): Promise<void> {
+  async deleteOffline(key: WriteValue): Promise<void> {
     this.requireOperation();
     const k = this.keyColumn;
     const neverSent = this.keepsChanges ? ` AND changeSent IS NULL` : '';
     await this.run([
       { sql: `DELETE FROM ${this.table} WHERE ${k} = ? AND operation = 'A' AND ${PENDING}${neverSent}`, params: toSqlValues([key]) },
-      this.pendingUpdate({}, { [k]: key }, 'D'),
+      this.pendingUpdate({}, this.keyIdentity(key), 'D'),
     ]);
   }
 
   // ---- Around a post (marked-table-posts.ts) ----------------------------------------------------
 
-  claim(identity: TableRecord, owner: string | null): Promise<Row | null> {
+  claim(identity: RowIdentity<N>, owner: string | null): Promise<Row | null> {
     return this.posts.claim(identity, owner) as Promise<Row | null>;
   }
 
-  markSent(asRead: TableRecord, operation: Operation | null): Promise<TableRecord> {
+  markSent<R extends AnyRowWrite>(asRead: R, operation: Operation | null): Promise<R> {
     return this.posts.markSent(asRead, operation);
   }
 
-  forgetSent(asRead: TableRecord): Promise<TableRecord> {
+  forgetSent<R extends AnyRowWrite>(asRead: R): Promise<R> {
     return this.posts.forgetSent(asRead);
   }
 
-  markSentTogether(asRead: readonly TableRecord[], key: string): Promise<TableRecord[]> {
-    return this.posts.markSentTogether(asRead, key);
+  markSentTogether(asRead: readonly AnyRowWrite[], key: string): Promise<Row[]> {
+    return this.posts.markSentTogether(asRead, key) as Promise<Row[]>;
   }
 
-  sentUnder(key: unknown): Promise<Row[]> {
+  sentUnder(key: WriteValue): Promise<Row[]> {
     return this.posts.sentUnder(key) as Promise<Row[]>;
   }
 
-  completeChangesTogether(records: readonly TableRecord[], asRead: readonly TableRecord[]): Promise<SqlRow[]> {
-    return this.posts.completeChangesTogether(records, asRead);
+  completeChangesTogether(records: readonly RowWrite<N>[], asRead: readonly AnyRowWrite[]): Promise<Row[]> {
+    return this.posts.completeChangesTogether(records, asRead) as Promise<Row[]>;
   }
 
-  completeAddition(serverRecord: TableRecord, temporaryId: unknown, drawId: () => string, asRead?: TableRecord): Promise<boolean> {
+  completeAddition(serverRecord: RowWrite<N>, temporaryId: WriteValue, drawId: () => string, asRead?: AnyRowWrite): Promise<boolean> {
     return this.posts.completeAddition(serverRecord, temporaryId, drawId, asRead);
   }
 
-  completeChange(record: TableRecord, asRead?: TableRecord): Promise<boolean> {
+  completeChange(record: RowWrite<N>, asRead?: AnyRowWrite): Promise<boolean> {
     return this.posts.completeChange(record, asRead);
   }
 
-  renewAnsweredKey(asRead: TableRecord, id?: unknown): Promise<Row | null> {
+  renewAnsweredKey(asRead: AnyRowWrite, id?: WriteValue): Promise<Row | null> {
     return this.posts.renewAnsweredKey(asRead, id) as Promise<Row | null>;
   }
 
-  completeDeletion(key: unknown, asRead?: TableRecord): Promise<SqlRow[]> {
+  completeDeletion(key: WriteValue, asRead?: AnyRowWrite): Promise<SqlRow[]> {
     return this.posts.completeDeletion(key, asRead);
   }
 
-  restore(asRead: TableRecord, before: TableRecord | null): Promise<SqlRow[][]> {
+  restore(asRead: AnyRowWrite, before: AnyRowWrite | null): Promise<SqlRow[][]> {
     return this.posts.restore(asRead, before);
   }
 
-  dropChange(asRead: TableRecord): Promise<SqlRow[][]> {
+  dropChange(asRead: AnyRowWrite): Promise<SqlRow[][]> {
     return this.posts.dropChange(asRead);
   }
 
@@ -312,13 +318,13 @@ export class MarkedTable<N extends TableName = TableName, Row extends SqlRow = S
    */
   async mergeChanges(lists: ChangeLists | null | undefined): Promise<void> {
     const statements: SqlStatement[] = [];
-    for (const record of lists?.added ?? []) {
+    for (const record of rowWrites(this.table, lists?.added)) {
       statements.push(this.guardedReplace(record, this.insertRuleMarks(record)));
     }
-    for (const record of lists?.updated ?? []) {
+    for (const record of rowWrites(this.table, lists?.updated)) {
       statements.push(this.guardedReplace(record, {}));
     }
-    for (const record of lists?.deleted ?? []) {
+    for (const record of rowWrites(this.table, lists?.deleted)) {
       statements.push(this.guardedDelete(record));
     }
     if (statements.length > 0) {

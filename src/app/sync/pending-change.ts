@@ -61,8 +61,8 @@ export function newChangeKey(): string {
 }
 
 /** Whether a row marked "D" still owes the addition of a record the device has no id for. */
-export function owesAddition(row: Record<string, unknown>): boolean {
-  return row[CHANGE_SENT] === 'sent' || row[CHANGE_SENT] === 'revised';
+export function owesAddition(row: { readonly changeSent?: unknown }): boolean {
+  return row.changeSent === 'sent' || row.changeSent === 'revised';
 }
 
 /**

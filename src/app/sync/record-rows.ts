@@ -5,9 +5,11 @@
  * unit) stay as they are.
  */
 import { toSqlValues } from '../core/database/binding';
-import { TableName } from '../core/database/schema';
+import { rowWrites } from '../core/database/row-write';
+import { AnyRowWrite, TableName, WriteValue } from '../core/database/schema';
 import { SqlStatement } from '../core/database/sql-driver';
-import { ChangeLists, isPendingRow, MarkedTable, Operation, RecordGoneError, TableRecord } from './marked-table';
+import { ChangeLists, isPendingRow, MarkedTable, Operation, RecordGoneError, ServiceRecord } from './marked-table';
+import { cellsOf } from './marked-table-sql';
 import { CHANGE_FIELDS } from './pending-change';
 import { StatementPair } from './table-store';
 import { NOT_PENDING } from './pending-rows';
@@ -37,8 +39,12 @@ export function maxListIndex(table: TableName): StatementPair {
  * id the services gave as its temporary id, that row moves to a fresh temporary id first (no temporary
  * row is replaced, hence none is named).
  */
-export async function storeServerAddition(rows: MarkedTable, record: TableRecord, drawId: () => string): Promise<void> {
-  await rows.completeAddition(record, null, drawId);
+export async function storeServerAddition<N extends TableName>(rows: MarkedTable<N>, record: unknown, drawId: () => string): Promise<void> {
+  const [write] = rowWrites(rows.table, [record]);
+  if (write === undefined) {
+    throw new Error(`The server's ${rows.table} record is no record`);
+  }
+  await rows.completeAddition(write, null, drawId);
 }
 
 export class MilestoneRows {
@@ -60,24 +66,26 @@ export class MilestoneRows {
    * The columns as the record holds them, marks included (absent members give NULL). A record marked
    * pending is a change made now: stamped, and a milestone still to be added stays "A".
    */
-  update(record: TableRecord): SqlStatement {
+  update(record: AnyRowWrite): SqlStatement {
+    const cells = cellsOf(record);
     if (isPendingRow(record)) {
-      const operation = (record['operation'] as Operation | null) ?? 'U';
-      return this.rows.pendingUpdate(this.contentOf(record), { [this.rows.keyColumn]: record[this.rows.keyColumn] }, operation === 'A' ? 'U' : operation);
+      const operation = (cells.operation as Operation | null) ?? 'U';
+      return this.rows.pendingUpdate(this.contentOf(record), this.rows.keyIdentity(cells[this.rows.keyColumn] ?? null), operation === 'A' ? 'U' : operation);
     }
     const sets = this.rows.keepsChanges ? [...this.columns, ...CHANGE_FIELDS] : [...this.columns];
     return {
       sql: `UPDATE ${this.rows.table} SET ${sets.map((c) => `${c} = ?`).join(', ')} WHERE ${this.rows.keyColumn} = ?`,
-      params: toSqlValues([...sets.map((c) => ((CHANGE_FIELDS as readonly string[]).includes(c) ? null : record[c])), record[this.rows.keyColumn]]),
+      params: toSqlValues([...sets.map((c) => ((CHANGE_FIELDS as readonly string[]).includes(c) ? null : cells[c])), cells[this.rows.keyColumn]]),
     };
   }
 
   /** A server's record from a delta: its columns, marks included, but a row waiting to be posted stays as it is. */
-  guardedUpdate(record: TableRecord): SqlStatement {
+  guardedUpdate(record: AnyRowWrite): SqlStatement {
     const sets = this.columns;
+    const cells = cellsOf(record);
     return {
       sql: `UPDATE ${this.rows.table} SET ${sets.map((c) => `${c} = ?`).join(', ')} WHERE ${this.rows.keyColumn} = ? AND ${NOT_PENDING}`,
-      params: toSqlValues([...sets.map((c) => record[c]), record[this.rows.keyColumn]]),
+      params: toSqlValues([...sets.map((c) => cells[c]), cells[this.rows.keyColumn]]),
     };
   }
 
@@ -85,11 +93,12 @@ export class MilestoneRows {
    * A change made offline: "U" and pending; a row that is still an offline addition stays "A", so
    * that one addition with the latest content is posted. The second statement reads the mark back.
    */
-  offlineChange(record: TableRecord): SqlStatement[] {
+  offlineChange(record: AnyRowWrite): SqlStatement[] {
     const key = this.rows.keyColumn;
+    const id: WriteValue = cellsOf(record)[key] ?? null;
     return [
-      this.rows.pendingUpdate(this.contentOf(record), { [key]: record[key] }, 'U'),
-      { sql: `SELECT operation FROM ${this.rows.table} WHERE ${key} = ?`, params: toSqlValues([record[key]]) },
+      this.rows.pendingUpdate(this.contentOf(record), this.rows.keyIdentity(id), 'U'),
+      { sql: `SELECT operation FROM ${this.rows.table} WHERE ${key} = ?`, params: toSqlValues([id]) },
     ];
   }
 
@@ -98,7 +107,7 @@ export class MilestoneRows {
    * Fails with `RecordGoneError`, writing nothing, when no row holds the key: a sync removed the
    * milestone meanwhile (another user deleted it), and a change of it can never be posted.
    */
-  async writeOfflineChange(record: TableRecord): Promise<Operation> {
+  async writeOfflineChange(record: AnyRowWrite): Promise<Operation> {
     const [, marks] = await this.rows.run(this.offlineChange(record));
     if (marks.length === 0) {
       throw new RecordGoneError(this.rows.table);
@@ -106,8 +115,9 @@ export class MilestoneRows {
     return marks[0]['operation'] as Operation;
   }
 
-  private contentOf(record: TableRecord): TableRecord {
-    return Object.fromEntries(this.content.map((c) => [c, record[c]]));
+  private contentOf(record: AnyRowWrite): AnyRowWrite {
+    const cells = cellsOf(record);
+    return this.rows.ownCells(Object.fromEntries(this.content.map((c) => [c, cells[c]])));
   }
 
   /**
@@ -116,14 +126,14 @@ export class MilestoneRows {
    */
   merge(lists: ChangeLists | null | undefined): SqlStatement[] {
     return [
-      ...records(lists?.added).map((record) => this.rows.guardedReplace(record, SYNCED)),
-      ...records(lists?.updated).map((record) => this.guardedUpdate(record)),
-      ...records(lists?.deleted).map((record) => this.rows.guardedDelete(record)),
+      ...rowWrites(this.rows.table, lists?.added).map((record) => this.rows.guardedReplace(record, SYNCED)),
+      ...rowWrites(this.rows.table, lists?.updated).map((record) => this.guardedUpdate(record)),
+      ...rowWrites(this.rows.table, lists?.deleted).map((record) => this.rows.guardedDelete(record)),
     ];
   }
 }
 
 /** The records of a reply list; anything else in it is left out. */
-export function records(list: unknown): TableRecord[] {
+export function records(list: unknown): ServiceRecord[] {
   return Array.isArray(list) ? list.filter(isRecord) : [];
 }

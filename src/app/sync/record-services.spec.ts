@@ -3,7 +3,7 @@ import { httpFailure, openSyncFixture, Request, SyncFixture } from '../../testin
 import { storageKey } from '../core/config/storage-keys';
 import { CONNECTION_FAILURE_TEXT } from '../core/gateway/connection-validation.service';
 import { decompressProjectDetails } from '../project/project-details-codec';
-import { TableRecord } from './marked-table';
+import { ServiceRecord } from './marked-table';
 import { ProjectMilestoneOfflineService } from '../project-milestone/project-milestone-offline.service';
 import { SiteInfoOfflineService } from '../site-information/site-info-offline.service';
 import { UnitMilestoneOfflineService } from '../unit-data/unit-milestone-offline.service';
@@ -28,15 +28,15 @@ interface Kind {
   key: string;
   content: string;
   /** The stored, synced record every case starts from. */
-  seed: TableRecord;
+  seed: ServiceRecord;
   paths: Partial<Record<Op, string>>;
   /** The services' answer to a successful post. */
-  answer: Partial<Record<Op, (body: TableRecord) => unknown>>;
-  online: Partial<Record<Op, (f: SyncFixture, record: TableRecord) => Promise<unknown>>>;
-  offline: Partial<Record<Op, (f: SyncFixture, record: TableRecord) => Promise<unknown>>>;
-  download: (f: SyncFixture, records: TableRecord[]) => Promise<unknown>;
+  answer: Partial<Record<Op, (body: ServiceRecord) => unknown>>;
+  online: Partial<Record<Op, (f: SyncFixture, record: ServiceRecord) => Promise<unknown>>>;
+  offline: Partial<Record<Op, (f: SyncFixture, record: ServiceRecord) => Promise<unknown>>>;
+  download: (f: SyncFixture, records: ServiceRecord[]) => Promise<unknown>;
   /** A delta reply carrying `record` as updated and `other` as added. */
-  delta: (updated: TableRecord, added: TableRecord) => DeltaReply;
+  delta: (updated: ServiceRecord, added: ServiceRecord) => DeltaReply;
 }
 
 const SERVER_ID = 200001;
@@ -125,9 +125,9 @@ const KINDS: Kind[] = [
 ];
 
 /** The record a case hands to the service: a new one for "A", the seed otherwise, with new content for "A" and "U". */
-function recordFor(kind: Kind, op: Op): TableRecord {
+function recordFor(kind: Kind, op: Op): ServiceRecord {
   if (op === 'A') {
-    const fresh: TableRecord = { ...kind.seed, [kind.content]: 'New' };
+    const fresh: ServiceRecord = { ...kind.seed, [kind.content]: 'New' };
     delete fresh[kind.key];
     delete fresh['listIndex'];
     return fresh;
@@ -136,7 +136,7 @@ function recordFor(kind: Kind, op: Op): TableRecord {
 }
 
 /** The rows expected after a case: key, marks and content, in key order. */
-function expectedRows(kind: Kind, op: Op, outcome: Outcome | 'offline'): TableRecord[] {
+function expectedRows(kind: Kind, op: Op, outcome: Outcome | 'offline'): ServiceRecord[] {
   const row = (key: unknown, operation: string | null, isSynced: string | null, content: string) => ({
     [kind.key]: key,
     operation,
@@ -183,7 +183,7 @@ describe('record services: site information, weekly summaries, project and unit 
       f.basic.answer = async (request: Request) => {
         if (outcome === 'coded') throw httpFailure(403, 6000, 'You may not edit project 1001.');
         if (outcome === 'none') throw httpFailure(0);
-        return kind.answer[op]!(request.body as TableRecord);
+        return kind.answer[op]!(request.body as ServiceRecord);
       };
       const record = recordFor(kind, op);
       const saving = kind.online[op]!(f, record);
@@ -252,7 +252,7 @@ describe('record services: site information, weekly summaries, project and unit 
       '$name: an online change of one still waiting to be added posts one addition with the newer content; a deletion posts nothing',
       async (kind) => {
         await kind.offline.A!(f, recordFor(kind, 'A'));
-        f.basic.answer = async (request: Request) => kind.answer[request.path === kind.paths.A ? 'A' : 'U']!(request.body as TableRecord);
+        f.basic.answer = async (request: Request) => kind.answer[request.path === kind.paths.A ? 'A' : 'U']!(request.body as ServiceRecord);
         const pending = { ...recordFor(kind, 'A'), [kind.key]: 42, [kind.content]: 'Newer' };
         await expect(kind.online.U!(f, pending)).resolves.toBe('saved');
         expect(f.basic.posts().map((p) => p.path)).toEqual([kind.paths.A]);
@@ -271,7 +271,7 @@ describe('record services: site information, weekly summaries, project and unit 
       '$name: the services accept a change but the last local write fails: "saved", the newer content stays pending and is posted again under its key',
       async (kind) => {
         await kind.download(f, [kind.seed]);
-        f.basic.answer = async (request: Request) => kind.answer.U!(request.body as TableRecord);
+        f.basic.answer = async (request: Request) => kind.answer.U!(request.body as ServiceRecord);
         const table = { WeeklySummary: WeeklySummaryOfflineService, ProjectMilestone: ProjectMilestoneOfflineService, UnitMilestone: UnitMilestoneOfflineService }[
           kind.table as 'WeeklySummary'
         ];
@@ -308,8 +308,8 @@ describe('record services: site information, weekly summaries, project and unit 
 
   describe('offline milestones', () => {
     it.each([
-      { table: 'ProjectMilestone', add: (f: SyncFixture, r: TableRecord) => KINDS[2].offline.A!(f, r) },
-      { table: 'UnitMilestone', add: (f: SyncFixture, r: TableRecord) => KINDS[3].offline.A!(f, r) },
+      { table: 'ProjectMilestone', add: (f: SyncFixture, r: ServiceRecord) => KINDS[2].offline.A!(f, r) },
+      { table: 'UnitMilestone', add: (f: SyncFixture, r: ServiceRecord) => KINDS[3].offline.A!(f, r) },
     ])('an addition to $table takes the largest listIndex of every project plus one (1 for an empty table)', async ({ table, add }) => {
       await add(f, { projectId: 1001, unitId: 11, activityName: 'First' });
       await add(f, { projectId: 2002, unitId: 12, activityName: 'Elsewhere', listIndex: 40 });
@@ -323,7 +323,7 @@ describe('record services: site information, weekly summaries, project and unit 
 
     it('a unit milestone added and changed offline stays one addition; deleted, it is gone and nothing is posted', async () => {
       const units = f.get(UnitDataService);
-      const record: TableRecord = { projectId: 1001, unitId: 11, activityName: 'Draft', operation: 'A' };
+      const record: ServiceRecord = { projectId: 1001, unitId: 11, activityName: 'Draft', operation: 'A' };
       await units.offlineOperation(record);
       await units.offlineOperation({ ...record, activityName: 'Edited', operation: 'U' });
       expect(f.all('SELECT milestoneId, operation, isSynced, activityName FROM UnitMilestone')).toEqual([
@@ -338,7 +338,7 @@ describe('record services: site information, weekly summaries, project and unit 
 
   describe('replay', () => {
     const answerAll = (request: Request) => {
-      const body = request.body as TableRecord;
+      const body = request.body as ServiceRecord;
       const answers: Record<string, unknown> = {
         [environment.projectMilestoneSaveUrl]: { savedProjectMilestoneId: SERVER_ID, listIndex: 8 },
         [environment.unitMilestoneAddUrl]: { saveUnitMilestoneId: SERVER_ID, listIndex: 8 },
@@ -356,7 +356,7 @@ describe('record services: site information, weekly summaries, project and unit 
         const service = kind.table === 'WeeklySummary' ? WeeklySummaryService : kind.table === 'ProjectMilestone' ? ProjectMilestoneService : UnitDataService;
         expect(await f.get<{ syncToServer(): Promise<unknown> }>(service).syncToServer()).toEqual({ found: 1, posted: 1, failed: 0 });
 
-        const body = f.basic.posts()[0].body as TableRecord;
+        const body = f.basic.posts()[0].body as ServiceRecord;
         expect(body).toMatchObject({ [kind.content]: 'New' });
         expect(Object.keys(body)).not.toContain(kind.key);
         expect(Object.keys(body)).not.toContain('isSynced');

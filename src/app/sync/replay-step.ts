@@ -3,7 +3,7 @@
  * alike: a row, a summary, the progress list's rows, a sign-off, a subscription. Each kind gives its
  * table and its differences as a plan:
  *
- *   const plan: MarkedReplayPlan = {
+ *   const plan: MarkedReplayPlan<'WeeklySummary'> = {         // its hooks get the table's rows
  *     rows: this.store.rows,                                   // the store's MarkedTable
  *     paths: { A: environment.weeklySummaryAdd, U: ..., D: ... },
  *     drawId: () => this.basicService.makeIntid(5),
@@ -27,47 +27,53 @@
  * `addedRecord` makes the server's row from the answer; by default the answer itself when it is a
  * record that names the key, merged over the posted record. An answer without the id is a failure.
  */
+import { rowWrite, writeValue } from '../core/database/row-write';
+import { AnyRow, AnyRowWrite, TableName, WriteValue } from '../core/database/schema';
 import { BasicService } from '../core/gateway/basic.service';
-import { MarkedTable, Operation, TableRecord } from './marked-table';
+import { MarkedTable, Operation, RowIdentity, ServiceRecord, StoredRow } from './marked-table';
+import { cellsOf } from './marked-table-sql';
 import { CHANGE_FIELDS, CHANGE_KEY, combinedChangeKey, owesAddition } from './pending-change';
 import type { ReplayTally } from './sync-registry';
 import { isRecord } from '../core/records/values';
 
-export interface MarkedReplayPlan {
-  readonly rows: MarkedTable;
+export interface MarkedReplayPlan<N extends TableName = TableName> {
+  readonly rows: MarkedTable<N>;
   readonly paths: Partial<Record<Operation, string>>;
   readonly drawId: () => string;
   /** The signed-in user, whose pending changes are posted (null: only those of no known owner). */
   readonly owner: () => string | null;
-  /** The server's record of an accepted addition, or null when the answer names no id. */
-  readonly addedRecord?: (answer: unknown, posted: TableRecord) => TableRecord | null;
+  /**
+   * The server's record of an accepted addition, or null when the answer names no id. It is stored
+   * as a write of the plan's table (`rowWrite`); the save hands it to its caller as it is.
+   */
+  readonly addedRecord?: (answer: unknown, posted: ServiceRecord) => ServiceRecord | null;
   /** Whether the answer to a change or a deletion accepts it; any answer does by default. */
   readonly accepts?: (answer: unknown, operation: Operation) => boolean;
   /** The body posted for a row, from the default body (e.g. leaving out a temporary id). */
-  readonly body?: (body: TableRecord, operation: Operation, row: TableRecord) => unknown;
+  readonly body?: (body: ServiceRecord, operation: Operation, row: StoredRow<N>) => unknown;
   /** A step before the post that may change the body, or keep the row pending (null: post nothing now, a failure). */
-  readonly prepare?: (body: TableRecord, operation: Operation) => Promise<TableRecord | null>;
+  readonly prepare?: (body: ServiceRecord, operation: Operation) => Promise<ServiceRecord | null>;
   /**
    * Stores an accepted addition in place of the default (`addedRecord`, then `completeAddition`);
    * resolves with the server's record as stored and the key a change is left pending under, if any.
    */
-  readonly completeAddition?: (answer: unknown, posted: TableRecord, asRead: TableRecord) => Promise<{ record: TableRecord; next?: unknown }>;
+  readonly completeAddition?: (answer: unknown, posted: ServiceRecord, asRead: StoredRow<N>) => Promise<{ record: ServiceRecord; next?: WriteValue }>;
   /**
    * Stores an accepted change in place of the default (`accepts`, then `completeChange`), failing
    * with `UnexpectedAnswerError` when the answer does not confirm it. Resolves with what the answer
    * changed in the record and the row a newer change is left pending as, if any.
    */
-  readonly completeChange?: (answer: unknown, posted: TableRecord, asRead: TableRecord) => Promise<{ record?: TableRecord; next?: TableRecord | null }>;
+  readonly completeChange?: (answer: unknown, posted: ServiceRecord, asRead: StoredRow<N>) => Promise<{ record?: ServiceRecord; next?: RowIdentity<N> | null }>;
   /** Sends the post in place of one request to `path` (a subscription goes out as two). */
-  readonly send?: (path: string, body: unknown, key: string | undefined, row: TableRecord) => Promise<unknown>;
+  readonly send?: (path: string, body: unknown, key: string | undefined, row: StoredRow<N>) => Promise<unknown>;
 }
 
-export type PostOutcome =
+export type PostOutcome<N extends TableName = TableName> =
   /** Accepted. `record`: an addition's server row, or what the answer changed; `next`: the identity of a change left pending after it. */
-  | { kind: 'posted'; asRead: TableRecord; record?: TableRecord; next?: TableRecord }
-  | { kind: 'failed'; asRead: TableRecord; failure: unknown }
+  | { kind: 'posted'; asRead: StoredRow<N>; record?: ServiceRecord; next?: RowIdentity<N> }
+  | { kind: 'failed'; asRead: StoredRow<N>; failure: unknown }
   /** A change of a record the services no longer hold: nothing is left to post. */
-  | { kind: 'dropped'; asRead: TableRecord; failure: unknown }
+  | { kind: 'dropped'; asRead: StoredRow<N>; failure: unknown }
   /** Nothing was posted: the row is not pending now, is another user's or waits for its key. */
   | { kind: 'skipped' };
 
@@ -115,17 +121,17 @@ export function postFailure(failure: unknown): unknown {
 }
 
 /** The body the services get for a row: its marks and change columns left out, but a deletion keeps "D". */
-export function replayBody(row: TableRecord, operation: Operation, hasListIndex: boolean): TableRecord {
-  const body: TableRecord = { ...row };
-  delete body['isSynced'];
+export function replayBody(row: AnyRowWrite, operation: Operation, hasListIndex: boolean): AnyRowWrite {
+  const body: AnyRowWrite = { ...row };
+  delete body.isSynced;
   for (const name of CHANGE_FIELDS) {
-    delete body[name];
+    delete body[name as keyof AnyRowWrite];
   }
   if (operation !== 'D') {
-    delete body['operation'];
+    delete body.operation;
   }
   if (operation === 'A' && hasListIndex) {
-    delete body['listIndex'];
+    delete body.listIndex;
   }
   return body;
 }
@@ -133,10 +139,10 @@ export function replayBody(row: TableRecord, operation: Operation, hasListIndex:
 /** Per table, the last post of each row in this run of the app; a later one waits for it. */
 const postTurns = new WeakMap<MarkedTable, Map<string, Promise<unknown>>>();
 
-function rowToken(identity: TableRecord): string {
+function rowToken(identity: RowIdentity): string {
   // "01234" and 1234 name the same row (see `sameKey`).
   const key = (value: unknown) => (typeof value === 'string' && /^-?\d+$/.test(value) ? Number(value) : value);
-  return JSON.stringify(Object.keys(identity).sort().map((name) => [name, key(identity[name])]));
+  return JSON.stringify(Object.keys(identity).sort().map((name) => [name, key(cellsOf(identity)[name])]));
 }
 
 /**
@@ -146,7 +152,7 @@ function rowToken(identity: TableRecord): string {
  * second caller waits for the first to settle; `post` then reads the row afresh, so it posts what is
  * still pending (newer content, or a change whose post failed) or finds nothing left to post.
  */
-export async function onePostPerRow(rows: MarkedTable, identity: TableRecord, post: () => Promise<PostOutcome>): Promise<PostOutcome> {
+export async function onePostPerRow<N extends TableName, O>(rows: MarkedTable<N>, identity: RowIdentity<N>, post: () => Promise<O>): Promise<O> {
   const token = rowToken(identity);
   const turns = postTurns.get(rows) ?? new Map<string, Promise<unknown>>();
   postTurns.set(rows, turns);
@@ -163,10 +169,15 @@ export async function onePostPerRow(rows: MarkedTable, identity: TableRecord, po
 }
 
 /** What the caller does with a failed post before the next post of the row may start (an online save undoes a refusal). */
-export type AfterFailure = (outcome: Extract<PostOutcome, { kind: 'failed' }>) => Promise<void>;
+export type AfterFailure<N extends TableName = TableName> = (outcome: Extract<PostOutcome<N>, { kind: 'failed' }>) => Promise<void>;
 
 /** Posts the pending row `identity` names, if it still is one the signed-in user may post (see above). */
-export function postPendingRow(basicService: BasicService, plan: MarkedReplayPlan, identity: TableRecord, afterFailure?: AfterFailure): Promise<PostOutcome> {
+export function postPendingRow<N extends TableName>(
+  basicService: BasicService,
+  plan: MarkedReplayPlan<N>,
+  identity: RowIdentity<N>,
+  afterFailure?: AfterFailure<N>,
+): Promise<PostOutcome<N>> {
   return onePostPerRow(plan.rows, identity, async () => {
     const outcome = await postClaimedRow(basicService, plan, identity);
     if (outcome.kind === 'failed' && afterFailure) {
@@ -176,30 +187,31 @@ export function postPendingRow(basicService: BasicService, plan: MarkedReplayPla
   });
 }
 
-async function postClaimedRow(basicService: BasicService, plan: MarkedReplayPlan, identity: TableRecord): Promise<PostOutcome> {
+async function postClaimedRow<N extends TableName>(basicService: BasicService, plan: MarkedReplayPlan<N>, identity: RowIdentity<N>): Promise<PostOutcome<N>> {
   const claimed = await plan.rows.claim(identity, plan.owner());
   if (claimed === null) {
     return { kind: 'skipped' };
   }
-  let row: TableRecord = claimed;
+  let row: StoredRow<N> = claimed;
   // A deletion of a record whose addition may have reached the services posts that addition first;
   // every change of a table without operations (a summary, a sign-off, a subscription) is a "U".
-  const operation: Operation = !plan.rows.hasOperation ? 'U' : row['operation'] === 'D' && owesAddition(row) ? 'A' : (row['operation'] as Operation);
+  const marks = cellsOf(row);
+  const operation: Operation = !plan.rows.hasOperation ? 'U' : marks.operation === 'D' && owesAddition(row) ? 'A' : (marks.operation as Operation);
   const path = plan.paths[operation];
   if (!path) {
     return { kind: 'failed', asRead: row, failure: new Error(`No path for "${String(operation)}" rows of ${plan.rows.table}`) };
   }
-  let defaultBody = replayBody(row, operation, plan.rows.hasListIndex);
+  let defaultBody: ServiceRecord = replayBody(row, operation, plan.rows.hasListIndex);
   if (plan.prepare) {
     const prepared = await plan.prepare(defaultBody, operation);
     if (prepared === null) {
-      return { kind: 'failed', asRead: row, failure: new Error(`${plan.rows.table} ${String(row[plan.rows.keyColumn])} not ready to be posted`) };
+      return { kind: 'failed', asRead: row, failure: new Error(`${plan.rows.table} ${String(cellsOf(row)[plan.rows.keyColumn])} not ready to be posted`) };
     }
     defaultBody = prepared;
   }
   const body = plan.body ? plan.body(defaultBody, operation, row) : defaultBody;
   row = await plan.rows.markSent(row, operation);
-  const idempotencyKey = String(row[CHANGE_KEY] ?? '') || undefined;
+  const idempotencyKey = String(cellsOf(row)[CHANGE_KEY] ?? '') || undefined;
   let answer: unknown;
   try {
     answer = plan.send ? await plan.send(path, body, idempotencyKey, row) : await basicService.postData(path, body, { idempotencyKey });
@@ -207,6 +219,8 @@ async function postClaimedRow(basicService: BasicService, plan: MarkedReplayPlan
     return settleFailure(plan, row, operation, postFailure(failure));
   }
   const key = plan.rows.keyColumn;
+  const table = plan.rows.table;
+  const rowKey = writeValue(cellsOf(row)[key]);
   try {
     if (operation === 'A') {
       if (plan.completeAddition) {
@@ -221,8 +235,8 @@ async function postClaimedRow(basicService: BasicService, plan: MarkedReplayPlan
       if (!added || added[key] === undefined || added[key] === null || added[key] === '') {
         return { kind: 'failed', asRead: row, failure: new UnexpectedAnswerError(answer) };
       }
-      const leftPending = await plan.rows.completeAddition(added, row[key], plan.drawId, row);
-      return { kind: 'posted', asRead: row, record: added, ...(leftPending ? nextOf(plan.rows, added[key]) : {}) };
+      const leftPending = await plan.rows.completeAddition(rowWrite(table, added), rowKey, plan.drawId, row);
+      return { kind: 'posted', asRead: row, record: added, ...(leftPending ? nextOf(plan.rows, writeValue(added[key])) : {}) };
     }
     if (operation === 'U' && plan.completeChange) {
       const done = await plan.completeChange(answer, defaultBody, row);
@@ -232,10 +246,10 @@ async function postClaimedRow(basicService: BasicService, plan: MarkedReplayPlan
       return { kind: 'failed', asRead: row, failure: new UnexpectedAnswerError(answer) };
     }
     if (operation === 'U') {
-      const leftPending = await plan.rows.completeChange(defaultBody, row);
-      return { kind: 'posted', asRead: row, ...(leftPending ? nextOf(plan.rows, row[key]) : {}) };
+      const leftPending = await plan.rows.completeChange(rowWrite(table, defaultBody), row);
+      return { kind: 'posted', asRead: row, ...(leftPending ? nextOf(plan.rows, rowKey) : {}) };
     } else {
-      await plan.rows.completeDeletion(row[key], row);
+      await plan.rows.completeDeletion(rowKey, row);
     }
   } catch (failure) {
     if (failure instanceof UnexpectedAnswerError) {
@@ -250,29 +264,30 @@ async function postClaimedRow(basicService: BasicService, plan: MarkedReplayPlan
 }
 
 /** The identity of a change left pending after an answer: given as its row, or by its key. */
-function nextOf(rows: MarkedTable, next: unknown): { next?: TableRecord } {
+function nextOf<N extends TableName>(rows: MarkedTable<N>, next: RowIdentity<N> | WriteValue | undefined): { next?: RowIdentity<N> } {
   if (next === undefined || next === null) {
     return {};
   }
-  return { next: isRecord(next) ? rows.identityOf(next) : { [rows.keyColumn]: next } };
+  return { next: typeof next === 'object' ? rows.identityOf(next) : rows.keyIdentity(next) };
 }
 
-async function settleFailure(plan: MarkedReplayPlan, row: TableRecord, operation: Operation, failure: unknown): Promise<PostOutcome> {
-  const key = plan.rows.keyColumn;
+async function settleFailure<N extends TableName>(plan: MarkedReplayPlan<N>, row: StoredRow<N>, operation: Operation, failure: unknown): Promise<PostOutcome<N>> {
+  const keyCell = cellsOf(row)[plan.rows.keyColumn];
+  const rowKey = writeValue(keyCell);
   try {
     if (failureStatus(failure) === 404 && operation === 'D') {
-      await plan.rows.completeDeletion(row[key], row);
+      await plan.rows.completeDeletion(rowKey, row);
       return { kind: 'posted', asRead: row };
     }
     if (failureStatus(failure) === 404 && operation === 'U') {
-      console.log(`${plan.rows.table} ${String(row[key])}: the services no longer hold it; the change is dropped`);
+      console.log(`${plan.rows.table} ${String(keyCell)}: the services no longer hold it; the change is dropped`);
       await plan.rows.dropChange(row);
       return { kind: 'dropped', asRead: row, failure };
     }
     if (operation === 'A' && refusedOutright(failure)) {
-      if (row['operation'] === 'D') {
+      if (cellsOf(row).operation === 'D') {
         // The user deleted a record the services never added: nothing is left to post.
-        await plan.rows.completeDeletion(row[key], row);
+        await plan.rows.completeDeletion(rowKey, row);
         return { kind: 'dropped', asRead: row, failure };
       }
       return { kind: 'failed', asRead: await plan.rows.forgetSent(row), failure };
@@ -287,16 +302,16 @@ async function settleFailure(plan: MarkedReplayPlan, row: TableRecord, operation
  * Posts the pending row `identity` names and, when its answer leaves a change pending under the
  * services' key (an addition changed or deleted meanwhile), that change right after it.
  */
-export async function postWithFollowUp(
+export async function postWithFollowUp<N extends TableName>(
   basicService: BasicService,
-  plan: MarkedReplayPlan,
-  identity: TableRecord,
-  afterFailure?: AfterFailure,
-): Promise<PostOutcome[]> {
-  const outcomes: PostOutcome[] = [];
-  let next: TableRecord | null = identity;
+  plan: MarkedReplayPlan<N>,
+  identity: RowIdentity<N>,
+  afterFailure?: AfterFailure<N>,
+): Promise<PostOutcome<N>[]> {
+  const outcomes: PostOutcome<N>[] = [];
+  let next: RowIdentity<N> | null = identity;
   while (next !== null) {
-    const outcome = await postPendingRow(basicService, plan, next, afterFailure);
+    const outcome: PostOutcome<N> = await postPendingRow(basicService, plan, next, afterFailure);
     outcomes.push(outcome);
     next = outcome.kind === 'posted' && outcome.next !== undefined ? outcome.next : null;
   }
@@ -308,10 +323,10 @@ export async function postWithFollowUp(
  * changes were made, each read afresh before its post. Resolves with the tally; `onFailure` hears of
  * each row that stays pending.
  */
-export async function replayPendingRows(
+export async function replayPendingRows<N extends TableName>(
   basicService: BasicService,
-  plan: MarkedReplayPlan,
-  onFailure: (row: TableRecord, failure: unknown) => void = () => undefined,
+  plan: MarkedReplayPlan<N>,
+  onFailure: (row: StoredRow<N>, failure: unknown) => void = () => undefined,
 ): Promise<ReplayTally> {
   const rows = await plan.rows.pendingOf(plan.owner());
   const tally: ReplayTally = { found: rows.length, posted: 0, failed: 0 };
@@ -329,13 +344,13 @@ export async function replayPendingRows(
 /** The outcome of rows posted together in one list (see `postRowsTogether`). */
 export type ListPostOutcome =
   /** Accepted; `leftPending`: rows revised after an earlier post of the list, pending under a new key. */
-  | { kind: 'posted'; leftPending: TableRecord[] }
-  | { kind: 'failed'; asRead: TableRecord[]; failure: unknown }
+  | { kind: 'posted'; leftPending: AnyRow[] }
+  | { kind: 'failed'; asRead: AnyRow[]; failure: unknown }
   | { kind: 'skipped' };
 
 /** A row a list post took out without a definite answer yet. */
-export function wentOut(row: TableRecord): boolean {
-  return row['changeSent'] === 'sentChange' || row['changeSent'] === 'revisedChange';
+export function wentOut(row: AnyRow): boolean {
+  return row.changeSent === 'sentChange' || row.changeSent === 'revisedChange';
 }
 
 /**
@@ -347,7 +362,7 @@ export function wentOut(row: TableRecord): boolean {
  * synced while it is as it was posted; rows revised since an earlier post of the list stay pending
  * under a new key, to be posted next.
  */
-export async function postRowsTogether(basicService: BasicService, rows: MarkedTable, path: string, claimed: readonly TableRecord[]): Promise<ListPostOutcome> {
+export async function postRowsTogether(basicService: BasicService, rows: MarkedTable, path: string, claimed: readonly AnyRow[]): Promise<ListPostOutcome> {
   if (claimed.length === 0) {
     return { kind: 'skipped' };
   }
@@ -372,7 +387,7 @@ export async function postRowsTogether(basicService: BasicService, rows: MarkedT
 }
 
 /** Adds a post's outcome to a replay's tally. */
-export function countOutcome(tally: ReplayTally, outcome: PostOutcome): void {
+export function countOutcome<N extends TableName>(tally: ReplayTally, outcome: PostOutcome<N>): void {
   if (outcome.kind === 'posted') {
     tally.posted++;
   } else if (outcome.kind === 'failed') {

@@ -70,7 +70,7 @@ describe('replay', () => {
       drawId: () => f.basic.makeIntid(5),
       owner: () => '503112847',
       // The temporary id travels apart from the record, so the services never take it for theirs.
-      body: (body, operation, row) => (operation === 'A' ? { ...body, eventId: null, tempId: row['eventId'] } : body),
+      body: (body, operation, row) => (operation === 'A' ? { ...body, eventId: null, tempId: row.eventId } : body),
     };
   });
   afterEach(() => vi.restoreAllMocks());
@@ -197,7 +197,7 @@ describe('replay', () => {
     });
 
     it('keeps a pending row through a merge that updates or deletes its key, and posts it at the next replay', async () => {
-      probeMerge = (reply) => rows.mergeChanges(reply['projectMilestones'] as never);
+      probeMerge = (reply) => rows.mergeChanges(reply.projectMilestones as never);
       registerProbe();
       await rows.insert(milestone(1));
       await rows.insert(milestone(2));

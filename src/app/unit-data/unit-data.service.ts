@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { writeValue } from '../core/database/row-write';
 import { RowOf } from '../core/database/schema';
 import { environment } from '../../environments/environment';
 import { TableRecord } from '../sync/marked-table';
@@ -34,7 +35,7 @@ export class UnitDataService extends DomainSaveService {
     const store = this.unitMilestoneOfflineService;
     return this.saveOnline(this.plan, record, {
       before: null,
-      write: async () => ({ milestoneId: (await store.addUnitMilestoneOffline(record, this.drawId))['milestoneId'] }),
+      write: async () => ({ milestoneId: writeValue((await store.addUnitMilestoneOffline(record, this.drawId))['milestoneId']) }),
     });
   }
 
@@ -43,8 +44,8 @@ export class UnitDataService extends DomainSaveService {
     const store = this.unitMilestoneOfflineService;
     const milestoneId = record['milestoneId'];
     return this.saveOnline(this.plan, record, {
-      before: await store.rows.find(milestoneId),
-      write: async () => (await store.updateUnitMilestoneOffline(record), { milestoneId }),
+      before: await store.rows.find(writeValue(milestoneId)),
+      write: async () => (await store.updateUnitMilestoneOffline(record), { milestoneId: writeValue(milestoneId) }),
     });
   }
 
@@ -53,8 +54,8 @@ export class UnitDataService extends DomainSaveService {
     const store = this.unitMilestoneOfflineService;
     const milestoneId = record['milestoneId'];
     return this.saveOnline(this.plan, record, {
-      before: await store.rows.find(milestoneId),
-      write: async () => (await store.deleteUnitMilestoneOffline(milestoneId), { milestoneId }),
+      before: await store.rows.find(writeValue(milestoneId)),
+      write: async () => (await store.deleteUnitMilestoneOffline(milestoneId), { milestoneId: writeValue(milestoneId) }),
     });
   }
 

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { rowWrite, writeValue } from '../core/database/row-write';
 import { toSqlValues } from '../core/database/binding';
 import { columnNames, replaceInsertSql, RowOf } from '../core/database/schema';
 import { SqlRow, SqlStatement } from '../core/database/sql-driver';
@@ -27,8 +28,8 @@ const UNIT_UPDATE = columnNames('UnitData').filter((column) => column !== 'unitI
 
 /** The units of the `unitData` section of a delta reply, as the reply names them. */
 export interface UnitChangeLists {
-  added?: readonly TableRecord[] | null;
-  updated?: readonly TableRecord[] | null;
+  added?: readonly unknown[] | null;
+  updated?: readonly unknown[] | null;
   /** Unit ids, or unit records whose `unitId` is read. */
   deleted?: readonly unknown[] | null;
 }
@@ -96,7 +97,7 @@ export class UnitMilestoneOfflineService extends TableStore {
   }
 
   deleteMilestoneById(milestoneId: unknown): Promise<SqlRow[]> {
-    return this.rows.deleteByKey(milestoneId);
+    return this.rows.deleteByKey(writeValue(milestoneId));
   }
 
   /** One row: the largest `listIndex` of the whole table, all projects and units; NULL when empty. */
@@ -105,7 +106,7 @@ export class UnitMilestoneOfflineService extends TableStore {
   }
 
   updateSyncStatus(operation: 'A' | 'U' | 'D' | null, isSynced: unknown, milestoneId: unknown): Promise<SqlRow[]> {
-    return this.rows.mark(milestoneId, operation, isSynced);
+    return this.rows.mark(writeValue(milestoneId), operation, writeValue(isSynced));
   }
 
   /** Every unit milestone waiting to be posted, all projects. */
@@ -141,7 +142,7 @@ export class UnitMilestoneOfflineService extends TableStore {
 
   /** A deletion made offline: marked "D"; a milestone added offline is simply removed. */
   deleteUnitMilestoneOffline(milestoneId: unknown): Promise<void> {
-    return this.rows.deleteOffline(milestoneId);
+    return this.rows.deleteOffline(writeValue(milestoneId));
   }
 
   /** The row the services gave an online addition, synced. */
@@ -175,7 +176,7 @@ export class UnitMilestoneOfflineService extends TableStore {
     for (const unit of records(units)) {
       for (const milestone of records(unit['milestones'])) {
         const owned = { ...milestone, unitId: milestone['unitId'] ?? unit['unitId'], projectId: milestone['projectId'] ?? unit['projectId'] };
-        statements.push(this.rows.guardedReplace(owned, SYNCED));
+        statements.push(this.rows.guardedReplace(rowWrite('UnitMilestone', owned), SYNCED));
       }
       statements.push({ sql: replaceInsertSql('UnitData'), params: toSqlValues(this.rowOf('UnitData', unit)) });
     }

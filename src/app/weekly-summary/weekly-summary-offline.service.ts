@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { writeValue } from '../core/database/row-write';
 import { RowOf } from '../core/database/schema';
 import { SqlRow } from '../core/database/sql-driver';
 import { ChangeLists, markedTable, TableRecord } from '../sync/marked-table';
@@ -37,11 +38,11 @@ export class WeeklySummaryOfflineService extends TableStore {
   }
 
   deleteById(executiveSummaryId: unknown): Promise<SqlRow[]> {
-    return this.rows.deleteByKey(executiveSummaryId);
+    return this.rows.deleteByKey(writeValue(executiveSummaryId));
   }
 
   updateSyncStatus(operation: 'A' | 'U' | 'D' | null, isSynced: unknown, executiveSummaryId: unknown): Promise<SqlRow[]> {
-    return this.rows.mark(executiveSummaryId, operation, isSynced);
+    return this.rows.mark(writeValue(executiveSummaryId), operation, writeValue(isSynced));
   }
 
   /** The project switch: the project's summaries go, but those still waiting to be posted. */
@@ -66,7 +67,7 @@ export class WeeklySummaryOfflineService extends TableStore {
 
   /** A deletion made offline: marked "D"; a summary added offline is simply removed. */
   deleteWeeklySummaryOffline(executiveSummaryId: unknown): Promise<void> {
-    return this.rows.deleteOffline(executiveSummaryId);
+    return this.rows.deleteOffline(writeValue(executiveSummaryId));
   }
 
   /** The row the services gave an online addition, synced. */

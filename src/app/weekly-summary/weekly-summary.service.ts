@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { writeValue } from '../core/database/row-write';
 import { environment } from '../../environments/environment';
 import { TableRecord } from '../sync/marked-table';
 import { WeeklySummaryOfflineService, WeeklySummaryRow } from './weekly-summary-offline.service';
@@ -35,7 +36,7 @@ export class WeeklySummaryService extends DomainSaveService {
     const store = this.weeklySummaryOfflineService;
     return this.saveOnline(this.plan, record, {
       before: null,
-      write: async () => ({ executiveSummaryId: (await store.addWeeklySummaryOffline(record, this.drawId))['executiveSummaryId'] }),
+      write: async () => ({ executiveSummaryId: writeValue((await store.addWeeklySummaryOffline(record, this.drawId))['executiveSummaryId']) }),
     });
   }
 
@@ -47,8 +48,8 @@ export class WeeklySummaryService extends DomainSaveService {
     const store = this.weeklySummaryOfflineService;
     const key = record['executiveSummaryId'];
     return this.saveOnline(this.plan, record, {
-      before: await store.rows.find(key),
-      write: async () => (await store.changeWeeklySummaryOffline(record), { executiveSummaryId: key }),
+      before: await store.rows.find(writeValue(key)),
+      write: async () => (await store.changeWeeklySummaryOffline(record), { executiveSummaryId: writeValue(key) }),
     });
   }
 
@@ -64,8 +65,8 @@ export class WeeklySummaryService extends DomainSaveService {
     const store = this.weeklySummaryOfflineService;
     const key = record['executiveSummaryId'];
     const settled = await this.postChange(this.plan, {
-      before: await store.rows.find(key),
-      write: async () => (await store.deleteWeeklySummaryOffline(key), { executiveSummaryId: key }),
+      before: await store.rows.find(writeValue(key)),
+      write: async () => (await store.deleteWeeklySummaryOffline(key), { executiveSummaryId: writeValue(key) }),
     });
     if (settled.kind === 'refused') {
       throw settled.failure;

@@ -6,7 +6,7 @@
 import { CheckOnlineService } from '../../app/core/network/check-online.service';
 import { SessionStorage } from '../../app/core/platform/session-storage';
 import { storedChannelId } from '../../app/core/platform/push-channel-id';
-import { signedInSsoId, TableRecord } from '../../app/sync/marked-table';
+import { signedInSsoId, ServiceRecord } from '../../app/sync/marked-table';
 import { ImageGalleryService, NewPhoto } from '../../app/image-gallery/image-gallery.service';
 import { ProjectSubscriptionService, SubscriptionFailure } from '../../app/project/project-subscription.service';
 import { ChangeManagementService } from '../../app/change-management/change-management.service';
@@ -34,8 +34,8 @@ export const FAULT_RUN_CHANNEL = 'fault-run-channel';
 const PNG = 'data:image/png;base64,' + btoa(String.fromCharCode(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3));
 
 /** The fields a screen would send: the row without its marks and change columns. */
-export function formRecord(row: TableRecord): TableRecord {
-  const record: TableRecord = { ...row };
+export function formRecord(row: ServiceRecord): ServiceRecord {
+  const record: ServiceRecord = { ...row };
   for (const name of ['isSynced', 'operation', 'changeKey', 'changeOwner', 'changeOrder', 'changeSent']) {
     delete record[name];
   }
@@ -49,11 +49,11 @@ export interface ListKindPlay {
   readonly field: string;
   readonly table: string;
   /** The kind's records as its screen lists them (deleted ones left out). */
-  shown(run: AppRun): Promise<TableRecord[]>;
+  shown(run: AppRun): Promise<ServiceRecord[]>;
   add(run: AppRun, text: string, online: boolean): Promise<unknown>;
-  change(run: AppRun, row: TableRecord, text: string, online: boolean): Promise<unknown>;
+  change(run: AppRun, row: ServiceRecord, text: string, online: boolean): Promise<unknown>;
   /** The screens delete an addition still waiting on the device on the device alone; none for photos, which no control deletes. */
-  remove?(run: AppRun, row: TableRecord, onDevice: boolean): Promise<unknown>;
+  remove?(run: AppRun, row: ServiceRecord, onDevice: boolean): Promise<unknown>;
   /**
    * A save that failed is not kept on the device: its screen stays open and the user taps Done once
    * more after the alert. When that fails too, the services may or may not hold it (the alert says so).
@@ -61,7 +61,7 @@ export interface ListKindPlay {
   readonly retried?: boolean;
 }
 
-const notDeleted = (rows: readonly TableRecord[]) => rows.filter((row) => row['operation'] !== 'D');
+const notDeleted = (rows: readonly ServiceRecord[]) => rows.filter((row) => row['operation'] !== 'D');
 
 export const LIST_KINDS = {
   weeklySummary: {
@@ -195,21 +195,21 @@ export interface ValueKindPlay {
   targets(run: AppRun): Promise<string[]>;
   set(run: AppRun, target: string, value: string | number, online: boolean): Promise<unknown>;
   /** Which of the stand-in's (or the device's) records a target names. */
-  matches(record: TableRecord, target: string): boolean;
+  matches(record: ServiceRecord, target: string): boolean;
   /** What the stand-in holds of the kind, when not its records of the project. */
-  serverRows?(url: string, run: AppRun): Promise<TableRecord[]>;
+  serverRows?(url: string, run: AppRun): Promise<ServiceRecord[]>;
 }
 
 const PROJECT_TARGET = ['project'];
-const ofProject = (record: TableRecord) => Number(record['projectId']) === PROJECT_ID;
+const ofProject = (record: ServiceRecord) => Number(record['projectId']) === PROJECT_ID;
 
 /** A project's summary: the stored one with the field set, or, when there is none yet, a new one. */
 function summaryKind(
   server: string,
   table: string,
   field: string,
-  stored: (run: AppRun) => Promise<TableRecord | null>,
-  save: (run: AppRun, record: TableRecord, online: boolean) => Promise<unknown>,
+  stored: (run: AppRun) => Promise<ServiceRecord | null>,
+  save: (run: AppRun, record: ServiceRecord, online: boolean) => Promise<unknown>,
 ): ValueKindPlay {
   return {
     server,
@@ -227,8 +227,8 @@ function summaryKind(
 
 const SIGN_OFF_STATES = ['In Planning', 'Complete', 'Not Applicable'];
 
-const progressTarget = (row: TableRecord) => `${Number(row['unitId'])}:${Number(row['equipmentId'])}`;
-const signOffTarget = (row: TableRecord) => `${String(row['nm'])}|${String(row['kaOrginalSerialNum'])}`;
+const progressTarget = (row: ServiceRecord) => `${Number(row['unitId'])}:${Number(row['equipmentId'])}`;
+const signOffTarget = (row: ServiceRecord) => `${String(row['nm'])}|${String(row['kaOrginalSerialNum'])}`;
 
 export const VALUE_KINDS = {
   siteInformation: {
@@ -349,7 +349,7 @@ export const VALUE_KINDS = {
       const sso = signedInSsoId(run.disk.session) ?? '';
       return Promise.all(
         SUBSCRIBED_PROJECTS.map(async (projectId) => {
-          const flags = (await (await fetch(`${url}/__test/subscriptions?ssoId=${sso}&projectId=${projectId}`)).json()) as TableRecord;
+          const flags = (await (await fetch(`${url}/__test/subscriptions?ssoId=${sso}&projectId=${projectId}`)).json()) as ServiceRecord;
           return { projectId, subscribeStatus: flags['subscribeStatus'] === 'true' ? 'true' : 'false' };
         }),
       );

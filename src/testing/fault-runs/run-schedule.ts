@@ -2,7 +2,7 @@
 // stand-in, then says in what the outcome breaks the invariant (an empty list: it held).
 import { AuthService } from '../../app/core/auth/auth.service';
 import { CheckOnlineService } from '../../app/core/network/check-online.service';
-import { signedInSsoId, TableRecord } from '../../app/sync/marked-table';
+import { signedInSsoId, ServiceRecord } from '../../app/sync/marked-table';
 import { StartUpSteps } from '../../app/core/startup/start-up-steps';
 import { ProjectOfflineService, ProjectRecord } from '../../app/project/project-offline.service';
 import { ProjectSelectionService } from '../../app/project/project-selection.service';
@@ -196,13 +196,13 @@ class ScheduleRun {
   }
 
   /** The kind's records as its screen lists them (deleted offline left out), in the order of their ids. */
-  private async shown(kind: ListKind): Promise<TableRecord[]> {
+  private async shown(kind: ListKind): Promise<ServiceRecord[]> {
     const { key } = LIST_KINDS[kind];
-    const rows: readonly TableRecord[] = await LIST_KINDS[kind].shown(this.run);
+    const rows: readonly ServiceRecord[] = await LIST_KINDS[kind].shown(this.run);
     return [...rows].sort((a, b) => String(a[key]).localeCompare(String(b[key])));
   }
 
-  private nameOf(kind: ListKind, row: TableRecord): string {
+  private nameOf(kind: ListKind, row: ServiceRecord): string {
     const text = String(row[LIST_KINDS[kind].field] ?? '');
     const named = /^fr:([^:]+):v\d+$/.exec(text);
     return named ? named[1]! : `s${Number(row[LIST_KINDS[kind].key])}`;
@@ -248,7 +248,7 @@ class ScheduleRun {
     }
   }
 
-  private async target(kind: ListKind, pick: number): Promise<{ row: TableRecord; expected: ExpectedRecord } | null> {
+  private async target(kind: ListKind, pick: number): Promise<{ row: ServiceRecord; expected: ExpectedRecord } | null> {
     const rows = await this.shown(kind);
     if (rows.length === 0) {
       return null;
@@ -348,7 +348,7 @@ export async function runSchedule(url: string, steps: readonly Step[], start: Sc
   await postControl(url, 'reset');
   if (start.withoutEhsSummary) {
     const response = await fetch(`${url}/__test/records?kind=ehsSummary&projectId=${PROJECT_ID}`);
-    for (const summary of (await response.json()) as TableRecord[]) {
+    for (const summary of (await response.json()) as ServiceRecord[]) {
       await postControl(url, 'records', { op: 'remove', kind: 'ehsSummary', id: Number(summary['ehsSummaryId']) });
     }
   }

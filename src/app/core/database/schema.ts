@@ -289,6 +289,12 @@ export type WriteValue = string | number | boolean | null;
 /** The columns a write of table `N` gives; a row as read is one too. */
 export type RowWrite<N extends TableName> = { [C in ColumnNameOf<N>]?: WriteValue };
 
+/** A row as a step over every table reads it (its table not known to the types): any column, maybe absent. */
+export type AnyRow = { [C in ColumnNameOf<TableName>]?: StoredValue<'text'> | StoredValue<'integer'> | null };
+
+/** A write of a table not known to the types. */
+export type AnyRowWrite = RowWrite<TableName>;
+
 const byName = new Map<string, TableDef>(TABLES.map((t) => [t.name, t]));
 
 export function tableDef(name: TableName): TableDef {

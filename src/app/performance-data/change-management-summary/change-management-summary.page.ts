@@ -1,9 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { describeFailure } from '../../core/auth/authentication-data';
-import { SqlRow } from '../../core/database/sql-driver';
-import { CounterTable } from '../performance-data-offline.service';
 import { HeaderScreen } from '../../screen-kit/header-screen';
-import { PerformanceFiguresService } from './performance-figures.service';
+import { CounterRecords, PerformanceFiguresService } from './performance-figures.service';
 import { PERFORMANCE_DATA_ROUTE } from '../summary-edit/summary-editor';
 import { counterCards } from './counter-cards';
 import { FeatureScreenImports } from '../../screen-kit/screen-page-imports';
@@ -25,9 +23,9 @@ export class ChangeManagementSummaryPage extends HeaderScreen {
   readonly screenName = 'Change Management';
   protected readonly syncCopy = 'changeManagementSummary';
   private readonly figures = inject(PerformanceFiguresService);
-  readonly records = signal<Partial<Record<CounterTable, SqlRow | null>>>({});
+  readonly records = signal<Partial<CounterRecords>>({});
   readonly cards = computed(() => counterCards(this.context.project()?.businessSegment, this.records()));
-  readonly lastUpdated = computed(() => this.records().ncrMetric?.['jobLatestDate'] ?? '');
+  readonly lastUpdated = computed(() => this.records().ncrMetric?.jobLatestDate ?? '');
 
   override ionViewWillEnter(): void {
     super.ionViewWillEnter();

@@ -1,10 +1,11 @@
+import { AnyRow } from '../../core/database/schema';
 import { CounterTable } from '../performance-data-offline.service';
 
 /** One counter card: its title, the table its record comes from, and when the project shows it. */
 interface CounterCardDef {
   readonly title: string;
   readonly table: CounterTable;
-  readonly shown: (aero: boolean, record: Record<string, unknown> | null) => boolean;
+  readonly shown: (aero: boolean, record: AnyRow | null) => boolean;
 }
 
 const COUNTER_CARDS: readonly CounterCardDef[] = [
@@ -12,7 +13,7 @@ const COUNTER_CARDS: readonly CounterCardDef[] = [
   { title: 'Field Modification Instruction (FMI)', table: 'fmiPerformance', shown: (aero) => !aero },
   { title: 'AERO Case', table: 'aeroPerformance', shown: (aero) => aero },
   { title: 'Technical Information Letter (TIL)', table: 'tilPerformance', shown: () => true },
-  { title: 'Field Service Instruction (FSI)', table: 'fsiPerformance', shown: (aero, record) => !aero && record?.['isDisplayed'] === 'Y' },
+  { title: 'Field Service Instruction (FSI)', table: 'fsiPerformance', shown: (aero, record) => !aero && record?.isDisplayed === 'Y' },
 ];
 
 export interface CounterCard {
@@ -32,18 +33,18 @@ export function counterValue(value: unknown): unknown {
 /** The cards the project's business segment shows, in order, each with its record's figures (0 without one). */
 export function counterCards(
   businessSegment: unknown,
-  records: Partial<Record<CounterTable, Record<string, unknown> | null>>,
+  records: Partial<Record<CounterTable, AnyRow | null>>,
 ): CounterCard[] {
   const aero = businessSegment === 'Aero';
   return COUNTER_CARDS.filter((card) => card.shown(aero, records[card.table] ?? null)).map((card) => {
     const record = records[card.table] ?? null;
-    const percent = Number(counterValue(record?.['siteWorkCompletedPercent']));
+    const percent = Number(counterValue(record?.siteWorkCompletedPercent));
     return {
       title: card.title,
       table: card.table,
-      inProcess: counterValue(record?.['totalInProcess']),
-      released: counterValue(record?.['totalReleased']),
-      completed: counterValue(record?.['totalSiteWorkCompleted']),
+      inProcess: counterValue(record?.totalInProcess),
+      released: counterValue(record?.totalReleased),
+      completed: counterValue(record?.totalSiteWorkCompleted),
       percent: Number.isFinite(percent) ? percent : 0,
     };
   });

@@ -37,7 +37,7 @@ export class EhsSummaryPage extends SummaryScreen {
     compute: (value) => ({ ehsDocumentDownloaded: toggleFlag(value.ehsDocumentDownloaded) }),
     saveOnline: (record) => this.service.saveEhsSummary(record),
     saveOffline: (record) => this.service.offlineSaveEhsSummary(record),
-    loaded: (row) => this.downloadedValue.set(toggleText(row?.['ehsDocumentDownloaded'])),
+    loaded: (row) => this.downloadedValue.set(toggleText(row?.ehsDocumentDownloaded)),
   });
   readonly form = this.editor.form;
 }

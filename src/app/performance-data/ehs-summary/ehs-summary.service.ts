@@ -1,6 +1,5 @@
 import { Injectable } from '@angular/core';
-import { RowOf } from '../../core/database/schema';
-import { TableRecord } from '../../sync/marked-table';
+import { RowOf, RowWrite } from '../../core/database/schema';
 import { ReplayTally } from '../../sync/sync-registry';
 import { EHS_SUMMARY, SaveOutcome, SummarySaveService } from '../summary-edit/summary-save.service';
 
@@ -9,11 +8,11 @@ import { EHS_SUMMARY, SaveOutcome, SummarySaveService } from '../summary-edit/su
 export class EhsSummaryService extends SummarySaveService {
   protected readonly copy = 'ehsSummary';
 
-  saveEhsSummary(record: TableRecord): Promise<SaveOutcome> {
+  saveEhsSummary(record: RowWrite<'ehsSummary'>): Promise<SaveOutcome> {
     return this.saveSummary(EHS_SUMMARY, record);
   }
 
-  async offlineSaveEhsSummary(record: TableRecord): Promise<void> {
+  async offlineSaveEhsSummary(record: RowWrite<'ehsSummary'>): Promise<void> {
     await this.saveOffline(EHS_SUMMARY, record);
   }
 

@@ -1,6 +1,5 @@
 import { Injectable } from '@angular/core';
-import { RowOf } from '../../core/database/schema';
-import { TableRecord } from '../../sync/marked-table';
+import { RowOf, RowWrite } from '../../core/database/schema';
 import { ReplayTally } from '../../sync/sync-registry';
 import { EWO_SUMMARY, SaveOutcome, SummarySaveService } from '../summary-edit/summary-save.service';
 
@@ -9,11 +8,11 @@ import { EWO_SUMMARY, SaveOutcome, SummarySaveService } from '../summary-edit/su
 export class EwoSummaryService extends SummarySaveService {
   protected readonly copy = 'ewoSummary';
 
-  saveEwoSummary(record: TableRecord): Promise<SaveOutcome> {
+  saveEwoSummary(record: RowWrite<'ewoSummary'>): Promise<SaveOutcome> {
     return this.saveSummary(EWO_SUMMARY, record);
   }
 
-  async offlineEwoSummary(record: TableRecord): Promise<'Success'> {
+  async offlineEwoSummary(record: RowWrite<'ewoSummary'>): Promise<'Success'> {
     await this.saveOffline(EWO_SUMMARY, record);
     return 'Success';
   }

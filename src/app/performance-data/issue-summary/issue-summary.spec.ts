@@ -4,7 +4,7 @@ import { ScreenHarness, openScreenHarness } from '../../../testing/screen-harnes
 import { issueCards } from './issue-grouping';
 import { IssueSummaryPage } from './issue-summary.page';
 
-const issue = (status: unknown, responsibleParty: unknown) => ({ status, responsibleParty });
+const issue = (status: string | null, responsibleParty: string | null) => ({ status, responsibleParty });
 
 describe('the issue cards', () => {
   it.each([

@@ -63,7 +63,7 @@ export class ManpowerSummaryPage extends HeaderScreen implements OnInit {
     compute: (value) => ({ ...roundedManweeks('TDI', value), tdOverrunFundedByCustomer: toggleFlag(value.tdOverrunFundedByCustomer) }),
     saveOnline: (record) => this.service.saveTdiManpowerSummary(record),
     saveOffline: (record) => this.service.offlineSaveTdiManpowerSummary(record),
-    loaded: (row) => this.downloadedValue.set(toggleText(row?.['tdOverrunFundedByCustomer'])),
+    loaded: (row) => this.downloadedValue.set(toggleText(row?.tdOverrunFundedByCustomer)),
   });
 
   /** The shown tab's editor: the toolbar's Edit, Save and Back work on it alone. */

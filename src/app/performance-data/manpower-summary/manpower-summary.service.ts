@@ -1,6 +1,5 @@
 import { Injectable } from '@angular/core';
-import { RowOf } from '../../core/database/schema';
-import { TableRecord } from '../../sync/marked-table';
+import { RowOf, RowWrite } from '../../core/database/schema';
 import { addTally, ReplayTally } from '../../sync/sync-registry';
 import { MANPOWER_SUMMARY, SaveOutcome, SummarySaveService, TDI_SUMMARY } from '../summary-edit/summary-save.service';
 
@@ -9,20 +8,20 @@ import { MANPOWER_SUMMARY, SaveOutcome, SummarySaveService, TDI_SUMMARY } from '
 export class ManpowerSummaryService extends SummarySaveService {
   protected readonly copy = 'manpowerSummary';
 
-  saveManpowerSummary(record: TableRecord): Promise<SaveOutcome> {
+  saveManpowerSummary(record: RowWrite<'manpowerSummary'>): Promise<SaveOutcome> {
     return this.saveSummary(MANPOWER_SUMMARY, record);
   }
 
-  async offlineSaveManpowerSummary(record: TableRecord): Promise<'Success'> {
+  async offlineSaveManpowerSummary(record: RowWrite<'manpowerSummary'>): Promise<'Success'> {
     await this.saveOffline(MANPOWER_SUMMARY, record);
     return 'Success';
   }
 
-  saveTdiManpowerSummary(record: TableRecord): Promise<SaveOutcome> {
+  saveTdiManpowerSummary(record: RowWrite<'tdiSummary'>): Promise<SaveOutcome> {
     return this.saveSummary(TDI_SUMMARY, record);
   }
 
-  async offlineSaveTdiManpowerSummary(record: TableRecord): Promise<'Success'> {
+  async offlineSaveTdiManpowerSummary(record: RowWrite<'tdiSummary'>): Promise<'Success'> {
     await this.saveOffline(TDI_SUMMARY, record);
     return 'Success';
   }

@@ -1,4 +1,4 @@
-import { TableRecord } from '../../sync/marked-table';
+import { RowWrite } from '../../core/database/schema';
 import { percentRangeMessage, roundHalfUp } from '../summary-edit/summary-figures';
 
 /** The six percentages of a row, in the order of the card and of the checks. */
@@ -10,6 +10,9 @@ export const PROGRESS_FIELDS = [
   ['electricalCommissioning', 'Electrical Commissioning'],
   ['controlsCommissioning', 'Controls Commissioning'],
 ] as const;
+
+/** A progress row as the screen holds it and the save writes it. */
+export type ProgressWrite = RowWrite<'progressSummary'>;
 
 export const NOT_APPLICABLE = 'N/A';
 export const PERCENT_OR_NA_MESSAGE = 'Please enter the number between 0 to 100 or N/A, if not applicable';
@@ -32,12 +35,12 @@ export function readsAsNumber(value: unknown): boolean {
 }
 
 /** The card title: a unit row by its unit name, an equipment row by its kind and name. */
-export function blockName(row: TableRecord): string {
-  const name = row['equipmentName'];
+export function blockName(row: ProgressWrite): string {
+  const name = row.equipmentName;
   if (name === undefined || name === null || name === '') {
-    return row['unitName'] === undefined || row['unitName'] === null ? '' : String(row['unitName']);
+    return row.unitName === undefined || row.unitName === null ? '' : String(row.unitName);
   }
-  const prefix = TITLE_PREFIX[Number(row['equipmentRefId'])];
+  const prefix = TITLE_PREFIX[Number(row.equipmentRefId)];
   return prefix === undefined ? '' : prefix + String(name);
 }
 
@@ -46,7 +49,7 @@ export function blockName(row: TableRecord): string {
  * failure's message, or null. A number with more than two decimals is rounded in the row first (as
  * text, like every percentage the row holds), and the rounded value is the one checked.
  */
-export function checkProgressRows(rows: readonly TableRecord[]): string | null {
+export function checkProgressRows(rows: readonly ProgressWrite[]): string | null {
   for (const row of rows) {
     for (const [field] of PROGRESS_FIELDS) {
       const value = row[field];
@@ -69,7 +72,7 @@ export function checkProgressRows(rows: readonly TableRecord[]): string | null {
 }
 
 /** The mean of the fields that apply ("N/A" left out, empty as 0), rounded halves up; 0 when none applies. */
-export function overallCompletion(row: TableRecord): number {
+export function overallCompletion(row: ProgressWrite): number {
   const values = PROGRESS_FIELDS.map(([field]) => row[field]).filter((value) => value !== NOT_APPLICABLE);
   if (values.length === 0) {
     return 0;
@@ -78,6 +81,6 @@ export function overallCompletion(row: TableRecord): number {
 }
 
 /** The key of a row: its unit and equipment. */
-export function progressKey(row: TableRecord): string {
-  return `${String(row['unitId'])}|${String(row['equipmentId'])}`;
+export function progressKey(row: ProgressWrite): string {
+  return `${String(row.unitId)}|${String(row.equipmentId)}`;
 }

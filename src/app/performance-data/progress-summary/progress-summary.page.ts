@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { AlertController } from '@ionic/angular/alert-controller';
 import { describeFailure } from '../../core/auth/authentication-data';
 import { ddmmyy, cardDate } from '../../core/dates/dates';
-import { TableRecord } from '../../sync/marked-table';
 import { presentAlert } from '../../screen-kit/alerts';
 import { BackQuestion } from '../../screen-kit/back-question';
 import { HeaderScreen } from '../../screen-kit/header-screen';
@@ -14,14 +13,14 @@ import { barFraction } from '../summary-edit/summary-figures';
 import { createSummaryFetch, editable } from '../summary-edit/summary-presence';
 import { SummaryControls } from '../summary-edit/summary-toolbar.component';
 import { DeltaReply } from '../../sync/delta-request';
-import { PROGRESS_FIELDS, blockName, checkProgressRows, overallCompletion, progressKey, progressNumber, readsAsNumber } from './progress-rules';
+import { PROGRESS_FIELDS, ProgressWrite, blockName, checkProgressRows, overallCompletion, progressKey, progressNumber, readsAsNumber } from './progress-rules';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { SummaryPageImports } from '../summary-edit/summary-page-imports';
 
 const OWN_ROUTE = '/home/performance-data/progress-summary';
 
 /** A progress row as the screen holds it: the table's fields and its card title. */
-type ProgressRow = TableRecord & { blockName: string };
+type ProgressRow = ProgressWrite & { blockName: string };
 
 /**
  * The project's installation and commissioning progress, one card per unit or equipment, edited in
@@ -50,8 +49,8 @@ export class ProgressSummaryPage extends HeaderScreen {
   private readonly unsaved = signal(false);
   private readonly changed = new Set<string>();
   readonly filterLastUpdated = computed(() => this.service.lastUpdated(this.progressInfo()));
-  readonly lastUpdatedBy = computed(() => (this.filterLastUpdated()?.['updatedBy'] ?? null) as RowValue);
-  readonly lastUpdatedDay = computed(() => cardDate(this.filterLastUpdated()?.['updatedDate'] ?? ''));
+  readonly lastUpdatedBy = computed(() => (this.filterLastUpdated()?.updatedBy ?? null) as RowValue);
+  readonly lastUpdatedDay = computed(() => cardDate(this.filterLastUpdated()?.updatedDate ?? ''));
   /** The rows come with the summary's sync, which runs before "Edit" when the device holds none. */
   private readonly fetch = createSummaryFetch('progressSummary', () => this.getProgressSummaryInfoFromDB());
 
@@ -80,7 +79,7 @@ export class ProgressSummaryPage extends HeaderScreen {
    * Without any, they are fetched (`reply`: that of a sync merged just before, which had them or not).
    */
   async getProgressSummaryInfoFromDB(reply?: DeltaReply): Promise<void> {
-    let rows: TableRecord[];
+    let rows: ProgressWrite[];
     try {
       rows = await this.service.storedRows();
     } catch (failure) {
@@ -105,7 +104,7 @@ export class ProgressSummaryPage extends HeaderScreen {
   }
 
   /** An input into one of a row's percentages. */
-  checkInput(row: ProgressRow, field: string, value: unknown): void {
+  checkInput(row: ProgressRow, field: (typeof PROGRESS_FIELDS)[number][0], value: unknown): void {
     row[field] = value === undefined || value === null ? '' : String(value);
     this.changed.add(progressKey(row));
     this.unsaved.set(true);
@@ -127,10 +126,10 @@ export class ProgressSummaryPage extends HeaderScreen {
     const payload = rows
       .filter((row) => this.changed.has(progressKey(row)))
       .map((row) => {
-        row['overallCompletion'] = overallCompletion(row);
-        row['updatedBy'] = ssoId === undefined || ssoId === null ? null : String(ssoId);
-        row['updatedDate'] = today;
-        return pickFields(ROW_FIELDS.progressSummary, row) as TableRecord;
+        row.overallCompletion = overallCompletion(row);
+        row.updatedBy = ssoId === undefined || ssoId === null ? null : String(ssoId);
+        row.updatedDate = today;
+        return pickFields(ROW_FIELDS.progressSummary, row);
       });
     return this.saveStep.run({
       online: () => this.service.saveProgressSummary(payload),

@@ -1,7 +1,10 @@
-import { lastUpdatedRecord } from '../last-updated';
 import { Injectable } from '@angular/core';
 import { environment } from '../../../environments/environment';
-import { MarkedTable, sameKey, TableRecord } from '../../sync/marked-table';
+import { AnyRow, RowOf, WriteValue } from '../../core/database/schema';
+import { MarkedTable, RowIdentity, sameKey } from '../../sync/marked-table';
+import { cellsOf } from '../../sync/marked-table-sql';
+import { lastUpdatedRecord } from '../last-updated';
+import { ProgressWrite } from './progress-rules';
 import { postRowsTogether, wentOut } from '../../sync/replay-step';
 import { ReplayTally } from '../../sync/sync-registry';
 import { SaveOutcome, SaveRefusedError, SummarySaveService } from '../summary-edit/summary-save.service';
@@ -16,11 +19,11 @@ export class ProgressSummaryService extends SummarySaveService {
    * The online save of the list: each row written pending first (as the offline save writes it),
    * then the rows posted together, and each stored synced while it is as it was posted.
    */
-  saveProgressSummary(rows: TableRecord[]): Promise<SaveOutcome> {
+  saveProgressSummary(rows: ProgressWrite[]): Promise<SaveOutcome> {
     return this.inTurn(() => this.saveListOnline(rows));
   }
 
-  private async saveListOnline(rows: TableRecord[]): Promise<SaveOutcome> {
+  private async saveListOnline(rows: ProgressWrite[]): Promise<SaveOutcome> {
     const table = this.progressRows;
     const identities = rows.map((row) => table.identityOf(row));
     const before = await Promise.all(identities.map((identity) => table.findBy(identity)));
@@ -28,7 +31,7 @@ export class ProgressSummaryService extends SummarySaveService {
     const outcome = await this.postList(identities);
     if (outcome.kind !== 'failed') {
       for (const row of rows) {
-        row['isSynced'] = 'true';
+        row.isSynced = 'true';
       }
       return 'saved';
     }
@@ -48,7 +51,7 @@ export class ProgressSummaryService extends SummarySaveService {
   }
 
   /** Stores each row pending; settles once they are written (a screen waits, so that a failed write keeps its edits). */
-  offlineSaveProgressSummary(rows: TableRecord[]): Promise<void> {
+  offlineSaveProgressSummary(rows: ProgressWrite[]): Promise<void> {
     const written = this.keepOffline(rows);
     written.catch(() => undefined);
     return written;
@@ -58,16 +61,16 @@ export class ProgressSummaryService extends SummarySaveService {
    * The chosen project's progress rows by unit and equipment; a row the services flag as deleted is
    * not shown. (The table's own order moves a row to the end each time it is written.)
    */
-  async storedRows(): Promise<TableRecord[]> {
+  async storedRows(): Promise<RowOf<'progressSummary'>[]> {
     const rows = await this.performanceDataOfflineService.getAllProgressDataFromDB();
-    const order = (row: TableRecord) => [Number(row['unitId']), Number(row['equipmentId'])];
+    const order = (row: RowOf<'progressSummary'>) => [Number(row.unitId), Number(row.equipmentId)];
     return rows
-      .filter((row) => !isDeletedFlag(row['deleted']))
+      .filter((row) => !isDeletedFlag(row.deleted))
       .sort((a, b) => order(a)[0] - order(b)[0] || order(a)[1] - order(b)[1]);
   }
 
   /** The row updated last, by its `updatedDate`. */
-  lastUpdated(rows: readonly TableRecord[]): TableRecord | undefined {
+  lastUpdated<R extends ProgressWrite>(rows: readonly R[]): R | undefined {
     return lastUpdatedRecord(rows);
   }
 
@@ -78,11 +81,11 @@ export class ProgressSummaryService extends SummarySaveService {
   async syncToServer(): Promise<ReplayTally> {
     const table = this.progressRows;
     const rows = await table.pendingOf(this.owner());
-    const byProject = new Map<unknown, TableRecord[]>();
+    const byProject = new Map<WriteValue, RowIdentity<'progressSummary'>[]>();
     for (const row of rows) {
-      const list = byProject.get(row['projectId']) ?? [];
+      const list = byProject.get(row.projectId) ?? [];
       list.push(table.identityOf(row));
-      byProject.set(row['projectId'], list);
+      byProject.set(row.projectId, list);
     }
     const tally: ReplayTally = { found: rows.length, posted: 0, failed: 0 };
     for (const identities of byProject.values()) {
@@ -108,7 +111,7 @@ export class ProgressSummaryService extends SummarySaveService {
     return next;
   }
 
-  private get progressRows(): MarkedTable {
+  private get progressRows(): MarkedTable<'progressSummary'> {
     return this.performanceDataOfflineService.rowsOf('progressSummary');
   }
 
@@ -121,17 +124,17 @@ export class ProgressSummaryService extends SummarySaveService {
    * each row is stored synced while it is as it was posted; a row changed after its list went out
    * follows at once under a new key. Resolves with the first failure, if any.
    */
-  private async postList(identities: readonly TableRecord[]): Promise<ListOutcome> {
+  private async postList(identities: readonly RowIdentity<'progressSummary'>[]): Promise<ListOutcome> {
     const table = this.progressRows;
-    const claimed: TableRecord[] = [];
+    const claimed: RowOf<'progressSummary'>[] = [];
     for (const identity of identities) {
       const row = await table.claim(identity, this.owner());
       if (row !== null) {
         claimed.push(row);
       }
     }
-    const lists: TableRecord[][] = [];
-    for (const key of new Set(claimed.filter(wentOut).map((row) => row['changeKey']))) {
+    const lists: RowOf<'progressSummary'>[][] = [];
+    for (const key of new Set(claimed.filter(wentOut).map((row) => row.changeKey))) {
       lists.push(await this.claimAll(await table.sentUnder(key)));
     }
     const fresh = claimed.filter((row) => !wentOut(row));
@@ -153,9 +156,9 @@ export class ProgressSummaryService extends SummarySaveService {
     return outcome;
   }
 
-  private async claimAll(rows: readonly TableRecord[]): Promise<TableRecord[]> {
+  private async claimAll(rows: readonly AnyRow[]): Promise<RowOf<'progressSummary'>[]> {
     const table = this.progressRows;
-    const claimed: TableRecord[] = [];
+    const claimed: RowOf<'progressSummary'>[] = [];
     for (const row of rows) {
       const again = await table.claim(table.identityOf(row), this.owner());
       if (again !== null) {
@@ -165,18 +168,18 @@ export class ProgressSummaryService extends SummarySaveService {
     return claimed;
   }
 
-  private keepOffline(rows: TableRecord[]): Promise<void> {
+  private keepOffline(rows: ProgressWrite[]): Promise<void> {
     for (const row of rows) {
-      row['isSynced'] = false;
+      row.isSynced = false;
     }
     return this.performanceDataOfflineService.allProgressSummaryToDB(rows);
   }
 }
 
-type ListOutcome = { kind: 'posted' | 'skipped' } | { kind: 'failed'; asRead: TableRecord[]; failure: unknown };
+type ListOutcome = { kind: 'posted' | 'skipped' } | { kind: 'failed'; asRead: AnyRow[]; failure: unknown };
 
-function sameIdentity(identity: TableRecord, row: TableRecord): boolean {
-  return Object.entries(identity).every(([name, value]) => sameKey(value, row[name]));
+function sameIdentity(identity: RowIdentity<'progressSummary'>, row: AnyRow): boolean {
+  return Object.entries(identity).every(([name, value]) => sameKey(value, cellsOf(row)[name]));
 }
 
 function isDeletedFlag(value: unknown): boolean {

@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { TestBed } from '@angular/core/testing';
+import { RowWrite } from '../../core/database/schema';
 import { ScreenHarness, httpFailure, openScreenHarness } from '../../../testing/screen-harness';
 import { PerformanceDataOfflineService } from '../performance-data-offline.service';
 import { PERCENT_OR_NA_MESSAGE, blockName, checkProgressRows, overallCompletion } from './progress-rules';
 import { ProgressSummaryPage } from './progress-summary.page';
 
-const six = (...values: unknown[]) => ({
+const six = (...values: (string | null)[]) => ({
   mechInstallation: values[0], electricalInstallation: values[1], controlsInstallation: values[2],
   mechCommissioning: values[3], electricalCommissioning: values[4], controlsCommissioning: values[5],
 });
@@ -50,7 +51,7 @@ describe('the progress rules', () => {
 
 describe('the progress summary screen', () => {
   let h: ScreenHarness;
-  const ROW = (unitId: number, equipmentId: number, extra: Record<string, unknown> = {}) => ({
+  const ROW = (unitId: number, equipmentId: number, extra: RowWrite<'progressSummary'> = {}) => ({
     progressSummaryId: unitId * 10 + equipmentId, projectId: 1001, unitId, equipmentId, equipmentRefId: 1, equipmentName: 'GT' + equipmentId,
     ...six('10', '20', '30', '40', '50', '60'), overallCompletion: 35, createdBy: '1', createdDate: '01-Jan-24', updatedBy: '1', updatedDate: '01-Jan-24',
     deleted: 0, unitName: 'Unit ' + unitId, isSynced: 'true', ...extra,
@@ -96,7 +97,7 @@ describe('the progress summary screen', () => {
     h.basic.answer = async () => Promise.reject(httpFailure(400, 1017, 'You may not edit this project'));
     expect(await page.saveProgressSummary()).toBe('refused');
     expect(page.controls.canSave()).toBe(true);
-    expect(page.progressInfo()[0]['mechInstallation']).toBe('90');
+    expect(page.progressInfo()[0].mechInstallation).toBe('90');
     page.progressSummaryBack();
     await h.settle();
     expect(h.alerts.alerts.at(-1)?.message).toBe('Do you want to save changes?');
@@ -112,7 +113,7 @@ describe('the progress summary screen', () => {
     });
     await page.syncAllData();
     await h.settle();
-    expect(page.progressInfo().map((row) => [row['equipmentId'], row['controlsCommissioning']])).toEqual([[2, 'N/A']]);
+    expect(page.progressInfo().map((row) => [row.equipmentId, row.controlsCommissioning])).toEqual([[2, 'N/A']]);
     expect(h.all('SELECT equipmentId FROM progressSummary WHERE unitId = 1')).toEqual([{ equipmentId: 2 }]);
   });
 });

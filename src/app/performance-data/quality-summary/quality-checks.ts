@@ -1,9 +1,21 @@
+import { ColumnNameOf } from '../../core/database/schema';
 import { RowValue } from '../../screen-kit/row-models';
 import { cardDate } from '../../core/dates/dates';
 import { figureFails, figureValue, firstFailure, percentOf, roundHalfUp } from '../summary-edit/summary-figures';
 import { isBlank } from '../../core/records/values';
 
-type Figures = Partial<Record<string, RowValue>>;
+type QualityColumn = ColumnNameOf<'qualitySummary'>;
+
+/** The figures of the quality form, by the columns they are saved to. */
+type Figures = Partial<Record<QualityColumn, RowValue>>;
+
+/** A card's three figures, each a column of the quality summary. */
+interface QualityPair {
+  readonly card: string;
+  readonly total: QualityColumn;
+  readonly closed: QualityColumn;
+  readonly percent: QualityColumn;
+}
 
 /** Each card of the two count tabs: its total, its closed count and the share closed computed on Save. */
 export const QUALITY_PAIRS = {
@@ -17,7 +29,7 @@ export const QUALITY_PAIRS = {
     { card: 'To Partner/Subcontractor', total: 'ncrPartnerFrom', closed: 'ncrPartnerClosed', percent: 'ncrPartnerClosedPercent' },
     { card: 'Customer', total: 'ncrFrom', closed: 'ncrClosedFrom', percent: 'ncrClosedFromPercent' },
   ],
-} as const;
+} as const satisfies Record<string, readonly QualityPair[]>;
 
 export const QUALITY_DATE_FIELDS = ['lastAuditDate', 'allFindingsClosed'] as const;
 
@@ -33,10 +45,10 @@ export function roundedScore(score: RowValue | undefined): RowValue {
 /** The checks of a save over all three tabs, in order; the first failure's message, or null. */
 export function qualityCheck(value: Figures): string | null {
   const [surveillances, ncr] = [QUALITY_PAIRS.Surveillances, QUALITY_PAIRS.NCR];
-  const anyFails = (fields: readonly string[], max: number) => fields.some((field) => figureFails(value[field], max));
+  const anyFails = (fields: readonly QualityColumn[], max: number) => fields.some((field) => figureFails(value[field], max));
   const closedAbove = (pairs: typeof surveillances | typeof ncr) =>
     pairs.some((pair) => figureValue(value[pair.closed]) > figureValue(value[pair.total]));
-  const score = figureValue(roundedScore(value['score']));
+  const score = figureValue(roundedScore(value.score));
   return firstFailure([
     { fails: anyFails(surveillances.map((p) => p.total), 9999), message: 'For Total Surveillances, please enter non-decimal value between 0 to 9999' },
     { fails: anyFails(surveillances.map((p) => p.closed), 9999), message: 'For Total Closed, please enter non-decimal value between 0 to 9999' },
@@ -56,7 +68,7 @@ export function qualityCheck(value: Figures): string | null {
 
 /** What Save computes: the six shares closed, the rounded score, the two days as Date text, an empty auditor as text. */
 export function qualityComputed(value: Figures): Figures {
-  const computed: Figures = { score: roundedScore(value['score']), auditBy: value['auditBy'] ?? '' };
+  const computed: Figures = { score: roundedScore(value.score), auditBy: value.auditBy ?? '' };
   for (const pair of [...QUALITY_PAIRS.Surveillances, ...QUALITY_PAIRS.NCR]) {
     computed[pair.percent] = percentOf(value[pair.closed], value[pair.total]);
   }

@@ -12,6 +12,7 @@ import { DatePickerComponent } from '../../screen-kit/date-picker.component';
 import { SummaryPageImports } from '../summary-edit/summary-page-imports';
 import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
+import { ColumnNameOf } from '../../core/database/schema';
 
 addIcons({ 'calendar-outline': calendarOutline });
 
@@ -84,12 +85,12 @@ export class QualitySummaryPage extends SummaryScreen {
   }
 
   /** The stored share closed, as last read (never recomputed from figures not yet saved). */
-  storedPercent(field: string): number {
+  storedPercent(field: ColumnNameOf<'qualitySummary'>): number {
     const number = figureValue(this.editor.row()?.[field]);
     return Number.isFinite(number) ? number : 0;
   }
 
-  barValue(field: string): number {
+  barValue(field: ColumnNameOf<'qualitySummary'>): number {
     return barFraction(this.storedPercent(field));
   }
 

@@ -1,6 +1,5 @@
 import { Injectable } from '@angular/core';
-import { RowOf } from '../../core/database/schema';
-import { TableRecord } from '../../sync/marked-table';
+import { RowOf, RowWrite } from '../../core/database/schema';
 import { ReplayTally } from '../../sync/sync-registry';
 import { QUALITY_SUMMARY, SaveOutcome, SummarySaveService } from '../summary-edit/summary-save.service';
 
@@ -9,11 +8,11 @@ import { QUALITY_SUMMARY, SaveOutcome, SummarySaveService } from '../summary-edi
 export class QualitySummaryService extends SummarySaveService {
   protected readonly copy = 'qualitySummary';
 
-  saveQualitySummary(record: TableRecord): Promise<SaveOutcome> {
+  saveQualitySummary(record: RowWrite<'qualitySummary'>): Promise<SaveOutcome> {
     return this.saveSummary(QUALITY_SUMMARY, record);
   }
 
-  async offlineQualitySummary(record: TableRecord): Promise<'Success'> {
+  async offlineQualitySummary(record: RowWrite<'qualitySummary'>): Promise<'Success'> {
     await this.saveOffline(QUALITY_SUMMARY, record);
     return 'Success';
   }

@@ -37,7 +37,7 @@ describe('the quality checks, in order', () => {
     [1, 200, 1],
     [null, null, 0],
   ])('%s closed of %s is %s%%', (closed, total, share) => {
-    expect(qualityComputed({ ncrClosedFrom: closed, ncrFrom: total })['ncrClosedFromPercent']).toBe(share);
+    expect(qualityComputed({ ncrClosedFrom: closed, ncrFrom: total }).ncrClosedFromPercent).toBe(share);
   });
 
   it('saves the score rounded, the days as Date text, an emptied day as empty text, and a stored non-day as it stands', () => {

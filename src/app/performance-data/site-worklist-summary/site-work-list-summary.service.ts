@@ -1,6 +1,5 @@
 import { Injectable } from '@angular/core';
-import { RowOf } from '../../core/database/schema';
-import { TableRecord } from '../../sync/marked-table';
+import { RowOf, RowWrite } from '../../core/database/schema';
 import { ReplayTally } from '../../sync/sync-registry';
 import { SITE_WORK_LIST_SUMMARY, SaveOutcome, SummarySaveService } from '../summary-edit/summary-save.service';
 
@@ -9,11 +8,11 @@ import { SITE_WORK_LIST_SUMMARY, SaveOutcome, SummarySaveService } from '../summ
 export class SiteWorkListSummaryService extends SummarySaveService {
   protected readonly copy = 'siteWorkListSummary';
 
-  saveSiteWorkListSummary(record: TableRecord): Promise<SaveOutcome> {
+  saveSiteWorkListSummary(record: RowWrite<'punchListSummary'>): Promise<SaveOutcome> {
     return this.saveSummary(SITE_WORK_LIST_SUMMARY, record);
   }
 
-  async offlineSaveSiteWorkListSummary(record: TableRecord): Promise<void> {
+  async offlineSaveSiteWorkListSummary(record: RowWrite<'punchListSummary'>): Promise<void> {
     await this.saveOffline(SITE_WORK_LIST_SUMMARY, record);
   }
 

@@ -41,7 +41,7 @@ export class SiteWorklistSummaryPage extends SummaryScreen {
   readonly form = this.editor.form;
 
   /** The bar shows the stored share, read again after each save and sync. */
-  readonly barValue = computed(() => Math.min(Math.max(figureValue(this.editor.row()?.['totalClosedPercent']), 0), 100) / 100 || 0);
+  readonly barValue = computed(() => Math.min(Math.max(figureValue(this.editor.row()?.totalClosedPercent), 0), 100) / 100 || 0);
 
 
   count(value: unknown): unknown {

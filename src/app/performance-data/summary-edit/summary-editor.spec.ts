@@ -214,7 +214,7 @@ describe('the sync button of the performance-data screens', () => {
     h.basic.answer = reply({ ehsSummary: [{ ...STORED, totalInjuries: 6 }] });
     await page.syncAllData();
     expect(page.form.value.totalInjuries).toBe(8);
-    expect(page.editor.row()?.['totalInjuries']).toBe(6);
+    expect(page.editor.row()?.totalInjuries).toBe(6);
   });
 
   it('a failed request shows nothing and changes nothing', async () => {

@@ -4,7 +4,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { describeFailure } from '../../core/auth/authentication-data';
 import { BasicService } from '../../core/gateway/basic.service';
 import { ddmmyy } from '../../core/dates/dates';
-import { TableRecord } from '../../sync/marked-table';
+import { AnyRow } from '../../core/database/schema';
 import { SaveOutcome } from '../../sync/domain-save';
 import { presentAlert } from '../../screen-kit/alerts';
 import { BackQuestion } from '../../screen-kit/back-question';
@@ -30,7 +30,7 @@ export interface SummaryEditorConfig<F extends string> {
   /** The header of the check alerts ("Error!" or "Error"). */
   readonly checkHeader: string;
   /** The chosen project's stored record, through the domain service. */
-  read(): Promise<TableRecord | null>;
+  read(): Promise<AnyRow | null>;
   /** The message of the first failing check, or null. */
   check(value: FieldRecord<F>): string | null;
   /** Computed and converted fields, set on the form once the save is stored. */
@@ -38,7 +38,7 @@ export interface SummaryEditorConfig<F extends string> {
   saveOnline(record: FieldRecord<F>): Promise<SaveOutcome>;
   saveOffline(record: FieldRecord<F>): Promise<unknown>;
   /** A record was read (entry, after a save, after a sync). */
-  loaded?(row: TableRecord | null): void;
+  loaded?(row: AnyRow | null): void;
   /**
    * "Ok" of "Saved Successfully" (or the return after the connection text): by default the screen
    * leaves edit mode and reads the record again.
@@ -56,7 +56,7 @@ export interface SummaryEditor<F extends string> {
   readonly marks: FormMarks;
   readonly isEdit: Signal<boolean>;
   /** The record as last read from the table; null when the project has none. */
-  readonly row: Signal<TableRecord | null>;
+  readonly row: Signal<AnyRow | null>;
   /** Whether Back has been pressed since the screen opened. */
   readonly backPressed: Signal<boolean>;
   /** Where the screen stands with its record (read, being fetched, not on the device). */
@@ -106,7 +106,7 @@ export function createSummaryEditor<F extends string>(config: SummaryEditorConfi
   const value = formValue(form);
   const marks = trackFormMarks(form);
   const isEdit = signal(false);
-  const row = signal<TableRecord | null>(null);
+  const row = signal<AnyRow | null>(null);
   const backPressed = signal(false);
   let reads = 0;
   const mayEdit = computed(() => context.editAccess() && editable(fetch.presence()));
@@ -117,7 +117,7 @@ export function createSummaryEditor<F extends string>(config: SummaryEditorConfi
 
   const load = async (reply?: DeltaReply): Promise<void> => {
     const read = ++reads;
-    let record: TableRecord | null;
+    let record: AnyRow | null;
     try {
       record = await config.read();
     } catch (failure) {

@@ -1,8 +1,11 @@
 import { inject } from '@angular/core';
 import { environment } from '../../../environments/environment';
 import { Environment } from '../../../environments/environment.model';
+import { rowWrite, writeValue } from '../../core/database/row-write';
+import { AnyRowWrite } from '../../core/database/schema';
 import { ddmmyy } from '../../core/dates/dates';
-import { TableRecord } from '../../sync/marked-table';
+import { ServiceRecord } from '../../sync/marked-table';
+import { cellsOf } from '../../sync/marked-table-sql';
 import { PerformanceDataOfflineService, SummaryTable } from '../performance-data-offline.service';
 import { DomainSaveService } from '../../sync/domain-save';
 import { SaveOutcome } from '../../sync/save-outcome';
@@ -111,7 +114,7 @@ export abstract class SummarySaveService extends DomainSaveService {
   protected readonly performanceDataOfflineService = inject(PerformanceDataOfflineService);
 
   /** The online save: written pending as the offline save writes it, then posted (see `DomainSaveService`). */
-  protected async saveSummary(member: SummaryMember, record: TableRecord): Promise<SaveOutcome> {
+  protected async saveSummary(member: SummaryMember, record: AnyRowWrite): Promise<SaveOutcome> {
     const rows = this.performanceDataOfflineService.rowsOf(member.table);
     const identity = rows.identityOf(record);
     return this.saveOnline(this.summaryPlan(member), record, {
@@ -121,7 +124,7 @@ export abstract class SummarySaveService extends DomainSaveService {
   }
 
   /** Stores the record pending; the screen has set `isSynced` false, and it is set here all the same. */
-  protected async saveOffline(member: SummaryMember, record: TableRecord): Promise<void> {
+  protected async saveOffline(member: SummaryMember, record: AnyRowWrite): Promise<void> {
     await this.performanceDataOfflineService.saveSummaryOffline(member.table, record);
   }
 
@@ -137,7 +140,7 @@ export abstract class SummarySaveService extends DomainSaveService {
     if (!isRecord(first)) {
       return;
     }
-    const record = { ...first, projectId: first['projectId'] ?? context.projectId };
+    const record = rowWrite(member.table, { ...first, projectId: first['projectId'] ?? context.projectId });
     return this.performanceDataOfflineService.mergeSummary(member.table, record, member.replaceProjectRows);
   }
 
@@ -161,23 +164,23 @@ export abstract class SummarySaveService extends DomainSaveService {
           throw new UnexpectedAnswerError(answer);
         }
         // What the answer changes in the record: the id, and the quality stamps.
-        const changes: TableRecord = { [member.idField]: id };
-        if (member.stamps) {
-          this.stamp(changes, answer as TableRecord);
+        const changes: ServiceRecord = { [member.idField]: id };
+        if (member.stamps && isRecord(answer)) {
+          this.stamp(changes, answer);
         }
-        if (asRead['changeSent'] !== 'revisedChange') {
-          await this.performanceDataOfflineService.storeSavedSummary(member.table, { ...posted, ...changes }, {
+        if (asRead.changeSent !== 'revisedChange') {
+          await this.performanceDataOfflineService.storeSavedSummary(member.table, rowWrite(member.table, { ...posted, ...changes }), {
             replaceProjectRows: member.replaceProjectRows,
             asRead,
           });
         }
-        const next = await rows.renewAnsweredKey(asRead, asRead[member.idField] == null ? id : undefined);
+        const next = await rows.renewAnsweredKey(asRead, cellsOf(asRead)[member.idField] == null ? writeValue(id) : undefined);
         return { record: changes, next };
       },
     };
   }
 
-  private stamp(record: TableRecord, answer: TableRecord): void {
+  private stamp(record: ServiceRecord, answer: ServiceRecord): void {
     const ssoId = this.owner() ?? '';
     const today = ddmmyy(new Date());
     for (const [flag, by, date] of QUALITY_STAMPS) {

@@ -18,8 +18,10 @@ import { FIRST_SCREEN_CODE } from './core/startup/first-screen';
 import { IdlePreloading } from './core/startup/idle-preloading';
 import { NavigationFailureNotice } from './core/startup/navigation-failure-notice';
 import { resyncIntervalHooks } from './core/startup/resync-interval.service';
+import { provideVersionCheckAhead } from './core/startup/start-up-steps';
 import { e2eHooks } from './e2e-hooks';
 import { featureHooks } from './feature-hooks';
+import { ProjectListRequest } from './project/project-list-request';
 import { projectHooks } from './project/project.hooks';
 import { periodicResyncHooks } from './project/periodic-resync.hooks';
 import { backgroundSyncHooks } from './project/background-sync.provider';
@@ -34,7 +36,8 @@ export const appConfig: ApplicationConfig = {
       provide: FIRST_SCREEN_CODE,
       useFactory: () => {
         const sqlite = inject(SqliteService);
-        return (url: string) => firstScreenCode(url, () => sqlite.nothingStored());
+        const projectList = inject(ProjectListRequest);
+        return (url: string) => firstScreenCode(url, () => sqlite.nothingStored(), () => projectList.startAhead());
       },
     },
     provideIonicApp(),
@@ -42,6 +45,7 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideAppServiceWorker(),
     provideAppInitializer(() => inject(NavigationFailureNotice).watch()),
+    provideVersionCheckAhead(),
     ...projectHooks,
     ...featureHooks,
     ...periodicResyncHooks,

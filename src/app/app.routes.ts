@@ -14,15 +14,16 @@ export const routes: Routes = [
 
 /**
  * The same files the routes load for the first screen: the shell, and home or project selection in it;
- * with project selection its data side too, unless the device holds no database for it to read.
+ * with project selection its data side too, unless the device holds no database for it to read: its
+ * first read is then the services' list, which `listAhead` sends at once.
  */
-export function firstScreenCode(url: string, nothingStored: () => Promise<boolean>): Promise<unknown> {
+export function firstScreenCode(url: string, nothingStored: () => Promise<boolean>, listAhead: () => void): Promise<unknown> {
   const screen =
     url === '/home'
       ? [import('./shell/home/home.routes'), import('./shell/home/home.page')]
       : [
           import('./shell/project-selection/project-selection.page'),
-          nothingStored().then((nothing) => (nothing ? null : import('./shell/project-selection/project-selection-data'))),
+          nothingStored().then((nothing): unknown => (nothing ? listAhead() : import('./shell/project-selection/project-selection-data'))),
         ];
   return Promise.all([import('./shell/shell.routes'), import('./shell/header/header.page'), ...screen]);
 }

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import { PreferencesKeyValueStorage, StoredValueError } from './key-value-storage';
 
-describe('key-value storage', () => {
-  const storage = new PreferencesKeyValueStorage();
+describe("key-value storage in a desktop browser (the plug-in's web implementation)", () => {
+  const storage = new PreferencesKeyValueStorage(new PreferencesWeb());
 
   beforeEach(() => localStorage.clear());
 

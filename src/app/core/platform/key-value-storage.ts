@@ -1,5 +1,9 @@
 import { Injectable } from '@angular/core';
-import { Preferences } from '@capacitor/preferences';
+import { Capacitor } from '@capacitor/core';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+// The plug-in's entry loads this as a file of its own at the first call, which in a desktop browser
+// put a wait for that file into every start's sign-in.
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 
 /** A stored value that can't be read back; the caller treats it as a failure, never as absent. */
 export class StoredValueError extends Error {
@@ -38,22 +42,29 @@ export function decodeStoredValue<T>(key: string, text: string | null): T | null
 
 /**
  * The app's key-value storage. The Preferences plug-in keeps it in the platform's preferences on
- * phones and in the browser's local storage on the desktop.
+ * phones and, through its web implementation, in the browser's local storage on the desktop.
  */
-@Injectable({ providedIn: 'root', useFactory: () => new PreferencesKeyValueStorage() })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => new PreferencesKeyValueStorage(Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb()),
+})
 export abstract class KeyValueStorage extends ValueStorage {}
 
 export class PreferencesKeyValueStorage extends KeyValueStorage {
+  constructor(private readonly preferences: PreferencesPlugin) {
+    super();
+  }
+
   async get<T = unknown>(key: string): Promise<T | null> {
-    const { value } = await Preferences.get({ key });
+    const { value } = await this.preferences.get({ key });
     return decodeStoredValue<T>(key, value);
   }
 
   async set(key: string, value: unknown): Promise<void> {
-    await Preferences.set({ key, value: encodeStoredValue(value) });
+    await this.preferences.set({ key, value: encodeStoredValue(value) });
   }
 
   async remove(key: string): Promise<void> {
-    await Preferences.remove({ key });
+    await this.preferences.remove({ key });
   }
 }

@@ -22,8 +22,9 @@ function idle(): Promise<void> {
 }
 
 /**
- * Fetches the code of the first screen the start goes to ("/home" or "/project-selection"), so that
- * it is on hand when the guard's pause ends. The app's routes provide it; core knows no screen.
+ * Fetches what the first screen the start goes to ("/home" or "/project-selection") needs first (its
+ * code, and the services' answer it reads first where nothing is stored), so that it is on hand when
+ * the guard's pause ends. The app's routes provide it; core knows no screen.
  */
 export const FIRST_SCREEN_CODE = new InjectionToken<(url: string) => Promise<unknown>>('FIRST_SCREEN_CODE');
 

@@ -1,4 +1,5 @@
-import { Injectable, inject } from '@angular/core';
+import { Location } from '@angular/common';
+import { EnvironmentProviders, Injectable, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { AuthService } from '../auth/auth.service';
 import { UserDetails } from '../auth/user-details';
@@ -39,9 +40,7 @@ export class StartUpSteps {
    * mismatch (the update alert is up), a failed check or a platform that never got ready.
    */
   async checkVersion(): Promise<boolean> {
-    try {
-      await this.platform.ready();
-    } catch {
+    if (!(await this.platformReady())) {
       return false;
     }
     try {
@@ -50,6 +49,27 @@ export class StartUpSteps {
       console.log('auth check error', failure);
       return false;
     }
+  }
+
+  /**
+   * A run that starts at the start address checks the version first: the request for the version
+   * file goes out as soon as the platform is ready, beside the making of the app's first view,
+   * rather than once the guard runs after it.
+   */
+  async requestVersionAhead(): Promise<void> {
+    if (await this.platformReady()) {
+      this.commonHttpRequestService.requestVersionAhead();
+    }
+  }
+
+  /** Whether the platform got ready, which every step of the start waits for. */
+  private async platformReady(): Promise<boolean> {
+    try {
+      await this.platform.ready();
+    } catch {
+      return false;
+    }
+    return true;
   }
 
   /**
@@ -89,4 +109,15 @@ export class StartUpSteps {
       return 'signedOut';
     }
   }
+}
+
+/** At a start at the start address, its version check's request is sent as the app starts. */
+export function provideVersionCheckAhead(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    provideAppInitializer(() => {
+      if (inject(Location).path() === '') {
+        void inject(StartUpSteps).requestVersionAhead();
+      }
+    }),
+  ]);
 }

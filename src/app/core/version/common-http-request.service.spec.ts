@@ -227,3 +227,39 @@ describe('the version file and the installer', () => {
     expect(files.requests).toEqual([]);
   });
 });
+
+describe('the version file requested ahead of the first check', () => {
+  const newer = { appVersion: '9.0.0', forceUpdateAfterDays: 0, updatedOn: ago(1) };
+
+  it('answers the first check only: that check sends nothing of its own, a later one asks anew', async () => {
+    files.reply = async () => newer;
+    const check = service();
+    check.requestVersionAhead();
+    expect(files.requests).toHaveLength(1);
+    expect(await check.checkAppVersion()).toBe('versionmismatch');
+    expect(files.requests).toHaveLength(1);
+    expect(await check.checkAppVersion()).toBe('versionmismatch');
+    expect(files.requests).toHaveLength(2);
+  });
+
+  it('ends the check it answers with the empty answer when it failed, as a failed request of its own would', async () => {
+    files.reply = () => Promise.reject({ status: 500 });
+    const check = service();
+    check.requestVersionAhead();
+    expect(await check.checkAppVersion()).toBe('');
+    expect(files.requests).toHaveLength(1);
+    expect(alerts.alerts).toEqual([]);
+  });
+
+  it.each([
+    { name: 'offline', online: false, checkedBefore: false, sent: 0 },
+    { name: 'once a check has begun', online: true, checkedBefore: true, sent: 1 },
+  ])('is not sent $name', async ({ online, checkedBefore, sent }) => {
+    files.reply = async () => newer;
+    network.online = online;
+    const check = service();
+    if (checkedBefore) await check.checkAppVersion();
+    check.requestVersionAhead();
+    expect(files.requests).toHaveLength(sent);
+  });
+});

@@ -53,38 +53,61 @@ export class CommonHttpRequestService {
   /** The clock the grace days are counted on. */
   now: () => Date = () => new Date();
 
+  /** The version file's request sent ahead of the run's first check; null once that check began. */
+  private ahead: Promise<unknown> | null = null;
+  private checked = false;
+
+  /**
+   * Sends the request for the version file now, for the run's first check to take: the start
+   * address's check then finds the answer on hand instead of asking only once the app's first view
+   * is made. Online only, and only before that check has begun.
+   */
+  requestVersionAhead(): void {
+    if (this.checked || this.ahead !== null || !this.network.isOnline()) {
+      return;
+    }
+    const reply = this.version();
+    // A failure is the check's to tell, when it takes the answer.
+    reply.catch(() => undefined);
+    this.ahead = reply;
+  }
+
   /**
    * Compares the installed version with the published one. Never fails: whatever goes wrong on the
    * way (no installed version, no answer, an unreadable file) ends the check with the empty answer,
    * and sign-in goes on.
    */
   async checkAppVersion(): Promise<VersionCheckResult> {
+    const ahead = this.ahead;
+    this.ahead = null;
+    this.checked = true;
+    const fetchFile = () => ahead ?? this.version();
     try {
-      return await (this.appInfo.isNative() ? this.checkOnDevice() : this.checkOnDesktop());
+      return await (this.appInfo.isNative() ? this.checkOnDevice(fetchFile) : this.checkOnDesktop(fetchFile));
     } catch (failure) {
       console.log('Version check not made: ' + describeFailure(failure));
       return '';
     }
   }
 
-  private async checkOnDesktop(): Promise<VersionCheckResult> {
+  private async checkOnDesktop(fetchFile: () => Promise<unknown>): Promise<VersionCheckResult> {
     this.appVersion.learn(DESKTOP_APP_VERSION);
     if (!this.network.isOnline()) {
       return '';
     }
-    const reply = await this.version();
+    const reply = await fetchFile();
     this.keepCopies(reply);
     return this.checkVersion(reply);
   }
 
-  private async checkOnDevice(): Promise<VersionCheckResult> {
+  private async checkOnDevice(fetchFile: () => Promise<unknown>): Promise<VersionCheckResult> {
     const installed = await this.appInfo.getVersion();
     if (installed === null) {
       return '';
     }
     this.appVersion.learn(installed);
     if (this.network.isOnline()) {
-      const reply = await this.version();
+      const reply = await fetchFile();
       this.keepCopies(reply);
       return this.checkVersion(reply);
     }

@@ -8,7 +8,7 @@ import { BasicService } from '../../core/gateway/basic.service';
 import { isRecord } from '../../core/records/values';
 import { KeyValueStorage } from '../../core/platform/key-value-storage';
 import { SessionStorage } from '../../core/platform/session-storage';
-import type { ProjectListReply } from '../../project/project-list-request';
+import { listChannelId, type ProjectListReply } from '../../project/project-list-request';
 import { FeedbackCountersService } from '../feedback/feedback-counters.service';
 import type { ProjectSelectionData } from './project-selection-data';
 import type { ProjectCard } from './project-list';
@@ -101,8 +101,7 @@ export class ProjectListState {
 
   /** The stored push channel, or null when the device has none (kept as the text 'null' too). */
   storedChannelId(): string | null {
-    const channelId = this.session.getItem(PlainStorageKeys.storeChannelId);
-    return channelId === null || channelId === 'null' ? null : channelId;
+    return listChannelId(this.session);
   }
 
   /** The device's push channel: the stored one, else enabled now and kept. Fails when it can't be enabled. */

@@ -8,12 +8,11 @@ import { environment } from '../../../environments/environment';
 import { describeFailure } from '../../core/auth/authentication-data';
 import { editPermissionListKey, PlainStorageKeys } from '../../core/config/storage-keys';
 import { SessionStorage } from '../../core/platform/session-storage';
-import { BasicService } from '../../core/gateway/basic.service';
 import { CheckOnlineService } from '../../core/network/check-online.service';
 import { SqliteService } from '../../core/database/sqlite.service';
 import { FirstScreen } from '../../core/startup/first-screen';
 import type { ProjectRecord } from '../../project/project-offline.service';
-import { ProjectListReply, projectListPath } from '../../project/project-list-request';
+import { ProjectListReply, ProjectListRequest, projectListPath } from '../../project/project-list-request';
 import type { DeltaReply } from '../../sync/delta-request';
 import { KeyboardScrollDirective } from '../../screen-kit/keyboard-scroll.directive';
 import { HeaderSubModuleComponent } from '../../screen-kit/header-sub-module/header-sub-module.component';
@@ -49,7 +48,7 @@ import { isRecord } from '../../core/records/values';
 })
 export class ProjectSelectionPage implements OnInit {
   private readonly session = inject(SessionStorage);
-  private readonly basicService = inject(BasicService);
+  private readonly listRequest = inject(ProjectListRequest);
   private readonly checkOnlineService = inject(CheckOnlineService);
   private readonly listState = inject(ProjectListState);
   private readonly injector = inject(Injector);
@@ -175,7 +174,7 @@ export class ProjectSelectionPage implements OnInit {
     this.channelId = this.listState.storedChannelId() ?? this.channelId;
     let reply: ProjectListReply | null;
     try {
-      reply = await this.basicService.getServiceData<ProjectListReply | null>(projectListPath(this.userDetails?.['ssoId'], this.channelId));
+      reply = await this.listRequest.fetch(projectListPath(this.userDetails?.['ssoId'], this.channelId));
     } catch (failure) {
       console.log('Project list not downloaded: ' + describeFailure(failure));
       return;

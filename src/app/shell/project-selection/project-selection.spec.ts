@@ -9,6 +9,7 @@ import { ProjectOfflineService } from '../../project/project-offline.service';
 import { LoginCountService } from '../../project/login-count.service';
 import { httpFailure, openSyncFixture, SyncFixture } from '../../../testing/sync-fixture';
 import { viewChangeDetector } from '../../../testing/ui-fakes';
+import { ProjectListRequest } from '../../project/project-list-request';
 import { ProjectSwitchService } from '../../project/project-switch.service';
 import { ProjectCard } from './project-list';
 import { ProjectSelectionPage } from './project-selection.page';
@@ -54,7 +55,7 @@ const ids = (list: ProjectCard[]) => list.map((project) => project.projectId);
 beforeEach(async () => {
   opened = vi.fn(async () => null);
   f = await openSyncFixture([
-    ...[FeedbackOfflineService, FeedbackCountersService, LoginCountService, ProjectListState].map((service) => ({ provide: service, useClass: service, deps: [] })),
+    ...[FeedbackOfflineService, FeedbackCountersService, LoginCountService, ProjectListState, ProjectListRequest].map((service) => ({ provide: service, useClass: service, deps: [] })),
     { provide: ProjectSwitchService, useValue: { openProject: opened } },
     viewChangeDetector,
   ]);

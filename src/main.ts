@@ -1,13 +1,8 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
-import { environment } from './environments/environment';
+import { e2eHooks } from './app/e2e-hooks';
 
 bootstrapApplication(AppComponent, appConfig)
-  .then(async (app) => {
-    // Only the browser-test build reaches into the services; the import keeps them out of the start-up bundle.
-    if (environment.currentEnvironment === 'e2e') {
-      (await import('./app/e2e-services-hook')).exposeE2eServices(app.injector);
-    }
-  })
+  .then((app) => e2eHooks.expose(app.injector))
   .catch((err) => console.error(err));

@@ -9,7 +9,6 @@ import {
 import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { firstScreenCode, routes } from './app.routes';
-import { e2eDatabaseHooks } from './core/database/e2e-hook';
 import { SqliteService } from './core/database/sqlite.service';
 import { userDatabaseProvider } from './core/database/user-database';
 import { uncachedRequests } from './core/gateway/uncached-requests';
@@ -20,6 +19,7 @@ import { IdlePreloading } from './core/startup/idle-preloading';
 import { NavigationFailureNotice } from './core/startup/navigation-failure-notice';
 import { resyncIntervalHooks } from './core/startup/resync-interval.service';
 import { provideVersionCheckAhead } from './core/startup/start-up-steps';
+import { e2eHooks } from './e2e-hooks';
 import { featureHooks } from './feature-hooks';
 import { ProjectListRequest } from './project/project-list-request';
 import { projectHooks } from './project/project.hooks';
@@ -52,6 +52,6 @@ export const appConfig: ApplicationConfig = {
     ...backgroundSyncHooks,
     ...resyncIntervalHooks,
     userDatabaseProvider,
-    ...e2eDatabaseHooks,
+    ...e2eHooks.providers,
   ],
 };

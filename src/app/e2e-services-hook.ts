@@ -1,5 +1,4 @@
 import { Injector } from '@angular/core';
-import { environment } from '../environments/environment';
 import { CheckOnlineService } from './core/network/check-online.service';
 import { ReplayService } from './sync/replay.service';
 import type { WeeklySummaryWrite } from './weekly-summary/weekly-summary-offline.service';
@@ -18,11 +17,8 @@ export interface E2eServicesHook {
   useCredentials(userName: string, password: string): void;
 }
 
-/** Only the browser-test build has it; every other build exposes nothing. */
+/** Exposed by the browser-test build only (`e2e-hooks.e2e.ts`). */
 export function exposeE2eServices(injector: Injector): void {
-  if (environment.currentEnvironment !== 'e2e') {
-    return;
-  }
   const weeklySummary = injector.get(WeeklySummaryService);
   const replay = injector.get(ReplayService);
   const online = injector.get(CheckOnlineService);

@@ -6,7 +6,7 @@ import { AuthenticationData, describeFailure } from './authentication-data';
 import { SessionRestore } from './session-restore';
 import { SessionTokens } from './session-tokens';
 import { SignInGrants } from './sign-in-grants';
-import { SignOut } from './sign-out';
+import { SignOutOnDemand } from './sign-out-on-demand';
 import { UserDetails } from './user-details';
 import { UserProfile } from './user-profile';
 
@@ -22,7 +22,7 @@ export class AuthService {
   private readonly tokens = inject(SessionTokens);
   private readonly profile = inject(UserProfile);
   private readonly restore = inject(SessionRestore);
-  private readonly signOut = inject(SignOut);
+  private readonly signOut = inject(SignOutOnDemand);
   private readonly userDatabase = inject(USER_DATABASE, { optional: true });
 
   private signIn: Promise<UserDetails | null> | null = null;

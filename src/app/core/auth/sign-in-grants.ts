@@ -8,7 +8,7 @@ import { AuthenticationData, ReasonRecord, describeFailure, readExpiryText, reas
 import { FORM_HEADERS, bearer, clientSettings, formBody, secretKeys } from './identity-provider';
 import { InteractiveSignIn } from './interactive-sign-in';
 import { SessionTokens } from './session-tokens';
-import { SignOut } from './sign-out';
+import { SignOutOnDemand } from './sign-out-on-demand';
 import { isRecord } from '../records/values';
 
 const MOCK_DELAY_MS = 1000;
@@ -37,7 +37,7 @@ export class SignInGrants {
   private readonly analytics = inject(Analytics);
   private readonly tokens = inject(SessionTokens);
   private readonly interactive = inject(InteractiveSignIn);
-  private readonly signOut = inject(SignOut);
+  private readonly signOut = inject(SignOutOnDemand);
   private readonly env = inject(ENVIRONMENT);
   private readonly platform = inject(PLATFORM_CONFIG);
   /** The password grant's credentials: the build's, unless the browser tests sign in as another user. */

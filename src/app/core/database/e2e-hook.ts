@@ -1,5 +1,4 @@
 import { Provider } from '@angular/core';
-import { environment } from '../../../environments/environment';
 import { toSqlValues } from './binding';
 import { SqlRow } from './sql-driver';
 import { DATABASE_OPENED, DatabaseHandle } from './sqlite.service';
@@ -19,6 +18,5 @@ function exposeE2eHook(handle: DatabaseHandle): void {
   (globalThis as { kespDb?: E2eDatabaseHook }).kespDb = hook;
 }
 
-/** Only the browser-test build has the hook; every other build exposes nothing. */
-export const e2eDatabaseHooks: Provider[] =
-  environment.currentEnvironment === 'e2e' ? [{ provide: DATABASE_OPENED, useValue: exposeE2eHook, multi: true }] : [];
+/** Provided by the browser-test build only (`e2e-hooks.e2e.ts`). */
+export const e2eDatabaseHooks: Provider[] = [{ provide: DATABASE_OPENED, useValue: exposeE2eHook, multi: true }];

@@ -7,17 +7,12 @@
  * named (one that holds undefined as null, which is what it binds), an absent one stays absent.
  */
 import { isRecord } from '../records/values';
+import { toSqlValue } from './binding';
 import { columnNames, RowWrite, TableName, WriteValue } from './schema';
 
-/** A value of the services as a column takes it: null where the binding gives NULL. */
+/** A value of the services as a column takes it: what the binding gives, but a flag kept as the flag it binds as. */
 export function writeValue(value: unknown): WriteValue {
-  if (value === undefined || value === null) {
-    return null;
-  }
-  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') {
-    return value;
-  }
-  return String(value);
+  return typeof value === 'boolean' ? value : toSqlValue(value);
 }
 
 /** The write of `table` that `record` gives, or null when it is no record at all (a number, a list, null). */

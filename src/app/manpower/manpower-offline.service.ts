@@ -156,15 +156,13 @@ export class ManpowerOfflineService extends TableStore {
   // ---- Changes made offline ------------------------------------------------------------------
 
   /** An entry created offline: "A", pending, under a temporary id that no entry holds. */
-  async addOffline(record: ManpowerWrite, drawId: () => string): Promise<ManpowerWrite> {
-    await this.rows.addOffline(record, drawId);
-    return record;
+  addOffline(record: ManpowerWrite, drawId: () => string): Promise<ManpowerWrite> {
+    return this.rows.addOffline(record, drawId);
   }
 
   /** An entry changed offline: "U", pending; an entry still waiting as an addition stays "A". */
-  async changeOffline(record: ManpowerWrite): Promise<ManpowerWrite> {
-    await this.rows.changeOffline(record);
-    return record;
+  changeOffline(record: ManpowerWrite): Promise<ManpowerWrite> {
+    return this.rows.changeOffline(record);
   }
 
   /** An entry deleted offline: kept as "D" until the replay; one still waiting as an addition goes at once. */

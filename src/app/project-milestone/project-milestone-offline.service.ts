@@ -87,9 +87,8 @@ export class ProjectMilestoneOfflineService extends TableStore {
    * An addition made offline: "A", pending, under a temporary `eventId` that no row holds and with
    * the table's largest `listIndex` plus one, both set on the record.
    */
-  async addProjectMilestoneOffline(record: ProjectMilestoneWrite, drawId: () => string): Promise<ProjectMilestoneWrite> {
-    await this.rows.addOffline(record, drawId);
-    return record;
+  addProjectMilestoneOffline(record: ProjectMilestoneWrite, drawId: () => string): Promise<ProjectMilestoneWrite> {
+    return this.rows.addOffline(record, drawId);
   }
 
   /** A change made offline: "U", or still "A" for a milestone that was added offline. */

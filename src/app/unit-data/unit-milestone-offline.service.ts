@@ -136,9 +136,8 @@ export class UnitMilestoneOfflineService extends TableStore {
    * An addition made offline: "A", pending, under a temporary `milestoneId` that no row holds and
    * with the table's largest `listIndex` plus one, both set on the record.
    */
-  async addUnitMilestoneOffline(record: UnitMilestoneWrite, drawId: () => string): Promise<UnitMilestoneWrite> {
-    await this.rows.addOffline(record, drawId);
-    return record;
+  addUnitMilestoneOffline(record: UnitMilestoneWrite, drawId: () => string): Promise<UnitMilestoneWrite> {
+    return this.rows.addOffline(record, drawId);
   }
 
   /** A change made offline: "U", or still "A" for a milestone that was added offline. */

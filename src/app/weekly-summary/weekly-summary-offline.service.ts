@@ -58,15 +58,13 @@ export class WeeklySummaryOfflineService extends TableStore {
   }
 
   /** An addition made offline: "A", pending, under a temporary id no row holds (set on the record). */
-  async addWeeklySummaryOffline(record: WeeklySummaryWrite, drawId: () => string): Promise<WeeklySummaryWrite> {
-    await this.rows.addOffline(record, drawId);
-    return record;
+  addWeeklySummaryOffline(record: WeeklySummaryWrite, drawId: () => string): Promise<WeeklySummaryWrite> {
+    return this.rows.addOffline(record, drawId);
   }
 
   /** A change made offline: "U", or still "A" for a summary that was added offline. */
-  async changeWeeklySummaryOffline(record: WeeklySummaryWrite): Promise<WeeklySummaryWrite> {
-    await this.rows.changeOffline(record);
-    return record;
+  changeWeeklySummaryOffline(record: WeeklySummaryWrite): Promise<WeeklySummaryWrite> {
+    return this.rows.changeOffline(record);
   }
 
   /** A deletion made offline: marked "D"; a summary added offline is simply removed. */

@@ -33,6 +33,10 @@ module.exports = tseslint.config(
               name: '@ionic/angular/ion-router-outlet',
               message: "Use AppRouterOutlet (src/app/core/app-router-outlet.ts): Ionic's entry reaches its outlet through '@ionic/angular/common'.",
             },
+            {
+              name: '@ionic/angular/ion-icon',
+              message: "Use Icon (src/app/screen-kit/icon.component.ts): Ionic's entry brings a second copy of the icon element.",
+            },
           ],
         },
       ],

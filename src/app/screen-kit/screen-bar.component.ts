@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { Icon } from './icon.component';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { HeaderSubModuleComponent } from './header-sub-module/header-sub-module.component';
@@ -26,7 +26,7 @@ export type BackButton = keyof typeof BACK_BUTTONS;
  */
 @Component({
   selector: 'app-screen-bar',
-  imports: [HeaderSubModuleComponent, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle],
+  imports: [HeaderSubModuleComponent, IonToolbar, IonButtons, IonButton, Icon, IonTitle],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-header-sub-module

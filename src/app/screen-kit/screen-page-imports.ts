@@ -3,7 +3,7 @@ import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { Icon } from './icon.component';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -19,10 +19,10 @@ import { ListSelectComponent } from './list-select.component';
 import { ScreenBarComponent } from './screen-bar.component';
 
 /** What every screen under the sub-module header with a back toolbar uses in its template. */
-export const ScreenPageImports = [CommonModule, HeaderSubModuleComponent, IonContent, KeyboardScrollDirective, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle];
+export const ScreenPageImports = [CommonModule, HeaderSubModuleComponent, IonContent, KeyboardScrollDirective, IonToolbar, IonButtons, IonButton, Icon, IonTitle];
 
 /** A feature screen: `app-screen-bar` on top of its content. */
-export const FeatureScreenImports = [CommonModule, ScreenBarComponent, IonContent, KeyboardScrollDirective, IonButton, IonIcon];
+export const FeatureScreenImports = [CommonModule, ScreenBarComponent, IonContent, KeyboardScrollDirective, IonButton, Icon];
 
 /** A list of labelled values, as the record screens show them. */
 export const ScreenListImports = [IonList, IonItem, IonLabel];

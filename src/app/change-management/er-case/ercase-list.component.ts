@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { Icon } from '../../screen-kit/icon.component';
 import { CaseCards, CaseRow } from '../../screen-kit/case-list';
 
 /** The record cards of one ER case group; the aero cards are these with their own closed date and label breaks. */
 @Component({
   selector: 'app-ercase-list',
-  imports: [IonIcon],
+  imports: [Icon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @for (row of erCaseList(); track $index) {

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, effect, inject, input, linkedSignal, output, signal, untracked } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { Icon } from '../../screen-kit/icon.component';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { presentAlert } from '../../screen-kit/alerts';
@@ -24,7 +24,7 @@ export const UNDO_QUESTION = 'Do you want to undo site work status?';
  */
 @Component({
   selector: 'app-field-mod-list',
-  imports: [IonIcon, IonSelect, IonSelectOption],
+  imports: [Icon, IonSelect, IonSelectOption],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './field-mod-list.component.html',
   styleUrls: ['../../screen-kit/case-list/case-cards.scss', './field-mod-list.component.scss'],

@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { Icon } from '../../screen-kit/icon.component';
 import { CaseCards, CaseRow } from '../../screen-kit/case-list';
 
 /** The record cards of one implementation status. */
 @Component({
   selector: 'app-fsi-list',
-  imports: [IonIcon],
+  imports: [Icon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @for (row of fsiList(); track $index) {

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { Icon } from '../../screen-kit/icon.component';
 import { CaseCards, CaseRow } from '../../screen-kit/case-list';
 
 const MORE = [
@@ -15,7 +15,7 @@ const MORE = [
 /** The record cards of one equipment's NCRs. */
 @Component({
   selector: 'app-ncr-list',
-  imports: [IonIcon],
+  imports: [Icon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @for (row of ncrList(); track $index) {

@@ -1,6 +1,6 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, OnDestroy, inject, input, output, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { Icon } from '../../screen-kit/icon.component';
 import type SignaturePad from 'signature_pad';
 import type { ImageWrite } from '../image-gallery-offline.service';
 import { ImageGalleryService, NewPhoto } from '../image-gallery.service';
@@ -26,7 +26,7 @@ const AREA_HEIGHT_SHARE = 0.8;
   templateUrl: './annotation.component.html',
   styleUrl: './annotation.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon],
+  imports: [IonButton, Icon],
 })
 export class AnnotationComponent implements AfterViewInit, OnDestroy {
   private readonly images = inject(ImageGalleryService);

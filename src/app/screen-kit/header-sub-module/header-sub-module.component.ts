@@ -4,7 +4,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { Icon } from '../icon.component';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -45,7 +45,7 @@ let menus = 0;
   templateUrl: './header-sub-module.component.html',
   styleUrl: './header-sub-module.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonMenu, IonContent, KeyboardScrollDirective, IonList, IonItem, IonLabel],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, Icon, IonMenu, IonContent, KeyboardScrollDirective, IonList, IonItem, IonLabel],
 })
 export class HeaderSubModuleComponent {
   private readonly session = inject(SessionStorage);

@@ -8,7 +8,7 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { Icon } from '../../screen-kit/icon.component';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
@@ -57,7 +57,7 @@ export function matchingProjects(rows: readonly ProjectRecord[], search: string)
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HeaderSubModuleComponent, IonContent, KeyboardScrollDirective, IonSearchbar, IonListHeader, IonCard, IonCardHeader, IonCardTitle, IonCardSubtitle, UserhomeComponent, IonGrid, IonRow, IonCol, IonCardContent, IonIcon],
+  imports: [HeaderSubModuleComponent, IonContent, KeyboardScrollDirective, IonSearchbar, IonListHeader, IonCard, IonCardHeader, IonCardTitle, IonCardSubtitle, UserhomeComponent, IonGrid, IonRow, IonCol, IonCardContent, Icon],
 })
 export class HomePage {
   private readonly session = inject(SessionStorage);

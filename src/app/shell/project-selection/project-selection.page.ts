@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Injector, OnInit
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { Icon } from '../../screen-kit/icon.component';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { environment } from '../../../environments/environment';
 import { describeFailure } from '../../core/auth/authentication-data';
@@ -44,7 +44,7 @@ import { isRecord } from '../../core/records/values';
   templateUrl: './project-selection.page.html',
   styleUrl: './project-selection.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HeaderSubModuleComponent, IonContent, KeyboardScrollDirective, SearchBar, IonButton, IonIcon, IonCard, RadioGroup, IonRadio],
+  imports: [HeaderSubModuleComponent, IonContent, KeyboardScrollDirective, SearchBar, IonButton, Icon, IonCard, RadioGroup, IonRadio],
 })
 export class ProjectSelectionPage implements OnInit {
   private readonly session = inject(SessionStorage);

@@ -6,7 +6,7 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { Icon } from '../../screen-kit/icon.component';
 import { describeFailure } from '../../core/auth/authentication-data';
 import { DevicePosition, Geolocation } from '../../core/platform/geolocation';
 import { SessionStorage } from '../../core/platform/session-storage';
@@ -36,7 +36,7 @@ function text(value: unknown): string {
   templateUrl: './userhome.component.html',
   styleUrl: './userhome.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonCard, IonCardHeader, IonCardTitle, IonCardSubtitle, IonButton, IonIcon, IonCardContent],
+  imports: [IonCard, IonCardHeader, IonCardTitle, IonCardSubtitle, IonButton, Icon, IonCardContent],
 })
 export class UserhomeComponent implements AfterViewInit, OnDestroy {
   private readonly session = inject(SessionStorage);

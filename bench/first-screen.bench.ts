@@ -111,7 +111,9 @@ export const firstScreenBench: BenchEntry = {
   target: 'app',
   async run() {
     if (!process.argv.includes('--no-build')) {
-      execFileSync('npx', ['ng', 'build', 'kesp-reference'], { stdio: ['ignore', 'ignore', 'inherit'] });
+      // The reference is built the ordinary way, without the app's merging of small chunks.
+      const { NG_BUILD_OPTIMIZE_CHUNKS: _merged, ...ordinary } = process.env;
+      execFileSync('npx', ['ng', 'build', 'kesp-reference'], { stdio: ['ignore', 'ignore', 'inherit'], env: ordinary });
     }
     const standIn = await startStandIn({ port: BENCH_STAND_IN_PORT, testControls: true });
     const app = await serveNoting('dist/kesp-bench-app/browser', APP_PORT);

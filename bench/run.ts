@@ -1,7 +1,7 @@
 // `npm run bench`: builds the benchmark page and the app for it (production optimisation), serves
 // them on loopback, and runs each entry in headless Chromium, where the database lives on OPFS as in
 // the desktop app.
-import { execFileSync } from 'node:child_process';
+import { type ExecFileSyncOptions, execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -26,10 +26,13 @@ const URL = `http://127.0.0.1:${PORT}/`;
 const APP_PORT = 4398;
 const APP_URL = `http://127.0.0.1:${APP_PORT}/`;
 
+/** Built as `npm run build` builds the app: with the small chunks merged (package.json). */
+const APP_BUILD: ExecFileSyncOptions = { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } };
+
 async function main(): Promise<void> {
   if (!process.argv.includes('--no-build')) {
-    execFileSync('npx', ['ng', 'build', '--configuration', 'bench'], { stdio: ['ignore', 'ignore', 'inherit'] });
-    execFileSync('npx', ['ng', 'build', '--configuration', 'bench-app'], { stdio: ['ignore', 'ignore', 'inherit'] });
+    execFileSync('npx', ['ng', 'build', '--configuration', 'bench'], APP_BUILD);
+    execFileSync('npx', ['ng', 'build', '--configuration', 'bench-app'], APP_BUILD);
   }
   const server = await serveStatic('dist/kesp-bench/browser', PORT);
   const appServer = await serveStatic('dist/kesp-bench-app/browser', APP_PORT);

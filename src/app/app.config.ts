@@ -37,7 +37,7 @@ export const appConfig: ApplicationConfig = {
       useFactory: () => {
         const sqlite = inject(SqliteService);
         const projectList = inject(ProjectListRequest);
-        return (url: string) => firstScreenCode(url, () => sqlite.nothingStored(), () => projectList.startAhead());
+        return (url: string, until: number) => firstScreenCode(url, until, () => sqlite.nothingStored(), () => projectList.startAhead());
       },
     },
     provideIonicApp(),

@@ -16,11 +16,15 @@ import { defineCustomElement } from '@ionic/core/components/ion-icon.js';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Icon {
+  // Defined as the code loads, as Ionic's own wrappers define theirs (the start draws it ahead).
+  static {
+    defineCustomElement();
+  }
+
   private readonly element = inject<ElementRef<HTMLElement & { name?: string }>>(ElementRef).nativeElement;
   readonly name = input<string>();
 
   constructor() {
-    defineCustomElement();
     effect(() => {
       this.element.name = this.name();
     });

@@ -17,12 +17,16 @@ export type RadioChange = CustomEvent<{ value?: unknown }>;
   host: { '(ionChange)': 'ionChange.emit($event)' },
 })
 export class RadioGroup {
+  // Defined as the code loads, as Ionic's own wrappers define theirs (the start draws it ahead).
+  static {
+    defineCustomElement();
+  }
+
   private readonly element = inject<ElementRef<Components.IonRadioGroup & HTMLElement>>(ElementRef).nativeElement;
   readonly value = input<unknown>();
   readonly ionChange = output<RadioChange>();
 
   constructor() {
-    defineCustomElement();
     effect(() => {
       this.element.value = this.value();
     });

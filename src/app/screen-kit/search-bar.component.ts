@@ -17,6 +17,11 @@ export type SearchInput = CustomEvent<{ value?: string | null }>;
   host: { '(ionInput)': 'ionInput.emit($event)' },
 })
 export class SearchBar {
+  // Defined as the code loads, as Ionic's own wrappers define theirs (the start draws it ahead).
+  static {
+    defineCustomElement();
+  }
+
   private readonly element = inject<ElementRef<Components.IonSearchbar & HTMLElement>>(ElementRef).nativeElement;
   readonly placeholder = input<string>('');
   readonly showClearButton = input<'always' | 'focus' | 'never'>('focus');
@@ -24,7 +29,6 @@ export class SearchBar {
   readonly ionInput = output<SearchInput>();
 
   constructor() {
-    defineCustomElement();
     effect(() => {
       this.element.placeholder = this.placeholder();
       this.element.showClearButton = this.showClearButton();

@@ -41,7 +41,7 @@ export class AuthGuard {
         this.project = this.openProject?.current() ?? null;
         const target = this.project ? '/home' : '/project-selection';
         // The pause is spent fetching what that screen needs first, which it would otherwise wait for after it.
-        this.firstScreenCode?.(target).catch((failure: unknown) => console.log('First screen not fetched ahead', failure));
+        this.firstScreenCode?.(target, performance.now() + NAVIGATION_DELAY_MS).catch((failure: unknown) => console.log('First screen not fetched ahead', failure));
         setTimeout(() => this.go(target), NAVIGATION_DELAY_MS);
       },
       (failure: unknown) => {

@@ -23,10 +23,50 @@ function idle(): Promise<void> {
 
 /**
  * Fetches what the first screen the start goes to ("/home" or "/project-selection") needs first (its
- * code, and the services' answer it reads first where nothing is stored), so that it is on hand when
- * the guard's pause ends. The app's routes provide it; core knows no screen.
+ * code, and the services' answer it reads first where nothing is stored), and draws its elements ahead
+ * (`warmUpElements`) until `until`, the `performance.now()` time at which the guard's pause ends, so
+ * that all of it is on hand then. The app's routes provide it; core knows no screen.
  */
-export const FIRST_SCREEN_CODE = new InjectionToken<(url: string) => Promise<unknown>>('FIRST_SCREEN_CODE');
+export const FIRST_SCREEN_CODE = new InjectionToken<(url: string, until: number) => Promise<unknown>>('FIRST_SCREEN_CODE');
+
+/** What the component runtime gives each of Ionic's elements: a promise of its first drawing. */
+interface RuntimeElement extends HTMLElement {
+  componentOnReady?: () => Promise<unknown>;
+}
+
+/** How long before `until` the elements drawn ahead are gone at the latest: a frame. */
+const WARM_UP_MARGIN_MS = 50;
+
+/**
+ * Draws one of each of the given elements out of sight and takes them away again, so that the screen
+ * made of them next finds them warm. The first element of a kind costs far more than the next: the
+ * component runtime attaches the kind's stylesheets and the browser compiles its code. In the guard's
+ * pause, which is idle time, that work is done before the first screen is made instead of after it
+ * (about 200 ms at a 4x slower CPU).
+ *
+ * Only the elements already defined are drawn (their wrappers define them as the screen's code loads).
+ * They are gone shortly before `until` at the latest, ready or not, so that none is in the page beside
+ * the screen's own.
+ */
+export async function warmUpElements(tags: readonly string[], until: number): Promise<void> {
+  if (typeof customElements === 'undefined') return;
+  const defined = tags.filter((tag) => customElements.get(tag) !== undefined);
+  if (defined.length === 0) return;
+  const host = document.createElement('div');
+  host.setAttribute('aria-hidden', 'true');
+  host.inert = true;
+  host.style.cssText = 'position: fixed; top: 0; left: -10000px; width: 360px; height: 640px; overflow: hidden; visibility: hidden; pointer-events: none';
+  const elements = defined.map((tag) => host.appendChild(document.createElement(tag)) as RuntimeElement);
+  document.body.appendChild(host);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, Math.max(0, until - performance.now() - WARM_UP_MARGIN_MS))));
+  try {
+    await Promise.race([Promise.all(elements.map((element) => element.componentOnReady?.())).then(afterFrame), late]);
+  } finally {
+    clearTimeout(timer);
+    host.remove();
+  }
+}
 
 /** Set when the first screen with content is up, for the benchmarks. */
 export const FIRST_SCREEN_MARK = 'kesp-first-screen';

@@ -68,14 +68,19 @@ async function coldRun(url: string, served: Served, shownTest: string, cpu: numb
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     served.sent.length = 0;
     // Checked in every frame from the start of the page, so the time is that of the frame that drew it.
+    // The page reports it through a binding: polling it from here (`waitForFunction`) would compile
+    // Playwright's own script in the page, about 60 ms at 4x, in the middle of the start it times.
     // (The function is compiled by tsx, whose helper for function names the page lacks.)
+    let reportShown!: (shown: number) => void;
+    const reported = new Promise<number>((resolve) => (reportShown = resolve));
+    await page.exposeFunction('kespReportShown', (shown: number) => reportShown(shown));
     await page.addInitScript('globalThis.__name = (fn) => fn;');
     await page.addInitScript((test: string) => {
       const check = () => {
         const element = document.querySelector(test);
         const screen = element?.closest('.ion-page');
         if (element && screen && !screen.classList.contains('ion-page-invisible') && !screen.classList.contains('ion-page-hidden')) {
-          (globalThis as { kespShown?: number }).kespShown = performance.now();
+          void (globalThis as unknown as { kespReportShown: (shown: number) => Promise<void> }).kespReportShown(performance.now());
         } else {
           requestAnimationFrame(check);
         }
@@ -83,17 +88,15 @@ async function coldRun(url: string, served: Served, shownTest: string, cpu: numb
       requestAnimationFrame(check);
     }, shownTest);
     await page.goto(url);
-    const handle = await page.waitForFunction(
-      () => {
-        const shown = (globalThis as { kespShown?: number }).kespShown;
-        if (shown === undefined) return null;
-        const paint = performance.getEntriesByType('paint').find((entry) => entry.name === 'first-contentful-paint');
-        return { shown, origin: performance.timeOrigin, firstPaint: paint?.startTime ?? Number.NaN };
-      },
-      undefined,
-      { polling: 'raf', timeout: 60_000 },
-    );
-    const { shown, origin, firstPaint } = (await handle.jsonValue()) as { shown: number; origin: number; firstPaint: number };
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const shown = await Promise.race([
+      reported,
+      new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`${url}: the first screen was not drawn within 60 s`)), 60_000))),
+    ]).finally(() => clearTimeout(timer));
+    const { origin, firstPaint } = await page.evaluate(() => ({
+      origin: performance.timeOrigin,
+      firstPaint: performance.getEntriesByType('paint').find((entry) => entry.name === 'first-contentful-paint')?.startTime ?? Number.NaN,
+    }));
     if (process.env['KESP_BENCH_TRACE']) {
       console.log(`      shown ${Math.round(shown)}; ` + served.sent.map((file) => `${Math.round(file.at - origin)}:${file.path}:${file.bytes}`).join(' '));
     }

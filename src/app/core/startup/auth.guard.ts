@@ -40,7 +40,8 @@ export class AuthGuard {
         // next one to home.
         this.project = this.openProject?.current() ?? null;
         const target = this.project ? '/home' : '/project-selection';
-        // The pause is spent fetching what that screen needs first, which it would otherwise wait for after it.
+        // The pause is spent fetching what that screen needs first and drawing its elements once, which it
+        // would otherwise wait for after it.
         this.firstScreenCode?.(target, performance.now() + NAVIGATION_DELAY_MS).catch((failure: unknown) => console.log('First screen not fetched ahead', failure));
         setTimeout(() => this.go(target), NAVIGATION_DELAY_MS);
       },

@@ -12,6 +12,7 @@ class RuntimeElement extends HTMLElement {
 }
 customElements.define('kesp-test-bar', class extends RuntimeElement {});
 customElements.define('kesp-test-card', class extends RuntimeElement {});
+customElements.define('ion-icon', class extends RuntimeElement {});
 
 const drawnAhead = (): Element | null => document.body.querySelector(':scope > [aria-hidden="true"]');
 
@@ -31,6 +32,19 @@ describe("a screen's elements drawn ahead", () => {
     expect(drawnAhead()).not.toBeNull();
 
     endDrawing[1]();
+    await warmUp;
+    expect(drawnAhead()).toBeNull();
+  });
+
+  it("draws each of the screen's icons by name, so that its drawing is fetched ahead", async () => {
+    const warmUp = warmUpElements(['kesp-test-bar'], performance.now() + 10_000, ['menu-outline', 'star']);
+    const host = drawnAhead() as HTMLElement;
+    expect([...host.children].map((element) => `${element.localName} ${element.getAttribute('name') ?? ''}`.trim())).toEqual([
+      'kesp-test-bar',
+      'ion-icon menu-outline',
+      'ion-icon star',
+    ]);
+    endDrawing.forEach((end) => end());
     await warmUp;
     expect(drawnAhead()).toBeNull();
   });

@@ -34,6 +34,9 @@ interface RuntimeElement extends HTMLElement {
   componentOnReady?: () => Promise<unknown>;
 }
 
+/** The icon element, which `warmUpElements` draws once for each icon it is given. */
+const ICON_TAG = 'ion-icon';
+
 /** How long before `until` the elements drawn ahead are gone at the latest: a frame. */
 const WARM_UP_MARGIN_MS = 50;
 
@@ -47,16 +50,26 @@ const WARM_UP_MARGIN_MS = 50;
  * Only the elements already defined are drawn (their wrappers define them as the screen's code loads).
  * They are gone shortly before `until` at the latest, ready or not, so that none is in the page beside
  * the screen's own.
+ *
+ * `icons` are the names of the icons the screen draws. The icon element fetches a drawing the first
+ * time one draws it and keeps it for every later one: drawn ahead, the screen's icons come with its
+ * first frame, not each with a fetch and a drawing of its own after it.
  */
-export async function warmUpElements(tags: readonly string[], until: number): Promise<void> {
+export async function warmUpElements(tags: readonly string[], until: number, icons: readonly string[] = []): Promise<void> {
   if (typeof customElements === 'undefined') return;
-  const defined = tags.filter((tag) => customElements.get(tag) !== undefined);
-  if (defined.length === 0) return;
+  const defined = (tag: string) => customElements.get(tag) !== undefined;
+  const elements = tags.filter(defined).map((tag) => document.createElement(tag) as RuntimeElement);
+  for (const name of defined(ICON_TAG) ? icons : []) {
+    const icon = document.createElement(ICON_TAG) as RuntimeElement;
+    icon.setAttribute('name', name);
+    elements.push(icon);
+  }
+  if (elements.length === 0) return;
   const host = document.createElement('div');
   host.setAttribute('aria-hidden', 'true');
   host.inert = true;
   host.style.cssText = 'position: fixed; top: 0; left: -10000px; width: 360px; height: 640px; overflow: hidden; visibility: hidden; pointer-events: none';
-  const elements = defined.map((tag) => host.appendChild(document.createElement(tag)) as RuntimeElement);
+  host.append(...elements);
   document.body.appendChild(host);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, Math.max(0, until - performance.now() - WARM_UP_MARGIN_MS))));

@@ -64,7 +64,7 @@ export function firstScreenCode(url: string, until: number, nothingStored: () =>
     registerAppIcons();
     return [...BAR_ICONS, ...(cards ? cards.HOME_CARDS.map((card) => card.iconName) : PROJECT_SELECTION_ICONS)];
   });
-  return Promise.all([import('./shell/shell.routes'), import('./shell/header/header.page'), ...screen]).then(async () =>
-    warmUpElements(home ? HOME_ELEMENTS : PROJECT_SELECTION_ELEMENTS, until, await icons),
+  return Promise.all([icons, import('./shell/shell.routes'), import('./shell/header/header.page'), ...screen]).then(([names]) =>
+    warmUpElements(home ? HOME_ELEMENTS : PROJECT_SELECTION_ELEMENTS, until, names),
   );
 }
